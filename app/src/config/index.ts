@@ -1,0 +1,29 @@
+/**
+ * Deployment settings. Each is read from an Expo public environment variable at build time, with a
+ * default that points at the local reference service. No secret belongs here: everything in this file
+ * ships inside the application. Expo inlines `process.env.EXPO_PUBLIC_*` only when written out in full.
+ */
+import { defaultOrigin } from './origin';
+
+const origin = (process.env.EXPO_PUBLIC_ORIGIN ?? defaultOrigin()).replace(/\/+$/, '');
+
+export const settings = {
+  /** The service's base address; it ends in "/api". */
+  API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `${origin}/api`,
+  PROFILE_PICTURE_BASE_URL: process.env.EXPO_PUBLIC_PROFILE_PICTURE_BASE_URL ?? `${origin}/files/profile/`,
+  ATTACHMENTS_BASE_URL: process.env.EXPO_PUBLIC_ATTACHMENTS_BASE_URL ?? `${origin}/files/attachments/`,
+  /** Invite links and notification paths live under this address; it ends in "/ui/dl/". */
+  DEEP_LINK_BASE_URL: process.env.EXPO_PUBLIC_DEEP_LINK_BASE_URL ?? `${origin}/ui/dl/`,
+  DYNAMIC_LINK_URL: process.env.EXPO_PUBLIC_DYNAMIC_LINK_URL ?? `${origin}/link`,
+  ANDROID_APP_ID: process.env.EXPO_PUBLIC_ANDROID_APP_ID ?? 'in.nookwise.app',
+  IOS_BUNDLE_ID: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'in.nookwise.app',
+  IOS_APP_STORE_ID: process.env.EXPO_PUBLIC_IOS_APP_STORE_ID ?? '1000000000',
+  PRIVACY_POLICY: process.env.EXPO_PUBLIC_PRIVACY_POLICY ?? `${origin}/legal/privacy`,
+  TERMS_CONDITIONS: process.env.EXPO_PUBLIC_TERMS_CONDITIONS ?? `${origin}/legal/terms`,
+  APP_STORE_LINK: process.env.EXPO_PUBLIC_APP_STORE_LINK ?? 'https://apps.apple.com/app/id1000000000',
+  PLAY_STORE_LINK: process.env.EXPO_PUBLIC_PLAY_STORE_LINK ?? 'https://play.google.com/store/apps/details?id=in.nookwise.app',
+  SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+910000000000',
+  VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_VIDEO_PLAYER_KEY ?? '',
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,33 @@
+/**
+ * The one place where tests put fakes in place of the platform adapters.
+ *
+ * `installFakes()` runs before every test (test/setup.ts): each adapter then answers from a small
+ * in-memory fake of our own interface, so no test reaches a device facility by accident. A test takes
+ * the fake it wants to steer from the returned object, e.g. `fakes.connectivity.setConnected(false)`.
+ *
+ * An adapter registers its fake here by adding one entry to `factories`.
+ */
+import { createFakeDevice } from './device/fake';
+import { restoreAdapters, swapAdapter } from './registry';
+
+const factories = {
+  device: createFakeDevice,
+} satisfies Record<string, () => object>;
+
+export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };
+
+let current: Fakes | null = null;
+
+export function installFakes(): Fakes {
+  restoreAdapters();
+  const made = {} as Record<string, object>;
+  for (const [name, make] of Object.entries(factories)) made[name] = swapAdapter(name, make());
+  current = made as Fakes;
+  return current;
+}
+
+/** The fakes installed for the running test. */
+export function fakes(): Fakes {
+  if (!current) throw new Error('installFakes() has not run');
+  return current;
+}

@@ -1,0 +1,10 @@
+// npm test: install what is missing, then every check and suite: lint, types, app, service, journeys.
+import { ensureInstalled, ensureWebBuild, run } from './lib.mjs';
+
+ensureInstalled();
+run('npm run -s lint');
+run('npm run -s typecheck');
+run('npm run -s -w app test -- --ci');
+run('npm run -s -w server test');
+ensureWebBuild();
+run('npm run -s -w e2e test');
