@@ -1,0 +1,207 @@
+/**
+ * The world a browser journey runs in: the reference service serving the web build on a free
+ * loopback port with a fresh database, and a Chromium page pointed at it.
+ *
+ *   const world = await startWorld();
+ *   await world.page.goto(world.baseUrl);
+ *   const code = await world.readOtp('+919876543210');
+ *   await world.stop();
+ *
+ * `journey(name, steps)` wraps node:test's `test` so that a failing journey leaves a screenshot and
+ * the page's console log in e2e/artifacts/<journey>/ before it fails.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(__dirname, '..');
+export const artifactsDir = process.env.E2E_ARTIFACTS ?? join(repoRoot, 'e2e', 'artifacts');
+const webDir = process.env.WEB_DIR ?? join(repoRoot, 'app', 'dist');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export interface Service {
+  baseUrl: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the reference service in development mode on a free port with an empty data folder. */
+export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`no web build in ${webDir}: run "npm run -w app build:web" first`);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: join(repoRoot, 'server'),
+      env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const baseUrl = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    baseUrl,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface World {
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  /** A second signed-out page in its own browser context, e.g. for the other user of a journey. */
+  newUserPage(): Promise<Page>;
+  /** The newest one-time password the service sent to this 13-character number. */
+  readOtp(phoneNo: string, options?: { after?: number }): Promise<string>;
+  /** Empties the database and seeds a scenario of the service's development routes. */
+  reset(scenario?: string): Promise<unknown>;
+  /** Calls the service's API or development routes directly. */
+  api<T = unknown>(method: string, path: string, options?: { token?: string; body?: unknown }): Promise<T>;
+  screenshot(name: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startWorld(options: { env?: Record<string, string> } = {}): Promise<World> {
+  const service = await startService(options.env);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const logs: string[] = [];
+  const contexts: BrowserContext[] = [];
+  const openPage = async (label: string) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('console', (message) => logs.push(`[${label}] ${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => logs.push(`[${label}] pageerror: ${error.message}`));
+    return { context, page };
+  };
+  const first = await openPage('page1');
+
+  const api = async <T,>(method: string, path: string, opts: { token?: string; body?: unknown } = {}) => {
+    const headers: Record<string, string> = {};
+    if (opts.body !== undefined) headers['content-type'] = 'application/json';
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    const reply = await fetch(`${service.baseUrl}${path}`, {
+      method,
+      headers,
+      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    });
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  };
+
+  return {
+    baseUrl: service.baseUrl,
+    browser,
+    context: first.context,
+    page: first.page,
+    console: logs,
+    async newUserPage() {
+      return (await openPage(`page${contexts.length + 1}`)).page;
+    },
+    async readOtp(phoneNo, { after = 0 } = {}) {
+      const deadline = Date.now() + 10_000;
+      while (Date.now() < deadline) {
+        const inbox = await api<{ messages: { text: string; sentAt: number }[] }>(
+          'GET',
+          `/dev/sms?phoneNo=${encodeURIComponent(phoneNo)}`,
+        );
+        const latest = inbox.messages.filter((m) => m.sentAt >= after).at(-1);
+        const code = latest && /\d{4}/.exec(latest.text)?.[0];
+        if (code) return code;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      throw new Error('no one-time password arrived');
+    },
+    reset(scenario) {
+      return api('POST', `/dev/reset${scenario ? `?scenario=${encodeURIComponent(scenario)}` : ''}`);
+    },
+    api,
+    async screenshot(name) {
+      const dir = join(artifactsDir, 'screens');
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `${name}.png`);
+      await first.page.screenshot({ path: file });
+      return file;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await service.stop();
+    },
+  };
+}
+
+/** A browser journey: a fresh world, the steps, artefacts on failure, and the world stopped. */
+export function journey(name: string, steps: (world: World) => Promise<void>, options: { env?: Record<string, string> } = {}) {
+  test(name, { timeout: 180_000 }, async () => {
+    const world = await startWorld(options);
+    try {
+      await steps(world);
+    } catch (error) {
+      const dir = join(artifactsDir, name.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
+      mkdirSync(dir, { recursive: true });
+      const pages = world.context.browser()?.contexts().flatMap((c) => c.pages()) ?? [world.page];
+      for (const [index, page] of pages.entries()) {
+        await page.screenshot({ path: join(dir, `page${index + 1}.png`), fullPage: true }).catch(() => undefined);
+      }
+      writeFileSync(join(dir, 'console.log'), world.console.join('\n'));
+      console.error(`journey "${name}" failed; screenshots and console log in ${dir}`);
+      throw error;
+    } finally {
+      await world.stop();
+    }
+  });
+}
