@@ -8,10 +8,20 @@
  * An adapter registers its fake here by adding one entry to `factories`.
  */
 import { createFakeDevice } from './device/fake';
+import { createFakeFileTransfer } from './fileTransfer/fake';
+import { createFakeImagePicker } from './imagePicker/fake';
+import { createFakeKeyboard } from './keyboard/fake';
+import { createFakeLinkOpener } from './linkOpener/fake';
+import { createFakeSmsRetriever } from './smsRetriever/fake';
 import { restoreAdapters, swapAdapter } from './registry';
 
 const factories = {
   device: createFakeDevice,
+  fileTransfer: createFakeFileTransfer,
+  imagePicker: createFakeImagePicker,
+  keyboard: createFakeKeyboard,
+  linkOpener: createFakeLinkOpener,
+  smsRetriever: createFakeSmsRetriever,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

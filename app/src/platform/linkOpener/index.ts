@@ -1,0 +1,17 @@
+import { defineAdapter } from '../registry';
+import { linkOpenerImpl } from './linkOpener';
+import type { LinkOpener } from './types';
+
+export type { LinkOpener } from './types';
+export const linkOpener = defineAdapter('linkOpener', linkOpenerImpl);
+
+/**
+ * Opens a web or store page: the system is asked first whether it can open the address, and the address
+ * is opened once it has answered. The answer does not stop the opening, because Android 11 and later
+ * answer "no" for ordinary web addresses unless the application declares them. A page that cannot be
+ * opened leaves the user where they were.
+ */
+export async function openAddress(url: string, opener: LinkOpener = linkOpener): Promise<void> {
+  await opener.canOpen(url).catch(() => false);
+  await opener.open(url).catch(() => undefined);
+}
