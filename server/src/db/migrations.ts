@@ -1,0 +1,168 @@
+/**
+ * Schema migrations, applied in order at start. Each runs once; its id is recorded in schema_migrations.
+ * The SQL stays within what PostgreSQL also accepts (TEXT, INTEGER, BIGINT, REAL, plain foreign keys), so
+ * a deployment that outgrows one machine can move the same schema.
+ */
+export const migrations: { id: number; name: string; sql: string }[] = [
+  {
+    id: 1,
+    name: 'initial schema',
+    sql: `
+      CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        phone_no TEXT NOT NULL UNIQUE,
+        account_type TEXT NOT NULL CHECK (account_type IN ('TEACHER', 'STUDENT')),
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL DEFAULT '',
+        image_id TEXT,
+        n_token TEXT,
+        created_at BIGINT NOT NULL
+      );
+
+      CREATE TABLE otps (
+        phone_no TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        wrong_attempts INTEGER NOT NULL DEFAULT 0,
+        created_at BIGINT NOT NULL
+      );
+
+      CREATE TABLE rate_events (
+        bucket TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX rate_events_bucket_at ON rate_events (bucket, at);
+
+      CREATE TABLE sign_in_locks (
+        phone_no TEXT PRIMARY KEY,
+        locked_until BIGINT NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE INDEX sessions_account ON sessions (account_id);
+
+      CREATE TABLE classes (
+        id TEXT PRIMARY KEY,
+        teacher_id TEXT NOT NULL REFERENCES accounts (id),
+        name TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        code TEXT NOT NULL UNIQUE,
+        time_table TEXT NOT NULL DEFAULT '{}',
+        first_invite INTEGER NOT NULL DEFAULT 1,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX classes_teacher ON classes (teacher_id, id);
+
+      CREATE TABLE class_students (
+        class_id TEXT NOT NULL REFERENCES classes (id) ON DELETE CASCADE,
+        student_id TEXT NOT NULL REFERENCES accounts (id),
+        joined_at BIGINT NOT NULL,
+        PRIMARY KEY (class_id, student_id)
+      );
+      CREATE INDEX class_students_student ON class_students (student_id);
+
+      CREATE TABLE join_requests (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id) ON DELETE CASCADE,
+        student_id TEXT NOT NULL REFERENCES accounts (id),
+        created_at BIGINT NOT NULL,
+        UNIQUE (class_id, student_id)
+      );
+
+      CREATE TABLE meetings (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id) ON DELETE CASCADE,
+        host_id TEXT NOT NULL REFERENCES accounts (id),
+        status TEXT NOT NULL CHECK (status IN ('STARTED', 'ENDED')),
+        provider_data TEXT NOT NULL DEFAULT '{}',
+        created_at BIGINT NOT NULL,
+        started_at BIGINT,
+        ended_at BIGINT,
+        analyzed INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX meetings_class ON meetings (class_id, id);
+      CREATE INDEX meetings_live ON meetings (status, class_id);
+
+      CREATE TABLE meeting_participants (
+        meeting_id TEXT NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        joined_at BIGINT NOT NULL,
+        PRIMARY KEY (meeting_id, account_id)
+      );
+
+      CREATE TABLE meeting_attendance (
+        meeting_id TEXT NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+        student_id TEXT NOT NULL REFERENCES accounts (id),
+        present INTEGER NOT NULL,
+        PRIMARY KEY (meeting_id, student_id)
+      );
+
+      CREATE TABLE homeworks (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        due_at BIGINT NOT NULL,
+        total_marks REAL NOT NULL,
+        attachments TEXT NOT NULL DEFAULT '[]',
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE INDEX homeworks_class ON homeworks (class_id, id);
+
+      CREATE TABLE submissions (
+        id TEXT PRIMARY KEY,
+        homework_id TEXT NOT NULL REFERENCES homeworks (id) ON DELETE CASCADE,
+        student_id TEXT NOT NULL REFERENCES accounts (id),
+        attachments TEXT NOT NULL DEFAULT '[]',
+        created_at BIGINT NOT NULL,
+        checked INTEGER NOT NULL DEFAULT 0,
+        marks REAL NOT NULL DEFAULT -1,
+        feedback TEXT NOT NULL DEFAULT '',
+        UNIQUE (homework_id, student_id)
+      );
+
+      CREATE TABLE resources (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        link TEXT NOT NULL DEFAULT '',
+        attachments TEXT NOT NULL DEFAULT '[]',
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE INDEX resources_class ON resources (class_id, id);
+
+      CREATE TABLE posts (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id) ON DELETE CASCADE,
+        parent_id TEXT REFERENCES posts (id) ON DELETE CASCADE,
+        author_id TEXT NOT NULL REFERENCES accounts (id),
+        title TEXT NOT NULL DEFAULT '',
+        body TEXT NOT NULL,
+        attachments TEXT NOT NULL DEFAULT '[]',
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE INDEX posts_class ON posts (class_id, parent_id, id);
+      CREATE INDEX posts_parent ON posts (parent_id, id);
+
+      CREATE TABLE uploads (
+        storage_key TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('profile', 'attachment')),
+        owner_id TEXT NOT NULL REFERENCES accounts (id),
+        scope_id TEXT,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        stored_at BIGINT,
+        size BIGINT,
+        content_type TEXT
+      );
+    `,
+  },
+];
