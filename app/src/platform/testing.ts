@@ -7,6 +7,7 @@
  *
  * An adapter registers its fake here by adding one entry to `factories`.
  */
+import { createFakeAppState } from './appState/fake';
 import { createFakeDevice } from './device/fake';
 import { createFakeFileTransfer } from './fileTransfer/fake';
 import { createFakeImagePicker } from './imagePicker/fake';
@@ -14,9 +15,12 @@ import { createFakeKeyboard } from './keyboard/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
 import { restoreAdapters, swapAdapter } from './registry';
+import { createFakeTimePicker } from './timePicker/fake';
 
 const factories = {
+  appState: createFakeAppState,
   device: createFakeDevice,
+  timePicker: createFakeTimePicker,
   fileTransfer: createFakeFileTransfer,
   imagePicker: createFakeImagePicker,
   keyboard: createFakeKeyboard,

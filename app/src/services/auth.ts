@@ -1,0 +1,51 @@
+/** The sign-in operations of the service. They go through the same client as every other request. */
+import { http } from './http';
+import type { Account, AccountType } from './records';
+
+export interface LoginRequest {
+  /** The full mobile number, "+91" followed by ten digits. */
+  phoneNo: string;
+  /** The four digits as typed. */
+  otp: string;
+}
+
+export interface CreateAccountRequest extends LoginRequest {
+  accountType: AccountType;
+  firstName: string;
+  /** May be empty. */
+  lastName: string;
+}
+
+/**
+ * The answer of `login` and `createAccount`. A `login` answer without both `token` and `account` means
+ * that the number has no account yet.
+ */
+export interface SignInReply {
+  token?: string | null;
+  account?: Account | null;
+}
+
+/** Asks the service to send a one-time password by SMS to `phoneNo`. */
+export async function generateOtp(phoneNo: string): Promise<void> {
+  await http.post('/auth/generate-otp', { phoneNo });
+}
+
+/** Checks a one-time password. This is the service's operation, not the Store's `login`. */
+export function login({ phoneNo, otp }: LoginRequest): Promise<SignInReply> {
+  return http.post<SignInReply>('/auth/login', { phoneNo, otp });
+}
+
+export function createAccount({ phoneNo, otp, accountType, firstName, lastName }: CreateAccountRequest): Promise<SignInReply> {
+  return http.post<SignInReply>('/auth/create-account', {
+    phoneNo,
+    otp,
+    accountType,
+    firstName: firstName.trim(),
+    lastName: lastName.trim(),
+  });
+}
+
+/** Whether a sign-in answer is a session, i.e. the number already has an account. */
+export function isSession(reply: SignInReply | null | undefined): reply is { token: string; account: Account } {
+  return !!reply?.token && !!reply.account;
+}

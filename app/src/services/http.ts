@@ -1,0 +1,203 @@
+/**
+ * The one typed edge to the service. Every request goes through `api` (which never raises and hands back
+ * the raw reply); the operations of `http` add the one reply handler: the decoded body on success,
+ * otherwise an `ApiError`, after signing out on a 401.
+ */
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { CLEAR_SESSION } from '../app/store/actions';
+import { settings } from '../config';
+
+/** Short codes for failures without a message from the service; screens show them after their own text. */
+export const FAILURE = {
+  clientError: 'client error',
+  serverError: 'server error',
+  timeout: 'timed out',
+  noConnection: 'no connection',
+  networkFailure: 'network failure',
+  cancelled: 'cancelled',
+} as const;
+
+export type FailureCode = (typeof FAILURE)[keyof typeof FAILURE];
+
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  /** The kind of failure, also the message when the service sent none. */
+  readonly code: FailureCode;
+  /** The HTTP status; absent when no reply arrived. */
+  readonly status?: number;
+  /** The decoded body of the reply, if any. */
+  readonly data?: unknown;
+
+  constructor(message: string, code: FailureCode, status?: number, data?: unknown) {
+    super(message);
+    this.code = code;
+    this.status = status;
+    this.data = data;
+  }
+}
+
+/** A reply as it came: `ok` for a 2xx status, no `status` when no reply arrived. */
+export interface RawReply<T = unknown> {
+  ok: boolean;
+  status?: number;
+  data?: T;
+  /** Why the request failed; absent on success. */
+  problem?: FailureCode;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue | readonly QueryValue[]>;
+
+export interface RequestOptions {
+  query?: Query;
+  /** Headers to send instead of the computed ones (see `getConfig`). */
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+/** Where the client reads the token and where it signs out: the application's Store. */
+export interface SessionSource {
+  getState(): { auth: { token?: string | null } | null };
+  dispatch(action: UnknownAction): unknown;
+}
+
+const binding: { baseUrl: string; session: SessionSource | null } = {
+  baseUrl: settings.API_BASE_URL,
+  session: null,
+};
+
+/** Points the client at a Store and, optionally, another base address (tests, a second deployment). */
+export function configureHttp(options: { session?: SessionSource | null; baseUrl?: string }): void {
+  if (options.session !== undefined) binding.session = options.session;
+  if (options.baseUrl !== undefined) binding.baseUrl = options.baseUrl;
+}
+
+function currentToken(): string | null {
+  return binding.session?.getState().auth?.token || null;
+}
+
+function headersFor(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json; charset=utf-8',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** The headers of a request starting now, computed from the current session. */
+export function getConfig(): { headers: Record<string, string> } {
+  return { headers: headersFor(currentToken()) };
+}
+
+/**
+ * A service path with each interpolated value encoded as one path segment, so an id or a typed class
+ * code cannot reach another address ("../", "?", "/" stay inside their segment).
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce(
+    (joined, part, index) => joined + part + (index < values.length ? encodeURIComponent(String(values[index])) : ''),
+    '',
+  );
+}
+
+function addressOf(path: string, query?: Query): string {
+  const address = `${binding.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query ?? {})) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item !== undefined && item !== null) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
+    }
+  }
+  return pairs.length ? `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}` : address;
+}
+
+const NO_CONNECTION = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ENETDOWN']);
+const TIMED_OUT = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+
+function failureOf(error: unknown): FailureCode {
+  const name = (error as { name?: string } | null)?.name;
+  if (name === 'TimeoutError') return FAILURE.timeout;
+  if (name === 'AbortError') return FAILURE.cancelled;
+  const code = (error as { cause?: { code?: string } } | null)?.cause?.code ?? '';
+  if (NO_CONNECTION.has(code)) return FAILURE.noConnection;
+  if (TIMED_OUT.has(code)) return FAILURE.timeout;
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return FAILURE.noConnection;
+  return FAILURE.networkFailure;
+}
+
+function failureOfStatus(status: number): FailureCode {
+  return status >= 500 ? FAILURE.serverError : FAILURE.clientError;
+}
+
+function decode(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+async function send<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}): Promise<RawReply<T>> {
+  let response: Response;
+  try {
+    response = await fetch(addressOf(path, options.query), {
+      method,
+      headers: options.headers ?? getConfig().headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: options.signal,
+    });
+  } catch (error) {
+    return { ok: false, problem: failureOf(error) };
+  }
+  let data: unknown;
+  try {
+    data = decode(await response.text());
+  } catch (error) {
+    // The connection broke while the body was arriving.
+    return { ok: false, status: response.status, problem: failureOf(error) };
+  }
+  return response.ok
+    ? { ok: true, status: response.status, data: data as T }
+    : { ok: false, status: response.status, data: data as T, problem: failureOfStatus(response.status) };
+}
+
+/** The underlying client: raw replies, never raises, no sign-out. */
+export const api = {
+  get: <T = unknown>(path: string, options?: RequestOptions) => send<T>('GET', path, undefined, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('POST', path, body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('PUT', path, body, options),
+  delete: <T = unknown>(path: string, options?: RequestOptions) => send<T>('DELETE', path, undefined, options),
+};
+
+function messageOf(data: unknown): string | null {
+  const message = (data as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.length > 0 ? message : null;
+}
+
+async function handled<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+  const token = currentToken();
+  const reply = await send<T>(method, path, body, { ...options, headers: options.headers ?? headersFor(token) });
+  if (reply.ok) return reply.data as T;
+  // Only the session that was refused is signed out: when several requests of one session fail
+  // together, the first 401 signs out and the rest find a different (or no) session and leave it be.
+  if (reply.status === 401 && token && currentToken() === token) binding.session?.dispatch(CLEAR_SESSION());
+  const code = reply.problem ?? FAILURE.networkFailure;
+  throw new ApiError(messageOf(reply.data) ?? code, code, reply.status, reply.data);
+}
+
+/** The service's operations go through these; each returns the decoded body or raises `ApiError`. */
+export const http = {
+  get: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>
+    handled<T>('GET', path, undefined, { ...options, query }),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => handled<T>('POST', path, body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => handled<T>('PUT', path, body, options),
+  del: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>
+    handled<T>('DELETE', path, undefined, { ...options, query }),
+  delete: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>
+    handled<T>('DELETE', path, undefined, { ...options, query }),
+};
