@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { normalize } from '../app/platformInfo';
+import { useTheme } from './ThemeProvider';
+
+export type FormInputProps = TextInputProps & {
+  /** Takes the keyboard focus when first shown and again after every redraw. */
+  focus?: boolean;
+  /** Applied on top of the kit's input text style (size 16, no padding below or at the sides). */
+  inputStyle?: StyleProp<TextStyle>;
+  /** Applied on top of the underlined box around the input. */
+  inputContainerStyle?: StyleProp<ViewStyle>;
+  /** Style of the whole field (label, box and error line). */
+  containerStyle?: StyleProp<ViewStyle>;
+  /** A caption above the input; it also names the input for screen readers. */
+  label?: string;
+  /** Elements inside the underlined box, before and after the text (a country code, an icon). */
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  /** The input's own error line. It takes no room unless `errorStyle` is given. */
+  errorMessage?: string;
+  errorStyle?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+};
+
+/** The application's single-line text input, underlined in the primary colour while focused. */
+export function FormInput({
+  focus = false,
+  inputStyle,
+  inputContainerStyle,
+  containerStyle,
+  label,
+  leftIcon,
+  rightIcon,
+  errorMessage,
+  errorStyle,
+  onFocus,
+  onBlur,
+  ref,
+  accessibilityLabel,
+  style,
+  ...rest
+}: FormInputProps) {
+  const colors = useTheme();
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput | null>(null);
+
+  // Screens that want the keyboard up (the OTP or number entry) keep it up across their own redraws.
+  useEffect(() => {
+    if (focus) input.current?.focus();
+  });
+
+  const setRefs = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
+
+  return (
+    <View style={[{ width: '100%' }, containerStyle]}>
+      {label ? <Text style={{ color: colors.grayText, fontSize: normalize(14), fontWeight: '500' }}>{label}</Text> : null}
+      <View
+        style={[
+          {
+            flexDirection: 'row',
+            alignItems: 'center',
+            borderBottomWidth: 2,
+            borderBottomColor: focused ? colors.primary : colors.backgroundDark,
+          },
+          inputContainerStyle,
+        ]}
+      >
+        {leftIcon}
+        <TextInput
+          ref={setRefs}
+          accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
+          placeholderTextColor={colors.grayText}
+          {...rest}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[
+            {
+              flex: 1,
+              minHeight: 40,
+              color: colors.text,
+              fontSize: normalize(16),
+              paddingBottom: 0,
+              paddingLeft: 0,
+              paddingRight: 0,
+            },
+            style,
+            inputStyle,
+          ]}
+        />
+        {rightIcon}
+      </View>
+      {errorStyle ? (
+        <Text style={[{ color: colors.errorText, fontSize: normalize(12), margin: 5 }, errorStyle]}>
+          {errorMessage ?? ''}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,44 @@
+import { KeyboardAvoidingView, Pressable, View, type ViewProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isIOS } from '../app/platformInfo';
+import { keyboard } from '../platform/keyboard';
+import { HeaderBar, type HeaderBarProps } from './HeaderBar';
+import { useTheme } from './ThemeProvider';
+
+export type ScreenFrameProps = ViewProps & {
+  /** Draws a HeaderBar with these properties on top; without it the screen has no header. */
+  headerProps?: HeaderBarProps;
+  /** Keeps the content clear of the on-screen keyboard, and a tap on the content closes the keyboard. */
+  escapeKeyboard?: boolean;
+};
+
+/** The frame of every screen: a full-size column on the theme's background. */
+export function ScreenFrame({ headerProps, escapeKeyboard = false, style, children, ...rest }: ScreenFrameProps) {
+  const colors = useTheme();
+  return (
+    <View {...rest} style={[{ flex: 1, flexDirection: 'column', backgroundColor: colors.background }, style]}>
+      {headerProps ? <HeaderBar {...headerProps} /> : null}
+      {escapeKeyboard ? (
+        // iOS lifts the content with padding; Android and the web resize the window themselves, so there
+        // shrinking the frame is what keeps the focused field visible.
+        <KeyboardAvoidingView behavior={isIOS() ? 'padding' : 'height'} style={{ flex: 1 }}>
+          <Pressable accessible={false} onPress={() => keyboard.dismiss()} style={{ flex: 1, cursor: 'auto' }}>
+            {children}
+          </Pressable>
+        </KeyboardAvoidingView>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+/** A ScreenFrame inside the device's safe area, on white. */
+export function SafeScreen({ style, ...rest }: ScreenFrameProps) {
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }}>
+      <ScreenFrame {...rest} style={[{ backgroundColor: '#fff' }, style]} />
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,20 @@
+export { theme, AVATAR_COLORS, type Theme, type ThemeColor } from './theme';
+export { ThemeProvider, useTheme } from './ThemeProvider';
+export { ThemedText, type ThemedTextProps, type TextSize, type TextAccent } from './ThemedText';
+export { ThemedView, type ThemedViewProps } from './ThemedView';
+export { ContentContainer, type ContentContainerProps } from './ContentContainer';
+export { Icon, type IconProps, type IconSet } from './Icon';
+export {
+  ActionButton,
+  type ActionButtonProps,
+  type ButtonAccent,
+  type ButtonIcon,
+  type ButtonRounded,
+  type ButtonType,
+} from './ActionButton';
+export { FormInput, type FormInputProps } from './FormInput';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { ProfileAvatar, avatarInitials, type AvatarPerson, type ProfileAvatarProps } from './ProfileAvatar';
+export { ScreenFrame, SafeScreen, type ScreenFrameProps } from './ScreenFrame';
+export { HeaderBar, type HeaderBarProps, type HeaderRightButton } from './HeaderBar';
+export type { HeaderNavigation } from './navigationBack';
