@@ -1,0 +1,36 @@
+import dayjs from 'dayjs';
+
+/** The minimum of a meeting as the attendance list shows it. */
+export interface MeetingSummary {
+  startedAt?: number | null;
+  createdAt: number;
+  analyzed: boolean;
+  present?: unknown[] | null;
+  absent?: unknown[] | null;
+}
+
+/** When the meeting began; meetings that never reported a start fall back to their creation. */
+export function meetingStartTime(meeting: Pick<MeetingSummary, 'startedAt' | 'createdAt'>): number {
+  return meeting.startedAt ?? meeting.createdAt;
+}
+
+/**
+ * "Today" or "DD/MM", then the time of day. The hour is on the 24-hour clock and still carries the
+ * AM/PM marker ("14:30 PM"); that is the label teachers know from the attendance screens.
+ */
+export function attendanceDateLabel(time: number, now: number = Date.now()): string {
+  const at = dayjs(time);
+  const day = at.isSame(dayjs(now), 'day') ? 'Today' : at.format('DD/MM');
+  return `${day}, ${at.format('HH:mm A')}`;
+}
+
+export type AttendanceTitle =
+  | { kind: 'counts'; present: number; total: number }
+  | { kind: 'compiling' };
+
+export function attendanceTitle(meeting: MeetingSummary): AttendanceTitle {
+  if (!meeting.analyzed) return { kind: 'compiling' };
+  const present = meeting.present?.length ?? 0;
+  const absent = meeting.absent?.length ?? 0;
+  return { kind: 'counts', present, total: present + absent };
+}

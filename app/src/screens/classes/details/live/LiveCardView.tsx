@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ActionButton, ThemedText } from '../../../../ui';
+import { LIVE_TEXTS } from '../texts';
+import type { LiveButton } from './liveCardRules';
+
+/** What the status line says, already in words: a plain lead and an optional bold tail. */
+export interface LiveStatusLine {
+  lead: string;
+  bold?: string;
+  urgent: boolean;
+}
+
+const LIVE_RED = '#e53935';
+
+function buttonTitle(button: LiveButton): string {
+  if (button.kind === 'rejoin') return LIVE_TEXTS.rejoin;
+  if (button.kind === 'start') return button.busy ? LIVE_TEXTS.starting : LIVE_TEXTS.goLive;
+  return button.busy ? LIVE_TEXTS.joining : LIVE_TEXTS.joinClass;
+}
+
+export function LiveCardView({
+  line,
+  button,
+  onPress,
+}: {
+  line: LiveStatusLine;
+  button: LiveButton;
+  onPress: () => void;
+}) {
+  const busy = button.kind !== 'rejoin' && button.busy;
+  return (
+    <View style={styles.row} testID="live-card">
+      <ThemedText size="small" accent={line.urgent ? 'error' : 'normal'} style={styles.status} testID="live-status">
+        {line.bold === undefined ? line.lead : `${line.lead} `}
+        {line.bold !== undefined && <ThemedText size="small" accent={line.urgent ? 'error' : 'normal'} style={styles.bold}>{line.bold}</ThemedText>}
+      </ThemedText>
+      <ActionButton
+        title={buttonTitle(button)}
+        rounded="small"
+        disabled={button.disabled}
+        icon={busy ? undefined : { name: 'live-tv', color: '#ffffff', size: 18 }}
+        onPress={onPress}
+        buttonStyle={[styles.button, button.disabled && styles.disabled]}
+        titleStyle={styles.title}
+        testID="live-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  status: { flex: 1, marginRight: 12 },
+  bold: { fontWeight: 'bold' },
+  button: {
+    backgroundColor: LIVE_RED,
+    borderRadius: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  title: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ActionButton, ThemedText } from '../../../../ui';
+import { OVERVIEW_TEXTS } from '../texts';
+
+export interface TimingRow {
+  dayStr: string;
+  timingStr: string;
+}
+
+const COLLAPSED_ROWS = 2;
+
+/**
+ * The coming class times of the week. Students see them all under a heading; a teacher's card starts
+ * with the next two, since the teacher wrote the timetable and mostly wants to know what is next.
+ */
+export function TimetableCard({ rows, teacher }: { rows: TimingRow[]; teacher: boolean }) {
+  const [expanded, setExpanded] = useState(false);
+  const collapsible = teacher && rows.length > COLLAPSED_ROWS;
+  const shown = teacher && !expanded ? rows.slice(0, COLLAPSED_ROWS) : rows;
+
+  return (
+    <View style={styles.card} testID="timetable-card">
+      {!teacher && (
+        <ThemedText size="small" style={styles.heading}>
+          {OVERVIEW_TEXTS.timetable}
+        </ThemedText>
+      )}
+      {shown.map((row, index) => (
+        <View key={`${index}-${row.dayStr}-${row.timingStr}`} style={styles.row} testID="timetable-row">
+          <ThemedText size="small" accent="hint" style={styles.day}>
+            {row.dayStr}
+          </ThemedText>
+          <ThemedText size="small" accent="hint" style={styles.time}>
+            {row.timingStr}
+          </ThemedText>
+        </View>
+      ))}
+      {collapsible && (
+        <ActionButton
+          type="clear"
+          accent="pos"
+          title={expanded ? OVERVIEW_TEXTS.hideFullTimetable : OVERVIEW_TEXTS.viewFullTimetable}
+          onPress={() => setExpanded((was) => !was)}
+          buttonStyle={styles.toggle}
+          containerStyle={styles.toggleBox}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 16, paddingVertical: 12 },
+  heading: { fontWeight: 'bold', marginBottom: 8 },
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  day: { flex: 1 },
+  time: { flex: 2 },
+  toggle: { paddingVertical: 6, paddingHorizontal: 0 },
+  toggleBox: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,103 @@
+/** The user-visible texts of the class details screen and its tabs, exactly as users see them. */
+
+export const DETAILS_TEXTS = {
+  edit: 'EDIT',
+} as const;
+
+/** Tab labels end in two blanks: the tab bar draws them flush and the blanks keep them apart. */
+export const TAB_LABELS = {
+  overview: 'Overview  ',
+  homework: 'Homework  ',
+  discussions: 'Discussions  ',
+  attendance: 'Attendance  ',
+  students: 'Students  ',
+  resources: 'Resources  ',
+} as const;
+
+export const OVERVIEW_TEXTS = {
+  requestsPrefix: 'Student requests (',
+  requestsSuffix: ')',
+  viewAll: 'View all',
+  timetable: 'Timetable',
+  viewFullTimetable: 'View full timetable',
+  hideFullTimetable: 'Hide full timetable',
+} as const;
+
+export const LIVE_TEXTS = {
+  liveLead: 'Your class is',
+  liveBold: 'live!',
+  noUpcoming: 'No upcoming classes',
+  startsNow: 'Your class starts in 0 minutes',
+  startsLead: 'Your class starts',
+  nextLead: 'Your next class is ',
+  goLive: 'Go Live',
+  starting: 'Starting...',
+  joinClass: 'Join class',
+  joining: 'Joining...',
+  rejoin: 'Rejoin',
+  initFailed: 'Unable to initialize zoom. Please restart your application and try again.',
+  noInternet: 'Internet connection is not available.',
+  startFailed: 'Unable to start meeting',
+  rejoinFailed: 'Unable to rejoin meeting',
+} as const;
+
+export const INVITE_TEXTS = {
+  invite: 'Invite students',
+  codeLabel: 'CLASS CODE: ',
+  copied: 'Copied class code!',
+  dialogHeading: 'Invite students to your class!',
+  dialogContent: 'Click invite to share the class link with your students',
+  later: 'LATER',
+  inviteAction: 'INVITE',
+} as const;
+
+export const STUDENTS_TEXTS = {
+  requestsPrefix: 'Student requests (',
+  acceptAll: 'Accept all',
+  accept: 'Accept',
+  decline: 'Decline',
+  studentsPrefix: 'Students (',
+  remove: 'REMOVE',
+  emptyHint: 'Invite students to your class and get started!',
+  retryMessage: 'Something went wrong!',
+  acceptAllHeading: (count: number) => `Accept all ${count} student requests?`,
+  acceptAllContent: 'Students will be notified and added to this class',
+  declineHeading: 'Are you sure you want to decline the request?',
+  removeHeading: 'Are you sure you want to remove the student?',
+  removeContent: 'Removed students will no longer be a part of this class',
+  cancel: 'CANCEL',
+  confirm: 'CONFIRM',
+  declineAction: 'DECLINE',
+  deleteAction: 'DELETE',
+  approved: 'Student Request Approved',
+  allApproved: 'Student Requests Approved',
+  declined: 'Student Request Declined',
+  removed: 'Removed student',
+  approveFailed: 'Error approving student',
+  approveAllFailed: 'Error approving students',
+  declineFailed: 'Error declining student',
+  removeFailed: 'Error removing student',
+} as const;
+
+export const ATTENDANCE_TEXTS = {
+  of: ' of ',
+  attended: 'students attended',
+  compiling: 'Attendance is being compiled...',
+  viewDetails: 'View Details',
+  emptyHint: 'Invite students to your class and get started!',
+  retryMessage: 'Something went wrong!',
+} as const;
+
+export const REGISTER_TEXTS = {
+  title: 'Attendance Register',
+  failed: 'Something bad happened!!',
+  retry: 'RETRY',
+  absent: (count: number) => `Students Absent (${count}) `,
+  attended: (count: number) => `Students Attended (${count}) `,
+} as const;
+
+/** A failure text, with the error's own message after ": " when it has one. */
+export function withReason(text: string, error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message ? `${text}: ${message}` : text;
+}
