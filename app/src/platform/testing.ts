@@ -13,6 +13,7 @@ import { createFakeFileTransfer } from './fileTransfer/fake';
 import { createFakeImagePicker } from './imagePicker/fake';
 import { createFakeKeyboard } from './keyboard/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
+import { createFakeMeetings } from './meetings/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
 import { restoreAdapters, swapAdapter } from './registry';
 import { createFakeTimePicker } from './timePicker/fake';
@@ -25,6 +26,7 @@ const factories = {
   imagePicker: createFakeImagePicker,
   keyboard: createFakeKeyboard,
   linkOpener: createFakeLinkOpener,
+  meetings: createFakeMeetings,
   smsRetriever: createFakeSmsRetriever,
 } satisfies Record<string, () => object>;
 

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+import type { ClassRequest } from '../../services/records';
+
+/**
+ * Parameters of every route of the root stack. A screen reads its own with
+ * `RootScreenProps<'classDetails'>`; a navigating screen passes them with `navigation.navigate`.
+ */
+export type RootStackParamList = {
+  // signed in
+  main: undefined;
+  classDetails: { classId: string };
+  attendanceDetails: { meetingId: string; classId: string; meetingStartTime: number };
+  editClass: { classId?: string; first?: boolean } | undefined;
+  selectClassDays: { classId?: string; createRequest?: ClassRequest };
+  joinClass: undefined;
+  editHomework: { homeworkId?: string; classId: string };
+  homeworkDetails: { homeworkId: string; classId: string };
+  editAccount: { create: boolean; phoneNo?: string; otp?: string; accountType?: 'TEACHER' | 'STUDENT' };
+  submissionDetails: { submissionId: string; studentName: string; homeworkId: string };
+  editResource: { classId: string; resourceId?: string };
+  resourceDetails: { resourceId: string; classId: string };
+  editDiscussion: { classId: string; discussionId?: string; discussion?: unknown };
+  discussionDetails: { classId: string; discussion: unknown; focusComment?: boolean };
+  helperVideo: undefined;
+  appupdatescreen: undefined;
+  errorscreen: undefined;
+  // signed out
+  welcome: undefined;
+  login: undefined;
+  otp: { phoneNo: string };
+  chooseAccountType: { phoneNo: string; otp: string };
+  // no internet
+  nointernet: { onRetry: (checked: boolean) => void } | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/**
+ * Screens that a subsystem contributes to the root stack. The registry lays them over its placeholders,
+ * so the order of each set stays the one the registry defines.
+ */
+// Screens are typed loosely here: each reads its own params through RootScreenProps.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenRoutes = Partial<Record<RouteName, ComponentType<any>>>;

@@ -1,0 +1,24 @@
+import type { Account, CreatedMeeting, Meeting } from '../../services/records';
+
+/** What the meeting SDK reports about itself and the meeting it is showing. */
+export interface MeetingStatus {
+  /** "false" while the SDK still needs initialising. */
+  isInitialized: string;
+  /** "MEETING_STATUS_INMEETING" while the user is in a meeting. */
+  meetingStatus: string;
+  /** The class whose meeting was started or joined last. */
+  classId?: string;
+}
+
+export const IN_MEETING = 'MEETING_STATUS_INMEETING';
+
+export interface Meetings {
+  initialize(): Promise<void>;
+  /** Starts and shows the meeting of the reply; resolves once it has started. */
+  startMeeting(account: Account, created: CreatedMeeting): Promise<void>;
+  /** Joins and shows the class's meeting; resolves once joined. */
+  joinMeeting(account: Account, meeting: Meeting): Promise<void>;
+  getMeetingStatus(): Promise<MeetingStatus>;
+  /** Brings the running meeting back to the front. */
+  rejoinMeeting(): Promise<void>;
+}
