@@ -36,7 +36,11 @@ export function ensureWebBuild({ force = false } = {}) {
     ) * 1000;
     if (newest <= built) return;
   }
-  run('npm run -s -w app build:web');
+  // The local product and the journeys run against a development service, so the build carries the
+  // developer switches (kit gallery, runtime overrides that journeys set); a release build leaves them out.
+  run('npm run -s -w app build:web', {
+    env: { ...process.env, EXPO_PUBLIC_DEV_TOOLS: process.env.EXPO_PUBLIC_DEV_TOOLS ?? '1' },
+  });
 }
 
 export function readJson(path) {

@@ -3,7 +3,7 @@
  * default that points at the local reference service. No secret belongs here: everything in this file
  * ships inside the application. Expo inlines `process.env.EXPO_PUBLIC_*` only when written out in full.
  */
-import { defaultOrigin } from './origin';
+import { defaultOrigin, readDevOverride } from './origin';
 
 const origin = (process.env.EXPO_PUBLIC_ORIGIN ?? defaultOrigin()).replace(/\/+$/, '');
 
@@ -24,6 +24,17 @@ export const settings = {
   PLAY_STORE_LINK: process.env.EXPO_PUBLIC_PLAY_STORE_LINK ?? 'https://play.google.com/store/apps/details?id=in.nookwise.app',
   SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+910000000000',
   VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_VIDEO_PLAYER_KEY ?? '',
+  /** Development pages (the kit gallery) and the runtime overrides of `devOverride`. */
+  devTools: process.env.EXPO_PUBLIC_DEV_TOOLS === '1' || (typeof __DEV__ !== 'undefined' && __DEV__),
 } as const;
 
 export type Settings = typeof settings;
+
+/**
+ * A developer's runtime override of a timing or switch, e.g. `devOverride('classRefreshMs')`. The browser
+ * journeys set them in localStorage as `nookwise.dev.<name>` before the app loads; builds without the
+ * development tools, and native builds, have none.
+ */
+export function devOverride(name: string): string | null {
+  return settings.devTools ? readDevOverride(name) : null;
+}
