@@ -7,16 +7,22 @@
  *
  * An adapter registers its fake here by adding one entry to `factories`.
  */
+import { createFakeAnalytics } from './analytics/fake';
 import { createFakeAppState } from './appState/fake';
+import { createFakeConnectivity } from './connectivity/fake';
+import { createFakeCrashReporter } from './crashReporter/fake';
 import { createFakeDevice } from './device/fake';
 import { createFakeFileTransfer } from './fileTransfer/fake';
 import { createFakeImagePicker } from './imagePicker/fake';
 import { createFakeKeyboard } from './keyboard/fake';
+import { createFakeKeyValueStorage } from './keyValueStorage/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
 import { createFakeMeetings } from './meetings/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
 import { restoreAdapters, swapAdapter } from './registry';
+import { createFakeSecureStorage } from './secureStorage/fake';
 import { createFakeTimePicker } from './timePicker/fake';
+import { createFakeToast } from './toast/fake';
 
 const factories = {
   appState: createFakeAppState,
@@ -28,6 +34,12 @@ const factories = {
   linkOpener: createFakeLinkOpener,
   meetings: createFakeMeetings,
   smsRetriever: createFakeSmsRetriever,
+  analytics: createFakeAnalytics,
+  crashReporter: createFakeCrashReporter,
+  connectivity: createFakeConnectivity,
+  keyValueStorage: createFakeKeyValueStorage,
+  secureStorage: createFakeSecureStorage,
+  toast: createFakeToast,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

@@ -1,0 +1,167 @@
+import type { SecureStorage } from './types';
+
+/**
+ * Browsers have no store for credentials that a page can use, and a bearer token in localStorage is
+ * readable by any script of the origin and sits in clear text on disk. So each value is encrypted with
+ * AES-GCM under a key that is generated in the browser as non-extractable: the key object lives in
+ * IndexedDB, but its bytes can never be read back by script, copied off the device or found in the
+ * profile's files in clear. The encrypted records sit beside it in IndexedDB.
+ *
+ * Where IndexedDB or WebCrypto is missing (an insecure origin, some private windows), the values go to
+ * sessionStorage instead: they then live only as long as the tab, so the user signs in again in a new
+ * tab, which is the price of not leaving the token readable on disk.
+ */
+const DB_NAME = 'nookwise-secure';
+const KEYS = 'keys';
+const RECORDS = 'records';
+const MASTER = 'master';
+const FALLBACK_PREFIX = 'nookwise.secure.';
+
+interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(KEYS);
+      open.result.createObjectStore(RECORDS);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+    open.onblocked = () => reject(new Error('secure storage is blocked by another tab'));
+  });
+}
+
+async function inStore<T>(
+  name: string,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+) {
+  const db = await database();
+  return request(work(db.transaction(name, mode).objectStore(name)));
+}
+
+let databasePromise: Promise<IDBDatabase> | null = null;
+function database(): Promise<IDBDatabase> {
+  databasePromise ??= openDatabase().catch((error) => {
+    databasePromise = null;
+    throw error;
+  });
+  return databasePromise;
+}
+
+let keyPromise: Promise<CryptoKey> | null = null;
+function masterKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = await inStore<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(MASTER));
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` fails when another tab stored its key first; that key is then the one to use.
+    try {
+      await inStore(KEYS, 'readwrite', (store) => store.add(key, MASTER));
+      return key;
+    } catch {
+      const stored = await inStore<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(MASTER));
+      if (!stored) throw new Error('secure storage key is unavailable');
+      return stored;
+    }
+  })().catch((error) => {
+    keyPromise = null;
+    throw error;
+  });
+  return keyPromise;
+}
+
+function hasEncryptedStore(): boolean {
+  return (
+    typeof indexedDB !== 'undefined' &&
+    typeof crypto !== 'undefined' &&
+    typeof crypto.subtle !== 'undefined' &&
+    typeof crypto.getRandomValues === 'function'
+  );
+}
+
+const encrypted = {
+  async getItem(name: string): Promise<string | null> {
+    const sealed = await inStore<SealedRecord | undefined>(RECORDS, 'readonly', (store) => store.get(name));
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await masterKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A record that no longer opens (the key was cleared with the site data) is of no use to anyone.
+      await inStore(RECORDS, 'readwrite', (store) => store.delete(name)).catch(() => undefined);
+      return null;
+    }
+  },
+  async setItem(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await masterKey(),
+      new TextEncoder().encode(value),
+    );
+    await inStore(RECORDS, 'readwrite', (store) => store.put({ iv, data } satisfies SealedRecord, name));
+  },
+  async removeItem(name: string): Promise<void> {
+    await inStore(RECORDS, 'readwrite', (store) => store.delete(name));
+  },
+};
+
+function session(): Storage | null {
+  try {
+    return typeof window !== 'undefined' ? window.sessionStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+const tabOnly = {
+  async getItem(name: string) {
+    return session()?.getItem(FALLBACK_PREFIX + name) ?? null;
+  },
+  async setItem(name: string, value: string) {
+    session()?.setItem(FALLBACK_PREFIX + name, value);
+  },
+  async removeItem(name: string) {
+    session()?.removeItem(FALLBACK_PREFIX + name);
+  },
+};
+
+/** The encrypted store when this browser can open it, else the tab's session storage. */
+let chosen: Promise<typeof encrypted> | null = null;
+function backend(): Promise<typeof encrypted> {
+  chosen ??= (async () => {
+    if (!hasEncryptedStore()) return tabOnly;
+    try {
+      await masterKey();
+      return encrypted;
+    } catch {
+      return tabOnly;
+    }
+  })();
+  return chosen;
+}
+
+export const secureStorageImpl = {
+  getItem: async (key: string) => (await backend()).getItem(key),
+  setItem: async (key: string, value: string) => (await backend()).setItem(key, value),
+  removeItem: async (key: string) => (await backend()).removeItem(key),
+} satisfies SecureStorage;

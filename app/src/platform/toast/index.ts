@@ -1,0 +1,6 @@
+import { defineAdapter } from '../registry';
+import { toastImpl } from './toast';
+import type { Toast } from './types';
+
+export type { Toast, ToastDuration, ToastNotice } from './types';
+export const toast = defineAdapter<Toast>('toast', toastImpl);
