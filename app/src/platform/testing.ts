@@ -9,6 +9,7 @@
  */
 import { createFakeAnalytics } from './analytics/fake';
 import { createFakeAppState } from './appState/fake';
+import { createFakeClipboard } from './clipboard/fake';
 import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
 import { createFakeDevice } from './device/fake';
@@ -21,6 +22,7 @@ import { createFakeMeetings } from './meetings/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
 import { restoreAdapters, swapAdapter } from './registry';
 import { createFakeSecureStorage } from './secureStorage/fake';
+import { createFakeShare } from './share/fake';
 import { createFakeTimePicker } from './timePicker/fake';
 import { createFakeToast } from './toast/fake';
 
@@ -33,6 +35,8 @@ const factories = {
   keyboard: createFakeKeyboard,
   linkOpener: createFakeLinkOpener,
   meetings: createFakeMeetings,
+  clipboard: createFakeClipboard,
+  share: createFakeShare,
   smsRetriever: createFakeSmsRetriever,
   analytics: createFakeAnalytics,
   crashReporter: createFakeCrashReporter,

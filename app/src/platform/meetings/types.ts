@@ -12,12 +12,20 @@ export interface MeetingStatus {
 
 export const IN_MEETING = 'MEETING_STATUS_INMEETING';
 
+/** What the caller knows about the meeting beyond the records: the class it belongs to. */
+export interface MeetingContext {
+  classId?: string;
+}
+
 export interface Meetings {
   initialize(): Promise<void>;
-  /** Starts and shows the meeting of the reply; resolves once it has started. */
-  startMeeting(account: Account, created: CreatedMeeting): Promise<void>;
+  /**
+   * Starts and shows the meeting of the reply; resolves once it has started. The status reports
+   * `context.classId` (or the meeting's own `classId`) as the class of the running meeting.
+   */
+  startMeeting(account: Account, created: CreatedMeeting, context?: MeetingContext): Promise<void>;
   /** Joins and shows the class's meeting; resolves once joined. */
-  joinMeeting(account: Account, meeting: Meeting): Promise<void>;
+  joinMeeting(account: Account, meeting: Meeting, context?: MeetingContext): Promise<void>;
   getMeetingStatus(): Promise<MeetingStatus>;
   /** Brings the running meeting back to the front. */
   rejoinMeeting(): Promise<void>;

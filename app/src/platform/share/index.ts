@@ -1,0 +1,6 @@
+import { defineAdapter } from '../registry';
+import { shareImpl } from './share';
+import type { Share } from './types';
+
+export type { Share, ShareContent, ShareOutcome } from './types';
+export const share = defineAdapter<Share>('share', shareImpl);
