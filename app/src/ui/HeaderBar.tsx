@@ -1,14 +1,17 @@
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StatusBar, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isAndroid, normalize } from '../app/platformInfo';
+import { appState } from '../platform/appState';
+import { IN_MEETING, meetings } from '../platform/meetings';
 import { ActionButton, type ButtonIcon } from './ActionButton';
 import { Icon } from './Icon';
 import { backTarget, type HeaderNavigation } from './navigationBack';
 import { useTheme } from './ThemeProvider';
 
 export const BACK_LABEL = 'Go back';
+export const MEETING_BANNER_TEXT = 'Tap here to go back to your meeting';
 
 export type HeaderRightButton = {
   title: string;
@@ -32,6 +35,7 @@ export function HeaderBar({ title, navigation, rightButton, style, ...rest }: He
   const insets = useContext(SafeAreaInsetsContext);
   const statusBarHeight = insets?.top ?? StatusBar.currentHeight ?? 0;
   const back = backTarget(navigation);
+  const inMeeting = useInMeeting();
 
   const goBack = () => {
     if (back === 'parent') navigation?.getParent()?.goBack();
@@ -67,7 +71,12 @@ export function HeaderBar({ title, navigation, rightButton, style, ...rest }: He
             <Text
               accessibilityRole="header"
               numberOfLines={1}
-              style={{ fontSize: normalize(22), fontWeight: '500', color: colors.primaryText, textAlign: 'left' }}
+              style={{
+                fontSize: normalize(22),
+                fontWeight: '500',
+                color: colors.primaryText,
+                textAlign: 'left',
+              }}
             >
               {title}
             </Text>
@@ -86,6 +95,62 @@ export function HeaderBar({ title, navigation, rightButton, style, ...rest }: He
           />
         ) : null}
       </View>
+      {inMeeting && isAndroid() ? <MeetingBanner /> : null}
     </View>
+  );
+}
+
+/**
+ * Whether the meeting SDK last said the user is in a meeting. Asked when the header appears and on
+ * every move between foreground and background (a teacher who left a live class with the home button
+ * comes back to find it still running). A failed request counts as no meeting; an answer that arrives
+ * after the header is gone is dropped.
+ */
+function useInMeeting(): boolean {
+  const [inMeeting, setInMeeting] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    let asked = 0;
+    const ask = () => {
+      const ticket = ++asked;
+      meetings
+        .getMeetingStatus()
+        .then((status) => status?.meetingStatus === IN_MEETING)
+        .catch(() => false)
+        .then((running) => {
+          // Only the latest question counts, so a slow early answer cannot undo a later one.
+          if (mounted && ticket === asked) setInMeeting(running);
+        });
+    };
+    ask();
+    const stop = appState.onChange(ask);
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+  return inMeeting;
+}
+
+function MeetingBanner() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={MEETING_BANNER_TEXT}
+      onPress={() => {
+        meetings.rejoinMeeting().catch(() => undefined);
+      }}
+      style={{
+        height: 30,
+        width: '100%',
+        backgroundColor: '#53d769',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ color: '#ffffff', fontSize: normalize(14), textAlign: 'center' }}>
+        {MEETING_BANNER_TEXT}
+      </Text>
+    </Pressable>
   );
 }

@@ -18,3 +18,14 @@ export { ProfileAvatar, avatarInitials, type AvatarPerson, type ProfileAvatarPro
 export { ScreenFrame, SafeScreen, type ScreenFrameProps } from './ScreenFrame';
 export { HeaderBar, type HeaderBarProps, type HeaderRightButton } from './HeaderBar';
 export type { HeaderNavigation } from './navigationBack';
+export { BACK_LABEL, MEETING_BANNER_TEXT } from './HeaderBar';
+export { RetrySnackbar, SNACKBAR_SHOWN_MS, type RetrySnackbarProps } from './RetrySnackbar';
+export { PopupDialog, type PopupDialogButton, type PopupDialogProps } from './PopupDialog';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export {
+  OverflowMenu,
+  MenuItemText,
+  type OverflowMenuHandle,
+  type OverflowMenuItem,
+  type OverflowMenuProps,
+} from './OverflowMenu';

@@ -1,0 +1,124 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Modal, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { ActionButton } from './ActionButton';
+import type { IconSet } from './Icon';
+
+/** The text style of menu entries; other screens reuse it for their own menu-like rows. */
+export const MenuItemText: TextStyle = { fontSize: 14, color: '#000000' };
+
+export type OverflowMenuItem = {
+  title: string;
+  onItemPress: () => void;
+  /** False when the entry closes the menu itself through `dismiss()`; true when absent. */
+  hideOnPress?: boolean;
+};
+
+export type OverflowMenuHandle = {
+  /** Closes the menu. */
+  dismiss(): void;
+};
+
+export type OverflowMenuProps = {
+  items: readonly OverflowMenuItem[];
+  /** The trigger's icon; the vertical three dots of the Material Community set by default. */
+  iconName?: string;
+  iconType?: IconSet;
+  /** Spoken name of the trigger. */
+  accessibilityLabel?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<OverflowMenuHandle>;
+};
+
+export const MORE_OPTIONS_LABEL = 'More options';
+const MENU_WIDTH = 180;
+
+type Anchor = { x: number; y: number; width: number; height: number };
+
+/** The three dots that hold an item's actions (edit, delete). */
+export function OverflowMenu({
+  items,
+  iconName = 'dots-vertical',
+  iconType = 'material-community',
+  accessibilityLabel = MORE_OPTIONS_LABEL,
+  containerStyle,
+  ref,
+}: OverflowMenuProps) {
+  const [isOpen, setOpen] = useState(false);
+  // Where the trigger sits on screen; the menu stays transparent until it is known, so it never
+  // flashes in a corner before moving next to its trigger.
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const trigger = useRef<View>(null);
+
+  useImperativeHandle(ref, () => ({ dismiss: () => setOpen(false) }), []);
+
+  const open = () => {
+    setAnchor(null);
+    setOpen(true);
+    trigger.current?.measureInWindow?.((x, y, width, height) => {
+      if ([x, y, width, height].every(Number.isFinite)) setAnchor({ x, y, width, height });
+    });
+  };
+
+  const press = (item: OverflowMenuItem) => {
+    item.onItemPress();
+    if (item.hideOnPress !== false) setOpen(false);
+  };
+
+  return (
+    <View ref={trigger} collapsable={false} style={containerStyle}>
+      <ActionButton
+        type="clear"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ expanded: isOpen }}
+        icon={{ name: iconName as never, type: iconType, color: '#989898' }}
+        onPress={open}
+        buttonStyle={{ paddingVertical: 0, paddingHorizontal: 5 }}
+      />
+      <Modal transparent visible={isOpen} animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessible={false}
+          onPress={() => setOpen(false)}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, cursor: 'auto' }}
+        />
+        {isOpen ? (
+          <View
+            role="menu"
+            accessibilityLabel={accessibilityLabel}
+            style={{
+              position: 'absolute',
+              opacity: anchor ? 1 : 0,
+              top: anchor ? anchor.y + anchor.height : 0,
+              left: anchor ? Math.max(8, anchor.x + anchor.width - MENU_WIDTH) : 0,
+              width: MENU_WIDTH,
+              backgroundColor: '#ffffff',
+              borderRadius: 4,
+              paddingVertical: 4,
+              elevation: 8,
+              shadowColor: '#000000',
+              shadowOpacity: 0.2,
+              shadowRadius: 6,
+              shadowOffset: { width: 0, height: 2 },
+            }}
+          >
+            {items.map((item, index) => (
+              <Pressable
+                key={`${item.title}-${index}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.title}
+                onPress={() => press(item)}
+                style={({ pressed }) => ({
+                  paddingVertical: 12,
+                  paddingHorizontal: 16,
+                  backgroundColor: pressed ? '#f5f3f3' : 'transparent',
+                })}
+              >
+                <Text style={MenuItemText}>{item.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, Text, View, type ModalProps } from 'react-native';
+
+import { normalize } from '../app/platformInfo';
+import { ActionButton, type ActionButtonProps } from './ActionButton';
+
+/** One button of a dialog: a clear button in the hint colour unless the description says otherwise. */
+export type PopupDialogButton = Omit<ActionButtonProps, 'title'> & { title: string; onPress: () => void };
+
+export type PopupDialogProps = Omit<ModalProps, 'visible' | 'children'> & {
+  isVisible: boolean;
+  /** Called when the user taps outside the card (or presses the system back), unless disabled below. */
+  onClose?: () => void;
+  heading: string;
+  content?: string;
+  /** A custom body, placed after the content. */
+  renderChildren?: () => ReactNode;
+  buttons?: readonly PopupDialogButton[];
+  /** Tapping outside (and the system back) then does nothing. */
+  disableBackdropPress?: boolean;
+};
+
+export const CLOSE_DIALOG_LABEL = 'Close dialog';
+
+/**
+ * Every confirmation and explanation of the application. It holds no state: its owner opens and closes
+ * it through `isVisible`.
+ */
+export function PopupDialog({
+  isVisible,
+  onClose,
+  heading,
+  content,
+  renderChildren,
+  buttons,
+  disableBackdropPress = false,
+  ...modalProps
+}: PopupDialogProps) {
+  const close = disableBackdropPress ? undefined : onClose;
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      {...modalProps}
+      visible={isVisible}
+      onRequestClose={() => close?.()}
+    >
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Pressable
+          testID="popup-dialog-backdrop"
+          accessible={!disableBackdropPress}
+          accessibilityRole={disableBackdropPress ? undefined : 'button'}
+          accessibilityLabel={disableBackdropPress ? undefined : CLOSE_DIALOG_LABEL}
+          onPress={() => close?.()}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: 'rgba(0,0,0,0.5)',
+            cursor: 'auto',
+          }}
+        />
+        <View
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel={heading}
+          style={{
+            width: '80%',
+            maxWidth: 500,
+            borderRadius: 10,
+            backgroundColor: '#ffffff',
+            paddingTop: 20,
+            paddingHorizontal: 20,
+            paddingBottom: buttons?.length ? 8 : 20,
+            elevation: 8,
+          }}
+        >
+          <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: '#000000' }}>
+            {heading}
+          </Text>
+          {content ? (
+            <Text
+              style={{ color: '#989898', fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}
+            >
+              {content}
+            </Text>
+          ) : null}
+          {renderChildren ? renderChildren() : null}
+          {buttons?.length ? (
+            <View
+              style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 }}
+            >
+              {buttons.map(
+                ({ titleStyle, buttonStyle, type = 'clear', accent = 'hint', ...button }, index) => (
+                  <ActionButton
+                    key={`${button.title}-${index}`}
+                    {...button}
+                    type={type}
+                    accent={accent}
+                    buttonStyle={[{ paddingVertical: 10, paddingHorizontal: 12 }, buttonStyle]}
+                    titleStyle={[{ fontSize: normalize(16), fontWeight: '500' }, titleStyle]}
+                  />
+                ),
+              )}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}

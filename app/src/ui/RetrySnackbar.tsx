@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, Text, View } from 'react-native';
+
+import { normalize } from '../app/platformInfo';
+
+/** How long the notice stays up, and after how long it tells its owner to stop showing it. */
+export const SNACKBAR_SHOWN_MS = 5000;
+const SLIDE_MS = 250;
+const SLIDE_DISTANCE = 120;
+const ACTION_COLOR = '#00a699';
+export const RETRY_LABEL = 'Retry';
+
+export type RetrySnackbarProps = {
+  /** Screens pass "Something went wrong!". */
+  message: string;
+  visible: boolean;
+  /** The owner's setter for `visible`. */
+  setShowSnackbar: (visible: boolean) => void;
+  /** Called on "Retry"; the notice stays up. */
+  retry: () => void;
+};
+
+/**
+ * The notice of a failed background refresh, with "Retry". Screens place it with their list after
+ * loading, so a failure shows it for five seconds: once placed, it tells its owner to hide it after
+ * 5000 ms (once), and each time `visible` turns true it slides in and slides itself out 5000 ms later.
+ */
+export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: RetrySnackbarProps) {
+  // Placed already visible, the notice is there from the first frame, without sliding in.
+  const [shown, setShown] = useState(visible);
+  const [drawn, setDrawn] = useState(visible);
+  const [offset] = useState(() => new Animated.Value(visible ? 0 : SLIDE_DISTANCE));
+  // Counts the times `visible` turned true; each one starts its own hiding timer.
+  const [showings, setShowings] = useState(0);
+  const [lastVisible, setLastVisible] = useState(visible);
+  if (visible !== lastVisible) {
+    setLastVisible(visible);
+    setShown(visible);
+    if (visible) {
+      setDrawn(true);
+      setShowings(showings + 1);
+    }
+  }
+
+  const ownerSetter = useRef(setShowSnackbar);
+  useEffect(() => {
+    ownerSetter.current = setShowSnackbar;
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => ownerSetter.current(false), SNACKBAR_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (showings === 0) return;
+    const timer = setTimeout(() => setShown(false), SNACKBAR_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [showings]);
+
+  useEffect(() => {
+    const animation = Animated.timing(offset, {
+      toValue: shown ? 0 : SLIDE_DISTANCE,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !shown) setDrawn(false);
+    });
+    return () => animation.stop();
+  }, [shown, offset]);
+
+  if (!drawn) return null;
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={{
+        position: 'absolute',
+        left: 20,
+        right: 20,
+        bottom: 24,
+        borderRadius: 6,
+        backgroundColor: '#323232',
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingLeft: 16,
+        paddingRight: 8,
+        minHeight: 48,
+        transform: [{ translateY: offset }],
+        elevation: 6,
+        zIndex: 100,
+      }}
+    >
+      <View style={{ flex: 1, paddingVertical: 14 }}>
+        <Text style={{ color: '#ffffff', fontSize: normalize(14) }}>{message}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_LABEL}
+        onPress={retry}
+        hitSlop={8}
+        style={{ paddingHorizontal: 8, paddingVertical: 10 }}
+      >
+        <Text style={{ color: ACTION_COLOR, fontSize: normalize(14), fontWeight: '500' }}>
+          {RETRY_LABEL.toUpperCase()}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
