@@ -15,11 +15,18 @@ describe('ActionButton', () => {
     ['clear', 'neg', 'transparent', theme.errorText],
     ['outline', 'hint', 'transparent', theme.hintText],
     ['outline', undefined, 'transparent', theme.text],
-  ] as const)('a %s button with accent %s has background %s and title %s', (type, accent, background, color) => {
-    render(<ActionButton title="Go" type={type} accent={accent} />);
-    expect(boxOf('Go')).toMatchObject({ backgroundColor: background, paddingVertical: 16, paddingHorizontal: 28 });
-    expect(titleOf('Go').color).toBe(color);
-  });
+  ] as const)(
+    'a %s button with accent %s has background %s and title %s',
+    (type, accent, background, color) => {
+      render(<ActionButton title="Go" type={type} accent={accent} />);
+      expect(boxOf('Go')).toMatchObject({
+        backgroundColor: background,
+        paddingVertical: 16,
+        paddingHorizontal: 28,
+      });
+      expect(titleOf('Go').color).toBe(color);
+    },
+  );
 
   test.each([
     [undefined, 8],
@@ -31,7 +38,13 @@ describe('ActionButton', () => {
   });
 
   it("lets buttonStyle and titleStyle override the kit's settings", () => {
-    render(<ActionButton title="Go" buttonStyle={{ padding: 2, backgroundColor: 'black' }} titleStyle={{ color: 'yellow' }} />);
+    render(
+      <ActionButton
+        title="Go"
+        buttonStyle={{ padding: 2, backgroundColor: 'black' }}
+        titleStyle={{ color: 'yellow' }}
+      />,
+    );
     expect(boxOf('Go')).toMatchObject({ backgroundColor: 'black', padding: 2 });
     expect(titleOf('Go').color).toBe('yellow');
   });
@@ -54,7 +67,9 @@ describe('ActionButton', () => {
   });
 
   it('gives an icon-only button its spoken label', () => {
-    render(<ActionButton type="clear" icon={{ name: 'content-copy' }} accessibilityLabel="Copy class code" />);
+    render(
+      <ActionButton type="clear" icon={{ name: 'content-copy' }} accessibilityLabel="Copy class code" />,
+    );
     expect(screen.getByRole('button', { name: 'Copy class code' })).toBeTruthy();
   });
 });

@@ -13,7 +13,14 @@ export type ContentContainerProps = ThemedViewProps & {
 export function ContentContainer({ maxWidth = 600, padded = false, style, ...rest }: ContentContainerProps) {
   return (
     <View
-      style={{ flex: 1, alignSelf: 'center', width: '100%', maxWidth, flexDirection: 'column', alignItems: 'stretch' }}
+      style={{
+        flex: 1,
+        alignSelf: 'center',
+        width: '100%',
+        maxWidth,
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
     >
       <ThemedView {...rest} style={[{ flex: 1, margin: padded ? 10 : 0 }, style]} />
     </View>

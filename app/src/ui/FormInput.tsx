@@ -67,7 +67,9 @@ export function FormInput({
 
   return (
     <View style={[{ width: '100%' }, containerStyle]}>
-      {label ? <Text style={{ color: colors.grayText, fontSize: normalize(14), fontWeight: '500' }}>{label}</Text> : null}
+      {label ? (
+        <Text style={{ color: colors.grayText, fontSize: normalize(14), fontWeight: '500' }}>{label}</Text>
+      ) : null}
       <View
         style={[
           {

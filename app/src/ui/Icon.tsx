@@ -27,9 +27,19 @@ export type IconProps = {
  * of the button that holds it.
  */
 export function Icon({ name, type = 'material', size = 24, color, style }: IconProps) {
-  const hidden = { accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
+  const hidden = {
+    accessible: false,
+    importantForAccessibility: 'no-hide-descendants',
+    'aria-hidden': true,
+  } as const;
   return type === 'material-community' ? (
-    <MaterialCommunityIcons {...hidden} name={name as MaterialCommunityIconName} size={size} color={color} style={style} />
+    <MaterialCommunityIcons
+      {...hidden}
+      name={name as MaterialCommunityIconName}
+      size={size}
+      color={color}
+      style={style}
+    />
   ) : (
     <MaterialIcons {...hidden} name={name as MaterialIconName} size={size} color={color} style={style} />
   );

@@ -18,8 +18,18 @@ describe('ProfileAvatar', () => {
     ['six letters, no last name', aPerson({ firstName: 'ramesh', lastName: '' }), 'RA', AVATAR_COLORS[6]],
     ['a null last name', aPerson({ firstName: 'Meenakshi', lastName: null }), 'ME', AVATAR_COLORS[2]],
     ['one letter, no last name', aPerson({ firstName: 'j', lastName: undefined }), 'J', AVATAR_COLORS[1]],
-    ['seven letters wrap to the first colour', aPerson({ firstName: 'Krishna', lastName: 'iyer' }), 'KI', AVATAR_COLORS[0]],
-    ['an empty first name and a last name', aPerson({ firstName: '', lastName: 'Rao' }), 'R', AVATAR_COLORS[0]],
+    [
+      'seven letters wrap to the first colour',
+      aPerson({ firstName: 'Krishna', lastName: 'iyer' }),
+      'KI',
+      AVATAR_COLORS[0],
+    ],
+    [
+      'an empty first name and a last name',
+      aPerson({ firstName: '', lastName: 'Rao' }),
+      'R',
+      AVATAR_COLORS[0],
+    ],
     ['no account at all', null, '--', '#989898'],
   ])('%s shows %s', (_case, account, initials, color) => {
     render(<ProfileAvatar account={account} />);
@@ -32,9 +42,9 @@ describe('ProfileAvatar', () => {
     render(<ProfileAvatar account={aPerson({ imageId: 'p/42.jpg' })} />);
     const image = screen.getByTestId('profile-avatar-image');
     expect(image.props.source).toEqual({ uri: `${settings.PROFILE_PICTURE_BASE_URL}p/42.jpg` });
-    expect(StyleSheet.flatten(screen.getByRole('image', { name: 'Profile picture of Asha Rao' }).props.style)).toMatchObject(
-      { width: 30, height: 30, borderRadius: 15 },
-    );
+    expect(
+      StyleSheet.flatten(screen.getByRole('image', { name: 'Profile picture of Asha Rao' }).props.style),
+    ).toMatchObject({ width: 30, height: 30, borderRadius: 15 });
     expect(screen.queryByText('AR')).toBeNull();
   });
 });

@@ -21,7 +21,10 @@ export type ProfileAvatarProps = {
 const NO_ACCOUNT_COLOR = '#989898';
 
 /** Initials and background of a person without a picture. */
-export function avatarInitials(account: AvatarPerson | null | undefined): { initials: string; color: string } {
+export function avatarInitials(account: AvatarPerson | null | undefined): {
+  initials: string;
+  color: string;
+} {
   if (!account) return { initials: '--', color: NO_ACCOUNT_COLOR };
   const firstName = account.firstName ?? '';
   const lastName = account.lastName ?? '';
@@ -58,7 +61,11 @@ export function ProfileAvatar({ account, containerStyle, size = 30 }: ProfileAva
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
-      style={[circle, { backgroundColor: color, alignItems: 'center', justifyContent: 'center' }, containerStyle]}
+      style={[
+        circle,
+        { backgroundColor: color, alignItems: 'center', justifyContent: 'center' },
+        containerStyle,
+      ]}
     >
       <Text style={{ color: theme.primaryText, fontSize: normalize(size * 0.4) }}>{initials}</Text>
     </View>

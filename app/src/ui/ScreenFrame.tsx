@@ -14,7 +14,13 @@ export type ScreenFrameProps = ViewProps & {
 };
 
 /** The frame of every screen: a full-size column on the theme's background. */
-export function ScreenFrame({ headerProps, escapeKeyboard = false, style, children, ...rest }: ScreenFrameProps) {
+export function ScreenFrame({
+  headerProps,
+  escapeKeyboard = false,
+  style,
+  children,
+  ...rest
+}: ScreenFrameProps) {
   const colors = useTheme();
   return (
     <View {...rest} style={[{ flex: 1, flexDirection: 'column', backgroundColor: colors.background }, style]}>
@@ -23,7 +29,11 @@ export function ScreenFrame({ headerProps, escapeKeyboard = false, style, childr
         // iOS lifts the content with padding; Android and the web resize the window themselves, so there
         // shrinking the frame is what keeps the focused field visible.
         <KeyboardAvoidingView behavior={isIOS() ? 'padding' : 'height'} style={{ flex: 1 }}>
-          <Pressable accessible={false} onPress={() => keyboard.dismiss()} style={{ flex: 1, cursor: 'auto' }}>
+          <Pressable
+            accessible={false}
+            onPress={() => keyboard.dismiss()}
+            style={{ flex: 1, cursor: 'auto' }}
+          >
             {children}
           </Pressable>
         </KeyboardAvoidingView>

@@ -10,7 +10,12 @@ export type SpinnerProps = Omit<ActivityIndicatorProps, 'color'> & {
 };
 
 /** A loading indicator; "large" on full screens. */
-export function Spinner({ color, primaryAccent = false, accessibilityLabel = 'Loading', ...rest }: SpinnerProps) {
+export function Spinner({
+  color,
+  primaryAccent = false,
+  accessibilityLabel = 'Loading',
+  ...rest
+}: SpinnerProps) {
   const colors = useTheme();
   return (
     <ActivityIndicator

@@ -28,7 +28,11 @@ export function textSize(size: TextSize | undefined): number {
 export function ThemedText({ size, accent, h1, h2, h3, h4, style, ...rest }: ThemedTextProps) {
   const colors = useTheme();
   const color =
-    accent === undefined || accent === 'normal' ? colors.text : accent === 'error' ? colors.errorText : colors.hintText;
+    accent === undefined || accent === 'normal'
+      ? colors.text
+      : accent === 'error'
+        ? colors.errorText
+        : colors.hintText;
   const heading = h1 || h2 || h3 || h4;
   return (
     <Text

@@ -29,4 +29,12 @@ export type Theme = { readonly [K in keyof typeof theme]: string };
 export type ThemeColor = keyof Theme;
 
 /** Background colours of initials avatars, picked by the length of the first name. */
-export const AVATAR_COLORS = ['#239ab1', '#164584', '#8d5690', '#e85170', '#ccd86c', '#faa24b', '#ee745f'] as const;
+export const AVATAR_COLORS = [
+  '#239ab1',
+  '#164584',
+  '#8d5690',
+  '#e85170',
+  '#ccd86c',
+  '#faa24b',
+  '#ee745f',
+] as const;
