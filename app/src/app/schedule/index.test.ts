@@ -1,0 +1,57 @@
+import { convertToSingleDayTimings, getStartsSingleDayTiming, timeSinceUnixTimestamp } from './index';
+
+// A Wednesday morning in local time; every case is written relative to it.
+const NOW = new Date(2024, 2, 6, 9, 15);
+
+const at = (dayOffset: number, hours: number, minutes: number) =>
+  new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + dayOffset, hours, minutes);
+
+describe('timing labels', () => {
+  test.each([
+    ['an interval under way today', at(0, 9, 0), at(0, 10, 0), 'Today', 'Today', '09:00 AM - 10:00 AM'],
+    ['later today in the afternoon', at(0, 14, 5), at(0, 15, 45), 'Today', 'Today', '02:05 PM - 03:45 PM'],
+    ['tomorrow at 00:30', at(1, 0, 30), at(1, 1, 30), 'Tomorrow', 'Tomorrow', '12:30 AM - 01:30 AM'],
+    ['tomorrow around noon', at(1, 12, 0), at(1, 12, 40), 'Tomorrow', 'Tomorrow', '12:00 PM - 12:40 PM'],
+    ['six days ahead', at(6, 18, 0), at(6, 19, 0), '12/03', 'on 12/03', '06:00 PM - 07:00 PM'],
+    ['in another month', at(27, 7, 0), at(27, 8, 0), '02/04', 'on 02/04', '07:00 AM - 08:00 AM'],
+  ])('%s', (_case, startDate, endDate, timetableDay, nextClassDay, timing) => {
+    expect(convertToSingleDayTimings([{ startDate, endDate }], NOW)).toEqual([
+      { dayStr: timetableDay, timingStr: timing },
+    ]);
+    expect(getStartsSingleDayTiming({ startDate, endDate }, NOW)).toEqual({
+      dayStr: nextClassDay,
+      timingStr: timing,
+    });
+  });
+
+  it('labels each interval of a list, in the order given', () => {
+    const labels = convertToSingleDayTimings(
+      [
+        { startDate: at(2, 8, 0), endDate: at(2, 9, 0) },
+        { startDate: at(0, 11, 0), endDate: at(0, 11, 30) },
+      ],
+      NOW,
+    );
+    expect(labels.map((label) => label.dayStr)).toEqual(['08/03', 'Today']);
+  });
+});
+
+describe('timeSinceUnixTimestamp', () => {
+  const now = NOW.getTime();
+  const minute = 60 * 1000;
+  test.each([
+    ['just now', now - 5 * 1000, 'a few seconds ago'],
+    ['five minutes ago', now - 5 * minute, '5 minutes ago'],
+    ['an hour ago', now - 60 * minute, 'an hour ago'],
+    ['yesterday at this time', at(-1, 9, 15).getTime(), 'a day ago'],
+    ['three days ago', now - 3 * 24 * 60 * minute, '3 days ago'],
+    ['two years ago', now - 2 * 365 * 24 * 60 * minute, '2 years ago'],
+    ['in five minutes', now + 5 * minute, 'in 5 minutes'],
+  ])('%s reads %s', (_case, time, label) => {
+    expect(timeSinceUnixTimestamp(time, now)).toBe(label);
+  });
+
+  it('reads the clock when no time of reference is given', () => {
+    expect(timeSinceUnixTimestamp(Date.now() - 2 * minute)).toBe('2 minutes ago');
+  });
+});
