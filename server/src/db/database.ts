@@ -12,7 +12,7 @@ export function openDatabase(dataDir: string | null): DB {
   let db: DB;
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'nookwise.sqlite'));
+    db = new Database(join(dataDir, 'nookwise.db'));
     db.pragma('journal_mode = WAL');
     // WAL with NORMAL keeps every commit durable against a crash of the process, losing at most the last
     // transactions on a power cut, at a fraction of the cost of FULL.
@@ -27,7 +27,9 @@ export function openDatabase(dataDir: string | null): DB {
 }
 
 function migrate(db: DB): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+  );
   const applied = new Set(
     (db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((row) => row.id),
   );

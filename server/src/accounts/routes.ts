@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+
+import { NAME_LIMIT } from '../auth/routes';
+import type { Context } from '../context';
+import { badRequest } from '../http/errors';
+import { me } from '../http/guards';
+import { originOf } from '../http/origin';
+import type { UploadData } from '../storage/data';
+import { toAccount, type AccountData } from './data';
+
+/** The signed-in user's own account; nobody reads or changes another's. */
+export async function accountRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; accounts: AccountData; uploads: UploadData },
+) {
+  const { ctx, accounts, uploads } = deps;
+
+  app.get('/me', async (request) => toAccount(accounts.byId(me(request).id)!));
+
+  app.put<{ Body: { firstName: string; lastName?: string | null; imageId?: string | null } }>(
+    '/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['firstName'],
+          properties: {
+            firstName: { type: 'string', minLength: 1, maxLength: NAME_LIMIT },
+            lastName: { type: ['string', 'null'], maxLength: NAME_LIMIT },
+            imageId: { type: ['string', 'null'], maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const account = me(request);
+      const firstName = request.body.firstName.trim();
+      if (!firstName) throw badRequest('Please enter your first name');
+      const imageId = request.body.imageId ?? null;
+      if (imageId !== null && imageId !== account.image_id) {
+        const upload = uploads.byKey(imageId);
+        if (
+          !upload ||
+          upload.kind !== 'profile' ||
+          upload.owner_id !== account.id ||
+          upload.stored_at === null
+        ) {
+          throw badRequest('The picture was not uploaded. Please choose it again');
+        }
+      }
+      accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
+      return toAccount(accounts.byId(account.id)!);
+    },
+  );
+
+  app.put<{ Body: { accountType: 'TEACHER' | 'STUDENT' } }>(
+    '/me/account-type',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['accountType'],
+          properties: { accountType: { type: 'string', enum: ['TEACHER', 'STUDENT'] } },
+        },
+      },
+    },
+    async (request) => {
+      accounts.updateType(me(request).id, request.body.accountType);
+      return toAccount(accounts.byId(me(request).id)!);
+    },
+  );
+
+  app.put<{ Body: { token: string } }>(
+    '/me/notification-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['token'],
+          properties: { token: { type: 'string', maxLength: 4096 } },
+        },
+      },
+    },
+    async (request) => {
+      accounts.updateToken(me(request).id, request.body.token || null);
+      return toAccount(accounts.byId(me(request).id)!);
+    },
+  );
+
+  app.get('/me/profile-picture/upload', async (request) =>
+    uploads.issue('profile', me(request).id, null, originOf(request, ctx.publicOrigin)),
+  );
+}

@@ -1,0 +1,281 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { accountData } from './accounts/data';
+import { accountRoutes } from './accounts/routes';
+import { otpService } from './auth/otps';
+import { authRoutes } from './auth/routes';
+import { sessionStore } from './auth/sessions';
+import { classData } from './classes/data';
+import { studentClassRoutes, teacherClassRoutes } from './classes/routes';
+import type { Context } from './context';
+import { openDatabase, type DB } from './db/database';
+import { devRoutes } from './dev/routes';
+import { discussionData } from './discussions/data';
+import { discussionRoutes } from './discussions/routes';
+import { HttpError } from './http/errors';
+import { authenticate, requireType } from './http/guards';
+import { rateCounter } from './http/rateLimit';
+import { homeworkData } from './homework/data';
+import { studentHomeworkRoutes, teacherHomeworkRoutes } from './homework/routes';
+import { systemClock, type Clock } from './lib/clock';
+import { idGenerator } from './lib/ids';
+import { meetingData } from './meetings/data';
+import { teacherMeetingRoutes } from './meetings/routes';
+import { simulatedMeetings, type MeetingProvider } from './meetings/provider';
+import { resourceData } from './resources/data';
+import { studentResourceRoutes, teacherResourceRoutes } from './resources/routes';
+import { developmentSms, unconfiguredSms, type SmsSender } from './sms/sender';
+import { uploadData } from './storage/data';
+import { diskFileStore } from './storage/fileStore';
+import { storageRoutes } from './storage/routes';
+import { staticRoutes } from './static';
+import { studentSubmissionRoutes, teacherSubmissionRoutes } from './submissions/routes';
+
+export interface ServerOptions {
+  /** Folder of the database file and the uploaded files; none keeps the database in memory (tests). */
+  dataDir?: string | null;
+  /** The web build of the app to serve at "/". */
+  webDir?: string | null;
+  /** Development mode: the /dev routes, printed SMS and the simulated meeting provider. */
+  development?: boolean;
+  /** HMAC key of upload addresses. Required outside development. */
+  uploadSigningKey?: string | null;
+  /** Fixed origin for the addresses the service hands out; default: the origin each caller used. */
+  publicOrigin?: string | null;
+  clock?: Clock;
+  sms?: SmsSender;
+  meetings?: MeetingProvider;
+  /** Print each development SMS on the console (main.ts turns it on). */
+  printSms?: boolean;
+}
+
+export interface Server extends FastifyInstance {
+  nookwise: { ctx: Context; db: DB };
+}
+
+const GENERIC_FAILURE = 'Something went wrong! Please try again.';
+
+export async function buildServer(options: ServerOptions = {}): Promise<Server> {
+  const development = options.development ?? false;
+  if (!development && !options.uploadSigningKey) {
+    throw new Error('UPLOAD_SIGNING_KEY must be set outside development');
+  }
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(options.dataDir ?? null);
+  const filesDir = options.dataDir
+    ? join(options.dataDir, 'files')
+    : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
+  const devSms = developmentSms({ print: options.printSms ?? false, now: () => clock.now() });
+  const ctx: Context = {
+    db,
+    clock,
+    newId: idGenerator(clock),
+    sms: options.sms ?? (development ? devSms : unconfiguredSms),
+    files: diskFileStore(filesDir),
+    meetings: options.meetings ?? simulatedMeetings,
+    // Development without a configured key signs with a key of this run: addresses die with the process.
+    signingKey: options.uploadSigningKey ? Buffer.from(options.uploadSigningKey, 'utf8') : randomBytes(32),
+    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    development,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Bodies are taken as sent: no coercion of types and no silent removal of unknown fields, which
+    // the schemas reject instead.
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+    },
+    return503OnClosing: true,
+  }) as unknown as Server;
+
+  const rates = rateCounter(db);
+  const sessions = sessionStore(ctx);
+  const accounts = accountData(ctx);
+  const uploads = uploadData(ctx);
+  const classes = classData(ctx);
+  const meetings = meetingData(ctx, classes);
+  const homeworks = homeworkData(ctx);
+  const resources = resourceData(ctx);
+  const discussions = discussionData(ctx);
+  const otps = otpService(ctx, rates);
+  app.decorate('nookwise', { ctx, db });
+  app.decorateRequest('account', null);
+
+  // Requests without a body still carry the JSON content type (the app sends it on every request).
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'remove');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.headers(error.headers).code(error.statusCode).send({ message: error.message });
+      return;
+    }
+    if ((error as FastifyError).validation) {
+      reply.code(400).send({ message: validationMessage(error as FastifyError) });
+      return;
+    }
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      reply.code(status).send({ message: clientFailureMessage(error as FastifyError) });
+      return;
+    }
+    console.error(
+      `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]} failed:`,
+      error,
+    );
+    reply.code(500).send({ message: GENERIC_FAILURE });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url;
+    if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { prefix: '/auth', accounts, otps, sessions });
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', authenticate(sessions));
+        await signedIn.register(accountRoutes, { prefix: '/accounts', ctx, accounts, uploads });
+        await signedIn.register(
+          async (teachers) => {
+            teachers.addHook('onRequest', requireType('TEACHER'));
+            await teachers.register(teacherClassRoutes, { prefix: '/classes', classes });
+            await teachers.register(teacherMeetingRoutes, { prefix: '/classes', classes, meetings });
+            await teachers.register(teacherHomeworkRoutes, {
+              prefix: '/homeworks',
+              ctx,
+              classes,
+              homeworks,
+              uploads,
+            });
+            await teachers.register(teacherSubmissionRoutes, {
+              prefix: '/submissions',
+              ctx,
+              classes,
+              homeworks,
+            });
+            await teachers.register(teacherResourceRoutes, {
+              prefix: '/resources',
+              ctx,
+              classes,
+              resources,
+              uploads,
+            });
+            await teachers.register(discussionRoutes, {
+              prefix: '/discussions',
+              ctx,
+              classes,
+              discussions,
+              uploads,
+            });
+          },
+          { prefix: '/teachers' },
+        );
+        await signedIn.register(
+          async (students) => {
+            students.addHook('onRequest', requireType('STUDENT'));
+            await students.register(studentClassRoutes, { prefix: '/classes', ctx, classes, rates });
+            await students.register(studentHomeworkRoutes, { prefix: '/homeworks', ctx, classes, homeworks });
+            await students.register(studentSubmissionRoutes, {
+              prefix: '/submissions',
+              ctx,
+              classes,
+              homeworks,
+              uploads,
+            });
+            await students.register(studentResourceRoutes, { prefix: '/resources', ctx, classes, resources });
+            await students.register(discussionRoutes, {
+              prefix: '/discussions',
+              ctx,
+              classes,
+              discussions,
+              uploads,
+            });
+          },
+          { prefix: '/students' },
+        );
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(storageRoutes, { ctx, uploads });
+  if (development)
+    await app.register(devRoutes, {
+      prefix: '/dev',
+      ctx,
+      sms: devSms,
+      sessions,
+      accounts,
+      classes,
+      meetings,
+    });
+  await app.register(staticRoutes, { webDir: options.webDir ?? null });
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (!options.dataDir) rmSync(filesDir, { recursive: true, force: true });
+  });
+
+  return app;
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'The request is not valid';
+  const where = (error.validationContext ?? 'body') as string;
+  const field = first.instancePath ? first.instancePath.slice(1).replace(/\//g, '.') : '';
+  const subject = field
+    ? `${field} in ${where === 'querystring' ? 'query' : where}`
+    : where === 'querystring'
+      ? 'query'
+      : where;
+  switch (first.keyword) {
+    case 'additionalProperties':
+      return `Unknown field ${(first.params as { additionalProperty?: string }).additionalProperty ?? ''} in ${where === 'querystring' ? 'query' : where}`.replace(
+        '  ',
+        ' ',
+      );
+    case 'required':
+      return `Missing ${(first.params as { missingProperty?: string }).missingProperty ?? 'field'} in ${where === 'querystring' ? 'query' : where}`;
+    case 'maxLength':
+    case 'maxItems':
+      return `${subject} is too long`;
+    case 'enum':
+      return `${subject} is not one of the allowed values`;
+    default:
+      return `${subject} ${first.message ?? 'is not valid'}`;
+  }
+}
+
+function clientFailureMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request as JSON';
+    default:
+      return error.message && !error.message.startsWith('FST_') ? error.message : 'The request is not valid';
+  }
+}

@@ -1,0 +1,151 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Context } from '../context';
+import { HttpError, tooMany } from '../http/errors';
+import type { RateCounter } from '../http/rateLimit';
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * A four-digit code has only 10000 values, so the rules around it carry the security: codes come from a
+ * cryptographic source, are stored as a keyed hash, live 5 minutes, are used once and die after 3 wrong
+ * tries; 10 failures of a number within an hour lock its sign-in for an hour (a new code does not reset
+ * that count); sending is limited per number and per client address.
+ */
+export const OTP_RULES = {
+  lifetimeMs: 5 * MINUTE,
+  wrongTriesPerCode: 3,
+  failuresBeforeLock: 10,
+  failureWindowMs: HOUR,
+  lockMs: HOUR,
+  resendAfterMs: 30 * 1000,
+  sendsPerNumberPerHour: 5,
+  sendsPerAddressPerHour: 30,
+} as const;
+
+export const OTP_TEXTS = {
+  sms: (code: string) => `Your Nookwise code is ${code}. It expires in 5 minutes.`,
+  wrong: 'Incorrect OTP. Please try again',
+  expired: 'This OTP has expired. Please ask for a new one',
+  voided: 'Too many wrong attempts. Please ask for a new OTP',
+  locked: 'Too many wrong attempts. Please try again in an hour',
+  resendTooSoon: 'Please wait a few seconds before asking for another OTP',
+  tooManySends: 'Too many OTPs requested. Please try again later',
+  smsFailed: 'Unable to send the OTP right now. Please try again later',
+};
+
+interface OtpRow {
+  phone_no: string;
+  code_hash: string;
+  expires_at: number;
+  wrong_attempts: number;
+  created_at: number;
+}
+
+export function otpService(ctx: Context, rates: RateCounter) {
+  const db = ctx.db;
+  // The pepper lives outside the database: a copy of the database alone does not give away live codes.
+  const pepper = createHmac('sha256', ctx.signingKey).update('nookwise one-time passwords').digest();
+  const hashOf = (phoneNo: string, code: string) =>
+    createHmac('sha256', pepper).update(`${phoneNo}:${code}`).digest('hex');
+
+  const upsert = db.prepare(
+    `INSERT INTO otps (phone_no, code_hash, expires_at, wrong_attempts, created_at) VALUES (?, ?, ?, 0, ?)
+     ON CONFLICT (phone_no) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       wrong_attempts = 0, created_at = excluded.created_at`,
+  );
+  const find = db.prepare('SELECT * FROM otps WHERE phone_no = ?');
+  const remove = db.prepare('DELETE FROM otps WHERE phone_no = ?');
+  const wrongTry = db.prepare('UPDATE otps SET wrong_attempts = wrong_attempts + 1 WHERE phone_no = ?');
+  const lockOf = db.prepare('SELECT locked_until FROM sign_in_locks WHERE phone_no = ?');
+  const lock = db.prepare(
+    `INSERT INTO sign_in_locks (phone_no, locked_until) VALUES (?, ?)
+     ON CONFLICT (phone_no) DO UPDATE SET locked_until = excluded.locked_until`,
+  );
+
+  const lockedFor = (phoneNo: string, now: number): number => {
+    const row = lockOf.get(phoneNo) as { locked_until: number } | undefined;
+    return row && row.locked_until > now ? row.locked_until - now : 0;
+  };
+
+  const recordFailure = (phoneNo: string, now: number) => {
+    rates.record(`signin-fail:${phoneNo}`, now);
+    const { n } = rates.within(`signin-fail:${phoneNo}`, now, OTP_RULES.failureWindowMs);
+    if (n >= OTP_RULES.failuresBeforeLock) {
+      lock.run(phoneNo, now + OTP_RULES.lockMs);
+      rates.clear(`signin-fail:${phoneNo}`);
+    }
+  };
+
+  return {
+    /** Sends a new code. Known and unknown numbers get the same answers. */
+    async send(phoneNo: string, clientAddress: string): Promise<void> {
+      const now = ctx.clock.now();
+      rates.prune(now);
+      const locked = lockedFor(phoneNo, now);
+      if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
+      const perNumber = rates.within(`otp-send:${phoneNo}`, now, HOUR);
+      if (perNumber.latest !== null && now - perNumber.latest < OTP_RULES.resendAfterMs) {
+        throw tooMany(OTP_TEXTS.resendTooSoon, (perNumber.latest + OTP_RULES.resendAfterMs - now) / 1000);
+      }
+      if (perNumber.n >= OTP_RULES.sendsPerNumberPerHour) {
+        throw tooMany(OTP_TEXTS.tooManySends, ((perNumber.oldest ?? now) + HOUR - now) / 1000);
+      }
+      const perAddress = rates.within(`otp-addr:${clientAddress}`, now, HOUR);
+      if (perAddress.n >= OTP_RULES.sendsPerAddressPerHour) {
+        throw tooMany(OTP_TEXTS.tooManySends, ((perAddress.oldest ?? now) + HOUR - now) / 1000);
+      }
+      const code = String(randomInt(0, 10000)).padStart(4, '0');
+      db.transaction(() => {
+        rates.record(`otp-send:${phoneNo}`, now);
+        rates.record(`otp-addr:${clientAddress}`, now);
+        upsert.run(phoneNo, hashOf(phoneNo, code), now + OTP_RULES.lifetimeMs, now);
+      })();
+      try {
+        await ctx.sms.send(phoneNo, OTP_TEXTS.sms(code));
+      } catch {
+        remove.run(phoneNo);
+        throw new HttpError(503, OTP_TEXTS.smsFailed);
+      }
+    },
+
+    /**
+     * Checks a code without using it up (the caller consumes it once it has acted on it). Wrong codes
+     * count against the code and the number; the reply says why a check failed.
+     */
+    check(phoneNo: string, code: string): void {
+      const now = ctx.clock.now();
+      const locked = lockedFor(phoneNo, now);
+      if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
+      const row = find.get(phoneNo) as OtpRow | undefined;
+      if (!row) {
+        recordFailure(phoneNo, now);
+        throw new HttpError(400, OTP_TEXTS.wrong);
+      }
+      if (row.expires_at <= now) {
+        remove.run(phoneNo);
+        throw new HttpError(400, OTP_TEXTS.expired);
+      }
+      const given = Buffer.from(hashOf(phoneNo, code));
+      if (timingSafeEqual(given, Buffer.from(row.code_hash))) return;
+      db.transaction(() => {
+        wrongTry.run(phoneNo);
+        if (row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode) remove.run(phoneNo);
+        recordFailure(phoneNo, now);
+      })();
+      if (lockedFor(phoneNo, now)) throw tooMany(OTP_TEXTS.locked, OTP_RULES.lockMs / 1000);
+      throw new HttpError(
+        400,
+        row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode ? OTP_TEXTS.voided : OTP_TEXTS.wrong,
+      );
+    },
+
+    consume(phoneNo: string): void {
+      remove.run(phoneNo);
+      rates.clear(`signin-fail:${phoneNo}`);
+    },
+  };
+}
+
+export type OtpService = ReturnType<typeof otpService>;

@@ -1,0 +1,238 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { badRequest, notFound, tooMany } from '../http/errors';
+import { me } from '../http/guards';
+import type { RateCounter } from '../http/rateLimit';
+import { emptyObject, paramsOf } from '../http/schemas';
+import { WEEK_DAYS, type ClassData, type Timetable } from './data';
+
+export const CLASS_TEXT_LIMIT = 100;
+export const JOIN_TEXTS = {
+  alreadyMember: 'You are already part of this class',
+  alreadyRequested: 'Your request to join this class is already pending',
+  ownClass: 'You are the teacher of this class',
+  unknownCode: 'Invalid class code',
+  tooManyTries: 'Too many wrong class codes. Please try again later',
+};
+/** A six-digit code has a million values: a student gets this many wrong codes an hour. */
+export const JOIN_MISSES_PER_HOUR = 10;
+
+const classBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['name', 'subject'],
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: CLASS_TEXT_LIMIT },
+    subject: { type: 'string', minLength: 1, maxLength: CLASS_TEXT_LIMIT },
+  },
+} as const;
+
+const slotTime = { type: 'integer', minimum: 0, maximum: 2359 } as const;
+const timetableBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['timeTable'],
+  properties: {
+    timeTable: {
+      type: 'object',
+      additionalProperties: false,
+      properties: Object.fromEntries(
+        WEEK_DAYS.map((day) => [
+          day,
+          {
+            type: 'array',
+            maxItems: 12,
+            items: {
+              type: 'object',
+              additionalProperties: false,
+              required: ['startTime', 'endTime'],
+              properties: { startTime: slotTime, endTime: slotTime },
+            },
+          },
+        ]),
+      ),
+    },
+  },
+} as const;
+
+function checkedTexts(body: { name: string; subject: string }) {
+  const name = body.name.trim();
+  const subject = body.subject.trim();
+  if (!name) throw badRequest('Please enter the class name');
+  if (!subject) throw badRequest('Please enter the subject');
+  return { name, subject };
+}
+
+/** Teacher class operations, under /teachers/classes: a teacher acts only on classes they own. */
+export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: ClassData }) {
+  const { classes } = deps;
+  const classParams = paramsOf('classId');
+
+  app.get('/', async (request) => classes.listForTeacher(me(request).id));
+
+  app.post<{ Body: { name: string; subject: string } }>(
+    '/',
+    { schema: { body: classBody } },
+    async (request) => {
+      const { name, subject } = checkedTexts(request.body);
+      return classes.record(classes.create(me(request).id, name, subject), 'TEACHER');
+    },
+  );
+
+  app.get<{ Params: { classId: string } }>(
+    '/:classId',
+    { schema: { params: classParams } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      return classes.record(request.params.classId, 'TEACHER');
+    },
+  );
+
+  app.put<{ Params: { classId: string }; Body: { name: string; subject: string } }>(
+    '/:classId',
+    { schema: { params: classParams, body: classBody } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      const { name, subject } = checkedTexts(request.body);
+      classes.update(request.params.classId, name, subject);
+      return classes.record(request.params.classId, 'TEACHER');
+    },
+  );
+
+  app.put<{ Params: { classId: string }; Body: { timeTable: Timetable } }>(
+    '/:classId/time-table',
+    { schema: { params: classParams, body: timetableBody } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      for (const slots of Object.values(request.body.timeTable)) {
+        for (const slot of slots ?? []) {
+          if (slot.startTime % 100 > 59 || slot.endTime % 100 > 59)
+            throw badRequest('A class time is not a valid time of day');
+        }
+      }
+      classes.setTimetable(request.params.classId, request.body.timeTable);
+      return classes.record(request.params.classId, 'TEACHER');
+    },
+  );
+
+  app.delete<{ Params: { classId: string } }>(
+    '/:classId',
+    { schema: { params: classParams } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      classes.remove(request.params.classId);
+      return { deleted: true };
+    },
+  );
+
+  app.get<{ Params: { classId: string } }>(
+    '/:classId/students',
+    { schema: { params: classParams } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      return classes.roster(request.params.classId);
+    },
+  );
+
+  app.delete<{ Params: { classId: string; studentId: string } }>(
+    '/:classId/students/:studentId',
+    { schema: { params: paramsOf('classId', 'studentId') } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      if (!classes.removeStudent(request.params.classId, request.params.studentId)) {
+        throw notFound('This student is not part of the class');
+      }
+      return { removed: true };
+    },
+  );
+
+  app.post<{ Params: { classId: string; action: 'APPROVE' | 'REJECT' }; Body: { ids: string[] } }>(
+    '/:classId/requests/:action',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['classId', 'action'],
+          properties: {
+            classId: { type: 'string', maxLength: 64 },
+            action: { type: 'string', enum: ['APPROVE', 'REJECT'] },
+          },
+        },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['ids'],
+          properties: {
+            ids: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 1000,
+              uniqueItems: true,
+              items: { type: 'string', maxLength: 64 },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { classId, action } = request.params;
+      classes.owned(classId, me(request).id);
+      if (!classes.decide(classId, request.body.ids, action)) throw notFound('Join request not found');
+      return classes.record(classId, 'TEACHER');
+    },
+  );
+}
+
+/** Student class operations, under /students/classes: a student reads only classes they belong to. */
+export async function studentClassRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; rates: RateCounter },
+) {
+  const { ctx, classes, rates } = deps;
+
+  app.get('/', async (request) => classes.listForStudent(me(request).id));
+
+  app.get<{ Params: { classId: string } }>(
+    '/:classId',
+    { schema: { params: paramsOf('classId') } },
+    async (request) => {
+      classes.joined(request.params.classId, me(request).id);
+      return classes.record(request.params.classId, 'STUDENT');
+    },
+  );
+
+  app.post<{ Params: { code: string } }>(
+    '/join/:code',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['code'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 20 } },
+        },
+        body: emptyObject,
+      },
+    },
+    async (request) => {
+      const student = me(request);
+      const now = ctx.clock.now();
+      const bucket = `join-miss:${student.id}`;
+      const misses = rates.within(bucket, now, 60 * 60 * 1000);
+      if (misses.n >= JOIN_MISSES_PER_HOUR)
+        throw tooMany(JOIN_TEXTS.tooManyTries, ((misses.oldest ?? now) + 3_600_000 - now) / 1000);
+      const found = classes.byCode(request.params.code.trim());
+      if (!found) {
+        rates.record(bucket, now);
+        throw notFound(JOIN_TEXTS.unknownCode);
+      }
+      if (found.teacher_id === student.id) throw badRequest(JOIN_TEXTS.ownClass);
+      if (classes.isMember(found.id, student.id)) throw badRequest(JOIN_TEXTS.alreadyMember);
+      if (classes.hasPendingRequest(found.id, student.id)) throw badRequest(JOIN_TEXTS.alreadyRequested);
+      const requestId = classes.addRequest(found.id, student.id);
+      return { id: requestId, classId: found.id, message: 'Request to join class sent' };
+    },
+  );
+}

@@ -1,0 +1,20 @@
+import type { DB } from './db/database';
+import type { Clock } from './lib/clock';
+import type { MeetingProvider } from './meetings/provider';
+import type { SmsSender } from './sms/sender';
+import type { FileStore } from './storage/fileStore';
+
+/** What every resource module is given: the database and the ports a deployment replaces. */
+export interface Context {
+  db: DB;
+  clock: Clock;
+  newId: () => string;
+  sms: SmsSender;
+  files: FileStore;
+  meetings: MeetingProvider;
+  /** HMAC key of upload addresses; also the root of the one-time-password pepper. */
+  signingKey: Buffer;
+  /** The fixed public origin, or null to answer with the origin the caller used. */
+  publicOrigin: string | null;
+  development: boolean;
+}

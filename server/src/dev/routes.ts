@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AccountData, AccountRow } from '../accounts/data';
+import type { SessionStore } from '../auth/sessions';
+import type { ClassData } from '../classes/data';
+import type { Context } from '../context';
+import { emptyDatabase } from '../db/database';
+import { forbidden, notFound, unauthorized } from '../http/errors';
+import type { MeetingData } from '../meetings/data';
+import type { DevelopmentSms } from '../sms/sender';
+import { SCENARIOS, seed, type Scenario } from './seed';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Development tools, registered only in development mode and answered only to callers on this machine:
+ * the SMS inbox, reset-and-seed for the browser journeys, and the simulated meeting provider's controls.
+ */
+export async function devRoutes(
+  app: FastifyInstance,
+  deps: {
+    ctx: Context;
+    sms: DevelopmentSms;
+    sessions: SessionStore;
+    accounts: AccountData;
+    classes: ClassData;
+    meetings: MeetingData;
+  },
+) {
+  const { ctx, sms, sessions, accounts, classes, meetings } = deps;
+
+  app.addHook('onRequest', async (request) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Not found');
+  });
+
+  app.get<{ Querystring: { phoneNo: string } }>(
+    '/sms',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['phoneNo'],
+          properties: { phoneNo: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    async (request) => ({ messages: sms.messages(request.query.phoneNo) }),
+  );
+
+  app.post<{ Querystring: { scenario?: Scenario } }>(
+    '/reset',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { scenario: { type: 'string', enum: [...SCENARIOS] } },
+        },
+      },
+    },
+    async (request) => {
+      emptyDatabase(ctx.db);
+      sms.clear();
+      return seed(request.query.scenario ?? 'empty', { ctx, sessions, accounts, classes });
+    },
+  );
+
+  /** The caller of a meeting control: a token in the body or a bearer header, if any. */
+  const callerOf = (request: FastifyRequest<{ Body?: { token?: string } }>): AccountRow | null => {
+    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const token = request.body?.token ?? bearer;
+    if (!token) return null;
+    const account = sessions.accountOf(token);
+    if (!account) throw unauthorized();
+    return account;
+  };
+
+  const meetingParams = {
+    type: 'object',
+    additionalProperties: false,
+    required: ['meetingId'],
+    properties: { meetingId: { type: 'string', maxLength: 64 } },
+  } as const;
+  const tokenBody = {
+    type: ['object', 'null'],
+    additionalProperties: false,
+    properties: { token: { type: 'string', maxLength: 128 } },
+  } as const;
+
+  app.get<{ Params: { meetingId: string } }>(
+    '/meetings/:meetingId',
+    { schema: { params: meetingParams } },
+    async (request) => meetings.state(request.params.meetingId),
+  );
+
+  app.post<{ Params: { meetingId: string }; Body?: { token?: string } }>(
+    '/meetings/:meetingId/join',
+    { schema: { params: meetingParams, body: tokenBody } },
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) throw unauthorized('Say who joins: a token in the body or a bearer header');
+      meetings.join(request.params.meetingId, caller.id);
+      return meetings.state(request.params.meetingId);
+    },
+  );
+
+  app.post<{ Params: { meetingId: string }; Body?: { token?: string } }>(
+    '/meetings/:meetingId/end',
+    { schema: { params: meetingParams, body: tokenBody } },
+    async (request) => {
+      const meeting = meetings.byId(request.params.meetingId);
+      if (!meeting) throw notFound('Meeting not found');
+      // A journey may end any meeting; an app ends only the meetings its teacher hosts.
+      const caller = callerOf(request);
+      if (caller && caller.id !== meeting.host_id) throw forbidden('Only the host can end the meeting');
+      meetings.end(meeting.id);
+      return meetings.state(meeting.id);
+    },
+  );
+}

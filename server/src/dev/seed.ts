@@ -1,0 +1,63 @@
+import { toAccount, type Account, type AccountData } from '../accounts/data';
+import type { SessionStore } from '../auth/sessions';
+import type { ClassData, ClassRecord } from '../classes/data';
+import type { Context } from '../context';
+
+export const SCENARIOS = [
+  'empty',
+  'teacher-with-class',
+  'teacher-with-class-and-student',
+  'teacher-with-request',
+] as const;
+export type Scenario = (typeof SCENARIOS)[number];
+
+export const SEED_TEACHER_PHONE = '+919000000001';
+export const SEED_STUDENT_PHONE = '+919000000002';
+
+interface SeededUser {
+  phoneNo: string;
+  token: string;
+  account: Account;
+}
+
+export interface SeedResult {
+  teacher?: SeededUser;
+  student?: SeededUser;
+  class?: ClassRecord;
+}
+
+/** Seeds one of the known worlds of the browser journeys into an empty database. */
+export function seed(
+  scenario: Scenario,
+  deps: { ctx: Context; sessions: SessionStore; accounts: AccountData; classes: ClassData },
+): SeedResult {
+  const { ctx, sessions, accounts, classes } = deps;
+  if (scenario === 'empty') return {};
+  return ctx.db.transaction(() => {
+    const user = (
+      phoneNo: string,
+      accountType: 'TEACHER' | 'STUDENT',
+      firstName: string,
+      lastName: string,
+    ): SeededUser => {
+      const row = accounts.create({ phoneNo, accountType, firstName, lastName });
+      return { phoneNo, token: sessions.create(row.id), account: toAccount(row) };
+    };
+    const teacher = user(SEED_TEACHER_PHONE, 'TEACHER', 'Asha', 'Verma');
+    const classId = classes.create(teacher.account.id, 'Mathematics', 'Algebra');
+    classes.setTimetable(classId, {
+      MONDAY: [{ startTime: 900, endTime: 1000 }],
+      WEDNESDAY: [{ startTime: 900, endTime: 1000 }],
+      FRIDAY: [{ startTime: 1400, endTime: 1500 }],
+    });
+    const result: SeedResult = { teacher };
+    if (scenario !== 'teacher-with-class') {
+      const student = user(SEED_STUDENT_PHONE, 'STUDENT', 'Ravi', 'Kumar');
+      if (scenario === 'teacher-with-class-and-student') classes.addStudent(classId, student.account.id);
+      else classes.addRequest(classId, student.account.id);
+      result.student = student;
+    }
+    result.class = classes.record(classId, 'TEACHER');
+    return result;
+  })();
+}

@@ -1,0 +1,3 @@
+export function discussionData(_ctx: unknown) {
+  return {};
+}

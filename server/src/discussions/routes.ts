@@ -1,0 +1,2 @@
+import type { FastifyInstance } from 'fastify';
+export async function discussionRoutes(_app: FastifyInstance, _deps: unknown) {}

@@ -1,0 +1,3 @@
+export function homeworkData(_ctx: unknown) {
+  return {};
+}

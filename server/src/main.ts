@@ -1,0 +1,58 @@
+/**
+ * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
+ * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN.
+ */
+import { resolve } from 'node:path';
+
+import { buildServer } from './app';
+
+async function main() {
+  const development = process.env.NODE_ENV === 'development';
+  const signingKey = process.env.UPLOAD_SIGNING_KEY || null;
+  if (!development && !signingKey) {
+    console.error('UPLOAD_SIGNING_KEY is required outside development (NODE_ENV=development).');
+    process.exit(1);
+  }
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+    process.exit(1);
+  }
+  const host = process.env.HOST || '127.0.0.1';
+  const dataDir = resolve(process.env.DATA_DIR || 'data');
+
+  const app = await buildServer({
+    dataDir,
+    webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : null,
+    development,
+    uploadSigningKey: signingKey,
+    publicOrigin: process.env.PUBLIC_ORIGIN || null,
+    printSms: development,
+  });
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  if (development) {
+    console.log('Development mode: one-time passwords are printed here and kept at GET /dev/sms?phoneNo=...');
+  }
+  await app.listen({ port, host });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the service is not listening on a port');
+  const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  console.log(`Nookwise service listening on http://${shown}:${address.port}`);
+}
+
+main().catch((error) => {
+  console.error('The service could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,162 @@
+import { toAccountInfo, type AccountInfo } from '../accounts/data';
+import { toMeeting, type ClassData, type MeetingRow } from '../classes/data';
+import type { Context } from '../context';
+import { badRequest, notFound } from '../http/errors';
+
+export interface MeetingRecord {
+  id: string;
+  classId: string;
+  createdAt: number;
+  startedAt: number | null;
+  analyzed: boolean;
+  present: AccountInfo[];
+  absent: AccountInfo[];
+}
+
+type InfoRow = {
+  meeting_id: string;
+  present: number;
+  id: string;
+  first_name: string;
+  last_name: string;
+  image_id: string | null;
+};
+
+export function meetingData(ctx: Context, classes: ClassData) {
+  const db = ctx.db;
+  const q = {
+    live: db.prepare(`SELECT * FROM meetings WHERE class_id = ? AND status = 'STARTED'`),
+    byId: db.prepare('SELECT * FROM meetings WHERE id = ?'),
+    insert: db.prepare(
+      `INSERT INTO meetings (id, class_id, host_id, status, provider_data, created_at, started_at, analyzed)
+       VALUES (?, ?, ?, 'STARTED', ?, ?, ?, 0)`,
+    ),
+    join: db.prepare(
+      'INSERT OR IGNORE INTO meeting_participants (meeting_id, account_id, joined_at) VALUES (?, ?, ?)',
+    ),
+    end: db.prepare(`UPDATE meetings SET status = 'ENDED', ended_at = ? WHERE id = ? AND status = 'STARTED'`),
+    compile: db.prepare(
+      `INSERT INTO meeting_attendance (meeting_id, student_id, present)
+       SELECT ?, cs.student_id,
+         CASE WHEN EXISTS (SELECT 1 FROM meeting_participants p WHERE p.meeting_id = ? AND p.account_id = cs.student_id) THEN 1 ELSE 0 END
+       FROM class_students cs WHERE cs.class_id = ?`,
+    ),
+    analyzed: db.prepare('UPDATE meetings SET analyzed = 1 WHERE id = ?'),
+    count: db.prepare('SELECT COUNT(*) AS n FROM meetings WHERE class_id = ?'),
+    page: db.prepare('SELECT * FROM meetings WHERE class_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
+    attendanceOfClass: db.prepare(
+      `SELECT ma.meeting_id, ma.present, a.id, a.first_name, a.last_name, a.image_id
+       FROM meeting_attendance ma JOIN meetings m ON m.id = ma.meeting_id JOIN accounts a ON a.id = ma.student_id
+       WHERE m.class_id = ? ORDER BY a.first_name, a.last_name, a.id`,
+    ),
+    attendanceOfMeeting: db.prepare(
+      `SELECT ma.meeting_id, ma.present, a.id, a.first_name, a.last_name, a.image_id
+       FROM meeting_attendance ma JOIN accounts a ON a.id = ma.student_id
+       WHERE ma.meeting_id = ? ORDER BY a.first_name, a.last_name, a.id`,
+    ),
+    participants: db.prepare(
+      'SELECT account_id, joined_at FROM meeting_participants WHERE meeting_id = ? ORDER BY joined_at',
+    ),
+  };
+
+  const split = (rows: InfoRow[]) => ({
+    present: rows.filter((r) => r.present === 1).map(toAccountInfo),
+    absent: rows.filter((r) => r.present !== 1).map(toAccountInfo),
+  });
+
+  return {
+    byId: (meetingId: string) => (q.byId.get(meetingId) as MeetingRow | undefined) ?? null,
+
+    /**
+     * Creates the class's meeting with the provider, or hands back the one that is still live, so that a
+     * second "Go Live" reopens the running class instead of splitting it in two.
+     */
+    async start(classId: string, hostId: string, topic: string) {
+      let row = q.live.get(classId) as MeetingRow | undefined;
+      if (!row) {
+        const id = ctx.newId();
+        const provider = await ctx.meetings.createMeeting({ meetingId: id, classId, topic });
+        const now = ctx.clock.now();
+        db.transaction(() => {
+          // A meeting created by a parallel request in the meantime wins; this one is not stored.
+          if (!q.live.get(classId)) q.insert.run(id, classId, hostId, JSON.stringify(provider), now, now);
+        })();
+        row = q.live.get(classId) as MeetingRow;
+      }
+      const provider = JSON.parse(row.provider_data) as { host?: Record<string, unknown> };
+      return { ...provider.host, meeting: toMeeting(row) };
+    },
+
+    /** A participant came in; only the class's students count for attendance. */
+    join(meetingId: string, accountId: string) {
+      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+      if (!row) throw notFound('Meeting not found');
+      if (row.status !== 'STARTED') throw badRequest('This meeting has ended');
+      if (!classes.isMember(row.class_id, accountId) && row.host_id !== accountId) {
+        throw badRequest('This account is not part of the class');
+      }
+      q.join.run(meetingId, accountId, ctx.clock.now());
+    },
+
+    /** Ends the meeting and compiles its attendance from the class's students at that moment. */
+    end(meetingId: string) {
+      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+      if (!row) throw notFound('Meeting not found');
+      db.transaction(() => {
+        if (q.end.run(ctx.clock.now(), meetingId).changes === 0) return;
+        q.compile.run(meetingId, meetingId, row.class_id);
+        q.analyzed.run(meetingId);
+      })();
+    },
+
+    list(classId: string, page: number, size: number): { data: MeetingRecord[]; hasMore: boolean } {
+      const total = (q.count.get(classId) as { n: number }).n;
+      const rows = q.page.all(classId, size, page * size) as MeetingRow[];
+      const attendance = new Map<string, InfoRow[]>();
+      if (rows.length) {
+        for (const row of q.attendanceOfClass.all(classId) as InfoRow[]) {
+          const list = attendance.get(row.meeting_id);
+          if (list) list.push(row);
+          else attendance.set(row.meeting_id, [row]);
+        }
+      }
+      return {
+        data: rows.map((row) => ({
+          id: row.id,
+          classId: row.class_id,
+          createdAt: row.created_at,
+          startedAt: row.started_at,
+          analyzed: row.analyzed === 1,
+          ...split(attendance.get(row.id) ?? []),
+        })),
+        hasMore: (page + 1) * size < total,
+      };
+    },
+
+    attendance(classId: string, meetingId: string) {
+      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+      if (!row || row.class_id !== classId) throw notFound('Meeting not found');
+      return split(q.attendanceOfMeeting.all(meetingId) as InfoRow[]);
+    },
+
+    /** The development view of a meeting: its state and who came in. */
+    state(meetingId: string) {
+      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+      if (!row) throw notFound('Meeting not found');
+      return {
+        meeting: toMeeting(row),
+        hostId: row.host_id,
+        endedAt: row.ended_at,
+        analyzed: row.analyzed === 1,
+        participants: (q.participants.all(meetingId) as { account_id: string; joined_at: number }[]).map(
+          (p) => ({
+            accountId: p.account_id,
+            joinedAt: p.joined_at,
+          }),
+        ),
+      };
+    },
+  };
+}
+
+export type MeetingData = ReturnType<typeof meetingData>;

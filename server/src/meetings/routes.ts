@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ClassData } from '../classes/data';
+import { me } from '../http/guards';
+import { pageOf, pageQuery, paramsOf } from '../http/schemas';
+import type { MeetingData } from './data';
+
+/** Live classes and attendance, under /teachers/classes beside the class operations. */
+export async function teacherMeetingRoutes(
+  app: FastifyInstance,
+  deps: { classes: ClassData; meetings: MeetingData },
+) {
+  const { classes, meetings } = deps;
+
+  app.post<{ Params: { classId: string } }>(
+    '/:classId/create-meeting',
+    { schema: { params: paramsOf('classId') } },
+    async (request) => {
+      const row = classes.owned(request.params.classId, me(request).id);
+      return meetings.start(row.id, me(request).id, row.name);
+    },
+  );
+
+  app.get<{ Params: { classId: string }; Querystring: { page?: string; size?: string } }>(
+    '/:classId/meetings',
+    { schema: { params: paramsOf('classId'), querystring: pageQuery } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      const { page, size } = pageOf(request.query);
+      return meetings.list(request.params.classId, page, size);
+    },
+  );
+
+  app.get<{ Params: { classId: string; meetingId: string } }>(
+    '/:classId/meetings/:meetingId/students',
+    { schema: { params: paramsOf('classId', 'meetingId') } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      return meetings.attendance(request.params.classId, request.params.meetingId);
+    },
+  );
+}

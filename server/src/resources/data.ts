@@ -1,0 +1,3 @@
+export function resourceData(_ctx: unknown) {
+  return {};
+}

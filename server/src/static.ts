@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const SERVICE_PREFIXES = ['/api/', '/files/', '/uploads/', '/dev/'];
+
+function isServicePath(url: string): boolean {
+  const path = url.split('?')[0];
+  return SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
+}
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return !accept || accept.includes('text/html') || accept.includes('*/*');
+}
+
+/**
+ * The app's web build at "/". Paths that are not files of the build and not the service's own (the
+ * app's routes, the "/ui/dl/..." links of invitations and notifications) get the app's page, which
+ * routes them itself. Everything else unknown answers 404 with a `message`.
+ */
+export async function staticRoutes(app: FastifyInstance, options: { webDir: string | null }) {
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  const hasApp = !!webDir && existsSync(join(webDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: webDir!,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      setHeaders(res, path) {
+        // Bundles carry a content hash in their names; the page itself must always be fresh.
+        if (path.endsWith('.html')) res.header('cache-control', 'no-cache');
+        else if (path.includes(`${join('_expo', 'static')}`))
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (
+      hasApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServicePath(request.url) &&
+      acceptsHtml(request)
+    ) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import type { Readable } from 'node:stream';
+
+import type { Context } from '../context';
+import { HttpError, notFound } from '../http/errors';
+import { TooLargeError } from './fileStore';
+import { sniffContentType, UPLOAD_SIZE_LIMIT, type UploadData, type UploadKind } from './data';
+import { STORAGE_KEY_PATTERN } from '../lib/ids';
+
+const keyParams = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['key'],
+  properties: { key: { type: 'string', pattern: STORAGE_KEY_PATTERN } },
+} as const;
+
+/** The signed PUT addresses of upload tickets and the two public read addresses. */
+export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; uploads: UploadData }) {
+  const { ctx, uploads } = deps;
+
+  await app.register(async (scope) => {
+    // The app sends raw bytes with whatever Content-Type its platform sets ("octet-stream" on phones):
+    // take the request stream as it is and count it against the limit while writing.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+    scope.put<{ Params: { key: string }; Querystring: { exp: string; sig: string } }>(
+      '/uploads/:key',
+      {
+        schema: {
+          params: keyParams,
+          querystring: {
+            type: 'object',
+            required: ['exp', 'sig'],
+            properties: { exp: { type: 'string', maxLength: 20 }, sig: { type: 'string', maxLength: 100 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const { key } = request.params;
+        const upload = uploads.verify(key, request.query.exp, request.query.sig);
+        if (!upload) throw new HttpError(403, 'This upload address is not valid or has expired');
+        const declared = Number(request.headers['content-length'] ?? 0);
+        if (declared > UPLOAD_SIZE_LIMIT) throw new HttpError(413, 'The file is larger than 50 MB');
+        const body = (request.body as Readable | undefined) ?? request.raw;
+        try {
+          const { size, head } = await ctx.files.put(key, body, UPLOAD_SIZE_LIMIT);
+          uploads.markStored(key, size, sniffContentType(head));
+        } catch (error) {
+          if (error instanceof TooLargeError) {
+            reply.header('connection', 'close');
+            throw new HttpError(413, 'The file is larger than 50 MB');
+          }
+          throw error;
+        }
+        return reply.code(200).send({ key });
+      },
+    );
+  });
+
+  const serve =
+    (kind: UploadKind) =>
+    async (request: { params: { key: string } }, reply: import('fastify').FastifyReply) => {
+      const row = uploads.byKey(request.params.key);
+      if (!row || row.kind !== kind || row.stored_at === null) throw notFound('File not found');
+      const file = await ctx.files.open(row.storage_key);
+      if (!file) throw notFound('File not found');
+      return (
+        reply
+          .header('content-type', row.content_type ?? 'application/octet-stream')
+          .header('content-length', String(file.size))
+          // Uploaded bytes must never be read as a page of this origin.
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'private, max-age=3600')
+          .send(file.stream)
+      );
+    };
+
+  app.get<{ Params: { key: string } }>(
+    '/files/profile/:key',
+    { schema: { params: keyParams } },
+    serve('profile'),
+  );
+  app.get<{ Params: { key: string } }>(
+    '/files/attachments/:key',
+    { schema: { params: keyParams } },
+    serve('attachment'),
+  );
+}
