@@ -1,6 +1,21 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// The Redux packages ship ES modules for React Native; they are compiled like the Expo ones.
+const [expoModules, ...otherIgnored] = expoPreset.transformIgnorePatterns;
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
+  transformIgnorePatterns: [
+    expoModules.replace('(.pnpm|', '(.pnpm|react-redux|@reduxjs|redux|immer|reselect|'),
+    ...otherIgnored,
+  ],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/test/**/*.test.ts',
+    '<rootDir>/test/**/*.test.tsx',
+  ],
 };

@@ -1,5 +1,13 @@
 import { installFakes } from '../src/platform/testing';
+import { resetHttpBinding } from './store';
+
+// Node's fetch, saved by test/environment.js before the React Native set-up replaced it.
+const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork ?? {};
+for (const [name, value] of Object.entries(nodeNetwork)) {
+  if (value) (globalThis as Record<string, unknown>)[name] = value;
+}
 
 beforeEach(() => {
   installFakes();
+  resetHttpBinding();
 });

@@ -19,7 +19,12 @@ export function accountsEqual(a: Account | null | undefined, b: Account | null |
 }
 
 export function getAccountInfo(account: Account): AccountInfo {
-  return { id: account.id, firstName: account.firstName, lastName: account.lastName, imageId: account.imageId };
+  return {
+    id: account.id,
+    firstName: account.firstName,
+    lastName: account.lastName,
+    imageId: account.imageId,
+  };
 }
 
 export function isTeacher(account: Pick<Account, 'accountType'> | null | undefined): boolean {

@@ -51,7 +51,10 @@ const classesSlice = createSlice({
     updateClass: (state, action: PayloadAction<{ classId: string; request: Partial<Class> }>) =>
       changeClass(state, action.payload.classId, (aClass) => ({ ...aClass, ...action.payload.request })),
     updateClassTimeTable: (state, action: PayloadAction<{ classId: string; timeTable: Timetable }>) =>
-      changeClass(state, action.payload.classId, (aClass) => ({ ...aClass, timeTable: action.payload.timeTable })),
+      changeClass(state, action.payload.classId, (aClass) => ({
+        ...aClass,
+        timeTable: action.payload.timeTable,
+      })),
     updateStudents: (state, action: PayloadAction<{ classId: string; students: AccountInfo[] }>) =>
       changeClass(state, action.payload.classId, (aClass) => ({
         ...aClass,
@@ -91,7 +94,10 @@ const classesSlice = createSlice({
         false,
       ),
     createMeeting: (state, action: PayloadAction<{ classId: string; meeting: Meeting }>) =>
-      changeClass(state, action.payload.classId, (aClass) => ({ ...aClass, meeting: action.payload.meeting })),
+      changeClass(state, action.payload.classId, (aClass) => ({
+        ...aClass,
+        meeting: action.payload.meeting,
+      })),
   },
 });
 

@@ -18,6 +18,7 @@ export type RootState = ReturnType<typeof branches>;
 /** The clearing actions act on the whole tree here, once, before the branches see the action. */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   if (CLEAR_SESSION.match(action)) return branches(undefined, action);
-  if (CLEAR_DATA.match(action)) return branches(state && { ...branches(undefined, action), auth: state.auth }, action);
+  if (CLEAR_DATA.match(action))
+    return branches(state && { ...branches(undefined, action), auth: state.auth }, action);
   return branches(state, action);
 }

@@ -20,7 +20,10 @@ function atTimeOfDay(base: Date, hhmm: number): Date {
  * Eight days are scanned, today included, so that a slot that already ended today shows up once, on the
  * same weekday next week, while a slot under way stays in the list with a start in the past.
  */
-export function orderedIntervals(timetable: Timetable | null | undefined, now: Date = new Date()): Interval[] {
+export function orderedIntervals(
+  timetable: Timetable | null | undefined,
+  now: Date = new Date(),
+): Interval[] {
   if (!timetable) return [];
   const nowMs = now.getTime();
   const windowEnd = new Date(now.getTime());

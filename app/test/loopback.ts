@@ -1,0 +1,80 @@
+/**
+ * A real HTTP server on 127.0.0.1 for tests of the service client: each test states the replies, the
+ * server records the requests it received. Stop it in `afterEach`/`afterAll` with `close()`.
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path and query as sent, without the base address. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The raw body text ('' when none). */
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as JSON unless it is a string; leave out for a reply without a body. */
+  body?: unknown;
+  /** Drops the connection instead of replying (a network failure). */
+  destroy?: boolean;
+}
+
+export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
+
+export interface Loopback {
+  /** The server's address with the `/api` prefix of the real service. */
+  baseUrl: string;
+  requests: ReceivedRequest[];
+  /** Replies to "METHOD /path" (path without query) ahead of the fallback. */
+  on(route: string, reply: Reply | Handler): void;
+  close(): Promise<void>;
+}
+
+export async function startLoopback(
+  fallback: Handler = () => ({ status: 404, body: { message: 'Not found' } }),
+) {
+  const routes = new Map<string, Handler>();
+  const requests: ReceivedRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', async () => {
+      const url = (req.url ?? '').replace(/^\/api/, '');
+      const received = { method: req.method ?? '', url, headers: req.headers, body };
+      requests.push(received);
+      const handler = routes.get(`${received.method} ${url.split('?')[0]}`) ?? fallback;
+      const reply = await handler(received);
+      if (reply.destroy) {
+        req.socket.destroy();
+        return;
+      }
+      const text =
+        reply.body === undefined
+          ? ''
+          : typeof reply.body === 'string'
+            ? reply.body
+            : JSON.stringify(reply.body);
+      res.writeHead(reply.status ?? 200, text ? { 'Content-Type': 'application/json' } : {});
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const loopback: Loopback = {
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    requests,
+    on(route, reply) {
+      routes.set(route, typeof reply === 'function' ? reply : () => reply);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return loopback;
+}
