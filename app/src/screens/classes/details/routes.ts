@@ -1,4 +1,9 @@
 import type { ScreenRoutes } from '../../../app/navigation/types';
+import { AttendanceRegisterScreen } from './attendance/AttendanceRegisterScreen';
+import { ClassDetailsScreen } from './ClassDetailsScreen';
 
 /** The root-stack screens of this folder, by route name. */
-export const detailsRoutes: ScreenRoutes = {};
+export const detailsRoutes: ScreenRoutes = {
+  classDetails: ClassDetailsScreen,
+  attendanceDetails: AttendanceRegisterScreen,
+};

@@ -19,7 +19,11 @@ describe('attendance labels', () => {
 
   it('counts only analysed meetings', () => {
     const lists = { present: [1, 2], absent: [3] };
-    expect(attendanceTitle({ createdAt: 0, analyzed: true, ...lists })).toEqual({ kind: 'counts', present: 2, total: 3 });
+    expect(attendanceTitle({ createdAt: 0, analyzed: true, ...lists })).toEqual({
+      kind: 'counts',
+      present: 2,
+      total: 3,
+    });
     expect(attendanceTitle({ createdAt: 0, analyzed: false, ...lists })).toEqual({ kind: 'compiling' });
   });
 });

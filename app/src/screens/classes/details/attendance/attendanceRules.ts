@@ -24,9 +24,7 @@ export function attendanceDateLabel(time: number, now: number = Date.now()): str
   return `${day}, ${at.format('HH:mm A')}`;
 }
 
-export type AttendanceTitle =
-  | { kind: 'counts'; present: number; total: number }
-  | { kind: 'compiling' };
+export type AttendanceTitle = { kind: 'counts'; present: number; total: number } | { kind: 'compiling' };
 
 export function attendanceTitle(meeting: MeetingSummary): AttendanceTitle {
   if (!meeting.analyzed) return { kind: 'compiling' };

@@ -18,16 +18,15 @@ describe('invite messages', () => {
   });
 
   it.each([
-    [
-      'card',
-      'Invitation to join my class (Algebra, Maths)',
-      'Invitation to join my class (Algebra, Maths).',
-    ],
+    ['card', 'Invitation to join my class (Algebra, Maths)', 'Invitation to join my class (Algebra, Maths).'],
     ['block', 'Join my class (Algebra, Maths)', 'Join my class (Algebra, Maths) with class code 482913.'],
-  ] as const)('the %s variant opens with its own sentence and shares link and closing line', (variant, title, opening) => {
-    expect(inviteMessage(variant, algebra, links)).toEqual({
-      title,
-      message: `${opening}\nDownload the Nookwise app at: ${LINK} \n\nLogin as a student & use the CLASS CODE: 482913`,
-    });
-  });
+  ] as const)(
+    'the %s variant opens with its own sentence and shares link and closing line',
+    (variant, title, opening) => {
+      expect(inviteMessage(variant, algebra, links)).toEqual({
+        title,
+        message: `${opening}\nDownload the Nookwise app at: ${LINK} \n\nLogin as a student & use the CLASS CODE: 482913`,
+      });
+    },
+  );
 });

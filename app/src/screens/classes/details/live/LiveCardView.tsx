@@ -31,9 +31,18 @@ export function LiveCardView({
   const busy = button.kind !== 'rejoin' && button.busy;
   return (
     <View style={styles.row} testID="live-card">
-      <ThemedText size="small" accent={line.urgent ? 'error' : 'normal'} style={styles.status} testID="live-status">
+      <ThemedText
+        size="small"
+        accent={line.urgent ? 'error' : 'normal'}
+        style={styles.status}
+        testID="live-status"
+      >
         {line.bold === undefined ? line.lead : `${line.lead} `}
-        {line.bold !== undefined && <ThemedText size="small" accent={line.urgent ? 'error' : 'normal'} style={styles.bold}>{line.bold}</ThemedText>}
+        {line.bold !== undefined && (
+          <ThemedText size="small" accent={line.urgent ? 'error' : 'normal'} style={styles.bold}>
+            {line.bold}
+          </ThemedText>
+        )}
       </ThemedText>
       <ActionButton
         title={buttonTitle(button)}

@@ -58,8 +58,7 @@ export function meetingPlace(
 }
 
 export type LiveButton =
-  | { kind: 'rejoin'; disabled: boolean }
-  | { kind: 'start' | 'join'; busy: boolean; disabled: boolean };
+  { kind: 'rejoin'; disabled: boolean } | { kind: 'start' | 'join'; busy: boolean; disabled: boolean };
 
 export function liveButton(args: {
   teacher: boolean;
@@ -74,4 +73,12 @@ export function liveButton(args: {
     busy,
     disabled: busy || (!teacher && !hasMeeting) || place.inAnotherClassMeeting,
   };
+}
+
+/**
+ * The time the card is drawn at. The status line is meant to change with the clock (a class starts,
+ * an hour turns into minutes), so it is read afresh on every draw.
+ */
+export function drawingTime(): number {
+  return Date.now();
 }

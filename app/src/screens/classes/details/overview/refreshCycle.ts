@@ -4,7 +4,19 @@
  * refresh shortly after every foreground change, which is when a student most likely comes back to
  * see whether the class went live. Stopping cancels every pending timer and drops late completions.
  */
+import { devOverride } from '../../../../config';
+
 export const FOREGROUND_REFRESH_DELAY_MS = 500;
+export const CLASS_REFRESH_MS = 30_000;
+
+/**
+ * The period of the chain. Development builds let a browser journey shorten it (localStorage key
+ * "nookwise.dev.classRefreshMs"), so a test need not wait half a minute for a class to go live.
+ */
+export function classRefreshPeriodMs(): number {
+  const override = Number(devOverride('classRefreshMs'));
+  return Number.isFinite(override) && override >= 100 ? override : CLASS_REFRESH_MS;
+}
 
 export type Unsubscribe = () => void;
 

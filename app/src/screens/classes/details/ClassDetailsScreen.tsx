@@ -1,0 +1,114 @@
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabScreenProps,
+} from '@react-navigation/material-top-tabs';
+import { useEffect } from 'react';
+
+import type { RootStackParamList } from '../../../app/navigation/types';
+import { selectClassById, useAppSelector } from '../../../app/store';
+import { requestUserPermission } from '../../../notifications';
+import { ScreenFrame, theme, type HeaderNavigation } from '../../../ui';
+import { AttendanceTab } from './attendance/AttendanceTab';
+import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
+import { StudentsTab } from './students/StudentsTab';
+import { foreignTabs, TAB_KEYS, TEACHER_ONLY_TABS, type ClassTabParamList, type TabKey } from './tabs';
+import { DETAILS_TEXTS, TAB_LABELS } from './texts';
+
+const Tab = createMaterialTopTabNavigator<ClassTabParamList>();
+
+type TabProps<K extends TabKey> = MaterialTopTabScreenProps<ClassTabParamList, K>;
+
+/** Stack routes reached from inside a tab go through the stack that holds the class details screen. */
+type StackNavigate = <R extends keyof RootStackParamList>(route: R, params: RootStackParamList[R]) => void;
+
+function stackNavigate(navigation: { getParent(): unknown }): StackNavigate {
+  const parent = navigation.getParent() as { navigate: StackNavigate } | undefined;
+  return (route, params) => parent?.navigate(route, params);
+}
+
+function OverviewPage({ route, navigation }: TabProps<'overview'>) {
+  const { classId } = route.params;
+  return (
+    <OverviewTab classId={classId} onViewAllRequests={() => navigation.navigate('students', { classId })} />
+  );
+}
+
+function AttendancePage({ route, navigation }: TabProps<'attendance'>) {
+  return (
+    <AttendanceTab
+      classId={route.params.classId}
+      onOpenRegister={(params) => stackNavigate(navigation)('attendanceDetails', params)}
+    />
+  );
+}
+
+function StudentsPage({ route }: TabProps<'students'>) {
+  return <StudentsTab classId={route.params.classId} />;
+}
+
+const PAGES: Record<TabKey, React.ComponentType<TabProps<TabKey>>> = {
+  overview: OverviewPage as React.ComponentType<TabProps<TabKey>>,
+  attendance: AttendancePage as React.ComponentType<TabProps<TabKey>>,
+  students: StudentsPage as React.ComponentType<TabProps<TabKey>>,
+  ...foreignTabs,
+};
+
+type DetailsNavigation = HeaderNavigation & {
+  navigate<R extends keyof RootStackParamList>(route: R, params: RootStackParamList[R]): void;
+};
+
+/** "classDetails": a class's pages as top tabs under its name. */
+export function ClassDetailsScreen({
+  navigation,
+  route,
+}: {
+  navigation: DetailsNavigation;
+  route: { params: RootStackParamList['classDetails'] };
+}) {
+  const { classId } = route.params;
+  const cls = useAppSelector(selectClassById(classId));
+  const teacher = useIsTeacher();
+
+  useEffect(() => {
+    requestUserPermission().catch(() => undefined);
+  }, []);
+
+  const tabs = TAB_KEYS.filter((key) => teacher || !TEACHER_ONLY_TABS.includes(key));
+
+  return (
+    <ScreenFrame
+      headerProps={{
+        title: cls?.name ?? '',
+        navigation,
+        rightButton: teacher
+          ? { title: DETAILS_TEXTS.edit, onPress: () => navigation.navigate('editClass', { classId }) }
+          : undefined,
+      }}
+    >
+      <Tab.Navigator
+        // Back leaves the class; it does not walk back through the tabs visited.
+        backBehavior="none"
+        screenOptions={{
+          lazy: false,
+          tabBarScrollEnabled: true,
+          tabBarStyle: { backgroundColor: theme.primary },
+          tabBarItemStyle: { width: 'auto', minWidth: 100 },
+          tabBarIndicatorStyle: { backgroundColor: '#ffffff' },
+          tabBarActiveTintColor: '#ffffff',
+          tabBarInactiveTintColor: theme.primaryHintText,
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: '500' },
+        }}
+      >
+        {tabs.map((key) => (
+          <Tab.Screen
+            key={key}
+            name={key}
+            component={PAGES[key]}
+            initialParams={{ classId }}
+            options={{ title: TAB_LABELS[key], tabBarLabel: TAB_LABELS[key] }}
+          />
+        ))}
+      </Tab.Navigator>
+    </ScreenFrame>
+  );
+}

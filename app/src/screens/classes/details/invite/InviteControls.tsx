@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { clipboard } from '../../../../platform/clipboard';
+import { share } from '../../../../platform/share';
+import { toast } from '../../../../platform/toast';
+import type { Class } from '../../../../services/records';
+import { ActionButton, Icon, PopupDialog, ThemedText, useTheme } from '../../../../ui';
+import { INVITE_TEXTS } from '../texts';
+import { inviteMessage, type InviteVariant } from './inviteMessage';
+
+export type InvitedClassRecord = Pick<Class, 'name' | 'subject' | 'code' | 'firstInvite'>;
+
+/**
+ * "Invite students" and the class-code line. The card closes the class overview; the block sits in the
+ * empty states of the lists that only fill once students have joined. They differ in wording alone.
+ */
+function InviteControls({
+  variant,
+  cls,
+  containerStyle,
+}: {
+  variant: InviteVariant;
+  cls: InvitedClassRecord;
+  containerStyle?: StyleProp<ViewStyle>;
+}) {
+  const colors = useTheme();
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  const openShareSheet = async () => {
+    try {
+      await share.share(inviteMessage(variant, cls));
+    } catch {
+      // A sheet that fails or is dismissed needs no notice: the user is back where they were.
+    } finally {
+      setDialogVisible(false);
+    }
+  };
+
+  const onInvite = () => {
+    // A teacher who has not invited anyone yet is told first what the link does.
+    if (cls.firstInvite) setDialogVisible(true);
+    else void openShareSheet();
+  };
+
+  const onCopyCode = async () => {
+    try {
+      await clipboard.setString(cls.code);
+      toast.show(INVITE_TEXTS.copied);
+    } catch {
+      // Nothing was copied, so there is nothing to confirm.
+    }
+  };
+
+  return (
+    <View style={[styles.box, containerStyle]} testID={`invite-${variant}`}>
+      <ActionButton title={INVITE_TEXTS.invite} onPress={onInvite} buttonStyle={styles.invite} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${INVITE_TEXTS.codeLabel}${cls.code}`}
+        onPress={() => void onCopyCode()}
+        style={styles.codeLine}
+      >
+        <ThemedText size="small">
+          {INVITE_TEXTS.codeLabel}
+          <ThemedText size="small" style={styles.code}>
+            {cls.code}
+          </ThemedText>
+        </ThemedText>
+        <Icon name="content-copy" size={16} color={colors.grayText} style={styles.copyIcon} />
+      </Pressable>
+      <PopupDialog
+        isVisible={dialogVisible}
+        onClose={() => setDialogVisible(false)}
+        heading={INVITE_TEXTS.dialogHeading}
+        content={INVITE_TEXTS.dialogContent}
+        buttons={[
+          { title: INVITE_TEXTS.later, accent: 'hint', onPress: () => setDialogVisible(false) },
+          { title: INVITE_TEXTS.inviteAction, accent: 'pos', onPress: () => void openShareSheet() },
+        ]}
+      />
+    </View>
+  );
+}
+
+export function InviteCard({ cls }: { cls: InvitedClassRecord }) {
+  return <InviteControls variant="card" cls={cls} />;
+}
+
+export function InviteBlock({
+  cls,
+  containerStyle,
+}: {
+  cls: InvitedClassRecord;
+  containerStyle?: StyleProp<ViewStyle>;
+}) {
+  return <InviteControls variant="block" cls={cls} containerStyle={containerStyle} />;
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 16, paddingVertical: 16, alignItems: 'center' },
+  invite: { paddingVertical: 12, paddingHorizontal: 28, minWidth: 220 },
+  codeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 14, paddingVertical: 4 },
+  code: { fontWeight: 'bold' },
+  copyIcon: { marginLeft: 6 },
+});

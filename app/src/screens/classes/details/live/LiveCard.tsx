@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isAndroid } from '../../../../app/platformInfo';
+import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '../../../../app/schedule';
+import { useAppDispatch, type Interval } from '../../../../app/store';
+import { recordEvent } from '../../../../notifications';
+import { appState } from '../../../../platform/appState';
+import { connectivity } from '../../../../platform/connectivity';
+import { meetings, type MeetingStatus } from '../../../../platform/meetings';
+import { toast } from '../../../../platform/toast';
+import type { Class } from '../../../../services/records';
+import { LIVE_TEXTS, withReason } from '../texts';
+import { LiveCardView, type LiveStatusLine } from './LiveCardView';
+import { drawingTime, liveButton, liveStatus, meetingPlace, type LiveStatus } from './liveCardRules';
+import { joinMeeting, startMeeting } from './meetingOperations';
+
+/** How long a press of Go Live or Join class holds the button, whatever the meeting does meanwhile. */
+export const BUSY_MS = 6000;
+
+export function statusLine(status: LiveStatus): LiveStatusLine {
+  switch (status.kind) {
+    case 'live':
+      return { lead: LIVE_TEXTS.liveLead, bold: LIVE_TEXTS.liveBold, urgent: true };
+    case 'none':
+      return { lead: LIVE_TEXTS.noUpcoming, urgent: false };
+    case 'startsNow':
+      return { lead: LIVE_TEXTS.startsNow, urgent: true };
+    case 'startsSoon':
+      return {
+        lead: LIVE_TEXTS.startsLead,
+        bold: timeSinceUnixTimestamp(status.startDate.getTime()),
+        urgent: true,
+      };
+    case 'next':
+      return { lead: LIVE_TEXTS.nextLead + getStartsSingleDayTiming(status.interval).dayStr, urgent: false };
+  }
+}
+
+/** The live card of the class overview: whether the class is live or when it is next, and the way in. */
+export function LiveCard({
+  cls,
+  teacher,
+  interval,
+}: {
+  cls: Pick<Class, 'id' | 'meeting'>;
+  teacher: boolean;
+  interval?: Interval | null;
+}) {
+  const dispatch = useAppDispatch();
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<MeetingStatus | null>(null);
+  const mounted = useRef(true);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const readStatus = useCallback(() => {
+    meetings.getMeetingStatus().then(
+      (next) => mounted.current && setStatus(next),
+      () => mounted.current && setStatus(null),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    readStatus();
+    const unsubscribe = appState.onChange(readStatus);
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      if (busyTimer.current) clearTimeout(busyTimer.current);
+    };
+  }, [readStatus]);
+
+  const holdBusy = () => {
+    setBusy(true);
+    if (busyTimer.current) clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(() => {
+      busyTimer.current = null;
+      if (mounted.current) setBusy(false);
+    }, BUSY_MS);
+  };
+
+  /** An SDK that reported itself uninitialised gets one more try; one that never answered is trusted. */
+  const ensureReady = async (): Promise<boolean> => {
+    if (status?.isInitialized !== 'false') return true;
+    try {
+      await meetings.initialize();
+      return true;
+    } catch {
+      toast.show(LIVE_TEXTS.initFailed);
+      return false;
+    }
+  };
+
+  const enterMeeting = async (operation: typeof startMeeting) => {
+    holdBusy();
+    if (!(await ensureReady())) return;
+    try {
+      const network = await connectivity.fetch();
+      if (!network.isConnected) {
+        toast.show(LIVE_TEXTS.noInternet);
+        return;
+      }
+      await dispatch(operation(cls.id));
+    } catch (error) {
+      toast.show(withReason(LIVE_TEXTS.startFailed, error));
+    }
+  };
+
+  const place = meetingPlace(status, cls.id, isAndroid());
+  const button = liveButton({ teacher, busy, hasMeeting: !!cls.meeting, place });
+
+  const onPress = () => {
+    if (button.disabled) return;
+    if (button.kind === 'rejoin') {
+      meetings.rejoinMeeting().catch(() => toast.show(LIVE_TEXTS.rejoinFailed));
+    } else if (button.kind === 'start') {
+      void enterMeeting(startMeeting);
+    } else {
+      recordEvent('click_joinLiveClass', { classId: cls.id });
+      void enterMeeting(joinMeeting);
+    }
+  };
+
+  return (
+    <LiveCardView
+      line={statusLine(liveStatus(cls, interval, drawingTime()))}
+      button={button}
+      onPress={onPress}
+    />
+  );
+}

@@ -1,0 +1,31 @@
+import { classesActions, type AppThunk } from '../../../../app/store';
+import { meetings } from '../../../../platform/meetings';
+import { teacherClasses } from '../../../../services/classes';
+
+/**
+ * The teacher's Go Live: the service creates the meeting, the meeting SDK opens it as host, and only
+ * once it runs does the class record carry it (so a failed start leaves the class as it was).
+ * Errors of either call reach the caller.
+ */
+export function startMeeting(classId: string): AppThunk {
+  return async (dispatch, getState) => {
+    const account = getState().auth?.account;
+    if (!account) return;
+    const created = await teacherClasses.createMeeting(classId);
+    await meetings.startMeeting(account, created, { classId });
+    const meeting = { ...created.meeting, status: 'STARTED' };
+    dispatch(classesActions.createMeeting({ classId, meeting }));
+  };
+}
+
+/** The student's Join class: hands the class's current meeting to the meeting SDK. */
+export function joinMeeting(classId: string): AppThunk {
+  return async (_dispatch, getState) => {
+    const { auth, classes } = getState();
+    const account = auth?.account;
+    if (!account) return;
+    const meeting = classes?.find((aClass) => aClass.id === classId)?.meeting;
+    if (!meeting) return;
+    await meetings.joinMeeting(account, meeting, { classId });
+  };
+}

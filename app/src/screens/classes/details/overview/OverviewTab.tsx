@@ -1,0 +1,153 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { convertToSingleDayTimings } from '../../../../app/schedule';
+import {
+  orderedIntervals,
+  refreshClass,
+  selectAccountType,
+  selectClassById,
+  useAppDispatch,
+  useAppSelector,
+} from '../../../../app/store';
+import { recordEvent } from '../../../../notifications';
+import { appState } from '../../../../platform/appState';
+import type { Class } from '../../../../services/records';
+import { ActionButton, Icon, ThemedText, useTheme } from '../../../../ui';
+import { InviteCard } from '../invite/InviteControls';
+import { LiveCard } from '../live/LiveCard';
+import { personName } from '../personName';
+import { OVERVIEW_TEXTS } from '../texts';
+import { classRefreshPeriodMs, startRefreshCycle } from './refreshCycle';
+import { TimetableCard } from './TimetableCard';
+
+/** No account type known is treated as a teacher, as the class screens always have. */
+export function useIsTeacher(): boolean {
+  const accountType = useAppSelector(selectAccountType);
+  return !accountType || accountType === 'TEACHER';
+}
+
+function Divider() {
+  const colors = useTheme();
+  return <View style={[styles.divider, { backgroundColor: colors.backgroundDark }]} />;
+}
+
+function Fact({ icon, text }: { icon: 'book' | 'people' | 'person'; text: string }) {
+  const colors = useTheme();
+  return (
+    <View style={styles.fact}>
+      <Icon name={icon} size={16} color={colors.grayText} />
+      <ThemedText size="small" style={styles.factText}>
+        {text}
+      </ThemedText>
+    </View>
+  );
+}
+
+function RequestsBanner({ count, onViewAll }: { count: number; onViewAll: () => void }) {
+  return (
+    <View style={styles.banner} testID="requests-banner">
+      <ThemedText size="small" style={styles.bannerText}>
+        {`${OVERVIEW_TEXTS.requestsPrefix}${count}${OVERVIEW_TEXTS.requestsSuffix}`}
+      </ThemedText>
+      <ActionButton
+        type="outline"
+        accent="pos"
+        rounded="small"
+        title={OVERVIEW_TEXTS.viewAll}
+        onPress={onViewAll}
+        buttonStyle={styles.viewAll}
+        titleStyle={styles.viewAllTitle}
+      />
+    </View>
+  );
+}
+
+/** The overview as drawn from one class record; the connected tab below feeds it from the Store. */
+export function OverviewView({
+  cls,
+  teacher,
+  onViewAllRequests,
+}: {
+  cls: Class;
+  teacher: boolean;
+  onViewAllRequests: () => void;
+}) {
+  const intervals = orderedIntervals(cls.timeTable);
+  const requests = cls.studentRequests?.length ?? 0;
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="class-overview">
+      {teacher && requests > 0 && <RequestsBanner count={requests} onViewAll={onViewAllRequests} />}
+      <View style={styles.facts}>
+        <View style={styles.factRow}>
+          <Fact icon="book" text={cls.subject} />
+          <Fact icon="people" text={String(cls.studentIds?.length ?? 0)} />
+        </View>
+        {!teacher && (
+          <View style={styles.factRow}>
+            <Fact icon="person" text={personName(cls.teacher)} />
+          </View>
+        )}
+      </View>
+      <Divider />
+      <LiveCard cls={cls} teacher={teacher} interval={intervals[0] ?? null} />
+      {intervals.length > 0 && (
+        <>
+          <Divider />
+          <TimetableCard rows={convertToSingleDayTimings(intervals)} teacher={teacher} />
+        </>
+      )}
+      {teacher && (
+        <>
+          <Divider />
+          <InviteCard cls={cls} />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The first tab of the class details screen; while it exists it keeps its class fresh. */
+export function OverviewTab({
+  classId,
+  onViewAllRequests,
+}: {
+  classId: string;
+  onViewAllRequests: () => void;
+}) {
+  const dispatch = useAppDispatch();
+  const cls = useAppSelector(selectClassById(classId));
+  const teacher = useIsTeacher();
+
+  useEffect(() => {
+    recordEvent('view_screen_class_overview', { classId });
+    return startRefreshCycle({
+      refresh: () => dispatch(refreshClass(classId)),
+      periodMs: classRefreshPeriodMs(),
+      onForegroundChange: (listener) => appState.onChange(() => listener()),
+    });
+  }, [classId, dispatch]);
+
+  if (!cls) return null;
+  return <OverviewView cls={cls} teacher={teacher} onViewAllRequests={onViewAllRequests} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24, backgroundColor: '#ffffff', flexGrow: 1 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#fff8e1',
+  },
+  bannerText: { fontWeight: '500' },
+  viewAll: { paddingVertical: 4, paddingHorizontal: 10 },
+  viewAllTitle: { fontSize: 13 },
+  facts: { paddingHorizontal: 16, paddingVertical: 12 },
+  factRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  fact: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
+  factText: { marginLeft: 6 },
+  divider: { height: 4, width: '100%' },
+});
