@@ -1,2 +1,159 @@
-import type { FastifyInstance } from 'fastify';
-export async function discussionRoutes(_app: FastifyInstance, _deps: unknown) {}
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ClassData } from '../classes/data';
+import type { Context } from '../context';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { me } from '../http/guards';
+import { originOf } from '../http/origin';
+import { attachments, pageOf, pageQuery, paramsOf, type AttachmentInput } from '../http/schemas';
+import type { UploadData } from '../storage/data';
+import type { DiscussionData } from './data';
+
+export const DISCUSSION_LIMITS = { title: 200, body: 5000, comment: 2000 };
+
+const postBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['body'],
+  properties: {
+    title: { type: 'string', maxLength: DISCUSSION_LIMITS.title },
+    body: { type: 'string', maxLength: DISCUSSION_LIMITS.body },
+    attachments,
+  },
+} as const;
+
+const commentBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['body'],
+  properties: {
+    title: { type: 'string', maxLength: DISCUSSION_LIMITS.title },
+    body: { type: 'string', minLength: 1, maxLength: DISCUSSION_LIMITS.comment },
+    attachments: { ...attachments, maxItems: 0 },
+  },
+} as const;
+
+type PostBody = { title?: string; body: string; attachments?: AttachmentInput[] };
+
+/**
+ * The board of a class, mounted under /teachers/discussions and /students/discussions; the class must be
+ * one the caller teaches (teacher prefix) or belongs to (student prefix). Posts and comments are edited
+ * by their author; deleted by their author, the post's author (for its comments) or the class's teacher.
+ */
+export async function discussionRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; discussions: DiscussionData; uploads: UploadData },
+) {
+  const { ctx, classes, discussions, uploads } = deps;
+
+  /** The entry and its class, when the caller may see the class. */
+  const visibleEntry = (request: FastifyRequest, id: string) => {
+    const entry = discussions.find(id);
+    if (!entry) throw notFound('Post not found');
+    const klass = classes.visible(entry.classId, me(request));
+    return { entry, klass };
+  };
+
+  app.get<{ Params: { classId: string }; Querystring: { page?: string; size?: string } }>(
+    '/class/:classId',
+    { schema: { params: paramsOf('classId'), querystring: pageQuery } },
+    async (request) => {
+      classes.visible(request.params.classId, me(request));
+      const { page, size } = pageOf(request.query);
+      return discussions.list(request.params.classId, page, size);
+    },
+  );
+
+  app.post<{ Params: { classId: string }; Body: PostBody }>(
+    '/class/:classId',
+    { schema: { params: paramsOf('classId'), body: postBody } },
+    async (request) => {
+      classes.visible(request.params.classId, me(request));
+      const id = discussions.create({
+        classId: request.params.classId,
+        parentId: null,
+        authorId: me(request).id,
+        title: (request.body.title ?? '').trim(),
+        body: request.body.body.trim(),
+        attachments: uploads.attachments(request.body.attachments ?? []),
+      });
+      return discussions.post(id);
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: PostBody }>(
+    '/posts/:id',
+    { schema: { params: paramsOf('id'), body: postBody } },
+    async (request) => {
+      const { entry } = visibleEntry(request, request.params.id);
+      if (entry.authorId !== me(request).id) throw forbidden('Only the author can edit this');
+      const body = request.body.body.trim();
+      if (entry.parentId && !body) throw badRequest('A comment cannot be empty');
+      discussions.update(entry.id, {
+        title: (request.body.title ?? '').trim(),
+        body,
+        attachments: uploads.attachments(request.body.attachments ?? []),
+      });
+      return entry.parentId ? discussions.post(entry.parentId) : discussions.post(entry.id);
+    },
+  );
+
+  // Comments are deleted through the same path as posts.
+  app.delete<{ Params: { id: string } }>(
+    '/posts/:id',
+    { schema: { params: paramsOf('id') } },
+    async (request) => {
+      const { entry, klass } = visibleEntry(request, request.params.id);
+      const caller = me(request).id;
+      const parent = entry.parentId ? discussions.find(entry.parentId) : null;
+      const allowed =
+        entry.authorId === caller ||
+        klass.teacher_id === caller ||
+        (parent !== null && parent.authorId === caller);
+      if (!allowed) throw forbidden('You cannot delete this');
+      discussions.remove(entry.id);
+      return { deleted: true };
+    },
+  );
+
+  app.post<{ Params: { postId: string; parentId: string }; Body: PostBody }>(
+    '/comments/:postId/:parentId',
+    { schema: { params: paramsOf('postId', 'parentId'), body: commentBody } },
+    async (request) => {
+      const { entry } = visibleEntry(request, request.params.postId);
+      // Comments are one level deep: the second id names the post again (the app passes it twice) or
+      // one of its comments, and the new comment goes under the post either way.
+      if (entry.parentId) throw notFound('Post not found');
+      if (request.params.parentId !== entry.id) {
+        const parent = discussions.find(request.params.parentId);
+        if (!parent || parent.parentId !== entry.id) throw notFound('Comment not found');
+      }
+      const body = request.body.body.trim();
+      if (!body) throw badRequest('A comment cannot be empty');
+      discussions.create({
+        classId: entry.classId,
+        parentId: entry.id,
+        authorId: me(request).id,
+        title: (request.body.title ?? '').trim(),
+        body,
+        attachments: [],
+      });
+      return discussions.comments(entry.id, 0, 20);
+    },
+  );
+
+  // The ticket takes the class's id although the path says "posts".
+  app.get<{ Params: { id: string } }>(
+    '/posts/:id/upload',
+    { schema: { params: paramsOf('id') } },
+    async (request) => {
+      classes.visible(request.params.id, me(request));
+      return uploads.issue(
+        'attachment',
+        me(request).id,
+        request.params.id,
+        originOf(request, ctx.publicOrigin),
+      );
+    },
+  );
+}

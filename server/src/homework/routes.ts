@@ -1,3 +1,175 @@
-import type { FastifyInstance } from 'fastify';
-export async function teacherHomeworkRoutes(_app: FastifyInstance, _deps: unknown) {}
-export async function studentHomeworkRoutes(_app: FastifyInstance, _deps: unknown) {}
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ClassData } from '../classes/data';
+import type { Context } from '../context';
+import { badRequest, notFound } from '../http/errors';
+import { me } from '../http/guards';
+import { originOf } from '../http/origin';
+import {
+  attachments,
+  detailsQuery,
+  pageOf,
+  pageQuery,
+  paramsOf,
+  type AttachmentInput,
+} from '../http/schemas';
+import type { UploadData } from '../storage/data';
+import type { HomeworkData } from './data';
+
+export const HOMEWORK_LIMITS = { title: 200, description: 2000, totalMarks: 100000 };
+/** Due times up to the year 9999; anything past that is a mistake, not a plan. */
+const LATEST_DUE = 253402300799999;
+
+const homeworkBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['title', 'dueAt'],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: HOMEWORK_LIMITS.title },
+    description: { type: 'string', maxLength: HOMEWORK_LIMITS.description },
+    dueAt: { type: 'integer', minimum: 0, maximum: LATEST_DUE },
+    totalMarks: { type: 'number', minimum: 0, maximum: HOMEWORK_LIMITS.totalMarks },
+    attachments,
+  },
+} as const;
+
+interface HomeworkBody {
+  title: string;
+  description?: string;
+  dueAt: number;
+  totalMarks?: number;
+  attachments?: AttachmentInput[];
+}
+
+type Params = { classId: string; homeworkId: string };
+
+/** The download origin when the caller asked for download addresses. */
+export function downloadOrigin(
+  request: FastifyRequest<{ Querystring: { withDownloadUrl?: string } }>,
+  ctx: Context,
+) {
+  return request.query.withDownloadUrl === 'true' ? originOf(request, ctx.publicOrigin) : null;
+}
+
+/** Homework of a class, under /teachers/homeworks: only the class's teacher assigns and changes it. */
+export async function teacherHomeworkRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; homeworks: HomeworkData; uploads: UploadData },
+) {
+  const { ctx, classes, homeworks, uploads } = deps;
+
+  const input = (body: HomeworkBody) => {
+    const title = body.title.trim();
+    if (!title) throw badRequest('Please enter a title');
+    return {
+      title,
+      description: (body.description ?? '').trim(),
+      dueAt: body.dueAt,
+      totalMarks: body.totalMarks ?? 0,
+      attachments: uploads.attachments(body.attachments ?? []),
+    };
+  };
+  /** The homework of a class the teacher owns; 404 when it is not of that class. */
+  const ownedHomework = (request: FastifyRequest<{ Params: Params }>) => {
+    classes.owned(request.params.classId, me(request).id);
+    const found = homeworks.find(request.params.homeworkId);
+    if (!found || found.classId !== request.params.classId) throw notFound('Homework not found');
+    return found;
+  };
+
+  app.get<{ Params: { classId: string }; Querystring: { page?: string; size?: string } }>(
+    '/:classId',
+    { schema: { params: paramsOf('classId'), querystring: pageQuery } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      const { page, size } = pageOf(request.query);
+      return homeworks.listForTeacher(request.params.classId, page, size);
+    },
+  );
+
+  app.post<{ Params: { classId: string }; Body: HomeworkBody }>(
+    '/:classId',
+    { schema: { params: paramsOf('classId'), body: homeworkBody } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      const id = homeworks.create(request.params.classId, input(request.body));
+      return homeworks.forTeacher(id, null);
+    },
+  );
+
+  app.get<{ Params: { classId: string } }>(
+    '/:classId/upload',
+    { schema: { params: paramsOf('classId') } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      return uploads.issue(
+        'attachment',
+        me(request).id,
+        request.params.classId,
+        originOf(request, ctx.publicOrigin),
+      );
+    },
+  );
+
+  app.get<{ Params: Params; Querystring: { withDownloadUrl?: string } }>(
+    '/:classId/:homeworkId',
+    { schema: { params: paramsOf('classId', 'homeworkId'), querystring: detailsQuery } },
+    async (request) => homeworks.forTeacher(ownedHomework(request).id, downloadOrigin(request, ctx)),
+  );
+
+  app.put<{ Params: Params; Body: HomeworkBody }>(
+    '/:classId/:homeworkId',
+    { schema: { params: paramsOf('classId', 'homeworkId'), body: homeworkBody } },
+    async (request) => {
+      const found = ownedHomework(request);
+      homeworks.update(found.id, input(request.body));
+      return homeworks.forTeacher(found.id, null);
+    },
+  );
+
+  app.delete<{ Params: Params }>(
+    '/:classId/:homeworkId',
+    { schema: { params: paramsOf('classId', 'homeworkId') } },
+    async (request) => {
+      homeworks.remove(ownedHomework(request).id);
+      return { deleted: true };
+    },
+  );
+}
+
+/** A student's homework, under /students/homeworks: only for classes they belong to. */
+export async function studentHomeworkRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; homeworks: HomeworkData },
+) {
+  const { ctx, classes, homeworks } = deps;
+
+  app.get<{ Params: { classId: string } }>(
+    '/pending/:classId',
+    { schema: { params: paramsOf('classId') } },
+    async (request) => {
+      classes.joined(request.params.classId, me(request).id);
+      return homeworks.pending(request.params.classId, me(request).id);
+    },
+  );
+
+  app.get<{ Params: { classId: string } }>(
+    '/past/:classId',
+    { schema: { params: paramsOf('classId') } },
+    async (request) => {
+      classes.joined(request.params.classId, me(request).id);
+      return homeworks.past(request.params.classId, me(request).id);
+    },
+  );
+
+  app.get<{ Params: Params; Querystring: { withDownloadUrl?: string } }>(
+    '/:classId/:homeworkId',
+    { schema: { params: paramsOf('classId', 'homeworkId'), querystring: detailsQuery } },
+    async (request) => {
+      classes.joined(request.params.classId, me(request).id);
+      const found = homeworks.find(request.params.homeworkId);
+      if (!found || found.classId !== request.params.classId) throw notFound('Homework not found');
+      return homeworks.forStudent(found.id, me(request).id, downloadOrigin(request, ctx));
+    },
+  );
+}

@@ -1,3 +1,140 @@
-import type { FastifyInstance } from 'fastify';
-export async function teacherResourceRoutes(_app: FastifyInstance, _deps: unknown) {}
-export async function studentResourceRoutes(_app: FastifyInstance, _deps: unknown) {}
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ClassData } from '../classes/data';
+import type { Context } from '../context';
+import { badRequest, notFound } from '../http/errors';
+import { me } from '../http/guards';
+import { originOf } from '../http/origin';
+import { attachments, pageOf, pageQuery, paramsOf, type AttachmentInput } from '../http/schemas';
+import type { UploadData } from '../storage/data';
+import type { ResourceData } from './data';
+
+export const RESOURCE_LIMITS = { title: 200, link: 2000 };
+
+const resourceBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['title'],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: RESOURCE_LIMITS.title },
+    link: { type: 'string', maxLength: RESOURCE_LIMITS.link },
+    attachments,
+  },
+} as const;
+
+type ResourceBody = { title: string; link?: string; attachments?: AttachmentInput[] };
+
+/**
+ * A link is opened by the app in the system's handler, so only web addresses are taken: a scheme other
+ * than http(s) ("javascript:", "intent:", ...) could run something on the reader's device.
+ */
+function checkedLink(link: string): string {
+  const trimmed = link.trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase();
+  const hostAndPort = /^[^:/]+:\d/.test(trimmed);
+  if (scheme && scheme !== 'http' && scheme !== 'https' && !hostAndPort)
+    throw badRequest('The link must be a web address');
+  return trimmed;
+}
+
+/** Study material, under /teachers/resources: only the class's teacher adds, changes and deletes it. */
+export async function teacherResourceRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; resources: ResourceData; uploads: UploadData },
+) {
+  const { ctx, classes, resources, uploads } = deps;
+
+  const input = (body: ResourceBody) => {
+    const title = body.title.trim();
+    if (!title) throw badRequest('Please enter a title');
+    const link = checkedLink(body.link ?? '');
+    const files = uploads.attachments(body.attachments ?? []);
+    if (!link && files.length === 0) throw badRequest('Add a link or an attachment');
+    return { title, link, attachments: files };
+  };
+  const owned = (request: FastifyRequest, resourceId: string) => {
+    const found = resources.find(resourceId);
+    if (!found) throw notFound('Study material not found');
+    classes.owned(found.classId, me(request).id);
+    return found;
+  };
+
+  app.get<{ Params: { classId: string }; Querystring: { page?: string; size?: string } }>(
+    '/class/:classId',
+    { schema: { params: paramsOf('classId'), querystring: pageQuery } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      const { page, size } = pageOf(request.query);
+      return resources.list(request.params.classId, page, size, originOf(request, ctx.publicOrigin));
+    },
+  );
+
+  app.post<{ Params: { classId: string }; Body: ResourceBody }>(
+    '/class/:classId',
+    { schema: { params: paramsOf('classId'), body: resourceBody } },
+    async (request) => {
+      classes.owned(request.params.classId, me(request).id);
+      const id = resources.create(request.params.classId, input(request.body));
+      return resources.get(id, originOf(request, ctx.publicOrigin));
+    },
+  );
+
+  // The ticket takes the class's id in the place where the other routes have the material's id.
+  app.get<{ Params: { id: string } }>(
+    '/:id/upload',
+    { schema: { params: paramsOf('id') } },
+    async (request) => {
+      classes.owned(request.params.id, me(request).id);
+      return uploads.issue(
+        'attachment',
+        me(request).id,
+        request.params.id,
+        originOf(request, ctx.publicOrigin),
+      );
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) =>
+    resources.get(owned(request, request.params.id).id, originOf(request, ctx.publicOrigin)),
+  );
+
+  app.put<{ Params: { id: string }; Body: ResourceBody }>(
+    '/:id',
+    { schema: { params: paramsOf('id'), body: resourceBody } },
+    async (request) => {
+      const found = owned(request, request.params.id);
+      resources.update(found.id, input(request.body));
+      return resources.get(found.id, originOf(request, ctx.publicOrigin));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) => {
+    resources.remove(owned(request, request.params.id).id);
+    return { deleted: true };
+  });
+}
+
+/** Study material for students, under /students/resources: read only, for classes they belong to. */
+export async function studentResourceRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; resources: ResourceData },
+) {
+  const { ctx, classes, resources } = deps;
+
+  app.get<{ Params: { classId: string }; Querystring: { page?: string; size?: string } }>(
+    '/class/:classId',
+    { schema: { params: paramsOf('classId'), querystring: pageQuery } },
+    async (request) => {
+      classes.joined(request.params.classId, me(request).id);
+      const { page, size } = pageOf(request.query);
+      return resources.list(request.params.classId, page, size, originOf(request, ctx.publicOrigin));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) => {
+    const found = resources.find(request.params.id);
+    if (!found) throw notFound('Study material not found');
+    classes.joined(found.classId, me(request).id);
+    return resources.get(found.id, originOf(request, ctx.publicOrigin));
+  });
+}

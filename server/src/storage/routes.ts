@@ -21,6 +21,10 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
   await app.register(async (scope) => {
     // The app sends raw bytes with whatever Content-Type its platform sets ("octet-stream" on phones):
     // take the request stream as it is and count it against the limit while writing.
+    // Some send a bare "octet-stream", which is not a media type at all; the header is not consulted.
+    scope.addHook('onRequest', async (request) => {
+      request.raw.headers['content-type'] = 'application/octet-stream';
+    });
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 

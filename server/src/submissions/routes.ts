@@ -1,3 +1,155 @@
-import type { FastifyInstance } from 'fastify';
-export async function teacherSubmissionRoutes(_app: FastifyInstance, _deps: unknown) {}
-export async function studentSubmissionRoutes(_app: FastifyInstance, _deps: unknown) {}
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ClassData } from '../classes/data';
+import type { Context } from '../context';
+import { badRequest, notFound } from '../http/errors';
+import { me } from '../http/guards';
+import { originOf } from '../http/origin';
+import {
+  attachment,
+  detailsQuery,
+  MAX_ATTACHMENTS,
+  pageOf,
+  pageQuery,
+  paramsOf,
+  type AttachmentInput,
+} from '../http/schemas';
+import type { HomeworkData } from '../homework/data';
+import { downloadOrigin } from '../homework/routes';
+import type { UploadData } from '../storage/data';
+
+export const FEEDBACK_LIMIT = 2000;
+
+const evaluationBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['evaluations'],
+  properties: {
+    evaluations: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 1000,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['submissionId', 'marks', 'feedback', 'checked'],
+        properties: {
+          submissionId: { type: 'string', maxLength: 64 },
+          marks: { type: 'number', minimum: -1, maximum: 100000 },
+          feedback: { type: 'string', maxLength: FEEDBACK_LIMIT },
+          checked: { type: 'boolean' },
+        },
+      },
+    },
+  },
+} as const;
+
+/** Review and grading, under /teachers/submissions: only the class's teacher sees and checks submissions. */
+export async function teacherSubmissionRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; homeworks: HomeworkData },
+) {
+  const { ctx, classes, homeworks } = deps;
+
+  const ownedHomework = (request: FastifyRequest, homeworkId: string) => {
+    const found = homeworks.find(homeworkId);
+    if (!found) throw notFound('Homework not found');
+    classes.owned(found.classId, me(request).id);
+    return found;
+  };
+
+  app.get<{ Params: { homeworkId: string }; Querystring: { page?: string; size?: string } }>(
+    '/homeworks/:homeworkId',
+    { schema: { params: paramsOf('homeworkId'), querystring: pageQuery } },
+    async (request) => {
+      const found = ownedHomework(request, request.params.homeworkId);
+      const { page, size } = pageOf(request.query);
+      return homeworks.submissions(found.id, page, size);
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { withDownloadUrl?: string } }>(
+    '/:id',
+    { schema: { params: paramsOf('id'), querystring: detailsQuery } },
+    async (request) => {
+      const submission = homeworks.submission(request.params.id, downloadOrigin(request, ctx));
+      if (!submission) throw notFound('Submission not found');
+      ownedHomework(request, submission.homeworkId);
+      return submission;
+    },
+  );
+
+  app.post<{
+    Params: { id: string };
+    Body: { evaluations: { submissionId: string; marks: number; feedback: string; checked: boolean }[] };
+  }>('/:id/evaluate', { schema: { params: paramsOf('id'), body: evaluationBody } }, async (request) => {
+    const found = ownedHomework(request, request.params.id);
+    const evaluations = request.body.evaluations.map((e) => {
+      if (e.marks < 0 && e.marks !== -1) throw badRequest('Marks cannot be negative');
+      if (found.totalMarks > 0 && e.marks > found.totalMarks)
+        throw badRequest('Marks cannot be more than the total marks');
+      return { ...e, feedback: e.feedback.trim() };
+    });
+    if (!homeworks.evaluate(found.id, evaluations)) throw notFound('Submission not found');
+    return { evaluated: evaluations.length };
+  });
+}
+
+/** A student's own submissions, under /students/submissions, by homework id. */
+export async function studentSubmissionRoutes(
+  app: FastifyInstance,
+  deps: { ctx: Context; classes: ClassData; homeworks: HomeworkData; uploads: UploadData },
+) {
+  const { ctx, classes, homeworks, uploads } = deps;
+
+  const visibleHomework = (request: FastifyRequest, homeworkId: string) => {
+    const found = homeworks.find(homeworkId);
+    if (!found) throw notFound('Homework not found');
+    classes.joined(found.classId, me(request).id);
+    return found;
+  };
+
+  app.get<{ Params: { homeworkId: string }; Querystring: { withDownloadUrl?: string } }>(
+    '/:homeworkId',
+    { schema: { params: paramsOf('homeworkId'), querystring: detailsQuery } },
+    async (request) => {
+      const found = visibleHomework(request, request.params.homeworkId);
+      const own = homeworks.own(found.id, me(request).id, downloadOrigin(request, ctx));
+      if (!own) throw notFound('You have not submitted this homework yet');
+      return own;
+    },
+  );
+
+  app.post<{ Params: { homeworkId: string }; Body: { attachments: AttachmentInput[] } }>(
+    '/:homeworkId',
+    {
+      schema: {
+        params: paramsOf('homeworkId'),
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['attachments'],
+          properties: {
+            attachments: { type: 'array', minItems: 1, maxItems: MAX_ATTACHMENTS, items: attachment },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const found = visibleHomework(request, request.params.homeworkId);
+      const files = uploads.attachments(request.body.attachments);
+      if (!homeworks.submit(found.id, me(request).id, files))
+        throw badRequest('You have already submitted this homework');
+      return homeworks.own(found.id, me(request).id, null);
+    },
+  );
+
+  app.get<{ Params: { homeworkId: string } }>(
+    '/:homeworkId/upload',
+    { schema: { params: paramsOf('homeworkId') } },
+    async (request) => {
+      const found = visibleHomework(request, request.params.homeworkId);
+      return uploads.issue('attachment', me(request).id, found.id, originOf(request, ctx.publicOrigin));
+    },
+  );
+}
