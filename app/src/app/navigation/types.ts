@@ -41,5 +41,4 @@ export type RouteName = keyof RootStackParamList;
  * so the order of each set stays the one the registry defines.
  */
 // Screens are typed loosely here: each reads its own params through RootScreenProps.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenRoutes = Partial<Record<RouteName, ComponentType<any>>>;
