@@ -35,7 +35,13 @@ export function login({ phoneNo, otp }: LoginRequest): Promise<SignInReply> {
   return http.post<SignInReply>('/auth/login', { phoneNo, otp });
 }
 
-export function createAccount({ phoneNo, otp, accountType, firstName, lastName }: CreateAccountRequest): Promise<SignInReply> {
+export function createAccount({
+  phoneNo,
+  otp,
+  accountType,
+  firstName,
+  lastName,
+}: CreateAccountRequest): Promise<SignInReply> {
   return http.post<SignInReply>('/auth/create-account', {
     phoneNo,
     otp,
@@ -46,6 +52,8 @@ export function createAccount({ phoneNo, otp, accountType, firstName, lastName }
 }
 
 /** Whether a sign-in answer is a session, i.e. the number already has an account. */
-export function isSession(reply: SignInReply | null | undefined): reply is { token: string; account: Account } {
+export function isSession(
+  reply: SignInReply | null | undefined,
+): reply is { token: string; account: Account } {
   return !!reply?.token && !!reply.account;
 }

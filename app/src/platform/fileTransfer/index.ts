@@ -1,6 +1,7 @@
 import { defineAdapter } from '../registry';
+import type { FileTransfer } from './types';
 import { fileTransferImpl } from './fileTransfer';
 
 export { TransferError } from './types';
 export type { FileTransfer, TransferFailure, UploadOptions, UploadReply, UploadTask } from './types';
-export const fileTransfer = defineAdapter('fileTransfer', fileTransferImpl);
+export const fileTransfer = defineAdapter<FileTransfer>('fileTransfer', fileTransferImpl);

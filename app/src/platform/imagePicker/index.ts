@@ -1,5 +1,6 @@
 import { defineAdapter } from '../registry';
+import type { ImagePicker } from './types';
 import { imagePickerImpl } from './imagePicker';
 
 export type { ImagePicker, PickedImage, PickImageOptions } from './types';
-export const imagePicker = defineAdapter('imagePicker', imagePickerImpl);
+export const imagePicker = defineAdapter<ImagePicker>('imagePicker', imagePickerImpl);

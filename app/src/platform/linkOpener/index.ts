@@ -3,7 +3,7 @@ import { linkOpenerImpl } from './linkOpener';
 import type { LinkOpener } from './types';
 
 export type { LinkOpener } from './types';
-export const linkOpener = defineAdapter('linkOpener', linkOpenerImpl);
+export const linkOpener = defineAdapter<LinkOpener>('linkOpener', linkOpenerImpl);
 
 /**
  * Opens a web or store page: the system is asked first whether it can open the address, and the address

@@ -27,9 +27,16 @@ export function resendTitle(timeLeft: number): string {
 
 /** The resend button: disabled, with the seconds left in its title, until the countdown has run out. */
 export function ResendTimer({ totalTime, onPress, disabled = false, ref }: ResendTimerProps) {
-  const endTime = useRef(Date.now() + totalTime * 1000);
+  const endTime = useRef(0);
   const [timeLeft, setTimeLeft] = useState(totalTime);
   const running = timeLeft > 0;
+
+  // The countdown starts when the timer appears; this runs before the ticking below starts.
+  useEffect(() => {
+    endTime.current = Date.now() + totalTime * 1000;
+    // Only the first appearance sets the end; later ones come through `reset`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useImperativeHandle(
     ref,

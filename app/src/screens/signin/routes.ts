@@ -1,4 +1,15 @@
 import type { ScreenRoutes } from '../../app/navigation/types';
+import { ChooseAccountTypeScreen } from './ChooseAccountTypeScreen';
+import { EditAccountScreen } from './EditAccountScreen';
+import { MobileNumberScreen } from './MobileNumberScreen';
+import { OtpScreen } from './OtpScreen';
+import { WelcomeScreen } from './WelcomeScreen';
 
-/** The root-stack screens of this folder, by route name. */
-export const signinRoutes: ScreenRoutes = {};
+/** The root-stack screens of this folder, by route name. "editAccount" serves both screen sets. */
+export const signinRoutes: ScreenRoutes = {
+  welcome: WelcomeScreen,
+  login: MobileNumberScreen,
+  otp: OtpScreen,
+  chooseAccountType: ChooseAccountTypeScreen,
+  editAccount: EditAccountScreen,
+};

@@ -33,3 +33,9 @@ export function failureText(prefix: string, error: unknown): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return message ? `${prefix}: ${message}` : prefix;
 }
+
+/** What an analytics event records of a failure: its message, else its name. */
+export function reasonOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

@@ -18,6 +18,7 @@ export const MOBILE_NUMBER_TEXTS = {
   proceed: 'PROCEED',
   sendError: 'Error sending OTP',
   numberLabel: 'Mobile number',
+  countryCodeLabel: 'Country code',
 } as const;
 
 export const OTP_TEXTS = {

@@ -1,0 +1,71 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import type { AccountType } from '../../services/records';
+import { ActionButton, ContentContainer, ScreenFrame, ThemedText } from '../../ui';
+import { StudentBadge, TeacherBadge } from './illustrations';
+import { ACCOUNT_TYPE_TEXTS } from './texts';
+
+export type ChooseAccountTypeScreenProps = NativeStackScreenProps<RootStackParamList, 'chooseAccountType'>;
+
+/** A new number chooses whether it belongs to a teacher or a student. */
+export function ChooseAccountTypeScreen({ navigation, route }: ChooseAccountTypeScreenProps) {
+  const { phoneNo, otp } = route.params;
+  // Pushed, so that going back from the name lets the other type be chosen.
+  const choose = (accountType: AccountType) =>
+    navigation.push('editAccount', { create: true, phoneNo, otp, accountType });
+
+  return (
+    <ScreenFrame>
+      <ContentContainer padded style={styles.content}>
+        <ThemedText h3 style={styles.heading}>
+          {ACCOUNT_TYPE_TEXTS.heading}
+        </ThemedText>
+        <ActionButton
+          type="outline"
+          accent="normal"
+          title={ACCOUNT_TYPE_TEXTS.teacher}
+          icon={<TeacherBadge />}
+          onPress={() => choose('TEACHER')}
+          buttonStyle={styles.choice}
+          titleStyle={styles.title}
+          containerStyle={styles.raised}
+        />
+        <ActionButton
+          type="outline"
+          accent="normal"
+          title={ACCOUNT_TYPE_TEXTS.student}
+          icon={<StudentBadge />}
+          onPress={() => choose('STUDENT')}
+          buttonStyle={styles.choice}
+          titleStyle={styles.title}
+          containerStyle={styles.raised}
+        />
+      </ContentContainer>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 10, paddingTop: 40 },
+  heading: { marginBottom: 32 },
+  choice: {
+    justifyContent: 'flex-start',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderColor: '#e2e2e2',
+    backgroundColor: '#ffffff',
+  },
+  title: { marginLeft: 12, fontSize: 18 },
+  raised: {
+    marginBottom: 20,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

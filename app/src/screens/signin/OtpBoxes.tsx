@@ -1,0 +1,102 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FormInput } from '../../ui';
+import { digitsOnly, OTP_LENGTH } from './rules';
+import { OTP_TEXTS } from './texts';
+
+export const UNDERLINE = { error: '#ff2200', normal: '#989898', focused: '#00a699' } as const;
+
+export interface OtpBoxesHandle {
+  focus(): void;
+}
+
+export interface OtpBoxesProps {
+  digits: string[];
+  /** Every edit, with the four boxes' contents afterwards. */
+  onChange: (digits: string[]) => void;
+  error: boolean;
+  editable?: boolean;
+  ref?: Ref<OtpBoxesHandle>;
+}
+
+type Focusable = { focus(): void } | null;
+
+export function emptyCode(): string[] {
+  return Array.from({ length: OTP_LENGTH }, () => '');
+}
+
+/**
+ * Puts what was typed into box `index` into the code. A box takes one digit; more than one (a paste, or
+ * the keyboard's suggestion from the SMS) fills the boxes from there on.
+ */
+export function typeInto(digits: string[], index: number, text: string): { digits: string[]; focus: number } {
+  const typed = digitsOnly(text);
+  const next = [...digits];
+  if (typed.length === 0) {
+    next[index] = '';
+    return { digits: next, focus: index };
+  }
+  // A box that already held a digit receives it back with the new one; keep the new one.
+  const incoming =
+    typed.length > 1 && digits[index] && typed.startsWith(digits[index]) ? typed.slice(1) : typed;
+  const chars = [...incoming].slice(0, OTP_LENGTH - index);
+  chars.forEach((char, offset) => (next[index + offset] = char));
+  return { digits: next, focus: Math.min(index + chars.length, OTP_LENGTH - 1) };
+}
+
+/** Four single-digit boxes; the focus moves on as digits are typed and back on an erase. */
+export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpBoxesProps) {
+  const boxes = useRef<Focusable[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
+
+  useImperativeHandle(ref, () => ({ focus: () => boxes.current[0]?.focus() }), []);
+
+  const change = (index: number, text: string) => {
+    const result = typeInto(digits, index, text);
+    onChange(result.digits);
+    if (result.focus !== index) boxes.current[result.focus]?.focus();
+  };
+
+  const underline = (index: number) =>
+    error ? UNDERLINE.error : focused === index ? UNDERLINE.focused : UNDERLINE.normal;
+
+  return (
+    <View style={styles.row}>
+      {digits.map((digit, index) => (
+        <FormInput
+          key={index}
+          ref={(node) => {
+            boxes.current[index] = node;
+          }}
+          testID={`otp-box-${index}`}
+          accessibilityLabel={`${OTP_TEXTS.codeLabel} ${index + 1}`}
+          value={digit}
+          onChangeText={(text) => change(index, text)}
+          onKeyPress={({ nativeEvent }) => {
+            if (nativeEvent.key === 'Backspace' && !digits[index] && index > 0) {
+              boxes.current[index - 1]?.focus();
+            }
+          }}
+          onFocus={() => setFocused(index)}
+          onBlur={() => setFocused((current) => (current === index ? null : current))}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete={index === 0 ? 'sms-otp' : 'off'}
+          textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+          selectTextOnFocus
+          editable={editable}
+          containerStyle={styles.box}
+          inputContainerStyle={{ borderBottomColor: underline(index) }}
+          inputStyle={styles.digit}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 24, maxWidth: 280 },
+  box: { width: 52 },
+  digit: { textAlign: 'center', fontSize: 24, paddingLeft: 0 },
+});
