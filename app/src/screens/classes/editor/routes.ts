@@ -1,4 +1,9 @@
 import type { ScreenRoutes } from '../../../app/navigation/types';
+import { EditClassScreen } from './EditClassScreen';
+import { SelectClassDaysScreen } from './SelectClassDaysScreen';
 
 /** The root-stack screens of this folder, by route name. */
-export const editorRoutes: ScreenRoutes = {};
+export const editorRoutes: ScreenRoutes = {
+  editClass: EditClassScreen,
+  selectClassDays: SelectClassDaysScreen,
+};

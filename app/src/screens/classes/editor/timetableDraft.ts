@@ -96,7 +96,12 @@ export function toggleDay(draft: TimetableDraft, day: WeekDay): TimetableDraft {
  * Stores a picked time. A new start moves an end that is missing or still at or before 10:00 to one
  * hour after it (23:30 gives 00:30); a later end was chosen on purpose and is left alone.
  */
-export function setTime(draft: TimetableDraft, day: WeekDay, field: TimeField, time: TimeOfDay): TimetableDraft {
+export function setTime(
+  draft: TimetableDraft,
+  day: WeekDay,
+  field: TimeField,
+  time: TimeOfDay,
+): TimetableDraft {
   const current = draft.times[day];
   const next: DayTimes = { ...current, [field]: time };
   if (field === 'startTime' && (!current.endTime || writeSlotTime(current.endTime) <= DEFAULT_END_SLOT)) {

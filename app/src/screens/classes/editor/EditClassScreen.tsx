@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList, RouteName } from '../../../app/navigation/types';
+import { normalize } from '../../../app/platformInfo';
+import {
+  removeClass,
+  selectClassById,
+  updateClass as updateStoredClass,
+  useAppDispatch,
+  useAppSelector,
+} from '../../../app/store';
+import { recordEvent } from '../../../notifications';
+import { toast } from '../../../platform/toast';
+import { teacherClasses } from '../../../services/classes';
+import type { Class, ClassRequest } from '../../../services/records';
+import {
+  ActionButton,
+  ContentContainer,
+  FormInput,
+  Icon,
+  PopupDialog,
+  ScreenFrame,
+  ThemedText,
+  useTheme,
+  type HeaderNavigation,
+} from '../../../ui';
+import { deleteContent, EDIT_CLASS_EVENTS, EDIT_CLASS_TEXTS, withMessage } from './texts';
+
+type EditorNavigation = HeaderNavigation & {
+  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+};
+
+/** Names and subjects reach the service and the timetable editor without blanks around them. */
+export function classRequest(name: string, subject: string): ClassRequest {
+  return { name: name.trim(), subject: subject.trim() };
+}
+
+/** Tested as typed: a text of blanks counts as filled in. */
+export function isClassFormValid(name: string, subject: string): boolean {
+  return name !== '' && subject !== '';
+}
+
+/** "editClass": the name and subject of a new class (create mode) or of an existing one (edit mode). */
+export function EditClassScreen({
+  navigation,
+  route,
+}: {
+  navigation: EditorNavigation;
+  route: { params?: RootStackParamList['editClass'] };
+}) {
+  const colors = useTheme();
+  const dispatch = useAppDispatch();
+  const classId = route.params?.classId;
+  const found = useAppSelector(selectClassById(classId));
+  // The class found at opening is held on to, so the screen stays in edit mode while a deletion takes
+  // it out of the list.
+  const [opened] = useState<Class | undefined>(found);
+  const aClass = found ?? opened;
+  const editing = aClass !== undefined;
+
+  const [name, setName] = useState(aClass?.name ?? '');
+  const [subject, setSubject] = useState(aClass?.subject ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [introVisible, setIntroVisible] = useState(!editing && route.params?.first === true);
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const valid = isClassFormValid(name, subject);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [createMode] = useState(!editing);
+  useEffect(() => {
+    if (createMode) recordEvent(EDIT_CLASS_EVENTS.create);
+  }, [createMode]);
+
+  useEffect(() => {
+    if (introVisible) recordEvent(EDIT_CLASS_EVENTS.intro);
+  }, [introVisible]);
+
+  const onContinue = () => {
+    setBusy(true);
+    try {
+      navigation.navigate('selectClassDays', { createRequest: classRequest(name, subject) });
+      setBusy(false);
+    } catch (caught) {
+      setBusy(false);
+      setError(withMessage(EDIT_CLASS_TEXTS.continueFailed, caught));
+    }
+  };
+
+  const onSave = async () => {
+    setBusy(true);
+    const id = classId ?? '';
+    const request = classRequest(name, subject);
+    try {
+      await teacherClasses.updateClass(id, request);
+    } catch (caught) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(withMessage(EDIT_CLASS_TEXTS.saveFailed, caught));
+      return;
+    }
+    dispatch(updateStoredClass({ classId: id, request }));
+    toast.show(EDIT_CLASS_TEXTS.saved);
+    if (!mounted.current) return;
+    setBusy(false);
+    navigation.goBack();
+  };
+
+  const onDelete = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (classId) {
+        await teacherClasses.deleteClass(classId);
+        if (aClass) dispatch(removeClass(aClass.id));
+      }
+      navigation.navigate('main');
+    } catch (caught) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(withMessage(EDIT_CLASS_TEXTS.deleteFailed, caught));
+    }
+  };
+
+  const onEditTimings = () => {
+    if (classId && aClass) navigation.navigate('selectClassDays', { classId });
+  };
+
+  return (
+    <ScreenFrame
+      escapeKeyboard
+      headerProps={{
+        title: editing ? EDIT_CLASS_TEXTS.editTitle : EDIT_CLASS_TEXTS.createTitle,
+        navigation,
+        rightButton: editing
+          ? { title: EDIT_CLASS_TEXTS.delete, onPress: () => setDeleteVisible(true) }
+          : undefined,
+      }}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <ContentContainer padded style={styles.content}>
+          {editing ? null : (
+            <ThemedText h3 style={styles.heading}>
+              {EDIT_CLASS_TEXTS.heading}
+            </ThemedText>
+          )}
+          <FormInput
+            placeholder={EDIT_CLASS_TEXTS.namePlaceholder}
+            value={name}
+            onChangeText={setName}
+            containerStyle={styles.field}
+          />
+          <FormInput
+            placeholder={EDIT_CLASS_TEXTS.subjectPlaceholder}
+            value={subject}
+            onChangeText={setSubject}
+            containerStyle={styles.field}
+          />
+          <Text accessibilityLiveRegion="polite" style={[styles.error, { color: colors.errorText }]}>
+            {error}
+          </Text>
+          {editing ? (
+            <ActionButton
+              type="outline"
+              accent="pos"
+              title={EDIT_CLASS_TEXTS.editTimings}
+              onPress={onEditTimings}
+              containerStyle={styles.button}
+            />
+          ) : null}
+          <ActionButton
+            title={editing ? EDIT_CLASS_TEXTS.save : EDIT_CLASS_TEXTS.continue}
+            disabled={!valid || busy}
+            loading={busy}
+            onPress={editing ? onSave : onContinue}
+            containerStyle={styles.button}
+          />
+          {/* Lets the buttons scroll above an open keyboard. */}
+          <View style={styles.keyboardSpacer} />
+        </ContentContainer>
+      </ScrollView>
+
+      <PopupDialog
+        isVisible={deleteVisible}
+        onClose={() => setDeleteVisible(false)}
+        heading={EDIT_CLASS_TEXTS.deleteHeading}
+        content={deleteContent(aClass?.name ?? '')}
+        buttons={[
+          { title: EDIT_CLASS_TEXTS.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
+          { title: EDIT_CLASS_TEXTS.delete, accent: 'neg', disabled: busy, onPress: onDelete },
+        ]}
+      />
+
+      <PopupDialog
+        isVisible={introVisible}
+        onClose={() => setIntroVisible(false)}
+        heading={EDIT_CLASS_TEXTS.introTitle}
+        renderChildren={() => (
+          <View style={styles.points}>
+            {EDIT_CLASS_TEXTS.introPoints.map((point) => (
+              <View key={point} style={styles.point}>
+                <Icon name="star" size={18} color={colors.primary} style={styles.star} />
+                <Text style={[styles.pointText, { color: colors.text }]}>{point}</Text>
+              </View>
+            ))}
+          </View>
+        )}
+        buttons={[{ title: EDIT_CLASS_TEXTS.start, accent: 'pos', onPress: () => setIntroVisible(false) }]}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  content: { paddingHorizontal: 10, paddingTop: 12 },
+  heading: { fontSize: normalize(18), marginBottom: 12 },
+  field: { marginTop: 16 },
+  error: { fontSize: normalize(14), marginTop: 10, minHeight: 18 },
+  button: { marginTop: 16 },
+  keyboardSpacer: { height: 120 },
+  points: { marginTop: 14 },
+  point: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  star: { marginRight: 10 },
+  pointText: { fontSize: normalize(15) },
+});

@@ -1,0 +1,245 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList, RouteName } from '../../../app/navigation/types';
+import { normalize } from '../../../app/platformInfo';
+import {
+  addClass,
+  selectClassById,
+  setKey,
+  TMP_KEYS,
+  updateClassTimeTable as updateStoredTimeTable,
+  useAppDispatch,
+  useAppSelector,
+} from '../../../app/store';
+import { timePicker } from '../../../platform/timePicker';
+import { toast } from '../../../platform/toast';
+import { teacherClasses } from '../../../services/classes';
+import { WeekDays, type WeekDay } from '../../../services/records';
+import { ActionButton, Icon, ScreenFrame, useTheme, type HeaderNavigation } from '../../../ui';
+import { TIMETABLE_TEXTS } from './texts';
+import {
+  buildTimeTable,
+  dayTitle,
+  formatTimeOfDay,
+  hasSelection,
+  seedDraft,
+  setTime,
+  timeOfDayFromDate,
+  toggleDay,
+  type TimeField,
+  type TimetableDraft,
+} from './timetableDraft';
+
+type TimetableNavigation = HeaderNavigation & {
+  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+};
+
+interface PickerState {
+  visible: boolean;
+  day: WeekDay;
+  field: TimeField;
+}
+
+/** "selectClassDays": the weekdays and times of a class, written for an existing class or a new one. */
+export function SelectClassDaysScreen({
+  navigation,
+  route,
+}: {
+  navigation: TimetableNavigation;
+  route: { params?: RootStackParamList['selectClassDays'] };
+}) {
+  const colors = useTheme();
+  const dispatch = useAppDispatch();
+  const classId = route.params?.classId;
+  const createRequest = route.params?.createRequest;
+  const stored = useAppSelector(selectClassById(createRequest ? undefined : classId));
+
+  // Seeded once: later changes of the stored class do not overwrite what the user is editing.
+  const [draft, setDraft] = useState<TimetableDraft>(() => seedDraft(stored?.timeTable));
+  const [picker, setPicker] = useState<PickerState>({ visible: false, day: 'MONDAY', field: 'startTime' });
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const valid = hasSelection(draft);
+
+  /**
+   * The class a failed create-mode save already brought into being. A second Save Changes writes the
+   * timetable of that class instead of creating another one.
+   */
+  const created = useRef<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pressDay = (day: WeekDay) => {
+    setPicker((current) => ({ ...current, day }));
+    setDraft((current) => toggleDay(current, day));
+  };
+
+  const pressTime = (day: WeekDay, field: TimeField) => setPicker({ visible: true, day, field });
+
+  const confirmTime = (picked: Date | undefined) => {
+    const { day, field } = picker;
+    setPicker((current) => ({ ...current, visible: false }));
+    setDraft((current) => {
+      const time = picked
+        ? timeOfDayFromDate(picked)
+        : (current.times[day][field] ?? timeOfDayFromDate(new Date()));
+      return setTime(current, day, field, time);
+    });
+  };
+
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    const timeTable = buildTimeTable(draft);
+    try {
+      if (!createRequest) {
+        const id = classId ?? '';
+        await teacherClasses.updateClassTimeTable(id, { timeTable });
+        dispatch(updateStoredTimeTable({ classId: id, timeTable }));
+        try {
+          navigation.navigate('classDetails', { classId: id });
+        } catch {
+          navigation.navigate('main');
+        }
+        return;
+      }
+      let id = created.current;
+      if (!id) {
+        const newClass = await teacherClasses.createClass(createRequest);
+        dispatch(addClass(newClass));
+        id = newClass.id;
+        created.current = id;
+      }
+      await teacherClasses.updateClassTimeTable(id, { timeTable });
+      dispatch(updateStoredTimeTable({ classId: id, timeTable }));
+      dispatch(setKey({ key: TMP_KEYS.newClassAdded, value: 'true' }));
+      navigation.navigate('main');
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(TIMETABLE_TEXTS.failed);
+      toast.show(TIMETABLE_TEXTS.toastFailed);
+    }
+  };
+
+  return (
+    <ScreenFrame headerProps={{ title: TIMETABLE_TEXTS.title, navigation }}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {WeekDays.map((day) => {
+          const selected = draft.selected[day];
+          const times = draft.times[day];
+          return (
+            <Pressable key={day} testID={`day-${day}`} onPress={() => pressDay(day)} style={styles.card}>
+              <View style={styles.titleRow}>
+                <Text
+                  style={[
+                    styles.dayTitle,
+                    selected ? { fontWeight: 'bold', color: colors.primaryDark } : { color: colors.text },
+                  ]}
+                >
+                  {dayTitle(day)}
+                </Text>
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={dayTitle(day)}
+                  accessibilityState={{ checked: selected }}
+                  hitSlop={10}
+                  onPress={() => pressDay(day)}
+                >
+                  <Icon
+                    type="material-community"
+                    name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
+                    size={20}
+                    color={colors.primary}
+                  />
+                </Pressable>
+              </View>
+              {selected ? (
+                <View style={styles.timesRow}>
+                  <View style={styles.half}>
+                    <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.from}</Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.from}`}
+                      testID={`time-${day}-startTime`}
+                      onPress={() => pressTime(day, 'startTime')}
+                    >
+                      <Text style={[styles.time, { color: colors.primary }]}>
+                        {formatTimeOfDay(times.startTime)}
+                      </Text>
+                    </Pressable>
+                  </View>
+                  <View style={[styles.divider, { backgroundColor: colors.backgroundDark }]} />
+                  <View style={styles.half}>
+                    <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.to}</Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.to}`}
+                      testID={`time-${day}-endTime`}
+                      onPress={() => pressTime(day, 'endTime')}
+                    >
+                      <Text style={[styles.time, { color: colors.primary }]}>
+                        {formatTimeOfDay(times.endTime)}
+                      </Text>
+                    </Pressable>
+                  </View>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+        <Text accessibilityLiveRegion="polite" style={[styles.error, { color: colors.errorText }]}>
+          {error}
+        </Text>
+        <ActionButton
+          title={TIMETABLE_TEXTS.save}
+          rounded="large"
+          disabled={!valid || busy}
+          loading={busy}
+          onPress={save}
+          containerStyle={styles.save}
+        />
+      </ScrollView>
+      {timePicker.render({
+        visible: picker.visible,
+        // Not preset to the day's time: the picker opens at the current time.
+        initial: new Date(),
+        title: TIMETABLE_TEXTS.pickerTitle,
+        onConfirm: confirmTime,
+        onCancel: () => setPicker((current) => ({ ...current, visible: false })),
+      })}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 12, paddingBottom: 40, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    marginVertical: 5,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dayTitle: { fontSize: normalize(16) },
+  timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  divider: { width: 1, alignSelf: 'stretch' },
+  label: { fontSize: normalize(14), marginRight: 8 },
+  time: { fontSize: normalize(15), fontWeight: '500' },
+  error: { fontSize: normalize(14), marginVertical: 10, minHeight: 18 },
+  save: { marginTop: 4 },
+});

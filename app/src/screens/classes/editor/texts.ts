@@ -1,0 +1,52 @@
+/** The texts of the class editor and the timetable editor, as the user reads them. */
+export const EDIT_CLASS_TEXTS = {
+  createTitle: 'Create Classroom',
+  editTitle: 'Edit Classroom',
+  delete: 'DELETE',
+  heading: 'Enter your classroom details',
+  namePlaceholder: 'Class name*',
+  subjectPlaceholder: 'Subject*',
+  editTimings: 'Edit timings',
+  continue: 'CONTINUE',
+  save: 'Save',
+  saved: 'Saved class successfully!',
+  continueFailed: 'Error continuing to class timings',
+  saveFailed: 'Error saving class',
+  deleteFailed: 'Error deleting class',
+  deleteHeading: 'Are you sure you want to delete the class?',
+  cancel: 'CANCEL',
+  introTitle: "Let's create your classroom",
+  introPoints: [
+    'Your own virtual classroom',
+    'Online classes with one click',
+    'Automated attendance',
+    'Assign and grade homework',
+  ],
+  start: 'Start',
+} as const;
+
+/** "Class Algebra will no longer be visible to the students and ..." */
+export function deleteContent(name: string): string {
+  return `Class ${name} will no longer be visible to the students and all the activities and resources will be deleted`;
+}
+
+export const EDIT_CLASS_EVENTS = {
+  create: 'view_screen_create_class',
+  intro: 'view_screen_value_popup',
+} as const;
+
+export const TIMETABLE_TEXTS = {
+  title: 'Class timings',
+  from: 'From',
+  to: 'To',
+  save: 'Save Changes',
+  pickerTitle: 'Pick a Time',
+  failed: 'Something went wrong! Please try again.',
+  toastFailed: 'Unable to update timetable',
+} as const;
+
+/** The fixed text of a failure, followed by the error's own message when it has one. */
+export function withMessage(text: string, error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message ? `${text}: ${message}` : text;
+}

@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { normalize } from '../../app/platformInfo';
+import type { Class } from '../../services/records';
+import { Icon, useTheme } from '../../ui';
+import { cardStatus } from './classStatus';
+import { requestCountText, studentCountText } from './texts';
+
+export interface ClassCardProps {
+  aClass: Class;
+  /** Teachers see the pending join requests. */
+  teacher: boolean;
+  onPress(): void;
+  now?: Date;
+}
+
+/** One class on the classes home: name and state, subject, students and, for teachers, requests. */
+export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
+  const colors = useTheme();
+  const status = cardStatus(aClass, now);
+  const requests = aClass.studentRequests?.length ?? 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={aClass.name}
+      testID={`class-card-${aClass.code}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed ? { opacity: 0.8 } : null]}
+    >
+      <View style={styles.firstLine}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+          {aClass.name}
+        </Text>
+        {status ? <Text style={[styles.status, { color: status.color }]}>{status.text}</Text> : null}
+      </View>
+      <Text style={[styles.subject, { color: colors.grayText }]}>{aClass.subject}</Text>
+      <View style={styles.footer}>
+        <Icon name="group" size={18} color={colors.hintText} />
+        <Text style={[styles.students, { color: colors.hintText }]}>
+          {studentCountText(aClass.studentIds?.length ?? 0)}
+        </Text>
+        <View style={{ flex: 1 }} />
+        {teacher && requests > 0 ? (
+          <View style={[styles.pill, { backgroundColor: colors.primary }]}>
+            <Text style={[styles.pillText, { color: colors.primaryText }]}>{requestCountText(requests)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: normalize(18), fontWeight: 'bold', marginRight: 8 },
+  status: { fontSize: normalize(13), fontWeight: '500' },
+  subject: { fontSize: normalize(14), marginTop: 4 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  students: { fontSize: normalize(13), marginLeft: 6 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { fontSize: normalize(12), fontWeight: '500' },
+});

@@ -1,0 +1,69 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, type ComponentType } from 'react';
+
+import { isIOS } from '../../app/platformInfo';
+import { recordEvent } from '../../notifications';
+import { device } from '../../platform/device';
+import { Icon, useTheme } from '../../ui';
+import { AccountTabPlaceholder } from './AccountTabPlaceholder';
+import { ClassesHome } from './ClassesHome';
+import { HOME_TEXTS } from './texts';
+
+export type MainTabParamList = {
+  classes: undefined;
+  account: undefined;
+};
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export const MAIN_EVENTS = { view: 'view_screen_homescreen' } as const;
+
+export interface MainScreenProps {
+  /** The account tab's screen; the placeholder until the account screen is built. */
+  accountScreen?: ComponentType<any>;
+}
+
+/** "main": the bottom tabs of the signed-in user, classes first. */
+export function MainScreen({ accountScreen = AccountTabPlaceholder }: MainScreenProps) {
+  const colors = useTheme();
+
+  useEffect(() => {
+    recordEvent(MAIN_EVENTS.view);
+  }, []);
+
+  const tabBarHeight = isIOS() && device.hasNotch() ? 90 : 60;
+
+  return (
+    <Tab.Navigator
+      // The system back leaves the screen; it never walks back through the tabs.
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.hintText,
+        tabBarStyle: { height: tabBarHeight },
+      }}
+    >
+      <Tab.Screen
+        name="classes"
+        component={ClassesHome}
+        options={{
+          title: HOME_TEXTS.classesTab,
+          tabBarIcon: ({ focused }) => (
+            <Icon name="class" size={24} color={focused ? colors.primary : colors.hintText} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="account"
+        component={accountScreen}
+        options={{
+          title: HOME_TEXTS.accountTab,
+          tabBarIcon: ({ focused }) => (
+            <Icon name="person" size={24} color={focused ? colors.primary : colors.hintText} />
+          ),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

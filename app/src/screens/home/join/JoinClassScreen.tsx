@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList, RouteName } from '../../../app/navigation/types';
+import { normalize } from '../../../app/platformInfo';
+import { selectClasses, useAppSelector } from '../../../app/store';
+import { recordEvent } from '../../../notifications';
+import { connectivity } from '../../../platform/connectivity';
+import { toast } from '../../../platform/toast';
+import { studentClasses } from '../../../services/classes';
+import {
+  ActionButton,
+  ContentContainer,
+  FormInput,
+  Icon,
+  ScreenFrame,
+  useTheme,
+  type HeaderNavigation,
+} from '../../../ui';
+import { isValidClassCode, trimClassCode } from './classCode';
+import { JOIN_ERROR_COLOR, JOIN_EVENTS, JOIN_TEXTS } from './texts';
+
+type JoinNavigation = HeaderNavigation & {
+  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+  replace<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+};
+
+/** "joinClass": a student asks to join a class by its code. */
+export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) {
+  const colors = useTheme();
+  const classes = useAppSelector(selectClasses);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const valid = isValidClassCode(code);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    recordEvent(JOIN_EVENTS.view);
+    // Only while the screen is shown: the notice belongs to the join it might spoil.
+    const stop = connectivity.addListener((state) => {
+      if (!state.isConnected) toast.show(JOIN_TEXTS.noInternet);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const onChange = (text: string) => {
+    setCode(text);
+    setError('');
+  };
+
+  const join = async () => {
+    if (busy) return;
+    recordEvent(JOIN_EVENTS.join);
+    setBusy(true);
+    setError('');
+    const connected = await connectivity.fetch().then(
+      (state) => state.isConnected,
+      () => true,
+    );
+    if (!connected) {
+      toast.show(JOIN_TEXTS.noInternet);
+      if (mounted.current) setBusy(false);
+      return;
+    }
+    const trimmed = trimClassCode(code);
+    const reply = await studentClasses.addToClass(trimmed);
+    if (!mounted.current) return;
+    if (reply.ok) {
+      toast.show(JOIN_TEXTS.sent);
+      // Busy stays set: the screen is being left.
+      navigation.navigate('main');
+      return;
+    }
+    setBusy(false);
+    if (reply.status === 400) {
+      const message = reply.data?.message;
+      if (message === JOIN_TEXTS.alreadyMember) {
+        const joined = classes?.find((aClass) => aClass.code === trimmed);
+        navigation.replace('classDetails', { classId: joined?.id ?? '' });
+      } else {
+        setError(message || JOIN_TEXTS.invalidCode);
+      }
+      return;
+    }
+    recordEvent(JOIN_EVENTS.invalidCode);
+    setError(JOIN_TEXTS.invalidCode);
+  };
+
+  return (
+    <ScreenFrame headerProps={{ title: JOIN_TEXTS.title, navigation }} escapeKeyboard>
+      <ContentContainer padded style={styles.content}>
+        <Text style={[styles.prompt, { color: colors.hintText }]}>{JOIN_TEXTS.prompt}</Text>
+        <FormInput
+          placeholder={JOIN_TEXTS.placeholder}
+          keyboardType="number-pad"
+          value={code}
+          onChangeText={onChange}
+          onSubmitEditing={() => {
+            if (valid && !busy) join();
+          }}
+        />
+        <Text accessibilityLiveRegion="polite" style={styles.error}>
+          {error}
+        </Text>
+        <View style={styles.actions}>
+          <ActionButton
+            title={JOIN_TEXTS.join}
+            rounded="small"
+            disabled={!valid || busy}
+            loading={busy}
+            onPress={join}
+          />
+        </View>
+        <View style={styles.help}>
+          <Text style={[styles.helpTitle, { color: colors.text }]}>{JOIN_TEXTS.helpTitle}</Text>
+          {JOIN_TEXTS.helpLines.map((line) => (
+            <View key={line} style={styles.helpLine}>
+              <Icon name="star" size={16} color={colors.primaryDark} style={styles.star} />
+              <Text style={[styles.helpText, { color: colors.grayText }]}>{line}</Text>
+            </View>
+          ))}
+        </View>
+      </ContentContainer>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 10, paddingTop: 16 },
+  prompt: { fontSize: normalize(16), marginBottom: 8 },
+  error: {
+    color: JOIN_ERROR_COLOR,
+    fontWeight: 'bold',
+    fontSize: normalize(14),
+    marginTop: 8,
+    minHeight: 18,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  help: { marginTop: 32 },
+  helpTitle: { fontSize: normalize(16), fontWeight: 'bold', marginBottom: 12 },
+  helpLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  star: { marginRight: 8, marginTop: 1 },
+  helpText: { flex: 1, fontSize: normalize(14), lineHeight: 20 },
+});

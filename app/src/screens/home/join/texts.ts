@@ -1,0 +1,25 @@
+/** The texts of the join screen, as the user reads them. */
+export const JOIN_TEXTS = {
+  title: 'Nookwise',
+  prompt: 'Enter class code from invite message',
+  placeholder: 'Class code',
+  join: 'Join',
+  helpTitle: 'To join your Nookwise',
+  helpLines: [
+    'Use the 6 digit class code (Eg: 134673) that is a part of the invite message from your teacher',
+    'If you don’t have a class code, ask your teacher for the same',
+    'Only teachers can set up your class and invite students',
+  ],
+  noInternet: 'No internet connection!',
+  sent: 'Request to join class successfully sent!',
+  alreadyMember: 'You are already part of this class',
+  invalidCode: 'Invalid Class code!',
+} as const;
+
+export const JOIN_EVENTS = {
+  view: 'view_screen_joinClass',
+  join: 'click_joinClass',
+  invalidCode: 'error_InvalidClassCode',
+} as const;
+
+export const JOIN_ERROR_COLOR = '#ee4262';

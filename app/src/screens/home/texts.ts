@@ -1,0 +1,42 @@
+/** The texts of the main tabs and the classes home, as the user reads them. */
+export const HOME_TEXTS = {
+  title: 'Nookwise',
+  classesTab: 'Classes',
+  accountTab: 'Account',
+  help: 'Help',
+  yourClasses: 'Your classes ',
+  emptyTeacher: 'Create your first classroom!',
+  emptyStudent: 'Join your first classroom!',
+  createClassroom: 'Create Classroom',
+  joinClassroom: 'Join Classroom',
+  classIsLive: 'Class is live',
+  starts: 'Starts ',
+  underWay: 'in 0 minutes',
+  joinSent: 'Request to join class successfully sent!',
+  alreadyMember: 'You are already part of this class',
+  invalidCode: 'Invalid Class code!',
+  somethingWrong: 'Something went wrong!',
+  fetchFailed: 'Error fetching classes',
+} as const;
+
+export const HOME_COLORS = {
+  /** "Class is live" and a next class time that is under way or at most ten minutes off. */
+  soon: '#ff465c',
+  later: '#7d7d7d',
+} as const;
+
+/** "2 students", "1 student", "0 students". */
+export function studentCountText(count: number): string {
+  return `${count} student${count === 1 ? '' : 's'}`;
+}
+
+/** "1 Student Request", "2 Student Requests". */
+export function requestCountText(count: number): string {
+  return `${count} Student Request${count > 1 ? 's' : ''}`;
+}
+
+/** The fixed text of a failure, followed by the error's own message when it has one. */
+export function withMessage(text: string, error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message ? `${text}: ${message}` : text;
+}
