@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { aClass, aSession, aStudentRequest } from '../../../../test/fixtures';
+import { startLoopback, type Loopback } from '../../../../test/loopback';
+import { renderScreen } from '../../../../test/render';
+import { makeStore } from '../../../../test/store';
+import type { Class } from '../../../services/records';
+import { ClassDetailsScreen } from './ClassDetailsScreen';
+
+let service: Loopback;
+beforeEach(async () => {
+  service = await startLoopback(() => ({ status: 200, body: [] }));
+});
+afterEach(() => service.close());
+
+function open(cls: Class, accountType: 'TEACHER' | 'STUDENT') {
+  const store = makeStore({ auth: aSession({ accountType }), classes: [cls] }, { baseUrl: service.baseUrl });
+  service.on(`GET /${accountType === 'TEACHER' ? 'teachers' : 'students'}/classes/${cls.id}`, { body: cls });
+  return renderScreen('classDetails', ClassDetailsScreen, { params: { classId: cls.id }, store });
+}
+
+const tabLabels = () =>
+  screen.getAllByRole('tab').map((tab) => {
+    const label = tab.props.accessibilityLabel ?? '';
+    return String(label).replace(/, tab, \d+ of \d+$/, '');
+  });
+
+describe('class details', () => {
+  it.each([
+    [
+      'TEACHER',
+      ['Overview  ', 'Homework  ', 'Discussions  ', 'Attendance  ', 'Students  ', 'Resources  '],
+      true,
+    ],
+    ['STUDENT', ['Overview  ', 'Homework  ', 'Discussions  ', 'Resources  '], false],
+  ] as const)(
+    'a %s sees its tabs and the EDIT button only as a teacher',
+    async (accountType, labels, edit) => {
+      open(aClass({ name: 'Algebra' }), accountType);
+      expect(await screen.findByRole('header', { name: 'Algebra' })).toBeTruthy();
+      expect(tabLabels()).toEqual(labels);
+      expect(screen.queryByText('EDIT') !== null).toBe(edit);
+    },
+  );
+
+  it('EDIT opens the class editor for this class', async () => {
+    const cls = aClass();
+    open(cls, 'TEACHER');
+    fireEvent.press(await screen.findByText('EDIT'));
+    expect(JSON.parse(screen.getByTestId('params-editClass').props.children)).toEqual({ classId: cls.id });
+  });
+
+  it('shows the request count and "View all" switches to the Students tab', async () => {
+    const requests = [aStudentRequest(), aStudentRequest(), aStudentRequest()];
+    const cls = aClass({ studentRequests: requests });
+    service.on(`GET /teachers/classes/${cls.id}/students`, { body: [] });
+    open(cls, 'TEACHER');
+    expect(await screen.findByText('Student requests (3)')).toBeTruthy();
+    fireEvent.press(screen.getByText('View all'));
+    const studentsTab = screen
+      .getAllByRole('tab')
+      .find((tab) => /^Students/.test(tab.props.accessibilityLabel));
+    await act(async () => undefined);
+    expect(studentsTab?.props.accessibilityState?.selected).toBe(true);
+  });
+
+  it('a class without requests shows no banner', async () => {
+    open(aClass({ studentRequests: [] }), 'TEACHER');
+    await screen.findByTestId('live-card');
+    expect(screen.queryByTestId('requests-banner')).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { aClass } from '../../../../../test/fixtures';
+import { renderWithStore } from '../../../../../test/render';
+import { fakes } from '../../../../platform/testing';
+import { InviteBlock, InviteCard } from './InviteControls';
+import { inviteMessage } from './inviteMessage';
+
+const HEADING = 'Invite students to your class!';
+
+describe('invite controls', () => {
+  it('asks first on a first invite; LATER closes without sharing', async () => {
+    renderWithStore(<InviteCard cls={aClass({ firstInvite: true })} />);
+    fireEvent.press(screen.getByText('Invite students'));
+    expect(screen.getByText(HEADING)).toBeTruthy();
+    expect(screen.getByText('Click invite to share the class link with your students')).toBeTruthy();
+    fireEvent.press(screen.getByText('LATER'));
+    expect(screen.queryByText(HEADING)).toBeNull();
+    expect(fakes().share.state.shared).toHaveLength(0);
+  });
+
+  it('INVITE opens the share sheet and the dialog closes once the sheet is done', async () => {
+    fakes().share.state.autoFinish = null;
+    const cls = aClass({ firstInvite: true });
+    renderWithStore(<InviteCard cls={cls} />);
+    fireEvent.press(screen.getByText('Invite students'));
+    fireEvent.press(screen.getByText('INVITE'));
+    expect(fakes().share.state.shared).toEqual([inviteMessage('card', cls)]);
+    expect(screen.getByText(HEADING)).toBeTruthy();
+    await act(async () => fakes().share.finish('dismissed'));
+    expect(screen.queryByText(HEADING)).toBeNull();
+    expect(fakes().toast.texts()).toEqual([]);
+  });
+
+  it.each([
+    ['card', InviteCard],
+    ['block', InviteBlock],
+  ] as const)(
+    'the %s shares its own message at once once the class has been shared before',
+    async (variant, Controls) => {
+      fakes().share.state.autoFinish = 'fail';
+      const cls = aClass({ firstInvite: false });
+      renderWithStore(<Controls cls={cls} />);
+      fireEvent.press(screen.getByText('Invite students'));
+      await act(async () => undefined);
+      expect(screen.queryByText(HEADING)).toBeNull();
+      expect(fakes().share.state.shared).toEqual([inviteMessage(variant, cls)]);
+      // A failed sheet is not reported.
+      expect(fakes().toast.texts()).toEqual([]);
+    },
+  );
+
+  it('copies the bare class code and says so', async () => {
+    renderWithStore(<InviteBlock cls={aClass({ code: '482913' })} />);
+    expect(screen.getByText('CLASS CODE: 482913')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'CLASS CODE: 482913' }));
+    await waitFor(() => expect(fakes().toast.last()).toBe('Copied class code!'));
+    expect(fakes().clipboard.state.writes).toEqual(['482913']);
+  });
+});
