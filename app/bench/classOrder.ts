@@ -1,0 +1,69 @@
+/**
+ * The class order applied by `setClasses`: the decorated sort of the Store (intervals computed once per
+ * class and sort) beside a plain comparator sort that computes them inside every comparison.
+ */
+import { classesActions, classesReducer } from '../src/app/store/classesSlice';
+import { orderClassByTimetable } from '../src/app/store/timetable';
+import { WeekDays, type Class, type Timetable } from '../src/services/records';
+
+/** A small deterministic generator, so every run sorts the same lists. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** Classes as teachers set them up: one to three days a week, one slot a day, a few live or unscheduled. */
+export function realisticClasses(count: number, seed = 7): Class[] {
+  const random = generator(seed);
+  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+  return Array.from({ length: count }, (_, index) => {
+    const timeTable: Timetable = {};
+    if (random() > 0.05) {
+      const days = 1 + Math.floor(random() * 3);
+      for (let day = 0; day < days; day++) {
+        const start = (7 + Math.floor(random() * 13)) * 100 + pick([0, 15, 30, 45]);
+        timeTable[pick(WeekDays)] = [{ startTime: start, endTime: start + 100 }];
+      }
+    }
+    return {
+      id: `class-${index}`,
+      name: `${pick(['Algebra', 'biology', 'Chemistry', 'Drawing', 'english', 'Physics'])} ${index % 97}`,
+      subject: 'Subject',
+      code: String(100000 + index),
+      timeTable,
+      studentIds: [],
+      studentRequests: [],
+      meeting: random() < 0.02 ? { status: 'STARTED' } : null,
+      teacher: { id: 'teacher-1', firstName: 'Asha' },
+      createdAt: 1_700_000_000_000 + index,
+      firstInvite: false,
+    };
+  });
+}
+
+function timeMs(work: () => void, rounds: number): number {
+  work();
+  const started = performance.now();
+  for (let round = 0; round < rounds; round++) work();
+  return (performance.now() - started) / rounds;
+}
+
+export function benchClassOrder(): void {
+  console.log('setClasses: class order of a fresh list (ms per sort, mean of several rounds)');
+  console.log('  classes   decorated   comparator   ratio');
+  for (const count of [1_000, 10_000]) {
+    const classes = realisticClasses(count);
+    const rounds = count >= 10_000 ? 3 : 10;
+    const decorated = timeMs(() => classesReducer(null, classesActions.setClasses(classes)), rounds);
+    const comparator = timeMs(() => {
+      const now = new Date();
+      [...classes].sort((a, b) => orderClassByTimetable(a, b, now));
+    }, rounds);
+    console.log(
+      `  ${String(count).padStart(7)}   ${decorated.toFixed(1).padStart(9)}   ${comparator.toFixed(1).padStart(10)}   ${(comparator / decorated).toFixed(1).padStart(5)}x`,
+    );
+  }
+}
