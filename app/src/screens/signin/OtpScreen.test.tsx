@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { anAccount } from '../../../test/fixtures';
+import { startLoopback, type Loopback } from '../../../test/loopback';
+import { renderScreen } from '../../../test/render';
+import { makeStore } from '../../../test/store';
+import { fakes } from '../../platform/testing';
+import { OtpScreen } from './OtpScreen';
+import { UNDERLINE } from './OtpBoxes';
+import { OTP_TEXTS } from './texts';
+
+const PHONE = '+919876543210';
+
+let server: Loopback;
+beforeEach(async () => {
+  server = await startLoopback();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+function open() {
+  const store = makeStore({}, { baseUrl: server.baseUrl });
+  renderScreen('otp', OtpScreen, { store, params: { phoneNo: PHONE } });
+  return store;
+}
+
+const box = (index: number) => screen.getByLabelText(`${OTP_TEXTS.codeLabel} ${index + 1}`);
+const typeCode = (code: string) =>
+  [...code].forEach((digit, index) => fireEvent.changeText(box(index), digit));
+const logins = () => server.requests.filter((request) => request.url === '/auth/login');
+/** The underline colour of a box: the bottom border of the nearest view around the input that draws one. */
+const underlineOf = (index: number) => {
+  for (let node = box(index).parent; node; node = node.parent) {
+    const style = Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean));
+    if (style.borderBottomColor) return style.borderBottomColor;
+  }
+  return undefined;
+};
+
+describe('checking the code', () => {
+  it('checks on the fourth digit and stores the session of an existing account', async () => {
+    const account = anAccount({ phoneNo: PHONE });
+    server.on('POST /auth/login', { body: { token: 'token-9', account } });
+    const store = open();
+
+    typeCode('123');
+    expect(logins()).toHaveLength(0);
+    fireEvent.changeText(box(3), '4');
+
+    await waitFor(() => expect(store.getState().auth).toEqual({ token: 'token-9', account }));
+    expect(JSON.parse(logins()[0].body)).toEqual({ phoneNo: PHONE, otp: '1234' });
+    expect(screen.queryByTestId('route-chooseAccountType')).toBeNull();
+    expect(fakes().keyboard.state.dismissed).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no account', { token: 'token-9' }],
+    ['an empty reply', {}],
+  ])('leads a new number with %s to the choice of account type', async (_case, body) => {
+    server.on('POST /auth/login', { body });
+    const store = open();
+    typeCode('4321');
+    expect(await screen.findByTestId('route-chooseAccountType')).toBeOnTheScreen();
+    expect(JSON.parse(screen.getByTestId('params-chooseAccountType').props.children)).toEqual({
+      phoneNo: PHONE,
+      otp: '4321',
+    });
+    expect(store.getState().auth).toBeNull();
+  });
+
+  it('shows a failure in red under the boxes and clears it on the next edit', async () => {
+    server.on('POST /auth/login', { status: 400, body: { message: 'Incorrect OTP' } });
+    open();
+    expect(underlineOf(1)).toBe(UNDERLINE.normal);
+    typeCode('1111');
+
+    expect(await screen.findByText('Incorrect OTP')).toBeOnTheScreen();
+    expect(box(3).props.value).toBe('1');
+    expect(underlineOf(1)).toBe(UNDERLINE.error);
+
+    fireEvent.changeText(box(3), '');
+    expect(screen.queryByText('Incorrect OTP')).toBeNull();
+    expect(underlineOf(1)).toBe(UNDERLINE.normal);
+    // A new fourth digit is a new try.
+    fireEvent.changeText(box(3), '2');
+    await waitFor(() => expect(logins()).toHaveLength(2));
+    expect(JSON.parse(logins()[1].body).otp).toBe('1112');
+  });
+
+  it('fills the boxes from a pasted code', async () => {
+    server.on('POST /auth/login', { body: {} });
+    open();
+    fireEvent.changeText(box(0), '5678');
+    expect(await screen.findByTestId('route-chooseAccountType')).toBeOnTheScreen();
+    expect(JSON.parse(logins()[0].body).otp).toBe('5678');
+  });
+});
+
+describe('reading the code from the SMS', () => {
+  it.each([
+    ['the code among words', 'Your Nookwise code is 4821. Do not share it.', '4821'],
+    ['a longer number', 'Code 98765 expires soon', '9876'],
+  ])('uses the first four digits of %s', async (_case, message, otp) => {
+    server.on('POST /auth/login', { body: { token: 't', account: anAccount() } });
+    const store = open();
+    await waitFor(() => expect(fakes().smsRetriever.listenerCount()).toBe(1));
+
+    act(() => fakes().smsRetriever.deliver({ message }));
+    await waitFor(() => expect(store.getState().auth?.token).toBe('t'));
+    expect(JSON.parse(logins()[0].body).otp).toBe(otp);
+    expect(fakes().smsRetriever.listenerCount()).toBe(0);
+    // The code is not written into the boxes.
+    expect(box(0).props.value).toBe('');
+  });
+
+  it('keeps listening after an event without text and stops after one without a code', async () => {
+    open();
+    await waitFor(() => expect(fakes().smsRetriever.listenerCount()).toBe(1));
+    act(() => fakes().smsRetriever.deliver({}));
+    expect(fakes().smsRetriever.listenerCount()).toBe(1);
+    act(() => fakes().smsRetriever.deliver({ message: 'Welcome to class 12' }));
+    expect(fakes().smsRetriever.listenerCount()).toBe(0);
+    expect(logins()).toHaveLength(0);
+  });
+
+  it('does not listen on iOS', async () => {
+    fakes().device.setPlatform('ios');
+    open();
+    await act(async () => undefined);
+    expect(fakes().smsRetriever.state.listenRequests).toBe(0);
+  });
+});
+
+describe('resending', () => {
+  const resendButton = () => screen.getByRole('button', { name: /^RESEND/ });
+
+  it('stays disabled for about 59 seconds and restarts at 60 after a resend', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.on('POST /auth/generate-otp', { body: {} });
+    open();
+    expect(resendButton()).toHaveTextContent('RESEND (60)');
+    expect(resendButton()).toBeDisabled();
+
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(resendButton()).toHaveTextContent('RESEND (59)');
+    // 59 s in, one whole second is still to go.
+    await act(async () => jest.advanceTimersByTime(58_500));
+    expect(resendButton()).toHaveTextContent('RESEND (1)');
+    expect(resendButton()).toBeDisabled();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(resendButton()).toHaveTextContent(/^RESEND$/);
+    expect(resendButton()).toBeEnabled();
+
+    fireEvent.press(resendButton());
+    await waitFor(() => expect(resendButton()).toHaveTextContent('RESEND (60)'));
+    expect(resendButton()).toBeDisabled();
+    const sent = server.requests.filter((request) => request.url === '/auth/generate-otp');
+    expect(sent.map((request) => JSON.parse(request.body))).toEqual([{ phoneNo: PHONE }]);
+  });
+
+  it('leaves the button enabled when the resend fails', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.on('POST /auth/generate-otp', { status: 429, body: { message: 'Too many requests' } });
+    open();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    fireEvent.press(resendButton());
+    expect(await screen.findByText('Error sending OTP: Too many requests')).toBeOnTheScreen();
+    expect(resendButton()).toHaveTextContent(/^RESEND$/);
+    expect(resendButton()).toBeEnabled();
+  });
+});
+
+it('shows the support line only while the keyboard is down', () => {
+  open();
+  const footer = () => screen.queryByText(OTP_TEXTS.supportTail, { exact: false });
+  expect(footer()).toBeNull();
+  act(() => fakes().keyboard.hide());
+  expect(footer()).toBeOnTheScreen();
+  act(() => fakes().keyboard.show());
+  expect(footer()).toBeNull();
+});
