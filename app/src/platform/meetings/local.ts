@@ -1,7 +1,8 @@
 import { settings } from '../../config';
 import { getConfig } from '../../services/http';
 import type { Account, CreatedMeeting, Meeting } from '../../services/records';
-import { presentMeeting as present } from './present';
+import { presentMeeting } from './present';
+import type { PresentMeeting } from './presenter';
 import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
 
 /**
@@ -12,31 +13,85 @@ import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } fr
  */
 const IDLE = 'MEETING_STATUS_IDLE';
 
-const status: MeetingStatus = { isInitialized: 'false', meetingStatus: IDLE };
-let dismiss: (() => void) | null = null;
-let running: { meetingId: string; host: boolean } | null = null;
-
 /** The service's own origin: the development routes live beside "/api", not under it. */
 function serviceOrigin(): string {
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(settings.API_BASE_URL);
   return match ? match[0] : '';
 }
 
-async function devCall(meetingId: string, action: 'join' | 'end'): Promise<void> {
-  const address = `${serviceOrigin()}/dev/meetings/${encodeURIComponent(meetingId)}/${action}`;
-  let reply: Response;
-  try {
-    // The headers carry the signed-in user's bearer token, exactly as every service request does.
-    reply = await fetch(address, { method: 'POST', headers: getConfig().headers, body: '{}' });
-  } catch {
-    throw new Error('Unable to reach the meeting service');
+export function createLocalMeetings({
+  origin = serviceOrigin,
+  present = presentMeeting,
+}: { origin?: () => string; present?: PresentMeeting } = {}) {
+  const status: MeetingStatus = { isInitialized: 'false', meetingStatus: IDLE };
+  let dismiss: (() => void) | null = null;
+  let running: { meetingId: string; host: boolean } | null = null;
+
+  async function devCall(meetingId: string, action: 'join' | 'end'): Promise<void> {
+    const address = `${origin()}/dev/meetings/${encodeURIComponent(meetingId)}/${action}`;
+    let reply: Response;
+    try {
+      // The headers carry the signed-in user's bearer token, exactly as every service request does.
+      reply = await fetch(address, { method: 'POST', headers: getConfig().headers, body: '{}' });
+    } catch {
+      throw new Error('Unable to reach the meeting service');
+    }
+    if (!reply.ok) {
+      const body = (await reply.json().catch(() => null)) as { message?: unknown } | null;
+      throw new Error(
+        typeof body?.message === 'string' && body.message ? body.message : `meeting ${action} failed`,
+      );
+    }
   }
-  if (!reply.ok) {
-    const body = (await reply.json().catch(() => null)) as { message?: unknown } | null;
-    throw new Error(
-      typeof body?.message === 'string' && body.message ? body.message : `meeting ${action} failed`,
-    );
+
+  function leave(): void {
+    dismiss?.();
+    dismiss = null;
+    running = null;
+    status.meetingStatus = IDLE;
   }
+
+  /** Resolves once the service has been told (or could not be told) that the host ended the meeting. */
+  async function end(): Promise<void> {
+    const meetingId = running?.meetingId;
+    leave();
+    // The presentation is gone either way; a meeting the service failed to end is ended with the next one.
+    if (meetingId) await devCall(meetingId, 'end').catch(() => undefined);
+  }
+
+  function show(host: boolean): void {
+    dismiss?.();
+    dismiss = present({ canEnd: host, onLeave: leave, onEnd: () => void end() });
+  }
+
+  function enter(meetingId: string, classId: string | undefined, host: boolean): void {
+    running = { meetingId, host };
+    status.meetingStatus = IN_MEETING;
+    status.classId = classId;
+    show(host);
+  }
+
+  return {
+    async initialize() {
+      status.isInitialized = 'true';
+    },
+    async startMeeting(_account: Account, created: CreatedMeeting, context?: MeetingContext) {
+      const meetingId = meetingIdOf(created?.meeting);
+      enter(meetingId, context?.classId ?? created.meeting.classId, true);
+    },
+    async joinMeeting(_account: Account, meeting: Meeting, context?: MeetingContext) {
+      const meetingId = meetingIdOf(meeting);
+      await devCall(meetingId, 'join');
+      enter(meetingId, context?.classId ?? meeting.classId, false);
+    },
+    async getMeetingStatus() {
+      return { ...status };
+    },
+    async rejoinMeeting() {
+      if (!running) throw new Error('There is no meeting to return to');
+      show(running.host);
+    },
+  } satisfies Meetings;
 }
 
 function meetingIdOf(meeting: Meeting | undefined): string {
@@ -45,52 +100,4 @@ function meetingIdOf(meeting: Meeting | undefined): string {
   return id;
 }
 
-function leave(): void {
-  dismiss?.();
-  dismiss = null;
-  running = null;
-  status.meetingStatus = IDLE;
-}
-
-function show(host: boolean): void {
-  dismiss?.();
-  dismiss = present({
-    canEnd: host,
-    onLeave: leave,
-    onEnd: () => {
-      const meetingId = running?.meetingId;
-      leave();
-      // The presentation is gone either way; a meeting the service failed to end ends with its class.
-      if (meetingId) void devCall(meetingId, 'end').catch(() => undefined);
-    },
-  });
-}
-
-function enter(meetingId: string, classId: string | undefined, host: boolean): void {
-  running = { meetingId, host };
-  status.meetingStatus = IN_MEETING;
-  status.classId = classId;
-  show(host);
-}
-
-export const localMeetings = {
-  async initialize() {
-    status.isInitialized = 'true';
-  },
-  async startMeeting(_account: Account, created: CreatedMeeting, context?: MeetingContext) {
-    const meetingId = meetingIdOf(created?.meeting);
-    enter(meetingId, context?.classId ?? created.meeting.classId, true);
-  },
-  async joinMeeting(_account: Account, meeting: Meeting, context?: MeetingContext) {
-    const meetingId = meetingIdOf(meeting);
-    await devCall(meetingId, 'join');
-    enter(meetingId, context?.classId ?? meeting.classId, false);
-  },
-  async getMeetingStatus() {
-    return { ...status };
-  },
-  async rejoinMeeting() {
-    if (!running) throw new Error('There is no meeting to return to');
-    show(running.host);
-  },
-} satisfies Meetings;
+export const localMeetings = createLocalMeetings();
