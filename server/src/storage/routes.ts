@@ -5,7 +5,8 @@ import type { Context } from '../context';
 import { HttpError, notFound } from '../http/errors';
 import { TooLargeError } from './fileStore';
 import { sniffContentType, UPLOAD_SIZE_LIMIT, type UploadData, type UploadKind } from './data';
-import { STORAGE_KEY_PATTERN } from '../lib/ids';
+import { STORAGE_KEY_PATTERN, storageKeyRegExp } from '../lib/ids';
+import { paramsOf } from '../http/schemas';
 
 const keyParams = {
   type: 'object',
@@ -65,7 +66,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
   const serve =
     (kind: UploadKind) =>
     async (request: { params: { key: string } }, reply: import('fastify').FastifyReply) => {
-      const row = uploads.byKey(request.params.key);
+      const row = storageKeyRegExp.test(request.params.key) ? uploads.byKey(request.params.key) : null;
       if (!row || row.kind !== kind || row.stored_at === null) throw notFound('File not found');
       const file = await ctx.files.open(row.storage_key);
       if (!file) throw notFound('File not found');
@@ -82,12 +83,12 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
 
   app.get<{ Params: { key: string } }>(
     '/files/profile/:key',
-    { schema: { params: keyParams } },
+    { schema: { params: paramsOf('key') } },
     serve('profile'),
   );
   app.get<{ Params: { key: string } }>(
     '/files/attachments/:key',
-    { schema: { params: keyParams } },
+    { schema: { params: paramsOf('key') } },
     serve('attachment'),
   );
 }

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { buildServer } from '../src/app';
+import { startService } from './helpers';
+
+test('the web build is served at "/" with the app page for its routes and links', async () => {
+  const service = await startService({ withWeb: true });
+  try {
+    for (const path of ['/', '/ui/dl/join-class/123456', '/ui/dl/open-class/abc', '/kit-gallery']) {
+      const reply = await fetch(`${service.baseUrl}${path}`, { headers: { accept: 'text/html' } });
+      assert.equal(reply.status, 200, path);
+      assert.match(await reply.text(), /id="root"/, path);
+    }
+    assert.equal(await (await fetch(`${service.baseUrl}/app.js`)).text(), 'console.log(1)');
+    for (const path of ['/api/nothing', '/files/attachments/nothing', '/uploads/x', '/dev/nothing']) {
+      const reply = await fetch(`${service.baseUrl}${path}`, { headers: { accept: 'text/html' } });
+      assert.equal(reply.status, 404, path);
+      assert.equal(typeof ((await reply.json()) as { message?: unknown }).message, 'string');
+    }
+  } finally {
+    await service.stop();
+  }
+});
+
+test('development routes exist only in development and answer only this machine', async () => {
+  const production = await buildServer({ development: false, uploadSigningKey: 'k'.repeat(32) });
+  try {
+    assert.equal((await production.inject({ method: 'POST', url: '/dev/reset' })).statusCode, 404);
+    assert.equal(
+      (await production.inject({ method: 'GET', url: '/dev/sms?phoneNo=%2B919000000001' })).statusCode,
+      404,
+    );
+  } finally {
+    await production.close();
+  }
+  await assert.rejects(buildServer({ development: false }), /UPLOAD_SIGNING_KEY/);
+
+  const development = await buildServer({ development: true });
+  try {
+    const remote = await development.inject({
+      method: 'POST',
+      url: '/dev/reset',
+      remoteAddress: '203.0.113.9',
+    });
+    assert.equal(remote.statusCode, 404);
+    const local = await development.inject({
+      method: 'POST',
+      url: '/dev/reset?scenario=teacher-with-request',
+      remoteAddress: '127.0.0.1',
+    });
+    assert.equal(local.statusCode, 200);
+  } finally {
+    await development.close();
+  }
+});
+
+test('each reset scenario seeds a known world with working tokens', async () => {
+  const service = await startService();
+  try {
+    const expectations = {
+      empty: { teacher: false, student: false, students: 0, requests: 0 },
+      'teacher-with-class': { teacher: true, student: false, students: 0, requests: 0 },
+      'teacher-with-class-and-student': { teacher: true, student: true, students: 1, requests: 0 },
+      'teacher-with-request': { teacher: true, student: true, students: 0, requests: 1 },
+    };
+    for (const [scenario, expected] of Object.entries(expectations)) {
+      const world = (await service.call('POST', `/dev/reset?scenario=${scenario}`)).body;
+      assert.equal(!!world.teacher, expected.teacher, scenario);
+      assert.equal(!!world.student, expected.student, scenario);
+      if (!world.teacher) {
+        assert.deepEqual(world, {});
+        continue;
+      }
+      assert.equal(world.teacher.phoneNo, '+919000000001');
+      const classes = (await service.call('GET', '/api/teachers/classes', { token: world.teacher.token }))
+        .body;
+      assert.equal(classes.length, 1, scenario);
+      assert.equal(classes[0].studentIds.length, expected.students, scenario);
+      assert.equal(classes[0].studentRequests.length, expected.requests, scenario);
+      assert.equal(world.class.id, classes[0].id);
+      if (world.student) {
+        assert.equal(world.student.phoneNo, '+919000000002');
+        assert.equal(
+          (await service.call('GET', '/api/accounts/me', { token: world.student.token })).body.accountType,
+          'STUDENT',
+        );
+      }
+    }
+    assert.equal((await service.call('POST', '/dev/reset?scenario=unknown')).status, 400);
+  } finally {
+    await service.stop();
+  }
+});
