@@ -1,0 +1,186 @@
+/**
+ * The upload runs against a real loopback server: the ticket through the HTTP client, the PUT through a
+ * file transfer that streams a real file with Node's own HTTP client (what the device's transfer does).
+ */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createReadStream, statSync } from 'node:fs';
+import { waitFor } from '@testing-library/react-native';
+
+import { startLoopback, type Loopback } from '../../test/loopback';
+import { makeStore } from '../../test/store';
+import { TransferError, type FileTransfer } from '../platform/fileTransfer';
+import { swapAdapter } from '../platform/registry';
+import { fakes } from '../platform/testing';
+import { ApiError } from './http';
+import { requestProfilePictureUpload, uploadAttachment, uploadPath, UPLOAD_FAILED_TEXT } from './storage';
+
+const nodeTransfer: FileTransfer = {
+  upload({ url, fileUri, headers, timeLimitMs, onProgress }) {
+    const total = statSync(fileUri).size;
+    let cancel = () => undefined as void;
+    const done = new Promise<{ status: number }>((resolve, reject) => {
+      const put = httpRequest(
+        url,
+        { method: 'PUT', headers: { ...headers, 'Content-Length': total } },
+        (reply) => {
+          reply.resume();
+          resolve({ status: reply.statusCode ?? 0 });
+        },
+      );
+      const timer = setTimeout(() => put.destroy(new TransferError('timeout')), timeLimitMs);
+      put.on('close', () => clearTimeout(timer));
+      put.on('error', (error) =>
+        reject(error instanceof TransferError ? error : new TransferError('network', error.message)),
+      );
+      cancel = () => put.destroy(new TransferError('cancelled'));
+      let sent = 0;
+      createReadStream(fileUri)
+        .on('data', (chunk) => {
+          sent += chunk.length;
+          onProgress?.(sent, total);
+        })
+        .pipe(put);
+    });
+    return { done, cancel };
+  },
+};
+
+const CONTENT = 'x'.repeat(200_000);
+let server: Loopback;
+let file: string;
+
+beforeEach(async () => {
+  server = await startLoopback();
+  makeStore(
+    {
+      auth: {
+        token: 'token-1',
+        account: { id: 'a', phoneNo: '+919876543210', accountType: 'TEACHER', firstName: 'A' },
+      },
+    },
+    { baseUrl: server.baseUrl },
+  );
+  swapAdapter('fileTransfer', nodeTransfer);
+  file = join(mkdtempSync(join(tmpdir(), 'upload-')), 'photo.jpg');
+  writeFileSync(file, CONTENT);
+});
+afterEach(() => server.close());
+
+function ticketFor(key: string) {
+  server.on('GET /accounts/me/profile-picture/upload', {
+    body: { url: `${server.baseUrl.replace(/\/api$/, '')}/bucket/${key}`, key },
+  });
+}
+
+function callbacks() {
+  return { resultCallback: jest.fn(), setRetry: jest.fn(), uploadProgress: jest.fn() };
+}
+
+it('stores the file with one PUT of its bytes and hands back the key', async () => {
+  ticketFor('k-1');
+  server.on('PUT /bucket/k-1', { status: 200 });
+  const calls = callbacks();
+  await uploadAttachment({ getSignedUrl: requestProfilePictureUpload, fileUri: file, ...calls });
+
+  await waitFor(() => expect(calls.resultCallback).toHaveBeenCalledWith('k-1'));
+  const put = server.requests.find((request) => request.method === 'PUT')!;
+  expect(put.body).toBe(CONTENT);
+  expect(put.headers['content-type']).toBe('octet-stream');
+  expect(put.headers.authorization).toBeUndefined();
+  expect(calls.setRetry).not.toHaveBeenCalled();
+  expect(calls.uploadProgress).toHaveBeenCalledWith(expect.any(Number), CONTENT.length);
+  expect(fakes().toast.texts()).toEqual([]);
+});
+
+it.each([
+  ['a 204 reply', { status: 204 }],
+  ['a 403 reply', { status: 403, body: { message: 'expired' } }],
+  ['a dropped connection', { destroy: true }],
+])('counts %s as failed', async (_case, reply) => {
+  ticketFor('k-2');
+  server.on('PUT /bucket/k-2', reply);
+  const calls = callbacks();
+  await uploadAttachment({ getSignedUrl: requestProfilePictureUpload, fileUri: file, ...calls });
+
+  await waitFor(() => expect(calls.setRetry).toHaveBeenCalledWith(true));
+  expect(calls.resultCallback).not.toHaveBeenCalled();
+  expect(fakes().toast.texts()).toEqual([UPLOAD_FAILED_TEXT]);
+});
+
+it('gives up on a PUT that gets no reply within the time limit', async () => {
+  ticketFor('k-3');
+  server.on('PUT /bucket/k-3', () => new Promise(() => undefined));
+  const calls = callbacks();
+  await uploadAttachment({
+    getSignedUrl: requestProfilePictureUpload,
+    fileUri: file,
+    timeLimitMs: 300,
+    ...calls,
+  });
+
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  expect(calls.setRetry).not.toHaveBeenCalled();
+  await waitFor(() => expect(calls.setRetry).toHaveBeenCalledWith(true), { timeout: 2000 });
+  expect(calls.resultCallback).not.toHaveBeenCalled();
+  expect(fakes().toast.texts()).toEqual([UPLOAD_FAILED_TEXT]);
+});
+
+it('fails with the ticket error before anything is sent', async () => {
+  server.on('GET /accounts/me/profile-picture/upload', {
+    status: 500,
+    body: { message: 'Storage unavailable' },
+  });
+  const calls = callbacks();
+  const upload = uploadAttachment({ getSignedUrl: requestProfilePictureUpload, fileUri: file, ...calls });
+
+  await expect(upload).rejects.toEqual(
+    expect.objectContaining({ name: 'ApiError', message: 'Storage unavailable' }),
+  );
+  await expect(upload).rejects.toBeInstanceOf(ApiError);
+  expect(server.requests.map((request) => request.method)).toEqual(['GET']);
+  expect(calls.setRetry).not.toHaveBeenCalled();
+  expect(calls.resultCallback).not.toHaveBeenCalled();
+  expect(fakes().toast.texts()).toEqual([]);
+});
+
+it('reports progress at most every 100 ms', async () => {
+  ticketFor('k-4');
+  server.on('PUT /bucket/k-4', { status: 200 });
+  const times: number[] = [];
+  const transfer = fakes().fileTransfer;
+  swapAdapter('fileTransfer', transfer);
+  const now = jest.spyOn(Date, 'now');
+  await uploadAttachment({
+    getSignedUrl: requestProfilePictureUpload,
+    fileUri: file,
+    uploadProgress: () => times.push(Date.now()),
+  });
+  await waitFor(() => expect(transfer.uploads).toHaveLength(1));
+  for (const [at, sent] of [
+    [1000, 1],
+    [1050, 2],
+    [1099, 3],
+    [1100, 4],
+    [1150, 5],
+    [1250, 6],
+  ]) {
+    now.mockReturnValue(at);
+    transfer.last().progress(sent, 10);
+  }
+  now.mockRestore();
+  expect(times).toEqual([1000, 1100, 1250]);
+});
+
+describe('the local address', () => {
+  it.each([
+    ['ios', 'file:///var/mobile/photo.jpg', '///var/mobile/photo.jpg'],
+    ['ios', '/var/mobile/photo.jpg', '/var/mobile/photo.jpg'],
+    ['android', 'file:///data/user/photo.jpg', 'file:///data/user/photo.jpg'],
+  ] as const)('on %s %s is read from %s', (platform, uri, path) => {
+    fakes().device.setPlatform(platform);
+    expect(uploadPath(uri)).toBe(path);
+  });
+});
