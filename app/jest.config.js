@@ -8,6 +8,12 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // The key-value adapter's native module is absent under Jest; tests use the adapter's fake, but
+  // importing the real adapter must not throw.
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
   transformIgnorePatterns: [
     expoModules.replace('(.pnpm|', '(.pnpm|react-redux|@reduxjs|redux|immer|reselect|'),
     ...otherIgnored,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../../app/navigation/types';
 import { normalize } from '../../app/platformInfo';
@@ -150,7 +150,8 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
             />
           )}
           contentContainerStyle={styles.listContent}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
           onScrollToIndexFailed={() => list.current?.scrollToIndex({ index: 0, animated: true })}
         />
       ) : (
