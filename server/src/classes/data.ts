@@ -109,9 +109,9 @@ export function classData(ctx: Context) {
     teacherClasses: db.prepare(
       `SELECT ${CLASS_COLUMNS} FROM classes c JOIN accounts t ON t.id = c.teacher_id WHERE c.teacher_id = ? ORDER BY c.id DESC`,
     ),
+    // The lists carry `studentIds` in index order; the roster (`roster`) is the one in joining order.
     teacherStudents: db.prepare(
-      `SELECT cs.class_id, cs.student_id FROM class_students cs JOIN classes c ON c.id = cs.class_id
-       WHERE c.teacher_id = ? ORDER BY cs.joined_at, cs.student_id`,
+      `SELECT cs.class_id, cs.student_id FROM class_students cs JOIN classes c ON c.id = cs.class_id WHERE c.teacher_id = ?`,
     ),
     teacherRequests: db.prepare(
       `SELECT r.id AS r_id, r.class_id, a.id, a.first_name, a.last_name, a.image_id
@@ -128,7 +128,7 @@ export function classData(ctx: Context) {
     ),
     studentStudents: db.prepare(
       `SELECT cs.class_id, cs.student_id FROM class_students me JOIN class_students cs ON cs.class_id = me.class_id
-       WHERE me.student_id = ? ORDER BY cs.joined_at, cs.student_id`,
+       WHERE me.student_id = ?`,
     ),
     studentMeetings: db.prepare(
       `SELECT m.* FROM class_students me JOIN meetings m ON m.class_id = me.class_id

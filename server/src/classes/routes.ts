@@ -4,10 +4,12 @@ import type { Context } from '../context';
 import { badRequest, notFound, tooMany } from '../http/errors';
 import { me } from '../http/guards';
 import type { RateCounter } from '../http/rateLimit';
+import { readCache } from '../http/readCache';
 import { emptyObject, paramsOf } from '../http/schemas';
 import { WEEK_DAYS, type ClassData, type Timetable } from './data';
 
 export const CLASS_TEXT_LIMIT = 100;
+const JSON_TYPE = 'application/json; charset=utf-8';
 export const JOIN_TEXTS = {
   alreadyMember: 'You are already part of this class',
   alreadyRequested: 'Your request to join this class is already pending',
@@ -65,11 +67,15 @@ function checkedTexts(body: { name: string; subject: string }) {
 }
 
 /** Teacher class operations, under /teachers/classes: a teacher acts only on classes they own. */
-export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: ClassData }) {
-  const { classes } = deps;
+export async function teacherClassRoutes(app: FastifyInstance, deps: { ctx: Context; classes: ClassData }) {
+  const { ctx, classes } = deps;
   const classParams = paramsOf('classId');
+  const lists = readCache(ctx);
 
-  app.get('/', async (request) => classes.listForTeacher(me(request).id));
+  app.get('/', async (request, reply) => {
+    const id = me(request).id;
+    return reply.type(JSON_TYPE).send(lists.get(id, () => classes.listForTeacher(id)));
+  });
 
   app.post<{ Body: { name: string; subject: string } }>(
     '/',
@@ -191,8 +197,12 @@ export async function studentClassRoutes(
   deps: { ctx: Context; classes: ClassData; rates: RateCounter },
 ) {
   const { ctx, classes, rates } = deps;
+  const lists = readCache(ctx);
 
-  app.get('/', async (request) => classes.listForStudent(me(request).id));
+  app.get('/', async (request, reply) => {
+    const id = me(request).id;
+    return reply.type(JSON_TYPE).send(lists.get(id, () => classes.listForStudent(id)));
+  });
 
   app.get<{ Params: { classId: string } }>(
     '/:classId',
