@@ -31,7 +31,8 @@ function open(
     { auth: aSession({ accountType: role }), classes: null, tmp: extra.tmp ?? {} },
     { baseUrl: service.baseUrl },
   );
-  return { store, ...renderScreen('main', MainScreen, { store }) };
+  renderScreen('main', MainScreen, { store });
+  return { store };
 }
 
 const algebra = aClass({

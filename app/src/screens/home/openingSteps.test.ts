@@ -95,7 +95,7 @@ describe('a pending invite link', () => {
       { ok: false, status: 404, data: { message: 'Not found' } },
       ['toast Invalid Class code!'],
     ],
-    ['no reply at all', { ok: false, problem: 'NETWORK_ERROR' } as RawReply, ['toast Invalid Class code!']],
+    ['no reply at all', { ok: false, problem: 'network failure' }, ['toast Invalid Class code!']],
     ['the call raises', 'raises', ['toast Something went wrong!']],
   ])('%s', async (_name, reply, shown) => {
     const { deps, log } = world({
