@@ -3,7 +3,10 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { NavigationContainer, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { IN_MEETING, type MeetingStatus } from '../platform/meetings';
+import { fakes } from '../platform/testing';
 import { HeaderBar } from './HeaderBar';
 
 type ScreenProps = { navigation: NavigationProp<ParamListBase>; route: { name: string } };
@@ -47,13 +50,6 @@ function renderApp(initialRouteName: string) {
 }
 
 describe('HeaderBar back arrow', () => {
-  // The top tab bar lays out its tabs from a timer; running it inside act keeps its updates in the test.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
-
   it('is absent on the tabs of the start screen, also after switching tabs', () => {
     renderApp('main');
     expect(screen.getByText('classes screen')).toBeTruthy();
@@ -92,3 +88,59 @@ describe('HeaderBar back arrow', () => {
 function navigateFrom(navigation: NavigationProp<ParamListBase>, name: string) {
   act(() => navigation.navigate(name));
 }
+
+describe('HeaderBar return-to-meeting banner', () => {
+  const banner = () => screen.queryByRole('button', { name: 'Tap here to go back to your meeting' });
+
+  it('shows on Android while in a meeting and takes the user back to it', async () => {
+    fakes().meetings.setInMeeting('c1');
+    render(<HeaderBar title="Classes" />);
+    expect(await screen.findByText('Tap here to go back to your meeting')).toBeTruthy();
+    expect(StyleSheet.flatten(banner()!.props.style)).toMatchObject({
+      backgroundColor: '#53d769',
+      height: 30,
+    });
+
+    fireEvent.press(banner()!);
+    expect(fakes().meetings.state.rejoinCalls).toBe(1);
+  });
+
+  it('never shows on iOS, even in a meeting', async () => {
+    fakes().device.setPlatform('ios');
+    fakes().meetings.setInMeeting('c1');
+    render(<HeaderBar title="Classes" />);
+    await act(async () => undefined);
+    expect(banner()).toBeNull();
+  });
+
+  it('asks again on every move between foreground and background, and a failed request hides it', async () => {
+    render(<HeaderBar title="Classes" />);
+    await act(async () => undefined);
+    expect(banner()).toBeNull();
+
+    // The teacher went home from a live class and came back.
+    fakes().meetings.setInMeeting('c1');
+    await act(async () => fakes().appState.setState('background'));
+    await act(async () => fakes().appState.setState('foreground'));
+    expect(banner()).toBeTruthy();
+
+    fakes().meetings.state.statusFails = true;
+    await act(async () => fakes().appState.setState('background'));
+    expect(banner()).toBeNull();
+  });
+
+  it('stops listening when removed and drops a status that arrives afterwards', async () => {
+    let answer: (status: MeetingStatus) => void = () => undefined;
+    fakes().meetings.getMeetingStatus = () => new Promise((resolve) => (answer = resolve));
+    const errors = jest.spyOn(console, 'error');
+
+    const view = render(<HeaderBar title="Classes" />);
+    expect(fakes().appState.listenerCount()).toBe(1);
+    view.unmount();
+    expect(fakes().appState.listenerCount()).toBe(0);
+
+    await act(async () => answer({ isInitialized: 'true', meetingStatus: IN_MEETING }));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

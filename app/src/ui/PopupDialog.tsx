@@ -63,6 +63,7 @@ export function PopupDialog({
           }}
         />
         <View
+          testID="popup-dialog"
           role="dialog"
           aria-modal
           accessibilityViewIsModal

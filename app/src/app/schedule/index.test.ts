@@ -40,14 +40,14 @@ describe('timeSinceUnixTimestamp', () => {
   const now = NOW.getTime();
   const minute = 60 * 1000;
   test.each([
-    ['just now', now - 5 * 1000, 'a few seconds ago'],
-    ['five minutes ago', now - 5 * minute, '5 minutes ago'],
-    ['an hour ago', now - 60 * minute, 'an hour ago'],
-    ['yesterday at this time', at(-1, 9, 15).getTime(), 'a day ago'],
-    ['three days ago', now - 3 * 24 * 60 * minute, '3 days ago'],
-    ['two years ago', now - 2 * 365 * 24 * 60 * minute, '2 years ago'],
-    ['in five minutes', now + 5 * minute, 'in 5 minutes'],
-  ])('%s reads %s', (_case, time, label) => {
+    ['just now', 'a few seconds ago', now - 5 * 1000],
+    ['five minutes ago', '5 minutes ago', now - 5 * minute],
+    ['an hour ago', 'an hour ago', now - 60 * minute],
+    ['yesterday at this time', 'a day ago', at(-1, 9, 15).getTime()],
+    ['three days ago', '3 days ago', now - 3 * 24 * 60 * minute],
+    ['two years ago', '2 years ago', now - 2 * 365 * 24 * 60 * minute],
+    ['in five minutes', 'in 5 minutes', now + 5 * minute],
+  ])('%s reads %s', (_case, label, time) => {
     expect(timeSinceUnixTimestamp(time, now)).toBe(label);
   });
 
