@@ -4,6 +4,7 @@ import { aClass, anAccountInfo, aSession, aStudentRequest } from '../../../../..
 import { startLoopback, type Loopback } from '../../../../../test/loopback';
 import { renderWithStore } from '../../../../../test/render';
 import { makeStore } from '../../../../../test/store';
+import { updateClassObject } from '../../../../app/store';
 import { fakes } from '../../../../platform/testing';
 import type { AccountInfo, Class, StudentRequest } from '../../../../services/records';
 import { StudentsTab } from './StudentsTab';
@@ -148,6 +149,21 @@ describe('students tab', () => {
     expect(screen.getByText('Students (1)')).toBeTruthy();
     expect(stored().studentIds).toEqual([student.id]);
     expect(stored().studentRequests).toEqual([request]);
+  });
+
+  it('lists a request that the overview refresh brought into the Store', async () => {
+    const { cls, store } = renderTab({ students: [anAccountInfo()] });
+    await screen.findByText('Students (1)');
+    const request = aStudentRequest({
+      studentAccountInfo: anAccountInfo({ firstName: 'Neha', lastName: 'Iyer' }),
+    });
+    const withRequest = { ...cls, studentRequests: [request] };
+    service.on(`GET /teachers/classes/${cls.id}`, { body: withRequest });
+    act(() => {
+      store.dispatch(updateClassObject(withRequest));
+    });
+    expect(await screen.findByText('Neha Iyer')).toBeTruthy();
+    expect(screen.getByText('Student requests (1)')).toBeTruthy();
   });
 
   it('a failed load offers Retry, which loads again', async () => {

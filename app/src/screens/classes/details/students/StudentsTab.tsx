@@ -95,6 +95,22 @@ export function StudentsTab({ classId }: { classId: string }) {
     };
   }, [classId, fetchLists]);
 
+  // Requests also arrive while the screen is open: the overview's refresh brings them into the Store.
+  // The tab then fetches its lists again, quietly, so that the requests the banner counts are the
+  // ones listed here (a browser has no pull-down to ask for it).
+  const storedRequests = (cls?.studentRequests ?? [])
+    .map((request) => request.id)
+    .sort()
+    .join(',');
+  useEffect(() => {
+    if (loading) return;
+    const listed = lists.current.requests
+      .map((request) => request.id)
+      .sort()
+      .join(',');
+    if (listed !== storedRequests) void fetchLists();
+  }, [storedRequests, loading, fetchLists]);
+
   const accept = async (request: StudentRequest) => {
     try {
       await teacherClasses.approveStudents(classId, 'APPROVE', { ids: [request.id] });

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey, type World } from '../harness';
+
+const TEACHER = '+919000000001';
+const STUDENT = '+919000000002';
+/** The overview's refresh period for this journey, instead of half a minute. */
+const REFRESH_MS = 1500;
+const SOON = { timeout: 20_000 };
+
+async function signIn(world: World, page: Page, phoneNo: string, landing: string) {
+  await page.addInitScript((period) => {
+    window.localStorage.setItem('nookwise.dev.classRefreshMs', String(period));
+  }, REFRESH_MS);
+  await page.goto(world.baseUrl);
+  await page.getByText('Sign up with mobile number').click();
+  await page.getByLabel('Mobile number').fill(phoneNo.slice(3));
+  const asked = Date.now();
+  await page.getByText('PROCEED').click();
+  const otp = await world.readOtp(phoneNo, { after: asked });
+  await page.getByText('Enter the four digit OTP sent to').waitFor();
+  // The code boxes take the focus once the screen has settled; a journey puts it there itself.
+  await page.getByLabel('One-time password 1').focus();
+  await page.keyboard.type(otp);
+  await page.getByText(landing).first().waitFor(SOON);
+}
+
+journey('a class in use: invite, join, accept, go live, attend and read the register', async (world) => {
+  // Two known accounts; the teacher's seeded class is not the one this journey uses.
+  await world.reset('teacher-with-request');
+  const teacher = world.page;
+  await world.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.baseUrl });
+  await signIn(world, teacher, TEACHER, 'Your classes');
+
+  // The teacher creates a class.
+  await teacher.getByText('Create Classroom').first().click();
+  const start = teacher.getByText('Start', { exact: true });
+  if (await start.isVisible().catch(() => false)) await start.click();
+  await teacher.getByPlaceholder('Class name*').fill('Physics');
+  await teacher.getByPlaceholder('Subject*').fill('Science');
+  await teacher.getByText('CONTINUE').click();
+  const today = new Date().toLocaleDateString('en-GB', { weekday: 'long' });
+  await teacher.getByText(today, { exact: true }).click();
+  await teacher.getByText('Save Changes').click();
+  await teacher.getByText('Physics', { exact: true }).filter({ visible: true }).first().click();
+
+  // Its overview shows the invite card; the code line copies the code.
+  const codeLine = teacher.getByRole('button', { name: /^CLASS CODE: \d{6}$/ });
+  await codeLine.waitFor(SOON);
+  await world.screenshot('class-details-teacher-overview');
+  const code = ((await codeLine.getAttribute('aria-label')) ?? '').replace('CLASS CODE: ', '');
+  await codeLine.click();
+  await teacher.getByText('Copied class code!').waitFor();
+  assert.equal(await teacher.evaluate(() => navigator.clipboard.readText()), code);
+
+  // The student joins by that code.
+  const student = await world.newUserPage();
+  // A student without classes is taken to the join screen at once.
+  await signIn(world, student, STUDENT, 'Enter class code from invite message');
+  await student.getByPlaceholder('Class code').fill(code);
+  await student.getByText('Join', { exact: true }).click();
+  await student.getByText('Request to join class successfully sent!').waitFor(SOON);
+
+  // The teacher's overview learns of the request by itself, and the Students tab accepts it.
+  await teacher.getByText('Student requests (1)').waitFor(SOON);
+  await teacher.getByText('View all').click();
+  await teacher.getByText('Accept', { exact: true }).waitFor(SOON);
+  await world.screenshot('class-details-students-request');
+  await teacher.getByText('Accept', { exact: true }).click();
+  await teacher.getByText('Student Request Approved').waitFor();
+  await teacher.getByText('Students (1)').waitFor();
+
+  // The teacher goes live.
+  await teacher.getByRole('tab', { name: /Overview/ }).click();
+  await teacher.getByText('Go Live').click();
+  await teacher.getByRole('dialog', { name: 'Your class is live' }).waitFor(SOON);
+  await teacher.getByText('Your class is live!').waitFor();
+  await world.screenshot('class-details-live-card');
+
+  // The student's overview turns live within the refresh period, and the student joins.
+  await student.reload();
+  await student.getByText('Physics', { exact: true }).filter({ visible: true }).first().click();
+  await student.getByText('Your class is live!').waitFor({ timeout: REFRESH_MS * 4 + 5_000 });
+  await student.screenshot({ path: await world.screenshot('class-details-student-overview').then((f) => f) });
+  await student.screenshot({ path: (await world.screenshot('class-details-teacher-live')).replace('teacher-live', 'student-overview') });
+  await student.getByRole('button', { name: 'Join class' }).click();
+  await student.getByRole('dialog', { name: 'You are in the live class' }).waitFor(SOON);
+  await student.getByRole('button', { name: 'Leave' }).click();
+
+  // The teacher ends the meeting; the attendance is compiled on the service.
+  await teacher.getByRole('button', { name: 'End meeting' }).click();
+  await teacher.getByRole('dialog').waitFor({ state: 'detached' });
+
+  // Reopening the class loads the attendance afresh.
+  await teacher.getByRole('button', { name: 'Go back' }).click();
+  await teacher.getByText('Physics', { exact: true }).filter({ visible: true }).first().click();
+  await teacher.getByRole('tab', { name: /Attendance/ }).click();
+  await teacher.getByText('1 of 1 students attended').waitFor(SOON);
+  await world.screenshot('class-details-attendance-tab');
+  await teacher.getByText('View Details').first().click();
+  await teacher.getByText('Attendance Register').waitFor();
+  await teacher.getByText('Students Attended (1)').waitFor(SOON);
+  await teacher.getByText('Students Absent (0)').waitFor();
+  await teacher.getByText('Ravi Kumar').waitFor();
+  await world.screenshot('class-details-register');
+});
