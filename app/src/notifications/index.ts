@@ -1,33 +1,31 @@
 /**
  * Push notifications, deep links, the pending message and analytics events.
- * (Placeholder signatures; the notifications module fills them in.)
+ *
+ * Neither a notification nor a link is acted on where it arrives: each becomes the one pending message
+ * in the Store, and the classes home takes it once it has loaded the classes (it needs them to find
+ * the class).
  */
-export type EventProperties = Record<string, string | number | boolean | null | undefined>;
+import { analytics, type EventProperties } from '../platform/analytics';
 
-export interface PendingMessage<P = Record<string, unknown>> {
-  type: 'n' | 'dl';
-  payload: P;
-}
+export type { EventProperties } from '../platform/analytics';
+export {
+  saveMessage,
+  fetchJoinClassMessage,
+  fetchOpenClassMessage,
+  JOIN_CLASS_PREFIX,
+  OPEN_CLASS_PREFIX,
+  type PendingMessage,
+} from './message';
+export { requestUserPermission, UPDATES_CHANNEL } from './pushToken';
+export { installMessageListeners, linkPath } from './listeners';
+export { bindNotificationsStore, type NotificationsStore } from './binding';
 
-export function recordEvent(_name: string, _properties: EventProperties = {}): void {}
-
-export async function requestUserPermission(): Promise<boolean> {
-  return false;
-}
-
-export function saveMessage(_message: PendingMessage): boolean {
-  return false;
-}
-
-export function fetchJoinClassMessage(): PendingMessage<{ classCode: string }> | undefined {
-  return undefined;
-}
-
-export function fetchOpenClassMessage(): PendingMessage<{ classId: string }> | undefined {
-  return undefined;
-}
-
-/** Installs the deep-link and notification listeners; `onSaved` runs when a message was saved. */
-export function installMessageListeners(_onSaved: () => void): () => void {
-  return () => {};
+/** Records one analytics event; screens name their own ("view_...", "click_..."). */
+export function recordEvent(name: string, properties: EventProperties = {}): void {
+  try {
+    analytics.recordEvent(name, properties);
+  } catch (error) {
+    // Analytics must never take a screen down with it.
+    console.error('Error recording an analytics event', error);
+  }
 }

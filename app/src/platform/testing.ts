@@ -12,6 +12,7 @@ import { createFakeAppState } from './appState/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
+import { createFakeDeepLinks } from './deepLinks/fake';
 import { createFakeDevice } from './device/fake';
 import { createFakeFileTransfer } from './fileTransfer/fake';
 import { createFakeImagePicker } from './imagePicker/fake';
@@ -19,7 +20,9 @@ import { createFakeKeyboard } from './keyboard/fake';
 import { createFakeKeyValueStorage } from './keyValueStorage/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
 import { createFakeMeetings } from './meetings/fake';
+import { createFakePushMessages } from './pushMessages/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
+import { createFakeSupportChat } from './supportChat/fake';
 import { restoreAdapters, swapAdapter } from './registry';
 import { createFakeSecureStorage } from './secureStorage/fake';
 import { createFakeShare } from './share/fake';
@@ -44,6 +47,9 @@ const factories = {
   keyValueStorage: createFakeKeyValueStorage,
   secureStorage: createFakeSecureStorage,
   toast: createFakeToast,
+  pushMessages: createFakePushMessages,
+  deepLinks: createFakeDeepLinks,
+  supportChat: createFakeSupportChat,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

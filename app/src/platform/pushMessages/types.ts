@@ -1,0 +1,26 @@
+/** Stops listening. */
+export type Unsubscribe = () => void;
+
+/** The answer to a permission request: only "authorized" and "provisional" let notifications through. */
+export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
+
+/** A push notification as the application sees it: its data map, text keys to text values. */
+export interface PushNotification {
+  data: Record<string, string>;
+}
+
+export interface PushMessages {
+  /** Asks the user for permission to notify (or returns the answer already given); rejects on failure. */
+  requestPermission(): Promise<PushPermission>;
+  /** The device's current push token; null when the device has none. */
+  getToken(): Promise<string | null>;
+  /** Each new token the push service hands out while the application runs. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** The notification the user tapped to launch the application, if it was launched that way. */
+  getInitialNotification(): Promise<PushNotification | null>;
+  /**
+   * Each notification the user taps while the application runs in the background. Notifications that
+   * arrive while it is in front are received and not shown: the user is already in the application.
+   */
+  onNotificationOpened(listener: (notification: PushNotification) => void): Unsubscribe;
+}

@@ -1,0 +1,6 @@
+import { defineAdapter } from '../registry';
+import { supportChatImpl } from './supportChat';
+import type { SupportChat } from './types';
+
+export type { SupportChat, SupportChatUser } from './types';
+export const supportChat = defineAdapter<SupportChat>('supportChat', supportChatImpl);
