@@ -7,16 +7,21 @@
  * before every test. Pass `baseUrl` to point the client at a loopback server started by the test.
  */
 import { createAppStore, store as appStore, type AppStore, type RootState } from '../src/app/store';
+import { bindNotificationsStore } from '../src/notifications';
+import { resetNotifications } from '../src/notifications/reset';
 import { configureHttp } from '../src/services/http';
 import { settings } from '../src/config';
 
 export function makeStore(preloaded: Partial<RootState> = {}, options: { baseUrl?: string } = {}): AppStore {
   const store = createAppStore(preloaded);
   configureHttp({ session: store, ...(options.baseUrl ? { baseUrl: options.baseUrl } : {}) });
+  // The pending message and the push token are kept in the same Store.
+  bindNotificationsStore(store);
   return store;
 }
 
 /** Back to the application's own Store and base address. */
 export function resetHttpBinding(): void {
   configureHttp({ session: appStore, baseUrl: settings.API_BASE_URL });
+  resetNotifications();
 }
