@@ -2,15 +2,7 @@
 // replace it with stubs, and the service client's tests talk to a real loopback server.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const NETWORK_GLOBALS = [
-  'fetch',
-  'Headers',
-  'Request',
-  'Response',
-  'FormData',
-  'AbortController',
-  'AbortSignal',
-];
+const NETWORK_GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal'];
 
 module.exports = class NookwiseTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {

@@ -8,7 +8,7 @@ import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
 import { selectAuth, useAppSelector, type AppStore } from '../store';
 import { screenSet, type ScreenSetName } from './registry';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, ScreenRoutes } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,7 +19,13 @@ const SCREEN_OPTIONS = { headerShown: false } as const;
  * Chooses between the splash, the offline screen and the signed-in or signed-out screens, and runs the
  * two start-up tasks (session check and connectivity check); the first to end lets the screens show.
  */
-export function RootNavigator({ initProcessing }: { initProcessing: boolean }) {
+export interface RootNavigatorProps {
+  initProcessing: boolean;
+  /** The screens laid over the placeholders; every screen folder's unless a test gives its own. */
+  routes?: ScreenRoutes[];
+}
+
+export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
   const store = useStore() as AppStore;
   const auth = useAppSelector(selectAuth);
   const [validationPending, setValidationPending] = useState(true);
@@ -64,7 +70,7 @@ export function RootNavigator({ initProcessing }: { initProcessing: boolean }) {
   const onRetry = useCallback((checked: boolean) => setConnectivityChecked(checked), []);
 
   const set: ScreenSetName = noInternet ? 'noInternet' : auth ? 'signedIn' : 'signedOut';
-  const screens = useMemo(() => screenSet(set), [set]);
+  const screens = useMemo(() => screenSet(set, routes), [set, routes]);
 
   if (loading || initProcessing) return <SplashView />;
   return (

@@ -63,7 +63,10 @@ export interface RegisteredScreen {
   built: boolean;
 }
 
-export function screenSet(set: ScreenSetName, extra: ScreenRoutes[] = contributed): RegisteredScreen[] {
+export function screenSet(
+  set: ScreenSetName,
+  extra: readonly ScreenRoutes[] = contributed,
+): RegisteredScreen[] {
   return ROUTES_OF[set].map((name) => {
     const component = extra.reduce<ScreenRoutes[RouteName]>(
       (found, routes) => routes[name] ?? found,

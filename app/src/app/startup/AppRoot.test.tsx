@@ -5,10 +5,13 @@ import { startLoopback, type Loopback } from '../../../test/loopback';
 import { TEST_METRICS } from '../../../test/render';
 import { makeStore } from '../../../test/store';
 import { fakes } from '../../platform/testing';
+import type { ScreenRoutes } from '../navigation/types';
 import { encodeAuth, PERSIST_KEY } from '../store/persist';
 import type { Session } from '../store';
 import { AppRoot, NO_INTERNET_TOAST } from './AppRoot';
 import { MEETING_INIT_ATTEMPTS } from './sessionCheck';
+
+const NO_SCREENS: ScreenRoutes[] = [];
 
 let server: Loopback;
 beforeEach(async () => {
@@ -22,7 +25,8 @@ function saveSession(session: Session | null) {
 
 function start() {
   const store = makeStore({}, { baseUrl: server.baseUrl });
-  render(<AppRoot store={store} initialMetrics={TEST_METRICS} />);
+  // Placeholders only: start-up is tested on its own, apart from the screens of later work.
+  render(<AppRoot store={store} initialMetrics={TEST_METRICS} routes={NO_SCREENS} />);
   return store;
 }
 

@@ -9,6 +9,7 @@ import { toast } from '../../platform/toast';
 import { ToastHost } from '../../platform/toast/ToastHost';
 import { ThemeProvider } from '../../ui';
 import { RootNavigator } from '../navigation/RootNavigator';
+import type { ScreenRoutes } from '../navigation/types';
 import { persistAuth, store as appStore, type AppStore } from '../store';
 import { SplashView } from './SplashView';
 
@@ -34,9 +35,11 @@ export interface AppRootProps {
   store?: AppStore;
   /** What the screens sit in; tests pass the safe-area frame they need. */
   initialMetrics?: Parameters<typeof SafeAreaProvider>[0]['initialMetrics'];
+  /** The screens of the root stack; tests of start-up pass none, so every route is a placeholder. */
+  routes?: ScreenRoutes[];
 }
 
-export function AppRoot({ store = appStore, initialMetrics }: AppRootProps) {
+export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootProps) {
   const [restored, setRestored] = useState(false);
   const [initProcessing, setInitProcessing] = useState(true);
   const splashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -85,7 +88,7 @@ export function AppRoot({ store = appStore, initialMetrics }: AppRootProps) {
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemeProvider>
           <View style={{ flex: 1 }}>
-            {restored ? <RootNavigator initProcessing={initProcessing} /> : <SplashView />}
+            {restored ? <RootNavigator initProcessing={initProcessing} routes={routes} /> : <SplashView />}
             <ToastHost />
           </View>
         </ThemeProvider>
