@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type World } from '../harness';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { artifactsDir, journey, type World } from '../harness';
 
 const TEACHER = '+919000000001';
 const STUDENT = '+919000000002';
@@ -27,6 +30,27 @@ async function signIn(world: World, page: Page, phoneNo: string, landing: string
   await page.getByText(landing).first().waitFor(SOON);
 }
 
+/** Lets the tab pager finish its slide, so a picture shows one page and not the move between two. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+/**
+ * Presses a tab of the class. Playwright's own click first scrolls the tab into view, and in doing so
+ * also scrolls the pager's clipped container sideways, which no finger or mouse would do; a plain DOM
+ * click leaves the layout alone.
+ */
+async function openTab(page: Page, name: RegExp) {
+  await page.getByRole('tab', { name }).evaluate((tab) => (tab as HTMLElement).click());
+  await settle(page);
+}
+
+/** `world.screenshot` shoots the first page; the student's page is the second. */
+async function studentScreenshot(page: Page, name: string) {
+  await settle(page);
+  const dir = join(artifactsDir, 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 journey('a class in use: invite, join, accept, go live, attend and read the register', async (world) => {
   // Two known accounts; the teacher's seeded class is not the one this journey uses.
   await world.reset('teacher-with-request');
@@ -49,6 +73,7 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   // Its overview shows the invite card; the code line copies the code.
   const codeLine = teacher.getByRole('button', { name: /^CLASS CODE: \d{6}$/ });
   await codeLine.waitFor(SOON);
+  await settle(teacher);
   await world.screenshot('class-details-teacher-overview');
   const code = ((await codeLine.getAttribute('aria-label')) ?? '').replace('CLASS CODE: ', '');
   await codeLine.click();
@@ -64,27 +89,29 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await student.getByText('Request to join class successfully sent!').waitFor(SOON);
 
   // The teacher's overview learns of the request by itself, and the Students tab accepts it.
-  await teacher.getByText('Student requests (1)').waitFor(SOON);
+  await teacher.getByTestId('requests-banner').getByText('Student requests (1)').waitFor(SOON);
   await teacher.getByText('View all').click();
+  await settle(teacher);
   await teacher.getByText('Accept', { exact: true }).waitFor(SOON);
+  await settle(teacher);
   await world.screenshot('class-details-students-request');
   await teacher.getByText('Accept', { exact: true }).click();
   await teacher.getByText('Student Request Approved').waitFor();
   await teacher.getByText('Students (1)').waitFor();
 
   // The teacher goes live.
-  await teacher.getByRole('tab', { name: /Overview/ }).click();
+  await openTab(teacher, /Overview/);
   await teacher.getByText('Go Live').click();
   await teacher.getByRole('dialog', { name: 'Your class is live' }).waitFor(SOON);
   await teacher.getByText('Your class is live!').waitFor();
+  await settle(teacher);
   await world.screenshot('class-details-live-card');
 
   // The student's overview turns live within the refresh period, and the student joins.
   await student.reload();
   await student.getByText('Physics', { exact: true }).filter({ visible: true }).first().click();
   await student.getByText('Your class is live!').waitFor({ timeout: REFRESH_MS * 4 + 5_000 });
-  await student.screenshot({ path: await world.screenshot('class-details-student-overview').then((f) => f) });
-  await student.screenshot({ path: (await world.screenshot('class-details-teacher-live')).replace('teacher-live', 'student-overview') });
+  await studentScreenshot(student, 'class-details-student-overview');
   await student.getByRole('button', { name: 'Join class' }).click();
   await student.getByRole('dialog', { name: 'You are in the live class' }).waitFor(SOON);
   await student.getByRole('button', { name: 'Leave' }).click();
@@ -96,13 +123,15 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   // Reopening the class loads the attendance afresh.
   await teacher.getByRole('button', { name: 'Go back' }).click();
   await teacher.getByText('Physics', { exact: true }).filter({ visible: true }).first().click();
-  await teacher.getByRole('tab', { name: /Attendance/ }).click();
+  await openTab(teacher, /Attendance/);
   await teacher.getByText('1 of 1 students attended').waitFor(SOON);
+  await settle(teacher);
   await world.screenshot('class-details-attendance-tab');
   await teacher.getByText('View Details').first().click();
   await teacher.getByText('Attendance Register').waitFor();
   await teacher.getByText('Students Attended (1)').waitFor(SOON);
   await teacher.getByText('Students Absent (0)').waitFor();
   await teacher.getByText('Ravi Kumar').waitFor();
+  await settle(teacher);
   await world.screenshot('class-details-register');
 });
