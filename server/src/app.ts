@@ -17,6 +17,7 @@ import { openDatabase, type DB } from './db/database';
 import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
+import { allowLoopbackOrigins } from './http/devCors';
 import { HttpError } from './http/errors';
 import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const discussions = discussionData(ctx);
   const otps = otpService(ctx, rates);
   app.decorate('nookwise', { ctx, db });
+  if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
 
   // Requests without a body still carry the JSON content type (the app sends it on every request).

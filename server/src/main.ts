@@ -19,11 +19,13 @@ async function main() {
     process.exit(1);
   }
   const host = process.env.HOST || '127.0.0.1';
-  const dataDir = resolve(process.env.DATA_DIR || 'data');
+  // Relative folders are read from where the command was typed (npm runs this script inside server/).
+  const base = process.env.INIT_CWD || process.cwd();
+  const dataDir = resolve(base, process.env.DATA_DIR || 'data');
 
   const app = await buildServer({
     dataDir,
-    webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : null,
+    webDir: process.env.WEB_DIR ? resolve(base, process.env.WEB_DIR) : null,
     development,
     uploadSigningKey: signingKey,
     publicOrigin: process.env.PUBLIC_ORIGIN || null,

@@ -92,3 +92,25 @@ test('each reset scenario seeds a known world with working tokens', async () => 
     await service.stop();
   }
 });
+
+test("in development the app's own development server on another loopback port may call the service", async () => {
+  const service = await startService();
+  try {
+    const preflight = await fetch(`${service.baseUrl}/api/teachers/classes`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const foreign = await fetch(`${service.baseUrl}/api/accounts/me`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  } finally {
+    await service.stop();
+  }
+});
