@@ -26,11 +26,25 @@ function listen(eventName: 'focusin' | 'focusout', listener: () => void): Unsubs
   return () => document.removeEventListener(eventName, handler);
 }
 
+/**
+ * A press on a field reaches the screen behind it too (a click bubbles), and screens close the keyboard
+ * when their background is pressed. The press that put the focus into a field must not take it out
+ * again, so the element under the press being handled is remembered.
+ */
+let lastPressed: EventTarget | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', (event) => (lastPressed = event.target), true);
+  // Once the press has been handled everywhere, a later dismissal (the tenth digit) closes as asked.
+  document.addEventListener('click', () => setTimeout(() => (lastPressed = null), 0), true);
+}
+
 export const keyboardImpl = {
   dismiss() {
     if (typeof document === 'undefined') return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && isEditable(active)) active.blur();
+    if (!(active instanceof HTMLElement) || !isEditable(active)) return;
+    if (lastPressed instanceof Node && active.contains(lastPressed)) return;
+    active.blur();
   },
   onShown: (listener) => listen('focusin', listener),
   onHidden(listener) {

@@ -58,16 +58,19 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
     };
   }, [create]);
 
-  const replaceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (replaceTimer.current) clearTimeout(replaceTimer.current);
-    },
-    [],
-  );
+  // Once the new account is stored, the signed-in screens take over; in create mode a stored account
+  // therefore means "created", whether this screen saw NEXT succeed or came back with the signed-in
+  // screens. Either way it stays busy until "main" takes its place.
+  const created = create && account !== null;
+  useEffect(() => {
+    if (!created) return;
+    const timer = setTimeout(() => navigation.replace('main'), MAIN_REPLACE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [created, navigation]);
+  const working = busy || created;
 
   const next = async () => {
-    if (busy || !firstName.trim()) return;
+    if (working || !firstName.trim()) return;
     setBusy(true);
     const trimmed = { firstName: firstName.trim(), lastName: lastName.trim() };
     recordEvent('click_enterNameNext', trimmed);
@@ -86,11 +89,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
       if (!mounted.current) return;
       setBusy(false);
       setError(failureText(PROFILE_TEXTS.createError, failure));
-      return;
     }
-    // Busy stays on until "main" replaces this screen.
-    if (!mounted.current) return;
-    replaceTimer.current = setTimeout(() => navigation.replace('main'), MAIN_REPLACE_DELAY_MS);
   };
 
   /** Saves names and picture on the service and then in the Store; the Store is untouched on failure. */
@@ -192,7 +191,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
             placeholder={PROFILE_TEXTS.firstName}
             value={firstName}
             onChangeText={setFirstName}
-            editable={!busy}
+            editable={!working}
             autoFocus
             autoCapitalize="words"
             autoComplete="given-name"
@@ -203,7 +202,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
             placeholder={PROFILE_TEXTS.lastName}
             value={lastName}
             onChangeText={setLastName}
-            editable={!busy}
+            editable={!working}
             autoCapitalize="words"
             autoComplete="family-name"
             containerStyle={styles.input}
@@ -217,7 +216,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
             <ActionButton
               title={PROFILE_TEXTS.next}
               disabled={!firstName.trim()}
-              loading={busy}
+              loading={working}
               onPress={next}
               containerStyle={styles.next}
             />

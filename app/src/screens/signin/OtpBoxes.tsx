@@ -13,8 +13,8 @@ export interface OtpBoxesHandle {
 
 export interface OtpBoxesProps {
   digits: string[];
-  /** Every edit, with the four boxes' contents afterwards. */
-  onChange: (digits: string[]) => void;
+  /** Every edit, with the four boxes' contents afterwards and whether it wrote into the fourth box. */
+  onChange: (digits: string[], lastFilled: boolean) => void;
   error: boolean;
   editable?: boolean;
   ref?: Ref<OtpBoxesHandle>;
@@ -30,19 +30,27 @@ export function emptyCode(): string[] {
  * Puts what was typed into box `index` into the code. A box takes one digit; more than one (a paste, or
  * the keyboard's suggestion from the SMS) fills the boxes from there on.
  */
-export function typeInto(digits: string[], index: number, text: string): { digits: string[]; focus: number } {
+export function typeInto(
+  digits: string[],
+  index: number,
+  text: string,
+): { digits: string[]; focus: number; lastFilled: boolean } {
   const typed = digitsOnly(text);
   const next = [...digits];
   if (typed.length === 0) {
     next[index] = '';
-    return { digits: next, focus: index };
+    return { digits: next, focus: index, lastFilled: false };
   }
   // A box that already held a digit receives it back with the new one; keep the new one.
   const incoming =
     typed.length > 1 && digits[index] && typed.startsWith(digits[index]) ? typed.slice(1) : typed;
   const chars = [...incoming].slice(0, OTP_LENGTH - index);
   chars.forEach((char, offset) => (next[index + offset] = char));
-  return { digits: next, focus: Math.min(index + chars.length, OTP_LENGTH - 1) };
+  return {
+    digits: next,
+    focus: Math.min(index + chars.length, OTP_LENGTH - 1),
+    lastFilled: index + chars.length === OTP_LENGTH,
+  };
 }
 
 /** Four single-digit boxes; the focus moves on as digits are typed and back on an erase. */
@@ -54,7 +62,7 @@ export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpB
 
   const change = (index: number, text: string) => {
     const result = typeInto(digits, index, text);
-    onChange(result.digits);
+    onChange(result.digits, result.lastFilled);
     if (result.focus !== index) boxes.current[result.focus]?.focus();
   };
 
@@ -98,5 +106,5 @@ export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpB
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 24, maxWidth: 280 },
   box: { width: 52 },
-  digit: { textAlign: 'center', fontSize: 24, paddingLeft: 0 },
+  digit: { textAlign: 'center', fontSize: 24, paddingLeft: 0, width: '100%', minWidth: 0 },
 });

@@ -80,13 +80,15 @@ describe('checking the code', () => {
     expect(box(3).props.value).toBe('1');
     expect(underlineOf(1)).toBe(UNDERLINE.error);
 
-    fireEvent.changeText(box(3), '');
+    fireEvent.changeText(box(0), '3');
     expect(screen.queryByText('Incorrect OTP')).toBeNull();
     expect(underlineOf(1)).toBe(UNDERLINE.normal);
-    // A new fourth digit is a new try.
+    // Correcting an earlier box waits for the fourth: a new digit there is the new try.
+    await act(async () => undefined);
+    expect(logins()).toHaveLength(1);
     fireEvent.changeText(box(3), '2');
     await waitFor(() => expect(logins()).toHaveLength(2));
-    expect(JSON.parse(logins()[1].body).otp).toBe('1112');
+    expect(JSON.parse(logins()[1].body).otp).toBe('3112');
   });
 
   it('fills the boxes from a pasted code', async () => {

@@ -107,13 +107,14 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
     };
   }, []);
 
-  const onChange = (next: string[]) => {
+  const onChange = (next: string[], lastFilled: boolean) => {
     if (busy) return;
     if (error) setError('');
     setDigits(next);
+    // The check starts when a digit lands in the fourth box, however the others were filled; editing
+    // an earlier box of a full code waits for the fourth again.
     const code = next.join('');
-    // Every edit that leaves the four boxes filled is a new try, the same code after a failure included.
-    if (code.length === OTP_LENGTH) void check(code);
+    if (lastFilled && code.length === OTP_LENGTH) void check(code);
   };
 
   const resend = async () => {

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { journey, repoRoot, type World } from '../harness';
+
+const NUMBER = '9876501234';
+const PHONE_NO = `+91${NUMBER}`;
+const LONG = { timeout: 30_000 };
+
+/**
+ * The main screen has come up. A new teacher is taken on from there to create a first class at once,
+ * so its tab bar may already sit under the next screen: being in the page is what counts.
+ */
+async function waitForMain(page: Page) {
+  await page
+    .locator('[data-testid="placeholder-main"]')
+    .or(page.getByText('Classes', { exact: true }))
+    .first()
+    .waitFor({ state: 'attached', ...LONG });
+}
+
+async function enterNumber(world: World) {
+  const { page } = world;
+  await page.getByRole('button', { name: 'Sign up with mobile number' }).click();
+  await page.getByText('Enter your mobile number').waitFor(LONG);
+  await page.getByLabel('Mobile number', { exact: true }).fill(NUMBER);
+}
+
+/** Types the code into the four boxes, one key at a time, as a user does. */
+async function typeCode(page: Page, code: string) {
+  await page.getByLabel('One-time password 1').click();
+  await page.keyboard.type(code, { delay: 40 });
+}
+
+async function requestCode(world: World): Promise<string> {
+  const sentAfter = Date.now() - 1000;
+  await world.page.getByRole('button', { name: 'PROCEED' }).click();
+  await world.page.getByText('Enter the four digit OTP sent to').waitFor(LONG);
+  return world.readOtp(PHONE_NO, { after: sentAfter });
+}
+
+/** A new number signs up as a teacher called "Asha Rao". */
+async function signUpTeacher(world: World, screens = false) {
+  const { page } = world;
+  await page.goto(world.baseUrl);
+  await page.getByText('One stop solution for live classes, attendance & homework!').waitFor(LONG);
+  if (screens) await world.screenshot('signin-welcome');
+
+  await enterNumber(world);
+  if (screens) await world.screenshot('signin-mobile-number');
+  const code = await requestCode(world);
+
+  if (screens) {
+    // A wrong code first: the message shows under red boxes.
+    const wrong = code === '0000' ? '1111' : '0000';
+    await typeCode(page, wrong);
+    await page.getByText('Incorrect OTP. Please try again').waitFor(LONG);
+    await world.screenshot('signin-otp-error');
+  }
+  await typeCode(page, code);
+
+  await page.getByText('Select your profile').waitFor(LONG);
+  if (screens) await world.screenshot('signin-account-type');
+  await page.getByRole('button', { name: "I'm a Teacher" }).click();
+
+  await page.getByText('Enter your name').waitFor(LONG);
+  await page.getByPlaceholder('First Name*').fill('  Asha ');
+  await page.getByPlaceholder('Last Name').fill('Rao');
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await waitForMain(page);
+}
+
+/** Signing out from the browser's side: the site's stored data is wiped and the page loaded again. */
+async function clearSession(world: World) {
+  const cdp = await world.context.newCDPSession(world.page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: world.baseUrl, storageTypes: 'all' });
+  await cdp.detach();
+  await world.page.reload();
+}
+
+journey('a new teacher signs up with a mobile number and lands on the main screen', async (world) => {
+  await signUpTeacher(world, true);
+  const session = await world.page.evaluate(() => document.body.innerText);
+  assert.doesNotMatch(session, /Enter your name|Select your profile/);
+});
+
+journey('a signed-out teacher signs in again with the same number', async (world) => {
+  await signUpTeacher(world);
+  await clearSession(world);
+  const { page } = world;
+  await page.getByText('Sign up with mobile number').waitFor(LONG);
+
+  await enterNumber(world);
+  const code = await requestCode(world);
+  await typeCode(page, code);
+  // An existing account goes straight in, without the account type and name.
+  await waitForMain(page);
+  assert.equal(await page.getByText('Select your profile').count(), 0);
+});
+
+journey('a teacher renames themselves and uploads a profile picture', async (world) => {
+  await signUpTeacher(world);
+  const { page } = world;
+
+  // The account tab's EDIT leads to the profile editor.
+  await page.getByText('Account', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'EDIT' }).click(LONG);
+  await page.getByText('Edit profile').waitFor(LONG);
+  await world.screenshot('signin-profile-editor');
+
+  await page.getByPlaceholder('First Name*').fill('Meera');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByText('Saved successfully!').waitFor(LONG);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  await (await chooser).setFiles(join(repoRoot, 'e2e', 'fixtures', 'avatar.png'));
+  await page.getByText('Profile picture saved successfully!').waitFor(LONG);
+
+  const picture = page
+    .locator('[data-testid="profile-picture-image"] img, img[data-testid="profile-picture-image"]')
+    .first();
+  await picture.waitFor({ state: 'attached', ...LONG });
+  const source = await picture.getAttribute('src');
+  assert.ok(source && source.includes('/files/profile/'), `picture address ${source}`);
+  const loaded = await page.waitForFunction(
+    (src) =>
+      [...document.images].some((image) => image.src === src && image.complete && image.naturalWidth > 0),
+    source,
+    LONG,
+  );
+  assert.ok(await loaded.jsonValue());
+  await world.screenshot('signin-profile-picture');
+
+  const { token } = await signInThroughService(world);
+  const account = await world.api<{ firstName: string; imageId: string | null }>('GET', '/api/accounts/me', {
+    token,
+  });
+  assert.equal(account.firstName, 'Meera');
+  assert.ok(account.imageId && source.endsWith(account.imageId));
+});
+
+/** A second session of the same account, to read what the service stored. */
+async function signInThroughService(world: World): Promise<{ token: string }> {
+  const sentAfter = Date.now() - 1000;
+  await world.api('POST', '/api/auth/generate-otp', { body: { phoneNo: PHONE_NO } });
+  const otp = await world.readOtp(PHONE_NO, { after: sentAfter });
+  return world.api<{ token: string }>('POST', '/api/auth/login', { body: { phoneNo: PHONE_NO, otp } });
+}
