@@ -132,7 +132,8 @@ function useInMeeting(): boolean {
   return inMeeting;
 }
 
-function MeetingBanner() {
+/** The green strip under the header that brings a running meeting back to the front. */
+export function MeetingBanner() {
   return (
     <Pressable
       accessibilityRole="button"

@@ -62,54 +62,60 @@ export function PopupDialog({
             cursor: 'auto',
           }}
         />
-        <View
-          testID="popup-dialog"
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={heading}
-          style={{
-            width: '80%',
-            maxWidth: 500,
-            borderRadius: 10,
-            backgroundColor: '#ffffff',
-            paddingTop: 20,
-            paddingHorizontal: 20,
-            paddingBottom: buttons?.length ? 8 : 20,
-            elevation: 8,
-          }}
-        >
-          <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: '#000000' }}>
-            {heading}
-          </Text>
-          {content ? (
-            <Text
-              style={{ color: '#989898', fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}
-            >
-              {content}
-            </Text>
-          ) : null}
-          {renderChildren ? renderChildren() : null}
-          {buttons?.length ? (
-            <View
-              style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 }}
-            >
-              {buttons.map(
-                ({ titleStyle, buttonStyle, type = 'clear', accent = 'hint', ...button }, index) => (
-                  <ActionButton
-                    key={`${button.title}-${index}`}
-                    {...button}
-                    type={type}
-                    accent={accent}
-                    buttonStyle={[{ paddingVertical: 10, paddingHorizontal: 12 }, buttonStyle]}
-                    titleStyle={[{ fontSize: normalize(16), fontWeight: '500' }, titleStyle]}
-                  />
-                ),
-              )}
-            </View>
-          ) : null}
-        </View>
+        <DialogCard heading={heading} content={content} renderChildren={renderChildren} buttons={buttons} />
       </View>
     </Modal>
+  );
+}
+
+export type DialogCardProps = Pick<PopupDialogProps, 'heading' | 'content' | 'renderChildren' | 'buttons'> & {
+  /** False for a preview drawn in the page (the gallery), which must not hide the rest of the page. */
+  modal?: boolean;
+};
+
+/** The card of a PopupDialog: heading, content, custom body and the row of buttons. */
+export function DialogCard({ heading, content, renderChildren, buttons, modal = true }: DialogCardProps) {
+  return (
+    <View
+      testID="popup-dialog"
+      role="dialog"
+      aria-modal={modal}
+      accessibilityViewIsModal={modal}
+      accessibilityLabel={heading}
+      style={{
+        width: '80%',
+        maxWidth: 500,
+        borderRadius: 10,
+        backgroundColor: '#ffffff',
+        paddingTop: 20,
+        paddingHorizontal: 20,
+        paddingBottom: buttons?.length ? 8 : 20,
+        elevation: 8,
+      }}
+    >
+      <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: '#000000' }}>
+        {heading}
+      </Text>
+      {content ? (
+        <Text style={{ color: '#989898', fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}>
+          {content}
+        </Text>
+      ) : null}
+      {renderChildren ? renderChildren() : null}
+      {buttons?.length ? (
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 }}>
+          {buttons.map(({ titleStyle, buttonStyle, type = 'clear', accent = 'hint', ...button }, index) => (
+            <ActionButton
+              key={`${button.title}-${index}`}
+              {...button}
+              type={type}
+              accent={accent}
+              buttonStyle={[{ paddingVertical: 10, paddingHorizontal: 12 }, buttonStyle]}
+              titleStyle={[{ fontSize: normalize(16), fontWeight: '500' }, titleStyle]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
