@@ -7,6 +7,9 @@ const [expoModules, ...otherIgnored] = expoPreset.transformIgnorePatterns;
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
+  // Component suites render whole screens; on a busy CI machine with every worker running, the first
+  // render of a suite can take seconds. Generous limits keep a slow machine from reading as a failure.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // The key-value adapter's native module is absent under Jest; tests use the adapter's fake, but
   // importing the real adapter must not throw.

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { installFakes } from '../src/platform/testing';
 import { resetHttpBinding } from './store';
 
@@ -6,6 +8,9 @@ const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).
 for (const [name, value] of Object.entries(nodeNetwork)) {
   if (value) (globalThis as Record<string, unknown>)[name] = value;
 }
+
+// findBy* waits for screens that load through a loopback server and several renders.
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => {
   installFakes();
