@@ -70,8 +70,7 @@ describe('upload tickets', () => {
 
   test('more than 50 MB is refused and nothing is kept', async () => {
     const { url, key } = await ticket();
-    const reply = await put(url, Buffer.alloc(UPLOAD_SIZE_LIMIT + 1)).catch(() => null);
-    if (reply) assert.equal(reply.status, 413);
+    assert.equal((await put(url, Buffer.alloc(UPLOAD_SIZE_LIMIT + 1))).status, 413);
     assert.equal((await fetch(`${service.baseUrl}/files/attachments/${key}`)).status, 404);
     const saved = await service.call('POST', `/api/teachers/homeworks/${classId}`, {
       token: teacher,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -34,7 +35,7 @@ export function diskFileStore(dir: string): FileStore {
   return {
     async put(key, body, limit) {
       const target = pathOf(key);
-      const partial = `${target}.${process.pid}.${Date.now()}.part`;
+      const partial = `${target}.${randomBytes(8).toString('hex')}.part`;
       let size = 0;
       const heads: Buffer[] = [];
       let headSize = 0;

@@ -56,6 +56,10 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
             reply.header('connection', 'close');
             throw new HttpError(413, 'The file is larger than 50 MB');
           }
+          if (request.raw.destroyed || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+            // The sender went away mid-file: nothing was stored and nobody is waiting for a reply.
+            throw new HttpError(400, 'The upload was interrupted');
+          }
           throw error;
         }
         return reply.code(200).send({ key });
