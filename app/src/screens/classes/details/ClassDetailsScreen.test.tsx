@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aClass, aSession, aStudentRequest } from '../../../../test/fixtures';
 import { startLoopback, type Loopback } from '../../../../test/loopback';
 import { renderScreen } from '../../../../test/render';
 import { makeStore } from '../../../../test/store';
+import { fakes } from '../../../platform/testing';
 import type { Class } from '../../../services/records';
 import { ClassDetailsScreen } from './ClassDetailsScreen';
 
@@ -42,6 +43,34 @@ describe('class details', () => {
       expect(screen.queryByText('EDIT') !== null).toBe(edit);
     },
   );
+
+  it("creates every tab on open, so the teacher's lists start loading at once", async () => {
+    const cls = aClass();
+    open(cls, 'TEACHER');
+    await waitFor(() =>
+      expect(service.requests.map((r) => r.url)).toEqual(
+        expect.arrayContaining([
+          `/teachers/classes/${cls.id}/students`,
+          `/teachers/classes/${cls.id}/meetings?page=0&size=10000`,
+        ]),
+      ),
+    );
+    expect(fakes().analytics.eventNames()).toEqual(
+      expect.arrayContaining([
+        'view_screen_class_overview',
+        'view_screen_attendance',
+        'view_screen_students',
+      ]),
+    );
+    expect(fakes().pushMessages.state.permissionRequests).toBe(1);
+  });
+
+  it('a refused permission request changes nothing on the screen', async () => {
+    fakes().pushMessages.state.permissionError = new Error('refused');
+    open(aClass({ name: 'Algebra' }), 'STUDENT');
+    expect(await screen.findByText('No upcoming classes')).toBeTruthy();
+    expect(fakes().toast.texts()).toEqual([]);
+  });
 
   it('EDIT opens the class editor for this class', async () => {
     const cls = aClass();

@@ -3,6 +3,7 @@ import {
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
 import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/navigation/types';
 import { selectClassById, useAppSelector } from '../../../app/store';
@@ -68,6 +69,7 @@ export function ClassDetailsScreen({
   const { classId } = route.params;
   const cls = useAppSelector(selectClassById(classId));
   const teacher = useIsTeacher();
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     requestUserPermission().catch(() => undefined);
@@ -88,6 +90,9 @@ export function ClassDetailsScreen({
       <Tab.Navigator
         // Back leaves the class; it does not walk back through the tabs visited.
         backBehavior="none"
+        // The pager draws pages beside the focused one only once it knows its width; giving it the
+        // window's width up front creates every tab with the screen, so each starts loading at once.
+        initialLayout={{ width }}
         screenOptions={{
           lazy: false,
           tabBarScrollEnabled: true,

@@ -6,6 +6,7 @@ import { recordEvent } from '../../../../notifications';
 import { teacherClasses } from '../../../../services/classes';
 import type { MeetingRecord } from '../../../../services/records';
 import { EmptyState, RetrySnackbar, Spinner, ThemedText, useTheme } from '../../../../ui';
+import { AwaitingStudents } from '../illustrations';
 import { InviteBlock } from '../invite/InviteControls';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
@@ -100,7 +101,11 @@ export function AttendanceTab({
     <View style={styles.screen}>
       {meetings.length === 0 ? (
         <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-          <EmptyState text={ATTENDANCE_TEXTS.emptyHint} backgroundColor={LIST_BACKGROUND} />
+          <EmptyState
+            text={ATTENDANCE_TEXTS.emptyHint}
+            backgroundColor={LIST_BACKGROUND}
+            image={<AwaitingStudents />}
+          />
           {cls && <InviteBlock cls={cls} />}
         </ScrollView>
       ) : (

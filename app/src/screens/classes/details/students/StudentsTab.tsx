@@ -23,6 +23,7 @@ import {
   Spinner,
   ThemedText,
 } from '../../../../ui';
+import { AwaitingStudents } from '../illustrations';
 import { InviteBlock } from '../invite/InviteControls';
 import { personName } from '../personName';
 import { STUDENTS_TEXTS, withReason } from '../texts';
@@ -244,7 +245,11 @@ export function StudentsTab({ classId }: { classId: string }) {
       {students.length === 0 ? (
         <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
           {header}
-          <EmptyState text={STUDENTS_TEXTS.emptyHint} backgroundColor={LIST_BACKGROUND} />
+          <EmptyState
+            text={STUDENTS_TEXTS.emptyHint}
+            backgroundColor={LIST_BACKGROUND}
+            image={<AwaitingStudents />}
+          />
           {cls && <InviteBlock cls={cls} />}
         </ScrollView>
       ) : (
