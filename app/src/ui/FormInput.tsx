@@ -32,6 +32,10 @@ export type FormInputProps = TextInputProps & {
   ref?: Ref<TextInput>;
 };
 
+// The underline shows the focus; a browser would draw its own focus box around the input as well.
+// Native platforms ignore the property.
+const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
+
 /** The application's single-line text input, underlined in the primary colour while focused. */
 export function FormInput({
   focus = false,
@@ -105,6 +109,7 @@ export function FormInput({
               paddingLeft: 0,
               paddingRight: 0,
             },
+            NO_FOCUS_BOX,
             style,
             inputStyle,
           ]}

@@ -196,7 +196,7 @@ export function KitGallery() {
               <Row>
                 <View style={{ alignItems: 'center' }}>
                   <ProfileAvatar account={{ firstName: 'Asha', lastName: 'Rao', imageId: 'gallery.jpg' }} />
-                  <Caption>picture</Caption>
+                  <Caption>picture (none stored)</Caption>
                 </View>
                 <View style={{ alignItems: 'center' }}>
                   <ProfileAvatar account={{ firstName: 'Asha', lastName: 'Rao' }} />
@@ -227,7 +227,15 @@ export function KitGallery() {
             </Section>
 
             <Section title="PopupDialog">
-              <View style={{ alignItems: 'center', gap: 12 }}>
+              <View
+                style={{
+                  alignItems: 'center',
+                  gap: 12,
+                  paddingVertical: 16,
+                  borderRadius: 6,
+                  backgroundColor: 'rgba(0,0,0,0.5)',
+                }}
+              >
                 <DialogCard modal={false} heading="Heading only" />
                 <DialogCard
                   modal={false}

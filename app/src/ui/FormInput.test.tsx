@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { FormInput } from './FormInput';
+import { theme } from './theme';
+
+const underline = () =>
+  StyleSheet.flatten(screen.getByLabelText('Class code').parent?.parent?.props.style).borderBottomColor;
+
+describe('FormInput', () => {
+  it('underlines in the primary colour while focused and the light colour otherwise', () => {
+    render(<FormInput placeholder="Class code" />);
+    expect(underline()).toBe(theme.backgroundDark);
+    fireEvent(screen.getByLabelText('Class code'), 'focus');
+    expect(underline()).toBe(theme.primary);
+    fireEvent(screen.getByLabelText('Class code'), 'blur');
+    expect(underline()).toBe(theme.backgroundDark);
+  });
+
+  it('takes the focus when shown and again after every update while `focus` is set', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
+    const { rerender } = render(<FormInput placeholder="Class code" focus value="" />);
+    const first = focus.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
+    rerender(<FormInput placeholder="Class code" focus value="1" />);
+    expect(focus.mock.calls.length).toBeGreaterThan(first);
+    focus.mockRestore();
+  });
+
+  it('keeps its error line out of the layout unless errorStyle is given', () => {
+    const { rerender } = render(<FormInput placeholder="Class code" errorMessage="Wrong code" />);
+    expect(screen.queryByText('Wrong code')).toBeNull();
+    rerender(<FormInput placeholder="Class code" errorMessage="Wrong code" errorStyle={{ marginTop: 2 }} />);
+    expect(screen.getByText('Wrong code')).toBeTruthy();
+  });
+});
