@@ -15,7 +15,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -54,7 +54,15 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
     {
       cwd: join(repoRoot, 'server'),
-      env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, ...extraEnv },
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        ...extraEnv,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -114,7 +122,14 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
   const service = await startService(options.env);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const logs: string[] = [];
   const contexts: BrowserContext[] = [];
@@ -128,7 +143,7 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
   };
   const first = await openPage('page1');
 
-  const api = async <T,>(method: string, path: string, opts: { token?: string; body?: unknown } = {}) => {
+  const api = async <T>(method: string, path: string, opts: { token?: string; body?: unknown } = {}) => {
     const headers: Record<string, string> = {};
     if (opts.body !== undefined) headers['content-type'] = 'application/json';
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -185,17 +200,26 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
 }
 
 /** A browser journey: a fresh world, the steps, artefacts on failure, and the world stopped. */
-export function journey(name: string, steps: (world: World) => Promise<void>, options: { env?: Record<string, string> } = {}) {
-  test(name, { timeout: 180_000 }, async () => {
+export function journey(
+  name: string,
+  steps: (world: World, t: TestContext) => Promise<void>,
+  options: { env?: Record<string, string> } = {},
+) {
+  test(name, { timeout: 180_000 }, async (t) => {
     const world = await startWorld(options);
     try {
-      await steps(world);
+      await steps(world, t);
     } catch (error) {
       const dir = join(artifactsDir, name.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
       mkdirSync(dir, { recursive: true });
-      const pages = world.context.browser()?.contexts().flatMap((c) => c.pages()) ?? [world.page];
+      const pages = world.context
+        .browser()
+        ?.contexts()
+        .flatMap((c) => c.pages()) ?? [world.page];
       for (const [index, page] of pages.entries()) {
-        await page.screenshot({ path: join(dir, `page${index + 1}.png`), fullPage: true }).catch(() => undefined);
+        await page
+          .screenshot({ path: join(dir, `page${index + 1}.png`), fullPage: true })
+          .catch(() => undefined);
       }
       writeFileSync(join(dir, 'console.log'), world.console.join('\n'));
       console.error(`journey "${name}" failed; screenshots and console log in ${dir}`);
