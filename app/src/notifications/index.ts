@@ -6,19 +6,44 @@
  * the class).
  */
 import { analytics, type EventProperties } from '../platform/analytics';
+import * as listeners from './listeners';
+import * as message from './message';
+import type { PendingMessage } from './message';
+import * as pushToken from './pushToken';
 
 export type { EventProperties } from '../platform/analytics';
-export {
-  saveMessage,
-  fetchJoinClassMessage,
-  fetchOpenClassMessage,
-  JOIN_CLASS_PREFIX,
-  OPEN_CLASS_PREFIX,
-  type PendingMessage,
-} from './message';
-export { requestUserPermission, UPDATES_CHANNEL } from './pushToken';
-export { installMessageListeners, linkPath } from './listeners';
+export { JOIN_CLASS_PREFIX, OPEN_CLASS_PREFIX, type PendingMessage } from './message';
+export { UPDATES_CHANNEL } from './pushToken';
+export { linkPath } from './listeners';
 export { bindNotificationsStore, type NotificationsStore } from './binding';
+
+// The entry points are declared here rather than re-exported, so that a screen's test can replace one
+// of them with `jest.spyOn(notifications, ...)`.
+
+/** Keeps `message` as the pending one; false, changing nothing, when a message is already waiting. */
+export function saveMessage(pending: PendingMessage): boolean {
+  return message.saveMessage(pending);
+}
+
+/** Takes the pending invite to a class ("join-class/<code>"), leaving any other message pending. */
+export function fetchJoinClassMessage(): PendingMessage<{ classCode: string }> | undefined {
+  return message.fetchJoinClassMessage();
+}
+
+/** Takes the pending message that opens a class ("open-class/<id>"), leaving any other pending. */
+export function fetchOpenClassMessage(): PendingMessage<{ classId: string }> | undefined {
+  return message.fetchOpenClassMessage();
+}
+
+/** Asks for permission to notify and brings the push token up to date; true when notifications are allowed. */
+export function requestUserPermission(): Promise<boolean> {
+  return pushToken.requestUserPermission();
+}
+
+/** Installs the deep-link and notification listeners; `onSaved` runs when a message was saved. */
+export function installMessageListeners(onSaved: () => void): () => void {
+  return listeners.installMessageListeners(onSaved);
+}
 
 /** Records one analytics event; screens name their own ("view_...", "click_..."). */
 export function recordEvent(name: string, properties: EventProperties = {}): void {
