@@ -29,6 +29,8 @@ import { deleteContent, EDIT_CLASS_EVENTS, EDIT_CLASS_TEXTS, withMessage } from 
 
 type EditorNavigation = HeaderNavigation & {
   navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+  /** Back to the nearest screen of that route beneath, or in place of this one when there is none. */
+  popTo<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
 };
 
 /** Names and subjects reach the service and the timetable editor without blanks around them. */
@@ -122,7 +124,7 @@ export function EditClassScreen({
         await teacherClasses.deleteClass(classId);
         if (aClass) dispatch(removeClass(aClass.id));
       }
-      navigation.navigate('main');
+      navigation.popTo('main');
     } catch (caught) {
       if (!mounted.current) return;
       setBusy(false);

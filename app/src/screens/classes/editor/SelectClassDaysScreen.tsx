@@ -33,6 +33,8 @@ import {
 
 type TimetableNavigation = HeaderNavigation & {
   navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+  /** Back to the nearest screen of that route beneath, or in place of this one when there is none. */
+  popTo<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
 };
 
 interface PickerState {
@@ -104,9 +106,9 @@ export function SelectClassDaysScreen({
         await teacherClasses.updateClassTimeTable(id, { timeTable });
         dispatch(updateStoredTimeTable({ classId: id, timeTable }));
         try {
-          navigation.navigate('classDetails', { classId: id });
+          navigation.popTo('classDetails', { classId: id });
         } catch {
-          navigation.navigate('main');
+          navigation.popTo('main');
         }
         return;
       }
@@ -120,7 +122,7 @@ export function SelectClassDaysScreen({
       await teacherClasses.updateClassTimeTable(id, { timeTable });
       dispatch(updateStoredTimeTable({ classId: id, timeTable }));
       dispatch(setKey({ key: TMP_KEYS.newClassAdded, value: 'true' }));
-      navigation.navigate('main');
+      navigation.popTo('main');
     } catch {
       if (!mounted.current) return;
       setBusy(false);

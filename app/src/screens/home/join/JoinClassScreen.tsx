@@ -22,6 +22,8 @@ import { JOIN_ERROR_COLOR, JOIN_EVENTS, JOIN_TEXTS } from './texts';
 
 type JoinNavigation = HeaderNavigation & {
   navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+  /** Back to the nearest screen of that route beneath, or in place of this one when there is none. */
+  popTo<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
   replace<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
 };
 
@@ -73,7 +75,7 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
     if (reply.ok) {
       toast.show(JOIN_TEXTS.sent);
       // Busy stays set: the screen is being left.
-      navigation.navigate('main');
+      navigation.popTo('main');
       return;
     }
     setBusy(false);
