@@ -171,25 +171,22 @@ journey('a teacher renames themselves and uploads a profile picture', async (wor
   assert.ok(source && source.includes('/files/profile/'), `picture address ${source}`);
   const loaded = await page.waitForFunction(
     (src) =>
-      [...document.images].some((image) => image.src === src && image.complete && image.naturalWidth > 0),
+      Array.from(document.images).some(
+        (image) => image.src === src && image.complete && image.naturalWidth > 0,
+      ),
     source,
     LONG,
   );
   assert.ok(await loaded.jsonValue());
   await world.screenshot('signin-profile-picture');
 
-  const { token } = await signInThroughService(world);
-  const account = await world.api<{ firstName: string; imageId: string | null }>('GET', '/api/accounts/me', {
-    token,
-  });
-  assert.equal(account.firstName, 'Meera');
-  assert.ok(account.imageId && source.endsWith(account.imageId));
+  // After a reload the account comes from the service again: the new name and picture are kept there.
+  await page.reload();
+  await waitForMain(page);
+  await page.waitForTimeout(1500);
+  await openAccountTab(page);
+  await edit.click();
+  await page.getByText('Edit profile').waitFor(LONG);
+  assert.equal(await page.getByPlaceholder('First Name*').inputValue(), 'Meera');
+  assert.equal(await picture.getAttribute('src'), source);
 });
-
-/** A second session of the same account, to read what the service stored. */
-async function signInThroughService(world: World): Promise<{ token: string }> {
-  const sentAfter = Date.now() - 1000;
-  await world.api('POST', '/api/auth/generate-otp', { body: { phoneNo: PHONE_NO } });
-  const otp = await world.readOtp(PHONE_NO, { after: sentAfter });
-  return world.api<{ token: string }>('POST', '/api/auth/login', { body: { phoneNo: PHONE_NO, otp } });
-}

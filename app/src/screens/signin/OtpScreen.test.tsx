@@ -53,6 +53,18 @@ describe('checking the code', () => {
     expect(JSON.parse(logins()[0].body)).toEqual({ phoneNo: PHONE, otp: '1234' });
     expect(screen.queryByTestId('route-chooseAccountType')).toBeNull();
     expect(fakes().keyboard.state.dismissed).toBeGreaterThan(0);
+    expect(fakes().supportChat.state.registered).toEqual([account.id]);
+    expect(fakes().supportChat.state.updates).toEqual([
+      { userId: account.id, name: account.firstName, phone: PHONE },
+    ]);
+  });
+
+  it('signs in even when the support chat cannot be reached', async () => {
+    fakes().supportChat.state.error = new Error('offline');
+    server.on('POST /auth/login', { body: { token: 'token-9', account: anAccount() } });
+    const store = open();
+    typeCode('1234');
+    await waitFor(() => expect(store.getState().auth?.token).toBe('token-9'));
   });
 
   it.each([

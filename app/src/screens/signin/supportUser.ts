@@ -1,3 +1,4 @@
+import { supportChat } from '../../platform/supportChat';
 import type { Account } from '../../services/records';
 
 /**
@@ -5,5 +6,10 @@ import type { Account } from '../../services/records';
  * name and number. A support chat that cannot be reached never stands in the way of a sign-in.
  */
 export async function registerSupportUser(account: Account): Promise<void> {
-  void account;
+  try {
+    await supportChat.registerIdentifiedUser({ userId: account.id });
+    await supportChat.updateUser({ userId: account.id, name: account.firstName, phone: account.phoneNo });
+  } catch {
+    // The chat learns who the user is at the next sign-in.
+  }
 }
