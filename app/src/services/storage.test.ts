@@ -2,11 +2,10 @@
  * The upload runs against a real loopback server: the ticket through the HTTP client, the PUT through a
  * file transfer that streams a real file with Node's own HTTP client (what the device's transfer does).
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createReadStream, statSync } from 'node:fs';
 import { waitFor } from '@testing-library/react-native';
 
 import { startLoopback, type Loopback } from '../../test/loopback';
