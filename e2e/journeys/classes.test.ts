@@ -12,8 +12,7 @@ const STUDENT = '+919000000002';
 
 interface Seeded {
   teacher: { token: string };
-  student?: { account: { id: string } };
-  class: { id: string; code: string };
+  class: { id: string; code: string; studentRequests: { id: string }[] };
 }
 
 /** Screens under the top one stay in the page, hidden; a journey looks at what the user sees. */
@@ -27,6 +26,41 @@ async function startsLabel(page: Page): Promise<string> {
   await label.waitFor(SOON);
   return label.innerText();
 }
+
+/**
+ * The "Starts " label the home should show for weekly slots (weekday index 0 = Monday, times as
+ * hours × 100 + minutes), in the relative phrases the app uses: under way is "in 0 minutes", then
+ * "in N minutes" up to 44, "in an hour" up to 89 minutes, "in N hours" up to 21, "in a day" up to 35
+ * hours, "in N days" beyond.
+ */
+function expectedStarts(slots: { day: number; start: number; end: number }[], now = new Date()): string {
+  const at = (offset: number, hhmm: number) => {
+    const date = new Date(now);
+    date.setDate(date.getDate() + offset);
+    date.setHours(Math.trunc(hhmm / 100), hhmm % 100);
+    return date.getTime();
+  };
+  const today = (now.getDay() + 6) % 7;
+  const starts: number[] = [];
+  for (let offset = 0; offset <= 7; offset++) {
+    for (const slot of slots) {
+      if (slot.day === (today + offset) % 7 && at(offset, slot.end) > now.getTime())
+        starts.push(at(offset, slot.start));
+    }
+  }
+  const minutes = (Math.min(...starts) - now.getTime()) / 60_000;
+  if (minutes <= 0) return 'Starts in 0 minutes';
+  const hours = minutes / 60;
+  if (minutes < 44.5)
+    return `Starts in ${Math.max(1, Math.round(minutes))} minutes`.replace('in 1 minutes', 'in a minute');
+  if (minutes < 89.5) return 'Starts in an hour';
+  if (hours < 21.5) return `Starts in ${Math.round(hours)} hours`;
+  if (hours < 35.5) return 'Starts in a day';
+  return `Starts in ${Math.round(hours / 24)} days`;
+}
+
+/** Modals fade in; a screenshot waits until they have. */
+const settle = (page: Page) => page.waitForTimeout(500);
 
 async function pickTime(page: Page, timeId: string, time: string) {
   await page.getByTestId(timeId).click();
@@ -45,6 +79,7 @@ journey('a teacher creates a class with a timetable, sees it on the home and ren
 
   // A teacher's first run without classes opens the class editor with its introduction.
   await shown(page, "Let's create your classroom").waitFor(SOON);
+  await settle(page);
   await world.screenshot('class-editor-create-overlay');
   await page.getByRole('button', { name: 'Start' }).click();
   await shown(page, "Let's create your classroom").waitFor({ state: 'detached' });
@@ -68,7 +103,13 @@ journey('a teacher creates a class with a timetable, sees it on the home and ren
   // Back on the home, the class is listed with its next class time.
   await shown(page, 'Your classes (1)').waitFor(SOON);
   await shown(page, 'Algebra').waitFor();
-  assert.match(await startsLabel(page), /^Starts in (a|an|\d+) (minute|hour|day)s?$/);
+  assert.equal(
+    await startsLabel(page),
+    expectedStarts([
+      { day: 0, start: 1400, end: 1500 },
+      { day: 3, start: 900, end: 1000 },
+    ]),
+  );
   await world.screenshot('home-teacher-with-classes');
 
   // Renaming it from the class's own screen.
@@ -80,7 +121,25 @@ journey('a teacher creates a class with a timetable, sees it on the home and ren
   await page.getByRole('button', { name: 'Save' }).click();
   await shown(page, 'Saved class successfully!').waitFor(SOON);
   await shown(page, 'Edit Classroom').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Go back' }).first().click();
+
+  // Its timings, from the editor again: saving returns to the class, not to a new copy of it.
+  await page.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).click(SOON);
+  await page.getByRole('button', { name: 'DELETE' }).click();
+  await shown(page, 'Are you sure you want to delete the class?').waitFor(SOON);
+  await settle(page);
+  await world.screenshot('class-editor-delete-dialog');
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  await page.getByRole('button', { name: 'Edit timings' }).click();
+  await shown(page, 'Class timings').waitFor(SOON);
+  assert.equal(await page.getByRole('checkbox', { name: 'Monday' }).isChecked(), true);
+  await page.getByRole('checkbox', { name: 'Friday' }).click();
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await shown(page, 'Class timings').waitFor({ state: 'detached', ...SOON });
+  await shown(page, 'Edit Classroom').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).waitFor(SOON);
+
+  await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+  await shown(page, 'Your classes (1)').waitFor(SOON);
   await shown(page, 'Algebra II').waitFor(SOON);
 });
 
@@ -118,7 +177,7 @@ journey('a student asks to join by code, and a code of a class already joined op
   // The teacher accepts the earlier request; the student's next opening lists that class.
   await world.api('POST', `/api/teachers/classes/${seeded.class.id}/requests/APPROVE`, {
     token: seeded.teacher.token,
-    body: { ids: [seeded.student!.account.id] },
+    body: { ids: seeded.class.studentRequests.map((request) => request.id) },
   });
   await page.reload();
   await shown(page, 'Your classes (1)').waitFor(SOON);

@@ -118,8 +118,8 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
   return (
     <ScreenFrame
       headerProps={{
+        // The bottom of the stack: the home never shows a back arrow, whatever is pushed over it.
         title: HOME_TEXTS.title,
-        navigation,
         rightButton: teacher
           ? {
               title: HOME_TEXTS.help,

@@ -113,7 +113,7 @@ export function EditClassScreen({
     toast.show(EDIT_CLASS_TEXTS.saved);
     if (!mounted.current) return;
     setBusy(false);
-    navigation.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   const onDelete = async () => {

@@ -52,9 +52,7 @@ describe('edit mode', () => {
     const store = open({ classId: 'c-algebra' });
     expect(day('Monday')).toBeChecked();
     expect(day('Thursday')).toBeChecked();
-    expect(
-      screen.getAllByRole('checkbox').filter((box) => box.props.accessibilityState?.checked),
-    ).toHaveLength(2);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
     expect(timesOf('MONDAY')).toEqual(['09:00 AM', '10:00 AM']);
     expect(timesOf('THURSDAY')).toEqual(['01:45 PM', '03:00 PM']);
     expect(timesOf('TUESDAY')).toEqual([]);
@@ -113,7 +111,7 @@ describe('create mode', () => {
 
   it('starts with no day and enables Save Changes only while a day is selected', () => {
     open({ createRequest }, []);
-    expect(screen.getAllByRole('checkbox').some((box) => box.props.accessibilityState?.checked)).toBe(false);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
     expect(saveButton()).toBeDisabled();
     fireEvent.press(day('Wednesday'));
     expect(saveButton()).toBeEnabled();

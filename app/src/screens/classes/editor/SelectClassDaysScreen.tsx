@@ -151,7 +151,7 @@ export function SelectClassDaysScreen({
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityLabel={dayTitle(day)}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   hitSlop={10}
                   onPress={() => pressDay(day)}
                 >
