@@ -20,8 +20,13 @@ export const settings = {
   IOS_APP_STORE_ID: process.env.EXPO_PUBLIC_IOS_APP_STORE_ID ?? '1000000000',
   PRIVACY_POLICY: process.env.EXPO_PUBLIC_PRIVACY_POLICY ?? `${origin}/legal/privacy`,
   TERMS_CONDITIONS: process.env.EXPO_PUBLIC_TERMS_CONDITIONS ?? `${origin}/legal/terms`,
-  APP_STORE_LINK: process.env.EXPO_PUBLIC_APP_STORE_LINK ?? 'https://apps.apple.com/app/id1000000000',
-  PLAY_STORE_LINK: process.env.EXPO_PUBLIC_PLAY_STORE_LINK ?? 'https://play.google.com/store/apps/details?id=in.nookwise.app',
+  /** The store pages in the stores' own link schemes, which open the store app rather than a browser. */
+  APP_STORE_LINK:
+    process.env.EXPO_PUBLIC_APP_STORE_LINK ??
+    `itms-apps://apps.apple.com/app/id${process.env.EXPO_PUBLIC_IOS_APP_STORE_ID ?? '1000000000'}`,
+  PLAY_STORE_LINK:
+    process.env.EXPO_PUBLIC_PLAY_STORE_LINK ??
+    `market://details?id=${process.env.EXPO_PUBLIC_ANDROID_APP_ID ?? 'in.nookwise.app'}`,
   SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+910000000000',
   VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_VIDEO_PLAYER_KEY ?? '',
   /** Development pages (the kit gallery) and the runtime overrides of `devOverride`. */
