@@ -34,3 +34,15 @@ describe('FormInput', () => {
     expect(screen.getByText('Wrong code')).toBeTruthy();
   });
 });
+
+describe('FormInput with focus set', () => {
+  it('does not take the focus back when the user moves it away (a tap on a button)', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
+    render(<FormInput placeholder="Code" focus />);
+    fireEvent(screen.getByLabelText('Code'), 'focus');
+    const before = focus.mock.calls.length;
+    fireEvent(screen.getByLabelText('Code'), 'blur');
+    expect(focus.mock.calls.length).toBe(before);
+    focus.mockRestore();
+  });
+});

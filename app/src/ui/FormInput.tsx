@@ -59,7 +59,14 @@ export function FormInput({
   const input = useRef<TextInput | null>(null);
 
   // Screens that want the keyboard up (the OTP or number entry) keep it up across their own redraws.
+  // The input's own redraw on gaining or losing the focus is not one of them: taking the focus back
+  // there would cancel the press on a button that the user is tapping (the browser moves the focus to it).
+  const ownRedraw = useRef(false);
   useEffect(() => {
+    if (ownRedraw.current) {
+      ownRedraw.current = false;
+      return;
+    }
     if (focus) input.current?.focus();
   });
 
@@ -92,10 +99,12 @@ export function FormInput({
           placeholderTextColor={colors.grayText}
           {...rest}
           onFocus={(event) => {
+            if (!focused) ownRedraw.current = true;
             setFocused(true);
             onFocus?.(event);
           }}
           onBlur={(event) => {
+            if (focused) ownRedraw.current = true;
             setFocused(false);
             onBlur?.(event);
           }}
