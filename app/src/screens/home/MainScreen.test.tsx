@@ -13,6 +13,8 @@ import { MainScreen } from './MainScreen';
 let service: Loopback;
 beforeEach(async () => {
   service = await startLoopback();
+  // Later openings ask for the push permission; its own rules are tested with the notifications.
+  jest.spyOn(notifications, 'requestUserPermission').mockResolvedValue(true);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -65,6 +67,12 @@ describe('the classes home of a teacher', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Create Classroom' }));
     expect(await screen.findByTestId('params-editClass')).toHaveTextContent('{"first":false}');
+  });
+
+  it('opens the support conversations with "Help"', async () => {
+    open('TEACHER', [algebra]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Help' }));
+    expect(fakes().supportChat.state.conversationsShown).toBe(1);
   });
 
   it('opens a class from its card', async () => {

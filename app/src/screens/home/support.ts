@@ -1,5 +1,6 @@
-/**
- * The "Help" of the classes home: the support chat's list of conversations. The support-chat adapter
- * is wired in here once it exists; until then the button does nothing.
- */
-export async function showSupportConversations(): Promise<void> {}
+import { supportChat } from '../../platform/supportChat';
+
+/** The "Help" of the classes home: the support chat's list of conversations. */
+export function showSupportConversations(): Promise<void> {
+  return supportChat.displayConversations();
+}
