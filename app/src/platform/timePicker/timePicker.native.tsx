@@ -1,6 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isIOS } from '../../app/platformInfo';
 
 import type { TimePicker, TimePickerRequest } from './types';
 
@@ -36,7 +38,11 @@ function IosTimePicker({ initial, title, onConfirm, onCancel }: TimePickerReques
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <Text style={styles.buttonText}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onConfirm(draft ?? initial)} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onConfirm(draft ?? initial)}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>Confirm</Text>
             </Pressable>
           </View>
@@ -49,7 +55,7 @@ function IosTimePicker({ initial, title, onConfirm, onCancel }: TimePickerReques
 export const timePickerImpl = {
   render(request: TimePickerRequest) {
     if (!request.visible) return null;
-    return Platform.OS === 'ios' ? <IosTimePicker {...request} /> : <AndroidTimePicker {...request} />;
+    return isIOS() ? <IosTimePicker {...request} /> : <AndroidTimePicker {...request} />;
   },
 } satisfies TimePicker;
 

@@ -45,7 +45,11 @@ function WebTimePicker({ initial, title, onConfirm, onCancel }: TimePickerReques
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <Text style={styles.buttonText}>CANCEL</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onConfirm(parseTimeInput(text))} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onConfirm(parseTimeInput(text))}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>OK</Text>
             </Pressable>
           </View>
