@@ -44,7 +44,7 @@ export function seed(
       return { phoneNo, token: sessions.create(row.id), account: toAccount(row) };
     };
     const teacher = user(SEED_TEACHER_PHONE, 'TEACHER', 'Asha', 'Verma');
-    const classId = classes.create(teacher.account.id, 'Mathematics', 'Algebra');
+    const classId = classes.create(teacher.account.id, 'Algebra', 'Mathematics');
     classes.setTimetable(classId, {
       MONDAY: [{ startTime: 900, endTime: 1000 }],
       WEDNESDAY: [{ startTime: 900, endTime: 1000 }],
