@@ -1,22 +1,49 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import {
+  materialCommunityGlyphs,
+  materialGlyphs,
+  type MaterialCommunityIconName,
+  type MaterialIconName,
+} from './glyphs';
+
+export type { MaterialCommunityIconName, MaterialIconName } from './glyphs';
 export type IconSet = 'material' | 'material-community';
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// The vendor's fonts under the vendor's family names, over our own small glyph maps (see glyphs.ts):
+// the same glyphs at the same code points, without shipping thousands of unused names.
+const MaterialIcons = createIconSet(
+  materialGlyphs,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+);
+const MaterialCommunityIcons = createIconSet(
+  materialCommunityGlyphs,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
+);
 
 // Fetch both glyph fonts as soon as the kit loads, so the first screen's icons do not blink in later.
 // A font that fails to load leaves its icons blank; nothing else depends on it.
 MaterialIcons.loadFont().catch(() => undefined);
 MaterialCommunityIcons.loadFont().catch(() => undefined);
 
-export type IconProps = {
-  /** A glyph of the chosen set ("arrow-back", "dots-vertical", ...). */
-  name: MaterialIconName | MaterialCommunityIconName;
-  /** "material" (default) or "material-community". */
-  type?: IconSet;
+/** A glyph name together with its set, so a name from the other set is a type error. */
+export type IconGlyph =
+  | {
+      /** A glyph of the Material set ("arrow-back", "person", ...). */
+      name: MaterialIconName;
+      /** "material", the default. */
+      type?: 'material';
+    }
+  | {
+      /** A glyph of the Material Community set ("dots-vertical", ...). */
+      name: MaterialCommunityIconName;
+      type: 'material-community';
+    };
+
+export type IconProps = IconGlyph & {
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
@@ -26,21 +53,19 @@ export type IconProps = {
  * A decorative glyph. It is hidden from screen readers: whatever the icon means belongs in the label
  * of the button that holds it.
  */
-export function Icon({ name, type = 'material', size = 24, color, style }: IconProps) {
-  const hidden = {
+export function Icon(props: IconProps) {
+  const { size = 24, color, style } = props;
+  const common = {
     accessible: false,
     importantForAccessibility: 'no-hide-descendants',
     'aria-hidden': true,
+    size,
+    color,
+    style,
   } as const;
-  return type === 'material-community' ? (
-    <MaterialCommunityIcons
-      {...hidden}
-      name={name as MaterialCommunityIconName}
-      size={size}
-      color={color}
-      style={style}
-    />
+  return props.type === 'material-community' ? (
+    <MaterialCommunityIcons {...common} name={props.name} />
   ) : (
-    <MaterialIcons {...hidden} name={name as MaterialIconName} size={size} color={color} style={style} />
+    <MaterialIcons {...common} name={props.name} />
   );
 }

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ActionButton } from './ActionButton';
-import type { IconSet } from './Icon';
+import type { IconProps, IconSet } from './Icon';
 
 /** The text style of menu entries; other screens reuse it for their own menu-like rows. */
 export const MenuItemText: TextStyle = { fontSize: 14, color: '#000000' };
@@ -22,7 +22,7 @@ export type OverflowMenuHandle = {
 export type OverflowMenuProps = {
   items: readonly OverflowMenuItem[];
   /** The trigger's icon; the vertical three dots of the Material Community set by default. */
-  iconName?: string;
+  iconName?: IconProps['name'];
   iconType?: IconSet;
   /** Spoken name of the trigger. */
   accessibilityLabel?: string;
@@ -71,7 +71,7 @@ export function OverflowMenu({
         type="clear"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ expanded: isOpen }}
-        icon={{ name: iconName as never, type: iconType, color: '#989898' }}
+        icon={{ name: iconName, type: iconType, color: '#989898' } as IconProps}
         onPress={open}
         buttonStyle={{ paddingVertical: 0, paddingHorizontal: 5 }}
       />

@@ -1,0 +1,45 @@
+/**
+ * The glyphs the app draws, by name, with their code points in the two icon fonts we ship.
+ *
+ * Only these names are bundled: the vendor's full maps hold thousands of names and weigh more than the
+ * rest of the kit together, on the web in every user's first download. The names and code points are
+ * those of the vendor's maps, so a glyph looks exactly as it would through the vendor's own component.
+ *
+ * To add a glyph: look up its name in the vendor map of its font
+ * (node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json or
+ * MaterialCommunityIcons.json), e.g. `node -p "require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json')['arrow-back'].toString(16)"`,
+ * and add `'name': 0x<code point>` below, keeping the keys in alphabetical order. The name then becomes
+ * a valid `Icon` name; any other name is a type error.
+ */
+
+/** Glyphs of the Material Icons font (the `material` set, the default). */
+export const materialGlyphs = {
+  add: 0xe145,
+  'arrow-back': 0xe5c4,
+  assignment: 0xe85d,
+  book: 0xe865,
+  'chat-bubble-outline': 0xe0cb,
+  class: 0xe86e,
+  'content-copy': 0xe14d,
+  edit: 0xe3c9,
+  group: 0xe7ef,
+  'help-outline': 0xe8fd,
+  'live-tv': 0xe639,
+  people: 0xe7fb,
+  person: 0xe7fd,
+  phone: 0xe0cd,
+  refresh: 0xe5d5,
+  star: 0xe838,
+} as const satisfies Record<string, number>;
+
+/** Glyphs of the Material Community Icons font (the `material-community` set). */
+export const materialCommunityGlyphs = {
+  'check-circle': 0xf05e0,
+  'checkbox-blank-circle-outline': 0xf0130,
+  'dots-vertical': 0xf01d9,
+  'lock-outline': 0xf0341,
+  'minus-circle-outline': 0xf0377,
+} as const satisfies Record<string, number>;
+
+export type MaterialIconName = keyof typeof materialGlyphs;
+export type MaterialCommunityIconName = keyof typeof materialCommunityGlyphs;
