@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 
 import { isIOS } from '../../app/platformInfo';
 import { recordEvent } from '../../notifications';
 import { device } from '../../platform/device';
 import { Icon, useTheme } from '../../ui';
-import { AccountTabPlaceholder } from './AccountTabPlaceholder';
+import { AccountScreen } from './account/AccountScreen';
 import { ClassesHome } from './ClassesHome';
 import { HOME_TEXTS } from './texts';
 
@@ -18,13 +18,8 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export const MAIN_EVENTS = { view: 'view_screen_homescreen' } as const;
 
-export interface MainScreenProps {
-  /** The account tab's screen; the placeholder until the account screen is built. */
-  accountScreen?: ComponentType<any>;
-}
-
 /** "main": the bottom tabs of the signed-in user, classes first. */
-export function MainScreen({ accountScreen = AccountTabPlaceholder }: MainScreenProps) {
+export function MainScreen() {
   const colors = useTheme();
 
   useEffect(() => {
@@ -56,7 +51,7 @@ export function MainScreen({ accountScreen = AccountTabPlaceholder }: MainScreen
       />
       <Tab.Screen
         name="account"
-        component={accountScreen}
+        component={AccountScreen}
         options={{
           title: HOME_TEXTS.accountTab,
           tabBarIcon: ({ focused }) => (
