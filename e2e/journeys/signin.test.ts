@@ -96,6 +96,8 @@ async function signUpTeacher(world: World, screens = false) {
   await page.getByPlaceholder('Last Name').fill('Rao');
   await page.getByRole('button', { name: 'NEXT' }).click();
   await waitForMain(page);
+  // The editor gives way to the signed-in screens: it must not linger in the page behind them.
+  await page.getByText('Enter your name').waitFor({ state: 'detached', ...LONG });
 }
 
 /** Signing out from the browser's side: the site's stored data is wiped and the page loaded again. */
@@ -137,19 +139,18 @@ async function openAccountTab(page: Page) {
   await page.getByText('Account', { exact: true }).last().click();
 }
 
-journey('a teacher renames themselves and uploads a profile picture', async (world, t) => {
+journey('a teacher renames themselves and uploads a profile picture', async (world) => {
   await signUpTeacher(world);
   const { page } = world;
   await page.waitForTimeout(1500);
   await openAccountTab(page);
 
-  // The account tab's EDIT leads to the profile editor.
+  // The account tab names the user and leads to the profile editor with EDIT.
   const edit = page.getByRole('button', { name: 'EDIT' });
-  await edit.or(page.locator('[data-testid="account-tab-placeholder"]')).first().waitFor(LONG);
-  if (!(await edit.isVisible())) {
-    t.skip('the account screen is not built yet, so nothing leads to the profile editor');
-    return;
-  }
+  await edit.waitFor(LONG);
+  await page.getByText('Asha Rao', { exact: true }).waitFor(LONG);
+  await page.getByText(/^Version : \S+/).waitFor(LONG);
+  await world.screenshot('account-tab');
   await edit.click();
   await page.getByText('Edit profile').waitFor(LONG);
   await world.screenshot('signin-profile-editor');
@@ -189,4 +190,11 @@ journey('a teacher renames themselves and uploads a profile picture', async (wor
   await page.getByText('Edit profile').waitFor(LONG);
   assert.equal(await page.getByPlaceholder('First Name*').inputValue(), 'Meera');
   assert.equal(await picture.getAttribute('src'), source);
+
+  // Back on the account tab the new name shows there too.
+  await page.getByRole('button', { name: 'Go back' }).first().click();
+  await page.getByText('Meera Rao', { exact: true }).waitFor(LONG);
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByText('Sign up with mobile number').waitFor(LONG);
 });
