@@ -1,8 +1,8 @@
 /**
  * Throughput of the busiest read, GET /api/teachers/classes, for a teacher with 50 classes at 50
- * connections: the service as it runs (lists cached between writes), the service with that cache off
- * (every request authenticates, queries SQLite and assembles the records), and a bare Fastify route
- * that sends the same JSON from memory. Prints req/s, p99 latency and the share of the bare route.
+ * connections: the service (every request authenticates and reads the list from SQLite), beside a bare
+ * Fastify route that sends the same JSON from memory. Prints req/s, p99 latency and the share of the
+ * bare route. One process runs the servers and the load, so the share counts the client's work too.
  *
  *   npm -w server run bench            (BENCH_SECONDS=10, BENCH_CONNECTIONS=50 by default)
  */
@@ -31,13 +31,12 @@ async function measure(url: string, headers: Record<string, string>) {
 }
 
 /** A service with a teacher of 50 classes (5 students and a join request each) and a live token. */
-async function seededService(cacheReads: boolean) {
+async function seededService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-bench-'));
   const service = await buildServer({
     dataDir,
     development: false,
     uploadSigningKey: 'bench-signing-key-0123456789abcdef',
-    cacheReads,
   });
   const ctx = service.nookwise.ctx;
   const accounts = accountData(ctx);
@@ -82,9 +81,8 @@ async function seededService(cacheReads: boolean) {
 }
 
 async function main() {
-  const cached = await seededService(true);
-  const uncached = await seededService(false);
-  const body = await (await fetch(cached.url, { headers: cached.headers })).text();
+  const service = await seededService();
+  const body = await (await fetch(service.url, { headers: service.headers })).text();
   const classCount = (JSON.parse(body) as unknown[]).length;
 
   // The same JSON, already serialised, straight from memory: the floor of what Fastify can do here.
@@ -99,10 +97,9 @@ async function main() {
     console.log(
       `GET /api/teachers/classes: teacher with ${classCount} classes (${body.length} bytes), ${connections} connections, ${seconds} s each`,
     );
-    const memory = await measure(bareUrl, cached.headers);
+    const memory = await measure(bareUrl, service.headers);
     const rows: [string, { rps: number; p99: number }][] = [
-      ['service', await measure(cached.url, cached.headers)],
-      ['service, no read cache', await measure(uncached.url, uncached.headers)],
+      ['service', await measure(service.url, service.headers)],
       ['bare Fastify (memory)', memory],
     ];
     console.log(`${''.padEnd(26)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'of bare'.padStart(10)}`);
@@ -114,8 +111,7 @@ async function main() {
     }
   } finally {
     await bare.close();
-    await cached.close();
-    await uncached.close();
+    await service.close();
   }
 }
 

@@ -51,8 +51,6 @@ export interface ServerOptions {
   clock?: Clock;
   sms?: SmsSender;
   meetings?: MeetingProvider;
-  /** Cache hot lists between writes (default on; the benchmark turns it off to compare). */
-  cacheReads?: boolean;
   /** Print each development SMS on the console (main.ts turns it on). */
   printSms?: boolean;
 }
@@ -85,8 +83,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     signingKey: options.uploadSigningKey ? Buffer.from(options.uploadSigningKey, 'utf8') : randomBytes(32),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     development,
-    writes: { version: 0 },
-    cacheReads: options.cacheReads ?? true,
   };
 
   const app = Fastify({
@@ -147,8 +143,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    // After the handler, before the reply leaves: a client that reads after this reply sees the write.
-    if (request.method !== 'GET' && request.method !== 'HEAD') ctx.writes.version += 1;
     const path = request.url;
     if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
       reply.header('cache-control', 'no-store');
@@ -161,11 +155,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       await api.register(authRoutes, { prefix: '/auth', accounts, otps, sessions });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(sessions));
-        await signedIn.register(accountRoutes, { prefix: '/accounts', ctx, accounts, uploads });
+        await signedIn.register(accountRoutes, { prefix: '/accounts', ctx, accounts, uploads, classes });
         await signedIn.register(
           async (teachers) => {
             teachers.addHook('onRequest', requireType('TEACHER'));
-            await teachers.register(teacherClassRoutes, { prefix: '/classes', ctx, classes });
+            await teachers.register(teacherClassRoutes, { prefix: '/classes', classes });
             await teachers.register(teacherMeetingRoutes, { prefix: '/classes', classes, meetings });
             await teachers.register(teacherHomeworkRoutes, {
               prefix: '/homeworks',

@@ -17,11 +17,4 @@ export interface Context {
   /** The fixed public origin, or null to answer with the origin the caller used. */
   publicOrigin: string | null;
   development: boolean;
-  /**
-   * Counts requests that may have written. Read caches remember the count they were made at and are
-   * void once it moves, so a cached list is never older than the last write.
-   */
-  writes: { version: number };
-  /** Off only to measure what the read caches save. */
-  cacheReads: boolean;
 }

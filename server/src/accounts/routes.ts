@@ -5,15 +5,16 @@ import type { Context } from '../context';
 import { badRequest } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
+import type { ClassData } from '../classes/data';
 import type { UploadData } from '../storage/data';
 import { toAccount, type AccountData } from './data';
 
 /** The signed-in user's own account; nobody reads or changes another's. */
 export async function accountRoutes(
   app: FastifyInstance,
-  deps: { ctx: Context; accounts: AccountData; uploads: UploadData },
+  deps: { ctx: Context; accounts: AccountData; uploads: UploadData; classes: ClassData },
 ) {
-  const { ctx, accounts, uploads } = deps;
+  const { ctx, accounts, uploads, classes } = deps;
 
   app.get('/me', async (request) => toAccount(accounts.byId(me(request).id)!));
 
@@ -49,7 +50,10 @@ export async function accountRoutes(
           throw badRequest('The picture was not uploaded. Please choose it again');
         }
       }
-      accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
+      ctx.db.transaction(() => {
+        accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
+        classes.accountChanged(account.id);
+      })();
       return toAccount(accounts.byId(account.id)!);
     },
   );

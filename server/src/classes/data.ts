@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
+import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
 import { forbidden, notFound } from '../http/errors';
 
 export const WEEK_DAYS = [
@@ -31,11 +32,7 @@ export interface ClassRow {
   created_at: number;
 }
 
-interface TeacherColumns {
-  t_first_name: string;
-  t_last_name: string;
-  t_image_id: string | null;
-}
+const CLASS_ROW = 'id, teacher_id, name, subject, code, time_table, first_invite, created_at';
 
 export interface MeetingRow {
   id: string;
@@ -82,14 +79,73 @@ export function toMeeting(row: MeetingRow): Record<string, unknown> {
   };
 }
 
-function orderedTimetable(text: string): Timetable {
-  const stored = JSON.parse(text) as Timetable;
+/** The timetable as records show it: days in week order. It is stored this way too. */
+export function inWeekOrder(timetable: Timetable): Timetable {
   const out: Timetable = {};
-  for (const day of WEEK_DAYS) if (stored[day]) out[day] = stored[day];
+  for (const day of WEEK_DAYS) if (timetable[day]) out[day] = timetable[day];
   return out;
 }
 
-const CLASS_COLUMNS = `c.*, t.first_name AS t_first_name, t.last_name AS t_last_name, t.image_id AS t_image_id`;
+const accountInfoJson = (a: string) =>
+  jsonObject([
+    ['id', jsonValue(`${a}.id`)],
+    ['firstName', jsonValue(`${a}.first_name`)],
+    ['lastName', jsonValue(`${a}.last_name`)],
+    ['imageId', jsonValue(`${a}.image_id`)],
+  ]);
+
+/**
+ * The JSON of the class `c`, with `meeting` null: a live meeting is put in afterwards, as `toMeeting`
+ * makes it from the provider's fields. `teacher` is the SQL of the teacher's AccountInfo.
+ */
+function classJson(options: { teacher: string; studentOrder: string; requests: boolean }): string {
+  const fields: [string, string][] = [
+    ['id', jsonValue('c.id')],
+    ['name', jsonValue('c.name')],
+    ['subject', jsonValue('c.subject')],
+    ['code', jsonValue('c.code')],
+    ['timeTable', 'c.time_table'],
+    [
+      'studentIds',
+      jsonArray(
+        jsonValue('cs.student_id'),
+        'FROM class_students cs WHERE cs.class_id = c.id',
+        options.studentOrder,
+      ),
+    ],
+    ['meeting', `'null'`],
+    ['teacher', options.teacher],
+    ['createdAt', jsonValue('c.created_at')],
+    ['firstInvite', jsonBool('c.first_invite')],
+  ];
+  if (options.requests) {
+    fields.push([
+      'studentRequests',
+      jsonArray(
+        jsonObject([
+          ['id', jsonValue('r.id')],
+          ['studentId', jsonValue('a.id')],
+          ['studentAccountInfo', accountInfoJson('a')],
+        ]),
+        'FROM join_requests r JOIN accounts a ON a.id = r.student_id WHERE r.class_id = c.id',
+        'r.created_at, r.id',
+      ),
+    ]);
+  }
+  return jsonObject(fields);
+}
+
+/** Lists carry `studentIds` in id order; a single class (like its roster) in joining order. */
+const LIST_STUDENT_ORDER = 'cs.student_id';
+const RECORD_STUDENT_ORDER = 'cs.joined_at, cs.student_id';
+
+const listEntry = (view: 'TEACHER' | 'STUDENT') =>
+  classJson({
+    teacher: `(SELECT ${accountInfoJson('t')} FROM accounts t WHERE t.id = c.teacher_id)`,
+    studentOrder: LIST_STUDENT_ORDER,
+    requests: view === 'TEACHER',
+  });
+const LIST_ENTRIES = `teacher_list_entry = ${listEntry('TEACHER')}, student_list_entry = ${listEntry('STUDENT')}`;
 
 export function classData(ctx: Context) {
   const db = ctx.db;
@@ -99,53 +155,57 @@ export function classData(ctx: Context) {
        VALUES (?, ?, ?, ?, ?, '{}', 1, ?)`,
     ),
     codeTaken: db.prepare('SELECT 1 FROM classes WHERE code = ?'),
-    row: db.prepare('SELECT * FROM classes WHERE id = ?'),
-    byCode: db.prepare('SELECT * FROM classes WHERE code = ?'),
+    row: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE id = ?`),
+    byCode: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE code = ?`),
     update: db.prepare('UPDATE classes SET name = ?, subject = ? WHERE id = ?'),
     timetable: db.prepare('UPDATE classes SET time_table = ? WHERE id = ?'),
     remove: db.prepare('DELETE FROM classes WHERE id = ?'),
     noMoreFirstInvite: db.prepare('UPDATE classes SET first_invite = 0 WHERE id = ? AND first_invite = 1'),
 
-    teacherClasses: db.prepare(
-      `SELECT ${CLASS_COLUMNS} FROM classes c JOIN accounts t ON t.id = c.teacher_id WHERE c.teacher_id = ? ORDER BY c.id DESC`,
-    ),
-    // The lists carry `studentIds` in index order; the roster (`roster`) is the one in joining order.
-    teacherStudents: db.prepare(
-      `SELECT cs.class_id, cs.student_id FROM class_students cs JOIN classes c ON c.id = cs.class_id WHERE c.teacher_id = ?`,
-    ),
-    teacherRequests: db.prepare(
-      `SELECT r.id AS r_id, r.class_id, a.id, a.first_name, a.last_name, a.image_id
-       FROM join_requests r JOIN classes c ON c.id = r.class_id JOIN accounts a ON a.id = r.student_id
-       WHERE c.teacher_id = ? ORDER BY r.created_at, r.id`,
-    ),
+    teacherList: db
+      .prepare('SELECT teacher_list_entry FROM classes WHERE teacher_id = ? ORDER BY id DESC')
+      .pluck(),
     teacherMeetings: db.prepare(
       `SELECT m.* FROM meetings m JOIN classes c ON c.id = m.class_id WHERE c.teacher_id = ? AND m.status = 'STARTED'`,
     ),
-
-    studentClasses: db.prepare(
-      `SELECT ${CLASS_COLUMNS} FROM class_students me JOIN classes c ON c.id = me.class_id
-       JOIN accounts t ON t.id = c.teacher_id WHERE me.student_id = ? ORDER BY c.id DESC`,
-    ),
-    studentStudents: db.prepare(
-      `SELECT cs.class_id, cs.student_id FROM class_students me JOIN class_students cs ON cs.class_id = me.class_id
-       WHERE me.student_id = ?`,
-    ),
+    studentList: db
+      .prepare(
+        `SELECT c.student_list_entry FROM class_students me JOIN classes c ON c.id = me.class_id
+         WHERE me.student_id = ? ORDER BY c.id DESC`,
+      )
+      .pluck(),
     studentMeetings: db.prepare(
       `SELECT m.* FROM class_students me JOIN meetings m ON m.class_id = me.class_id
        WHERE me.student_id = ? AND m.status = 'STARTED'`,
     ),
-
-    oneClass: db.prepare(
-      `SELECT ${CLASS_COLUMNS} FROM classes c JOIN accounts t ON t.id = c.teacher_id WHERE c.id = ?`,
+    teacherRecord: db
+      .prepare(
+        `SELECT ${classJson({ teacher: accountInfoJson('t'), studentOrder: RECORD_STUDENT_ORDER, requests: true })}
+         FROM classes c JOIN accounts t ON t.id = c.teacher_id WHERE c.id = ?`,
+      )
+      .pluck(),
+    studentRecord: db
+      .prepare(
+        `SELECT ${classJson({ teacher: accountInfoJson('t'), studentOrder: RECORD_STUDENT_ORDER, requests: false })}
+         FROM classes c JOIN accounts t ON t.id = c.teacher_id WHERE c.id = ?`,
+      )
+      .pluck(),
+    refreshEntries: db.prepare(`UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.id = ?`),
+    // Lists show the names of teachers and of the students asking to join.
+    refreshEntriesOfAccount: db.prepare(
+      `UPDATE classes AS c SET ${LIST_ENTRIES}
+       WHERE c.teacher_id = @account OR c.id IN (SELECT r.class_id FROM join_requests r WHERE r.student_id = @account)`,
     ),
-    oneStudents: db.prepare(
-      'SELECT class_id, student_id FROM class_students WHERE class_id = ? ORDER BY joined_at, student_id',
+    refreshMissingEntries: db.prepare(
+      `UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.teacher_list_entry = ''`,
     ),
-    oneRequests: db.prepare(
-      `SELECT r.id AS r_id, r.class_id, a.id, a.first_name, a.last_name, a.image_id
-       FROM join_requests r JOIN accounts a ON a.id = r.student_id WHERE r.class_id = ? ORDER BY r.created_at, r.id`,
-    ),
-    oneMeeting: db.prepare(`SELECT * FROM meetings WHERE class_id = ? AND status = 'STARTED'`),
+    staleEntries: db
+      .prepare(
+        `SELECT c.id FROM classes c WHERE c.teacher_list_entry <> ${listEntry('TEACHER')}
+         OR c.student_list_entry <> ${listEntry('STUDENT')}`,
+      )
+      .pluck(),
+    liveMeeting: db.prepare(`SELECT * FROM meetings WHERE class_id = ? AND status = 'STARTED'`),
 
     roster: db.prepare(
       `SELECT a.id, a.first_name, a.last_name, a.image_id FROM class_students cs JOIN accounts a ON a.id = cs.student_id
@@ -164,64 +224,37 @@ export function classData(ctx: Context) {
     removeRequest: db.prepare('DELETE FROM join_requests WHERE id = ?'),
   };
 
-  type StudentLink = { class_id: string; student_id: string };
-  type RequestRow = {
-    r_id: string;
-    class_id: string;
-    id: string;
-    first_name: string;
-    last_name: string;
-    image_id: string | null;
-  };
-
-  const group = <T extends { class_id: string }>(rows: T[]) => {
-    const out = new Map<string, T[]>();
-    for (const row of rows) {
-      const list = out.get(row.class_id);
-      if (list) list.push(row);
-      else out.set(row.class_id, [row]);
-    }
-    return out;
-  };
-
-  function assemble(
-    rows: (ClassRow & TeacherColumns)[],
-    links: StudentLink[],
-    requests: RequestRow[] | null,
-    meetings: MeetingRow[],
-  ): ClassRecord[] {
-    const students = group(links);
-    const pending = requests ? group(requests) : null;
+  /** Live meetings are rare, so the list is parsed again only while one of its classes is live. */
+  function listJson(classes: string[], meetings: MeetingRow[]): string {
+    const listJson = `[${classes.join(',')}]`;
+    if (meetings.length === 0) return listJson;
     const live = new Map(meetings.map((m) => [m.class_id, m]));
-    return rows.map((row) => {
-      const meeting = live.get(row.id);
-      const record: ClassRecord = {
-        id: row.id,
-        name: row.name,
-        subject: row.subject,
-        code: row.code,
-        timeTable: orderedTimetable(row.time_table),
-        studentIds: (students.get(row.id) ?? []).map((s) => s.student_id),
-        meeting: meeting ? toMeeting(meeting) : null,
-        teacher: {
-          id: row.teacher_id,
-          firstName: row.t_first_name,
-          lastName: row.t_last_name,
-          imageId: row.t_image_id,
-        },
-        createdAt: row.created_at,
-        firstInvite: row.first_invite === 1,
-      };
-      if (pending) {
-        record.studentRequests = (pending.get(row.id) ?? []).map((r) => ({
-          id: r.r_id,
-          studentId: r.id,
-          studentAccountInfo: toAccountInfo(r),
-        }));
-      }
-      return record;
-    });
+    const records = JSON.parse(listJson) as ClassRecord[];
+    for (const record of records) {
+      const meeting = live.get(record.id);
+      if (meeting) record.meeting = toMeeting(meeting);
+    }
+    return JSON.stringify(records);
   }
+
+  // One snapshot for the list and its meetings.
+  const teacherList = db.transaction((teacherId: string) =>
+    listJson(q.teacherList.all(teacherId) as string[], q.teacherMeetings.all(teacherId) as MeetingRow[]),
+  );
+  const studentList = db.transaction((studentId: string) =>
+    listJson(q.studentList.all(studentId) as string[], q.studentMeetings.all(studentId) as MeetingRow[]),
+  );
+
+  /** Every write to a class's rows goes through here, so that its list entries change with them. */
+  const write = <T>(classId: string, change: () => T): T =>
+    db.transaction(() => {
+      const result = change();
+      q.refreshEntries.run(classId);
+      return result;
+    })();
+
+  // Entries missing after a migration that added or cleared them are made at start.
+  q.refreshMissingEntries.run();
 
   const newCode = (): string => {
     for (;;) {
@@ -231,33 +264,19 @@ export function classData(ctx: Context) {
   };
 
   return {
-    listForTeacher(teacherId: string): ClassRecord[] {
-      return assemble(
-        q.teacherClasses.all(teacherId) as (ClassRow & TeacherColumns)[],
-        q.teacherStudents.all(teacherId) as StudentLink[],
-        q.teacherRequests.all(teacherId) as RequestRow[],
-        q.teacherMeetings.all(teacherId) as MeetingRow[],
-      );
-    },
-    listForStudent(studentId: string): ClassRecord[] {
-      return assemble(
-        q.studentClasses.all(studentId) as (ClassRow & TeacherColumns)[],
-        q.studentStudents.all(studentId) as StudentLink[],
-        null,
-        q.studentMeetings.all(studentId) as MeetingRow[],
-      );
-    },
+    /** The teacher's classes as the JSON text of the reply, newest first. */
+    teacherListJson: (teacherId: string): string => teacherList(teacherId),
+    /** The classes a student belongs to as the JSON text of the reply, newest first. */
+    studentListJson: (studentId: string): string => studentList(studentId),
     /** The class record; join requests only in the teacher's view. */
     record(classId: string, view: 'TEACHER' | 'STUDENT'): ClassRecord {
-      const row = q.oneClass.get(classId) as (ClassRow & TeacherColumns) | undefined;
-      if (!row) throw notFound('Class not found');
-      const meeting = q.oneMeeting.get(classId) as MeetingRow | undefined;
-      return assemble(
-        [row],
-        q.oneStudents.all(classId) as StudentLink[],
-        view === 'TEACHER' ? (q.oneRequests.all(classId) as RequestRow[]) : null,
-        meeting ? [meeting] : [],
-      )[0];
+      const json = (view === 'TEACHER' ? q.teacherRecord : q.studentRecord).get(classId) as
+        string | undefined;
+      if (json === undefined) throw notFound('Class not found');
+      const record = JSON.parse(json) as ClassRecord;
+      const meeting = q.liveMeeting.get(classId) as MeetingRow | undefined;
+      if (meeting) record.meeting = toMeeting(meeting);
+      return record;
     },
 
     /** The class, when `teacherId` teaches it: 404 for an unknown class, 403 for someone else's. */
@@ -285,14 +304,15 @@ export function classData(ctx: Context) {
 
     create(teacherId: string, name: string, subject: string): string {
       const id = ctx.newId();
-      q.insert.run(id, teacherId, name, subject, newCode(), ctx.clock.now());
+      write(id, () => q.insert.run(id, teacherId, name, subject, newCode(), ctx.clock.now()));
       return id;
     },
     update(classId: string, name: string, subject: string) {
-      q.update.run(name, subject, classId);
+      write(classId, () => q.update.run(name, subject, classId));
     },
     setTimetable(classId: string, timetable: Timetable) {
-      q.timetable.run(JSON.stringify(timetable), classId);
+      // Records embed the stored text as it is, so it is kept in the order they show.
+      write(classId, () => q.timetable.run(JSON.stringify(inWeekOrder(timetable)), classId));
     },
     remove(classId: string) {
       q.remove.run(classId);
@@ -309,22 +329,22 @@ export function classData(ctx: Context) {
       ).map(toAccountInfo),
     isMember: (classId: string, studentId: string) => !!q.isMember.get(classId, studentId),
     removeStudent: (classId: string, studentId: string) =>
-      q.removeStudent.run(classId, studentId).changes > 0,
+      write(classId, () => q.removeStudent.run(classId, studentId).changes > 0),
 
     byCode: (code: string) => (q.byCode.get(code) as ClassRow | undefined) ?? null,
     hasPendingRequest: (classId: string, studentId: string) => !!q.pendingRequest.get(classId, studentId),
     addRequest(classId: string, studentId: string): string {
       const id = ctx.newId();
-      db.transaction(() => {
+      write(classId, () => {
         q.addRequest.run(id, classId, studentId, ctx.clock.now());
         // The invite explanation is for a teacher who has not yet reached anyone with the class.
         q.noMoreFirstInvite.run(classId);
-      })();
+      });
       return id;
     },
     /** Approves or rejects the given pending requests of the class, all or none. */
     decide(classId: string, ids: string[], action: 'APPROVE' | 'REJECT'): boolean {
-      return db.transaction(() => {
+      return write(classId, () => {
         const found = ids.map(
           (id) => q.request.get(id, classId) as { id: string; student_id: string } | undefined,
         );
@@ -335,12 +355,20 @@ export function classData(ctx: Context) {
           q.removeRequest.run(row.id);
         }
         return true;
-      })();
+      });
     },
     addStudent(classId: string, studentId: string) {
-      q.addStudent.run(classId, studentId, ctx.clock.now());
-      q.noMoreFirstInvite.run(classId);
+      write(classId, () => {
+        q.addStudent.run(classId, studentId, ctx.clock.now());
+        q.noMoreFirstInvite.run(classId);
+      });
     },
+    /** After a change of the account's name or picture, which the lists show. */
+    accountChanged(accountId: string) {
+      q.refreshEntriesOfAccount.run({ account: accountId });
+    },
+    /** Classes whose stored list entries differ from what their rows give now (none, unless a write missed them). */
+    staleListEntries: (): string[] => q.staleEntries.all() as string[],
   };
 }
 

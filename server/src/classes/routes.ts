@@ -4,7 +4,6 @@ import type { Context } from '../context';
 import { badRequest, notFound, tooMany } from '../http/errors';
 import { me } from '../http/guards';
 import type { RateCounter } from '../http/rateLimit';
-import { readCache } from '../http/readCache';
 import { emptyObject, paramsOf } from '../http/schemas';
 import { WEEK_DAYS, type ClassData, type Timetable } from './data';
 
@@ -67,15 +66,11 @@ function checkedTexts(body: { name: string; subject: string }) {
 }
 
 /** Teacher class operations, under /teachers/classes: a teacher acts only on classes they own. */
-export async function teacherClassRoutes(app: FastifyInstance, deps: { ctx: Context; classes: ClassData }) {
-  const { ctx, classes } = deps;
+export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: ClassData }) {
+  const { classes } = deps;
   const classParams = paramsOf('classId');
-  const lists = readCache(ctx);
 
-  app.get('/', async (request, reply) => {
-    const id = me(request).id;
-    return reply.type(JSON_TYPE).send(lists.get(id, () => classes.listForTeacher(id)));
-  });
+  app.get('/', async (request, reply) => reply.type(JSON_TYPE).send(classes.teacherListJson(me(request).id)));
 
   app.post<{ Body: { name: string; subject: string } }>(
     '/',
@@ -197,12 +192,8 @@ export async function studentClassRoutes(
   deps: { ctx: Context; classes: ClassData; rates: RateCounter },
 ) {
   const { ctx, classes, rates } = deps;
-  const lists = readCache(ctx);
 
-  app.get('/', async (request, reply) => {
-    const id = me(request).id;
-    return reply.type(JSON_TYPE).send(lists.get(id, () => classes.listForStudent(id)));
-  });
+  app.get('/', async (request, reply) => reply.type(JSON_TYPE).send(classes.studentListJson(me(request).id)));
 
   app.get<{ Params: { classId: string } }>(
     '/:classId',

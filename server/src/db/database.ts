@@ -38,6 +38,7 @@ function migrate(db: DB): void {
     if (applied.has(migration.id)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.run?.(db);
       record.run(migration.id, migration.name, Date.now());
     })();
   }

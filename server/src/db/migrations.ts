@@ -1,9 +1,22 @@
+import type Database from 'better-sqlite3';
+
 /**
  * Schema migrations, applied in order at start. Each runs once; its id is recorded in schema_migrations.
  * The SQL stays within what PostgreSQL also accepts (TEXT, INTEGER, BIGINT, REAL, plain foreign keys), so
- * a deployment that outgrows one machine can move the same schema.
+ * a deployment that outgrows one machine can move the same schema. A step that rewrites data the SQL
+ * cannot express portably does it in `run`, with plain statements, in the same transaction.
  */
-export const migrations: { id: number; name: string; sql: string }[] = [
+export interface Migration {
+  id: number;
+  name: string;
+  sql: string;
+  run?: (db: Database.Database) => void;
+}
+
+/** Frozen copy of the week order at the time of migration 2. */
+const WEEK_ORDER = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'];
+
+export const migrations: Migration[] = [
   {
     id: 1,
     name: 'initial schema',
@@ -164,5 +177,34 @@ export const migrations: { id: number; name: string; sql: string }[] = [
         content_type TEXT
       );
     `,
+  },
+  {
+    id: 2,
+    name: 'stored class list entries',
+    sql: `
+      -- Each class keeps its entry of the class lists, as the JSON the lists send, made again by every
+      -- write to the class, its students, its requests or the names they show. Empty entries are made at
+      -- start, so clearing them is how a later migration changes their shape.
+      ALTER TABLE classes ADD COLUMN teacher_list_entry TEXT NOT NULL DEFAULT '';
+      ALTER TABLE classes ADD COLUMN student_list_entry TEXT NOT NULL DEFAULT '';
+      -- A student's classes, answered from the index alone.
+      CREATE INDEX class_students_member ON class_students (student_id, class_id);
+      DROP INDEX class_students_student;
+    `,
+    run(db) {
+      // Records now embed the stored timetable text, so it is kept with its days in week order.
+      const rows = db.prepare('SELECT id, time_table FROM classes').all() as {
+        id: string;
+        time_table: string;
+      }[];
+      const update = db.prepare('UPDATE classes SET time_table = ? WHERE id = ?');
+      for (const row of rows) {
+        const stored = JSON.parse(row.time_table) as Record<string, unknown>;
+        const ordered: Record<string, unknown> = {};
+        for (const day of WEEK_ORDER) if (stored[day]) ordered[day] = stored[day];
+        const text = JSON.stringify(ordered);
+        if (text !== row.time_table) update.run(text, row.id);
+      }
+    },
   },
 ];
