@@ -12,6 +12,8 @@ export interface SignInOptions {
   /** The name a new account is given. */
   firstName?: string;
   lastName?: string;
+  /** The address the page opens first (default: the application's own), e.g. an invite link. */
+  from?: string;
 }
 
 /**
@@ -27,9 +29,10 @@ export async function signIn(
   {
     firstName = role === 'TEACHER' ? 'Asha' : 'Ravi',
     lastName = role === 'TEACHER' ? 'Rao' : 'Kumar',
+    from = world.baseUrl,
   }: SignInOptions = {},
 ): Promise<void> {
-  await page.goto(world.baseUrl);
+  await page.goto(from);
   await page.getByText('Sign up with mobile number').click(LONG);
   await page.getByLabel('Mobile number', { exact: true }).fill(phoneNo.slice(3));
   const asked = Date.now() - 1000;

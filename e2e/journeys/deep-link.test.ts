@@ -49,3 +49,15 @@ journey("a signed-in student opens a class's invite link and the request to join
     ['Ravi'],
   );
 });
+
+journey('a signed-out member taps an invite link, signs in and lands in the class', async (world) => {
+  const seeded = (await world.reset('teacher-with-class-and-student')) as Seeded;
+  const { page } = world;
+  // The link waits through the sign-in: the class opens once the home has loaded the classes.
+  await signIn(page, world, STUDENT, 'STUDENT', {
+    from: `${world.baseUrl}/ui/dl/join-class/${seeded.class.code}`,
+  });
+  const header = page.getByRole('heading', { name: 'Algebra', exact: true }).filter({ visible: true });
+  await header.waitFor(SOON);
+  assert.equal(await shown(page, 'Request to join class successfully sent!').count(), 0);
+});
