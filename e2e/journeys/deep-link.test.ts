@@ -40,6 +40,12 @@ journey("a signed-in student opens a class's invite link and the request to join
   await world.screenshot('deep-link-join-sent');
   // The home stays the student's own, without the class until the teacher accepts.
   await shown(page, 'Join your first classroom!').waitFor(SOON);
+  // The link is taken once: the page's address is the app's own again, so a reload asks nothing twice.
+  assert.equal(new URL(page.url()).pathname, '/');
+  await page.reload();
+  await shown(page, 'Join your first classroom!').waitFor(SOON);
+  await page.waitForTimeout(1500);
+  assert.equal(await shown(page, 'Request to join class successfully sent!').count(), 0);
 
   const asked = await world.api<TeacherClass>('GET', `/api/teachers/classes/${seeded.class.id}`, {
     token: seeded.teacher.token,
