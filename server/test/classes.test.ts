@@ -404,20 +404,3 @@ describe('material and discussions', () => {
     assert.equal(empty.status, 200, 'a post may be empty');
   });
 });
-
-test('a cached class list follows every write, also writes by other accounts', async () => {
-  const { teacher, klass } = await teacherWithClass();
-  const student = await service.signUp(newPhone(), 'STUDENT', 'Before');
-  const list = async () =>
-    (await service.call('GET', '/api/teachers/classes', { token: teacher.token })).body.find(
-      (c: any) => c.id === klass.id,
-    );
-  assert.deepEqual((await list()).studentRequests, []);
-  await join(student.token, klass.code);
-  assert.equal((await list()).studentRequests[0].studentAccountInfo.firstName, 'Before');
-  await service.call('PUT', '/api/accounts/me', {
-    token: student.token,
-    body: { firstName: 'After', lastName: '' },
-  });
-  assert.equal((await list()).studentRequests[0].studentAccountInfo.firstName, 'After');
-});

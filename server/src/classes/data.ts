@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
+import type { DB } from '../db/database';
 import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
 import { forbidden, notFound } from '../http/errors';
 
@@ -96,7 +97,8 @@ const accountInfoJson = (a: string) =>
 
 /**
  * The JSON of the class `c`, with `meeting` null: a live meeting is put in afterwards, as `toMeeting`
- * makes it from the provider's fields. `teacher` is the SQL of the teacher's AccountInfo.
+ * makes it from the provider's fields. `teacher` is the SQL of the teacher's AccountInfo. The timetable
+ * is the stored text, which `setTimetable` keeps in week order.
  */
 function classJson(options: { teacher: string; studentOrder: string; requests: boolean }): string {
   const fields: [string, string][] = [
@@ -139,6 +141,12 @@ function classJson(options: { teacher: string; studentOrder: string; requests: b
 const LIST_STUDENT_ORDER = 'cs.student_id';
 const RECORD_STUDENT_ORDER = 'cs.joined_at, cs.student_id';
 
+/**
+ * The entries of the class lists are stored with each class, as the JSON the lists send, so that a list
+ * is one indexed read however many students and requests its classes have. `write` makes them again
+ * with every change to a class, its students or its requests, `accountChanged` with every change of a
+ * name or picture they show, and the start makes those a migration left empty.
+ */
 const listEntry = (view: 'TEACHER' | 'STUDENT') =>
   classJson({
     teacher: `(SELECT ${accountInfoJson('t')} FROM accounts t WHERE t.id = c.teacher_id)`,
@@ -146,6 +154,17 @@ const listEntry = (view: 'TEACHER' | 'STUDENT') =>
     requests: view === 'TEACHER',
   });
 const LIST_ENTRIES = `teacher_list_entry = ${listEntry('TEACHER')}, student_list_entry = ${listEntry('STUDENT')}`;
+
+/** Classes whose stored list entries differ from what their rows give now: none, unless a write missed them. */
+export function staleListEntries(db: DB): string[] {
+  return db
+    .prepare(
+      `SELECT c.id FROM classes c WHERE c.teacher_list_entry <> ${listEntry('TEACHER')}
+       OR c.student_list_entry <> ${listEntry('STUDENT')}`,
+    )
+    .pluck()
+    .all() as string[];
+}
 
 export function classData(ctx: Context) {
   const db = ctx.db;
@@ -199,12 +218,6 @@ export function classData(ctx: Context) {
     refreshMissingEntries: db.prepare(
       `UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.teacher_list_entry = ''`,
     ),
-    staleEntries: db
-      .prepare(
-        `SELECT c.id FROM classes c WHERE c.teacher_list_entry <> ${listEntry('TEACHER')}
-         OR c.student_list_entry <> ${listEntry('STUDENT')}`,
-      )
-      .pluck(),
     liveMeeting: db.prepare(`SELECT * FROM meetings WHERE class_id = ? AND status = 'STARTED'`),
 
     roster: db.prepare(
@@ -225,11 +238,11 @@ export function classData(ctx: Context) {
   };
 
   /** Live meetings are rare, so the list is parsed again only while one of its classes is live. */
-  function listJson(classes: string[], meetings: MeetingRow[]): string {
-    const listJson = `[${classes.join(',')}]`;
-    if (meetings.length === 0) return listJson;
+  function listJson(entries: string[], meetings: MeetingRow[]): string {
+    const text = `[${entries.join(',')}]`;
+    if (meetings.length === 0) return text;
     const live = new Map(meetings.map((m) => [m.class_id, m]));
-    const records = JSON.parse(listJson) as ClassRecord[];
+    const records = JSON.parse(text) as ClassRecord[];
     for (const record of records) {
       const meeting = live.get(record.id);
       if (meeting) record.meeting = toMeeting(meeting);
@@ -367,8 +380,6 @@ export function classData(ctx: Context) {
     accountChanged(accountId: string) {
       q.refreshEntriesOfAccount.run({ account: accountId });
     },
-    /** Classes whose stored list entries differ from what their rows give now (none, unless a write missed them). */
-    staleListEntries: (): string[] => q.staleEntries.all() as string[],
   };
 }
 

@@ -1,6 +1,6 @@
 /**
- * SQL that makes the database write a reply's JSON itself. Reading a list row by row costs far more
- * in the driver than building the text inside SQLite, so hot lists come back as one JSON text.
+ * SQL that makes the database write a record's JSON itself: reading a record's many small rows one by
+ * one through the driver costs far more than building the text inside SQLite.
  *
  * Every piece is text put together with `concat` (one allocation per object, and nested parts are never
  * parsed again); each expression yields JSON text. Only `json_quote` is SQLite's own; PostgreSQL writes
