@@ -189,8 +189,9 @@ export function classData(ctx: Context) {
     ),
     studentList: db
       .prepare(
+        // Ordered by the membership index, read backwards, rather than by sorting the entries.
         `SELECT c.student_list_entry FROM class_students me JOIN classes c ON c.id = me.class_id
-         WHERE me.student_id = ? ORDER BY c.id DESC`,
+         WHERE me.student_id = ? ORDER BY me.class_id DESC`,
       )
       .pluck(),
     studentMeetings: db.prepare(
