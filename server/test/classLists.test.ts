@@ -239,10 +239,23 @@ describe('class lists and records', () => {
   });
 });
 
-test('a database from before the stored list entries gets them, and its timetables in week order', async () => {
+test('a database from before the stored list entries gets them, and entries made by other SQL are made again', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-migrate-'));
+  const file = join(dataDir, 'nookwise.db');
+  /** Starts the service on the folder and answers the teacher's list and the class's record. */
+  const readBoth = async () => {
+    const app = await buildServer({ dataDir, development: true });
+    try {
+      const headers = { authorization: `Bearer ${sessionStore(app.nookwise.ctx).create('t1')}` };
+      const list = await app.inject({ url: '/api/teachers/classes', headers });
+      const record = await app.inject({ url: '/api/teachers/classes/c1', headers });
+      return { list: list.body, record: record.body, stale: staleListEntries(app.nookwise.db) };
+    } finally {
+      await app.close();
+    }
+  };
   try {
-    const old = new Database(join(dataDir, 'nookwise.db'));
+    const old = new Database(file);
     old.exec(migrations[0].sql);
     old.exec(
       'CREATE TABLE schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
@@ -262,25 +275,20 @@ test('a database from before the stored list entries gets them, and its timetabl
     old.prepare(`INSERT INTO join_requests VALUES ('r1', 'c1', 's1', 7)`).run();
     old.close();
 
-    const app = await buildServer({ dataDir, development: true });
-    try {
-      const token = sessionStore(app.nookwise.ctx).create('t1');
-      const reply = await app.inject({
-        url: '/api/teachers/classes',
-        headers: { authorization: `Bearer ${token}` },
-      });
-      const [klass] = reply.json();
-      assert.deepEqual(Object.keys(klass.timeTable), ['MONDAY', 'SUNDAY']);
-      assert.equal(klass.studentRequests[0].studentAccountInfo.firstName, 'Sam');
-      const record = await app.inject({
-        url: '/api/teachers/classes/c1',
-        headers: { authorization: `Bearer ${token}` },
-      });
-      assert.equal(reply.body, `[${record.body}]`);
-      assert.deepEqual(staleListEntries(app.nookwise.db), []);
-    } finally {
-      await app.close();
-    }
+    const first = await readBoth();
+    const [klass] = JSON.parse(first.list);
+    assert.deepEqual(Object.keys(klass.timeTable), ['MONDAY', 'SUNDAY'], 'timetables stored in week order');
+    assert.equal(klass.studentRequests[0].studentAccountInfo.firstName, 'Sam');
+    assert.equal(first.list, `[${first.record}]`);
+    assert.deepEqual(first.stale, []);
+
+    const tampered = new Database(file);
+    tampered.exec(
+      `UPDATE stored_entries SET made_by = 'an older shape'; UPDATE classes SET teacher_list_entry = '{}'`,
+    );
+    tampered.close();
+    const again = await readBoth();
+    assert.deepEqual([again.list, again.stale], [first.list, []]);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

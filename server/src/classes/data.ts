@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
@@ -145,7 +145,7 @@ const RECORD_STUDENT_ORDER = 'cs.joined_at, cs.student_id';
  * The entries of the class lists are stored with each class, as the JSON the lists send, so that a list
  * is one indexed read however many students and requests its classes have. `write` makes them again
  * with every change to a class, its students or its requests, `accountChanged` with every change of a
- * name or picture they show, and the start makes those a migration left empty.
+ * name or picture they show, and the start makes them all again when this SQL has changed.
  */
 const listEntry = (view: 'TEACHER' | 'STUDENT') =>
   classJson({
@@ -216,8 +216,11 @@ export function classData(ctx: Context) {
       `UPDATE classes AS c SET ${LIST_ENTRIES}
        WHERE c.teacher_id = @account OR c.id IN (SELECT r.class_id FROM join_requests r WHERE r.student_id = @account)`,
     ),
-    refreshMissingEntries: db.prepare(
-      `UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.teacher_list_entry = ''`,
+    refreshAllEntries: db.prepare(`UPDATE classes AS c SET ${LIST_ENTRIES}`),
+    entriesMadeBy: db.prepare(`SELECT made_by FROM stored_entries WHERE name = 'class lists'`).pluck(),
+    setEntriesMadeBy: db.prepare(
+      `INSERT INTO stored_entries (name, made_by) VALUES ('class lists', ?)
+       ON CONFLICT (name) DO UPDATE SET made_by = excluded.made_by`,
     ),
     liveMeeting: db.prepare(`SELECT * FROM meetings WHERE class_id = ? AND status = 'STARTED'`),
 
@@ -267,8 +270,14 @@ export function classData(ctx: Context) {
       return result;
     })();
 
-  // Entries missing after a migration that added or cleared them are made at start.
-  q.refreshMissingEntries.run();
+  // Entries made by other SQL than this (or by none, after the migration that added them) are made again.
+  const madeBy = createHash('sha256').update(LIST_ENTRIES).digest('hex');
+  if (q.entriesMadeBy.get() !== madeBy) {
+    db.transaction(() => {
+      q.refreshAllEntries.run();
+      q.setEntriesMadeBy.run(madeBy);
+    })();
+  }
 
   const newCode = (): string => {
     for (;;) {

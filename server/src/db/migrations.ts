@@ -183,10 +183,13 @@ export const migrations: Migration[] = [
     name: 'stored class list entries',
     sql: `
       -- Each class keeps its entry of the class lists, as the JSON the lists send, made again by every
-      -- write to the class, its students, its requests or the names they show. Empty entries are made at
-      -- start, so clearing them is how a later migration changes their shape.
+      -- write to the class, its students, its requests or the names they show.
       ALTER TABLE classes ADD COLUMN teacher_list_entry TEXT NOT NULL DEFAULT '';
       ALTER TABLE classes ADD COLUMN student_list_entry TEXT NOT NULL DEFAULT '';
+      -- Which SQL made the stored entries: when it changes, the start makes them all again.
+      CREATE TABLE stored_entries (name TEXT PRIMARY KEY, made_by TEXT NOT NULL);
+      -- The classes whose entries show a student asking to join, when the student's name changes.
+      CREATE INDEX join_requests_student ON join_requests (student_id);
       -- A student's classes, answered from the index alone.
       CREATE INDEX class_students_member ON class_students (student_id, class_id);
       DROP INDEX class_students_student;
