@@ -29,3 +29,4 @@ export {
   type OverflowMenuItem,
   type OverflowMenuProps,
 } from './OverflowMenu';
+export { BRAND_COLORS, BRAND_WORD, BrandWord, LogoMark, type BrandWordProps } from './Brand';

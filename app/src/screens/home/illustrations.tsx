@@ -1,8 +1,9 @@
 /** The drawing of the empty classes home: an empty classroom with a board, a desk and chairs. */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-const TEAL = '#00a699';
-const TEAL_LIGHT = '#d8f2ef';
+import { BRAND_COLORS } from '../../ui';
+
+const { teal: TEAL, tealLight: TEAL_LIGHT } = BRAND_COLORS;
 const WOOD = '#c8a27a';
 const WOOD_DARK = '#9c7a55';
 

@@ -6,9 +6,9 @@ import { normalize } from '../../app/platformInfo';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { recordEvent } from '../../notifications';
 import { openAddress } from '../../platform/linkOpener';
-import { ActionButton, SafeScreen, ThemedText, useTheme } from '../../ui';
+import { ActionButton, BrandWord, LogoMark, SafeScreen, ThemedText, useTheme } from '../../ui';
 import { PRIVACY_POLICY, TERMS_CONDITIONS } from './addresses';
-import { LogoMark, WelcomeIllustration } from './illustrations';
+import { WelcomeIllustration } from './illustrations';
 import { WELCOME_TEXTS } from './texts';
 
 export type WelcomeScreenProps = NativeStackScreenProps<RootStackParamList, 'welcome'>;
@@ -31,16 +31,12 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
     navigation.replace('login');
   };
 
-  const word = { fontSize: normalize(28), fontWeight: 'bold' as const };
   return (
     <SafeScreen>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.logo}>
           <LogoMark size={56} />
-          <Text accessibilityRole="header" style={styles.word}>
-            <Text style={[word, { color: colors.text }]}>{WELCOME_TEXTS.wordStart}</Text>
-            <Text style={[word, { color: colors.primary }]}>{WELCOME_TEXTS.wordEnd}</Text>
-          </Text>
+          <BrandWord size={28} style={styles.word} />
         </View>
         <ThemedText h3 style={styles.tagline}>
           {WELCOME_TEXTS.tagline}

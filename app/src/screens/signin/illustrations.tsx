@@ -1,20 +1,9 @@
-/** The drawings of the sign-in screens: the logo mark, the welcome scene and the two profile badges. */
+/** The drawings of the sign-in screens: the welcome scene and the two profile badges. */
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-const TEAL = '#00a699';
-const TEAL_DARK = '#0b6f67';
-const TEAL_LIGHT = '#d8f2ef';
+import { BRAND_COLORS } from '../../ui';
 
-/** The graduation cap of the logo, as on the splash screen. */
-export function LogoMark({ size = 44 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 44 44">
-      <Path d="M22 8 L42 17 L22 26 L2 17 Z" fill={TEAL} />
-      <Path d="M10 21.5 V30 C10 33.5 15.5 36 22 36 C28.5 36 34 33.5 34 30 V21.5 L22 27 Z" fill={TEAL_DARK} />
-      <Path d="M38 18.8 V29 L39.6 31.5 L36.4 31.5 L38 29 Z" fill={TEAL_DARK} />
-    </Svg>
-  );
-}
+const { teal: TEAL, tealDark: TEAL_DARK, tealLight: TEAL_LIGHT } = BRAND_COLORS;
 
 /** A light scene of a teacher at a board and a student at a laptop; it stretches to the box it gets. */
 export function WelcomeIllustration({ width, height }: { width: number; height: number }) {

@@ -1,8 +1,6 @@
 /** Every text the sign-in screens show, as the user reads it. */
 
 export const WELCOME_TEXTS = {
-  wordStart: 'Nook',
-  wordEnd: 'wise',
   tagline: 'One stop solution for live classes, attendance & homework!',
   signUp: 'Sign up with mobile number',
   termsLead: 'By signing up you accept the',

@@ -1,8 +1,9 @@
 /** The drawing of the empty roster and attendance lists: a teacher's board with students yet to come. */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-const TEAL = '#00a699';
-const TEAL_LIGHT = '#d8f2ef';
+import { BRAND_COLORS } from '../../../ui';
+
+const { teal: TEAL, tealLight: TEAL_LIGHT } = BRAND_COLORS;
 const SEAT = '#cfd8dc';
 
 export function AwaitingStudents({ width = 220, height = 160 }: { width?: number; height?: number }) {
