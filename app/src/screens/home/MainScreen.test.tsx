@@ -8,6 +8,7 @@ import { makeStore } from '../../../test/store';
 import * as notifications from '../../notifications';
 import { fakes } from '../../platform/testing';
 import type { Class } from '../../services/records';
+import { FIRST_RUN_WRITE_DELAY_MS } from './firstRun';
 import { MainScreen } from './MainScreen';
 
 let service: Loopback;
@@ -17,6 +18,7 @@ beforeEach(async () => {
   jest.spyOn(notifications, 'requestUserPermission').mockResolvedValue(true);
 });
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   await service.close();
 });
@@ -102,9 +104,14 @@ describe('the classes home of a teacher', () => {
     scroll.mockRestore();
   });
 
-  it('sends a teacher on the very first run to create a class', async () => {
+  it('sends a teacher on the very first run to create a class, and the first run then ends', async () => {
+    // The end of the first run is a delayed write; on real timers it would outlive the test and hold
+    // the test worker open.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     open('TEACHER', [], { firstRun: true });
     expect(await screen.findByTestId('params-editClass')).toHaveTextContent('{"first":true}');
+    act(() => jest.advanceTimersByTime(FIRST_RUN_WRITE_DELAY_MS));
+    await waitFor(() => expect(fakes().keyValueStorage.snapshot()).toEqual({ firstFinished: 'true' }));
   });
 });
 
