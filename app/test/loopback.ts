@@ -1,6 +1,7 @@
 /**
  * A real HTTP server on 127.0.0.1 for tests of the service client: each test states the replies, the
- * server records the requests it received. Stop it in `afterEach`/`afterAll` with `close()`.
+ * server records the requests it received. Most suites want a fresh one per test: `loopbackForEachTest()`.
+ * One started by hand is stopped in `afterEach`/`afterAll` with `close()`.
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -77,4 +78,35 @@ export async function startLoopback(
       }),
   };
   return loopback;
+}
+
+/**
+ * A fresh loopback server for every test of the enclosing block, started before it and stopped after
+ * it. The object stands for the server of the test that is running, so a suite holds it in a `const`.
+ */
+export function loopbackForEachTest(fallback?: Handler): Loopback {
+  let current: Loopback | null = null;
+  beforeEach(async () => {
+    current = await startLoopback(fallback);
+  });
+  afterEach(async () => {
+    // A test that moved to fake timers gets the real ones back first: the server's close waits on them.
+    jest.useRealTimers();
+    await current?.close();
+    current = null;
+  });
+  const running = () => {
+    if (!current) throw new Error('The loopback server runs only while a test runs.');
+    return current;
+  };
+  return {
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get requests() {
+      return running().requests;
+    },
+    on: (route, reply) => running().on(route, reply),
+    close: () => running().close(),
+  };
 }

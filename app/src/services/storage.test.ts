@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { waitFor } from '@testing-library/react-native';
 
-import { startLoopback, type Loopback } from '../../test/loopback';
+import { loopbackForEachTest } from '../../test/loopback';
 import { makeStore } from '../../test/store';
 import { TransferError, type FileTransfer } from '../platform/fileTransfer';
 import { swapAdapter } from '../platform/registry';
@@ -48,11 +48,10 @@ const nodeTransfer: FileTransfer = {
 };
 
 const CONTENT = 'x'.repeat(200_000);
-let server: Loopback;
+const server = loopbackForEachTest();
 let file: string;
 
-beforeEach(async () => {
-  server = await startLoopback();
+beforeEach(() => {
   makeStore(
     {
       auth: {
@@ -66,7 +65,6 @@ beforeEach(async () => {
   file = join(mkdtempSync(join(tmpdir(), 'upload-')), 'photo.jpg');
   writeFileSync(file, CONTENT);
 });
-afterEach(() => server.close());
 
 function ticketFor(key: string) {
   server.on('GET /accounts/me/profile-picture/upload', {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { anAccount, aSession, aClass } from '../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../test/loopback';
+import { loopbackForEachTest } from '../../../test/loopback';
 import { TEST_METRICS } from '../../../test/render';
 import { makeStore } from '../../../test/store';
 import { fakes } from '../../platform/testing';
@@ -13,11 +13,7 @@ import { MEETING_INIT_ATTEMPTS } from './sessionCheck';
 
 const NO_SCREENS: ScreenRoutes[] = [];
 
-let server: Loopback;
-beforeEach(async () => {
-  server = await startLoopback();
-});
-afterEach(() => server.close());
+const server = loopbackForEachTest();
 
 function saveSession(session: Session | null) {
   fakes().secureStorage.state.items.set(PERSIST_KEY, encodeAuth(session));

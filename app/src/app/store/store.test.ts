@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { aClass, anAccount, anAccountInfo, aSession, aStudentRequest } from '../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../test/loopback';
+import { loopbackForEachTest } from '../../../test/loopback';
 import { makeStore } from '../../../test/store';
 import { fakes } from '../../platform/testing';
 import type { Class } from '../../services/records';
@@ -234,11 +234,7 @@ describe('tmp and the clearing actions', () => {
 });
 
 describe('store operations', () => {
-  let server: Loopback;
-  beforeEach(async () => {
-    server = await startLoopback();
-  });
-  afterEach(() => server.close());
+  const server = loopbackForEachTest();
 
   it('login stores the session, sets the crash reporter user and starts the analytics user', async () => {
     const store = createAppStore();

@@ -1,21 +1,19 @@
 import { aSession } from '../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../test/loopback';
+import { loopbackForEachTest } from '../../../test/loopback';
 import { makeStore } from '../../../test/store';
 import { createLocalMeetings } from './local';
 import type { MeetingPresentation } from './presenter';
 import { IN_MEETING } from './types';
 
-let service: Loopback;
+const service = loopbackForEachTest(() => ({ status: 200, body: {} }));
 let shown: MeetingPresentation[];
 let dismissed: number;
 
-beforeEach(async () => {
-  service = await startLoopback(() => ({ status: 200, body: {} }));
+beforeEach(() => {
   shown = [];
   dismissed = 0;
   makeStore({ auth: aSession({}, 'secret-token') });
 });
-afterEach(() => service.close());
 
 function bridge() {
   return createLocalMeetings({

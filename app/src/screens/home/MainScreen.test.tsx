@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { aClass, aSession, aStudentRequest } from '../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../test/loopback';
+import { loopbackForEachTest } from '../../../test/loopback';
 import { renderScreen } from '../../../test/render';
 import { makeStore } from '../../../test/store';
 import * as notifications from '../../notifications';
@@ -11,17 +11,12 @@ import type { Class } from '../../services/records';
 import { FIRST_RUN_WRITE_DELAY_MS } from './firstRun';
 import { MainScreen } from './MainScreen';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
+const service = loopbackForEachTest();
+beforeEach(() => {
   // Later openings ask for the push permission; its own rules are tested with the notifications.
   jest.spyOn(notifications, 'requestUserPermission').mockResolvedValue(true);
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await service.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function open(
   role: 'TEACHER' | 'STUDENT',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { anAccount, aSession } from '../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../test/loopback';
+import { loopbackForEachTest } from '../../../test/loopback';
 import { renderScreen } from '../../../test/render';
 import { makeStore } from '../../../test/store';
 import { fakes } from '../../platform/testing';
@@ -11,14 +11,7 @@ import { PROFILE_TEXTS } from './texts';
 
 const PHONE = '+919876543210';
 
-let server: Loopback;
-beforeEach(async () => {
-  server = await startLoopback();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  await server.close();
-});
+const server = loopbackForEachTest();
 
 const bodiesOf = (route: string) =>
   server.requests

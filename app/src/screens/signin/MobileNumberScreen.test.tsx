@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLoopback, type Loopback } from '../../../test/loopback';
+import { loopbackForEachTest } from '../../../test/loopback';
 import { renderScreen } from '../../../test/render';
 import { makeStore } from '../../../test/store';
 import { fakes } from '../../platform/testing';
@@ -8,14 +8,8 @@ import * as auth from '../../services/auth';
 import { HINT_DELAY_MS, MobileNumberScreen } from './MobileNumberScreen';
 import { MOBILE_NUMBER_TEXTS } from './texts';
 
-let server: Loopback;
-beforeEach(async () => {
-  server = await startLoopback();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+const server = loopbackForEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 function open() {
   const store = makeStore({}, { baseUrl: server.baseUrl });

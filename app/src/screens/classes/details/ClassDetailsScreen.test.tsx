@@ -1,18 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aClass, aSession, aStudentRequest } from '../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../test/loopback';
 import { renderScreen } from '../../../../test/render';
 import { makeStore } from '../../../../test/store';
 import { fakes } from '../../../platform/testing';
 import type { Class } from '../../../services/records';
 import { ClassDetailsScreen } from './ClassDetailsScreen';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback(() => ({ status: 200, body: [] }));
-});
-afterEach(() => service.close());
+const service = loopbackForEachTest(() => ({ status: 200, body: [] }));
 
 function open(cls: Class, accountType: 'TEACHER' | 'STUDENT') {
   const store = makeStore({ auth: aSession({ accountType }), classes: [cls] }, { baseUrl: service.baseUrl });

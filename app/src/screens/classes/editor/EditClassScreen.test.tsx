@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aClass, aSession } from '../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../test/loopback';
 import { renderScreen } from '../../../../test/render';
 import { makeStore } from '../../../../test/store';
 import * as notifications from '../../../notifications';
@@ -10,14 +10,8 @@ import { teacherClasses } from '../../../services/classes';
 import type { RootStackParamList } from '../../../app/navigation/types';
 import { EditClassScreen } from './EditClassScreen';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const service = loopbackForEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 const algebra = aClass({ id: 'c-algebra', name: 'Algebra', subject: 'Mathematics' });
 

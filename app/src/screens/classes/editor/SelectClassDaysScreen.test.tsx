@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aClass, aSession } from '../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../test/loopback';
 import { renderScreen } from '../../../../test/render';
 import { makeStore } from '../../../../test/store';
 import type { RootStackParamList } from '../../../app/navigation/types';
@@ -9,11 +9,7 @@ import { fakes } from '../../../platform/testing';
 import type { Class } from '../../../services/records';
 import { SelectClassDaysScreen } from './SelectClassDaysScreen';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
-});
-afterEach(() => service.close());
+const service = loopbackForEachTest();
 
 const algebra = aClass({
   id: 'c-algebra',

@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aClass, aSession } from '../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../test/loopback';
 import { renderScreen } from '../../../../test/render';
 import { makeStore } from '../../../../test/store';
 import * as notifications from '../../../notifications';
 import { fakes } from '../../../platform/testing';
 import { JoinClassScreen } from './JoinClassScreen';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const service = loopbackForEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 const member = aClass({ id: 'c-member', code: '654321' });
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aClass, anAccountInfo, aSession } from '../../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../../test/loopback';
 import { renderScreen, renderWithStore } from '../../../../../test/render';
 import { makeStore } from '../../../../../test/store';
 import type { MeetingRecord } from '../../../../services/records';
@@ -9,11 +9,7 @@ import { AttendanceRegisterScreen } from './AttendanceRegisterScreen';
 import { AttendanceTab } from './AttendanceTab';
 import { attendanceDateLabel } from './attendanceRules';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
-});
-afterEach(() => service.close());
+const service = loopbackForEachTest();
 
 const people = (n: number) => Array.from({ length: n }, () => anAccountInfo());
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aClass, aSession } from '../../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../../test/loopback';
 import { renderWithStore } from '../../../../../test/render';
 import { makeStore } from '../../../../../test/store';
 import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '../../../../app/schedule';
@@ -13,14 +13,7 @@ import { LiveCard } from './LiveCard';
 const MINUTE = 60_000;
 const LIVE = { id: 'meeting-1', status: 'STARTED' };
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  await service.close();
-});
+const service = loopbackForEachTest();
 
 function intervalFrom(startInMinutes: number, lengthInMinutes = 60): Interval {
   const start = Date.now() + startInMinutes * MINUTE;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aClass, anAccountInfo, aSession } from '../../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../../test/loopback';
 import { renderWithStore } from '../../../../../test/render';
 import { makeStore } from '../../../../../test/store';
 import { fakes } from '../../../../platform/testing';
@@ -9,14 +9,7 @@ import type { Class, Timetable } from '../../../../services/records';
 import { WeekDays } from '../../../../services/records';
 import { OverviewTab } from './OverviewTab';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  await service.close();
-});
+const service = loopbackForEachTest();
 
 function renderOverview(cls: Class, accountType: 'TEACHER' | 'STUDENT' = 'TEACHER') {
   const store = makeStore({ auth: aSession({ accountType }), classes: [cls] }, { baseUrl: service.baseUrl });

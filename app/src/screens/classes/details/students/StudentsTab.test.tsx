@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aClass, anAccountInfo, aSession, aStudentRequest } from '../../../../../test/fixtures';
-import { startLoopback, type Loopback } from '../../../../../test/loopback';
+import { loopbackForEachTest } from '../../../../../test/loopback';
 import { renderWithStore } from '../../../../../test/render';
 import { makeStore } from '../../../../../test/store';
 import { updateClassObject } from '../../../../app/store';
@@ -9,11 +9,7 @@ import { fakes } from '../../../../platform/testing';
 import type { AccountInfo, Class, StudentRequest } from '../../../../services/records';
 import { StudentsTab } from './StudentsTab';
 
-let service: Loopback;
-beforeEach(async () => {
-  service = await startLoopback();
-});
-afterEach(() => service.close());
+const service = loopbackForEachTest();
 
 /** A class as the service knows it: its roster and its pending requests; the Store starts with the same. */
 function renderTab({ students = [] as AccountInfo[], requests = [] as StudentRequest[] } = {}) {
