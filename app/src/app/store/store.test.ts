@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { waitFor } from '@testing-library/react-native';
 
 import { aClass, anAccount, anAccountInfo, aSession, aStudentRequest } from '../../../test/fixtures';
 import { loopbackForEachTest } from '../../../test/loopback';
@@ -315,6 +316,28 @@ describe('store operations', () => {
     const onDone = jest.fn();
     await expect(store.dispatch(refreshClasses(onDone))).rejects.toThrow('Database down');
     expect(store.getState().classes).toBe(kept);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a sign-out', () => CLEAR_SESSION()],
+    ['another user signing in', () => authActions.login(aSession({ id: 'other' }, 'token-2'))],
+    ['a switch of profile', () => authActions.updateAccountType('STUDENT')],
+  ])('a class list that arrives after %s is dropped', async (_case, change) => {
+    const store = makeStore({ auth: aSession({ accountType: 'TEACHER' }) }, { baseUrl: server.baseUrl });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET /teachers/classes', async () => {
+      await held;
+      return { body: [aClass({ id: 'late' })] };
+    });
+    const onDone = jest.fn();
+    const listing = store.dispatch(refreshClasses(onDone));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    store.dispatch(change());
+    release();
+    await listing;
+    expect(store.getState().classes).toBeNull();
     expect(onDone).not.toHaveBeenCalled();
   });
 

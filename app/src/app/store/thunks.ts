@@ -52,12 +52,20 @@ export function updateAccountType(accountType: string): AppThunk {
  */
 export function refreshClasses(onDone?: (classes: Class[]) => void): AppThunk {
   return async (dispatch, getState) => {
-    const account = getState().auth?.account;
-    if (!account) return;
+    const auth = getState().auth;
+    const account = auth?.account;
+    if (!auth || !account) return;
     const classes = await classesFor(account.accountType).listClasses();
+    // A list that arrives after a sign-out, a change of user or a profile switch belongs to a view that
+    // is gone: storing it would show one account's (or one role's) classes to the next.
+    if (!isSameView(auth, getState().auth)) return;
     dispatch(classesActions.setClasses(classes));
     onDone?.(classes);
   };
+}
+
+function isSameView(before: Session, now: Session | null): boolean {
+  return !!now && now.token === before.token && now.account?.accountType === before.account?.accountType;
 }
 
 /** Fetches one class that is already in the list and replaces it there. */
@@ -67,6 +75,7 @@ export function refreshClass(classId: string): AppThunk {
     const account = auth?.account;
     if (!account || !classes || !classes.some((aClass) => aClass.id === classId)) return;
     const fresh = await classesFor(account.accountType).getClass(classId);
+    if (!auth || !isSameView(auth, getState().auth)) return;
     dispatch(classesActions.updateClassObject(fresh));
   };
 }
