@@ -37,6 +37,17 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 /**
+ * The root-stack calls that screens make, typed by route. A screen's navigation prop picks the ones it
+ * uses, so that a test or the gallery can hand it a small object.
+ */
+export type RootStackCalls = {
+  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+  /** Back to the nearest screen of that route beneath, or in place of this one when there is none. */
+  popTo<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+  replace<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+};
+
+/**
  * Screens that a subsystem contributes to the root stack. The registry lays them over its placeholders,
  * so the order of each set stays the one the registry defines.
  */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../../app/navigation/types';
+import type { RootStackCalls } from '../../app/navigation/types';
 import { normalize } from '../../app/platformInfo';
 import {
   clearKey,
@@ -27,9 +27,7 @@ import { runOpeningSteps, type OpeningNavigation } from './openingSteps';
 import { showSupportConversations } from './support';
 import { HOME_TEXTS, withMessage } from './texts';
 
-export type HomeNavigation = HeaderNavigation & {
-  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-};
+export type HomeNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate'>;
 
 const EMPTY: Class[] = [];
 /** With no account stored the home reads as a teacher's, like the rest of the signed-in screens. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../../../app/navigation/types';
+import type { RootStackParamList, RootStackCalls } from '../../../app/navigation/types';
 import { normalize } from '../../../app/platformInfo';
 import {
   removeClass,
@@ -27,11 +27,7 @@ import {
 } from '../../../ui';
 import { deleteContent, EDIT_CLASS_EVENTS, EDIT_CLASS_TEXTS, withMessage } from './texts';
 
-type EditorNavigation = HeaderNavigation & {
-  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-  /** Back to the nearest screen of that route beneath, or in place of this one when there is none. */
-  popTo<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-};
+type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate' | 'popTo'>;
 
 /** Names and subjects reach the service and the timetable editor without blanks around them. */
 export function classRequest(name: string, subject: string): ClassRequest {

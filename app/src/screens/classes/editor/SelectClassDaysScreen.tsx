@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../../../app/navigation/types';
+import type { RootStackParamList, RootStackCalls } from '../../../app/navigation/types';
 import { normalize } from '../../../app/platformInfo';
 import {
   addClass,
@@ -31,11 +31,7 @@ import {
   type TimetableDraft,
 } from './timetableDraft';
 
-type TimetableNavigation = HeaderNavigation & {
-  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-  /** Back to the nearest screen of that route beneath, or in place of this one when there is none. */
-  popTo<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-};
+type TimetableNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate' | 'popTo'>;
 
 interface PickerState {
   visible: boolean;

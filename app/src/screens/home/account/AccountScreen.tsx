@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../../../app/navigation/types';
+import type { RootStackCalls } from '../../../app/navigation/types';
 import { normalize } from '../../../app/platformInfo';
 import { CLEAR_SESSION, selectAccount, useAppDispatch, useAppSelector } from '../../../app/store';
 import { settings } from '../../../config';
@@ -12,9 +12,7 @@ import { supportChat } from '../../../platform/supportChat';
 import { ActionButton, ScreenFrame, ThemedText, useTheme, type ButtonIcon } from '../../../ui';
 import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName } from './texts';
 
-export type AccountNavigation = {
-  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-};
+export type AccountNavigation = Pick<RootStackCalls, 'navigate'>;
 
 /** The "account" tab: who is signed in, the way to the profile editor, the legal page and signing out. */
 export function AccountScreen({ navigation }: { navigation: AccountNavigation }) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../../../app/navigation/types';
+import type { RootStackCalls } from '../../../app/navigation/types';
 import { normalize } from '../../../app/platformInfo';
 import { selectClasses, useAppSelector } from '../../../app/store';
 import { recordEvent } from '../../../notifications';
@@ -20,12 +20,7 @@ import {
 import { isValidClassCode, trimClassCode } from './classCode';
 import { JOIN_ERROR_COLOR, JOIN_EVENTS, JOIN_TEXTS } from './texts';
 
-type JoinNavigation = HeaderNavigation & {
-  navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-  /** Back to the nearest screen of that route beneath, or in place of this one when there is none. */
-  popTo<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-  replace<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
-};
+type JoinNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate' | 'popTo' | 'replace'>;
 
 /** "joinClass": a student asks to join a class by its code. */
 export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) {
