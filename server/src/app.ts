@@ -143,7 +143,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url;
+    // Judged on the decoded path: the router also matches "/%61pi/..." to the API routes.
+    const path = decodedPath(request.url);
     if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
       reply.header('cache-control', 'no-store');
     }
@@ -238,6 +239,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   return app;
+}
+
+function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 function validationMessage(error: FastifyError): string {

@@ -155,6 +155,22 @@ describe('sessions', () => {
     assert.equal((await service.call('GET', '/api/accounts/me', { token })).status, 401);
   });
 
+  test('replies of the service are never stored, however the caller spells the path', async () => {
+    const { token } = await service.signUp(newPhone(), 'TEACHER');
+    // The router takes percent-encoded letters as the letters themselves.
+    for (const path of [
+      '/%61pi/accounts/me',
+      '/api/%61ccounts/me',
+      '/%61pi/nothing-here',
+      '/%64ev/sms?phoneNo=%2B919000000001',
+    ]) {
+      const reply = await service.call('GET', path, { token });
+      assert.equal(reply.headers.get('cache-control'), 'no-store', `${path} answered ${reply.status}`);
+    }
+    const spelled = await service.call('GET', '/%61pi/accounts/me', { token });
+    assert.equal(spelled.status, 200, 'the spelling reaches the account itself');
+  });
+
   test('the account type picks the operation set, and a profile switch moves the account', async () => {
     const { token } = await service.signUp(newPhone(), 'TEACHER');
     assert.equal((await service.call('GET', '/api/students/classes', { token })).status, 403);
