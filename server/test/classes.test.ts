@@ -342,7 +342,21 @@ describe('material and discussions', () => {
     const save = (body: unknown) =>
       service.call('POST', `/api/teachers/resources/class/${klass.id}`, { token: teacher.token, body });
     assert.equal((await save({ title: 'Only a title', link: '   ', attachments: [] })).status, 400);
-    assert.equal((await save({ title: 'Script', link: 'javascript:alert(1)', attachments: [] })).status, 400);
+    // A digit after the colon must not pass a scheme off as a host and port.
+    for (const link of [
+      'javascript:alert(1)',
+      'javascript:1;alert(document.cookie)',
+      'JavaScript:1/alert(1)/',
+      'intent:0#Intent;scheme=x;end',
+      'data:1,<script>alert(1)</script>',
+    ]) {
+      const refused = await save({ title: 'Script', link, attachments: [] });
+      assert.equal(refused.status, 400, `${link} answered ${refused.status}`);
+    }
+    for (const link of ['example.org:8080/notes', 'localhost:3000', 'HTTPS://example.org/a:1']) {
+      const taken = await save({ title: 'Site', link, attachments: [] });
+      assert.equal(taken.body.link, link, `${link} answered ${taken.status}`);
+    }
     assert.equal(
       (await save({ title: 'Site', link: ' www.example.org/notes ', attachments: [] })).body.link,
       'www.example.org/notes',

@@ -31,7 +31,8 @@ type ResourceBody = { title: string; link?: string; attachments?: AttachmentInpu
 function checkedLink(link: string): string {
   const trimmed = link.trim();
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase();
-  const hostAndPort = /^[^:/]+:\d/.test(trimmed);
+  // "example.org:8080/notes" names a host and port, not a scheme; "javascript:1;..." does not.
+  const hostAndPort = /^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)+):\d{1,5}([/?#]|$)/i.test(trimmed);
   if (scheme && scheme !== 'http' && scheme !== 'https' && !hostAndPort)
     throw badRequest('The link must be a web address');
   return trimmed;
