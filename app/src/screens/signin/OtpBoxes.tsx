@@ -81,9 +81,17 @@ export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpB
           accessibilityLabel={`${OTP_TEXTS.codeLabel} ${index + 1}`}
           value={digit}
           onChangeText={(text) => change(index, text)}
-          onKeyPress={({ nativeEvent }) => {
-            if (nativeEvent.key === 'Backspace' && !digits[index] && index > 0) {
+          onKeyPress={(event) => {
+            const { key } = event.nativeEvent;
+            if (key === 'Backspace' && !digits[index] && index > 0) {
               boxes.current[index - 1]?.focus();
+            } else if (key === digits[index]) {
+              // Typing over a box's digit with the same digit leaves its text unchanged, so no change
+              // event comes: retyping a code that ends like the wrong one would then never be checked.
+              // The key itself counts as the edit; its default is dropped so the digit is not typed
+              // again into the box that takes the focus next.
+              (event as { preventDefault?: () => void }).preventDefault?.();
+              change(index, key);
             }
           }}
           onFocus={() => setFocused(index)}

@@ -96,6 +96,22 @@ describe('checking the code', () => {
     expect(JSON.parse(logins()[1].body).otp).toBe('3112');
   });
 
+  it('checks a retyped code whose last digit is the one already in the fourth box', async () => {
+    server.on('POST /auth/login', { status: 400, body: { message: 'Incorrect OTP' } });
+    open();
+    typeCode('1110');
+    expect(await screen.findByText('Incorrect OTP')).toBeOnTheScreen();
+    [...'963'].forEach((digit, index) => fireEvent.changeText(box(index), digit));
+    // The same digit over the fourth box's own: no text change, only the key.
+    const preventDefault = jest.fn();
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: '0' }, preventDefault });
+    // A platform that also reports the unchanged text does not send the code a second time.
+    fireEvent.changeText(box(3), '0');
+    await waitFor(() => expect(screen.getByText('Incorrect OTP')).toBeOnTheScreen());
+    expect(logins().map((request) => JSON.parse(request.body).otp)).toEqual(['1110', '9630']);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
   it('fills the boxes from a pasted code', async () => {
     server.on('POST /auth/login', { body: {} });
     open();

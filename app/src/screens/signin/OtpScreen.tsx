@@ -52,8 +52,13 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
     };
   }, []);
 
+  // One check at a time: a key that some platforms report both as a key press and as a change must not
+  // send the code twice and spend two of the service's tries.
+  const checking = useRef(false);
   const check = useCallback(
     async (otp: string) => {
+      if (checking.current) return;
+      checking.current = true;
       setError('');
       setBusy(true);
       try {
@@ -65,11 +70,13 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
           await dispatch(storeSession({ token: reply.token, account: reply.account }));
           return;
         }
+        checking.current = false;
         if (!mounted.current) return;
         setBusy(false);
         keyboard.dismiss();
         navigation.replace('chooseAccountType', { phoneNo, otp });
       } catch (failure) {
+        checking.current = false;
         if (!mounted.current) return;
         setBusy(false);
         const message = failure instanceof Error ? failure.message : '';
