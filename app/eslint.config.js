@@ -3,6 +3,58 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const secretNames = '/^(token|nToken|otp|phoneNo|phone|authorization|password|secret)$/i';
 
+// The layers of src/, from the top. A layer imports only the layers below it, through the `@/` alias;
+// only the shell imports screens.
+const LAYERS = [
+  'shell',
+  'screens',
+  'attachments',
+  'ui',
+  'notifications',
+  'state',
+  'services',
+  'platform',
+  'domain',
+  'config',
+];
+
+// Screens draw with the kit, not with the raw elements.
+const rawElements = {
+  name: 'react-native',
+  importNames: ['Button', 'TextInput'],
+  message: 'Use ActionButton and FormInput from the kit (src/ui).',
+};
+
+function layerRules() {
+  return LAYERS.flatMap((layer, index) => {
+    const above = LAYERS.slice(0, index);
+    const patterns = [
+      {
+        group: ['../../../*'],
+        message: 'Import across folders through the @/ alias.',
+      },
+    ];
+    const production = [...patterns];
+    if (above.length > 0) {
+      production.push({
+        group: above.flatMap((name) => [`@/${name}`, `@/${name}/*`]),
+        message: `The ${layer} layer imports only the layers below it (${LAYERS.slice(index + 1).join(', ') || 'none'}).`,
+      });
+    }
+    const paths = layer === 'ui' ? [] : [rawElements];
+    // A test may wire the real Store and its fakes around the layer it tests.
+    const tests = [`src/${layer}/**/*.test.ts`, `src/${layer}/**/*.test.tsx`];
+    return [
+      {
+        files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
+        ignores: tests,
+        rules: { 'no-restricted-imports': ['error', { paths, patterns: production }] },
+      },
+      { files: tests, rules: { 'no-restricted-imports': ['error', { paths, patterns }] } },
+    ];
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', '*.json'] },
@@ -22,23 +74,5 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/**'],
-    rules: {
-      // Screens draw with the kit, not with the raw elements.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Button', 'TextInput'],
-              message: 'Use ActionButton and FormInput from the kit (src/ui).',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
 ]);

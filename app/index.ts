@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 
-import { crashReporter } from './src/platform/crashReporter';
+import { crashReporter } from '@/platform/crashReporter';
 
 // Crash reports are collected from the very start, before anything is shown.
 crashReporter
@@ -17,7 +17,7 @@ const root: ComponentType =
   process.env.EXPO_PUBLIC_BUNDLE_BASELINE === '1'
     ? () => createElement(View)
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./src/app/App').default;
+      require('@/shell/App').default;
 
 // The native hosts and the web page both start the root registered under this name. No over-the-air
 // update service is part of this build; a native release wraps the root with one here.

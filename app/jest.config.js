@@ -14,6 +14,9 @@ module.exports = {
   // The key-value adapter's native module is absent under Jest; tests use the adapter's fake, but
   // importing the real adapter must not throw.
   moduleNameMapper: {
+    // The import aliases of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },

@@ -2,9 +2,9 @@
  * The class order applied by `setClasses`: the decorated sort of the Store (intervals computed once per
  * class and sort) beside a plain comparator sort that computes them inside every comparison.
  */
-import { classesActions, classesReducer } from '../src/app/store/classesSlice';
-import { orderClassByTimetable } from '../src/app/store/timetable';
-import { WeekDays, type Class, type Timetable } from '../src/services/records';
+import { classesActions, classesReducer } from '@/state/store/classesSlice';
+import { orderClassByTimetable } from '@/domain/timetable';
+import { WeekDays, type Class, type Timetable } from '@/domain/records';
 
 /** A small deterministic generator, so every run sorts the same lists. */
 function generator(seed: number) {

@@ -1,6 +1,6 @@
 /** Records for tests, each with overrides: `aClass({ meeting: { status: 'STARTED' } })`. */
-import type { Session } from '../src/app/store';
-import type { Account, AccountInfo, Class, StudentRequest } from '../src/services/records';
+import type { Session } from '@/state/store';
+import type { Account, AccountInfo, Class, StudentRequest } from '@/domain/records';
 
 let sequence = 0;
 const next = (prefix: string) => `${prefix}-${++sequence}`;

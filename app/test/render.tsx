@@ -15,10 +15,10 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from '../src/app/navigation/registry';
-import type { RootStackParamList, RouteName } from '../src/app/navigation/types';
-import type { AppStore, RootState } from '../src/app/store';
-import { ThemeProvider } from '../src/ui';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from '@/shell/navigation/registry';
+import type { RootStackParamList, RouteName } from '@/domain/routes';
+import type { AppStore, RootState } from '@/state/store';
+import { ThemeProvider } from '@/ui';
 import { makeStore } from './store';
 
 export const TEST_METRICS = {

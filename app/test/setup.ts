@@ -1,6 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
-import { installFakes } from '../src/platform/testing';
+import { installFakes } from '@/platform/testing';
 import { resetHttpBinding } from './store';
 
 // Node's fetch, saved by test/environment.js before the React Native set-up replaced it.

@@ -6,15 +6,14 @@
  * Store's token and a 401 clears that Store; test/setup.ts binds the client back to the singleton
  * before every test. Pass `baseUrl` to point the client at a loopback server started by the test.
  */
-import { createAppStore, store as appStore, type AppStore, type RootState } from '../src/app/store';
-import { bindNotificationsStore } from '../src/notifications';
-import { resetNotifications } from '../src/notifications/reset';
-import { configureHttp } from '../src/services/http';
-import { settings } from '../src/config';
+import { bindHttpToStore, createAppStore, store as appStore, type AppStore, type RootState } from '@/state/store';
+import { bindNotificationsStore } from '@/notifications';
+import { resetNotifications } from '@/notifications/reset';
+import { settings } from '@/config';
 
 export function makeStore(preloaded: Partial<RootState> = {}, options: { baseUrl?: string } = {}): AppStore {
   const store = createAppStore(preloaded);
-  configureHttp({ session: store, ...(options.baseUrl ? { baseUrl: options.baseUrl } : {}) });
+  bindHttpToStore(store, options.baseUrl || undefined);
   // The pending message and the push token are kept in the same Store.
   bindNotificationsStore(store);
   return store;
@@ -22,6 +21,6 @@ export function makeStore(preloaded: Partial<RootState> = {}, options: { baseUrl
 
 /** Back to the application's own Store and base address. */
 export function resetHttpBinding(): void {
-  configureHttp({ session: appStore, baseUrl: settings.API_BASE_URL });
+  bindHttpToStore(appStore, settings.API_BASE_URL);
   resetNotifications();
 }

@@ -1,4 +1,4 @@
-import { store as appStore, type AppDispatch, type RootState } from '../app/store';
+import { store as appStore, type AppDispatch, type RootState } from '@/state/store';
 
 /** The Store the pending message and the push token live in. */
 export interface NotificationsStore {

@@ -5,13 +5,13 @@
  * in the Store, and the classes home takes it once it has loaded the classes (it needs them to find
  * the class).
  */
-import { analytics, type EventProperties } from '../platform/analytics';
+import { analytics, type EventProperties } from '@/platform/analytics';
 import * as listeners from './listeners';
 import * as message from './message';
 import type { PendingMessage } from './message';
 import * as pushToken from './pushToken';
 
-export type { EventProperties } from '../platform/analytics';
+export type { EventProperties } from '@/platform/analytics';
 export { JOIN_CLASS_PREFIX, OPEN_CLASS_PREFIX, type PendingMessage } from './message';
 export { UPDATES_CHANNEL } from './pushToken';
 export { linkPath } from './listeners';

@@ -1,7 +1,7 @@
-import { settings } from '../config';
-import { deepLinks } from '../platform/deepLinks';
-import { pushMessages, type PushNotification } from '../platform/pushMessages';
-import { supportChat } from '../platform/supportChat';
+import { settings } from '@/config';
+import { deepLinks } from '@/platform/deepLinks';
+import { pushMessages, type PushNotification } from '@/platform/pushMessages';
+import { supportChat } from '@/platform/supportChat';
 import { saveMessage } from './message';
 
 /** The part of an invite link after the deep-link prefix; null for any other address. */

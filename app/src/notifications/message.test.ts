@@ -1,7 +1,7 @@
-import { makeStore } from '../../test/store';
-import { TMP_KEYS, type AppStore } from '../app/store';
-import { settings } from '../config';
-import { fakes } from '../platform/testing';
+import { makeStore } from '@test/store';
+import { TMP_KEYS, type AppStore } from '@/state/store';
+import { settings } from '@/config';
+import { fakes } from '@/platform/testing';
 import { fetchJoinClassMessage, fetchOpenClassMessage, installMessageListeners, saveMessage } from './index';
 
 const link = (path: string) => `${settings.DEEP_LINK_BASE_URL}${path}`;

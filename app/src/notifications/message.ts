@@ -1,4 +1,4 @@
-import { clearKey, setKey, TMP_KEYS } from '../app/store';
+import { clearKey, setKey, TMP_KEYS } from '@/state/store';
 import { currentStore } from './binding';
 
 /**

@@ -1,8 +1,8 @@
-import { startLoopback, type Loopback } from '../../test/loopback';
-import { aSession } from '../../test/fixtures';
-import { makeStore } from '../../test/store';
-import type { AppStore } from '../app/store';
-import { fakes } from '../platform/testing';
+import { startLoopback, type Loopback } from '@test/loopback';
+import { aSession } from '@test/fixtures';
+import { makeStore } from '@test/store';
+import type { AppStore } from '@/state/store';
+import { fakes } from '@/platform/testing';
 import { recordEvent, requestUserPermission, UPDATES_CHANNEL } from './index';
 
 describe('requestUserPermission', () => {

@@ -1,8 +1,8 @@
-import { isAndroid } from '../app/platformInfo';
-import { updateNToken } from '../app/store';
-import { analytics, type NotificationChannel } from '../platform/analytics';
-import { pushMessages, type Unsubscribe } from '../platform/pushMessages';
-import { updateNotificationToken } from '../services/accounts';
+import { isAndroid } from '@/platform/platformInfo';
+import { updateNToken } from '@/state/store';
+import { analytics, type NotificationChannel } from '@/platform/analytics';
+import { pushMessages, type Unsubscribe } from '@/platform/pushMessages';
+import { updateNotificationToken } from '@/services/accounts';
 import { currentStore } from './binding';
 
 /** The Android channel that the service's notifications are posted to. */

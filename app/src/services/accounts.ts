@@ -1,5 +1,5 @@
 import { http } from './http';
-import type { Account, UploadTicket } from './records';
+import type { Account, UploadTicket } from '@/domain/records';
 
 export interface AccountFields {
   firstName: string;

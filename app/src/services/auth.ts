@@ -1,6 +1,6 @@
 /** The sign-in operations of the service. They go through the same client as every other request. */
 import { http } from './http';
-import type { Account, AccountType } from './records';
+import type { Account, AccountType } from '@/domain/records';
 
 export interface LoginRequest {
   /** The full mobile number, "+91" followed by ten digits. */

@@ -9,7 +9,7 @@ import type {
   PageResult,
   StudentRequestAction,
   Timetable,
-} from './records';
+} from '@/domain/records';
 
 /** Paged lists that the application shows whole ask for page 0 of a size that holds everything. */
 export const API_DEFAULT_PAGE = 0;

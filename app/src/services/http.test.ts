@@ -1,8 +1,8 @@
-import { aSession } from '../../test/fixtures';
-import { startLoopback, type Loopback } from '../../test/loopback';
-import { makeStore } from '../../test/store';
-import { authActions, type AppStore } from '../app/store';
-import { fakes } from '../platform/testing';
+import { aSession } from '@test/fixtures';
+import { startLoopback, type Loopback } from '@test/loopback';
+import { makeStore } from '@test/store';
+import { authActions, type AppStore } from '@/state/store';
+import { fakes } from '@/platform/testing';
 import { getAccount } from './accounts';
 import { studentClasses, teacherClasses } from './classes';
 import { ApiError, configureHttp, FAILURE, http } from './http';

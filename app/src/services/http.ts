@@ -3,10 +3,7 @@
  * the raw reply); the operations of `http` add the one reply handler: the decoded body on success,
  * otherwise an `ApiError`, after signing out on a 401.
  */
-import type { UnknownAction } from '@reduxjs/toolkit';
-
-import { CLEAR_SESSION } from '../app/store/actions';
-import { settings } from '../config';
+import { settings } from '@/config';
 
 /** Short codes for failures without a message from the service; screens show them after their own text. */
 export const FAILURE = {
@@ -56,20 +53,28 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** Where the client reads the token and where it signs out: the application's Store. */
+/** Where the client reads the token: the application's Store. */
 export interface SessionSource {
   getState(): { auth: { token?: string | null } | null };
-  dispatch(action: UnknownAction): unknown;
 }
 
-const binding: { baseUrl: string; session: SessionSource | null } = {
+const binding: { baseUrl: string; session: SessionSource | null; signOut: (() => void) | null } = {
   baseUrl: settings.API_BASE_URL,
   session: null,
+  signOut: null,
 };
 
-/** Points the client at a Store and, optionally, another base address (tests, a second deployment). */
-export function configureHttp(options: { session?: SessionSource | null; baseUrl?: string }): void {
+/**
+ * Points the client at a Store (where it reads the token and how it signs out) and, optionally, another
+ * base address (tests, a second deployment).
+ */
+export function configureHttp(options: {
+  session?: SessionSource | null;
+  signOut?: (() => void) | null;
+  baseUrl?: string;
+}): void {
   if (options.session !== undefined) binding.session = options.session;
+  if (options.signOut !== undefined) binding.signOut = options.signOut;
   if (options.baseUrl !== undefined) binding.baseUrl = options.baseUrl;
 }
 
@@ -185,7 +190,7 @@ async function handled<T>(method: Method, path: string, body: unknown, options: 
   if (reply.ok) return reply.data as T;
   // Only the session that was refused is signed out: when several requests of one session fail
   // together, the first 401 signs out and the rest find a different (or no) session and leave it be.
-  if (reply.status === 401 && token && currentToken() === token) binding.session?.dispatch(CLEAR_SESSION());
+  if (reply.status === 401 && token && currentToken() === token) binding.signOut?.();
   const code = reply.problem ?? FAILURE.networkFailure;
   throw new ApiError(messageOf(reply.data) ?? code, code, reply.status, reply.data);
 }

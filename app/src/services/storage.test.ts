@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { waitFor } from '@testing-library/react-native';
 
-import { loopbackForEachTest } from '../../test/loopback';
-import { makeStore } from '../../test/store';
-import { TransferError, type FileTransfer } from '../platform/fileTransfer';
-import { swapAdapter } from '../platform/registry';
-import { fakes } from '../platform/testing';
+import { loopbackForEachTest } from '@test/loopback';
+import { makeStore } from '@test/store';
+import { TransferError, type FileTransfer } from '@/platform/fileTransfer';
+import { swapAdapter } from '@/platform/registry';
+import { fakes } from '@/platform/testing';
 import { ApiError } from './http';
 import { requestProfilePictureUpload, uploadAttachment, uploadPath, UPLOAD_FAILED_TEXT } from './storage';
 

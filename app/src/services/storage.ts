@@ -3,13 +3,13 @@
  * address and the file's future id), PUTs the bytes straight to storage, and then saves the id in the
  * record that refers to the file. Files are read back from two public base addresses.
  */
-import { isIOS } from '../app/platformInfo';
-import { settings } from '../config';
-import { fileTransfer } from '../platform/fileTransfer';
-import { toast } from '../platform/toast';
+import { isIOS } from '@/platform/platformInfo';
+import { settings } from '@/config';
+import { fileTransfer } from '@/platform/fileTransfer';
+import { toast } from '@/platform/toast';
 import { requestProfilePictureUpload } from './accounts';
 import { apiPath, http } from './http';
-import type { UploadTicket } from './records';
+import type { UploadTicket } from '@/domain/records';
 
 export { requestProfilePictureUpload };
 

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { normalize } from '../app/platformInfo';
+import { normalize } from '@/platform/platformInfo';
 import { Icon, type IconProps } from './Icon';
 import { useTheme } from './ThemeProvider';
 import type { Theme } from './theme';

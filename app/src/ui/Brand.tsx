@@ -2,7 +2,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { normalize } from '../app/platformInfo';
+import { normalize } from '@/platform/platformInfo';
 import { useTheme } from './ThemeProvider';
 
 /** The shades every drawing of the application is made of, so the mark and the scenes stay one family. */

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { normalize } from '../app/platformInfo';
+import { normalize } from '@/platform/platformInfo';
 import { useTheme } from './ThemeProvider';
 
 export type FormInputProps = TextInputProps & {

@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { IN_MEETING, type MeetingStatus } from '../platform/meetings';
-import { fakes } from '../platform/testing';
+import { IN_MEETING, type MeetingStatus } from '@/platform/meetings';
+import { fakes } from '@/platform/testing';
 import { HeaderBar } from './HeaderBar';
 
 type ScreenProps = { navigation: NavigationProp<ParamListBase>; route: { name: string } };

@@ -2,9 +2,9 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StatusBar, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { isAndroid, normalize } from '../app/platformInfo';
-import { appState } from '../platform/appState';
-import { IN_MEETING, meetings } from '../platform/meetings';
+import { isAndroid, normalize } from '@/platform/platformInfo';
+import { appState } from '@/platform/appState';
+import { IN_MEETING, meetings } from '@/platform/meetings';
 import { ActionButton, type ButtonIcon } from './ActionButton';
 import { Icon } from './Icon';
 import { backTarget, type HeaderNavigation } from './navigationBack';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type ModalProps } from 'react-native';
 
-import { normalize } from '../app/platformInfo';
+import { normalize } from '@/platform/platformInfo';
 import { ActionButton, type ActionButtonProps } from './ActionButton';
 
 /** One button of a dialog: a clear button in the hint colour unless the description says otherwise. */

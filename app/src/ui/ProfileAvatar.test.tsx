@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { settings } from '../config';
+import { settings } from '@/config';
 import { ProfileAvatar, type AvatarPerson } from './ProfileAvatar';
 import { AVATAR_COLORS } from './theme';
 

@@ -1,7 +1,7 @@
 import { Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { normalize } from '../app/platformInfo';
-import { settings } from '../config';
+import { normalize } from '@/platform/platformInfo';
+import { settings } from '@/config';
 import { AVATAR_COLORS, theme } from './theme';
 
 /** The public summary of a person that an avatar needs (an AccountInfo fits). */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
-import { normalize } from '../app/platformInfo';
+import { normalize } from '@/platform/platformInfo';
 
 /** How long the notice stays up, and after how long it tells its owner to stop showing it. */
 export const SNACKBAR_SHOWN_MS = 5000;

@@ -1,8 +1,8 @@
 import { KeyboardAvoidingView, Pressable, View, type ViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isIOS } from '../app/platformInfo';
-import { keyboard } from '../platform/keyboard';
+import { isIOS } from '@/platform/platformInfo';
+import { keyboard } from '@/platform/keyboard';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { useTheme } from './ThemeProvider';
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { normalize } from '../app/platformInfo';
-import { fakes } from '../platform/testing';
+import { normalize } from '@/platform/platformInfo';
+import { fakes } from '@/platform/testing';
 import { ThemedText } from './ThemedText';
 import { theme } from './theme';
 

@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { normalize } from '../app/platformInfo';
+import { normalize } from '@/platform/platformInfo';
 import { useTheme } from './ThemeProvider';
 
 export type TextSize = 'normal' | 'small' | 'large' | (string & {});

@@ -1,4 +1,4 @@
-import { normalize, isAndroid, isIOS, getLocale } from '../../app/platformInfo';
+import { normalize, isAndroid, isIOS, getLocale } from '../platformInfo';
 import { fakes } from '../testing';
 
 describe('platform utilities', () => {

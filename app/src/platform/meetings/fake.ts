@@ -1,4 +1,4 @@
-import type { Account, CreatedMeeting, Meeting } from '../../services/records';
+import type { Account, CreatedMeeting, Meeting } from '@/domain/records';
 import { IN_MEETING, type MeetingStatus, type Meetings } from './types';
 
 /** An in-memory meeting SDK: tests steer failures and the reported status. */

@@ -1,6 +1,6 @@
-import { aSession } from '../../../test/fixtures';
-import { loopbackForEachTest } from '../../../test/loopback';
-import { makeStore } from '../../../test/store';
+import { aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { makeStore } from '@test/store';
 import { createLocalMeetings } from './local';
 import type { MeetingPresentation } from './presenter';
 import { IN_MEETING } from './types';

@@ -1,6 +1,5 @@
-import { settings } from '../../config';
-import { getConfig } from '../../services/http';
-import type { Account, CreatedMeeting, Meeting } from '../../services/records';
+import { settings } from '@/config';
+import type { Account, CreatedMeeting, Meeting } from '@/domain/records';
 import { presentMeeting } from './present';
 import type { PresentMeeting } from './presenter';
 import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
@@ -19,10 +18,21 @@ function serviceOrigin(): string {
   return match ? match[0] : '';
 }
 
+/**
+ * Where the bridge reads the signed-in user's request headers. The Store binds it to the HTTP edge at
+ * start, so the bridge speaks to the service as every other request does.
+ */
+let serviceHeaders: () => Record<string, string> = () => ({});
+
+export function useServiceHeaders(source: () => Record<string, string>): void {
+  serviceHeaders = source;
+}
+
 export function createLocalMeetings({
   origin = serviceOrigin,
   present = presentMeeting,
-}: { origin?: () => string; present?: PresentMeeting } = {}) {
+  headers = () => serviceHeaders(),
+}: { origin?: () => string; present?: PresentMeeting; headers?: () => Record<string, string> } = {}) {
   const status: MeetingStatus = { isInitialized: 'false', meetingStatus: IDLE };
   let dismiss: (() => void) | null = null;
   let running: { meetingId: string; host: boolean } | null = null;
@@ -32,7 +42,7 @@ export function createLocalMeetings({
     let reply: Response;
     try {
       // The headers carry the signed-in user's bearer token, exactly as every service request does.
-      reply = await fetch(address, { method: 'POST', headers: getConfig().headers, body: '{}' });
+      reply = await fetch(address, { method: 'POST', headers: headers(), body: '{}' });
     } catch {
       throw new Error('Unable to reach the meeting service');
     }

@@ -1,4 +1,4 @@
-import type { Account, CreatedMeeting, Meeting } from '../../services/records';
+import type { Account, CreatedMeeting, Meeting } from '@/domain/records';
 
 /** What the meeting SDK reports about itself and the meeting it is showing. */
 export interface MeetingStatus {

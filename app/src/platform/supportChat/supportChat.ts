@@ -1,4 +1,4 @@
-import { settings } from '../../config';
+import { settings } from '@/config';
 import { openAddress } from '../linkOpener';
 import type { SupportChat, SupportChatUser } from './types';
 

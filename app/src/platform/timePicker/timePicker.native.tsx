@@ -2,7 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isIOS } from '../../app/platformInfo';
+import { isIOS } from '../platformInfo';
 
 import type { TimePicker, TimePickerRequest } from './types';
 

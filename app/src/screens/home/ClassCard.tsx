@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { normalize } from '../../app/platformInfo';
-import type { Class } from '../../services/records';
-import { Icon, useTheme } from '../../ui';
+import { normalize } from '@/platform/platformInfo';
+import type { Class } from '@/domain/records';
+import { Icon, useTheme } from '@/ui';
 import { cardStatus } from './classStatus';
 import { requestCountText, studentCountText } from './texts';
 

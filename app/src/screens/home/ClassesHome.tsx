@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackCalls } from '../../app/navigation/types';
-import { normalize } from '../../app/platformInfo';
+import type { RootStackCalls } from '@/domain/routes';
+import { normalize } from '@/platform/platformInfo';
 import {
   clearKey,
   refreshClasses,
@@ -13,12 +13,12 @@ import {
   useAppDispatch,
   useAppSelector,
   type RootState,
-} from '../../app/store';
-import { fetchJoinClassMessage, fetchOpenClassMessage, requestUserPermission } from '../../notifications';
-import { toast } from '../../platform/toast';
-import { studentClasses } from '../../services/classes';
-import type { Class } from '../../services/records';
-import { ActionButton, EmptyState, ScreenFrame, useTheme, type HeaderNavigation } from '../../ui';
+} from '@/state/store';
+import { fetchJoinClassMessage, fetchOpenClassMessage, requestUserPermission } from '@/notifications';
+import { toast } from '@/platform/toast';
+import { studentClasses } from '@/services/classes';
+import type { Class } from '@/domain/records';
+import { ActionButton, EmptyState, ScreenFrame, useTheme, type HeaderNavigation } from '@/ui';
 import { ClassCard } from './ClassCard';
 import { newestClass } from './classStatus';
 import { isFirst } from './firstRun';

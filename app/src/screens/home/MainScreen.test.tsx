@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { aClass, aSession, aStudentRequest } from '../../../test/fixtures';
-import { loopbackForEachTest } from '../../../test/loopback';
-import { renderScreen } from '../../../test/render';
-import { makeStore } from '../../../test/store';
-import * as notifications from '../../notifications';
-import { fakes } from '../../platform/testing';
-import type { Class } from '../../services/records';
+import { aClass, aSession, aStudentRequest } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import * as notifications from '@/notifications';
+import { fakes } from '@/platform/testing';
+import type { Class } from '@/domain/records';
 import { FIRST_RUN_WRITE_DELAY_MS } from './firstRun';
 import { MainScreen } from './MainScreen';
 

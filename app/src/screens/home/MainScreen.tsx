@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 
-import { isIOS } from '../../app/platformInfo';
-import { recordEvent } from '../../notifications';
-import { device } from '../../platform/device';
-import { Icon, useTheme } from '../../ui';
+import { isIOS } from '@/platform/platformInfo';
+import { recordEvent } from '@/notifications';
+import { device } from '@/platform/device';
+import { Icon, useTheme } from '@/ui';
 import { AccountScreen } from './account/AccountScreen';
 import { ClassesHome } from './ClassesHome';
 import { HOME_TEXTS } from './texts';

@@ -1,4 +1,4 @@
-import { aClass } from '../../../test/fixtures';
+import { aClass } from '@test/fixtures';
 import { cardStatus, newestClass } from './classStatus';
 import { requestCountText, studentCountText } from './texts';
 

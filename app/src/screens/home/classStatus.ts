@@ -1,6 +1,6 @@
-import { isLive, orderedIntervals } from '../../app/store';
-import { timeSinceUnixTimestamp } from '../../app/schedule';
-import type { Class } from '../../services/records';
+import { isLive, orderedIntervals } from '@/state/store';
+import { timeSinceUnixTimestamp } from '@/domain/schedule';
+import type { Class } from '@/domain/records';
 import { HOME_COLORS, HOME_TEXTS } from './texts';
 
 /** A class time this close or closer is shown in the alarm colour. */

@@ -1,4 +1,4 @@
-import { fakes } from '../../platform/testing';
+import { fakes } from '@/platform/testing';
 import { isFirst } from './firstRun';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,4 @@
-import { keyValueStorage } from '../../platform/keyValueStorage';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 
 export const FIRST_RUN_KEY = 'firstFinished';
 export const FIRST_RUN_DONE = 'true';

@@ -1,7 +1,7 @@
 /** The drawing of the empty classes home: an empty classroom with a board, a desk and chairs. */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { BRAND_COLORS } from '../../ui';
+import { BRAND_COLORS } from '@/ui';
 
 const { teal: TEAL, tealLight: TEAL_LIGHT } = BRAND_COLORS;
 const WOOD = '#c8a27a';

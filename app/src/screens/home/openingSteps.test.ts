@@ -1,6 +1,6 @@
-import { aClass } from '../../../test/fixtures';
-import type { RawReply } from '../../services/http';
-import type { Class } from '../../services/records';
+import { aClass } from '@test/fixtures';
+import type { RawReply } from '@/services/http';
+import type { Class } from '@/domain/records';
 import { runOpeningSteps, type OpeningDeps } from './openingSteps';
 
 /** The world of the opening steps, with everything they did written down in order. */

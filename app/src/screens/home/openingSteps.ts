@@ -1,5 +1,5 @@
-import type { RawReply } from '../../services/http';
-import type { Class } from '../../services/records';
+import type { RawReply } from '@/services/http';
+import type { Class } from '@/domain/records';
 import { trimClassCode } from './join/classCode';
 import { HOME_TEXTS } from './texts';
 

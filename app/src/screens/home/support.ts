@@ -1,4 +1,4 @@
-import { supportChat } from '../../platform/supportChat';
+import { supportChat } from '@/platform/supportChat';
 
 /** The "Help" of the classes home: the support chat's list of conversations. */
 export function showSupportConversations(): Promise<void> {

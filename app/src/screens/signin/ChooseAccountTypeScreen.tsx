@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
-import type { AccountType } from '../../services/records';
-import { ActionButton, ContentContainer, ScreenFrame, ThemedText } from '../../ui';
+import type { RootStackParamList } from '@/domain/routes';
+import type { AccountType } from '@/domain/records';
+import { ActionButton, ContentContainer, ScreenFrame, ThemedText } from '@/ui';
 import { StudentBadge, TeacherBadge } from './illustrations';
 import { ACCOUNT_TYPE_TEXTS } from './texts';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { anAccount, aSession } from '../../../test/fixtures';
-import { loopbackForEachTest } from '../../../test/loopback';
-import { renderScreen } from '../../../test/render';
-import { makeStore } from '../../../test/store';
-import { fakes } from '../../platform/testing';
-import { profilePictureUrl, UPLOAD_FAILED_TEXT } from '../../services/storage';
+import { anAccount, aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import { fakes } from '@/platform/testing';
+import { profilePictureUrl, UPLOAD_FAILED_TEXT } from '@/services/storage';
 import { EditAccountScreen, MAIN_REPLACE_DELAY_MS } from './EditAccountScreen';
 import { PROFILE_TEXTS } from './texts';
 

@@ -2,22 +2,22 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '@/domain/routes';
 import {
   login as storeSession,
   selectAccount,
   updateAccount as storeAccountUpdate,
   useAppDispatch,
   useAppSelector,
-} from '../../app/store';
-import { recordEvent } from '../../notifications';
-import { imagePicker } from '../../platform/imagePicker';
-import { keyboard } from '../../platform/keyboard';
-import { toast } from '../../platform/toast';
-import { updateAccount, type AccountFields } from '../../services/accounts';
-import { createAccount, isSession } from '../../services/auth';
-import { requestProfilePictureUpload, uploadAttachment } from '../../services/storage';
-import { ActionButton, ContentContainer, FormInput, ScreenFrame, Spinner, ThemedText } from '../../ui';
+} from '@/state/store';
+import { recordEvent } from '@/notifications';
+import { imagePicker } from '@/platform/imagePicker';
+import { keyboard } from '@/platform/keyboard';
+import { toast } from '@/platform/toast';
+import { updateAccount, type AccountFields } from '@/services/accounts';
+import { createAccount, isSession } from '@/services/auth';
+import { requestProfilePictureUpload, uploadAttachment } from '@/services/storage';
+import { ActionButton, ContentContainer, FormInput, ScreenFrame, Spinner, ThemedText } from '@/ui';
 import { ProfilePicture } from './ProfilePicture';
 import { failureText } from './rules';
 import { PROFILE_TEXTS } from './texts';

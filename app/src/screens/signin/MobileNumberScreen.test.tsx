@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loopbackForEachTest } from '../../../test/loopback';
-import { renderScreen } from '../../../test/render';
-import { makeStore } from '../../../test/store';
-import { fakes } from '../../platform/testing';
-import * as auth from '../../services/auth';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import { fakes } from '@/platform/testing';
+import * as auth from '@/services/auth';
 import { HINT_DELAY_MS, MobileNumberScreen } from './MobileNumberScreen';
 import { MOBILE_NUMBER_TEXTS } from './texts';
 

@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
-import { isAndroid } from '../../app/platformInfo';
-import { recordEvent } from '../../notifications';
-import { keyboard } from '../../platform/keyboard';
-import { smsRetriever } from '../../platform/smsRetriever';
-import { generateOtp } from '../../services/auth';
-import { ActionButton, ContentContainer, FormInput, ScreenFrame, ThemedText } from '../../ui';
+import type { RootStackParamList } from '@/domain/routes';
+import { isAndroid } from '@/platform/platformInfo';
+import { recordEvent } from '@/notifications';
+import { keyboard } from '@/platform/keyboard';
+import { smsRetriever } from '@/platform/smsRetriever';
+import { generateOtp } from '@/services/auth';
+import { ActionButton, ContentContainer, FormInput, ScreenFrame, ThemedText } from '@/ui';
 import {
   digitsOnly,
   failureText,

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FormInput } from '../../ui';
+import { FormInput } from '@/ui';
 import { digitsOnly, OTP_LENGTH } from './rules';
 import { OTP_TEXTS } from './texts';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { anAccount } from '../../../test/fixtures';
-import { loopbackForEachTest } from '../../../test/loopback';
-import { renderScreen } from '../../../test/render';
-import { makeStore } from '../../../test/store';
-import { fakes } from '../../platform/testing';
+import { anAccount } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import { fakes } from '@/platform/testing';
 import { OtpScreen } from './OtpScreen';
 import { UNDERLINE } from './OtpBoxes';
 import { OTP_TEXTS } from './texts';

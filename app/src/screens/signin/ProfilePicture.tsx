@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { normalize } from '../../app/platformInfo';
-import { profilePictureUrl } from '../../services/storage';
-import { Icon, useTheme } from '../../ui';
+import { normalize } from '@/platform/platformInfo';
+import { profilePictureUrl } from '@/services/storage';
+import { Icon, useTheme } from '@/ui';
 import { PROFILE_TEXTS } from './texts';
 
 export const PICTURE_SIZE = 95;

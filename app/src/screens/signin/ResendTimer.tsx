@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
-import { ActionButton } from '../../ui';
+import { ActionButton } from '@/ui';
 import { OTP_TEXTS } from './texts';
 
 /** The clock tick of the countdown: often enough that a shown second is never more than half a second late. */

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { normalize } from '../../app/platformInfo';
-import type { RootStackParamList } from '../../app/navigation/types';
-import { recordEvent } from '../../notifications';
-import { openAddress } from '../../platform/linkOpener';
-import { ActionButton, BrandWord, LogoMark, SafeScreen, ThemedText, useTheme } from '../../ui';
+import { normalize } from '@/platform/platformInfo';
+import type { RootStackParamList } from '@/domain/routes';
+import { recordEvent } from '@/notifications';
+import { openAddress } from '@/platform/linkOpener';
+import { ActionButton, BrandWord, LogoMark, SafeScreen, ThemedText, useTheme } from '@/ui';
 import { PRIVACY_POLICY, TERMS_CONDITIONS } from './addresses';
 import { WelcomeIllustration } from './illustrations';
 import { WELCOME_TEXTS } from './texts';

@@ -1,5 +1,5 @@
 /** The legal and store pages the sign-in screens (and the account and update screens) link to. */
-import { settings } from '../../config';
+import { settings } from '@/config';
 
 export const PRIVACY_POLICY = settings.PRIVACY_POLICY;
 export const TERMS_CONDITIONS = settings.TERMS_CONDITIONS;

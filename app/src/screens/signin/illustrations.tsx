@@ -1,7 +1,7 @@
 /** The drawings of the sign-in screens: the welcome scene and the two profile badges. */
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { BRAND_COLORS } from '../../ui';
+import { BRAND_COLORS } from '@/ui';
 
 const { teal: TEAL, tealDark: TEAL_DARK, tealLight: TEAL_LIGHT } = BRAND_COLORS;
 

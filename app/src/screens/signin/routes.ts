@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '../../app/navigation/types';
+import type { ScreenRoutes } from '@/domain/routes';
 import { ChooseAccountTypeScreen } from './ChooseAccountTypeScreen';
 import { EditAccountScreen } from './EditAccountScreen';
 import { MobileNumberScreen } from './MobileNumberScreen';

@@ -1,5 +1,5 @@
-import { supportChat } from '../../platform/supportChat';
-import type { Account } from '../../services/records';
+import { supportChat } from '@/platform/supportChat';
+import type { Account } from '@/domain/records';
 
 /**
  * Tells the support chat who is signed in, so that a conversation opened later carries the user's

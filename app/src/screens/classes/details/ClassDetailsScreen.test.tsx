@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aClass, aSession, aStudentRequest } from '../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../test/loopback';
-import { renderScreen } from '../../../../test/render';
-import { makeStore } from '../../../../test/store';
-import { fakes } from '../../../platform/testing';
-import type { Class } from '../../../services/records';
+import { aClass, aSession, aStudentRequest } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import { fakes } from '@/platform/testing';
+import type { Class } from '@/domain/records';
 import { ClassDetailsScreen } from './ClassDetailsScreen';
 
 const service = loopbackForEachTest(() => ({ status: 200, body: [] }));

@@ -5,10 +5,10 @@ import {
 import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/navigation/types';
-import { selectClassById, useAppSelector } from '../../../app/store';
-import { requestUserPermission } from '../../../notifications';
-import { ScreenFrame, theme, type HeaderNavigation } from '../../../ui';
+import type { RootStackParamList } from '@/domain/routes';
+import { selectClassById, useAppSelector } from '@/state/store';
+import { requestUserPermission } from '@/notifications';
+import { ScreenFrame, theme, type HeaderNavigation } from '@/ui';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';

@@ -1,7 +1,7 @@
 /** The drawing of the empty roster and attendance lists: a teacher's board with students yet to come. */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { BRAND_COLORS } from '../../../ui';
+import { BRAND_COLORS } from '@/ui';
 
 const { teal: TEAL, tealLight: TEAL_LIGHT } = BRAND_COLORS;
 const SEAT = '#cfd8dc';

@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '../../../app/navigation/types';
+import type { ScreenRoutes } from '@/domain/routes';
 import { AttendanceRegisterScreen } from './attendance/AttendanceRegisterScreen';
 import { ClassDetailsScreen } from './ClassDetailsScreen';
 

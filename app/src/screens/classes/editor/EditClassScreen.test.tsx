@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aClass, aSession } from '../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../test/loopback';
-import { renderScreen } from '../../../../test/render';
-import { makeStore } from '../../../../test/store';
-import * as notifications from '../../../notifications';
-import { fakes } from '../../../platform/testing';
-import { teacherClasses } from '../../../services/classes';
-import type { RootStackParamList } from '../../../app/navigation/types';
+import { aClass, aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import * as notifications from '@/notifications';
+import { fakes } from '@/platform/testing';
+import { teacherClasses } from '@/services/classes';
+import type { RootStackParamList } from '@/domain/routes';
 import { EditClassScreen } from './EditClassScreen';
 
 const service = loopbackForEachTest();

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, RootStackCalls } from '../../../app/navigation/types';
-import { normalize } from '../../../app/platformInfo';
+import type { RootStackParamList, RootStackCalls } from '@/domain/routes';
+import { normalize } from '@/platform/platformInfo';
 import {
   removeClass,
   selectClassById,
   updateClass as updateStoredClass,
   useAppDispatch,
   useAppSelector,
-} from '../../../app/store';
-import { recordEvent } from '../../../notifications';
-import { toast } from '../../../platform/toast';
-import { teacherClasses } from '../../../services/classes';
-import type { Class, ClassRequest } from '../../../services/records';
+} from '@/state/store';
+import { recordEvent } from '@/notifications';
+import { toast } from '@/platform/toast';
+import { teacherClasses } from '@/services/classes';
+import type { Class, ClassRequest } from '@/domain/records';
 import {
   ActionButton,
   ContentContainer,
@@ -24,7 +24,7 @@ import {
   ThemedText,
   useTheme,
   type HeaderNavigation,
-} from '../../../ui';
+} from '@/ui';
 import { deleteContent, EDIT_CLASS_EVENTS, EDIT_CLASS_TEXTS, withMessage } from './texts';
 
 type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate' | 'popTo'>;

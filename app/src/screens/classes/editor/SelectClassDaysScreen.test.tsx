@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { aClass, aSession } from '../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../test/loopback';
-import { renderScreen } from '../../../../test/render';
-import { makeStore } from '../../../../test/store';
-import type { RootStackParamList } from '../../../app/navigation/types';
-import { fakes } from '../../../platform/testing';
-import type { Class } from '../../../services/records';
+import { aClass, aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import type { RootStackParamList } from '@/domain/routes';
+import { fakes } from '@/platform/testing';
+import type { Class } from '@/domain/records';
 import { SelectClassDaysScreen } from './SelectClassDaysScreen';
 
 const service = loopbackForEachTest();

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, RootStackCalls } from '../../../app/navigation/types';
-import { normalize } from '../../../app/platformInfo';
+import type { RootStackParamList, RootStackCalls } from '@/domain/routes';
+import { normalize } from '@/platform/platformInfo';
 import {
   addClass,
   selectClassById,
@@ -11,12 +11,12 @@ import {
   updateClassTimeTable as updateStoredTimeTable,
   useAppDispatch,
   useAppSelector,
-} from '../../../app/store';
-import { timePicker } from '../../../platform/timePicker';
-import { toast } from '../../../platform/toast';
-import { teacherClasses } from '../../../services/classes';
-import { WeekDays, type WeekDay } from '../../../services/records';
-import { ActionButton, Icon, ScreenFrame, useTheme, type HeaderNavigation } from '../../../ui';
+} from '@/state/store';
+import { timePicker } from '@/platform/timePicker';
+import { toast } from '@/platform/toast';
+import { teacherClasses } from '@/services/classes';
+import { WeekDays, type WeekDay } from '@/domain/records';
+import { ActionButton, Icon, ScreenFrame, useTheme, type HeaderNavigation } from '@/ui';
 import { TIMETABLE_TEXTS } from './texts';
 import {
   buildTimeTable,

@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '../../../app/navigation/types';
+import type { ScreenRoutes } from '@/domain/routes';
 import { EditClassScreen } from './EditClassScreen';
 import { SelectClassDaysScreen } from './SelectClassDaysScreen';
 

@@ -3,7 +3,7 @@
  * selecting a day and picking a time change it, and the timetable it writes back. The editor gives each
  * weekday at most one slot.
  */
-import { WeekDays, type Slot, type Timetable, type WeekDay } from '../../../services/records';
+import { WeekDays, type Slot, type Timetable, type WeekDay } from '@/domain/records';
 
 export interface TimeOfDay {
   hours: number;

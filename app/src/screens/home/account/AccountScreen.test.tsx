@@ -1,9 +1,9 @@
 import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
-import { aSession } from '../../../../test/fixtures';
-import { renderScreen } from '../../../../test/render';
-import { settings } from '../../../config';
-import { fakes } from '../../../platform/testing';
+import { aSession } from '@test/fixtures';
+import { renderScreen } from '@test/render';
+import { settings } from '@/config';
+import { fakes } from '@/platform/testing';
 import { AccountScreen } from './AccountScreen';
 
 function open(auth: ReturnType<typeof aSession> | null = aSession()) {

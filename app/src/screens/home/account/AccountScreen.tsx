@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackCalls } from '../../../app/navigation/types';
-import { normalize } from '../../../app/platformInfo';
-import { CLEAR_SESSION, selectAccount, useAppDispatch, useAppSelector } from '../../../app/store';
-import { settings } from '../../../config';
-import { recordEvent } from '../../../notifications';
-import { device } from '../../../platform/device';
-import { openAddress } from '../../../platform/linkOpener';
-import { supportChat } from '../../../platform/supportChat';
-import { ActionButton, ScreenFrame, ThemedText, useTheme, type ButtonIcon } from '../../../ui';
+import type { RootStackCalls } from '@/domain/routes';
+import { normalize } from '@/platform/platformInfo';
+import { CLEAR_SESSION, selectAccount, useAppDispatch, useAppSelector } from '@/state/store';
+import { settings } from '@/config';
+import { recordEvent } from '@/notifications';
+import { device } from '@/platform/device';
+import { openAddress } from '@/platform/linkOpener';
+import { supportChat } from '@/platform/supportChat';
+import { ActionButton, ScreenFrame, ThemedText, useTheme, type ButtonIcon } from '@/ui';
 import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName } from './texts';
 
 export type AccountNavigation = Pick<RootStackCalls, 'navigate'>;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aClass, aSession } from '../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../test/loopback';
-import { renderScreen } from '../../../../test/render';
-import { makeStore } from '../../../../test/store';
-import * as notifications from '../../../notifications';
-import { fakes } from '../../../platform/testing';
+import { aClass, aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import * as notifications from '@/notifications';
+import { fakes } from '@/platform/testing';
 import { JoinClassScreen } from './JoinClassScreen';
 
 const service = loopbackForEachTest();

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackCalls } from '../../../app/navigation/types';
-import { normalize } from '../../../app/platformInfo';
-import { selectClasses, useAppSelector } from '../../../app/store';
-import { recordEvent } from '../../../notifications';
-import { connectivity } from '../../../platform/connectivity';
-import { toast } from '../../../platform/toast';
-import { studentClasses } from '../../../services/classes';
+import type { RootStackCalls } from '@/domain/routes';
+import { normalize } from '@/platform/platformInfo';
+import { selectClasses, useAppSelector } from '@/state/store';
+import { recordEvent } from '@/notifications';
+import { connectivity } from '@/platform/connectivity';
+import { toast } from '@/platform/toast';
+import { studentClasses } from '@/services/classes';
 import {
   ActionButton,
   ContentContainer,
@@ -16,7 +16,7 @@ import {
   ScreenFrame,
   useTheme,
   type HeaderNavigation,
-} from '../../../ui';
+} from '@/ui';
 import { isValidClassCode, trimClassCode } from './classCode';
 import { JOIN_ERROR_COLOR, JOIN_EVENTS, JOIN_TEXTS } from './texts';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../../app/navigation/types';
-import { recordEvent } from '../../../../notifications';
-import { teacherClasses } from '../../../../services/classes';
-import type { AccountInfo, AttendanceRecord } from '../../../../services/records';
+import type { RootStackParamList } from '@/domain/routes';
+import { recordEvent } from '@/notifications';
+import { teacherClasses } from '@/services/classes';
+import type { AccountInfo, AttendanceRecord } from '@/domain/records';
 import {
   ActionButton,
   ProfileAvatar,
@@ -12,7 +12,7 @@ import {
   Spinner,
   ThemedText,
   type HeaderNavigation,
-} from '../../../../ui';
+} from '@/ui';
 import { personName } from '../personName';
 import { REGISTER_TEXTS } from '../texts';
 import { attendanceDateLabel } from './attendanceRules';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aClass, anAccountInfo, aSession } from '../../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../../test/loopback';
-import { renderScreen, renderWithStore } from '../../../../../test/render';
-import { makeStore } from '../../../../../test/store';
-import type { MeetingRecord } from '../../../../services/records';
+import { aClass, anAccountInfo, aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen, renderWithStore } from '@test/render';
+import { makeStore } from '@test/store';
+import type { MeetingRecord } from '@/domain/records';
 import { AttendanceRegisterScreen } from './AttendanceRegisterScreen';
 import { AttendanceTab } from './AttendanceTab';
 import { attendanceDateLabel } from './attendanceRules';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { selectClassById, useAppSelector } from '../../../../app/store';
-import { recordEvent } from '../../../../notifications';
-import { teacherClasses } from '../../../../services/classes';
-import type { MeetingRecord } from '../../../../services/records';
-import { EmptyState, RetrySnackbar, Spinner, ThemedText, useTheme } from '../../../../ui';
+import { selectClassById, useAppSelector } from '@/state/store';
+import { recordEvent } from '@/notifications';
+import { teacherClasses } from '@/services/classes';
+import type { MeetingRecord } from '@/domain/records';
+import { EmptyState, RetrySnackbar, Spinner, ThemedText, useTheme } from '@/ui';
 import { AwaitingStudents } from '../illustrations';
 import { InviteBlock } from '../invite/InviteControls';
 import { ATTENDANCE_TEXTS } from '../texts';

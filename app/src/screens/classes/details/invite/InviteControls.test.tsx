@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aClass } from '../../../../../test/fixtures';
-import { renderWithStore } from '../../../../../test/render';
-import { fakes } from '../../../../platform/testing';
+import { aClass } from '@test/fixtures';
+import { renderWithStore } from '@test/render';
+import { fakes } from '@/platform/testing';
 import { InviteBlock, InviteCard } from './InviteControls';
 import { inviteMessage } from './inviteMessage';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { clipboard } from '../../../../platform/clipboard';
-import { share } from '../../../../platform/share';
-import { toast } from '../../../../platform/toast';
-import type { Class } from '../../../../services/records';
-import { ActionButton, Icon, PopupDialog, ThemedText, useTheme } from '../../../../ui';
+import { clipboard } from '@/platform/clipboard';
+import { share } from '@/platform/share';
+import { toast } from '@/platform/toast';
+import type { Class } from '@/domain/records';
+import { ActionButton, Icon, PopupDialog, ThemedText, useTheme } from '@/ui';
 import { INVITE_TEXTS } from '../texts';
 import { inviteMessage, type InviteVariant } from './inviteMessage';
 

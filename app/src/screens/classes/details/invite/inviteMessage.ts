@@ -3,7 +3,7 @@
  * The inner deep link is inserted as it stands: the link service reads it back unchanged, and a class
  * code is six digits, so there is nothing in it that needs escaping.
  */
-import { settings } from '../../../../config';
+import { settings } from '@/config';
 
 export type InviteVariant = 'card' | 'block';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aClass, aSession } from '../../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../../test/loopback';
-import { renderWithStore } from '../../../../../test/render';
-import { makeStore } from '../../../../../test/store';
-import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '../../../../app/schedule';
-import type { AppStore, Interval } from '../../../../app/store';
-import { fakes } from '../../../../platform/testing';
-import type { Class } from '../../../../services/records';
+import { aClass, aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderWithStore } from '@test/render';
+import { makeStore } from '@test/store';
+import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '@/domain/schedule';
+import type { AppStore, Interval } from '@/state/store';
+import { fakes } from '@/platform/testing';
+import type { Class } from '@/domain/records';
 import { LiveCard } from './LiveCard';
 
 const MINUTE = 60_000;

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isAndroid } from '../../../../app/platformInfo';
-import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '../../../../app/schedule';
-import { useAppDispatch, type Interval } from '../../../../app/store';
-import { recordEvent } from '../../../../notifications';
-import { appState } from '../../../../platform/appState';
-import { connectivity } from '../../../../platform/connectivity';
-import { meetings, type MeetingStatus } from '../../../../platform/meetings';
-import { toast } from '../../../../platform/toast';
-import type { Class } from '../../../../services/records';
+import { isAndroid } from '@/platform/platformInfo';
+import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '@/domain/schedule';
+import { useAppDispatch, type Interval } from '@/state/store';
+import { recordEvent } from '@/notifications';
+import { appState } from '@/platform/appState';
+import { connectivity } from '@/platform/connectivity';
+import { meetings, type MeetingStatus } from '@/platform/meetings';
+import { toast } from '@/platform/toast';
+import type { Class } from '@/domain/records';
 import { LIVE_TEXTS, withReason } from '../texts';
 import { LiveCardView, type LiveStatusLine } from './LiveCardView';
 import { drawingTime, liveButton, liveStatus, meetingPlace, type LiveStatus } from './liveCardRules';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton, ThemedText } from '../../../../ui';
+import { ActionButton, ThemedText } from '@/ui';
 import { LIVE_TEXTS } from '../texts';
 import type { LiveButton } from './liveCardRules';
 

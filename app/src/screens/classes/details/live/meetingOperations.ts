@@ -1,6 +1,6 @@
-import { classesActions, type AppThunk } from '../../../../app/store';
-import { meetings } from '../../../../platform/meetings';
-import { teacherClasses } from '../../../../services/classes';
+import { classesActions, type AppThunk } from '@/state/store';
+import { meetings } from '@/platform/meetings';
+import { teacherClasses } from '@/services/classes';
 
 /**
  * The teacher's Go Live: the service creates the meeting, the meeting SDK opens it as host, and only

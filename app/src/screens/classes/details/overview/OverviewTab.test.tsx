@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aClass, anAccountInfo, aSession } from '../../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../../test/loopback';
-import { renderWithStore } from '../../../../../test/render';
-import { makeStore } from '../../../../../test/store';
-import { fakes } from '../../../../platform/testing';
-import type { Class, Timetable } from '../../../../services/records';
-import { WeekDays } from '../../../../services/records';
+import { aClass, anAccountInfo, aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderWithStore } from '@test/render';
+import { makeStore } from '@test/store';
+import { fakes } from '@/platform/testing';
+import type { Class, Timetable } from '@/domain/records';
+import { WeekDays } from '@/domain/records';
 import { OverviewTab } from './OverviewTab';
 
 const service = loopbackForEachTest();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { convertToSingleDayTimings } from '../../../../app/schedule';
+import { convertToSingleDayTimings } from '@/domain/schedule';
 import {
   orderedIntervals,
   refreshClass,
@@ -9,11 +9,11 @@ import {
   selectClassById,
   useAppDispatch,
   useAppSelector,
-} from '../../../../app/store';
-import { recordEvent } from '../../../../notifications';
-import { appState } from '../../../../platform/appState';
-import type { Class } from '../../../../services/records';
-import { ActionButton, Icon, ThemedText, useTheme } from '../../../../ui';
+} from '@/state/store';
+import { recordEvent } from '@/notifications';
+import { appState } from '@/platform/appState';
+import type { Class } from '@/domain/records';
+import { ActionButton, Icon, ThemedText, useTheme } from '@/ui';
 import { InviteCard } from '../invite/InviteControls';
 import { LiveCard } from '../live/LiveCard';
 import { personName } from '../personName';

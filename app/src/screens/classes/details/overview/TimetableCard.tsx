@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton, ThemedText } from '../../../../ui';
+import { ActionButton, ThemedText } from '@/ui';
 import { OVERVIEW_TEXTS } from '../texts';
 
 export interface TimingRow {

@@ -4,7 +4,7 @@
  * refresh shortly after every foreground change, which is when a student most likely comes back to
  * see whether the class went live. Stopping cancels every pending timer and drops late completions.
  */
-import { devOverride } from '../../../../config';
+import { devOverride } from '@/config';
 
 export const FOREGROUND_REFRESH_DELAY_MS = 500;
 export const CLASS_REFRESH_MS = 30_000;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { aClass, anAccountInfo, aSession, aStudentRequest } from '../../../../../test/fixtures';
-import { loopbackForEachTest } from '../../../../../test/loopback';
-import { renderWithStore } from '../../../../../test/render';
-import { makeStore } from '../../../../../test/store';
-import { updateClassObject } from '../../../../app/store';
-import { fakes } from '../../../../platform/testing';
-import type { AccountInfo, Class, StudentRequest } from '../../../../services/records';
+import { aClass, anAccountInfo, aSession, aStudentRequest } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderWithStore } from '@test/render';
+import { makeStore } from '@test/store';
+import { updateClassObject } from '@/state/store';
+import { fakes } from '@/platform/testing';
+import type { AccountInfo, Class, StudentRequest } from '@/domain/records';
 import { StudentsTab } from './StudentsTab';
 
 const service = loopbackForEachTest();

@@ -9,11 +9,11 @@ import {
   updateStudents,
   useAppDispatch,
   useAppSelector,
-} from '../../../../app/store';
-import { recordEvent } from '../../../../notifications';
-import { toast } from '../../../../platform/toast';
-import { teacherClasses } from '../../../../services/classes';
-import type { AccountInfo, StudentRequest } from '../../../../services/records';
+} from '@/state/store';
+import { recordEvent } from '@/notifications';
+import { toast } from '@/platform/toast';
+import { teacherClasses } from '@/services/classes';
+import type { AccountInfo, StudentRequest } from '@/domain/records';
 import {
   ActionButton,
   EmptyState,
@@ -22,7 +22,7 @@ import {
   RetrySnackbar,
   Spinner,
   ThemedText,
-} from '../../../../ui';
+} from '@/ui';
 import { AwaitingStudents } from '../illustrations';
 import { InviteBlock } from '../invite/InviteControls';
 import { personName } from '../personName';

@@ -1,0 +1,65 @@
+/**
+ * Day and time labels of timetable intervals, and the relative age of posts and comments. All labels
+ * are English and in the device's local time.
+ */
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import type { Interval } from '../timetable';
+
+dayjs.extend(relativeTime);
+
+/** The two texts that describe one interval. */
+export interface TimingLabel {
+  dayStr: string;
+  timingStr: string;
+}
+
+/** How a day other than today or tomorrow is written: "05/03", or "on 05/03" for the next class. */
+export type DayStyle = 'timetable' | 'startsCalendarSpec';
+
+const TIME_FORMAT = 'hh:mm A';
+const DATE_FORMAT = 'DD/MM';
+
+/**
+ * "Today" and "Tomorrow" go by the calendar date of the start in local time, not by a distance of
+ * 24 hours, so 00:30 tomorrow is "Tomorrow" even when it is only an hour away.
+ */
+export function dayLabel(start: Date, style: DayStyle, now: Date = new Date()): string {
+  const day = dayjs(start).startOf('day');
+  const today = dayjs(now).startOf('day');
+  if (day.isSame(today)) return 'Today';
+  if (day.isSame(today.add(1, 'day'))) return 'Tomorrow';
+  const date = day.format(DATE_FORMAT);
+  return style === 'startsCalendarSpec' ? `on ${date}` : date;
+}
+
+/** A time of day on the 12-hour clock: "09:30 AM", "12:30 AM" for half past midnight. */
+export function timeOfDay(date: Date): string {
+  return dayjs(date).format(TIME_FORMAT);
+}
+
+function timingLabel(interval: Interval, style: DayStyle, now: Date): TimingLabel {
+  return {
+    dayStr: dayLabel(interval.startDate, style, now),
+    timingStr: `${timeOfDay(interval.startDate)} - ${timeOfDay(interval.endDate)}`,
+  };
+}
+
+/** One label a row of the timetable card, in the order given. */
+export function convertToSingleDayTimings(
+  intervals: readonly Interval[],
+  now: Date = new Date(),
+): TimingLabel[] {
+  return intervals.map((interval) => timingLabel(interval, 'timetable', now));
+}
+
+/** The label of the next class: its `dayStr` follows "Your next class is ". */
+export function getStartsSingleDayTiming(interval: Interval, now: Date = new Date()): TimingLabel {
+  return timingLabel(interval, 'startsCalendarSpec', now);
+}
+
+/** A time in milliseconds as an English relative age: "a few seconds ago", "3 days ago", "in 5 minutes". */
+export function timeSinceUnixTimestamp(time: number, now: number = Date.now()): string {
+  return dayjs(time).from(now);
+}

@@ -1,0 +1,26 @@
+import { device } from './device';
+
+/** Width of the screen the designs were drawn for; `normalize` scales against it. */
+const REFERENCE_WIDTH = 350;
+
+export function isAndroid(): boolean {
+  return device.platform() === 'android';
+}
+
+export function isIOS(): boolean {
+  return device.platform() === 'ios';
+}
+
+/**
+ * A font or box size scaled moderately to the screen: the size plus `factor` times the difference
+ * between the size scaled to the screen's shorter side and the size itself.
+ */
+export function normalize(size: number, factor = 0.25): number {
+  const { width, height } = device.windowSize();
+  const shorter = Math.min(width, height);
+  return size + ((shorter / REFERENCE_WIDTH) * size - size) * factor;
+}
+
+export function getLocale(): string {
+  return device.locale() ?? 'unknown';
+}

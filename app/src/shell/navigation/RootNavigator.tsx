@@ -1,0 +1,94 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { connectivity } from '@/platform/connectivity';
+import { checkSession } from '../startup/sessionCheck';
+import { SplashView } from '../startup/SplashView';
+import { selectAuth, useAppSelector, type AppStore } from '@/state/store';
+import { screenSet, type ScreenSetName } from './registry';
+import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each screen draws its own header and keeps itself clear of the system bars.
+const SCREEN_OPTIONS = { headerShown: false } as const;
+
+/**
+ * Chooses between the splash, the offline screen and the signed-in or signed-out screens, and runs the
+ * two start-up tasks (session check and connectivity check); the first to end lets the screens show.
+ */
+export interface RootNavigatorProps {
+  initProcessing: boolean;
+  /** The screens laid over the placeholders; every screen folder's unless a test gives its own. */
+  routes?: ScreenRoutes[];
+}
+
+export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
+  const store = useStore() as AppStore;
+  const auth = useAppSelector(selectAuth);
+  const [validationPending, setValidationPending] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [noInternet, setNoInternet] = useState(false);
+  const [connectivityChecked, setConnectivityChecked] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Runs at start, on every change of the session and once more after the session was confirmed. An
+  // earlier run is not abandoned when a later one starts: its own `login` is what starts the later one.
+  useEffect(() => {
+    checkSession(store, validationPending).then((result) => {
+      if (!mounted.current) return;
+      if (result === 'validated') setValidationPending(false);
+      setLoading(false);
+    });
+  }, [store, auth, validationPending]);
+
+  useEffect(() => {
+    if (connectivityChecked) return;
+    connectivity
+      .fetch()
+      .then(
+        (state) => state.isConnected,
+        () => true,
+      )
+      .then((connected) => {
+        if (!mounted.current) return;
+        setNoInternet(!connected);
+        setLoading(false);
+        setConnectivityChecked(true);
+      });
+  }, [connectivityChecked]);
+
+  const onRetry = useCallback((checked: boolean) => setConnectivityChecked(checked), []);
+
+  const set: ScreenSetName = noInternet ? 'noInternet' : auth ? 'signedIn' : 'signedOut';
+  const screens = useMemo(() => screenSet(set, routes), [set, routes]);
+
+  if (loading || initProcessing) return <SplashView />;
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Nookwise' }}>
+      {/* A new set starts again from its first route. */}
+      <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS}>
+        {screens.map(({ name, component: Screen }) =>
+          name === 'nointernet' ? (
+            // The retry call is handed over here rather than through the route's params, which
+            // navigation state would have to serialise.
+            <Stack.Screen key={name} name={name}>
+              {(props) => <Screen {...props} route={{ ...props.route, params: { onRetry } }} />}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen key={name} name={name} component={Screen} />
+          ),
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

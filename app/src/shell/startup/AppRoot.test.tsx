@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { anAccount, aSession, aClass } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { TEST_METRICS } from '@test/render';
+import { makeStore } from '@test/store';
+import { fakes } from '@/platform/testing';
+import type { ScreenRoutes } from '@/domain/routes';
+import { encodeAuth, PERSIST_KEY } from '@/state/store/persist';
+import type { Session } from '@/state/store';
+import { AppRoot, NO_INTERNET_TOAST } from './AppRoot';
+import { MEETING_INIT_ATTEMPTS } from './sessionCheck';
+
+const NO_SCREENS: ScreenRoutes[] = [];
+
+const server = loopbackForEachTest();
+
+function saveSession(session: Session | null) {
+  fakes().secureStorage.state.items.set(PERSIST_KEY, encodeAuth(session));
+}
+
+function start() {
+  const store = makeStore({}, { baseUrl: server.baseUrl });
+  // Placeholders only: start-up is tested on its own, apart from the screens of later work.
+  render(<AppRoot store={store} initialMetrics={TEST_METRICS} routes={NO_SCREENS} />);
+  return store;
+}
+
+const accountRequests = () => server.requests.filter((request) => request.url === '/accounts/me');
+
+describe('start-up', () => {
+  it('shows the welcome screen on a first start without fetching the account', async () => {
+    start();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+    expect(accountRequests()).toHaveLength(0);
+  });
+
+  it('refreshes the classes when the saved account is unchanged', async () => {
+    const session = aSession();
+    saveSession(session);
+    server.on('GET /accounts/me', { body: session.account });
+    server.on('GET /teachers/classes', { body: [aClass({ id: 'c1' })] });
+    const store = start();
+    expect(await screen.findByTestId('placeholder-main')).toBeOnTheScreen();
+    await waitFor(() => expect(store.getState().classes?.map((c) => c.id)).toEqual(['c1']));
+    expect(store.getState().auth).toEqual(session);
+    expect(accountRequests()[0].headers.authorization).toBe('Bearer token-1');
+  });
+
+  it('replaces a changed account and keeps the token', async () => {
+    saveSession(aSession({ imageId: null }));
+    const changed = anAccount({ imageId: 'pic-2' });
+    server.on('GET /accounts/me', { body: changed });
+    const store = start();
+    await waitFor(() => expect(store.getState().auth).toEqual({ token: 'token-1', account: changed }));
+    expect(fakes().analytics.logins()[0]).toMatchObject({ Identity: changed.id });
+    // The replaced account is what the next start restores.
+    await waitFor(() =>
+      expect(fakes().secureStorage.state.items.get(PERSIST_KEY)).toBe(encodeAuth(store.getState().auth)),
+    );
+    // Confirmed once: the account is not fetched again in this run.
+    expect(accountRequests()).toHaveLength(1);
+  });
+
+  it('signs out when the reply carries no account', async () => {
+    saveSession(aSession());
+    server.on('GET /accounts/me', { body: {} });
+    const store = start();
+    expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+    expect(store.getState().auth).toBeNull();
+    await waitFor(() => expect(fakes().secureStorage.state.items.get(PERSIST_KEY)).toBe(encodeAuth(null)));
+  });
+
+  it('keeps the session when the account check fails', async () => {
+    saveSession(aSession());
+    server.on('GET /accounts/me', { status: 500 });
+    const store = start();
+    expect(await screen.findByTestId('placeholder-main')).toBeOnTheScreen();
+    await waitFor(() => expect(accountRequests().length).toBeGreaterThan(0));
+    expect(store.getState().auth).not.toBeNull();
+  });
+
+  it('tries the meeting SDK exactly 7 times per check and still starts', async () => {
+    fakes().meetings.state.initFailures = Infinity;
+    start();
+    expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+    expect(fakes().meetings.state.initCalls).toBe(MEETING_INIT_ATTEMPTS);
+  });
+
+  it('shows "nointernet" when offline and the matching set after "Try Again"', async () => {
+    saveSession(aSession());
+    server.on('GET /accounts/me', { destroy: true });
+    fakes().connectivity.state.isConnected = false;
+    start();
+    expect(await screen.findByText('Connection error')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try Again'));
+    // Still offline: the screen stays and a later press checks again.
+    await waitFor(() => expect(fakes().connectivity.state.fetchCalls).toBe(2));
+    expect(screen.getByText('Connection error')).toBeOnTheScreen();
+    fakes().connectivity.state.isConnected = true;
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByTestId('placeholder-main')).toBeOnTheScreen();
+  });
+
+  it('toasts whenever the connection is lost, leaving the screen as it is', async () => {
+    start();
+    expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+    act(() => fakes().connectivity.setConnected(false));
+    expect(fakes().toast.texts()).toEqual([NO_INTERNET_TOAST]);
+    expect(screen.getByTestId('placeholder-welcome')).toBeOnTheScreen();
+  });
+
+  it('follows the session: signing out returns to "welcome"', async () => {
+    saveSession(aSession());
+    server.on('GET /accounts/me', { body: anAccount() });
+    server.on('GET /teachers/classes', { body: [] });
+    const store = start();
+    expect(await screen.findByTestId('placeholder-main')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch({ type: 'CLEAR_SESSION' });
+    });
+    expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { installMessageListeners } from '@/notifications';
+import { connectivity } from '@/platform/connectivity';
+import { toast } from '@/platform/toast';
+import { ToastHost } from '@/platform/toast/ToastHost';
+import { ThemeProvider } from '@/ui';
+import { RootNavigator } from '../navigation/RootNavigator';
+import type { ScreenRoutes } from '@/domain/routes';
+import { persistAuth, store as appStore, type AppStore } from '@/state/store';
+import { SplashView } from './SplashView';
+
+export const NO_INTERNET_TOAST = 'No internet connection!';
+/** The splash stays this long after the first display, and this long after a message was saved. */
+export const START_SPLASH_MS = 200;
+export const MESSAGE_SPLASH_MS = 100;
+
+const restorations = new WeakMap<AppStore, Promise<void>>();
+
+/** Restores the saved session into `store` once, however often the root mounts. */
+export function restoreOnce(store: AppStore): Promise<void> {
+  let restoring = restorations.get(store);
+  if (!restoring) {
+    restoring = persistAuth(store);
+    restorations.set(store, restoring);
+  }
+  return restoring;
+}
+
+export interface AppRootProps {
+  /** The application's Store unless a test gives its own. */
+  store?: AppStore;
+  /** What the screens sit in; tests pass the safe-area frame they need. */
+  initialMetrics?: Parameters<typeof SafeAreaProvider>[0]['initialMetrics'];
+  /** The screens of the root stack; tests of start-up pass none, so every route is a placeholder. */
+  routes?: ScreenRoutes[];
+}
+
+export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootProps) {
+  const [restored, setRestored] = useState(false);
+  const [initProcessing, setInitProcessing] = useState(true);
+  const splashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    restoreOnce(store).finally(() => {
+      if (live) setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  const endSplashAfter = (ms: number) => {
+    if (splashTimer.current) clearTimeout(splashTimer.current);
+    splashTimer.current = setTimeout(() => {
+      splashTimer.current = null;
+      setInitProcessing(false);
+    }, ms);
+  };
+
+  useEffect(() => {
+    if (restored) endSplashAfter(START_SPLASH_MS);
+  }, [restored]);
+
+  useEffect(() => {
+    // A saved notification or link flashes the splash, which brings the screens back to their first
+    // route; the classes home then acts on the message.
+    const removeMessageListeners = installMessageListeners(() => {
+      setInitProcessing(true);
+      endSplashAfter(MESSAGE_SPLASH_MS);
+    });
+    const removeConnectivityListener = connectivity.addListener((state) => {
+      if (!state.isConnected) toast.show(NO_INTERNET_TOAST);
+    });
+    return () => {
+      removeMessageListeners();
+      removeConnectivityListener();
+      if (splashTimer.current) clearTimeout(splashTimer.current);
+    };
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <ThemeProvider>
+          <View style={{ flex: 1 }}>
+            {restored ? <RootNavigator initProcessing={initProcessing} routes={routes} /> : <SplashView />}
+            <ToastHost />
+          </View>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,73 @@
+/**
+ * The application's Store: the one in-memory state of the run.
+ *
+ * `store` is the singleton that AppRoot provides and the HTTP client reads the token from. Tests build
+ * their own with `createAppStore()` (or `makeStore` in app/test/store.ts, which also points the HTTP
+ * client at it).
+ */
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+
+import { bindMeetingsToService } from '@/platform/meetings';
+import { configureHttp, getConfig } from '@/services/http';
+import { CLEAR_SESSION } from './actions';
+import { authActions } from './authSlice';
+import { classesActions } from './classesSlice';
+import { createAppStore, type AppDispatch, type AppStore } from './createStore';
+import { homeworksActions } from './homeworksSlice';
+import type { RootState } from './rootReducer';
+import { tmpActions } from './tmpSlice';
+
+export { createAppStore, type AppDispatch, type AppStore } from './createStore';
+export { rootReducer, type RootState } from './rootReducer';
+export { CLEAR_DATA, CLEAR_SESSION } from './actions';
+export { authActions, classesActions, homeworksActions, tmpActions };
+export type { HomeworkEntry, Session } from './types';
+export { TMP_KEYS } from './types';
+export {
+  login,
+  updateAccount,
+  updateAccountType,
+  refreshClasses,
+  refreshClass,
+  type AppThunk,
+} from './thunks';
+export { orderedIntervals, orderClassByTimetable, sortClasses, isLive, type Interval } from '@/domain/timetable';
+export { accountsEqual, getAccountInfo, isTeacher } from '@/domain/accounts';
+export { updateCleverTapInfo } from './analyticsProfile';
+export { persistAuth, PERSIST_KEY } from './persist';
+export * from './selectors';
+
+// The actions by name. `login`, `updateAccount` and `updateAccountType` are exported above as the
+// store operations (which also update analytics); their plain actions stay under `authActions`.
+export const { updateNToken } = authActions;
+export const {
+  setClasses,
+  addClass,
+  removeClass,
+  updateClassObject,
+  updateClass,
+  updateClassTimeTable,
+  updateStudents,
+  updateStudentRequests,
+  removeStudent,
+  approveOrDeclineStudents,
+  createMeeting,
+} = classesActions;
+export const { setHomeworks, addHomework, updateHomework, removeHomework } = homeworksActions;
+export const { setKey, clearKey } = tmpActions;
+
+export const store = createAppStore();
+/** Points the HTTP edge at a Store: its token goes out with every request and a 401 clears it. */
+export function bindHttpToStore(target: AppStore, baseUrl?: string): void {
+  configureHttp({
+    session: target,
+    signOut: () => target.dispatch(CLEAR_SESSION()),
+    ...(baseUrl !== undefined ? { baseUrl } : {}),
+  });
+}
+
+bindHttpToStore(store);
+bindMeetingsToService(() => getConfig().headers);
+
+export const useAppDispatch: () => AppDispatch = useDispatch;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
