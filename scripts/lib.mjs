@@ -28,12 +28,13 @@ export function ensureWebBuild({ force = false } = {}) {
   const index = join(root, 'app', 'dist', 'index.html');
   if (!force && existsSync(index)) {
     const built = statSync(index).mtimeMs;
-    const newest = Number(
-      execSync(
-        "find src index.ts app.json package.json -type f -printf '%T@\\n' | sort -n | tail -1",
-        { cwd: join(root, 'app'), encoding: 'utf8' },
-      ).trim() || 0,
-    ) * 1000;
+    const newest =
+      Number(
+        execSync("find src index.ts app.json package.json -type f -printf '%T@\\n' | sort -n | tail -1", {
+          cwd: join(root, 'app'),
+          encoding: 'utf8',
+        }).trim() || 0,
+      ) * 1000;
     if (newest <= built) return;
   }
   // The local product and the journeys run against a development service, so the build carries the

@@ -6,7 +6,13 @@
  * Store's token and a 401 clears that Store; test/setup.ts binds the client back to the singleton
  * before every test. Pass `baseUrl` to point the client at a loopback server started by the test.
  */
-import { bindHttpToStore, createAppStore, store as appStore, type AppStore, type RootState } from '@/state/store';
+import {
+  bindHttpToStore,
+  createAppStore,
+  store as appStore,
+  type AppStore,
+  type RootState,
+} from '@/state/store';
 import { bindNotificationsStore } from '@/notifications';
 import { resetNotifications } from '@/notifications/reset';
 import { settings } from '@/config';

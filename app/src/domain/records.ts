@@ -28,7 +28,15 @@ export interface AccountInfo {
   imageId?: string | null;
 }
 
-export const WeekDays = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
+export const WeekDays = [
+  'MONDAY',
+  'TUESDAY',
+  'WEDNESDAY',
+  'THURSDAY',
+  'FRIDAY',
+  'SATURDAY',
+  'SUNDAY',
+] as const;
 export type WeekDay = (typeof WeekDays)[number];
 
 /** One weekly slot; 930 is 09:30. */

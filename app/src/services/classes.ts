@@ -22,19 +22,25 @@ export const teacherClasses = {
   listClasses: () => http.get<Class[]>(TEACHER),
   getClass: (classId: string) => http.get<Class>(apiPath`/teachers/classes/${classId}`),
   createClass: (request: ClassRequest) => http.post<Class>(TEACHER, request),
-  updateClass: (classId: string, request: ClassRequest) => http.put(apiPath`/teachers/classes/${classId}`, request),
+  updateClass: (classId: string, request: ClassRequest) =>
+    http.put(apiPath`/teachers/classes/${classId}`, request),
   updateClassTimeTable: (classId: string, body: { timeTable: Timetable }) =>
     http.put(apiPath`/teachers/classes/${classId}/time-table`, body),
   deleteClass: (classId: string) => http.del(apiPath`/teachers/classes/${classId}`),
-  listClassStudents: (classId: string) => http.get<AccountInfo[]>(apiPath`/teachers/classes/${classId}/students`),
+  listClassStudents: (classId: string) =>
+    http.get<AccountInfo[]>(apiPath`/teachers/classes/${classId}/students`),
   removeStudentFromClass: (classId: string, studentId: string) =>
     http.del(apiPath`/teachers/classes/${classId}/students/${studentId}`),
   approveStudents: (classId: string, action: StudentRequestAction, body: { ids: string[] }) =>
     http.post(apiPath`/teachers/classes/${classId}/requests/${action}`, body),
   /** Posts without a body. */
-  createMeeting: (classId: string) => http.post<CreatedMeeting>(apiPath`/teachers/classes/${classId}/create-meeting`),
-  listClassMeetings: (classId: string, page: number = API_DEFAULT_PAGE, size: number = API_DEFAULT_PAGE_SIZE) =>
-    http.get<PageResult<MeetingRecord>>(apiPath`/teachers/classes/${classId}/meetings`, { page, size }),
+  createMeeting: (classId: string) =>
+    http.post<CreatedMeeting>(apiPath`/teachers/classes/${classId}/create-meeting`),
+  listClassMeetings: (
+    classId: string,
+    page: number = API_DEFAULT_PAGE,
+    size: number = API_DEFAULT_PAGE_SIZE,
+  ) => http.get<PageResult<MeetingRecord>>(apiPath`/teachers/classes/${classId}/meetings`, { page, size }),
   listClassMeetingStudents: (classId: string, meetingId: string) =>
     http.get<AttendanceRecord>(apiPath`/teachers/classes/${classId}/meetings/${meetingId}/students`),
 };

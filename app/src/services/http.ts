@@ -102,7 +102,8 @@ export function getConfig(): { headers: Record<string, string> } {
  */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   return strings.reduce(
-    (joined, part, index) => joined + part + (index < values.length ? encodeURIComponent(String(values[index])) : ''),
+    (joined, part, index) =>
+      joined + part + (index < values.length ? encodeURIComponent(String(values[index])) : ''),
     '',
   );
 }
@@ -112,14 +113,27 @@ function addressOf(path: string, query?: Query): string {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query ?? {})) {
     for (const item of Array.isArray(value) ? value : [value]) {
-      if (item !== undefined && item !== null) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
+      if (item !== undefined && item !== null)
+        pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
     }
   }
   return pairs.length ? `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}` : address;
 }
 
-const NO_CONNECTION = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ENETDOWN']);
-const TIMED_OUT = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+const NO_CONNECTION = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+]);
+const TIMED_OUT = new Set([
+  'ETIMEDOUT',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
 
 function failureOf(error: unknown): FailureCode {
   const name = (error as { name?: string } | null)?.name;
@@ -147,7 +161,12 @@ function decode(text: string): unknown {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-async function send<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}): Promise<RawReply<T>> {
+async function send<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<RawReply<T>> {
   let response: Response;
   try {
     response = await fetch(addressOf(path, options.query), {
@@ -174,9 +193,12 @@ async function send<T>(method: Method, path: string, body: unknown, options: Req
 /** The underlying client: raw replies, never raises, no sign-out. */
 export const api = {
   get: <T = unknown>(path: string, options?: RequestOptions) => send<T>('GET', path, undefined, options),
-  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('POST', path, body, options),
-  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('PUT', path, body, options),
-  delete: <T = unknown>(path: string, options?: RequestOptions) => send<T>('DELETE', path, undefined, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>('POST', path, body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>('PUT', path, body, options),
+  delete: <T = unknown>(path: string, options?: RequestOptions) =>
+    send<T>('DELETE', path, undefined, options),
 };
 
 function messageOf(data: unknown): string | null {
@@ -184,9 +206,17 @@ function messageOf(data: unknown): string | null {
   return typeof message === 'string' && message.length > 0 ? message : null;
 }
 
-async function handled<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+async function handled<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<T> {
   const token = currentToken();
-  const reply = await send<T>(method, path, body, { ...options, headers: options.headers ?? headersFor(token) });
+  const reply = await send<T>(method, path, body, {
+    ...options,
+    headers: options.headers ?? headersFor(token),
+  });
   if (reply.ok) return reply.data as T;
   // Only the session that was refused is signed out: when several requests of one session fail
   // together, the first 401 signs out and the rest find a different (or no) session and leave it be.
@@ -199,8 +229,10 @@ async function handled<T>(method: Method, path: string, body: unknown, options: 
 export const http = {
   get: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>
     handled<T>('GET', path, undefined, { ...options, query }),
-  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => handled<T>('POST', path, body, options),
-  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => handled<T>('PUT', path, body, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    handled<T>('POST', path, body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    handled<T>('PUT', path, body, options),
   del: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>
     handled<T>('DELETE', path, undefined, { ...options, query }),
   delete: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>

@@ -1,6 +1,12 @@
 import { publishEvent } from './publish';
 import { redacted } from './redact';
-import type { Analytics, AnalyticsEntry, AnalyticsProfile, EventProperties, NotificationChannel } from './types';
+import type {
+  Analytics,
+  AnalyticsEntry,
+  AnalyticsProfile,
+  EventProperties,
+  NotificationChannel,
+} from './types';
 
 /**
  * The local analytics sink: no analytics service is reachable from this build, so what the application

@@ -1,4 +1,10 @@
-import type { Analytics, AnalyticsEntry, AnalyticsProfile, EventProperties, NotificationChannel } from './types';
+import type {
+  Analytics,
+  AnalyticsEntry,
+  AnalyticsProfile,
+  EventProperties,
+  NotificationChannel,
+} from './types';
 
 export function createFakeAnalytics() {
   const state = {
@@ -8,7 +14,9 @@ export function createFakeAnalytics() {
     failProfile: null as Error | null,
   };
   const events = () =>
-    state.entries.flatMap((entry) => (entry.kind === 'event' ? [{ name: entry.name, properties: entry.properties }] : []));
+    state.entries.flatMap((entry) =>
+      entry.kind === 'event' ? [{ name: entry.name, properties: entry.properties }] : [],
+    );
   return {
     state,
     /** The recorded events, oldest first. */

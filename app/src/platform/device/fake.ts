@@ -1,7 +1,12 @@
 import type { Device, PlatformName } from './types';
 
 export function createFakeDevice() {
-  const state = { platform: 'android' as PlatformName, locale: 'en-IN' as string | null, width: 375, height: 812 };
+  const state = {
+    platform: 'android' as PlatformName,
+    locale: 'en-IN' as string | null,
+    width: 375,
+    height: 812,
+  };
   return {
     state,
     setPlatform(platform: PlatformName) {

@@ -31,7 +31,13 @@ export {
   refreshClass,
   type AppThunk,
 } from './thunks';
-export { orderedIntervals, orderClassByTimetable, sortClasses, isLive, type Interval } from '@/domain/timetable';
+export {
+  orderedIntervals,
+  orderClassByTimetable,
+  sortClasses,
+  isLive,
+  type Interval,
+} from '@/domain/timetable';
 export { accountsEqual, getAccountInfo, isTeacher } from '@/domain/accounts';
 export { updateCleverTapInfo } from './analyticsProfile';
 export { persistAuth, PERSIST_KEY } from './persist';

@@ -5,14 +5,7 @@ import type { RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { teacherClasses } from '@/services/classes';
 import type { AccountInfo, AttendanceRecord } from '@/domain/records';
-import {
-  ActionButton,
-  ProfileAvatar,
-  ScreenFrame,
-  Spinner,
-  ThemedText,
-  type HeaderNavigation,
-} from '@/ui';
+import { ActionButton, ProfileAvatar, ScreenFrame, Spinner, ThemedText, type HeaderNavigation } from '@/ui';
 import { personName } from '../personName';
 import { REGISTER_TEXTS } from '../texts';
 import { attendanceDateLabel } from './attendanceRules';
