@@ -18,7 +18,7 @@ import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
 import { allowLoopbackOrigins } from './http/devCors';
-import { HttpError } from './http/errors';
+import { codeOfStatus, failure, HttpError } from './http/errors';
 import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
 import { homeworkData } from './homework/data';
@@ -123,23 +123,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      reply.headers(error.headers).code(error.statusCode).send({ message: error.message });
+      reply.headers(error.headers).code(error.statusCode).send(failure(error.message, error.code));
       return;
     }
     if ((error as FastifyError).validation) {
-      reply.code(400).send({ message: validationMessage(error as FastifyError) });
+      reply.code(400).send(failure(validationMessage(error as FastifyError), 'VALIDATION'));
       return;
     }
     const status = (error as FastifyError).statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      reply.code(status).send({ message: clientFailureMessage(error as FastifyError) });
+      reply.code(status).send(failure(clientFailureMessage(error as FastifyError), codeOfStatus(status)));
       return;
     }
     console.error(
       `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]} failed:`,
       error,
     );
-    reply.code(500).send({ message: GENERIC_FAILURE });
+    reply.code(500).send(failure(GENERIC_FAILURE, 'INTERNAL'));
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { failure } from './http/errors';
+
 const SERVICE_PREFIXES = ['/api/', '/files/', '/uploads/', '/dev/'];
 
 function isServicePath(url: string): boolean {
@@ -49,6 +51,6 @@ export async function staticRoutes(app: FastifyInstance, options: { webDir: stri
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ message: 'Not found' });
+    return reply.code(404).send(failure('Not found', 'NOT_FOUND'));
   });
 }

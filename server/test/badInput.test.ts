@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
+import { isErrorCode } from '@nookwise/contract';
 import fc from 'fast-check';
 
 import { dataTables } from '../src/db/database';
@@ -10,7 +11,7 @@ import { newPhone, startService, type TestService } from './helpers';
 /**
  * Generated bad input against every route that takes a body: wrong types, unknown fields, missing
  * fields, oversized texts, unknown enum values and malformed JSON. Each must answer 4xx with a
- * `message`, and the database must stay exactly as it was.
+ * `message` and a known `code`, and the database must stay exactly as it was.
  */
 let service: TestService;
 const w: Record<string, any> = {};
@@ -390,6 +391,7 @@ test('bad bodies answer 4xx with a message and change nothing', async () => {
           `${route.method} ${route.path()} ${raw.slice(0, 200)} answered ${reply.status}`,
         );
         assert.equal(typeof reply.body?.message, 'string');
+        assert.ok(isErrorCode(reply.body?.code), `code ${reply.body?.code}`);
       }),
       { numRuns: 40 },
     );
@@ -427,7 +429,10 @@ test('bad ids and queries never crash a read', async () => {
     fc.asyncProperty(fc.constantFrom(...reads), segment, query, async (read, id, q) => {
       const reply = await service.call('GET', read(id || 'x', q), { token: w.teacher });
       assert.ok(reply.status < 500, `${read(id, q)} answered ${reply.status}`);
-      if (reply.status >= 400) assert.equal(typeof reply.body?.message, 'string');
+      if (reply.status >= 400) {
+        assert.equal(typeof reply.body?.message, 'string');
+        assert.ok(isErrorCode(reply.body?.code), `code ${reply.body?.code}`);
+      }
     }),
     { numRuns: 200 },
   );

@@ -1,3 +1,5 @@
+import type { Account, AccountInfo } from '@nookwise/contract';
+
 import type { Context } from '../context';
 
 export interface AccountRow {
@@ -11,22 +13,7 @@ export interface AccountRow {
   created_at: number;
 }
 
-export interface Account {
-  id: string;
-  phoneNo: string;
-  accountType: 'TEACHER' | 'STUDENT';
-  firstName: string;
-  lastName: string;
-  imageId: string | null;
-  nToken: string | null;
-}
-
-export interface AccountInfo {
-  id: string;
-  firstName: string;
-  lastName: string;
-  imageId: string | null;
-}
+export type { Account, AccountInfo };
 
 export function toAccount(row: AccountRow): Account {
   return {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AccountFields, AccountTypeRequest, NotificationTokenRequest } from '@nookwise/contract';
 
 import { NAME_LIMIT } from '../auth/routes';
 import type { Context } from '../context';
@@ -18,7 +19,7 @@ export async function accountRoutes(
 
   app.get('/me', async (request) => toAccount(accounts.byId(me(request).id)!));
 
-  app.put<{ Body: { firstName: string; lastName?: string | null; imageId?: string | null } }>(
+  app.put<{ Body: AccountFields }>(
     '/me',
     {
       schema: {
@@ -47,7 +48,7 @@ export async function accountRoutes(
           upload.owner_id !== account.id ||
           upload.stored_at === null
         ) {
-          throw badRequest('The picture was not uploaded. Please choose it again');
+          throw badRequest('The picture was not uploaded. Please choose it again', 'NOT_UPLOADED');
         }
       }
       ctx.db.transaction(() => {
@@ -58,7 +59,7 @@ export async function accountRoutes(
     },
   );
 
-  app.put<{ Body: { accountType: 'TEACHER' | 'STUDENT' } }>(
+  app.put<{ Body: AccountTypeRequest }>(
     '/me/account-type',
     {
       schema: {
@@ -76,7 +77,7 @@ export async function accountRoutes(
     },
   );
 
-  app.put<{ Body: { token: string } }>(
+  app.put<{ Body: NotificationTokenRequest }>(
     '/me/notification-token',
     {
       schema: {

@@ -121,11 +121,11 @@ export function otpService(ctx: Context, rates: RateCounter) {
       const row = find.get(phoneNo) as OtpRow | undefined;
       if (!row) {
         recordFailure(phoneNo, now);
-        throw new HttpError(400, OTP_TEXTS.wrong);
+        throw new HttpError(400, OTP_TEXTS.wrong, 'OTP_INVALID');
       }
       if (row.expires_at <= now) {
         remove.run(phoneNo);
-        throw new HttpError(400, OTP_TEXTS.expired);
+        throw new HttpError(400, OTP_TEXTS.expired, 'OTP_EXPIRED');
       }
       const given = Buffer.from(hashOf(phoneNo, code));
       if (timingSafeEqual(given, Buffer.from(row.code_hash))) return;
@@ -138,6 +138,7 @@ export function otpService(ctx: Context, rates: RateCounter) {
       throw new HttpError(
         400,
         row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode ? OTP_TEXTS.voided : OTP_TEXTS.wrong,
+        'OTP_INVALID',
       );
     },
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CreateAccountRequest, GenerateOtpRequest, LoginRequest } from '@nookwise/contract';
 
 import { toAccount, type AccountData } from '../accounts/data';
 import { badRequest, conflict } from '../http/errors';
@@ -17,7 +18,7 @@ export async function authRoutes(
 ) {
   const { accounts, otps, sessions } = deps;
 
-  app.post<{ Body: { phoneNo: string } }>(
+  app.post<{ Body: GenerateOtpRequest }>(
     '/generate-otp',
     {
       schema: {
@@ -30,7 +31,7 @@ export async function authRoutes(
     },
   );
 
-  app.post<{ Body: { phoneNo: string; otp: string } }>(
+  app.post<{ Body: LoginRequest }>(
     '/login',
     {
       schema: {
@@ -53,15 +54,7 @@ export async function authRoutes(
     },
   );
 
-  app.post<{
-    Body: {
-      phoneNo: string;
-      otp: string;
-      accountType: 'TEACHER' | 'STUDENT';
-      firstName: string;
-      lastName?: string;
-    };
-  }>(
+  app.post<{ Body: CreateAccountRequest }>(
     '/create-account',
     {
       schema: {
@@ -85,7 +78,8 @@ export async function authRoutes(
       const lastName = (request.body.lastName ?? '').trim();
       if (!firstName) throw badRequest('Please enter your first name');
       otps.check(number, code);
-      if (accounts.byPhone(number)) throw conflict('This number already has an account. Please sign in');
+      if (accounts.byPhone(number))
+        throw conflict('This number already has an account. Please sign in', 'ACCOUNT_EXISTS');
       otps.consume(number);
       const account = accounts.create({ phoneNo: number, accountType, firstName, lastName });
       return { token: sessions.create(account.id), account: toAccount(account) };

@@ -1,26 +1,15 @@
 import { createHash, randomInt } from 'node:crypto';
 
+import { WeekDays, type Class, type Meeting, type Timetable } from '@nookwise/contract';
+
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
 import type { DB } from '../db/database';
 import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
 import { forbidden, notFound } from '../http/errors';
 
-export const WEEK_DAYS = [
-  'MONDAY',
-  'TUESDAY',
-  'WEDNESDAY',
-  'THURSDAY',
-  'FRIDAY',
-  'SATURDAY',
-  'SUNDAY',
-] as const;
-export type WeekDay = (typeof WEEK_DAYS)[number];
-export interface Slot {
-  startTime: number;
-  endTime: number;
-}
-export type Timetable = Partial<Record<WeekDay, Slot[]>>;
+export const WEEK_DAYS = WeekDays;
+export type { Timetable };
 
 export interface ClassRow {
   id: string;
@@ -47,28 +36,11 @@ export interface MeetingRow {
   analyzed: number;
 }
 
-export interface StudentRequest {
-  id: string;
-  studentId: string;
-  studentAccountInfo: AccountInfo;
-}
-
-export interface ClassRecord {
-  id: string;
-  name: string;
-  subject: string;
-  code: string;
-  timeTable: Timetable;
-  studentIds: string[];
-  studentRequests?: StudentRequest[];
-  meeting: Record<string, unknown> | null;
-  teacher: AccountInfo;
-  createdAt: number;
-  firstInvite: boolean;
-}
+/** A class as the service sends it: the teacher's view carries `studentRequests`. */
+export type ClassRecord = Class;
 
 /** The Meeting on a class record: what every participant's meeting bridge receives. */
-export function toMeeting(row: MeetingRow): Record<string, unknown> {
+export function toMeeting(row: MeetingRow): Meeting {
   const provider = JSON.parse(row.provider_data) as { join?: Record<string, unknown> };
   return {
     ...provider.join,

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  ClassRequest,
+  StudentRequestAction,
+  StudentRequestDecision,
+  TimetableRequest,
+} from '@nookwise/contract';
 
 import type { Context } from '../context';
 import { badRequest, notFound, tooMany } from '../http/errors';
 import { me } from '../http/guards';
 import type { RateCounter } from '../http/rateLimit';
 import { emptyObject, paramsOf } from '../http/schemas';
-import { WEEK_DAYS, type ClassData, type Timetable } from './data';
+import { WEEK_DAYS, type ClassData } from './data';
 
 export const CLASS_TEXT_LIMIT = 100;
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -72,14 +78,10 @@ export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: 
 
   app.get('/', async (request, reply) => reply.type(JSON_TYPE).send(classes.teacherListJson(me(request).id)));
 
-  app.post<{ Body: { name: string; subject: string } }>(
-    '/',
-    { schema: { body: classBody } },
-    async (request) => {
-      const { name, subject } = checkedTexts(request.body);
-      return classes.record(classes.create(me(request).id, name, subject), 'TEACHER');
-    },
-  );
+  app.post<{ Body: ClassRequest }>('/', { schema: { body: classBody } }, async (request) => {
+    const { name, subject } = checkedTexts(request.body);
+    return classes.record(classes.create(me(request).id, name, subject), 'TEACHER');
+  });
 
   app.get<{ Params: { classId: string } }>(
     '/:classId',
@@ -90,7 +92,7 @@ export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: 
     },
   );
 
-  app.put<{ Params: { classId: string }; Body: { name: string; subject: string } }>(
+  app.put<{ Params: { classId: string }; Body: ClassRequest }>(
     '/:classId',
     { schema: { params: classParams, body: classBody } },
     async (request) => {
@@ -101,7 +103,7 @@ export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: 
     },
   );
 
-  app.put<{ Params: { classId: string }; Body: { timeTable: Timetable } }>(
+  app.put<{ Params: { classId: string }; Body: TimetableRequest }>(
     '/:classId/time-table',
     { schema: { params: classParams, body: timetableBody } },
     async (request) => {
@@ -148,7 +150,7 @@ export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: 
     },
   );
 
-  app.post<{ Params: { classId: string; action: 'APPROVE' | 'REJECT' }; Body: { ids: string[] } }>(
+  app.post<{ Params: { classId: string; action: StudentRequestAction }; Body: StudentRequestDecision }>(
     '/:classId/requests/:action',
     {
       schema: {
@@ -227,11 +229,13 @@ export async function studentClassRoutes(
       const found = classes.byCode(request.params.code.trim());
       if (!found) {
         rates.record(bucket, now);
-        throw notFound(JOIN_TEXTS.unknownCode);
+        throw notFound(JOIN_TEXTS.unknownCode, 'INVALID_CLASS_CODE');
       }
-      if (found.teacher_id === student.id) throw badRequest(JOIN_TEXTS.ownClass);
-      if (classes.isMember(found.id, student.id)) throw badRequest(JOIN_TEXTS.alreadyMember);
-      if (classes.hasPendingRequest(found.id, student.id)) throw badRequest(JOIN_TEXTS.alreadyRequested);
+      if (found.teacher_id === student.id) throw badRequest(JOIN_TEXTS.ownClass, 'OWN_CLASS');
+      if (classes.isMember(found.id, student.id))
+        throw badRequest(JOIN_TEXTS.alreadyMember, 'ALREADY_MEMBER');
+      if (classes.hasPendingRequest(found.id, student.id))
+        throw badRequest(JOIN_TEXTS.alreadyRequested, 'REQUEST_PENDING');
       const requestId = classes.addRequest(found.id, student.id);
       return { id: requestId, classId: found.id, message: 'Request to join class sent' };
     },

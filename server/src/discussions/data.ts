@@ -1,6 +1,7 @@
-import { toAccountInfo, type AccountInfo } from '../accounts/data';
+import type { Attachment, Comment, PageResult, Post } from '@nookwise/contract';
+
+import { toAccountInfo } from '../accounts/data';
 import type { Context } from '../context';
-import type { Attachment } from '../storage/data';
 
 interface PostRow {
   id: string;
@@ -17,19 +18,7 @@ interface PostRow {
   image_id: string | null;
 }
 
-export interface Comment {
-  id: string;
-  title: string;
-  body: string;
-  attachments: Attachment[];
-  accountInfo: AccountInfo;
-  createdAt: number;
-}
-
-export interface Post extends Comment {
-  classId: string;
-  replies: Comment[];
-}
+export type { Comment, Post };
 
 const COLUMNS = 'p.*, a.first_name, a.last_name, a.image_id';
 
@@ -78,7 +67,7 @@ export function discussionData(ctx: Context) {
         : null;
     },
     /** A page of the board, newest post first, each with its comments, newest first. */
-    list(classId: string, page: number, size: number): { data: Post[]; hasMore: boolean } {
+    list(classId: string, page: number, size: number): PageResult<Post> {
       const total = (q.count.get(classId) as { n: number }).n;
       const posts = q.page.all(classId, size, page * size) as PostRow[];
       const replies = new Map<string, Comment[]>();
@@ -103,7 +92,7 @@ export function discussionData(ctx: Context) {
       return { ...toComment(row), classId: row.class_id, replies: this.comments(id, 0, 10000).data };
     },
     /** The comments of a post, newest first. */
-    comments(postId: string, page: number, size: number): { data: Comment[]; hasMore: boolean } {
+    comments(postId: string, page: number, size: number): PageResult<Comment> {
       const total = (q.replyCount.get(postId) as { n: number }).n;
       return {
         data: (q.replies.all(postId, size, page * size) as PostRow[]).map(toComment),

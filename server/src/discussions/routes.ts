@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PostRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import { attachments, pageOf, pageQuery, paramsOf, type AttachmentInput } from '../http/schemas';
+import { attachments, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { UploadData } from '../storage/data';
 import type { DiscussionData } from './data';
 
@@ -32,8 +33,6 @@ const commentBody = {
     attachments: { ...attachments, maxItems: 0 },
   },
 } as const;
-
-type PostBody = { title?: string; body: string; attachments?: AttachmentInput[] };
 
 /**
  * The board of a class, mounted under /teachers/discussions and /students/discussions; the class must be
@@ -64,7 +63,7 @@ export async function discussionRoutes(
     },
   );
 
-  app.post<{ Params: { classId: string }; Body: PostBody }>(
+  app.post<{ Params: { classId: string }; Body: PostRequest }>(
     '/class/:classId',
     { schema: { params: paramsOf('classId'), body: postBody } },
     async (request) => {
@@ -81,7 +80,7 @@ export async function discussionRoutes(
     },
   );
 
-  app.put<{ Params: { id: string }; Body: PostBody }>(
+  app.put<{ Params: { id: string }; Body: PostRequest }>(
     '/posts/:id',
     { schema: { params: paramsOf('id'), body: postBody } },
     async (request) => {
@@ -116,7 +115,7 @@ export async function discussionRoutes(
     },
   );
 
-  app.post<{ Params: { postId: string; parentId: string }; Body: PostBody }>(
+  app.post<{ Params: { postId: string; parentId: string }; Body: PostRequest }>(
     '/comments/:postId/:parentId',
     { schema: { params: paramsOf('postId', 'parentId'), body: commentBody } },
     async (request) => {

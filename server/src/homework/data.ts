@@ -1,7 +1,9 @@
-import { toAccountInfo, type AccountInfo } from '../accounts/data';
+import type { Attachment, Evaluation, Homework, HomeworkRequest, Submission } from '@nookwise/contract';
+
+import { toAccountInfo } from '../accounts/data';
 import type { Context } from '../context';
 import { notFound } from '../http/errors';
-import { withUrls, type Attachment } from '../storage/data';
+import { withUrls } from '../storage/data';
 
 interface HomeworkRow {
   id: string;
@@ -26,46 +28,14 @@ interface SubmissionRow {
   feedback: string;
 }
 
-export interface HomeworkInput {
-  title: string;
-  description: string;
-  dueAt: number;
-  totalMarks: number;
+/** A homework as saved: the request with its defaults filled in and its files checked. */
+export type HomeworkInput = Required<
+  Pick<HomeworkRequest, 'title' | 'description' | 'dueAt' | 'totalMarks'>
+> & {
   attachments: Attachment[];
-}
+};
 
-export interface Homework {
-  id: string;
-  classId: string;
-  title: string;
-  description: string;
-  dueAt: number;
-  totalMarks: number;
-  attachments: Attachment[];
-  createdAt: number;
-  submissionIds?: string[];
-  submissionInfo?: { id: string; checked: boolean; marks: number; createdAt: number };
-}
-
-export interface Submission {
-  id: string;
-  homeworkId: string;
-  studentId: string;
-  student: AccountInfo;
-  attachments: Attachment[];
-  createdAt: number;
-  checked: boolean;
-  marks: number;
-  feedback: string;
-  homework?: Homework;
-}
-
-export interface Evaluation {
-  submissionId: string;
-  marks: number;
-  feedback: string;
-  checked: boolean;
-}
+export type { Evaluation, Homework, Submission };
 
 export function homeworkData(ctx: Context) {
   const db = ctx.db;

@@ -1,18 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { HomeworkRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import {
-  attachments,
-  detailsQuery,
-  pageOf,
-  pageQuery,
-  paramsOf,
-  type AttachmentInput,
-} from '../http/schemas';
+import { attachments, detailsQuery, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { UploadData } from '../storage/data';
 import type { HomeworkData } from './data';
 
@@ -33,14 +27,6 @@ const homeworkBody = {
   },
 } as const;
 
-interface HomeworkBody {
-  title: string;
-  description?: string;
-  dueAt: number;
-  totalMarks?: number;
-  attachments?: AttachmentInput[];
-}
-
 type Params = { classId: string; homeworkId: string };
 
 /** The download origin when the caller asked for download addresses. */
@@ -58,7 +44,7 @@ export async function teacherHomeworkRoutes(
 ) {
   const { ctx, classes, homeworks, uploads } = deps;
 
-  const input = (body: HomeworkBody) => {
+  const input = (body: HomeworkRequest) => {
     const title = body.title.trim();
     if (!title) throw badRequest('Please enter a title');
     return {
@@ -87,7 +73,7 @@ export async function teacherHomeworkRoutes(
     },
   );
 
-  app.post<{ Params: { classId: string }; Body: HomeworkBody }>(
+  app.post<{ Params: { classId: string }; Body: HomeworkRequest }>(
     '/:classId',
     { schema: { params: paramsOf('classId'), body: homeworkBody } },
     async (request) => {
@@ -117,7 +103,7 @@ export async function teacherHomeworkRoutes(
     async (request) => homeworks.forTeacher(ownedHomework(request).id, downloadOrigin(request, ctx)),
   );
 
-  app.put<{ Params: Params; Body: HomeworkBody }>(
+  app.put<{ Params: Params; Body: HomeworkRequest }>(
     '/:classId/:homeworkId',
     { schema: { params: paramsOf('classId', 'homeworkId'), body: homeworkBody } },
     async (request) => {

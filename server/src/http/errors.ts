@@ -1,19 +1,54 @@
-/** An error that becomes a reply with this status and `message`, shown to the user by the app. */
+import type { ErrorBody, ErrorCode } from '@nookwise/contract';
+
+/** The code of a failure that names none: what its status says in general. */
+export function codeOfStatus(status: number): ErrorCode {
+  switch (status) {
+    case 401:
+      return 'UNAUTHORIZED';
+    case 403:
+      return 'FORBIDDEN';
+    case 404:
+      return 'NOT_FOUND';
+    case 413:
+      return 'TOO_LARGE';
+    case 429:
+      return 'RATE_LIMITED';
+    case 503:
+      return 'UNAVAILABLE';
+    default:
+      return status >= 400 && status < 500 ? 'VALIDATION' : 'INTERNAL';
+  }
+}
+
+/**
+ * An error that becomes a reply with this status, `message` (shown to the user by the app) and `code`
+ * (what the app decides by).
+ */
 export class HttpError extends Error {
+  readonly code: ErrorCode;
+
   constructor(
     readonly statusCode: number,
     message: string,
+    code: ErrorCode = codeOfStatus(statusCode),
     readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
+    this.code = code;
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
+export const badRequest = (message: string, code: ErrorCode = 'VALIDATION') =>
+  new HttpError(400, message, code);
 export const unauthorized = (message = 'Please sign in again') => new HttpError(401, message);
 export const forbidden = (message: string) => new HttpError(403, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
+export const notFound = (message: string, code: ErrorCode = 'NOT_FOUND') => new HttpError(404, message, code);
+export const conflict = (message: string, code: ErrorCode) => new HttpError(409, message, code);
 export const tooMany = (message: string, retryAfterSeconds: number) =>
-  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
+  new HttpError(429, message, 'RATE_LIMITED', {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });
+
+/** The body of every failed reply. */
+export const failure = (message: string, code: ErrorCode): ErrorBody => ({ message, code });

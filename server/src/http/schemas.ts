@@ -65,11 +65,4 @@ export const MAX_ATTACHMENTS = 20;
 
 export const attachments = { type: 'array', maxItems: MAX_ATTACHMENTS, items: attachment } as const;
 
-export interface AttachmentInput {
-  fileId: string;
-  attachmentType: string;
-  name: string;
-  uri?: string | null;
-  url?: string | null;
-  localUri?: string | null;
-}
+export type { AttachmentInput } from '@nookwise/contract';

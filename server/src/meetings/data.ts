@@ -1,17 +1,11 @@
-import { toAccountInfo, type AccountInfo } from '../accounts/data';
+import type { MeetingRecord, PageResult } from '@nookwise/contract';
+
+import { toAccountInfo } from '../accounts/data';
 import { toMeeting, type ClassData, type MeetingRow } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
 
-export interface MeetingRecord {
-  id: string;
-  classId: string;
-  createdAt: number;
-  startedAt: number | null;
-  analyzed: boolean;
-  present: AccountInfo[];
-  absent: AccountInfo[];
-}
+export type { MeetingRecord };
 
 type InfoRow = {
   meeting_id: string;
@@ -91,9 +85,9 @@ export function meetingData(ctx: Context, classes: ClassData) {
     join(meetingId: string, accountId: string) {
       const row = q.byId.get(meetingId) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
-      if (row.status !== 'STARTED') throw badRequest('This meeting has ended');
+      if (row.status !== 'STARTED') throw badRequest('This meeting has ended', 'MEETING_ENDED');
       if (!classes.isMember(row.class_id, accountId) && row.host_id !== accountId) {
-        throw badRequest('This account is not part of the class');
+        throw badRequest('This account is not part of the class', 'FORBIDDEN');
       }
       q.join.run(meetingId, accountId, ctx.clock.now());
     },
@@ -109,7 +103,7 @@ export function meetingData(ctx: Context, classes: ClassData) {
       })();
     },
 
-    list(classId: string, page: number, size: number): { data: MeetingRecord[]; hasMore: boolean } {
+    list(classId: string, page: number, size: number): PageResult<MeetingRecord> {
       const total = (q.count.get(classId) as { n: number }).n;
       const rows = q.page.all(classId, size, page * size) as MeetingRow[];
       const attendance = new Map<string, InfoRow[]>();

@@ -1,3 +1,5 @@
+import type { PageResult, Resource } from '@nookwise/contract';
+
 import type { Context } from '../context';
 import { withUrls, type Attachment } from '../storage/data';
 
@@ -11,14 +13,7 @@ interface ResourceRow {
   updated_at: number;
 }
 
-export interface Resource {
-  id: string;
-  classId: string;
-  title: string;
-  link: string;
-  attachments: Attachment[];
-  createdAt: number;
-}
+export type { Resource };
 
 export function resourceData(ctx: Context) {
   const db = ctx.db;
@@ -51,7 +46,7 @@ export function resourceData(ctx: Context) {
     get(resourceId: string, origin: string): Resource {
       return toResource(q.byId.get(resourceId) as ResourceRow, origin);
     },
-    list(classId: string, page: number, size: number, origin: string) {
+    list(classId: string, page: number, size: number, origin: string): PageResult<Resource> {
       const total = (q.count.get(classId) as { n: number }).n;
       const rows = q.page.all(classId, size, page * size) as ResourceRow[];
       return { data: rows.map((row) => toResource(row, origin)), hasMore: (page + 1) * size < total };

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ResourceRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import { attachments, pageOf, pageQuery, paramsOf, type AttachmentInput } from '../http/schemas';
+import { attachments, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { UploadData } from '../storage/data';
 import type { ResourceData } from './data';
 
@@ -21,8 +22,6 @@ const resourceBody = {
     attachments,
   },
 } as const;
-
-type ResourceBody = { title: string; link?: string; attachments?: AttachmentInput[] };
 
 /**
  * A link is opened by the app in the system's handler, so only web addresses are taken: a scheme other
@@ -45,7 +44,7 @@ export async function teacherResourceRoutes(
 ) {
   const { ctx, classes, resources, uploads } = deps;
 
-  const input = (body: ResourceBody) => {
+  const input = (body: ResourceRequest) => {
     const title = body.title.trim();
     if (!title) throw badRequest('Please enter a title');
     const link = checkedLink(body.link ?? '');
@@ -70,7 +69,7 @@ export async function teacherResourceRoutes(
     },
   );
 
-  app.post<{ Params: { classId: string }; Body: ResourceBody }>(
+  app.post<{ Params: { classId: string }; Body: ResourceRequest }>(
     '/class/:classId',
     { schema: { params: paramsOf('classId'), body: resourceBody } },
     async (request) => {
@@ -99,7 +98,7 @@ export async function teacherResourceRoutes(
     resources.get(owned(request, request.params.id).id, originOf(request, ctx.publicOrigin)),
   );
 
-  app.put<{ Params: { id: string }; Body: ResourceBody }>(
+  app.put<{ Params: { id: string }; Body: ResourceRequest }>(
     '/:id',
     { schema: { params: paramsOf('id'), body: resourceBody } },
     async (request) => {

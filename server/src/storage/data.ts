@@ -1,8 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import type { Attachment, AttachmentInput } from '@nookwise/contract';
+
 import type { Context } from '../context';
 import { badRequest } from '../http/errors';
-import type { AttachmentInput } from '../http/schemas';
 import { newStorageKey } from '../lib/ids';
 
 export const UPLOAD_TICKET_LIFETIME_MS = 15 * 60 * 1000;
@@ -22,13 +23,7 @@ export interface UploadRow {
   content_type: string | null;
 }
 
-/** The attachment as the service keeps it: what the app sent, without device-side fields. */
-export interface Attachment {
-  fileId: string;
-  attachmentType: string;
-  name: string;
-  url?: string;
-}
+export type { Attachment };
 
 export function uploadData(ctx: Context) {
   const insert = ctx.db.prepare(
@@ -78,7 +73,7 @@ export function uploadData(ctx: Context) {
       return input.map((item) => {
         const row = byKey.get(item.fileId) as UploadRow | undefined;
         if (!row || row.kind !== 'attachment' || row.stored_at === null) {
-          throw badRequest('An attachment was not uploaded. Please add it again');
+          throw badRequest('An attachment was not uploaded. Please add it again', 'NOT_UPLOADED');
         }
         return { fileId: item.fileId, attachmentType: item.attachmentType.toUpperCase(), name: item.name };
       });

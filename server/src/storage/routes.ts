@@ -58,7 +58,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
           }
           if (request.raw.destroyed || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
             // The sender went away mid-file: nothing was stored and nobody is waiting for a reply.
-            throw new HttpError(400, 'The upload was interrupted');
+            throw new HttpError(400, 'The upload was interrupted', 'NOT_UPLOADED');
           }
           throw error;
         }

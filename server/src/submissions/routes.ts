@@ -1,19 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { EvaluationRequest, SubmitRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import {
-  attachment,
-  detailsQuery,
-  MAX_ATTACHMENTS,
-  pageOf,
-  pageQuery,
-  paramsOf,
-  type AttachmentInput,
-} from '../http/schemas';
+import { attachment, detailsQuery, MAX_ATTACHMENTS, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { HomeworkData } from '../homework/data';
 import { downloadOrigin } from '../homework/routes';
 import type { UploadData } from '../storage/data';
@@ -81,7 +74,7 @@ export async function teacherSubmissionRoutes(
 
   app.post<{
     Params: { id: string };
-    Body: { evaluations: { submissionId: string; marks: number; feedback: string; checked: boolean }[] };
+    Body: EvaluationRequest;
   }>('/:id/evaluate', { schema: { params: paramsOf('id'), body: evaluationBody } }, async (request) => {
     const found = ownedHomework(request, request.params.id);
     const evaluations = request.body.evaluations.map((e) => {
@@ -120,7 +113,7 @@ export async function studentSubmissionRoutes(
     },
   );
 
-  app.post<{ Params: { homeworkId: string }; Body: { attachments: AttachmentInput[] } }>(
+  app.post<{ Params: { homeworkId: string }; Body: SubmitRequest }>(
     '/:homeworkId',
     {
       schema: {
@@ -139,7 +132,7 @@ export async function studentSubmissionRoutes(
       const found = visibleHomework(request, request.params.homeworkId);
       const files = uploads.attachments(request.body.attachments);
       if (!homeworks.submit(found.id, me(request).id, files))
-        throw badRequest('You have already submitted this homework');
+        throw badRequest('You have already submitted this homework', 'ALREADY_SUBMITTED');
       return homeworks.own(found.id, me(request).id, null);
     },
   );
