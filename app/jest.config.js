@@ -17,6 +17,9 @@ module.exports = {
     // The import aliases of tsconfig.json.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
+    // The shared records are TypeScript source in a sibling workspace. Mapped to its real path, outside
+    // node_modules, so that it is compiled like the app's own files however the link is resolved.
+    '^@nookwise/contract$': '<rootDir>/../contract/src/index.ts',
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },

@@ -23,17 +23,20 @@ export function ensureInstalled() {
   run('npm ci --no-audit --no-fund');
 }
 
-/** Builds the web app into app/dist unless a build newer than every app source file is there. */
+/** Builds the web app into app/dist unless a build newer than every app and contract source file is there. */
 export function ensureWebBuild({ force = false } = {}) {
   const index = join(root, 'app', 'dist', 'index.html');
   if (!force && existsSync(index)) {
     const built = statSync(index).mtimeMs;
     const newest =
       Number(
-        execSync("find src index.ts app.json package.json -type f -printf '%T@\\n' | sort -n | tail -1", {
-          cwd: join(root, 'app'),
-          encoding: 'utf8',
-        }).trim() || 0,
+        execSync(
+          "find src index.ts app.json package.json ../contract/src -type f -printf '%T@\\n' | sort -n | tail -1",
+          {
+            cwd: join(root, 'app'),
+            encoding: 'utf8',
+          },
+        ).trim() || 0,
       ) * 1000;
     if (newest <= built) return;
   }

@@ -1,11 +1,13 @@
 import { http } from './http';
-import type { Account, UploadTicket } from '@/domain/records';
+import type {
+  Account,
+  AccountFields,
+  AccountTypeRequest,
+  NotificationTokenRequest,
+  UploadTicket,
+} from '@/domain/records';
 
-export interface AccountFields {
-  firstName: string;
-  lastName?: string | null;
-  imageId?: string | null;
-}
+export type { AccountFields };
 
 export function getAccount(): Promise<Account> {
   return http.get<Account>('/accounts/me');
@@ -15,12 +17,12 @@ export function updateAccount(fields: AccountFields): Promise<unknown> {
   return http.put('/accounts/me', fields);
 }
 
-export function updateAccountType(body: { accountType: string }): Promise<unknown> {
+export function updateAccountType(body: AccountTypeRequest): Promise<unknown> {
   return http.put('/accounts/me/account-type', body);
 }
 
 /** `token` is the empty text when the device has none. */
-export function updateNotificationToken(body: { token: string }): Promise<unknown> {
+export function updateNotificationToken(body: NotificationTokenRequest): Promise<unknown> {
   return http.put('/accounts/me/notification-token', body);
 }
 

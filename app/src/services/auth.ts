@@ -1,29 +1,16 @@
 /** The sign-in operations of the service. They go through the same client as every other request. */
 import { http } from './http';
-import type { Account, AccountType } from '@/domain/records';
+import type {
+  Account,
+  CreateAccountRequest as CreateAccountBody,
+  LoginRequest,
+  SignInReply,
+} from '@/domain/records';
 
-export interface LoginRequest {
-  /** The full mobile number, "+91" followed by ten digits. */
-  phoneNo: string;
-  /** The four digits as typed. */
-  otp: string;
-}
+export type { LoginRequest, SignInReply };
 
-export interface CreateAccountRequest extends LoginRequest {
-  accountType: AccountType;
-  firstName: string;
-  /** May be empty. */
-  lastName: string;
-}
-
-/**
- * The answer of `login` and `createAccount`. A `login` answer without both `token` and `account` means
- * that the number has no account yet.
- */
-export interface SignInReply {
-  token?: string | null;
-  account?: Account | null;
-}
+/** The sign-up form always has a last name, which may be empty. */
+export type CreateAccountRequest = Required<CreateAccountBody>;
 
 /** Asks the service to send a one-time password by SMS to `phoneNo`. */
 export async function generateOtp(phoneNo: string): Promise<void> {

@@ -8,7 +8,8 @@ import type {
   MeetingRecord,
   PageResult,
   StudentRequestAction,
-  Timetable,
+  StudentRequestDecision,
+  TimetableRequest,
 } from '@/domain/records';
 
 /** Paged lists that the application shows whole ask for page 0 of a size that holds everything. */
@@ -24,14 +25,14 @@ export const teacherClasses = {
   createClass: (request: ClassRequest) => http.post<Class>(TEACHER, request),
   updateClass: (classId: string, request: ClassRequest) =>
     http.put(apiPath`/teachers/classes/${classId}`, request),
-  updateClassTimeTable: (classId: string, body: { timeTable: Timetable }) =>
+  updateClassTimeTable: (classId: string, body: TimetableRequest) =>
     http.put(apiPath`/teachers/classes/${classId}/time-table`, body),
   deleteClass: (classId: string) => http.del(apiPath`/teachers/classes/${classId}`),
   listClassStudents: (classId: string) =>
     http.get<AccountInfo[]>(apiPath`/teachers/classes/${classId}/students`),
   removeStudentFromClass: (classId: string, studentId: string) =>
     http.del(apiPath`/teachers/classes/${classId}/students/${studentId}`),
-  approveStudents: (classId: string, action: StudentRequestAction, body: { ids: string[] }) =>
+  approveStudents: (classId: string, action: StudentRequestAction, body: StudentRequestDecision) =>
     http.post(apiPath`/teachers/classes/${classId}/requests/${action}`, body),
   /** Posts without a body. */
   createMeeting: (classId: string) =>
@@ -50,7 +51,7 @@ export const studentClasses = {
   getClass: (classId: string) => http.get<Class>(apiPath`/students/classes/${classId}`),
   /**
    * Sends a join request and hands back the reply as it came, without raising and without signing out
-   * on a 401: the join screens read `ok`, `status` and `data.message` themselves.
+   * on a 401: the join screens read `ok`, `status`, `serviceCode` and `data.message` themselves.
    */
   addToClass: (code: string): Promise<RawReply<{ message?: string } | undefined>> =>
     api.post(apiPath`/students/classes/join/${code}`, {}, getConfig()),

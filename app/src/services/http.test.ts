@@ -108,23 +108,38 @@ describe('failures', () => {
 
   test.each([
     [
-      '404 with a message',
-      { status: 404, body: { message: 'Class not found' } },
+      '404 with a message and a code',
+      { status: 404, body: { message: 'Class not found', code: 'NOT_FOUND' } },
       'Class not found',
       FAILURE.clientError,
+      'NOT_FOUND',
     ],
-    ['500 without a body', { status: 500 }, FAILURE.serverError, FAILURE.serverError],
+    [
+      '403 with a code this app does not know',
+      { status: 403, body: { message: 'Not yours', code: 'SOMETHING_NEW' } },
+      'Not yours',
+      FAILURE.clientError,
+      undefined,
+    ],
+    ['500 without a body', { status: 500 }, FAILURE.serverError, FAILURE.serverError, undefined],
     [
       '400 with an empty message',
-      { status: 400, body: { message: '' } },
+      { status: 400, body: { message: '', code: 'VALIDATION' } },
       FAILURE.clientError,
       FAILURE.clientError,
+      'VALIDATION',
     ],
-    ['502 with a text body', { status: 502, body: 'Bad gateway' }, FAILURE.serverError, FAILURE.serverError],
-  ])('raises ApiError for %s', async (_case, reply, message, code) => {
+    [
+      '502 with a text body',
+      { status: 502, body: 'Bad gateway' },
+      FAILURE.serverError,
+      FAILURE.serverError,
+      undefined,
+    ],
+  ])('raises ApiError for %s', async (_case, reply, message, code, serviceCode) => {
     server.on('GET /students/classes/c9', reply);
     const error = await failure(studentClasses.getClass('c9'));
-    expect([error.message, error.code]).toEqual([message, code]);
+    expect([error.message, error.code, error.serviceCode]).toEqual([message, code, serviceCode]);
     expect(store.getState().auth).not.toBeNull();
   });
 
@@ -165,14 +180,15 @@ describe('addToClass', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer token-1');
   });
 
-  it('returns the already-a-member reply for the join screens to read', async () => {
+  it('returns the already-a-member reply with its code for the join screens to read', async () => {
     server.on('POST /students/classes/join/123456', {
       status: 400,
-      body: { message: 'You are already part of this class' },
+      body: { message: 'You are already part of this class', code: 'ALREADY_MEMBER' },
     });
     await expect(studentClasses.addToClass('123456')).resolves.toMatchObject({
       ok: false,
       status: 400,
+      serviceCode: 'ALREADY_MEMBER',
       data: { message: 'You are already part of this class' },
     });
   });

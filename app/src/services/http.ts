@@ -4,6 +4,7 @@
  * otherwise an `ApiError`, after signing out on a 401.
  */
 import { settings } from '@/config';
+import { isErrorCode, type ErrorCode } from '@/domain/records';
 
 /** Short codes for failures without a message from the service; screens show them after their own text. */
 export const FAILURE = {
@@ -17,10 +18,21 @@ export const FAILURE = {
 
 export type FailureCode = (typeof FAILURE)[keyof typeof FAILURE];
 
+/**
+ * The service's machine-readable code of a failed reply. Callers decide by it rather than by the
+ * message, which is for the user; a code this app does not know yet counts as none.
+ */
+export function serviceCodeOf(data: unknown): ErrorCode | undefined {
+  const code = (data as { code?: unknown } | null | undefined)?.code;
+  return isErrorCode(code) ? code : undefined;
+}
+
 export class ApiError extends Error {
   override readonly name = 'ApiError';
   /** The kind of failure, also the message when the service sent none. */
   readonly code: FailureCode;
+  /** The service's own code for the failure (`ALREADY_MEMBER`, `NOT_FOUND`, ...), when it sent one. */
+  readonly serviceCode?: ErrorCode;
   /** The HTTP status; absent when no reply arrived. */
   readonly status?: number;
   /** The decoded body of the reply, if any. */
@@ -29,6 +41,7 @@ export class ApiError extends Error {
   constructor(message: string, code: FailureCode, status?: number, data?: unknown) {
     super(message);
     this.code = code;
+    this.serviceCode = serviceCodeOf(data);
     this.status = status;
     this.data = data;
   }
@@ -41,6 +54,8 @@ export interface RawReply<T = unknown> {
   data?: T;
   /** Why the request failed; absent on success. */
   problem?: FailureCode;
+  /** The service's code for the failure, when its reply carried one. */
+  serviceCode?: ErrorCode;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -187,7 +202,13 @@ async function send<T>(
   }
   return response.ok
     ? { ok: true, status: response.status, data: data as T }
-    : { ok: false, status: response.status, data: data as T, problem: failureOfStatus(response.status) };
+    : {
+        ok: false,
+        status: response.status,
+        data: data as T,
+        problem: failureOfStatus(response.status),
+        serviceCode: serviceCodeOf(data),
+      };
 }
 
 /** The underlying client: raw replies, never raises, no sign-out. */

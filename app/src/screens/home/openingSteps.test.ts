@@ -81,9 +81,14 @@ describe('a pending invite link', () => {
   test.each<[string, RawReply<any> | 'raises', string[]]>([
     ['sent', { ok: true, status: 200 }, ['toast Request to join class successfully sent!']],
     [
-      'already a member: opens the listed class',
-      { ok: false, status: 400, data: { message: 'You are already part of this class' } },
+      'already a member: opens the listed class, whatever the message says',
+      { ok: false, status: 400, serviceCode: 'ALREADY_MEMBER', data: { message: 'Already in there' } },
       ['navigate classDetails {"classId":"class-joined"}'],
+    ],
+    [
+      'the member text without the code is another 400 message',
+      { ok: false, status: 400, data: { message: 'You are already part of this class' } },
+      ['toast You are already part of this class'],
     ],
     [
       'another 400 message',
@@ -119,7 +124,12 @@ describe('a pending invite link', () => {
   it('does nothing when the student is already a member of a class that is not listed', async () => {
     const { deps, log } = world({
       joinCode: '111111',
-      reply: { ok: false, status: 400, data: { message: 'You are already part of this class' } },
+      reply: {
+        ok: false,
+        status: 400,
+        serviceCode: 'ALREADY_MEMBER',
+        data: { message: 'You are already part of this class' },
+      },
     });
     await runOpeningSteps([joined], deps);
     expect(log.some((line) => line.startsWith('navigate') || line.startsWith('toast'))).toBe(false);

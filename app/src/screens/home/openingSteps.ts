@@ -1,5 +1,5 @@
 import type { RawReply } from '@/services/http';
-import type { Class } from '@/domain/records';
+import { ERROR_CODES, type Class } from '@/domain/records';
 import { trimClassCode } from './join/classCode';
 import { HOME_TEXTS } from './texts';
 
@@ -52,7 +52,7 @@ export async function runOpeningSteps(classes: readonly Class[], deps: OpeningDe
         deps.toast(HOME_TEXTS.joinSent);
       } else if (reply.status === 400) {
         const message = reply.data?.message;
-        if (message === HOME_TEXTS.alreadyMember) {
+        if (reply.serviceCode === ERROR_CODES.ALREADY_MEMBER) {
           const joined = classes.find((aClass) => aClass.code === code);
           if (joined) deps.navigate({ route: 'classDetails', params: { classId: joined.id } });
         } else {

@@ -52,9 +52,10 @@ test('a sent request is trimmed, told, and returns to the classes home', async (
 });
 
 test('the code of a class the student is in replaces this screen by the class', async () => {
+  // Decided by the service's code: the message may be worded in any way.
   service.on('POST /students/classes/join/654321', {
     status: 400,
-    body: { message: 'You are already part of this class' },
+    body: { message: 'Already in there', code: 'ALREADY_MEMBER' },
   });
   open();
   fireEvent.changeText(input(), '654321');
@@ -64,7 +65,21 @@ test('the code of a class the student is in replaces this screen by the class', 
 });
 
 test.each([
-  ['another 400 message', { status: 400, body: { message: 'Class not found' } }, 'Class not found', false],
+  [
+    'another 400 message',
+    {
+      status: 400,
+      body: { message: 'Your request to join this class is already pending', code: 'REQUEST_PENDING' },
+    },
+    'Your request to join this class is already pending',
+    false,
+  ],
+  [
+    'the member text without its code',
+    { status: 400, body: { message: 'You are already part of this class' } },
+    'You are already part of this class',
+    false,
+  ],
   ['any other status', { status: 404, body: { message: 'Not found' } }, 'Invalid Class code!', true],
   ['no reply', { destroy: true }, 'Invalid Class code!', true],
 ])('%s stays on the screen with the error under the code', async (_name, reply, error, invalidEvent) => {

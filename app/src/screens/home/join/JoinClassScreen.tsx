@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ERROR_CODES } from '@/domain/records';
 import type { RootStackCalls } from '@/domain/routes';
 import { normalize } from '@/platform/platformInfo';
 import { selectClasses, useAppSelector } from '@/state/store';
@@ -76,7 +77,7 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
     setBusy(false);
     if (reply.status === 400) {
       const message = reply.data?.message;
-      if (message === JOIN_TEXTS.alreadyMember) {
+      if (reply.serviceCode === ERROR_CODES.ALREADY_MEMBER) {
         const joined = classes?.find((aClass) => aClass.code === trimmed);
         navigation.replace('classDetails', { classId: joined?.id ?? '' });
       } else {

@@ -12,7 +12,6 @@ export const JOIN_TEXTS = {
   ],
   noInternet: 'No internet connection!',
   sent: 'Request to join class successfully sent!',
-  alreadyMember: 'You are already part of this class',
   invalidCode: 'Invalid Class code!',
 } as const;
 
