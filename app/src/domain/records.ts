@@ -114,6 +114,25 @@ export interface UploadTicket {
   key: string;
 }
 
+/**
+ * A file referred to by a homework, a submission, study material or a post. `attachmentType` is
+ * "IMAGE" or "PDF" towards the service (the picker works in lower case); compare it without regard to
+ * case. "PDF" stands for every file that is not a picture.
+ */
+export interface Attachment {
+  /** The storage id: the upload ticket's `key`. */
+  fileId: string;
+  attachmentType: string;
+  /** Shown to the user; the name of the copy kept on the device. */
+  name: string;
+  /** The download address. */
+  url?: string;
+  /** Device only: the local address of a file just uploaded; travels in its first save request. */
+  uri?: string;
+  /** Device only: the address a picture tile is drawn from. */
+  localUri?: string;
+}
+
 export interface ClassRequest {
   name: string;
   subject: string;
