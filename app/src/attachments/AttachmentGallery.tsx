@@ -121,7 +121,9 @@ export function AttachmentGallery({
                       justifyContent: 'center',
                     }}
                   >
-                    <Text style={{ color: fileColors.moreText, fontSize: 20, fontWeight: 'bold' }}>{`+${more}`}</Text>
+                    <Text
+                      style={{ color: fileColors.moreText, fontSize: 20, fontWeight: 'bold' }}
+                    >{`+${more}`}</Text>
                   </View>
                 ) : null}
               </Pressable>
@@ -186,7 +188,10 @@ function Tile({ entry }: { entry: Attachment }) {
   switch (tileKind(entry)) {
     case 'pdf':
       return (
-        <View testID="pdf-tile" style={{ width: 80, height: 80, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          testID="pdf-tile"
+          style={{ width: 80, height: 80, alignItems: 'center', justifyContent: 'center' }}
+        >
           <Icon name="picture-as-pdf" size={64} color={fileColors.pdf} />
         </View>
       );

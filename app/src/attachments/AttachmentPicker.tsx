@@ -11,12 +11,7 @@ import { isIOS } from '@/platform/platformInfo';
 import { toast } from '@/platform/toast';
 import { uploadAttachment } from '@/services/storage';
 import { fileColors, Icon, Spinner, theme, ThemedText } from '@/ui';
-import {
-  IMAGE_MAX_UNCOMPRESSED,
-  NO_INTERNET_TEXT,
-  PREPARE_FAILED_TEXT,
-  SHRINK_BOX,
-} from './constants';
+import { IMAGE_MAX_UNCOMPRESSED, NO_INTERNET_TEXT, PREPARE_FAILED_TEXT, SHRINK_BOX } from './constants';
 import { fileType, iosHeicName, pictureName, shrunkName, uploadFileName, type PickedType } from './naming';
 import { ProgressDialog, type TransferProgress } from './ProgressDialog';
 
@@ -262,7 +257,15 @@ export function ChoiceSheet({ visible, onClose, onImages, onFiles, modal = true 
   );
 }
 
-function Choice({ icon, text, onPress }: { icon: 'image' | 'description'; text: string; onPress: () => void }) {
+function Choice({
+  icon,
+  text,
+  onPress,
+}: {
+  icon: 'image' | 'description';
+  text: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

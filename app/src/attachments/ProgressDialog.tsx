@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { connectivity } from '@/platform/connectivity';
@@ -50,9 +50,11 @@ export function ProgressDialog({
   const [message, setMessage] = useState(initialMessage);
 
   // Every showing starts without the last showing's message.
-  useEffect(() => {
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
     if (visible) setMessage(initialMessage);
-  }, [visible, initialMessage]);
+  }
 
   const width = Math.round(window.width) - 40;
   const onRetry = async () => {
@@ -109,10 +111,7 @@ export function ProgressDialog({
               }}
             />
           </View>
-          <Text
-            numberOfLines={1}
-            style={{ fontSize: 13, color: canRetry ? theme.errorText : theme.primary }}
-          >
+          <Text numberOfLines={1} style={{ fontSize: 13, color: canRetry ? theme.errorText : theme.primary }}>
             {statusLine(message, canRetry, download)}
           </Text>
         </View>

@@ -4,7 +4,6 @@
  * same file opens again from its copy. Names come from other users: nothing in them may leave the folder.
  */
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
 /** A name reduced to one harmless path segment: no separators, no "..", no control characters, no leading dot. */
@@ -18,7 +17,10 @@ export function safeSegment(name: string, fallback = 'file'): string {
   return cleaned || fallback;
 }
 
-export function localCopyPath(documentsDirectory: string, attachment: { fileId: string; name: string }): string {
+export function localCopyPath(
+  documentsDirectory: string,
+  attachment: { fileId: string; name: string },
+): string {
   return `${documentsDirectory}/${safeSegment(attachment.fileId, 'id')}/${safeSegment(attachment.name)}`;
 }
 

@@ -5,7 +5,12 @@ const AT_15_07_09 = new Date(2021, 2, 5, 15, 7, 9);
 describe('upload names', () => {
   it.each([
     ['a photograph at 15:07:09', 'file:///data/photo.jpg', false, 'upload-2021-03-05-03-07-09.jpg'],
-    ['a content address', 'content://media/external/images/media/42', false, 'upload-2021-03-05-03-07-09.png'],
+    [
+      'a content address',
+      'content://media/external/images/media/42',
+      false,
+      'upload-2021-03-05-03-07-09.png',
+    ],
     ['an iOS HEIC name in capitals', 'file:///var/IMG_0001.HEIC', true, 'upload-2021-03-05-03-07-09.jpg'],
     ['the HEIC rule off iOS', 'file:///var/IMG_0001.HEIC', false, 'upload-2021-03-05-03-07-09.HEIC'],
     ['a name with blanks', 'file:///data/my photo.my jpeg', false, 'upload-2021-03-05-03-07-09.my-jpeg'],
@@ -32,7 +37,12 @@ describe('upload names', () => {
 
 describe('the type of a chosen file', () => {
   it.each([
-    ['a spreadsheet', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'marks.xlsx', 'pdf'],
+    [
+      'a spreadsheet',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'marks.xlsx',
+      'pdf',
+    ],
     ['a Word file', 'application/msword', 'essay.doc', 'pdf'],
     ['a picture', 'image/jpeg', 'photo.jpg', 'image'],
     ['no MIME type, a picture extension', undefined, 'scan.JPEG', 'image'],

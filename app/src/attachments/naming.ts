@@ -46,7 +46,18 @@ export function shrunkName(name: string): string {
   return `${dot === -1 ? name : name.slice(0, dot)}.png`;
 }
 
-const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp', 'tif', 'tiff']);
+const PICTURE_EXTENSIONS = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'heic',
+  'heif',
+  'bmp',
+  'tif',
+  'tiff',
+]);
 
 /**
  * A chosen file is a picture when its MIME type says so. Some document providers report no type: the

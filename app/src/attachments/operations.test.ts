@@ -16,7 +16,12 @@ describe('deduplicatedAttachments', () => {
       [],
       [{ fileId: 'f-old', attachmentType: 'IMAGE', name: 'a.png' }],
     ],
-    ['a shown list of display copies of added records returns the added list', [shownCopyOfAdded], [added], [added]],
+    [
+      'a shown list of display copies of added records returns the added list',
+      [shownCopyOfAdded],
+      [added],
+      [added],
+    ],
     [
       'an old one removed from the shown list stays out',
       [{ ...old, fileId: 'f-kept' }, shownCopyOfAdded],
@@ -71,7 +76,11 @@ describe('kept copies', () => {
   it.each([
     ['a plain name', { fileId: 'k1', name: 'upload-2021.jpg' }, '/docs/k1/upload-2021.jpg'],
     ['separators and ".."', { fileId: 'k2', name: '../../etc/passwd' }, '/docs/k2/etcpasswd'],
-    ['a leading dot and control characters', { fileId: 'k3', name: '.hidden\u0000\n.pdf' }, '/docs/k3/hidden.pdf'],
+    [
+      'a leading dot and control characters',
+      { fileId: 'k3', name: '.hidden\u0000\n.pdf' },
+      '/docs/k3/hidden.pdf',
+    ],
     ['a hostile file id', { fileId: '../k4', name: 'a.pdf' }, '/docs/k4/a.pdf'],
     ['an empty name', { fileId: 'k5', name: '..' }, '/docs/k5/file'],
   ])('%s stays in its own folder', (_case, attachment, expected) => {

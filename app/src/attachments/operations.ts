@@ -11,7 +11,10 @@ export function getAttachment(baseUrl: string, attachment: Attachment): Attachme
  * visit. Shown entries that are not new go back as the three fields the service keeps; the new ones go
  * whole, so their local `uri` travels in this first save.
  */
-export function deduplicatedAttachments(shown: readonly Attachment[], added: readonly Attachment[]): Attachment[] {
+export function deduplicatedAttachments(
+  shown: readonly Attachment[],
+  added: readonly Attachment[],
+): Attachment[] {
   const addedIds = new Set(added.map((attachment) => attachment.fileId));
   const kept = shown
     .filter((attachment) => !addedIds.has(attachment.fileId))

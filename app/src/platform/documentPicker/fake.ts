@@ -4,9 +4,7 @@ import type { DocumentPicker, PickedDocument } from './types';
 export function createFakeDocumentPicker() {
   const state = {
     next: { uri: 'file:///picked/report.pdf', name: 'report.pdf', mimeType: 'application/pdf' } as
-      | PickedDocument
-      | null
-      | Error,
+      PickedDocument | null | Error,
     calls: 0,
   };
   return {

@@ -15,10 +15,7 @@ export function createFakeImagePicker() {
       height: 4000,
       fileSize: 1000,
       nameSource: 'file:///picked/photo.jpg',
-    } as
-      | PickedPicture
-      | null
-      | Error,
+    } as PickedPicture | null | Error,
     pictureCalls: 0,
   };
   return {
