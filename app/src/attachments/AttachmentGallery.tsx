@@ -231,6 +231,7 @@ function Tile({ entry }: { entry: Attachment }) {
         </View>
       );
     default:
-      return <View testID="empty-tile" />;
+      // Nothing is drawn, but the tile keeps its place so that its remove badge sits on it.
+      return <View testID="empty-tile" style={{ width: 70, height: 70 }} />;
   }
 }

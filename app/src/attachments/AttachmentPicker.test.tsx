@@ -50,7 +50,7 @@ it.each([
 it('the close control hides the sheet', async () => {
   setUp();
   await openSheet();
-  fireEvent.press(screen.getByLabelText('Close'));
+  fireEvent.press(screen.getByLabelText('Dismiss'));
   await waitFor(() => expect(screen.queryByText('Attach images')).toBeNull());
 });
 

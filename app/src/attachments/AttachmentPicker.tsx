@@ -33,7 +33,7 @@ interface UploadRequest {
 export const ADD_ATTACHMENT_TEXT = 'Add attachment';
 export const ATTACH_IMAGES_TEXT = 'Attach images';
 export const ATTACH_FILES_TEXT = 'Attach files';
-export const CLOSE_SHEET_LABEL = 'Close';
+export const CLOSE_SHEET_LABEL = 'Dismiss';
 
 /**
  * The "Add attachment" control of every form with files: picks a picture or a file, names it, shrinks

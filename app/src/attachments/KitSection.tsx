@@ -4,11 +4,12 @@ import { Text, View } from 'react-native';
 import { devOverride } from '@/config';
 import type { Attachment, UploadTicket } from '@/domain/records';
 import { configureHttp } from '@/services/http';
-import { requestUploadHomeworkAttachment } from '@/services/storage';
+import { ATTACHMENTS_BASE_URL, requestUploadHomeworkAttachment } from '@/services/storage';
 import { theme } from '@/ui';
 import { AttachmentGallery } from './AttachmentGallery';
 import { AttachmentPicker, ChoiceSheet } from './AttachmentPicker';
 import { CHECK_CONNECTION_TEXT } from './constants';
+import { getAttachment } from './operations';
 import { ProgressDialog } from './ProgressDialog';
 
 const noop = () => undefined;
@@ -24,6 +25,10 @@ function gallerySignedUrl(): Promise<UploadTicket> {
   return requestUploadHomeworkAttachment(devOverride('galleryClassId') ?? 'gallery');
 }
 
+/** A small teal picture with a white dot, drawn without any network. */
+const SAMPLE_PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAJElEQVR4nGNgWDaTNDT4NfzHAPg0YKrGomfEayA5WAdn0iCIADwkp5j3xrU9AAAAAElFTkSuQmCC';
+
 const SAMPLES: Attachment[] = [
   { fileId: 's-pdf', attachmentType: 'PDF', name: 'syllabus.pdf', url: 'about:blank' },
   { fileId: 's-doc', attachmentType: 'PDF', name: 'report.PDF', url: 'about:blank' },
@@ -31,7 +36,7 @@ const SAMPLES: Attachment[] = [
     fileId: 's-img',
     attachmentType: 'IMAGE',
     name: 'board.png',
-    url: 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="70" height="70"><rect width="70" height="70" fill="%2300a699"/><circle cx="35" cy="35" r="18" fill="%23ffffff"/></svg>',
+    url: SAMPLE_PICTURE,
   },
   { fileId: 's-xls', attachmentType: 'PDF', name: 'marks.xlsx', url: 'about:blank' },
   { fileId: 's-vid', attachmentType: 'VIDEO', name: 'clip.mp4', url: 'about:blank' },
@@ -46,7 +51,8 @@ function Label({ children }: { children: ReactNode }) {
 /** The attachment kit in its states, for the development gallery page. */
 export function AttachmentKitSection() {
   const [uploaded, setUploaded] = useState<Attachment[]>([]);
-  const shownUploads = uploaded.map((attachment) => ({ ...attachment, url: attachment.uri }));
+  // Shown as a reading screen shows them: read back from storage, opened on a press.
+  const shownUploads = uploaded.map((attachment) => getAttachment(ATTACHMENTS_BASE_URL, attachment));
 
   return (
     <View testID="attachment-kit">
