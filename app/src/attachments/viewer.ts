@@ -28,7 +28,7 @@ export interface DownloadHooks {
  */
 export async function openAttachment(entry: Attachment, hooks: DownloadHooks): Promise<void> {
   const path = localCopyPath(downloads.documentsDirectory(), entry);
-  if (await downloads.exists(path)) {
+  if (await downloads.exists(path).catch(() => false)) {
     try {
       await fileViewer.open(path, entry.name);
       return;

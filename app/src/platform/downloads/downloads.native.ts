@@ -30,18 +30,27 @@ export const downloadsImpl = {
     let resumable: FileSystem.DownloadResumable | null = null;
     const done = (async (): Promise<DownloadReport> => {
       await makeParent(path);
+      // No reply, or no new bytes, for `timeoutMs` ends the download: the connect and read limits.
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let stall: (error: TransferError) => void = () => undefined;
+      const stalled = new Promise<never>((_resolve, reject) => (stall = reject));
+      const restartTimer = () => {
+        if (timer) clearTimeout(timer);
+        timer = setTimeout(() => {
+          stall(new TransferError('timeout'));
+          void resumable?.cancelAsync();
+        }, timeoutMs);
+      };
+      restartTimer();
       resumable = FileSystem.createDownloadResumable(
         url,
         path,
         { sessionType: FileSystem.FileSystemSessionType.BACKGROUND, cache: true },
-        ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
-          onProgress?.(totalBytesWritten, totalBytesExpectedToWrite),
+        ({ totalBytesWritten, totalBytesExpectedToWrite }) => {
+          restartTimer();
+          onProgress?.(totalBytesWritten, totalBytesExpectedToWrite);
+        },
       );
-      // The platform's own connect and read limits apply; this bounds a transfer that stalls outright.
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      const stalled = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(() => reject(new TransferError('timeout')), timeoutMs * 2);
-      });
       try {
         const result = await Promise.race([resumable.downloadAsync(), stalled]);
         if (!result) throw new TransferError('cancelled');
