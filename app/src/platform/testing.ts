@@ -14,8 +14,12 @@ import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
 import { createFakeDeepLinks } from './deepLinks/fake';
 import { createFakeDevice } from './device/fake';
+import { createFakeDocumentPicker } from './documentPicker/fake';
+import { createFakeDownloads } from './downloads/fake';
 import { createFakeFileTransfer } from './fileTransfer/fake';
+import { createFakeFileViewer } from './fileViewer/fake';
 import { createFakeImagePicker } from './imagePicker/fake';
+import { createFakeImageResizer } from './imageResizer/fake';
 import { createFakeKeyboard } from './keyboard/fake';
 import { createFakeKeyValueStorage } from './keyValueStorage/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
@@ -50,6 +54,10 @@ const factories = {
   pushMessages: createFakePushMessages,
   deepLinks: createFakeDeepLinks,
   supportChat: createFakeSupportChat,
+  documentPicker: createFakeDocumentPicker,
+  imageResizer: createFakeImageResizer,
+  downloads: createFakeDownloads,
+  fileViewer: createFakeFileViewer,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

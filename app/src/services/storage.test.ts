@@ -14,7 +14,16 @@ import { TransferError, type FileTransfer } from '@/platform/fileTransfer';
 import { swapAdapter } from '@/platform/registry';
 import { fakes } from '@/platform/testing';
 import { ApiError } from './http';
-import { requestProfilePictureUpload, uploadAttachment, uploadPath, UPLOAD_FAILED_TEXT } from './storage';
+import {
+  requestProfilePictureUpload,
+  requestUploadDiscussionAttachment,
+  requestUploadHomeworkAttachment,
+  requestUploadHomeworkSubmissionAttachment,
+  requestUploadResourceAttachment,
+  uploadAttachment,
+  uploadPath,
+  UPLOAD_FAILED_TEXT,
+} from './storage';
 
 const nodeTransfer: FileTransfer = {
   upload({ url, fileUri, headers, timeLimitMs, onProgress }) {
@@ -179,5 +188,27 @@ describe('the local address', () => {
   ] as const)('on %s %s is read from %s', (platform, uri, path) => {
     fakes().device.setPlatform(platform);
     expect(uploadPath(uri)).toBe(path);
+  });
+});
+
+describe('attachment tickets', () => {
+  it.each([
+    ['homework', () => requestUploadHomeworkAttachment('c 1'), '/teachers/homeworks/c%201/upload'],
+    ['submission', () => requestUploadHomeworkSubmissionAttachment('h1'), '/students/submissions/h1/upload'],
+    ['study material', () => requestUploadResourceAttachment('c1'), '/teachers/resources/c1/upload'],
+    [
+      "a teacher's post",
+      () => requestUploadDiscussionAttachment('c1', 'TEACHER'),
+      '/teachers/discussions/posts/c1/upload',
+    ],
+    [
+      "a student's post",
+      () => requestUploadDiscussionAttachment('c1', 'STUDENT'),
+      '/students/discussions/posts/c1/upload',
+    ],
+  ])('for %s are asked at their path', async (_case, request, path) => {
+    server.on(`GET ${path}`, { body: { url: 'https://storage/put', key: 'k' } });
+    await expect(request()).resolves.toEqual({ url: 'https://storage/put', key: 'k' });
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${path}`]);
   });
 });

@@ -38,3 +38,29 @@ export const AVATAR_COLORS = [
   '#faa24b',
   '#ee745f',
 ] as const;
+
+/** Colours of file transfers and file tiles (the attachment picker, progress dialog and gallery). */
+export const fileColors = {
+  /** Progress bar fill and the transfer dialog's file icon. */
+  progressFill: '#00a699',
+  /** Progress bar track and the background of picture tiles. */
+  progressTrack: '#eaeaea',
+  /** The dialog's card. */
+  card: '#ffffff',
+  /** CANCEL of the transfer dialog and the icon of a plain file tile. */
+  muted: '#989898',
+  /** Background of a plain file tile. */
+  fileTile: '#c4c4c4',
+  /** The PDF document icon. */
+  pdf: '#e53935',
+  /** The remove badge and its cross. */
+  removeBadge: '#ff0000',
+  removeCross: '#ffffff',
+  /** The cover over the last tile of a shortened list, and its text. */
+  moreOverlay: 'rgba(0,0,0,0.8)',
+  moreText: '#ffffff',
+  /** The thin line between the two choices of the attachment sheet. */
+  divider: '#dddddd',
+  /** Behind a bottom sheet. */
+  scrim: 'rgba(0,0,0,0.5)',
+} as const;

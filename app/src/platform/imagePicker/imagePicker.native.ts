@@ -11,10 +11,12 @@ const TAKE_PHOTO = 'Take photo';
 const CHOOSE_FROM_LIBRARY = 'Choose from library';
 const CANCEL = 'Cancel';
 
-function askForSource(): Promise<Source | null> {
+const ATTACHMENT_TITLE = 'Attach images';
+
+function askForSource(title = CHOICE_TITLE): Promise<Source | null> {
   return new Promise((resolve) => {
     Alert.alert(
-      CHOICE_TITLE,
+      title,
       undefined,
       [
         { text: TAKE_PHOTO, onPress: () => resolve('camera') },
@@ -26,13 +28,25 @@ function askForSource(): Promise<Source | null> {
   });
 }
 
-async function launch(source: Source): Promise<ExpoImagePicker.ImagePickerResult> {
-  const options: ExpoImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality: 0.9,
-  };
+const PROFILE_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [1, 1],
+  quality: 0.9,
+};
+
+// The picked copy lands in the application's cache folder, which device backups leave out.
+const ATTACHMENT_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  base64: false,
+  exif: false,
+  quality: 1,
+};
+
+async function launch(
+  source: Source,
+  options: ExpoImagePicker.ImagePickerOptions,
+): Promise<ExpoImagePicker.ImagePickerResult> {
   if (source === 'camera') {
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission denied');
@@ -47,10 +61,24 @@ export const imagePickerImpl = {
   async pickImage(options) {
     const source = await askForSource();
     if (!source) return null;
-    const result = await launch(source);
+    const result = await launch(source, PROFILE_OPTIONS);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const picked: PickedImage = { uri: asset.uri, width: asset.width, height: asset.height };
     return scaleToFit(picked, options);
+  },
+  async pickPicture() {
+    const source = await askForSource(ATTACHMENT_TITLE);
+    if (!source) return null;
+    const result = await launch(source, ATTACHMENT_OPTIONS);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      fileSize: asset.fileSize,
+      nameSource: asset.uri,
+    };
   },
 } satisfies ImagePicker;

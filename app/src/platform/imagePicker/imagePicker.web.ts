@@ -11,4 +11,21 @@ export const imagePickerImpl = {
     if (!asset) return null;
     return scaleToFit({ uri: asset.uri, width: asset.width, height: asset.height }, options);
   },
+  async pickPicture() {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      base64: false,
+      exif: false,
+      quality: 1,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      fileSize: asset.fileSize ?? asset.file?.size,
+      nameSource: asset.fileName ?? asset.file?.name ?? asset.uri,
+    };
+  },
 } satisfies ImagePicker;

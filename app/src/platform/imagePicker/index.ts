@@ -2,5 +2,5 @@ import { defineAdapter } from '../registry';
 import type { ImagePicker } from './types';
 import { imagePickerImpl } from './imagePicker';
 
-export type { ImagePicker, PickedImage, PickImageOptions } from './types';
+export type { ImagePicker, PickedImage, PickedPicture, PickImageOptions } from './types';
 export const imagePicker = defineAdapter<ImagePicker>('imagePicker', imagePickerImpl);

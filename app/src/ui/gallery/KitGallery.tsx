@@ -59,8 +59,13 @@ function Caption({ children }: { children: ReactNode }) {
   return <Text style={{ fontSize: 11, color: theme.grayText, marginTop: 4 }}>{children}</Text>;
 }
 
+export interface KitGalleryProps {
+  /** Sections of higher layers (attachments), which the kit itself cannot import. */
+  moreSections?: readonly { title: string; content: ReactNode }[];
+}
+
 /** Every kit component in its states, for developers (shown at /kit-gallery in development builds). */
-export function KitGallery() {
+export function KitGallery({ moreSections = [] }: KitGalleryProps) {
   const [text, setText] = useState('Asha');
   const [dialog, setDialog] = useState<'plain' | 'confirm' | 'locked' | null>(null);
   const [snackbar, setSnackbar] = useState(false);
@@ -348,6 +353,12 @@ export function KitGallery() {
                 ))}
               </View>
             </Section>
+
+            {moreSections.map((section) => (
+              <Section key={section.title} title={section.title}>
+                {section.content}
+              </Section>
+            ))}
           </ContentContainer>
         </ScrollView>
         <RetrySnackbar

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
+
+import { connectivity } from '@/platform/connectivity';
+import { fileColors, Icon, theme } from '@/ui';
+import { CHECK_CONNECTION_TEXT, TRANSFER_FAILED_TEXT } from './constants';
+import { amountLoaded, filledShare, type TransferProgress } from './progressText';
+
+export type { TransferProgress } from './progressText';
+
+export interface ProgressDialogProps {
+  title: string;
+  /** Shown bold after the title. */
+  fileName?: string;
+  visible: boolean;
+  /** The latest progress report, or null before the first. */
+  download: TransferProgress | null;
+  /** The transfer failed: show the failure text with RETRY and CANCEL. */
+  canRetry: boolean;
+  retry: () => void;
+  /** CANCEL calls it with false; the owner hides the dialog. */
+  setProgress: (visible: boolean) => void;
+  /** False draws the card in the page instead of over it (the kit gallery's previews). */
+  modal?: boolean;
+  /** The dialog's own message to start with (the kit gallery's preview of it). */
+  initialMessage?: string;
+}
+
+/** The status line: the dialog's own message, the failure text, the amount loaded, or nothing. */
+export function statusLine(message: string, canRetry: boolean, download: TransferProgress | null): string {
+  if (message) return message;
+  if (canRetry) return TRANSFER_FAILED_TEXT;
+  if (download) return amountLoaded(download);
+  return '';
+}
+
+/** The modal dialog of an upload or a download. Only its owner hides it; a tap outside does nothing. */
+export function ProgressDialog({
+  title,
+  fileName,
+  visible,
+  download,
+  canRetry,
+  retry,
+  setProgress,
+  modal = true,
+  initialMessage = '',
+}: ProgressDialogProps) {
+  const window = useWindowDimensions();
+  const [message, setMessage] = useState(initialMessage);
+
+  // Every showing starts without the last showing's message.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setMessage(initialMessage);
+  }
+
+  const width = Math.round(window.width) - 40;
+  const onRetry = async () => {
+    const state = await connectivity.fetch();
+    if (!state.isConnected) {
+      setMessage(CHECK_CONNECTION_TEXT);
+      return;
+    }
+    setMessage('');
+    retry();
+  };
+
+  const card = (
+    <View
+      testID="progress-dialog"
+      role="dialog"
+      aria-modal={modal}
+      accessibilityLabel={title}
+      style={{
+        width,
+        height: canRetry ? 140 : 100,
+        backgroundColor: fileColors.card,
+        borderRadius: 6,
+        paddingHorizontal: 16,
+        paddingVertical: 12,
+        elevation: 8,
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', flex: 1 }}>
+        <Icon name="insert-drive-file" size={48} color={fileColors.progressFill} />
+        <View style={{ marginLeft: 12, flex: 1 }}>
+          <Text numberOfLines={1} style={{ fontSize: 15, color: theme.text }}>
+            {title}
+            {fileName ? <Text style={{ fontWeight: 'bold' }}>{` ${fileName}`}</Text> : null}
+          </Text>
+          <View
+            testID="progress-bar"
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(filledShare(download) * 100) }}
+            style={{
+              width: Math.max(0, width - 120),
+              height: 6,
+              borderRadius: 3,
+              backgroundColor: fileColors.progressTrack,
+              marginVertical: 8,
+              overflow: 'hidden',
+            }}
+          >
+            <View
+              style={{
+                width: `${filledShare(download) * 100}%`,
+                height: '100%',
+                backgroundColor: fileColors.progressFill,
+              }}
+            />
+          </View>
+          <Text numberOfLines={1} style={{ fontSize: 13, color: canRetry ? theme.errorText : theme.primary }}>
+            {statusLine(message, canRetry, download)}
+          </Text>
+        </View>
+      </View>
+      {canRetry ? (
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 8 }}>
+          <Pressable accessibilityRole="button" onPress={() => void onRetry()} style={{ padding: 8 }}>
+            <Text style={{ color: theme.primary, fontWeight: '600' }}>RETRY</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => setProgress(false)} style={{ padding: 8 }}>
+            <Text style={{ color: fileColors.muted, fontWeight: '600' }}>CANCEL</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  if (!modal) return card;
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+      <View
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: fileColors.scrim }}
+      >
+        {card}
+      </View>
+    </Modal>
+  );
+}

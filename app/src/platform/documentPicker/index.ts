@@ -1,0 +1,6 @@
+import { defineAdapter } from '../registry';
+import type { DocumentPicker } from './types';
+import { documentPickerImpl } from './documentPicker';
+
+export type { DocumentPicker, PickedDocument } from './types';
+export const documentPicker = defineAdapter<DocumentPicker>('documentPicker', documentPickerImpl);
