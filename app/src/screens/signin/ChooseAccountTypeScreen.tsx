@@ -1,13 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/domain/routes';
+import type { RootStackScreenProps } from '@/domain/routes';
 import type { AccountType } from '@/domain/records';
 import { ActionButton, ContentContainer, ScreenFrame, ThemedText } from '@/ui';
 import { StudentBadge, TeacherBadge } from './illustrations';
 import { ACCOUNT_TYPE_TEXTS } from './texts';
 
-export type ChooseAccountTypeScreenProps = NativeStackScreenProps<RootStackParamList, 'chooseAccountType'>;
+export type ChooseAccountTypeScreenProps = RootStackScreenProps<'chooseAccountType'>;
 
 /** A new number chooses whether it belongs to a teacher or a student. */
 export function ChooseAccountTypeScreen({ navigation, route }: ChooseAccountTypeScreenProps) {

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/domain/routes';
+import type { RootStackScreenProps } from '@/domain/routes';
 import { isIOS } from '@/platform/platformInfo';
 import { login as storeSession, useAppDispatch } from '@/state/store';
 import { settings } from '@/config';
@@ -17,7 +16,7 @@ import { codeInMessage, failureText, OTP_LENGTH } from './rules';
 import { registerSupportUser } from './supportUser';
 import { OTP_TEXTS } from './texts';
 
-export type OtpScreenProps = NativeStackScreenProps<RootStackParamList, 'otp'>;
+export type OtpScreenProps = RootStackScreenProps<'otp'>;
 
 export const RESEND_SECONDS = 60;
 export const ERROR_TEXT_COLOR = '#ee4262';
