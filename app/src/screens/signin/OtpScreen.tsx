@@ -9,7 +9,7 @@ import { recordEvent } from '@/notifications';
 import { keyboard } from '@/platform/keyboard';
 import { smsRetriever } from '@/platform/smsRetriever';
 import { generateOtp, isSession, login } from '@/services/auth';
-import { ContentContainer, Icon, ScreenFrame, Spinner, ThemedText, useTheme } from '@/ui';
+import { ContentContainer, Icon, ScreenFrame, Spinner, ThemedText, theme, useTheme } from '@/ui';
 import { emptyCode, OtpBoxes } from './OtpBoxes';
 import { ResendTimer, type ResendTimerHandle } from './ResendTimer';
 import { codeInMessage, failureText, OTP_LENGTH } from './rules';
@@ -19,7 +19,7 @@ import { OTP_TEXTS } from './texts';
 export type OtpScreenProps = RootStackScreenProps<'otp'>;
 
 export const RESEND_SECONDS = 60;
-export const ERROR_TEXT_COLOR = '#ee4262';
+export const ERROR_TEXT_COLOR = theme.errorMessage;
 
 /** Checks the one-time password sent to `phoneNo`, typed or read from the SMS. */
 export function OtpScreen({ navigation, route }: OtpScreenProps) {

@@ -8,7 +8,7 @@ import { useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '@/domain/routes';
 import { selectClassById, useAppSelector } from '@/state/store';
 import { requestUserPermission } from '@/notifications';
-import { ScreenFrame, theme, type HeaderNavigation } from '@/ui';
+import { FONT_FAMILY, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';
@@ -98,10 +98,10 @@ export function ClassDetailsScreen({
           tabBarScrollEnabled: true,
           tabBarStyle: { backgroundColor: theme.primary },
           tabBarItemStyle: { width: 'auto', minWidth: 100 },
-          tabBarIndicatorStyle: { backgroundColor: '#ffffff' },
-          tabBarActiveTintColor: '#ffffff',
+          tabBarIndicatorStyle: { backgroundColor: theme.primaryText },
+          tabBarActiveTintColor: theme.primaryText,
           tabBarInactiveTintColor: theme.primaryHintText,
-          tabBarLabelStyle: { textTransform: 'none', fontWeight: '500' },
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: '500', fontFamily: FONT_FAMILY },
         }}
       >
         {tabs.map((key) => (
