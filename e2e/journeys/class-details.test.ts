@@ -24,8 +24,6 @@ async function signIn(world: World, page: Page, phoneNo: string, landing: string
   await page.getByText('PROCEED').click();
   const otp = await world.readOtp(phoneNo, { after: asked });
   await page.getByText('Enter the four digit OTP sent to').waitFor();
-  // The code boxes take the focus once the screen has settled; a journey puts it there itself.
-  await page.getByLabel('One-time password 1').focus();
   await page.keyboard.type(otp);
   await page.getByText(landing).first().waitFor(SOON);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { anAccount } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
@@ -31,6 +32,17 @@ const underlineOf = (index: number) => {
   }
   return undefined;
 };
+
+it('gives the first box the focus when the screen opens, so the code can be typed at once', async () => {
+  const focused: unknown[] = [];
+  const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+    focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel);
+  });
+  open();
+  await screen.findByLabelText(`${OTP_TEXTS.codeLabel} 1`);
+  expect(focused).toEqual([`${OTP_TEXTS.codeLabel} 1`]);
+  focus.mockRestore();
+});
 
 describe('checking the code', () => {
   it('checks on the fourth digit and stores the session of an existing account', async () => {

@@ -10,7 +10,7 @@ import { keyboard } from '@/platform/keyboard';
 import { smsRetriever } from '@/platform/smsRetriever';
 import { generateOtp, isSession, login } from '@/services/auth';
 import { ContentContainer, Icon, ScreenFrame, Spinner, ThemedText, theme, useTheme } from '@/ui';
-import { emptyCode, OtpBoxes } from './OtpBoxes';
+import { emptyCode, OtpBoxes, type OtpBoxesHandle } from './OtpBoxes';
 import { ResendTimer, type ResendTimerHandle } from './ResendTimer';
 import { codeInMessage, failureText, OTP_LENGTH } from './rules';
 import { registerSupportUser } from './supportUser';
@@ -31,11 +31,14 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
   const [busy, setBusy] = useState(false);
   const [footerVisible, setFooterVisible] = useState(false);
   const timer = useRef<ResendTimerHandle>(null);
+  const boxes = useRef<OtpBoxesHandle>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     recordEvent('view_screen_enter_OTP');
+    // The code is typed at once: the first box has the focus, which brings the keyboard up.
+    boxes.current?.focus();
     return () => {
       mounted.current = false;
     };
@@ -151,7 +154,7 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
             {OTP_TEXTS.heading}
           </ThemedText>
           <ThemedText style={styles.number}>{phoneNo}</ThemedText>
-          <OtpBoxes digits={digits} onChange={onChange} error={!!error} editable={!busy} />
+          <OtpBoxes ref={boxes} digits={digits} onChange={onChange} error={!!error} editable={!busy} />
           {error ? (
             <ThemedText size="small" style={styles.error}>
               {error}

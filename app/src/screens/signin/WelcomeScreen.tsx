@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   word: { marginLeft: 8 },
   tagline: { textAlign: 'center', marginTop: 24, maxWidth: 340 },
   illustration: { marginVertical: 24, alignItems: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginTop: 8 },
+  button: { alignSelf: 'center', maxWidth: 420, width: '100%', marginTop: 8 },
   terms: { textAlign: 'center', fontSize: normalize(12), paddingHorizontal: 16, paddingVertical: 12 },
   link: { fontWeight: 'bold' },
 });

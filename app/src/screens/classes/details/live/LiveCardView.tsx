@@ -28,7 +28,8 @@ export function LiveCardView({
   button: LiveButton;
   onPress: () => void;
 }) {
-  const busy = button.kind !== 'rejoin' && button.busy;
+  // Every state hides its icon while busy.
+  const busy = button.busy;
   return (
     <View style={styles.row} testID="live-card">
       <ThemedText
