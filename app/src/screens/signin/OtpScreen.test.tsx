@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 
 import { anAccount } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
@@ -34,8 +33,12 @@ const underlineOf = (index: number) => {
 };
 
 it('gives the first box the focus when the screen opens, so the code can be typed at once', async () => {
+  // The kit's input draws the platform's text input; its focus call is what raises the keyboard.
+  const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
   const focused: unknown[] = [];
-  const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+  const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+    this: InstanceType<typeof TextInput>,
+  ) {
     focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel);
   });
   open();
