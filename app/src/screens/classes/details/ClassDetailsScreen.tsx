@@ -8,7 +8,7 @@ import { useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '@/domain/routes';
 import { selectClassById, useAppSelector } from '@/state/store';
 import { requestUserPermission } from '@/notifications';
-import { FONT_FAMILY, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
+import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';
@@ -92,7 +92,7 @@ export function ClassDetailsScreen({
         backBehavior="none"
         // The pager draws pages beside the focused one only once it knows its width; giving it the
         // window's width up front creates every tab with the screen, so each starts loading at once.
-        initialLayout={{ width }}
+        initialLayout={{ width: Math.min(width, SCREEN_MAX_WIDTH) }}
         screenOptions={{
           lazy: false,
           tabBarScrollEnabled: true,
