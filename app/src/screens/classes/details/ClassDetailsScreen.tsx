@@ -3,7 +3,7 @@ import {
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
 import { useEffect } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
 import { selectClassById, useAppSelector } from '@/state/store';
@@ -95,6 +95,10 @@ export function ClassDetailsScreen({
         initialLayout={{ width: Math.min(width, SCREEN_MAX_WIDTH) }}
         screenOptions={{
           lazy: false,
+          // The browser's pager slides with a JavaScript spring that a press, a redraw or a change of
+          // layout can stop part-way, leaving the page shifted with a blank strip beside it. There the
+          // pages switch without the slide, so the pager always rests on the selected tab.
+          animationEnabled: Platform.OS !== 'web',
           tabBarScrollEnabled: true,
           tabBarStyle: { backgroundColor: theme.primary },
           tabBarItemStyle: { width: 'auto', minWidth: 100 },
