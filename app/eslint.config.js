@@ -55,24 +55,48 @@ function layerRules() {
   });
 }
 
+// Secrets and phone numbers never reach a log.
+const noSecretLogs = [
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretNames}]`,
+    message: 'Do not log tokens, one-time passwords or phone numbers.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=${secretNames}]`,
+    message: 'Do not log tokens, one-time passwords or phone numbers.',
+  },
+];
+
+// Colours come from the theme (src/ui/theme.ts). The drawings keep their own palettes, tests compare
+// with the colours they expect, and the web stand-ins of the toast and the meeting service draw the
+// look of those services, not the application's.
+const colourLiteral = '/^(#(?:[0-9a-fA-F]{3,4}){1,2}|rgba?\\(.*)$/';
+const noColourLiterals = [
+  {
+    selector: `Literal[value=${colourLiteral}]`,
+    message: 'Take colours from the theme (src/ui/theme.ts), not as literals.',
+  },
+  {
+    selector: `TemplateElement[value.raw=${colourLiteral}]`,
+    message: 'Take colours from the theme (src/ui/theme.ts), not as literals.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', '*.json'] },
-  {
-    rules: {
-      // Secrets and phone numbers never reach a log.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretNames}]`,
-          message: 'Do not log tokens, one-time passwords or phone numbers.',
-        },
-        {
-          selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=${secretNames}]`,
-          message: 'Do not log tokens, one-time passwords or phone numbers.',
-        },
-      ],
-    },
-  },
+  { rules: { 'no-restricted-syntax': ['error', ...noSecretLogs] } },
   ...layerRules(),
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/ui/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/illustrations.tsx',
+      'src/platform/toast/**',
+      'src/platform/meetings/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...noSecretLogs, ...noColourLiterals] },
+  },
 ]);

@@ -39,8 +39,7 @@ export async function signIn(
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await page.getByText('Enter the four digit OTP sent to').waitFor(LONG);
   const otp = await world.readOtp(phoneNo, { after: asked });
-  // The code boxes take the focus once the screen has settled; the journey puts it there itself.
-  await page.getByLabel('One-time password 1').focus();
+  // The first box has the focus when the screen opens: the code is typed straight away.
   await page.keyboard.type(otp, { delay: 40 });
 
   const otpScreen = page.getByText('Enter the four digit OTP sent to');

@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from '@/shell/navigation/registry';
-import type { RootStackParamList, RouteName } from '@/domain/routes';
+import type { RootStackParamList, RootStackScreenProps, RouteName, ScreenRoutes } from '@/domain/routes';
 import type { AppStore, RootState } from '@/state/store';
 import { ThemeProvider } from '@/ui';
 import { makeStore } from './store';
@@ -68,10 +68,10 @@ const ALL_ROUTES: RouteName[] = [
 
 export function renderScreen<R extends RouteName>(
   name: R,
-  component: ComponentType<any>,
+  component: ComponentType<RootStackScreenProps<R>>,
   options: StoreRenderOptions & {
     params?: RootStackParamList[R];
-    routes?: Partial<Record<RouteName, ComponentType<any>>>;
+    routes?: ScreenRoutes;
   } = {},
 ) {
   const { params, routes = {}, ...rest } = options;
@@ -81,7 +81,8 @@ export function renderScreen<R extends RouteName>(
         <Stack.Screen
           key={route}
           name={route}
-          component={route === name ? component : (routes[route] ?? RouteStub)}
+          // Each route gets the screen given for it; the stack's type cannot follow that pairing.
+          component={(route === name ? component : (routes[route] ?? RouteStub)) as ComponentType<object>}
           initialParams={route === name ? (params as object | undefined) : undefined}
         />
       ))}

@@ -24,8 +24,6 @@ async function signIn(world: World, page: Page, phoneNo: string, landing: string
   await page.getByText('PROCEED').click();
   const otp = await world.readOtp(phoneNo, { after: asked });
   await page.getByText('Enter the four digit OTP sent to').waitFor();
-  // The code boxes take the focus once the screen has settled; a journey puts it there itself.
-  await page.getByLabel('One-time password 1').focus();
   await page.keyboard.type(otp);
   await page.getByText(landing).first().waitFor(SOON);
 }
@@ -99,10 +97,13 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await teacher.getByText('Student Request Approved').waitFor();
   await teacher.getByText('Students (1)').waitFor();
 
-  // The teacher goes live.
-  await openTab(teacher, /Overview/);
+  // The teacher goes live straight after choosing the tab: the pager rests on the overview, aligned
+  // with the window, and not part-way between two pages.
+  await teacher.getByRole('tab', { name: /Overview/ }).evaluate((tab) => (tab as HTMLElement).click());
   await teacher.getByText('Go Live').click();
   await teacher.getByRole('dialog', { name: 'Your class is live' }).waitFor(SOON);
+  await teacher.waitForTimeout(1000);
+  assert.equal((await teacher.getByTestId('live-card').boundingBox())?.x, 0);
   await teacher.getByText('Your class is live!').waitFor();
   await settle(teacher);
   await world.screenshot('class-details-live-card');

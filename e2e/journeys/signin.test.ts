@@ -29,8 +29,12 @@ async function enterNumber(world: World) {
 }
 
 /** Types the code into the four boxes, one key at a time, as a user does. */
-async function typeCode(page: Page, code: string) {
-  await page.getByLabel('One-time password 1').click();
+/**
+ * Types a code as a user would. On a screen just opened the first box already has the focus, so the
+ * digits go straight in; a new try after a refused code starts by tapping the first box.
+ */
+async function typeCode(page: Page, code: string, { retry = false } = {}) {
+  if (retry) await page.getByLabel('One-time password 1').click();
   await page.keyboard.type(code, { delay: 40 });
 }
 
@@ -85,7 +89,7 @@ async function signUpTeacher(world: World, screens = false) {
     await page.getByText('Incorrect OTP. Please try again').waitFor(LONG);
     await world.screenshot('signin-otp-error');
   }
-  await typeCode(page, code);
+  await typeCode(page, code, { retry: screens });
 
   await page.getByText('Select your profile').waitFor(LONG);
   if (screens) await world.screenshot('signin-account-type');

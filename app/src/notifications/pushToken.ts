@@ -32,7 +32,7 @@ export async function registerPushToken(pushToken: string): Promise<void> {
   }
   store.dispatch(updateNToken(pushToken));
   if (isAndroid() && pushToken) {
-    await analytics.setPushToken(pushToken, 'FCM').catch((error: unknown) => {
+    await analytics.setPushToken(pushToken).catch((error: unknown) => {
       console.error('Error handing the push token to analytics', error);
     });
   }

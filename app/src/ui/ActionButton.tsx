@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type PressableProps,
@@ -86,11 +87,13 @@ export function ActionButton({
   const color = disabled ? colors.grayText : titleColor(colors, type, accent);
   const background = type === 'solid' ? (disabled ? colors.backgroundDark : colors.primary) : 'transparent';
 
+  // An icon without a colour of its own takes the title's, also when the caller recoloured the title.
+  const shownTitleColor = (StyleSheet.flatten(titleStyle)?.color as string | undefined) ?? color;
   const iconElement =
     icon === undefined ? null : isValidElement(icon) ? (
       icon
     ) : (
-      <Icon {...(icon as IconProps)} color={(icon as IconProps).color ?? color} />
+      <Icon {...(icon as IconProps)} color={(icon as IconProps).color ?? shownTitleColor} />
     );
   const titleElement = title ? (
     <Text style={[{ color, fontSize: normalize(16), fontWeight: '500', textAlign: 'center' }, titleStyle]}>

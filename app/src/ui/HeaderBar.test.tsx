@@ -8,6 +8,8 @@ import { StyleSheet } from 'react-native';
 import { IN_MEETING, type MeetingStatus } from '@/platform/meetings';
 import { fakes } from '@/platform/testing';
 import { HeaderBar } from './HeaderBar';
+import { Icon } from './Icon';
+import { theme } from './theme';
 
 type ScreenProps = { navigation: NavigationProp<ParamListBase>; route: { name: string } };
 
@@ -142,5 +144,22 @@ describe('HeaderBar return-to-meeting banner', () => {
     await act(async () => answer({ isInitialized: 'true', meetingStatus: IN_MEETING }));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('HeaderBar right button', () => {
+  it('draws its icon in the colour of its title, on the bar', () => {
+    const navigation = { canGoBack: () => false, getState: () => undefined, getParent: () => undefined };
+    render(
+      <NavigationContainer>
+        <HeaderBar
+          navigation={navigation as never}
+          rightButton={{ title: 'Help', icon: { name: 'help-outline' }, onPress: () => undefined }}
+        />
+      </NavigationContainer>,
+    );
+    const titleColor = StyleSheet.flatten(screen.getByText('Help').props.style).color;
+    expect(titleColor).toBe(theme.primaryText);
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe(titleColor);
   });
 });

@@ -1,4 +1,12 @@
-export { theme, AVATAR_COLORS, fileColors, type Theme, type ThemeColor } from './theme';
+export {
+  theme,
+  AVATAR_COLORS,
+  fileColors,
+  FONT_FAMILY,
+  SCREEN_MAX_WIDTH,
+  type Theme,
+  type ThemeColor,
+} from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { ThemedText, type ThemedTextProps, type TextSize, type TextAccent } from './ThemedText';
 export { ThemedView, type ThemedViewProps } from './ThemedView';

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * The application's one colour theme. There is no dark mode and no second theme: every screen reads
  * these colours, through `useTheme()` or directly, so a colour changes in one place.
@@ -23,7 +25,40 @@ export const theme = {
   primaryHintText: '#94dad4',
   /** Grey captions. */
   grayText: '#989898',
+  /** Error lines of the code and class-code entries, softer than `errorText`. */
+  errorMessage: '#ee4262',
+  /** Underline of the code boxes while a code was refused. */
+  errorUnderline: '#ff2200',
+  /** Cards and sheets that sit on a tinted or dimmed background. */
+  surface: '#ffffff',
+  /** Thin borders of cards. */
+  border: '#e2e2e2',
+  /** Drop shadows of cards. */
+  shadow: '#000000',
+  /** The dimmed page behind a modal card. */
+  backdrop: 'rgba(0,0,0,0.4)',
+  /** The live-class button and its card. */
+  live: '#e53935',
+  /** Background of a notice that asks for attention (pending join requests). */
+  notice: '#fff8e1',
+  /** A class that starts soon, on the classes home. */
+  soon: '#ff465c',
+  /** A class that starts later, on the classes home. */
+  later: '#7d7d7d',
 } as const;
+
+/**
+ * The one font stack of the interface. On the web it is the stack that plain text is drawn in, so that
+ * elements drawn outside the kit (the tab labels, the browser's time input) match it; native platforms
+ * use their system font.
+ */
+export const FONT_FAMILY: string | undefined = Platform.select({
+  web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  default: undefined,
+});
+
+/** The widest a screen grows on a wide window: a phone-width column, centred. */
+export const SCREEN_MAX_WIDTH = 480;
 
 export type Theme = { readonly [K in keyof typeof theme]: string };
 export type ThemeColor = keyof Theme;

@@ -15,8 +15,8 @@ export interface TimingLabel {
   timingStr: string;
 }
 
-/** How a day other than today or tomorrow is written: "05/03", or "on 05/03" for the next class. */
-export type DayStyle = 'timetable' | 'startsCalendarSpec';
+/** How a day other than today or tomorrow is written: "05/03" in the timetable, "on 05/03" for the next class. */
+export type DayStyle = 'timetable' | 'nextClass';
 
 const TIME_FORMAT = 'hh:mm A';
 const DATE_FORMAT = 'DD/MM';
@@ -31,7 +31,7 @@ export function dayLabel(start: Date, style: DayStyle, now: Date = new Date()): 
   if (day.isSame(today)) return 'Today';
   if (day.isSame(today.add(1, 'day'))) return 'Tomorrow';
   const date = day.format(DATE_FORMAT);
-  return style === 'startsCalendarSpec' ? `on ${date}` : date;
+  return style === 'nextClass' ? `on ${date}` : date;
 }
 
 /** A time of day on the 12-hour clock: "09:30 AM", "12:30 AM" for half past midnight. */
@@ -56,7 +56,7 @@ export function convertToSingleDayTimings(
 
 /** The label of the next class: its `dayStr` follows "Your next class is ". */
 export function getStartsSingleDayTiming(interval: Interval, now: Date = new Date()): TimingLabel {
-  return timingLabel(interval, 'startsCalendarSpec', now);
+  return timingLabel(interval, 'nextClass', now);
 }
 
 /** A time in milliseconds as an English relative age: "a few seconds ago", "3 days ago", "in 5 minutes". */

@@ -40,9 +40,9 @@ export const analyticsImpl = {
   async createNotificationChannel(channel: NotificationChannel) {
     keep({ kind: 'channel', channel });
   },
-  async setPushToken(_pushToken: string, type: 'FCM') {
-    // The token itself stays out of the sink and the log.
-    keep({ kind: 'pushToken', type });
+  async setPushToken(_pushToken: string) {
+    // The token itself stays out of the sink and the log. Tokens on Android come from FCM.
+    keep({ kind: 'pushToken', type: 'FCM' });
   },
   /** What the sink has received so far, oldest first. */
   entries: (): readonly AnalyticsEntry[] => entries,

@@ -38,9 +38,9 @@ export function createFakeAnalytics() {
     async createNotificationChannel(channel: NotificationChannel) {
       state.entries.push({ kind: 'channel', channel });
     },
-    async setPushToken(pushToken: string, type: 'FCM') {
+    async setPushToken(pushToken: string) {
       state.pushTokens.push(pushToken);
-      state.entries.push({ kind: 'pushToken', type });
+      state.entries.push({ kind: 'pushToken', type: 'FCM' });
     },
   } satisfies Analytics & Record<string, unknown>;
 }

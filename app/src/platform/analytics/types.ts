@@ -23,8 +23,11 @@ export interface Analytics {
   recordEvent(name: string, properties?: EventProperties): void;
   /** Android notification channel; a documented no-op elsewhere. */
   createNotificationChannel(channel: NotificationChannel): Promise<void>;
-  /** Hands the push token to the analytics service so it can push campaigns. */
-  setPushToken(pushToken: string, type: 'FCM'): Promise<void>;
+  /**
+   * Hands the device's push token to the analytics service so it can push campaigns; the adapter knows
+   * which push service issued it.
+   */
+  setPushToken(pushToken: string): Promise<void>;
 }
 
 /** One thing the local analytics sink received, in order. */

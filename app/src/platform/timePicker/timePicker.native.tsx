@@ -6,8 +6,6 @@ import { isIOS } from '../platformInfo';
 
 import type { TimePicker, TimePickerRequest } from './types';
 
-const PRIMARY = '#00a699';
-
 // Android's picker is a system dialog that opens when the element mounts and reports once.
 function AndroidTimePicker({ initial, onConfirm, onCancel }: TimePickerRequest) {
   return (
@@ -21,12 +19,12 @@ function AndroidTimePicker({ initial, onConfirm, onCancel }: TimePickerRequest) 
 }
 
 // iOS draws the wheel inline, so it gets a modal card of its own with a heading and the two answers.
-function IosTimePicker({ initial, title, onConfirm, onCancel }: TimePickerRequest) {
+function IosTimePicker({ initial, title, onConfirm, onCancel, appearance }: TimePickerRequest) {
   const [draft, setDraft] = useState<Date | undefined>(undefined);
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel}>
-        <Pressable style={styles.card}>
+      <Pressable style={[styles.backdrop, { backgroundColor: appearance.backdrop }]} onPress={onCancel}>
+        <Pressable style={[styles.card, { backgroundColor: appearance.surface }]}>
           <Text style={styles.title}>{title}</Text>
           <DateTimePicker
             mode="time"
@@ -36,14 +34,14 @@ function IosTimePicker({ initial, title, onConfirm, onCancel }: TimePickerReques
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(draft ?? initial)}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>Confirm</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>Confirm</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -60,10 +58,10 @@ export const timePickerImpl = {
 } satisfies TimePicker;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { backgroundColor: '#ffffff', borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16 },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  card: { borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16 },
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
-  buttonText: { color: PRIMARY, fontSize: 16, fontWeight: '500' },
+  buttonText: { fontSize: 16, fontWeight: '500' },
 });

@@ -3,8 +3,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TimePicker, TimePickerRequest } from './types';
 
-const PRIMARY = '#00a699';
-
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -22,13 +20,13 @@ export function parseTimeInput(text: string): Date | undefined {
 }
 
 // Browsers have no modal time dialog of their own, so the native time input sits in a small card.
-function WebTimePicker({ initial, title, onConfirm, onCancel }: TimePickerRequest) {
+function WebTimePicker({ initial, title, onConfirm, onCancel, appearance }: TimePickerRequest) {
   const [text, setText] = useState(`${pad2(initial.getHours())}:${pad2(initial.getMinutes())}`);
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel}>
-        <Pressable style={styles.card} accessibilityRole="none">
-          <Text style={styles.title}>{title}</Text>
+      <Pressable style={[styles.backdrop, { backgroundColor: appearance.backdrop }]} onPress={onCancel}>
+        <Pressable style={[styles.card, { backgroundColor: appearance.surface }]} accessibilityRole="none">
+          <Text style={[styles.title, { fontFamily: appearance.fontFamily }]}>{title}</Text>
           <input
             type="time"
             aria-label={title}
@@ -39,18 +37,23 @@ function WebTimePicker({ initial, title, onConfirm, onCancel }: TimePickerReques
               if (event.key === 'Enter') onConfirm(parseTimeInput(text));
               if (event.key === 'Escape') onCancel();
             }}
-            style={inputStyle}
+            style={{
+              ...inputStyle,
+              border: `2px solid ${appearance.accent}`,
+              // A form control does not inherit the page's font; without it the browser draws a serif.
+              fontFamily: appearance.fontFamily,
+            }}
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>CANCEL</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>CANCEL</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(parseTimeInput(text))}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>OK</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -69,16 +72,14 @@ const inputStyle = {
   fontSize: 24,
   padding: 8,
   margin: '12px 0',
-  border: `2px solid ${PRIMARY}`,
   borderRadius: 6,
-  fontFamily: 'inherit',
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { backgroundColor: '#ffffff', borderRadius: 10, padding: 20, width: '80%', maxWidth: 360 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 10, padding: 20, width: '80%', maxWidth: 360 },
   title: { fontSize: 18, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
-  buttonText: { color: PRIMARY, fontSize: 16, fontWeight: '500' },
+  buttonText: { fontSize: 16, fontWeight: '500' },
 });

@@ -11,6 +11,19 @@ export interface TimePickerRequest {
   /** The picked time of day on today's date, or undefined when the picker gave none. */
   onConfirm(time: Date | undefined): void;
   onCancel(): void;
+  /** The interface's colours and font, which the picker's own card and input are drawn in. */
+  appearance: TimePickerAppearance;
+}
+
+export interface TimePickerAppearance {
+  /** The answers' text and the input's border. */
+  accent: string;
+  /** The card's background. */
+  surface: string;
+  /** The dimmed page behind the card. */
+  backdrop: string;
+  /** The font stack of the input; undefined keeps the platform's. */
+  fontFamily?: string;
 }
 
 /** A modal time-of-day picker. */

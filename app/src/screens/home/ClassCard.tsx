@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import type { Class } from '@/domain/records';
-import { Icon, useTheme } from '@/ui';
+import { Icon, useTheme, theme } from '@/ui';
 import { cardStatus } from './classStatus';
 import { requestCountText, studentCountText } from './texts';
 
@@ -52,13 +52,13 @@ export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     borderRadius: 10,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 14,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: theme.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,3 +1,5 @@
+import { theme } from '@/ui/theme';
+
 /** The texts of the main tabs and the classes home, as the user reads them. */
 export const HOME_TEXTS = {
   title: 'Nookwise',
@@ -21,8 +23,8 @@ export const HOME_TEXTS = {
 
 export const HOME_COLORS = {
   /** "Class is live" and a next class time that is under way or at most ten minutes off. */
-  soon: '#ff465c',
-  later: '#7d7d7d',
+  soon: theme.soon,
+  later: theme.later,
 } as const;
 
 /** "2 students", "1 student", "0 students". */

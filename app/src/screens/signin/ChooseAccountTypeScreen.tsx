@@ -1,13 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/domain/routes';
+import type { RootStackScreenProps } from '@/domain/routes';
 import type { AccountType } from '@/domain/records';
-import { ActionButton, ContentContainer, ScreenFrame, ThemedText } from '@/ui';
+import { ActionButton, ContentContainer, ScreenFrame, ThemedText, theme } from '@/ui';
 import { StudentBadge, TeacherBadge } from './illustrations';
 import { ACCOUNT_TYPE_TEXTS } from './texts';
 
-export type ChooseAccountTypeScreenProps = NativeStackScreenProps<RootStackParamList, 'chooseAccountType'>;
+export type ChooseAccountTypeScreenProps = RootStackScreenProps<'chooseAccountType'>;
 
 /** A new number chooses whether it belongs to a teacher or a student. */
 export function ChooseAccountTypeScreen({ navigation, route }: ChooseAccountTypeScreenProps) {
@@ -54,16 +53,16 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingVertical: 14,
     paddingHorizontal: 16,
-    borderColor: '#e2e2e2',
-    backgroundColor: '#ffffff',
+    borderColor: theme.border,
+    backgroundColor: theme.surface,
   },
   title: { marginLeft: 12, fontSize: 18 },
   raised: {
     marginBottom: 20,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: theme.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/domain/routes';
+import type { RootStackScreenProps } from '@/domain/routes';
 import {
   login as storeSession,
   selectAccount,
@@ -22,7 +21,7 @@ import { ProfilePicture } from './ProfilePicture';
 import { failureText } from './rules';
 import { PROFILE_TEXTS } from './texts';
 
-export type EditAccountScreenProps = NativeStackScreenProps<RootStackParamList, 'editAccount'>;
+export type EditAccountScreenProps = RootStackScreenProps<'editAccount'>;
 
 /** Long enough for the signed-in screens to settle before "main" takes this screen's place. */
 export const MAIN_REPLACE_DELAY_MS = 1000;
@@ -70,16 +69,16 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
   const working = busy || created;
 
   const next = async () => {
-    if (working || !firstName.trim()) return;
+    if (!params.create || working || !firstName.trim()) return;
     setBusy(true);
     const trimmed = { firstName: firstName.trim(), lastName: lastName.trim() };
     recordEvent('click_enterNameNext', trimmed);
     keyboard.dismiss();
     try {
       const reply = await createAccount({
-        phoneNo: params.phoneNo ?? '',
-        otp: params.otp ?? '',
-        accountType: params.accountType ?? 'STUDENT',
+        phoneNo: params.phoneNo,
+        otp: params.otp,
+        accountType: params.accountType,
         ...trimmed,
       });
       // A reply that is not a session would sign nobody in; it is a failure like any other.

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/domain/routes';
+import type { RootStackScreenProps } from '@/domain/routes';
 import { isAndroid } from '@/platform/platformInfo';
 import { recordEvent } from '@/notifications';
 import { keyboard } from '@/platform/keyboard';
@@ -20,7 +19,7 @@ import {
 } from './rules';
 import { MOBILE_NUMBER_TEXTS } from './texts';
 
-export type MobileNumberScreenProps = NativeStackScreenProps<RootStackParamList, 'login'>;
+export type MobileNumberScreenProps = RootStackScreenProps<'login'>;
 
 /** The system's number picker would cover the screen while it is still sliding in. */
 export const HINT_DELAY_MS = 500;

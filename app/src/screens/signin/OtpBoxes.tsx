@@ -1,11 +1,15 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FormInput } from '@/ui';
+import { FormInput, theme } from '@/ui';
 import { digitsOnly, OTP_LENGTH } from './rules';
 import { OTP_TEXTS } from './texts';
 
-export const UNDERLINE = { error: '#ff2200', normal: '#989898', focused: '#00a699' } as const;
+export const UNDERLINE = {
+  error: theme.errorUnderline,
+  normal: theme.grayText,
+  focused: theme.primary,
+} as const;
 
 export interface OtpBoxesHandle {
   focus(): void;

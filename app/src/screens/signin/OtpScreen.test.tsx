@@ -32,6 +32,21 @@ const underlineOf = (index: number) => {
   return undefined;
 };
 
+it('gives the first box the focus when the screen opens, so the code can be typed at once', async () => {
+  // The kit's input draws the platform's text input; its focus call is what raises the keyboard.
+  const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
+  const focused: unknown[] = [];
+  const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+    this: InstanceType<typeof TextInput>,
+  ) {
+    focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel);
+  });
+  open();
+  await screen.findByLabelText(`${OTP_TEXTS.codeLabel} 1`);
+  expect(focused).toEqual([`${OTP_TEXTS.codeLabel} 1`]);
+  focus.mockRestore();
+});
+
 describe('checking the code', () => {
   it('checks on the fourth digit and stores the session of an existing account', async () => {
     const account = anAccount({ phoneNo: PHONE });

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/domain/routes';
+import type { RootStackScreenProps } from '@/domain/routes';
 import { isIOS } from '@/platform/platformInfo';
 import { login as storeSession, useAppDispatch } from '@/state/store';
 import { settings } from '@/config';
@@ -10,17 +9,17 @@ import { recordEvent } from '@/notifications';
 import { keyboard } from '@/platform/keyboard';
 import { smsRetriever } from '@/platform/smsRetriever';
 import { generateOtp, isSession, login } from '@/services/auth';
-import { ContentContainer, Icon, ScreenFrame, Spinner, ThemedText, useTheme } from '@/ui';
-import { emptyCode, OtpBoxes } from './OtpBoxes';
+import { ContentContainer, Icon, ScreenFrame, Spinner, ThemedText, theme, useTheme } from '@/ui';
+import { emptyCode, OtpBoxes, type OtpBoxesHandle } from './OtpBoxes';
 import { ResendTimer, type ResendTimerHandle } from './ResendTimer';
 import { codeInMessage, failureText, OTP_LENGTH } from './rules';
 import { registerSupportUser } from './supportUser';
 import { OTP_TEXTS } from './texts';
 
-export type OtpScreenProps = NativeStackScreenProps<RootStackParamList, 'otp'>;
+export type OtpScreenProps = RootStackScreenProps<'otp'>;
 
 export const RESEND_SECONDS = 60;
-export const ERROR_TEXT_COLOR = '#ee4262';
+export const ERROR_TEXT_COLOR = theme.errorMessage;
 
 /** Checks the one-time password sent to `phoneNo`, typed or read from the SMS. */
 export function OtpScreen({ navigation, route }: OtpScreenProps) {
@@ -32,11 +31,14 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
   const [busy, setBusy] = useState(false);
   const [footerVisible, setFooterVisible] = useState(false);
   const timer = useRef<ResendTimerHandle>(null);
+  const boxes = useRef<OtpBoxesHandle>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     recordEvent('view_screen_enter_OTP');
+    // The code is typed at once: the first box has the focus, which brings the keyboard up.
+    boxes.current?.focus();
     return () => {
       mounted.current = false;
     };
@@ -152,7 +154,7 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
             {OTP_TEXTS.heading}
           </ThemedText>
           <ThemedText style={styles.number}>{phoneNo}</ThemedText>
-          <OtpBoxes digits={digits} onChange={onChange} error={!!error} editable={!busy} />
+          <OtpBoxes ref={boxes} digits={digits} onChange={onChange} error={!!error} editable={!busy} />
           {error ? (
             <ThemedText size="small" style={styles.error}>
               {error}

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import { profilePictureUrl } from '@/services/storage';
-import { Icon, useTheme } from '@/ui';
+import { Icon, useTheme, theme } from '@/ui';
 import { PROFILE_TEXTS } from './texts';
 
 export const PICTURE_SIZE = 95;
@@ -47,7 +47,7 @@ export function ProfilePicture({ imageId, firstName, onPress, disabled = false }
         </View>
       )}
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-        <Icon name="edit" size={16} color="#ffffff" />
+        <Icon name="edit" size={16} color={theme.primaryText} />
       </View>
     </Pressable>
   );
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: theme.surface,
   },
 });

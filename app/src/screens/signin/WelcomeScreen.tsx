@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
-import type { RootStackParamList } from '@/domain/routes';
+import type { RootStackScreenProps } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { openAddress } from '@/platform/linkOpener';
 import { ActionButton, BrandWord, LogoMark, SafeScreen, ThemedText, useTheme } from '@/ui';
@@ -11,7 +10,7 @@ import { PRIVACY_POLICY, TERMS_CONDITIONS } from './addresses';
 import { WelcomeIllustration } from './illustrations';
 import { WELCOME_TEXTS } from './texts';
 
-export type WelcomeScreenProps = NativeStackScreenProps<RootStackParamList, 'welcome'>;
+export type WelcomeScreenProps = RootStackScreenProps<'welcome'>;
 
 const ILLUSTRATION_WIDTH = 310;
 const ILLUSTRATION_SHARE_OF_HEIGHT = 0.4;
@@ -79,7 +78,7 @@ const styles = StyleSheet.create({
   word: { marginLeft: 8 },
   tagline: { textAlign: 'center', marginTop: 24, maxWidth: 340 },
   illustration: { marginVertical: 24, alignItems: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginTop: 8 },
+  button: { alignSelf: 'center', maxWidth: 420, width: '100%', marginTop: 8 },
   terms: { textAlign: 'center', fontSize: normalize(12), paddingHorizontal: 16, paddingVertical: 12 },
   link: { fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { connectivity } from '@/platform/connectivity';
@@ -85,7 +85,9 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
               {(props) => <Screen {...props} route={{ ...props.route, params: { onRetry } }} />}
             </Stack.Screen>
           ) : (
-            <Stack.Screen key={name} name={name} component={Screen} />
+            // The registry pairs each route with a screen of that route's props; the stack's own type
+            // cannot follow the pairing through a list.
+            <Stack.Screen key={name} name={name} component={Screen as ComponentType<object>} />
           ),
         )}
       </Stack.Navigator>

@@ -1,3 +1,4 @@
+import type { RootStackCalls, RootStackScreenProps, ScreenRoutes } from '@/domain/routes';
 import { screenSet, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './registry';
 
 function Welcome() {
@@ -24,3 +25,36 @@ describe('route registry', () => {
     expect(screenSet('signedOut', [{ welcome: Welcome }])[0].component).toBe(Welcome);
   });
 });
+
+// Compile-time checks, run by the type check: each `@ts-expect-error` fails the build once the line
+// under it compiles, that is once the registry would take a screen its route cannot feed.
+function ClassScreen({ route }: RootStackScreenProps<'classDetails'>) {
+  return route.params.classId ? null : null;
+}
+function HomeworkScreen(_props: { route: { params: { homeworkId: string } } }) {
+  return null;
+}
+function EditorScreen(_props: { route: { params: { classId: string } } }) {
+  return null;
+}
+
+export const typeChecks: ScreenRoutes[] = [
+  { classDetails: ClassScreen, homeworkDetails: HomeworkScreen, editHomework: EditorScreen },
+  // @ts-expect-error: the welcome route has no class to hand the class details screen
+  { welcome: ClassScreen },
+  // @ts-expect-error: the class details route carries no homework id
+  { classDetails: HomeworkScreen },
+  // @ts-expect-error: a new class is edited without a class id, so the id cannot be required
+  { editClass: EditorScreen },
+];
+
+export function navigationChecks(navigation: RootStackCalls) {
+  navigation.navigate('classDetails', { classId: 'c1' });
+  navigation.navigate('main');
+  // @ts-expect-error: the class details screen needs its class id
+  navigation.navigate('classDetails');
+  // @ts-expect-error: a post is passed by its id, not as a record
+  navigation.navigate('discussionDetails', { classId: 'c1', discussion: {} });
+  // @ts-expect-error: the timetable editor takes a saved class or a class to create, not neither
+  navigation.navigate('selectClassDays', {});
+}

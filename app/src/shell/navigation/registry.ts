@@ -6,7 +6,7 @@ import { homeRoutes } from '@/screens/home/routes';
 import { signinRoutes } from '@/screens/signin/routes';
 import { NoInternetPlaceholder } from './NoInternetPlaceholder';
 import { Placeholder } from './Placeholder';
-import type { RouteName, ScreenRoutes } from '@/domain/routes';
+import type { RootStackScreenProps, RouteName, ScreenRoutes } from '@/domain/routes';
 
 /** Signed-in screens, in this order; the first is where the set starts. */
 export const SIGNED_IN_ROUTES = [
@@ -55,23 +55,28 @@ const contributed: ScreenRoutes[] = [signinRoutes, homeRoutes, editorRoutes, det
 
 const fallbacks: ScreenRoutes = { nointernet: NoInternetPlaceholder };
 
-export interface RegisteredScreen {
-  name: RouteName;
-  // Screens read their own params; the stack hands every screen the same props.
-  component: ComponentType<any>;
-  /** False while the route still shows its placeholder. */
-  built: boolean;
+/** A route with the screen that shows it; the pairing keeps the screen's props those of its route. */
+export type RegisteredScreen = {
+  [R in RouteName]: {
+    name: R;
+    component: ComponentType<RootStackScreenProps<R>>;
+    /** False while the route still shows its placeholder. */
+    built: boolean;
+  };
+}[RouteName];
+
+function registered<R extends RouteName>(name: R, extra: readonly ScreenRoutes[]): RegisteredScreen {
+  let component: ComponentType<RootStackScreenProps<R>> | undefined;
+  for (const routes of extra) component = (routes[name] as typeof component) ?? component;
+  const shown: ComponentType<RootStackScreenProps<R>> =
+    component ?? (fallbacks[name] as typeof component) ?? Placeholder;
+  // `R` is one route here, so this is the member of the union for that route.
+  return { name, component: shown, built: component !== undefined } as unknown as RegisteredScreen;
 }
 
 export function screenSet(
   set: ScreenSetName,
   extra: readonly ScreenRoutes[] = contributed,
 ): RegisteredScreen[] {
-  return ROUTES_OF[set].map((name) => {
-    const component = extra.reduce<ScreenRoutes[RouteName]>(
-      (found, routes) => routes[name] ?? found,
-      undefined,
-    );
-    return { name, component: component ?? fallbacks[name] ?? Placeholder, built: component !== undefined };
-  });
+  return ROUTES_OF[set].map((name) => registered(name, extra));
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -7,7 +7,8 @@ import { installMessageListeners } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
-import { ThemeProvider } from '@/ui';
+import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { ScreenRoutes } from '@/domain/routes';
 import { persistAuth, store as appStore, type AppStore } from '@/state/store';
@@ -87,12 +88,26 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemeProvider>
-          <View style={{ flex: 1 }}>
-            {restored ? <RootNavigator initProcessing={initProcessing} routes={routes} /> : <SplashView />}
-            <ToastHost />
+          {/* A phone application: on a wide window every screen keeps to a centred phone-width column. */}
+          <View style={styles.window}>
+            <View style={styles.column}>
+              <ErrorBoundary>
+                {restored ? (
+                  <RootNavigator initProcessing={initProcessing} routes={routes} />
+                ) : (
+                  <SplashView />
+                )}
+              </ErrorBoundary>
+              <ToastHost />
+            </View>
           </View>
         </ThemeProvider>
       </SafeAreaProvider>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: theme.backgroundDark },
+  column: { flex: 1, width: '100%', maxWidth: SCREEN_MAX_WIDTH, backgroundColor: theme.background },
+});

@@ -3,12 +3,12 @@ import {
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
 import { useEffect } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
 import { selectClassById, useAppSelector } from '@/state/store';
 import { requestUserPermission } from '@/notifications';
-import { ScreenFrame, theme, type HeaderNavigation } from '@/ui';
+import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';
@@ -92,16 +92,20 @@ export function ClassDetailsScreen({
         backBehavior="none"
         // The pager draws pages beside the focused one only once it knows its width; giving it the
         // window's width up front creates every tab with the screen, so each starts loading at once.
-        initialLayout={{ width }}
+        initialLayout={{ width: Math.min(width, SCREEN_MAX_WIDTH) }}
         screenOptions={{
           lazy: false,
+          // The browser's pager slides with a JavaScript spring that a press, a redraw or a change of
+          // layout can stop part-way, leaving the page shifted with a blank strip beside it. There the
+          // pages switch without the slide, so the pager always rests on the selected tab.
+          animationEnabled: Platform.OS !== 'web',
           tabBarScrollEnabled: true,
           tabBarStyle: { backgroundColor: theme.primary },
           tabBarItemStyle: { width: 'auto', minWidth: 100 },
-          tabBarIndicatorStyle: { backgroundColor: '#ffffff' },
-          tabBarActiveTintColor: '#ffffff',
+          tabBarIndicatorStyle: { backgroundColor: theme.primaryText },
+          tabBarActiveTintColor: theme.primaryText,
           tabBarInactiveTintColor: theme.primaryHintText,
-          tabBarLabelStyle: { textTransform: 'none', fontWeight: '500' },
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: '500', fontFamily: FONT_FAMILY },
         }}
       >
         {tabs.map((key) => (

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { theme } from '@/ui';
+
 /** Keys of the class details tabs, in the order they are shown. */
 export const TAB_KEYS = [
   'overview',
@@ -19,7 +21,7 @@ export type ClassTabParamList = { [K in TabKey]: { classId: string } };
 
 /** The page of a tab whose content lives in another screen family and is not there yet. */
 export function EmptyTab() {
-  return <View style={{ flex: 1, backgroundColor: '#f5f3f3' }} />;
+  return <View style={{ flex: 1, backgroundColor: theme.backgroundDark }} />;
 }
 
 /**

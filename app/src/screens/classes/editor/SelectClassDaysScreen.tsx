@@ -16,7 +16,7 @@ import { timePicker } from '@/platform/timePicker';
 import { toast } from '@/platform/toast';
 import { teacherClasses } from '@/services/classes';
 import { WeekDays, type WeekDay } from '@/domain/records';
-import { ActionButton, Icon, ScreenFrame, useTheme, type HeaderNavigation } from '@/ui';
+import { ActionButton, FONT_FAMILY, Icon, ScreenFrame, theme, useTheme, type HeaderNavigation } from '@/ui';
 import { TIMETABLE_TEXTS } from './texts';
 import {
   buildTimeTable,
@@ -212,21 +212,29 @@ export function SelectClassDaysScreen({
         title: TIMETABLE_TEXTS.pickerTitle,
         onConfirm: confirmTime,
         onCancel: () => setPicker((current) => ({ ...current, visible: false })),
+        appearance: PICKER_APPEARANCE,
       })}
     </ScreenFrame>
   );
 }
 
+const PICKER_APPEARANCE = {
+  accent: theme.primary,
+  surface: theme.surface,
+  backdrop: theme.backdrop,
+  fontFamily: FONT_FAMILY,
+};
+
 const styles = StyleSheet.create({
   scroll: { padding: 12, paddingBottom: 40, width: '100%', maxWidth: 600, alignSelf: 'center' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     borderRadius: 8,
     marginVertical: 5,
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: theme.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

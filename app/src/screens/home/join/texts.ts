@@ -1,3 +1,5 @@
+import { theme } from '@/ui/theme';
+
 /** The texts of the join screen, as the user reads them. */
 export const JOIN_TEXTS = {
   title: 'Nookwise',
@@ -21,4 +23,4 @@ export const JOIN_EVENTS = {
   invalidCode: 'error_InvalidClassCode',
 } as const;
 
-export const JOIN_ERROR_COLOR = '#ee4262';
+export const JOIN_ERROR_COLOR = theme.errorMessage;

@@ -5,7 +5,15 @@ import type { RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { teacherClasses } from '@/services/classes';
 import type { AccountInfo, AttendanceRecord } from '@/domain/records';
-import { ActionButton, ProfileAvatar, ScreenFrame, Spinner, ThemedText, type HeaderNavigation } from '@/ui';
+import {
+  ActionButton,
+  ProfileAvatar,
+  ScreenFrame,
+  Spinner,
+  ThemedText,
+  type HeaderNavigation,
+  theme,
+} from '@/ui';
 import { personName } from '../personName';
 import { REGISTER_TEXTS } from '../texts';
 import { attendanceDateLabel } from './attendanceRules';
@@ -121,13 +129,13 @@ export function AttendanceRegisterScreen({
 }
 
 const styles = StyleSheet.create({
-  white: { flex: 1, backgroundColor: '#ffffff' },
+  white: { flex: 1, backgroundColor: theme.surface },
   content: { paddingVertical: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.surface },
   date: { textAlign: 'right', paddingHorizontal: 16, marginBottom: 8 },
   section: { paddingHorizontal: 16, paddingVertical: 8 },
   sectionTitle: { fontWeight: 'bold', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   name: { marginLeft: 10, flex: 1 },
-  bar: { height: 4, backgroundColor: '#f5f3f3' },
+  bar: { height: 4, backgroundColor: theme.backgroundDark },
 });

@@ -5,13 +5,13 @@ import { selectClassById, useAppSelector } from '@/state/store';
 import { recordEvent } from '@/notifications';
 import { teacherClasses } from '@/services/classes';
 import type { MeetingRecord } from '@/domain/records';
-import { EmptyState, RetrySnackbar, Spinner, ThemedText, useTheme } from '@/ui';
+import { EmptyState, RetrySnackbar, Spinner, ThemedText, useTheme, theme } from '@/ui';
 import { AwaitingStudents } from '../illustrations';
 import { InviteBlock } from '../invite/InviteControls';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
 
-const LIST_BACKGROUND = '#f5f3f3';
+const LIST_BACKGROUND = theme.backgroundDark;
 
 export interface OpenRegister {
   (params: { meetingId: string; classId: string; meetingStartTime: number }): void;
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   list: { paddingVertical: 8 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     marginHorizontal: 12,
     marginVertical: 5,
     paddingHorizontal: 14,

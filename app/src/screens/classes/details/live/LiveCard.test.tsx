@@ -8,7 +8,9 @@ import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '@/domain/sched
 import type { AppStore, Interval } from '@/state/store';
 import { fakes } from '@/platform/testing';
 import type { Class } from '@/domain/records';
+import { Icon } from '@/ui';
 import { LiveCard } from './LiveCard';
+import { LiveCardView } from './LiveCardView';
 
 const MINUTE = 60_000;
 const LIVE = { id: 'meeting-1', status: 'STARTED' };
@@ -230,5 +232,21 @@ describe('joining', () => {
     await act(async () => undefined);
     fireEvent.press(button());
     await waitFor(() => expect(fakes().toast.last()).toBe('Unable to start meeting'));
+  });
+});
+
+describe('live button icon', () => {
+  const line = { lead: 'Your class is live!', urgent: false };
+  it.each([
+    ['start', false, 1],
+    ['start', true, 0],
+    ['join', true, 0],
+    ['rejoin', false, 1],
+    ['rejoin', true, 0],
+  ] as const)('a %s button that is busy=%s draws %i icon', (kind, busy, icons) => {
+    renderWithStore(
+      <LiveCardView line={line} button={{ kind, busy, disabled: busy }} onPress={() => undefined} />,
+    );
+    expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(icons);
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton, ThemedText } from '@/ui';
+import { ActionButton, ThemedText, theme } from '@/ui';
 import { LIVE_TEXTS } from '../texts';
 import type { LiveButton } from './liveCardRules';
 
@@ -11,7 +11,7 @@ export interface LiveStatusLine {
   urgent: boolean;
 }
 
-const LIVE_RED = '#e53935';
+const LIVE_RED = theme.live;
 
 function buttonTitle(button: LiveButton): string {
   if (button.kind === 'rejoin') return LIVE_TEXTS.rejoin;
@@ -28,7 +28,8 @@ export function LiveCardView({
   button: LiveButton;
   onPress: () => void;
 }) {
-  const busy = button.kind !== 'rejoin' && button.busy;
+  // Every state hides its icon while busy.
+  const busy = button.busy;
   return (
     <View style={styles.row} testID="live-card">
       <ThemedText
@@ -48,7 +49,7 @@ export function LiveCardView({
         title={buttonTitle(button)}
         rounded="small"
         disabled={button.disabled}
-        icon={busy ? undefined : { name: 'live-tv', color: '#ffffff', size: 18 }}
+        icon={busy ? undefined : { name: 'live-tv', color: theme.primaryText, size: 18 }}
         onPress={onPress}
         buttonStyle={[styles.button, button.disabled && styles.disabled]}
         titleStyle={styles.title}
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  title: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+  title: { color: theme.primaryText, fontSize: 14, fontWeight: '500' },
 });

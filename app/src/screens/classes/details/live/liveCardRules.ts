@@ -57,8 +57,7 @@ export function meetingPlace(
   };
 }
 
-export type LiveButton =
-  { kind: 'rejoin'; disabled: boolean } | { kind: 'start' | 'join'; busy: boolean; disabled: boolean };
+export type LiveButton = { kind: 'rejoin' | 'start' | 'join'; busy: boolean; disabled: boolean };
 
 export function liveButton(args: {
   teacher: boolean;
@@ -67,7 +66,7 @@ export function liveButton(args: {
   place: MeetingPlace;
 }): LiveButton {
   const { teacher, busy, hasMeeting, place } = args;
-  if (place.inThisClassMeeting) return { kind: 'rejoin', disabled: busy };
+  if (place.inThisClassMeeting) return { kind: 'rejoin', busy, disabled: busy };
   return {
     kind: teacher ? 'start' : 'join',
     busy,

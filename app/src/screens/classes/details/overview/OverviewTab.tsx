@@ -13,7 +13,7 @@ import {
 import { recordEvent } from '@/notifications';
 import { appState } from '@/platform/appState';
 import type { Class } from '@/domain/records';
-import { ActionButton, Icon, ThemedText, useTheme } from '@/ui';
+import { ActionButton, Icon, ThemedText, useTheme, theme } from '@/ui';
 import { InviteCard } from '../invite/InviteControls';
 import { LiveCard } from '../live/LiveCard';
 import { personName } from '../personName';
@@ -133,14 +133,14 @@ export function OverviewTab({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24, backgroundColor: '#ffffff', flexGrow: 1 },
+  content: { paddingBottom: 24, backgroundColor: theme.surface, flexGrow: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#fff8e1',
+    backgroundColor: theme.notice,
   },
   bannerText: { fontWeight: '500' },
   viewAll: { paddingVertical: 4, paddingHorizontal: 10 },

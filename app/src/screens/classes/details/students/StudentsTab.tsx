@@ -22,13 +22,14 @@ import {
   RetrySnackbar,
   Spinner,
   ThemedText,
+  theme,
 } from '@/ui';
 import { AwaitingStudents } from '../illustrations';
 import { InviteBlock } from '../invite/InviteControls';
 import { personName } from '../personName';
 import { STUDENTS_TEXTS, withReason } from '../texts';
 
-const LIST_BACKGROUND = '#f5f3f3';
+const LIST_BACKGROUND = theme.backgroundDark;
 
 function PersonRow({ person, children }: { person: AccountInfo; children: ReactNode }) {
   return (
@@ -328,7 +329,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     marginHorizontal: 12,
     marginVertical: 4,
     paddingHorizontal: 12,
