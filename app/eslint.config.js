@@ -75,4 +75,13 @@ module.exports = defineConfig([
     },
   },
   ...layerRules(),
+  {
+    // Type-aware rules: a promise nobody awaits hides its failure, so each one is awaited, handled or
+    // marked `void` on purpose.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
+  },
+  { rules: { 'react-hooks/exhaustive-deps': 'error' } },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
 ]);
