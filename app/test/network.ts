@@ -1,0 +1,62 @@
+/**
+ * The network of a test file is its own loopback services. A request to any other address (the default
+ * service address of the application, which `npm start` serves on this machine, or a test that forgot
+ * to start its server) fails the test with "No loopback service for this test" instead of reaching
+ * whatever listens there. The address of a loopback service stopped by the test stays reachable, so a
+ * test can meet a port where nothing listens.
+ * `settled()` waits until no request of the application is on its way, body included.
+ */
+import { waitFor } from '@testing-library/react-native';
+
+import { reportProblem } from './console';
+
+const known = new Set<string>();
+let inFlight = 0;
+
+/** Called by the loopback servers as they start. */
+export function serveOrigin(origin: string): void {
+  known.add(origin);
+}
+
+function addressOf(input: unknown): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return (input as { url: string }).url;
+}
+
+/** Puts the guard in front of Node's fetch; test/setup.ts calls it once. */
+export function guardNetwork(): void {
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const address = addressOf(input);
+    if (!known.has(new URL(address).origin)) {
+      const text = `No loopback service for this test: ${init?.method ?? 'GET'} ${address}`;
+      reportProblem(text);
+      throw new TypeError(text);
+    }
+    inFlight += 1;
+    let counted = true;
+    const done = () => {
+      if (counted) inFlight -= 1;
+      counted = false;
+    };
+    try {
+      const response = await nodeFetch(input, init);
+      // The request is over once its body has been read.
+      for (const read of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+        const original = response[read].bind(response);
+        (response as unknown as Record<string, () => Promise<unknown>>)[read] = () =>
+          original().finally(done);
+      }
+      return response;
+    } catch (error) {
+      done();
+      throw error;
+    }
+  };
+}
+
+/** Waits until every request the application made has been answered and its reply read. */
+export async function settled(): Promise<void> {
+  await waitFor(() => expect(inFlight).toBe(0));
+}
