@@ -48,6 +48,11 @@ export function reportProblem(text: string): void {
   guard.unexpected.push(where + text);
 }
 
+/** Hands over (and forgets) what was reported so far; for the tests of the guard itself. */
+export function takeProblems(): string[] {
+  return guard.unexpected.splice(0);
+}
+
 function failOnUnexpected() {
   const logs = guard.unexpected.splice(0);
   if (logs.length === 0) return;

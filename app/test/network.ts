@@ -4,10 +4,7 @@
  * to start its server) fails the test with "No loopback service for this test" instead of reaching
  * whatever listens there. The address of a loopback service stopped by the test stays reachable, so a
  * test can meet a port where nothing listens.
- * `settled()` waits until no request of the application is on its way, body included.
  */
-import { waitFor } from '@testing-library/react-native';
-
 import { reportProblem } from './console';
 
 const known = new Set<string>();
@@ -56,7 +53,7 @@ export function guardNetwork(): void {
   };
 }
 
-/** Waits until every request the application made has been answered and its reply read. */
-export async function settled(): Promise<void> {
-  await waitFor(() => expect(inFlight).toBe(0));
+/** Requests of the application that have not been answered and read yet. */
+export function requestsInFlight(): number {
+  return inFlight;
 }

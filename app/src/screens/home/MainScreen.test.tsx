@@ -3,8 +3,7 @@ import { FlatList } from 'react-native';
 
 import { aClass, aSession, aStudentRequest } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
-import { renderScreen } from '@test/render';
-import { settled } from '@test/network';
+import { renderScreen, settled } from '@test/render';
 import { makeStore } from '@test/store';
 import * as notifications from '@/notifications';
 import { fakes } from '@/platform/testing';
@@ -97,6 +96,7 @@ describe('the classes home of a teacher', () => {
     // Physics is the newer one and sits second in class order.
     expect(scroll).toHaveBeenCalledWith({ index: 1, animated: true, viewPosition: 0.5 });
     expect(store.getState().tmp.newClassAdded).toBeUndefined();
+    await settled();
     scroll.mockRestore();
   });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { aClass, aSession, aStudentRequest } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
-import { renderScreen } from '@test/render';
+import { renderScreen, settled as quiet } from '@test/render';
 import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import type { Class } from '@/domain/records';
@@ -40,6 +40,7 @@ async function settled(store: ReturnType<typeof open>, accountType: 'TEACHER' | 
       expect(store.getState().auth?.account.nToken).toBe(fakes().pushMessages.state.token);
     }
   });
+  await quiet();
 }
 
 const tabLabels = () =>
@@ -100,8 +101,8 @@ describe('class details', () => {
   it('EDIT opens the class editor for this class', async () => {
     const cls = aClass();
     const store = open(cls, 'TEACHER');
+    fireEvent.press(await screen.findByText('EDIT'));
     await settled(store, 'TEACHER');
-    fireEvent.press(screen.getByText('EDIT'));
     expect(JSON.parse(screen.getByTestId('params-editClass').props.children)).toEqual({ classId: cls.id });
   });
 
