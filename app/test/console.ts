@@ -39,7 +39,11 @@ export function guardErrorLogs(): void {
     guard.expected = null;
     failOnUnexpected();
   });
-  afterAll(failOnUnexpected);
+  afterAll(async () => {
+    // A log that the last test's work writes a moment after the test counts for it too.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    failOnUnexpected();
+  });
 }
 
 /** Fails the running test (or, between tests, the next one) with `text`. */

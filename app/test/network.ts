@@ -32,28 +32,24 @@ export function guardNetwork(): void {
       throw new TypeError(text);
     }
     inFlight += 1;
-    let counted = true;
-    const done = () => {
-      if (counted) inFlight -= 1;
-      counted = false;
-    };
     try {
       const response = await nodeFetch(input, init);
-      // The request is over once its body has been read.
+      // A reply whose body is being read is still on its way.
       for (const read of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
         const original = response[read].bind(response);
-        (response as unknown as Record<string, () => Promise<unknown>>)[read] = () =>
-          original().finally(done);
+        (response as unknown as Record<string, () => Promise<unknown>>)[read] = () => {
+          inFlight += 1;
+          return original().finally(() => (inFlight -= 1));
+        };
       }
       return response;
-    } catch (error) {
-      done();
-      throw error;
+    } finally {
+      inFlight -= 1;
     }
   };
 }
 
-/** Requests of the application that have not been answered and read yet. */
+/** Requests of the application without a reply yet, and replies whose body is being read. */
 export function requestsInFlight(): number {
   return inFlight;
 }

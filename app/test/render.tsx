@@ -94,11 +94,8 @@ export function renderScreen<R extends RouteName>(
 /** Lists (the tab bars among them) draw further cells in batches, on a timer of this period. */
 const LIST_BATCH_MS = 50;
 
-/**
- * Waits until every request of the application has been answered and read and the lists have drawn
- * their pending batches, so that nothing updates the screen after the test has ended.
- */
-export async function settled(): Promise<void> {
+/** Waits until every request of the application has been answered and its reply read. */
+export async function requestsAnswered(): Promise<void> {
   await waitFor(
     () => {
       const waiting = requestsInFlight();
@@ -106,5 +103,13 @@ export async function settled(): Promise<void> {
     },
     { timeout: 5000 },
   );
+}
+
+/**
+ * Waits until every request of the application has been answered and read and the lists have drawn
+ * their pending batches, so that nothing updates the screen after the test has ended.
+ */
+export async function settled(): Promise<void> {
+  await requestsAnswered();
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS * 2)));
 }

@@ -4,7 +4,7 @@ import { cleanupAsync, configure, screen } from '@testing-library/react-native';
 import { installFakes } from '@/platform/testing';
 import { guardErrorLogs } from './console';
 import { guardNetwork } from './network';
-import { settled } from './render';
+import { requestsAnswered, settled } from './render';
 import { resetHttpBinding } from './store';
 
 // Node's fetch, saved by test/environment.js before the React Native set-up replaced it.
@@ -25,7 +25,9 @@ beforeAll(() => {
 afterEach(async () => {
   // The server's and the screen's timers are real from here on.
   jest.useRealTimers();
-  if (!screen.isDetached) await settled();
+  // A request still on its way would be answered (or fail) after its test: the test waits for it.
+  if (screen.isDetached) await requestsAnswered();
+  else await settled();
   await cleanupAsync();
 });
 
