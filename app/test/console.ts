@@ -70,7 +70,7 @@ function failOnUnexpected() {
  * collected (not printed) in the returned list, one array of arguments per call.
  */
 export function expectErrorLogs(): unknown[][] {
-  if (!guard.test) throw new Error('expectErrorLogs() is called inside a test.');
+  if (!guard.test) throw new Error('expectErrorLogs() works only inside a test.');
   guard.expected ??= [];
   return guard.expected;
 }
