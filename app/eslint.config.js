@@ -99,4 +99,13 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-syntax': ['error', ...noSecretLogs, ...noColourLiterals] },
   },
+  {
+    // Type-aware rules: a promise nobody awaits hides its failure, so each one is awaited, handled or
+    // marked `void` on purpose.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
+  },
+  { rules: { 'react-hooks/exhaustive-deps': 'error' } },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
 ]);

@@ -27,7 +27,8 @@ export function anAccountInfo(overrides: Partial<AccountInfo> = {}): AccountInfo
 }
 
 export function aStudentRequest(overrides: Partial<StudentRequest> = {}): StudentRequest {
-  const student = overrides.studentAccountInfo ?? anAccountInfo({ id: overrides.studentId });
+  const student =
+    overrides.studentAccountInfo ?? anAccountInfo(overrides.studentId ? { id: overrides.studentId } : {});
   return { id: next('request'), studentId: student.id, studentAccountInfo: student, ...overrides };
 }
 

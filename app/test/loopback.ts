@@ -6,6 +6,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { serveOrigin } from './network';
+
 export interface ReceivedRequest {
   method: string;
   /** Path and query as sent, without the base address. */
@@ -65,6 +67,7 @@ export async function startLoopback(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  serveOrigin(`http://127.0.0.1:${port}`);
   const loopback: Loopback = {
     baseUrl: `http://127.0.0.1:${port}/api`,
     requests,

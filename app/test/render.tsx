@@ -9,7 +9,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from '@/shell/navigation/registry
 import type { RootStackParamList, RootStackScreenProps, RouteName, ScreenRoutes } from '@/domain/routes';
 import type { AppStore, RootState } from '@/state/store';
 import { ThemeProvider } from '@/ui';
+import { requestsInFlight } from './network';
 import { makeStore } from './store';
 
 export const TEST_METRICS = {
@@ -89,4 +90,27 @@ export function renderScreen<R extends RouteName>(
     </Stack.Navigator>,
     rest,
   );
+}
+
+/** Lists (the tab bars among them) draw further cells in batches, on a timer of this period. */
+const LIST_BATCH_MS = 50;
+
+/** Waits until every request of the application has been answered and its reply read. */
+export async function requestsAnswered(): Promise<void> {
+  await waitFor(
+    () => {
+      const waiting = requestsInFlight();
+      if (waiting > 0) throw new Error(`${waiting} request(s) of the application still wait for a reply.`);
+    },
+    { timeout: 5000 },
+  );
+}
+
+/**
+ * Waits until every request of the application has been answered and read and the lists have drawn
+ * their pending batches, so that nothing updates the screen after the test has ended.
+ */
+export async function settled(): Promise<void> {
+  await requestsAnswered();
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS * 2)));
 }

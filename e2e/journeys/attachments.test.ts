@@ -105,8 +105,8 @@ journey(
 
     const dialogs = await page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs);
     assert.equal(dialogs.length, 2, `progress dialogs seen: ${dialogs.join(', ')}`);
-    assert.match(dialogs[0]!, /^upload-\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.png$/);
-    assert.match(dialogs[1]!, /^upload-\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.pdf$/);
+    assert.match(dialogs[0], /^upload-\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.png$/);
+    assert.match(dialogs[1], /^upload-\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.pdf$/);
 
     const uploadedGallery = page.getByTestId('uploaded-gallery');
     await uploadedGallery.getByTestId('picture-tile').waitFor();
@@ -116,7 +116,7 @@ journey(
     // What reached storage is a PNG that fits 1080 × 1920, keeping the picture's shape.
     const lines = await ids.locator('div').allInnerTexts();
     const [imageLine] = lines.filter((line) => line.startsWith('IMAGE '));
-    const imageKey = imageLine!.split(' ').at(-1)!;
+    const imageKey = imageLine.split(' ').at(-1)!;
     const stored = Buffer.from(await (await fetch(`${baseUrl}/files/attachments/${imageKey}`)).arrayBuffer());
     assert.equal(stored.subarray(1, 4).toString('ascii'), 'PNG');
     const width = stored.readUInt32BE(16);
@@ -126,7 +126,7 @@ journey(
     assert.ok(Math.abs(height - 608) <= 1, `stored ${width} × ${height}`);
 
     // The PDF opens in a tab from its kept copy, and again with the network cut.
-    const pdfName = lines.find((line) => line.startsWith('PDF '))!.split(' ')[1]!;
+    const pdfName = lines.find((line) => line.startsWith('PDF '))!.split(' ')[1];
     const pdfTile = uploadedGallery.getByRole('button', { name: pdfName, exact: true });
     const [opened] = await Promise.all([page.waitForEvent('popup'), pdfTile.click()]);
     assert.match(opened.url(), /^blob:/);

@@ -28,7 +28,7 @@ journey(
       const plain = JSON.stringify({ ...window.localStorage }) + JSON.stringify({ ...window.sessionStorage });
       const records = await new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('nookwise-secure');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('the database did not open'));
         open.onsuccess = () => {
           const count = open.result.transaction('records').objectStore('records').count();
           count.onsuccess = () => resolve(count.result);

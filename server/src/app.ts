@@ -118,7 +118,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       done(null, undefined);
       return;
     }
-    parseJson(request, body as string, done);
+    // The default parser answers through `done`; it returns nothing to wait for.
+    void parseJson(request, body as string, done);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -126,13 +127,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       reply.headers(error.headers).code(error.statusCode).send(failure(error.message, error.code));
       return;
     }
-    if ((error as FastifyError).validation) {
-      reply.code(400).send(failure(validationMessage(error as FastifyError), 'VALIDATION'));
+    if (error.validation) {
+      reply.code(400).send(failure(validationMessage(error), 'VALIDATION'));
       return;
     }
-    const status = (error as FastifyError).statusCode ?? 500;
+    const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      reply.code(status).send(failure(clientFailureMessage(error as FastifyError), codeOfStatus(status)));
+      reply.code(status).send(failure(clientFailureMessage(error), codeOfStatus(status)));
       return;
     }
     console.error(

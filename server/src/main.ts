@@ -43,11 +43,19 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
 
   if (development) {
     console.log('Development mode: one-time passwords are printed here and kept at GET /dev/sms?phoneNo=...');
   }
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} is in use; set PORT to another port.`);
+    await app.close();
+    process.exit(1);
+  }
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service is not listening on a port');
   const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;

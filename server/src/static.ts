@@ -28,7 +28,7 @@ export async function staticRoutes(app: FastifyInstance, options: { webDir: stri
   const hasApp = !!webDir && existsSync(join(webDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, {
-      root: webDir!,
+      root: webDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],

@@ -65,7 +65,7 @@ describe('one-time passwords', () => {
   test('ten failures within an hour lock the number for an hour, across new codes', async () => {
     const phoneNo = newPhone();
     let failures = 0;
-    let last;
+    let last: Awaited<ReturnType<typeof login>> | undefined;
     while (failures < OTP_RULES.failuresBeforeLock) {
       service.clock.advance(OTP_RULES.resendAfterMs);
       await send(phoneNo);

@@ -17,11 +17,11 @@ export interface TestService {
   app: Server;
   baseUrl: string;
   clock: ReturnType<typeof manualClock>;
-  call<T = any>(
+  call: <T = any>(
     method: string,
     path: string,
     options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
-  ): Promise<Reply<T>>;
+  ) => Promise<Reply<T>>;
   /** Signs a new account up through the real sign-in routes and the development inbox. */
   signUp(
     phoneNo: string,

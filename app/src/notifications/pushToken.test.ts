@@ -1,3 +1,6 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { expectErrorLogs } from '@test/console';
 import { startLoopback, type Loopback } from '@test/loopback';
 import { aSession } from '@test/fixtures';
 import { makeStore } from '@test/store';
@@ -8,7 +11,6 @@ import { recordEvent, requestUserPermission, UPDATES_CHANNEL } from './index';
 describe('requestUserPermission', () => {
   let server: Loopback;
   let store: AppStore;
-  let errors: jest.SpyInstance;
 
   beforeAll(async () => {
     server = await startLoopback();
@@ -17,9 +19,7 @@ describe('requestUserPermission', () => {
   beforeEach(() => {
     server.requests.length = 0;
     server.on('PUT /accounts/me/notification-token', { status: 200, body: {} });
-    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => errors.mockRestore());
 
   const signedIn = (nToken: string | null) => {
     store = makeStore({ auth: aSession({ nToken }) }, { baseUrl: server.baseUrl });
@@ -70,9 +70,8 @@ describe('requestUserPermission', () => {
     // Refreshes are registered for the rest of the run, through one subscription however often asked.
     await requestUserPermission();
     fakes().pushMessages.refreshToken('push-token-2');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(nToken()).toBe('push-token-2'));
     expect(sentTokens()).toEqual(['push-token-1', 'push-token-2']);
-    expect(nToken()).toBe('push-token-2');
   });
 
   it('on iOS sends and stores the token but does not hand it to analytics', async () => {
@@ -96,10 +95,11 @@ describe('requestUserPermission', () => {
   it('only logs a failed registration and keeps the old nToken, so the next check tries again', async () => {
     signedIn('old-token');
     server.on('PUT /accounts/me/notification-token', { status: 500, body: { message: 'down' } });
+    const errors = expectErrorLogs();
     await expect(requestUserPermission()).resolves.toBe(true);
     expect(nToken()).toBe('old-token');
-    expect(errors).toHaveBeenCalledWith('Error updating the notification token', expect.anything());
-    expect(JSON.stringify(errors.mock.calls)).not.toContain('push-token-1');
+    expect(errors).toEqual([['Error updating the notification token', expect.anything()]]);
+    expect(JSON.stringify(errors)).not.toContain('push-token-1');
 
     server.on('PUT /accounts/me/notification-token', { status: 200, body: {} });
     await requestUserPermission();
@@ -117,8 +117,8 @@ describe('recordEvent', () => {
     fakes().analytics.recordEvent = () => {
       throw new Error('analytics down');
     };
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectErrorLogs();
     expect(() => recordEvent('click_joinLiveClass')).not.toThrow();
-    errors.mockRestore();
+    expect(errors.map((call) => call[0])).toEqual(['Error recording an analytics event']);
   });
 });

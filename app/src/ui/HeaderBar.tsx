@@ -113,7 +113,8 @@ function useInMeeting(): boolean {
     let asked = 0;
     const ask = () => {
       const ticket = ++asked;
-      meetings
+      // A failed question reads as no meeting (the catch), so this chain never rejects.
+      void meetings
         .getMeetingStatus()
         .then((status) => status?.meetingStatus === IN_MEETING)
         .catch(() => false)

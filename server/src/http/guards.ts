@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { AccountRow } from '../accounts/data';
 import type { SessionStore } from '../auth/sessions';
@@ -30,7 +30,7 @@ export function me(request: FastifyRequest): AccountRow {
 
 /** Teacher and student operations live under their own prefixes; the account's current type picks one. */
 export function requireType(type: 'TEACHER' | 'STUDENT') {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
+  return async (request: FastifyRequest) => {
     if (me(request).account_type !== type) {
       throw forbidden(type === 'TEACHER' ? 'Only teachers can do this' : 'Only students can do this');
     }

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { aClass, aSession, aStudentRequest } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
-import { renderScreen } from '@test/render';
+import { renderScreen, settled } from '@test/render';
 import { makeStore } from '@test/store';
 import * as notifications from '@/notifications';
 import { fakes } from '@/platform/testing';
@@ -96,6 +96,7 @@ describe('the classes home of a teacher', () => {
     // Physics is the newer one and sits second in class order.
     expect(scroll).toHaveBeenCalledWith({ index: 1, animated: true, viewPosition: 0.5 });
     expect(store.getState().tmp.newClassAdded).toBeUndefined();
+    await settled();
     scroll.mockRestore();
   });
 
@@ -114,6 +115,8 @@ describe('the classes home of a student', () => {
   it('shows the empty classroom and leads to joining one', async () => {
     open('STUDENT', []);
     expect(await screen.findByText('Join your first classroom!')).toBeOnTheScreen();
+    // The opening fetches the list twice; the second reply must not land after the test.
+    await settled();
     expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Join Classroom' }));
     expect(await screen.findByTestId('route-joinClass')).toBeOnTheScreen();

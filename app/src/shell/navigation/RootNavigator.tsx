@@ -44,7 +44,8 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
   // Runs at start, on every change of the session and once more after the session was confirmed. An
   // earlier run is not abandoned when a later one starts: its own `login` is what starts the later one.
   useEffect(() => {
-    checkSession(store, validationPending).then((result) => {
+    // checkSession turns every failure into a result and never rejects.
+    void checkSession(store, validationPending).then((result) => {
       if (!mounted.current) return;
       if (result === 'validated') setValidationPending(false);
       setLoading(false);
@@ -53,7 +54,8 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
 
   useEffect(() => {
     if (connectivityChecked) return;
-    connectivity
+    // A failed check reads as connected (the rejection handler above), so this chain never rejects.
+    void connectivity
       .fetch()
       .then(
         (state) => state.isConnected,

@@ -47,7 +47,8 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
 
   useEffect(() => {
     let live = true;
-    restoreOnce(store).finally(() => {
+    // The restoration logs its own failures and never rejects.
+    void restoreOnce(store).finally(() => {
       if (live) setRestored(true);
     });
     return () => {

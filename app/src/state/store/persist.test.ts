@@ -1,3 +1,4 @@
+import { expectErrorLogs } from '@test/console';
 import { aSession } from '@test/fixtures';
 import { fakes } from '@/platform/testing';
 import { authActions, CLEAR_SESSION, createAppStore, setClasses } from '.';
@@ -44,11 +45,11 @@ describe('persistence of the session', () => {
   });
 
   it('starts signed out when the secure store cannot be read', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = expectErrorLogs();
     fakes().secureStorage.state.failRead = new Error('locked');
     const store = createAppStore();
     await expect(persistAuth(store)).resolves.toBeUndefined();
     expect(store.getState().auth).toBeNull();
-    errors.mockRestore();
+    expect(errors.map((call) => call[0])).toEqual(['Error restoring the session']);
   });
 });

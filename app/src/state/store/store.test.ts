@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { waitFor } from '@testing-library/react-native';
 
+import { expectErrorLogs } from '@test/console';
 import { aClass, anAccount, anAccountInfo, aSession, aStudentRequest } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { makeStore } from '@test/store';
@@ -260,17 +261,16 @@ describe('store operations', () => {
   });
 
   it('login goes on when the crash reporter or analytics fail, logging the fixed prefixes', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = expectErrorLogs();
     fakes().crashReporter.state.failSetUserId = new Error('crash down');
     fakes().analytics.state.failProfile = new Error('analytics down');
     const store = createAppStore();
     await store.dispatch(login(aSession({ lastName: '' })));
     expect(store.getState().auth).not.toBeNull();
-    expect(errors.mock.calls.map((call) => call[0])).toEqual([
+    expect(errors.map((call) => call[0])).toEqual([
       'Error setting up crashlytics',
       'Error setting up clevertap',
     ]);
-    errors.mockRestore();
   });
 
   it('a name without a last name has no trailing blank', async () => {

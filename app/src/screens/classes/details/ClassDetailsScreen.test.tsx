@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { aClass, aSession, aStudentRequest } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
-import { renderScreen } from '@test/render';
+import { renderScreen, settled as quiet } from '@test/render';
 import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import type { Class } from '@/domain/records';
@@ -10,10 +11,36 @@ import { ClassDetailsScreen } from './ClassDetailsScreen';
 
 const service = loopbackForEachTest(() => ({ status: 200, body: [] }));
 
+// The code of the class as the service sends it, so a test sees when the screen's own fetch has landed.
+const FETCHED_CODE = '654321';
+
 function open(cls: Class, accountType: 'TEACHER' | 'STUDENT') {
   const store = makeStore({ auth: aSession({ accountType }), classes: [cls] }, { baseUrl: service.baseUrl });
-  service.on(`GET /${accountType === 'TEACHER' ? 'teachers' : 'students'}/classes/${cls.id}`, { body: cls });
-  return renderScreen('classDetails', ClassDetailsScreen, { params: { classId: cls.id }, store });
+  service.on(`GET /${accountType === 'TEACHER' ? 'teachers' : 'students'}/classes/${cls.id}`, {
+    body: { ...cls, code: FETCHED_CODE },
+  });
+  renderScreen('classDetails', ClassDetailsScreen, { params: { classId: cls.id }, store });
+  return store;
+}
+
+/**
+ * Waits until the class was fetched, the tabs that load have loaded and the push token has reached the service, so that no
+ * reply lands after the test has ended.
+ */
+async function settled(store: ReturnType<typeof open>, accountType: 'TEACHER' | 'STUDENT') {
+  const loading =
+    accountType === 'TEACHER'
+      ? ['view_screen_class_overview', 'view_screen_attendance', 'view_screen_students']
+      : ['view_screen_class_overview'];
+  await waitFor(() => {
+    expect(store.getState().classes?.[0]?.code).toBe(FETCHED_CODE);
+    expect(fakes().analytics.eventNames()).toEqual(expect.arrayContaining(loading));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    if (!fakes().pushMessages.state.permissionError) {
+      expect(store.getState().auth?.account.nToken).toBe(fakes().pushMessages.state.token);
+    }
+  });
+  await quiet();
 }
 
 const tabLabels = () =>
@@ -33,16 +60,17 @@ describe('class details', () => {
   ] as const)(
     'a %s sees its tabs and the EDIT button only as a teacher',
     async (accountType, labels, edit) => {
-      open(aClass({ name: 'Algebra' }), accountType);
+      const store = open(aClass({ name: 'Algebra' }), accountType);
       expect(await screen.findByRole('header', { name: 'Algebra' })).toBeTruthy();
       expect(tabLabels()).toEqual(labels);
       expect(screen.queryByText('EDIT') !== null).toBe(edit);
+      await settled(store, accountType);
     },
   );
 
   it("creates every tab on open, so the teacher's lists start loading at once", async () => {
     const cls = aClass();
-    open(cls, 'TEACHER');
+    const store = open(cls, 'TEACHER');
     await waitFor(() =>
       expect(service.requests.map((r) => r.url)).toEqual(
         expect.arrayContaining([
@@ -59,19 +87,22 @@ describe('class details', () => {
       ]),
     );
     expect(fakes().pushMessages.state.permissionRequests).toBe(1);
+    await settled(store, 'TEACHER');
   });
 
   it('a refused permission request changes nothing on the screen', async () => {
     fakes().pushMessages.state.permissionError = new Error('refused');
-    open(aClass({ name: 'Algebra' }), 'STUDENT');
+    const store = open(aClass({ name: 'Algebra' }), 'STUDENT');
     expect(await screen.findByText('No upcoming classes')).toBeTruthy();
+    await settled(store, 'STUDENT');
     expect(fakes().toast.texts()).toEqual([]);
   });
 
   it('EDIT opens the class editor for this class', async () => {
     const cls = aClass();
-    open(cls, 'TEACHER');
+    const store = open(cls, 'TEACHER');
     fireEvent.press(await screen.findByText('EDIT'));
+    await settled(store, 'TEACHER');
     expect(JSON.parse(screen.getByTestId('params-editClass').props.children)).toEqual({ classId: cls.id });
   });
 
@@ -79,8 +110,9 @@ describe('class details', () => {
     const requests = [aStudentRequest(), aStudentRequest(), aStudentRequest()];
     const cls = aClass({ studentRequests: requests });
     service.on(`GET /teachers/classes/${cls.id}/students`, { body: [] });
-    open(cls, 'TEACHER');
+    const store = open(cls, 'TEACHER');
     expect(await screen.findByText('Student requests (3)')).toBeTruthy();
+    await settled(store, 'TEACHER');
     fireEvent.press(screen.getByText('View all'));
     const studentsTab = screen
       .getAllByRole('tab')
@@ -90,8 +122,9 @@ describe('class details', () => {
   });
 
   it('a class without requests shows no banner', async () => {
-    open(aClass({ studentRequests: [] }), 'TEACHER');
+    const store = open(aClass({ studentRequests: [] }), 'TEACHER');
     await screen.findByTestId('live-card');
+    await settled(store, 'TEACHER');
     expect(screen.queryByTestId('requests-banner')).toBeNull();
   });
 });

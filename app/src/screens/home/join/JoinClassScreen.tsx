@@ -99,7 +99,7 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
           value={code}
           onChangeText={onChange}
           onSubmitEditing={() => {
-            if (valid && !busy) join();
+            if (valid && !busy) void join(); // join reports its own failures
           }}
         />
         <Text accessibilityLiveRegion="polite" style={styles.error}>
