@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { installFakes } from '@/platform/testing';
-import { resetHttpBinding } from './store';
+import { resetHttpBinding, resetStoresOfTest } from './store';
 
 // Node's fetch, saved by test/environment.js before the React Native set-up replaced it.
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork ?? {};
@@ -15,4 +15,8 @@ configure({ asyncUtilTimeout: 10000 });
 beforeEach(() => {
   installFakes();
   resetHttpBinding();
+});
+
+afterEach(() => {
+  resetStoresOfTest();
 });

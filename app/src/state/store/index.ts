@@ -29,6 +29,7 @@ export {
   updateAccountType,
   refreshClasses,
   refreshClass,
+  loadClasses,
   type AppThunk,
 } from './thunks';
 export {

@@ -42,6 +42,13 @@ const initial = rootReducer(undefined, { type: 'init' });
 const apply = (state: Partial<RootState>, action: UnknownAction) =>
   rootReducer({ ...initial, ...state }, action);
 
+/** The four branches, without the api's cache (which `resetApiState` clears, see createStore.ts). */
+function branchesOf(state: RootState): Omit<RootState, 'api'> {
+  const { api, ...branches } = state;
+  void api;
+  return branches;
+}
+
 describe('auth actions', () => {
   const session = aSession({ lastName: 'Rao', nToken: null });
   test.each([
@@ -226,11 +233,11 @@ describe('tmp and the clearing actions', () => {
   });
 
   it('CLEAR_SESSION empties every branch', () => {
-    expect(apply(full, CLEAR_SESSION())).toEqual({ auth: null, classes: null, homeworks: null, tmp: {} });
+    expect(branchesOf(apply(full, CLEAR_SESSION()))).toEqual({ auth: null, classes: null, homeworks: null, tmp: {} });
   });
 
   it('CLEAR_DATA keeps the session and drops the lists and the pending message', () => {
-    expect(apply(full, CLEAR_DATA())).toEqual({ auth: full.auth, classes: null, homeworks: null, tmp: {} });
+    expect(branchesOf(apply(full, CLEAR_DATA()))).toEqual({ auth: full.auth, classes: null, homeworks: null, tmp: {} });
   });
 });
 

@@ -1,17 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { selectClassById, useAppSelector } from '@/state/store';
 import { recordEvent } from '@/notifications';
-import { teacherClasses } from '@/services/classes';
+import { useListClassMeetingsQuery } from '@/state/api';
 import type { MeetingRecord } from '@/domain/records';
-import { EmptyState, RetrySnackbar, Spinner, ThemedText, useTheme } from '@/ui';
+import { EmptyState, QueryView, ThemedText, useTheme, type QueryFailure } from '@/ui';
 import { AwaitingStudents } from '../illustrations';
 import { InviteBlock } from '../invite/InviteControls';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
 
 const LIST_BACKGROUND = '#f5f3f3';
+const LOAD_FAILURE: QueryFailure = {
+  message: ATTENDANCE_TEXTS.retryMessage,
+  load: 'snackbar',
+  refresh: 'snackbar',
+};
 
 export interface OpenRegister {
   (params: { meetingId: string; classId: string; meetingStartTime: number }): void;
@@ -57,50 +62,20 @@ export function AttendanceTab({
   onOpenRegister: OpenRegister;
 }) {
   const cls = useAppSelector(selectClassById(classId));
-  const [meetings, setMeetings] = useState<MeetingRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [showSnackbar, setShowSnackbar] = useState(false);
-  const mounted = useRef(true);
-
-  const fetchMeetings = useCallback(
-    () =>
-      teacherClasses
-        .listClassMeetings(classId)
-        .then(
-          (page) => mounted.current && setMeetings(page.data ?? []),
-          () => mounted.current && setShowSnackbar(true),
-        )
-        .finally(() => mounted.current && setLoading(false)),
-    [classId],
-  );
-
-  const load = () => {
-    setLoading(true);
-    void fetchMeetings();
-  };
+  const meetings = useListClassMeetingsQuery(classId);
 
   useEffect(() => {
-    mounted.current = true;
     recordEvent('view_screen_attendance', { classId });
-    void fetchMeetings();
-    return () => {
-      mounted.current = false;
-    };
-  }, [classId, fetchMeetings]);
+  }, [classId]);
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <Spinner size="large" primaryAccent />
-      </View>
-    );
-  }
-
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={load} />;
   return (
-    <View style={styles.screen}>
-      {meetings.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+    <QueryView
+      query={meetings}
+      failure={LOAD_FAILURE}
+      refreshShows="spinner"
+      background={LIST_BACKGROUND}
+      empty={(refresh) => (
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...refresh} />}>
           <EmptyState
             text={ATTENDANCE_TEXTS.emptyHint}
             backgroundColor={LIST_BACKGROUND}
@@ -108,28 +83,22 @@ export function AttendanceTab({
           />
           {cls && <InviteBlock cls={cls} />}
         </ScrollView>
-      ) : (
+      )}
+    >
+      {(list, refresh) => (
         <FlatList
-          data={meetings}
+          data={list}
           keyExtractor={(meeting) => meeting.id}
-          refreshControl={refreshControl}
+          refreshControl={<RefreshControl {...refresh} />}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <MeetingCard meeting={item} onOpen={onOpenRegister} />}
         />
       )}
-      <RetrySnackbar
-        message={ATTENDANCE_TEXTS.retryMessage}
-        visible={showSnackbar}
-        setShowSnackbar={setShowSnackbar}
-        retry={load}
-      />
-    </View>
+    </QueryView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LIST_BACKGROUND },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIST_BACKGROUND },
   grow: { flexGrow: 1 },
   list: { paddingVertical: 8 },
   card: {
