@@ -104,9 +104,7 @@ export const classApi = createApi({
     >({
       async queryFn({ classId, decision, requests }, { dispatch }, _extra, baseQuery) {
         const ids = requests.map((request) => request.id);
-        const reply = await baseQuery(
-          call(() => teacherClasses.approveStudents(classId, decision, { ids })),
-        );
+        const reply = await baseQuery(call(() => teacherClasses.approveStudents(classId, decision, { ids })));
         if (reply.error) return { error: reply.error };
         dispatch(abandonClassReads(classId));
         return { data: null };
@@ -123,7 +121,9 @@ export const classApi = createApi({
           }),
         );
         const roster = classApi.endpoints.listClassStudents.select(classId)(getState() as never).data;
-        const stored = (getState() as unknown as { classes: Class[] | null }).classes?.find((c) => c.id === classId);
+        const stored = (getState() as unknown as { classes: Class[] | null }).classes?.find(
+          (c) => c.id === classId,
+        );
         const remaining = (roster?.requests ?? stored?.studentRequests ?? []).filter(
           (request) => !decided.has(request.id),
         );

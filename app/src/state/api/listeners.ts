@@ -8,7 +8,9 @@ import { connectivity } from '@/platform/connectivity';
  * Feeds the api's focus and reconnect refetches from the platform adapters (the window's own events
  * mean nothing on a phone). Returns the call that stops listening.
  */
-export function listenForRefetchTriggers(dispatch: ThunkDispatch<unknown, unknown, UnknownAction>): () => void {
+export function listenForRefetchTriggers(
+  dispatch: ThunkDispatch<unknown, unknown, UnknownAction>,
+): () => void {
   return setupListeners(dispatch, (target, { onFocus, onFocusLost, onOnline, onOffline }) => {
     let online = true;
     const stopAppState = appState.onChange((visibility) =>

@@ -24,7 +24,8 @@ export type RootState = ReturnType<typeof branches>;
  */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   const cache = state?.[classApi.reducerPath];
-  if (CLEAR_SESSION.match(action)) return branches(state && { ...branches(undefined, action), api: cache! }, action);
+  if (CLEAR_SESSION.match(action))
+    return branches(state && { ...branches(undefined, action), api: cache! }, action);
   if (CLEAR_DATA.match(action))
     return branches(state && { ...branches(undefined, action), auth: state.auth, api: cache! }, action);
   return branches(state, action);

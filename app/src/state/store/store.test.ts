@@ -233,11 +233,21 @@ describe('tmp and the clearing actions', () => {
   });
 
   it('CLEAR_SESSION empties every branch', () => {
-    expect(branchesOf(apply(full, CLEAR_SESSION()))).toEqual({ auth: null, classes: null, homeworks: null, tmp: {} });
+    expect(branchesOf(apply(full, CLEAR_SESSION()))).toEqual({
+      auth: null,
+      classes: null,
+      homeworks: null,
+      tmp: {},
+    });
   });
 
   it('CLEAR_DATA keeps the session and drops the lists and the pending message', () => {
-    expect(branchesOf(apply(full, CLEAR_DATA()))).toEqual({ auth: full.auth, classes: null, homeworks: null, tmp: {} });
+    expect(branchesOf(apply(full, CLEAR_DATA()))).toEqual({
+      auth: full.auth,
+      classes: null,
+      homeworks: null,
+      tmp: {},
+    });
   });
 });
 
