@@ -30,6 +30,7 @@ export {
   refreshClasses,
   refreshClass,
   loadClasses,
+  CLASS_LIST_FRESH_SECONDS,
   type AppThunk,
 } from './thunks';
 export {

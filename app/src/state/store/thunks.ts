@@ -57,14 +57,22 @@ export function refreshClasses(onDone?: (classes: Class[]) => void): AppThunk {
 }
 
 /**
- * The class list as `refreshClasses` gets it, except that a list fetched a moment ago, or a fetch under
- * way, is taken as it is: for start-up, where the classes home asks for the list at the same time.
+ * How old a class list may be and still count as fetched now: start-up and the opening of the classes
+ * home both want the list within moments of each other (the session check, the home's own query, its
+ * opening steps), and one fetch serves all of them.
  */
-export function loadClasses(): AppThunk {
-  return readClasses(false);
+export const CLASS_LIST_FRESH_SECONDS = 10;
+
+/**
+ * The class list as `refreshClasses` gets it, except that a fetch under way, or a list fetched less
+ * than `CLASS_LIST_FRESH_SECONDS` ago, is taken as it is instead of asking again.
+ */
+export function loadClasses(onDone?: (classes: Class[]) => void): AppThunk {
+  return readClasses(CLASS_LIST_FRESH_SECONDS, onDone);
 }
 
-function readClasses(fresh: boolean, onDone?: (classes: Class[]) => void): AppThunk {
+/** `fresh`: true to fetch whatever the cache holds, or the age in seconds of a list that is kept. */
+function readClasses(fresh: true | number, onDone?: (classes: Class[]) => void): AppThunk {
   return async (dispatch, getState) => {
     const account = getState().auth?.account;
     if (!account) return;
