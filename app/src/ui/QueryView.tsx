@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toast } from '@/platform/toast';
@@ -67,27 +67,21 @@ export function QueryView<T>({
   refreshShows = 'indicator',
   background,
 }: QueryViewProps<T>) {
-  const [asked, setAsked] = useState(false);
-  const [notice, setNotice] = useState(false);
   const { data, isLoading, isError, error, refetch } = query;
   const firstLoadFailed = data === undefined && isError && !isDropped(error);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
+  const [asked, setAsked] = useState(false);
+  const [notice, setNotice] = useState(firstLoadFailed && failure.load === 'snackbar');
+  // A first load that fails puts the notice up; one that is already failed when the view is placed
+  // shows it from the start.
+  const [failedBefore, setFailedBefore] = useState(firstLoadFailed);
+  if (failedBefore !== firstLoadFailed) {
+    setFailedBefore(firstLoadFailed);
     if (firstLoadFailed && failure.load === 'snackbar') setNotice(true);
-  }, [firstLoadFailed, failure.load]);
+  }
 
   const refresh = async () => {
     setAsked(true);
     const result = (await refetch()) as { isError?: boolean; error?: unknown } | undefined;
-    if (!mounted.current) return;
     setAsked(false);
     if (!result?.isError || isDropped(result.error)) return;
     if (failure.refresh === 'snackbar') setNotice(true);
