@@ -1,17 +1,15 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { selectClassById, useAppSelector } from '@/state/store';
 import { recordEvent } from '@/notifications';
 import { useListClassMeetingsQuery } from '@/state/api';
 import type { MeetingRecord } from '@/domain/records';
-import { EmptyState, QueryView, ThemedText, useTheme, type QueryFailure } from '@/ui';
-import { AwaitingStudents } from '../illustrations';
-import { InviteBlock } from '../invite/InviteControls';
+import { QueryView, ThemedText, useTheme, type QueryFailure } from '@/ui';
+import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
 
-const LIST_BACKGROUND = '#f5f3f3';
 const LOAD_FAILURE: QueryFailure = {
   message: ATTENDANCE_TEXTS.retryMessage,
   load: 'snackbar',
@@ -74,16 +72,7 @@ export function AttendanceTab({
       failure={LOAD_FAILURE}
       refreshShows="spinner"
       background={LIST_BACKGROUND}
-      empty={(refresh) => (
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...refresh} />}>
-          <EmptyState
-            text={ATTENDANCE_TEXTS.emptyHint}
-            backgroundColor={LIST_BACKGROUND}
-            image={<AwaitingStudents />}
-          />
-          {cls && <InviteBlock cls={cls} />}
-        </ScrollView>
-      )}
+      empty={(refresh) => <InviteEmptyState cls={cls} text={ATTENDANCE_TEXTS.emptyHint} refresh={refresh} />}
     >
       {(list, refresh) => (
         <FlatList
@@ -99,7 +88,6 @@ export function AttendanceTab({
 }
 
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1 },
   list: { paddingVertical: 8 },
   card: {
     backgroundColor: '#ffffff',

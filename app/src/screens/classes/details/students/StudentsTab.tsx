@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { selectClassById, useAppSelector } from '@/state/store';
 import {
@@ -14,21 +14,10 @@ import {
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
 import type { AccountInfo, StudentRequest, StudentRequestAction } from '@/domain/records';
-import {
-  ActionButton,
-  EmptyState,
-  PopupDialog,
-  ProfileAvatar,
-  QueryView,
-  ThemedText,
-  type QueryFailure,
-} from '@/ui';
-import { AwaitingStudents } from '../illustrations';
-import { InviteBlock } from '../invite/InviteControls';
+import { ActionButton, PopupDialog, ProfileAvatar, QueryView, ThemedText, type QueryFailure } from '@/ui';
+import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { personName } from '../personName';
 import { STUDENTS_TEXTS, withReason } from '../texts';
-
-const LIST_BACKGROUND = '#f5f3f3';
 
 function PersonRow({ person, children }: { person: AccountInfo; children: ReactNode }) {
   return (
@@ -181,15 +170,12 @@ export function StudentsTab({ classId }: { classId: string }) {
         background={LIST_BACKGROUND}
         isEmpty={(loaded) => loaded.students.length === 0}
         empty={(refresh) => (
-          <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...refresh} />}>
-            {header(roster.data ?? NO_ROSTER)}
-            <EmptyState
-              text={STUDENTS_TEXTS.emptyHint}
-              backgroundColor={LIST_BACKGROUND}
-              image={<AwaitingStudents />}
-            />
-            {cls && <InviteBlock cls={cls} />}
-          </ScrollView>
+          <InviteEmptyState
+            cls={cls}
+            text={STUDENTS_TEXTS.emptyHint}
+            refresh={refresh}
+            header={header(roster.data ?? NO_ROSTER)}
+          />
         )}
       >
         {(loaded, refresh) => (
@@ -249,7 +235,6 @@ export function StudentsTab({ classId }: { classId: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIST_BACKGROUND },
-  grow: { flexGrow: 1 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
