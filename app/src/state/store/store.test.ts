@@ -358,6 +358,20 @@ describe('store operations', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a sign-out', () => CLEAR_SESSION(), true],
+    ['a profile switch', () => CLEAR_DATA(), true],
+    ['another user signing in', () => authActions.login(aSession({ id: 'other' }, 'token-2')), true],
+    ['the same session with changed details', () => authActions.login(aSession({ imageId: 'p2' })), false],
+  ])('the cached service data after %s: cleared %s', async (_case, change, cleared) => {
+    const store = makeStore({ auth: aSession() }, { baseUrl: server.baseUrl });
+    server.on('GET /teachers/classes', { body: [aClass()] });
+    await store.dispatch(refreshClasses());
+    expect(Object.keys(store.getState().api.queries)).toHaveLength(1);
+    store.dispatch(change());
+    expect(Object.keys(store.getState().api.queries)).toHaveLength(cleared ? 0 : 1);
+  });
+
   it('refreshClasses and refreshClass do nothing without an account', async () => {
     const store = makeStore({ classes: [aClass({ id: 'c1' })] }, { baseUrl: server.baseUrl });
     await store.dispatch(refreshClasses(jest.fn()));
