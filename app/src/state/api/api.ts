@@ -40,6 +40,12 @@ export const TAG_TYPES = [
 /** The reads of one class that a change of that class makes out of date while they are under way. */
 const CLASS_READS = ['getClass', 'listClassStudents'];
 
+/**
+ * The reads of one class screen live as long as the screen: opening it again loads afresh, as the
+ * screens always have.
+ */
+const SCREEN_LIFETIME = 0;
+
 const call = <T>(operation: ServiceCall<T>) => operation as ServiceCall;
 
 export const classApi = createApi({
@@ -57,6 +63,7 @@ export const classApi = createApi({
     }),
 
     getClass: build.query<Class, { role: Role; classId: string }>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
       query: ({ role, classId }) => call((options) => classesFor(role).getClass(classId, options)),
       providesTags: (_result, _error, { classId }) => [{ type: 'Class', id: classId }],
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
@@ -67,6 +74,7 @@ export const classApi = createApi({
 
     /** The roster, then the class record for its pending requests, one after the other. */
     listClassStudents: build.query<Roster, string>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
       query: (classId) =>
         call(async (options) => {
           const students = await teacherClasses.listClassStudents(classId, options);
@@ -83,6 +91,7 @@ export const classApi = createApi({
     }),
 
     listClassMeetings: build.query<MeetingRecord[], string>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
       query: (classId) =>
         call(async (options) => {
           const page = await teacherClasses.listClassMeetings(classId, undefined, undefined, options);
@@ -92,6 +101,7 @@ export const classApi = createApi({
     }),
 
     listClassMeetingStudents: build.query<AttendanceRecord, { classId: string; meetingId: string }>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
       query: ({ classId, meetingId }) =>
         call((options) => teacherClasses.listClassMeetingStudents(classId, meetingId, options)),
       providesTags: (_result, _error, { meetingId }) => [{ type: 'Attendance', id: meetingId }],
