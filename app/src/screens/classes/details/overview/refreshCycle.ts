@@ -10,7 +10,7 @@ export const FOREGROUND_REFRESH_DELAY_MS = 500;
 export const CLASS_REFRESH_MS = 30_000;
 
 /**
- * The period of the chain. Development builds let a browser journey shorten it (localStorage key
+ * The polling period. Development builds let a browser journey shorten it (localStorage key
  * "nookwise.dev.classRefreshMs"), so a test need not wait half a minute for a class to go live.
  */
 export function classRefreshPeriodMs(): number {
