@@ -5,7 +5,7 @@ import { installFakes } from '@/platform/testing';
 import { guardErrorLogs } from './console';
 import { guardNetwork } from './network';
 import { requestsAnswered, settled } from './render';
-import { resetHttpBinding } from './store';
+import { resetHttpBinding, resetStoresOfTest } from './store';
 
 // Node's fetch, saved by test/environment.js before the React Native set-up replaced it.
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork ?? {};
@@ -37,4 +37,8 @@ guardErrorLogs();
 beforeEach(() => {
   installFakes();
   resetHttpBinding();
+});
+
+afterEach(() => {
+  resetStoresOfTest();
 });

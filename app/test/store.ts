@@ -16,9 +16,13 @@ import {
 import { bindNotificationsStore } from '@/notifications';
 import { resetNotifications } from '@/notifications/reset';
 import { settings } from '@/config';
+import { classApi } from '@/state/api';
+
+const made: AppStore[] = [];
 
 export function makeStore(preloaded: Partial<RootState> = {}, options: { baseUrl?: string } = {}): AppStore {
   const store = createAppStore(preloaded);
+  made.push(store);
   bindHttpToStore(store, options.baseUrl || undefined);
   // The pending message and the push token are kept in the same Store.
   bindNotificationsStore(store);
@@ -29,4 +33,12 @@ export function makeStore(preloaded: Partial<RootState> = {}, options: { baseUrl
 export function resetHttpBinding(): void {
   bindHttpToStore(appStore, settings.API_BASE_URL);
   resetNotifications();
+}
+
+/**
+ * Ends what the api of each Store made by a test still holds (cache timers, polling, requests under
+ * way), so nothing of one test runs into the next or keeps the test process alive.
+ */
+export function resetStoresOfTest(): void {
+  for (const store of made.splice(0)) store.dispatch(classApi.util.resetApiState());
 }

@@ -30,3 +30,10 @@ export function getAccountInfo(account: Account): AccountInfo {
 export function isTeacher(account: Pick<Account, 'accountType'> | null | undefined): boolean {
   return account?.accountType === 'TEACHER';
 }
+
+/** The two sides of the application. Any account type but `TEACHER` gets the student side. */
+export type Role = 'TEACHER' | 'STUDENT';
+
+export function roleOf(accountType: string | null | undefined): Role {
+  return accountType === 'TEACHER' ? 'TEACHER' : 'STUDENT';
+}

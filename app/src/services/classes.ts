@@ -1,4 +1,4 @@
-import { api, apiPath, getConfig, http, type RawReply } from './http';
+import { api, apiPath, getConfig, http, type RawReply, type RequestOptions } from './http';
 import type {
   AccountInfo,
   AttendanceRecord,
@@ -16,20 +16,24 @@ import type {
 export const API_DEFAULT_PAGE = 0;
 export const API_DEFAULT_PAGE_SIZE = 10000;
 
+/** What a read can be given: the signal that abandons it when its answer is no longer wanted. */
+export type ReadOptions = Pick<RequestOptions, 'signal'>;
+
 const TEACHER = '/teachers/classes';
 const STUDENT = '/students/classes';
 
 export const teacherClasses = {
-  listClasses: () => http.get<Class[]>(TEACHER),
-  getClass: (classId: string) => http.get<Class>(apiPath`/teachers/classes/${classId}`),
+  listClasses: (options?: ReadOptions) => http.get<Class[]>(TEACHER, undefined, options),
+  getClass: (classId: string, options?: ReadOptions) =>
+    http.get<Class>(apiPath`/teachers/classes/${classId}`, undefined, options),
   createClass: (request: ClassRequest) => http.post<Class>(TEACHER, request),
   updateClass: (classId: string, request: ClassRequest) =>
     http.put(apiPath`/teachers/classes/${classId}`, request),
   updateClassTimeTable: (classId: string, body: TimetableRequest) =>
     http.put(apiPath`/teachers/classes/${classId}/time-table`, body),
   deleteClass: (classId: string) => http.del(apiPath`/teachers/classes/${classId}`),
-  listClassStudents: (classId: string) =>
-    http.get<AccountInfo[]>(apiPath`/teachers/classes/${classId}/students`),
+  listClassStudents: (classId: string, options?: ReadOptions) =>
+    http.get<AccountInfo[]>(apiPath`/teachers/classes/${classId}/students`, undefined, options),
   removeStudentFromClass: (classId: string, studentId: string) =>
     http.del(apiPath`/teachers/classes/${classId}/students/${studentId}`),
   approveStudents: (classId: string, action: StudentRequestAction, body: StudentRequestDecision) =>
@@ -41,14 +45,25 @@ export const teacherClasses = {
     classId: string,
     page: number = API_DEFAULT_PAGE,
     size: number = API_DEFAULT_PAGE_SIZE,
-  ) => http.get<PageResult<MeetingRecord>>(apiPath`/teachers/classes/${classId}/meetings`, { page, size }),
-  listClassMeetingStudents: (classId: string, meetingId: string) =>
-    http.get<AttendanceRecord>(apiPath`/teachers/classes/${classId}/meetings/${meetingId}/students`),
+    options?: ReadOptions,
+  ) =>
+    http.get<PageResult<MeetingRecord>>(
+      apiPath`/teachers/classes/${classId}/meetings`,
+      { page, size },
+      options,
+    ),
+  listClassMeetingStudents: (classId: string, meetingId: string, options?: ReadOptions) =>
+    http.get<AttendanceRecord>(
+      apiPath`/teachers/classes/${classId}/meetings/${meetingId}/students`,
+      undefined,
+      options,
+    ),
 };
 
 export const studentClasses = {
-  listClasses: () => http.get<Class[]>(STUDENT),
-  getClass: (classId: string) => http.get<Class>(apiPath`/students/classes/${classId}`),
+  listClasses: (options?: ReadOptions) => http.get<Class[]>(STUDENT, undefined, options),
+  getClass: (classId: string, options?: ReadOptions) =>
+    http.get<Class>(apiPath`/students/classes/${classId}`, undefined, options),
   /**
    * Sends a join request and hands back the reply as it came, without raising and without signing out
    * on a 401: the join screens read `ok`, `status`, `serviceCode` and `data.message` themselves.

@@ -31,6 +31,13 @@ export { RetrySnackbar, SNACKBAR_SHOWN_MS, type RetrySnackbarProps } from './Ret
 export { PopupDialog, type PopupDialogButton, type PopupDialogProps } from './PopupDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export {
+  QueryView,
+  type QueryFailure,
+  type QueryRefresh,
+  type QueryViewProps,
+  type QueryViewState,
+} from './QueryView';
+export {
   OverflowMenu,
   MenuItemText,
   type OverflowMenuHandle,

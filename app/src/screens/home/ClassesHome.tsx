@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackCalls } from '@/domain/routes';
 import { normalize } from '@/platform/platformInfo';
 import {
+  CLASS_LIST_FRESH_SECONDS,
   clearKey,
+  loadClasses,
   refreshClasses,
   selectClasses,
   selectTmp,
@@ -14,11 +16,22 @@ import {
   useAppSelector,
   type RootState,
 } from '@/state/store';
+import { toApiError, useListClassesQuery } from '@/state/api';
+import { useRole } from '@/state/useRole';
+import type { Role } from '@/domain/accounts';
 import { fetchJoinClassMessage, fetchOpenClassMessage, requestUserPermission } from '@/notifications';
 import { toast } from '@/platform/toast';
 import { studentClasses } from '@/services/classes';
 import type { Class } from '@/domain/records';
-import { ActionButton, EmptyState, ScreenFrame, useTheme, type HeaderNavigation } from '@/ui';
+import {
+  ActionButton,
+  EmptyState,
+  QueryView,
+  ScreenFrame,
+  useTheme,
+  type HeaderNavigation,
+  type QueryFailure,
+} from '@/ui';
 import { ClassCard } from './ClassCard';
 import { newestClass } from './classStatus';
 import { isFirst } from './firstRun';
@@ -29,21 +42,34 @@ import { HOME_TEXTS, withMessage } from './texts';
 
 export type HomeNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate'>;
 
-const EMPTY: Class[] = [];
-/** With no account stored the home reads as a teacher's, like the rest of the signed-in screens. */
-const selectHomeAccountType = (state: RootState) => state.auth?.account?.accountType ?? 'TEACHER';
+/** The classes home reads the Store's list; the list endpoint fills it. */
+function useClassList(role: Role) {
+  const classes = useAppSelector(selectClasses);
+  // Every opening asks the service again (the home is where a pending message is acted on), unless the
+  // session check has just done so or is doing so.
+  const query = useListClassesQuery(role, { refetchOnMountOrArgChange: CLASS_LIST_FRESH_SECONDS });
+  return { ...query, data: classes ?? undefined, isLoading: query.isLoading && !classes };
+}
 
 /** The "classes" tab: the user's classes, and what the application does when it comes back to them. */
 export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
   const colors = useTheme();
   const dispatch = useAppDispatch();
-  const accountType = useAppSelector(selectHomeAccountType);
-  const classes = useAppSelector(selectClasses) ?? EMPTY;
+  const role = useRole();
+  const teacher = role === 'TEACHER';
+  const classList = useClassList(role);
   const newClassAdded = useAppSelector(selectTmp(TMP_KEYS.newClassAdded));
-  const teacher = accountType === 'TEACHER';
-  const [refreshing, setRefreshing] = useState(false);
+  const [joining, setJoining] = useState(false);
   const list = useRef<FlatList<Class>>(null);
   const store = useStore<RootState>();
+  const failure: QueryFailure = useMemo(
+    () => ({
+      message: HOME_TEXTS.somethingWrong,
+      load: 'inline',
+      refresh: (error) => withMessage(HOME_TEXTS.fetchFailed, toApiError(error)),
+    }),
+    [],
+  );
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -70,11 +96,25 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
     [navigation],
   );
 
-  // Opening, and again after a profile switch changed the role.
+  // Once the timetable editor has marked a class it has just created, the list scrolls to it.
+  const scrollToNewClass = useCallback(
+    (fetched: Class[]) => {
+      if (!store.getState().tmp[TMP_KEYS.newClassAdded] || fetched.length === 0) return;
+      const newest = newestClass(fetched);
+      // The cards are drawn once the fetched list has reached the Store; the scroll waits for that.
+      if (newest) setTimeout(() => scrollToClass(newest.id), 0);
+      dispatch(clearKey(TMP_KEYS.newClassAdded));
+    },
+    [dispatch, scrollToClass, store],
+  );
+
+  // Opening, and again after a profile switch changed the role. The list query above has already
+  // asked; this takes its answer.
   useEffect(() => {
     const onDone = (fetched: Class[]) => {
+      scrollToNewClass(fetched);
       runOpeningSteps(fetched, {
-        teacher: accountType === 'TEACHER',
+        teacher: role === 'TEACHER',
         isFirst,
         requestUserPermission,
         takeJoinMessage: fetchJoinClassMessage,
@@ -83,35 +123,24 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
         navigate: go,
         toast: (text) => toast.show(text),
         setRefreshing: (value) => {
-          if (mounted.current) setRefreshing(value);
+          if (mounted.current) setJoining(value);
         },
       }).catch(() => undefined);
     };
-    // A failed automatic refresh says nothing; the pending message waits for the next one.
-    dispatch(refreshClasses(onDone)).catch(() => undefined);
-  }, [accountType, dispatch, go]);
+    // A failed automatic refresh says nothing here; the list shows the failure, and the pending
+    // message waits for the next refresh.
+    dispatch(loadClasses(onDone)).catch(() => undefined);
+  }, [role, dispatch, go, scrollToNewClass]);
 
-  // Opening, and whenever the timetable editor marks a class it has just created.
+  // A class created while the home was open (under the editors) brings the list again.
+  const opened = useRef(false);
   useEffect(() => {
-    const onDone = (fetched: Class[]) => {
-      if (!newClassAdded || fetched.length === 0) return;
-      const newest = newestClass(fetched);
-      // The cards are drawn once the fetched list has reached the Store; the scroll waits for that.
-      if (newest) setTimeout(() => scrollToClass(newest.id), 0);
-      dispatch(clearKey(TMP_KEYS.newClassAdded));
-    };
-    dispatch(refreshClasses(onDone)).catch(() => undefined);
-  }, [newClassAdded, dispatch, scrollToClass]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await dispatch(refreshClasses());
-    } catch (error) {
-      toast.show(withMessage(HOME_TEXTS.fetchFailed, error));
+    if (!opened.current) {
+      opened.current = true;
+      return;
     }
-    if (mounted.current) setRefreshing(false);
-  }, [dispatch]);
+    if (newClassAdded) dispatch(refreshClasses(scrollToNewClass)).catch(() => undefined);
+  }, [newClassAdded, dispatch, scrollToNewClass]);
 
   return (
     <ScreenFrame
@@ -129,38 +158,45 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
           : undefined,
       }}
     >
-      {classes.length > 0 ? (
-        <FlatList
-          ref={list}
-          testID="classes-list"
-          data={classes}
-          keyExtractor={(aClass) => aClass.code}
-          ListHeaderComponent={
-            <Text style={[styles.listHeader, { color: colors.hintText }]}>
-              {`${HOME_TEXTS.yourClasses}(${classes.length})`}
-            </Text>
-          }
-          renderItem={({ item }) => (
-            <ClassCard
-              aClass={item}
-              teacher={teacher}
-              onPress={() => navigation.navigate('classDetails', { classId: item.id })}
+      <QueryView
+        query={classList}
+        failure={failure}
+        background={colors.background}
+        empty={() => (
+          <View style={[styles.empty, { backgroundColor: colors.background }]}>
+            <EmptyState
+              backgroundColor={colors.background}
+              text={teacher ? HOME_TEXTS.emptyTeacher : HOME_TEXTS.emptyStudent}
+              image={<EmptyClassroom />}
             />
-          )}
-          contentContainerStyle={styles.listContent}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          onScrollToIndexFailed={() => list.current?.scrollToIndex({ index: 0, animated: true })}
-        />
-      ) : (
-        <View style={[styles.empty, { backgroundColor: colors.background }]}>
-          <EmptyState
-            backgroundColor={colors.background}
-            text={teacher ? HOME_TEXTS.emptyTeacher : HOME_TEXTS.emptyStudent}
-            image={<EmptyClassroom />}
+          </View>
+        )}
+      >
+        {(classes, refresh) => (
+          <FlatList
+            ref={list}
+            testID="classes-list"
+            data={classes}
+            keyExtractor={(aClass) => aClass.code}
+            ListHeaderComponent={
+              <Text style={[styles.listHeader, { color: colors.hintText }]}>
+                {`${HOME_TEXTS.yourClasses}(${classes.length})`}
+              </Text>
+            }
+            renderItem={({ item }) => (
+              <ClassCard
+                aClass={item}
+                teacher={teacher}
+                onPress={() => navigation.navigate('classDetails', { classId: item.id })}
+              />
+            )}
+            contentContainerStyle={styles.listContent}
+            refreshing={refresh.refreshing || joining}
+            onRefresh={refresh.onRefresh}
+            onScrollToIndexFailed={() => list.current?.scrollToIndex({ index: 0, animated: true })}
           />
-        </View>
-      )}
+        )}
+      </QueryView>
       <View pointerEvents="box-none" style={styles.floating}>
         <ActionButton
           title={teacher ? HOME_TEXTS.createClassroom : HOME_TEXTS.joinClassroom}

@@ -100,6 +100,19 @@ describe('the classes home of a teacher', () => {
     scroll.mockRestore();
   });
 
+  it('a failed first load says so and offers RETRY, not the empty classroom', async () => {
+    void fakes().keyValueStorage.setItem('firstFinished', 'true');
+    service.on('GET /teachers/classes', { status: 500, body: { message: 'Database is down' } });
+    const store = makeStore({ auth: aSession(), classes: null }, { baseUrl: service.baseUrl });
+    renderScreen('main', MainScreen, { store });
+    expect(await screen.findByText('Something went wrong!')).toBeOnTheScreen();
+    expect(screen.queryByText('Create your first classroom!')).toBeNull();
+    service.on('GET /teachers/classes', { body: [algebra] });
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByText('Your classes (1)')).toBeOnTheScreen();
+    expect(fakes().toast.texts()).toEqual([]);
+  });
+
   it('sends a teacher on the very first run to create a class, and the first run then ends', async () => {
     // The end of the first run is a delayed write; on real timers it would outlive the test and hold
     // the test worker open.

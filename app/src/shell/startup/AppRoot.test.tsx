@@ -10,6 +10,9 @@ import { encodeAuth, PERSIST_KEY } from '@/state/store/persist';
 import type { Session } from '@/state/store';
 import { AppRoot, NO_INTERNET_TOAST } from './AppRoot';
 import { MEETING_INIT_ATTEMPTS } from './sessionCheck';
+import * as notifications from '@/notifications';
+import { homeRoutes } from '@/screens/home/routes';
+import { login } from '@/state/store';
 
 const NO_SCREENS: ScreenRoutes[] = [];
 
@@ -121,5 +124,36 @@ describe('start-up', () => {
       store.dispatch({ type: 'CLEAR_SESSION' });
     });
     expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+  });
+
+  describe('with the classes home', () => {
+    beforeEach(() => {
+      jest.spyOn(notifications, 'requestUserPermission').mockResolvedValue(true);
+      void fakes().keyValueStorage.setItem('firstFinished', 'true');
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const classRequests = () => server.requests.filter((request) => request.url === '/teachers/classes');
+
+    it.each([
+      ['a sign-in', false],
+      ['a start with a saved session', true],
+    ])('%s fetches the class list once', async (_case, saved) => {
+      const session = aSession();
+      if (saved) saveSession(session);
+      server.on('GET /accounts/me', { body: session.account });
+      server.on('GET /teachers/classes', { body: [aClass({ name: 'Algebra' })] });
+      const store = makeStore({}, { baseUrl: server.baseUrl });
+      render(<AppRoot store={store} initialMetrics={TEST_METRICS} routes={[homeRoutes]} />);
+      if (!saved) {
+        expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+        await act(() => store.dispatch(login(session)));
+      }
+      expect(await screen.findByText('Your classes (1)')).toBeOnTheScreen();
+      // The session check confirms the account, then wants the class list too.
+      await waitFor(() => expect(accountRequests()).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(classRequests()).toHaveLength(1);
+    });
   });
 });

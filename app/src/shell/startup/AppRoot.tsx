@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { installMessageListeners } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
+import { listenForRefetchTriggers } from '@/state/api';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
@@ -67,6 +68,9 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
   useEffect(() => {
     if (restored) endSplashAfter(START_SPLASH_MS);
   }, [restored]);
+
+  // Queries that ask for it are fetched again when the application comes back or the connection does.
+  useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
 
   useEffect(() => {
     // A saved notification or link flashes the splash, which brings the screens back to their first

@@ -4,8 +4,8 @@ import type { Account } from '@/domain/records';
 import {
   accountsEqual,
   CLEAR_SESSION,
+  loadClasses,
   login,
-  refreshClasses,
   type AppDispatch,
   type RootState,
 } from '@/state/store';
@@ -44,7 +44,8 @@ function hasAccount(reply: unknown): reply is Account {
 
 /**
  * Checks the saved session against the service. A reply without an account signs out; a changed account
- * replaces the saved one (the token stays); an unchanged one refreshes the class list. Failures stay
+ * replaces the saved one (the token stays); an unchanged one loads the class list (joining a fetch that
+ * is under way or was just made). Failures stay
  * silent: the user remains signed in and the screens report their own errors (a 401 signs out through
  * the HTTP client).
  */
@@ -62,7 +63,8 @@ export async function checkSession(
       return 'unconfirmed';
     }
     if (!accountsEqual(saved.account, fetched)) await store.dispatch(login({ ...saved, account: fetched }));
-    else await store.dispatch(refreshClasses());
+    // The classes home asks for the list as it opens, often at this very moment: one fetch serves both.
+    else await store.dispatch(loadClasses());
     return 'validated';
   } catch {
     return 'unconfirmed';

@@ -29,6 +29,8 @@ export {
   updateAccountType,
   refreshClasses,
   refreshClass,
+  loadClasses,
+  CLASS_LIST_FRESH_SECONDS,
   type AppThunk,
 } from './thunks';
 export {

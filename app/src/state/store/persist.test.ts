@@ -13,7 +13,9 @@ describe('persistence of the session', () => {
     fakes().secureStorage.state.items.set(PERSIST_KEY, encodeAuth(session));
     const store = createAppStore();
     await persistAuth(store);
-    expect(store.getState()).toEqual({ auth: session, classes: null, homeworks: null, tmp: {} });
+    const { api, ...branches } = store.getState();
+    expect(branches).toEqual({ auth: session, classes: null, homeworks: null, tmp: {} });
+    expect(api.queries).toEqual({});
   });
 
   it('writes every change of the session, including the sign-out, and only those', async () => {

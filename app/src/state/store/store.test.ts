@@ -43,6 +43,13 @@ const initial = rootReducer(undefined, { type: 'init' });
 const apply = (state: Partial<RootState>, action: UnknownAction) =>
   rootReducer({ ...initial, ...state }, action);
 
+/** The four branches, without the api's cache (which `resetApiState` clears, see createStore.ts). */
+function branchesOf(state: RootState): Omit<RootState, 'api'> {
+  const { api, ...branches } = state;
+  void api;
+  return branches;
+}
+
 describe('auth actions', () => {
   const session = aSession({ lastName: 'Rao', nToken: null });
   test.each([
@@ -227,11 +234,21 @@ describe('tmp and the clearing actions', () => {
   });
 
   it('CLEAR_SESSION empties every branch', () => {
-    expect(apply(full, CLEAR_SESSION())).toEqual({ auth: null, classes: null, homeworks: null, tmp: {} });
+    expect(branchesOf(apply(full, CLEAR_SESSION()))).toEqual({
+      auth: null,
+      classes: null,
+      homeworks: null,
+      tmp: {},
+    });
   });
 
   it('CLEAR_DATA keeps the session and drops the lists and the pending message', () => {
-    expect(apply(full, CLEAR_DATA())).toEqual({ auth: full.auth, classes: null, homeworks: null, tmp: {} });
+    expect(branchesOf(apply(full, CLEAR_DATA()))).toEqual({
+      auth: full.auth,
+      classes: null,
+      homeworks: null,
+      tmp: {},
+    });
   });
 });
 
@@ -339,6 +356,20 @@ describe('store operations', () => {
     await listing;
     expect(store.getState().classes).toBeNull();
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a sign-out', () => CLEAR_SESSION(), true],
+    ['a profile switch', () => CLEAR_DATA(), true],
+    ['another user signing in', () => authActions.login(aSession({ id: 'other' }, 'token-2')), true],
+    ['the same session with changed details', () => authActions.login(aSession({ imageId: 'p2' })), false],
+  ])('the cached service data after %s: cleared %s', async (_case, change, cleared) => {
+    const store = makeStore({ auth: aSession() }, { baseUrl: server.baseUrl });
+    server.on('GET /teachers/classes', { body: [aClass()] });
+    await store.dispatch(refreshClasses());
+    expect(Object.keys(store.getState().api.queries)).toHaveLength(1);
+    store.dispatch(change());
+    expect(Object.keys(store.getState().api.queries)).toHaveLength(cleared ? 0 : 1);
   });
 
   it('refreshClasses and refreshClass do nothing without an account', async () => {

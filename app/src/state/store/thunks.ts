@@ -1,11 +1,12 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import { crashReporter } from '@/platform/crashReporter';
-import { classesFor } from '@/services/classes';
+import { roleOf } from '@/domain/accounts';
 import type { Account, Class } from '@/domain/records';
+import { classApi } from '@/state/api/api';
+import { isDropped, toApiError, type QueryError } from '@/state/api/baseQuery';
 import { updateCleverTapInfo } from './analyticsProfile';
 import { authActions } from './authSlice';
-import { classesActions } from './classesSlice';
 import type { RootState } from './rootReducer';
 import type { Session } from './types';
 
@@ -47,25 +48,47 @@ export function updateAccountType(accountType: string): AppThunk {
 }
 
 /**
- * Fetches the class list for the signed-in role and stores it in class order. A failed fetch reaches
- * the caller as the `ApiError`, with the branch left as it was and `onDone` not called.
+ * Fetches the class list for the signed-in role and stores it in class order (the list endpoint fills
+ * the branch). A failed fetch reaches the caller as the `ApiError`, with the branch left as it was and
+ * `onDone` not called. A fetch that is already under way is joined rather than repeated.
  */
 export function refreshClasses(onDone?: (classes: Class[]) => void): AppThunk {
-  return async (dispatch, getState) => {
-    const auth = getState().auth;
-    const account = auth?.account;
-    if (!auth || !account) return;
-    const classes = await classesFor(account.accountType).listClasses();
-    // A list that arrives after a sign-out, a change of user or a profile switch belongs to a view that
-    // is gone: storing it would show one account's (or one role's) classes to the next.
-    if (!isSameView(auth, getState().auth)) return;
-    dispatch(classesActions.setClasses(classes));
-    onDone?.(classes);
-  };
+  return readClasses(true, onDone);
 }
 
-function isSameView(before: Session, now: Session | null): boolean {
-  return !!now && now.token === before.token && now.account?.accountType === before.account?.accountType;
+/**
+ * How old a class list may be and still count as fetched now: start-up and the opening of the classes
+ * home both want the list within moments of each other (the session check, the home's own query, its
+ * opening steps), and one fetch serves all of them.
+ */
+export const CLASS_LIST_FRESH_SECONDS = 10;
+
+/**
+ * The class list as `refreshClasses` gets it, except that a fetch under way, or a list fetched less
+ * than `CLASS_LIST_FRESH_SECONDS` ago, is taken as it is instead of asking again.
+ */
+export function loadClasses(onDone?: (classes: Class[]) => void): AppThunk {
+  return readClasses(CLASS_LIST_FRESH_SECONDS, onDone);
+}
+
+/** `fresh`: true to fetch whatever the cache holds, or the age in seconds of a list that is kept. */
+function readClasses(fresh: true | number, onDone?: (classes: Class[]) => void): AppThunk {
+  return async (dispatch, getState) => {
+    const account = getState().auth?.account;
+    if (!account) return;
+    const result = await dispatch(
+      classApi.endpoints.listClasses.initiate(roleOf(account.accountType), {
+        forceRefetch: fresh,
+        subscribe: false,
+      }),
+    );
+    if (result.isError) {
+      // A list that arrived after a sign-out, a change of user or a profile switch was dropped.
+      if (isDropped(result.error)) return;
+      throw toApiError(result.error as QueryError);
+    }
+    if (result.data) onDone?.(result.data);
+  };
 }
 
 /** Fetches one class that is already in the list and replaces it there. */
@@ -74,8 +97,12 @@ export function refreshClass(classId: string): AppThunk {
     const { auth, classes } = getState();
     const account = auth?.account;
     if (!account || !classes || !classes.some((aClass) => aClass.id === classId)) return;
-    const fresh = await classesFor(account.accountType).getClass(classId);
-    if (!auth || !isSameView(auth, getState().auth)) return;
-    dispatch(classesActions.updateClassObject(fresh));
+    const result = await dispatch(
+      classApi.endpoints.getClass.initiate(
+        { role: roleOf(account.accountType), classId },
+        { forceRefetch: true, subscribe: false },
+      ),
+    );
+    if (result.isError && !isDropped(result.error)) throw toApiError(result.error as QueryError);
   };
 }

@@ -13,6 +13,7 @@ describe('KitGallery', () => {
       'POPUPDIALOG',
       'RETRYSNACKBAR',
       'EMPTYSTATE',
+      'QUERYVIEW',
       'OVERFLOWMENU',
     ]) {
       expect(screen.getByRole('header', { name: section })).toBeTruthy();

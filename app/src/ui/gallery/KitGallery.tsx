@@ -11,6 +11,7 @@ import type { HeaderNavigation } from '../navigationBack';
 import { MenuItemText, OverflowMenu, type OverflowMenuHandle } from '../OverflowMenu';
 import { DialogCard, PopupDialog } from '../PopupDialog';
 import { ProfileAvatar } from '../ProfileAvatar';
+import { QueryView, type QueryFailure, type QueryViewState } from '../QueryView';
 import { RetrySnackbar } from '../RetrySnackbar';
 import { ScreenFrame } from '../ScreenFrame';
 import { Spinner } from '../Spinner';
@@ -34,6 +35,20 @@ const pushedScreen: HeaderNavigation = {
 const BUTTON_TYPES: ButtonType[] = ['solid', 'clear', 'outline'];
 const ACCENTS: ButtonAccent[] = ['normal', 'pos', 'neg', 'hint'];
 const noop = () => undefined;
+
+const idle = { isLoading: false, isError: false, refetch: noop };
+/** One query in each of the states the view draws. */
+const QUERY_STATES: [string, QueryViewState<string[]>][] = [
+  ['loading the first time', { ...idle, isLoading: true }],
+  ['loaded, empty', { ...idle, data: [] }],
+  ['loaded', { ...idle, data: ['Algebra', 'Physics'] }],
+  ['first load failed', { ...idle, isError: true, error: { message: 'server error', code: 'server error' } }],
+];
+const GALLERY_FAILURE: QueryFailure = {
+  message: 'Something went wrong!',
+  load: 'inline',
+  refresh: 'snackbar',
+};
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -322,6 +337,33 @@ export function KitGallery({ moreSections = [] }: KitGalleryProps) {
                   image={<Icon name="assignment" size={72} color={theme.grayText} />}
                 />
               </View>
+            </Section>
+
+            <Section title="QueryView">
+              <Row>
+                {QUERY_STATES.map(([caption, state]) => (
+                  <View key={caption} style={{ width: 150 }}>
+                    <View style={{ height: 120, borderWidth: 1, borderColor: '#eee' }}>
+                      <QueryView
+                        query={state}
+                        failure={GALLERY_FAILURE}
+                        empty={() => <EmptyState text="Nothing here yet" />}
+                      >
+                        {(items) => (
+                          <View style={{ padding: 8 }}>
+                            {items.map((item) => (
+                              <ThemedText key={item} size="small">
+                                {item}
+                              </ThemedText>
+                            ))}
+                          </View>
+                        )}
+                      </QueryView>
+                    </View>
+                    <Caption>{caption}</Caption>
+                  </View>
+                ))}
+              </Row>
             </Section>
 
             <Section title="OverflowMenu">

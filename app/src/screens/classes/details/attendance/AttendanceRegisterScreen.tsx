@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
-import { teacherClasses } from '@/services/classes';
+import { useListClassMeetingStudentsQuery } from '@/state/api';
 import type { AccountInfo, AttendanceRecord } from '@/domain/records';
 import {
-  ActionButton,
   ProfileAvatar,
+  QueryView,
   ScreenFrame,
-  Spinner,
   ThemedText,
   type HeaderNavigation,
+  type QueryFailure,
   theme,
 } from '@/ui';
 import { personName } from '../personName';
@@ -19,6 +19,9 @@ import { REGISTER_TEXTS } from '../texts';
 import { attendanceDateLabel } from './attendanceRules';
 
 type RegisterParams = RootStackParamList['attendanceDetails'];
+
+// The register says that it failed, never why.
+const LOAD_FAILURE: QueryFailure = { message: REGISTER_TEXTS.failed, load: 'inline', refresh: 'inline' };
 
 function Section({ title, color, people }: { title: string; color: string; people: AccountInfo[] }) {
   return (
@@ -70,60 +73,24 @@ export function AttendanceRegisterScreen({
   route: { params: RegisterParams };
 }) {
   const { classId, meetingId, meetingStartTime } = route.params;
-  const [attendance, setAttendance] = useState<AttendanceRecord | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  const fetchAttendance = useCallback(
-    () =>
-      teacherClasses
-        .listClassMeetingStudents(classId, meetingId)
-        .then(
-          (record) => {
-            if (!mounted.current) return;
-            setAttendance(record);
-            setFailed(false);
-          },
-          () => mounted.current && setFailed(true),
-        )
-        .finally(() => mounted.current && setLoading(false)),
-    [classId, meetingId],
-  );
+  const attendance = useListClassMeetingStudentsQuery({ classId, meetingId });
 
   useEffect(() => {
-    mounted.current = true;
     recordEvent('view_screen_attendance_details', { classId, meetingId, meetingStartTime });
-    void fetchAttendance();
-    return () => {
-      mounted.current = false;
-    };
-  }, [classId, meetingId, meetingStartTime, fetchAttendance]);
+  }, [classId, meetingId, meetingStartTime]);
 
-  const load = () => {
-    setLoading(true);
-    void fetchAttendance();
-  };
-
-  let body;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <Spinner size="large" primaryAccent />
-      </View>
-    );
-  } else if (failed || !attendance) {
-    body = (
-      <View style={styles.centre}>
-        <ThemedText size="small" accent="hint">
-          {REGISTER_TEXTS.failed}
-        </ThemedText>
-        <ActionButton type="clear" accent="pos" title={REGISTER_TEXTS.retry} onPress={load} />
-      </View>
-    );
-  } else {
-    body = <AttendanceRegisterView attendance={attendance} meetingStartTime={meetingStartTime} />;
-  }
+  const body = (
+    <QueryView
+      query={attendance}
+      failure={LOAD_FAILURE}
+      refreshShows="spinner"
+      background={theme.surface}
+      isEmpty={() => false}
+      empty={() => null}
+    >
+      {(record) => <AttendanceRegisterView attendance={record} meetingStartTime={meetingStartTime} />}
+    </QueryView>
+  );
 
   return <ScreenFrame headerProps={{ title: REGISTER_TEXTS.title, navigation }}>{body}</ScreenFrame>;
 }
@@ -131,7 +98,6 @@ export function AttendanceRegisterScreen({
 const styles = StyleSheet.create({
   white: { flex: 1, backgroundColor: theme.surface },
   content: { paddingVertical: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.surface },
   date: { textAlign: 'right', paddingHorizontal: 16, marginBottom: 8 },
   section: { paddingHorizontal: 16, paddingVertical: 8 },
   sectionTitle: { fontWeight: 'bold', marginBottom: 6 },

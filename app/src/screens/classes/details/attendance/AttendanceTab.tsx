@@ -1,17 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { selectClassById, useAppSelector } from '@/state/store';
 import { recordEvent } from '@/notifications';
-import { teacherClasses } from '@/services/classes';
+import { useListClassMeetingsQuery } from '@/state/api';
 import type { MeetingRecord } from '@/domain/records';
-import { EmptyState, RetrySnackbar, Spinner, ThemedText, useTheme, theme } from '@/ui';
-import { AwaitingStudents } from '../illustrations';
-import { InviteBlock } from '../invite/InviteControls';
+import { QueryView, ThemedText, useTheme, theme, type QueryFailure } from '@/ui';
+import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
 
-const LIST_BACKGROUND = theme.backgroundDark;
+const LOAD_FAILURE: QueryFailure = {
+  message: ATTENDANCE_TEXTS.retryMessage,
+  load: 'snackbar',
+  refresh: 'snackbar',
+};
 
 export interface OpenRegister {
   (params: { meetingId: string; classId: string; meetingStartTime: number }): void;
@@ -57,80 +60,34 @@ export function AttendanceTab({
   onOpenRegister: OpenRegister;
 }) {
   const cls = useAppSelector(selectClassById(classId));
-  const [meetings, setMeetings] = useState<MeetingRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [showSnackbar, setShowSnackbar] = useState(false);
-  const mounted = useRef(true);
-
-  const fetchMeetings = useCallback(
-    () =>
-      teacherClasses
-        .listClassMeetings(classId)
-        .then(
-          (page) => mounted.current && setMeetings(page.data ?? []),
-          () => mounted.current && setShowSnackbar(true),
-        )
-        .finally(() => mounted.current && setLoading(false)),
-    [classId],
-  );
-
-  const load = () => {
-    setLoading(true);
-    void fetchMeetings();
-  };
+  const meetings = useListClassMeetingsQuery(classId);
 
   useEffect(() => {
-    mounted.current = true;
     recordEvent('view_screen_attendance', { classId });
-    void fetchMeetings();
-    return () => {
-      mounted.current = false;
-    };
-  }, [classId, fetchMeetings]);
+  }, [classId]);
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <Spinner size="large" primaryAccent />
-      </View>
-    );
-  }
-
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={load} />;
   return (
-    <View style={styles.screen}>
-      {meetings.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-          <EmptyState
-            text={ATTENDANCE_TEXTS.emptyHint}
-            backgroundColor={LIST_BACKGROUND}
-            image={<AwaitingStudents />}
-          />
-          {cls && <InviteBlock cls={cls} />}
-        </ScrollView>
-      ) : (
+    <QueryView
+      query={meetings}
+      failure={LOAD_FAILURE}
+      refreshShows="spinner"
+      background={LIST_BACKGROUND}
+      empty={(refresh) => <InviteEmptyState cls={cls} text={ATTENDANCE_TEXTS.emptyHint} refresh={refresh} />}
+    >
+      {(list, refresh) => (
         <FlatList
-          data={meetings}
+          data={list}
           keyExtractor={(meeting) => meeting.id}
-          refreshControl={refreshControl}
+          refreshControl={<RefreshControl {...refresh} />}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <MeetingCard meeting={item} onOpen={onOpenRegister} />}
         />
       )}
-      <RetrySnackbar
-        message={ATTENDANCE_TEXTS.retryMessage}
-        visible={showSnackbar}
-        setShowSnackbar={setShowSnackbar}
-        retry={load}
-      />
-    </View>
+    </QueryView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LIST_BACKGROUND },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIST_BACKGROUND },
-  grow: { flexGrow: 1 },
   list: { paddingVertical: 8 },
   card: {
     backgroundColor: theme.surface,

@@ -2,14 +2,9 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { convertToSingleDayTimings } from '@/domain/schedule';
-import {
-  orderedIntervals,
-  refreshClass,
-  selectAccountType,
-  selectClassById,
-  useAppDispatch,
-  useAppSelector,
-} from '@/state/store';
+import { orderedIntervals, selectClassById, useAppSelector } from '@/state/store';
+import { useGetClassQuery } from '@/state/api';
+import { useRole } from '@/state/useRole';
 import { recordEvent } from '@/notifications';
 import { appState } from '@/platform/appState';
 import type { Class } from '@/domain/records';
@@ -18,13 +13,11 @@ import { InviteCard } from '../invite/InviteControls';
 import { LiveCard } from '../live/LiveCard';
 import { personName } from '../personName';
 import { OVERVIEW_TEXTS } from '../texts';
-import { classRefreshPeriodMs, startRefreshCycle } from './refreshCycle';
+import { classRefreshPeriodMs, FOREGROUND_REFRESH_DELAY_MS } from './refreshCycle';
 import { TimetableCard } from './TimetableCard';
 
-/** No account type known is treated as a teacher, as the class screens always have. */
 export function useIsTeacher(): boolean {
-  const accountType = useAppSelector(selectAccountType);
-  return !accountType || accountType === 'TEACHER';
+  return useRole() === 'TEACHER';
 }
 
 function Divider() {
@@ -115,18 +108,36 @@ export function OverviewTab({
   classId: string;
   onViewAllRequests: () => void;
 }) {
-  const dispatch = useAppDispatch();
   const cls = useAppSelector(selectClassById(classId));
-  const teacher = useIsTeacher();
+  const role = useRole();
+  const teacher = role === 'TEACHER';
+  // Like `refreshClass`, a class that is not in the list is not fetched.
+  const listed = cls !== undefined;
+  const { refetch } = useGetClassQuery(
+    { role, classId },
+    { skip: !listed, pollingInterval: classRefreshPeriodMs(), refetchOnReconnect: true },
+  );
 
   useEffect(() => {
     recordEvent('view_screen_class_overview', { classId });
-    return startRefreshCycle({
-      refresh: () => dispatch(refreshClass(classId)),
-      periodMs: classRefreshPeriodMs(),
-      onForegroundChange: (listener) => appState.onChange(() => listener()),
+  }, [classId]);
+
+  // Polling failures are silent (the next poll is the retry), and so are these.
+  useEffect(() => {
+    if (!listed) return;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = appState.onChange(() => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void refetch();
+      }, FOREGROUND_REFRESH_DELAY_MS);
+      timers.add(timer);
     });
-  }, [classId, dispatch]);
+    return () => {
+      stop();
+      timers.forEach(clearTimeout);
+    };
+  }, [listed, refetch]);
 
   if (!cls) return null;
   return <OverviewView cls={cls} teacher={teacher} onViewAllRequests={onViewAllRequests} />;

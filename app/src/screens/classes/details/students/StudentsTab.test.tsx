@@ -177,3 +177,96 @@ describe('students tab', () => {
     await act(async () => undefined);
   });
 });
+
+describe('students tab while its lists change underneath', () => {
+  const person = (firstName: string) => anAccountInfo({ firstName, lastName: '' });
+  const requestOf = (student: AccountInfo) =>
+    aStudentRequest({ studentAccountInfo: student, studentId: student.id });
+  /** Lets replies that are on their way arrive, and what they cause render. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it.each([
+    ['DECLINE sends the request pressed beside', 'decline'],
+    ['DELETE removes the student pressed beside', 'remove'],
+  ])('%s, after a quiet refetch replaced the list', async (_case, kind) => {
+    const [asha, bela, chet] = [person('Asha'), person('Bela'), person('Chet')];
+    const declining = kind === 'decline';
+    const before = declining
+      ? { students: [], requests: [requestOf(bela), requestOf(chet)] }
+      : { students: [asha, bela], requests: [] };
+    const { cls, store } = renderTab(before);
+    await screen.findByText('Bela');
+    if (declining) fireEvent.press(screen.getAllByText('Decline')[0]);
+    else fireEvent.press(screen.getByRole('button', { name: 'REMOVE Bela' }));
+
+    // While the dialog is open the overview brings a new request, and the tab fetches its lists again.
+    const dev = requestOf(person('Dev'));
+    const after = declining
+      ? { students: [], requests: [dev, ...before.requests] }
+      : { students: [bela, chet], requests: [dev] };
+    service.on(`GET /teachers/classes/${cls.id}/students`, { body: after.students });
+    service.on(`GET /teachers/classes/${cls.id}`, { body: { ...cls, studentRequests: after.requests } });
+    act(() => {
+      store.dispatch(updateClassObject({ ...cls, studentRequests: after.requests }));
+    });
+    await screen.findByText(declining ? 'Dev' : 'Chet');
+
+    service.on(`POST /teachers/classes/${cls.id}/requests/REJECT`, { body: {} });
+    service.on(`DELETE /teachers/classes/${cls.id}/students/${bela.id}`, { body: {} });
+    fireEvent.press(screen.getByText(declining ? 'DECLINE' : 'DELETE'));
+    await waitFor(() => expect(service.requests.filter((r) => r.method !== 'GET')).toHaveLength(1));
+    const [sent] = service.requests.filter((r) => r.method !== 'GET');
+    if (declining) expect(JSON.parse(sent.body)).toEqual({ ids: [before.requests[0].id] });
+    else expect(sent.url).toBe(`/teachers/classes/${cls.id}/students/${bela.id}`);
+  });
+
+  it('a quiet refetch that left before an accept does not bring the accepted request back', async () => {
+    const bela = person('Bela');
+    const request = requestOf(bela);
+    const { cls, store, stored } = renderTab({ requests: [request] });
+    await screen.findByText('Bela');
+
+    // The refetch reads the class while the request is still pending; its reply is held back.
+    const dev = requestOf(person('Dev'));
+    const pending = { ...cls, studentRequests: [request, dev] };
+    let release: () => void = () => undefined;
+    service.on(
+      `GET /teachers/classes/${cls.id}`,
+      () => new Promise((done) => (release = () => done({ body: pending }))),
+    );
+    act(() => {
+      store.dispatch(updateClassObject(pending));
+    });
+    await waitFor(() =>
+      expect(service.requests.filter((r) => r.url === `/teachers/classes/${cls.id}`)).toHaveLength(2),
+    );
+
+    service.on(`POST /teachers/classes/${cls.id}/requests/APPROVE`, { body: {} });
+    fireEvent.press(within(screen.getByTestId('requests-section')).getAllByText('Accept')[0]);
+    await waitFor(() => expect(fakes().toast.last()).toBe('Student Request Approved'));
+    release();
+    await settle();
+
+    const section = screen.queryByTestId('requests-section');
+    expect(section && within(section).queryByText('Bela')).toBeFalsy();
+    expect(screen.getByText('Students (1)')).toBeTruthy();
+    expect(stored().studentRequests?.map((r) => r.id)).not.toContain(request.id);
+  });
+
+  it('a failed quiet refetch shows no notice', async () => {
+    const { cls, store } = renderTab({ students: [person('Asha')] });
+    await screen.findByText('Asha');
+    service.on(`GET /teachers/classes/${cls.id}/students`, { status: 500, body: { message: 'down' } });
+    act(() => {
+      store.dispatch(updateClassObject({ ...cls, studentRequests: [aStudentRequest()] }));
+    });
+    await waitFor(() =>
+      expect(service.requests.filter((r) => r.url === `/teachers/classes/${cls.id}/students`)).toHaveLength(
+        2,
+      ),
+    );
+    await settle();
+    expect(screen.queryByText('Something went wrong!')).toBeNull();
+    expect(screen.getByText('Asha')).toBeTruthy();
+  });
+});

@@ -1,35 +1,31 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { selectClassById, useAppSelector } from '@/state/store';
 import {
-  approveOrDeclineStudents,
-  removeStudent,
-  selectClassById,
-  updateStudentRequests,
-  updateStudents,
-  useAppDispatch,
-  useAppSelector,
-} from '@/state/store';
+  isDropped,
+  toApiError,
+  useApproveStudentsMutation,
+  useListClassStudentsQuery,
+  useRemoveStudentFromClassMutation,
+  type QueryError,
+  type Roster,
+} from '@/state/api';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
-import { teacherClasses } from '@/services/classes';
-import type { AccountInfo, StudentRequest } from '@/domain/records';
+import type { AccountInfo, StudentRequest, StudentRequestAction } from '@/domain/records';
 import {
   ActionButton,
-  EmptyState,
   PopupDialog,
   ProfileAvatar,
-  RetrySnackbar,
-  Spinner,
+  QueryView,
   ThemedText,
   theme,
+  type QueryFailure,
 } from '@/ui';
-import { AwaitingStudents } from '../illustrations';
-import { InviteBlock } from '../invite/InviteControls';
+import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { personName } from '../personName';
 import { STUDENTS_TEXTS, withReason } from '../texts';
-
-const LIST_BACKGROUND = theme.backgroundDark;
 
 function PersonRow({ person, children }: { person: AccountInfo; children: ReactNode }) {
   return (
@@ -43,160 +39,91 @@ function PersonRow({ person, children }: { person: AccountInfo; children: ReactN
   );
 }
 
+const LOAD_FAILURE: QueryFailure = {
+  message: STUDENTS_TEXTS.retryMessage,
+  load: 'snackbar',
+  refresh: 'snackbar',
+};
+
+const NO_ROSTER: Roster = { students: [], requests: [] };
+
+const idsOf = (requests: readonly StudentRequest[] | null | undefined) =>
+  (requests ?? [])
+    .map((request) => request.id)
+    .sort()
+    .join(',');
+
 /** The teacher's roster of a class with its pending join requests. */
 export function StudentsTab({ classId }: { classId: string }) {
-  const dispatch = useAppDispatch();
   const cls = useAppSelector(selectClassById(classId));
-  const [students, setStudents] = useState<AccountInfo[]>([]);
-  const [requests, setRequests] = useState<StudentRequest[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [showSnackbar, setShowSnackbar] = useState(false);
+  const roster = useListClassStudentsQuery(classId);
+  const [decide] = useApproveStudentsMutation();
+  const [removeFromClass] = useRemoveStudentFromClassMutation();
   const [acceptAllVisible, setAcceptAllVisible] = useState(false);
-  const [toDecline, setToDecline] = useState<number | null>(null);
-  const [toRemove, setToRemove] = useState<number | null>(null);
-  const mounted = useRef(true);
-
-  // The actions below read the lists as they are when their reply arrives, not when they were pressed.
-  const lists = useRef({ students, requests });
-  useEffect(() => {
-    lists.current = { students, requests };
-  });
-
-  // The roster, then the class record for its pending requests.
-  const fetchLists = useCallback(
-    () =>
-      teacherClasses
-        .listClassStudents(classId)
-        .then(async (roster) => ({ roster, fresh: await teacherClasses.getClass(classId) }))
-        .then(
-          ({ roster, fresh }) => {
-            if (!mounted.current) return;
-            const pending = fresh.studentRequests ?? [];
-            setStudents(roster);
-            setRequests(pending);
-            dispatch(updateStudents({ classId, students: roster }));
-            dispatch(updateStudentRequests({ classId, studentRequests: pending }));
-          },
-          () => mounted.current && setShowSnackbar(true),
-        )
-        .finally(() => mounted.current && setLoading(false)),
-    [classId, dispatch],
-  );
-
-  const load = () => {
-    setLoading(true);
-    void fetchLists();
-  };
+  // The dialogs hold the request or the student itself: the lists can be replaced while one is open.
+  const [toDecline, setToDecline] = useState<StudentRequest | null>(null);
+  const [toRemove, setToRemove] = useState<AccountInfo | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     recordEvent('view_screen_students', { classId });
-    void fetchLists();
-    return () => {
-      mounted.current = false;
-    };
-  }, [classId, fetchLists]);
+  }, [classId]);
 
   // Requests also arrive while the screen is open: the overview's refresh brings them into the Store.
   // The tab then fetches its lists again, quietly, so that the requests the banner counts are the
   // ones listed here (a browser has no pull-down to ask for it).
-  const storedRequests = (cls?.studentRequests ?? [])
-    .map((request) => request.id)
-    .sort()
-    .join(',');
+  const stored = idsOf(cls?.studentRequests);
+  const listed = roster.data ? idsOf(roster.data.requests) : null;
+  const seen = useRef(stored);
+  const { refetch } = roster;
   useEffect(() => {
-    if (loading) return;
-    const listed = lists.current.requests
-      .map((request) => request.id)
-      .sort()
-      .join(',');
-    if (listed !== storedRequests) void fetchLists();
-  }, [storedRequests, loading, fetchLists]);
+    if (seen.current === stored) return;
+    seen.current = stored;
+    if (listed !== null && listed !== stored) void refetch();
+  }, [stored, listed, refetch]);
 
-  const accept = async (request: StudentRequest) => {
-    try {
-      await teacherClasses.approveStudents(classId, 'APPROVE', { ids: [request.id] });
-    } catch (error) {
-      toast.show(withReason(STUDENTS_TEXTS.approveFailed, error));
-      return;
-    }
-    const remaining = lists.current.requests.filter((item) => item.id !== request.id);
-    const roster = [...lists.current.students, request.studentAccountInfo];
-    setRequests(remaining);
-    setStudents(roster);
-    dispatch(updateStudentRequests({ classId, studentRequests: remaining }));
-    dispatch(approveOrDeclineStudents({ classId, studentId: request.studentId }));
-    dispatch(updateStudents({ classId, students: roster }));
-    toast.show(STUDENTS_TEXTS.approved);
+  const report = (text: string, error: unknown) => {
+    if (!isDropped(error)) toast.show(withReason(text, toApiError(error as QueryError)));
   };
 
-  const acceptAll = async () => {
+  const decideOn = async (
+    decision: StudentRequestAction,
+    requests: StudentRequest[],
+    done: string,
+    failed: string,
+  ) => {
+    const result = await decide({ classId, decision, requests });
+    if (result.error) report(failed, result.error);
+    else toast.show(done);
+  };
+
+  const accept = (request: StudentRequest) =>
+    decideOn('APPROVE', [request], STUDENTS_TEXTS.approved, STUDENTS_TEXTS.approveFailed);
+
+  const acceptAll = () => {
     setAcceptAllVisible(false);
-    const accepted = lists.current.requests;
-    try {
-      await teacherClasses.approveStudents(classId, 'APPROVE', {
-        ids: accepted.map((request) => request.id),
-      });
-    } catch (error) {
-      toast.show(withReason(STUDENTS_TEXTS.approveAllFailed, error));
-      return;
-    }
-    const acceptedIds = new Set(accepted.map((request) => request.id));
-    const remaining = lists.current.requests.filter((request) => !acceptedIds.has(request.id));
-    const roster = [...lists.current.students, ...accepted.map((request) => request.studentAccountInfo)];
-    setRequests(remaining);
-    setStudents(roster);
-    dispatch(updateStudentRequests({ classId, studentRequests: remaining }));
-    dispatch(updateStudents({ classId, students: roster }));
-    toast.show(STUDENTS_TEXTS.allApproved);
+    const requests = roster.data?.requests ?? [];
+    return decideOn('APPROVE', requests, STUDENTS_TEXTS.allApproved, STUDENTS_TEXTS.approveAllFailed);
   };
 
-  const decline = async () => {
-    const request = toDecline === null ? undefined : lists.current.requests[toDecline];
+  const decline = () => {
+    const request = toDecline;
     setToDecline(null);
     if (!request) return;
-    try {
-      await teacherClasses.approveStudents(classId, 'REJECT', { ids: [request.id] });
-    } catch (error) {
-      toast.show(withReason(STUDENTS_TEXTS.declineFailed, error));
-      return;
-    }
-    const remaining = lists.current.requests.filter((item) => item.id !== request.id);
-    setRequests(remaining);
-    dispatch(updateStudentRequests({ classId, studentRequests: remaining }));
-    dispatch(approveOrDeclineStudents({ classId, studentId: request.studentId }));
-    toast.show(STUDENTS_TEXTS.declined);
+    return decideOn('REJECT', [request], STUDENTS_TEXTS.declined, STUDENTS_TEXTS.declineFailed);
   };
 
   const remove = async () => {
-    const student = toRemove === null ? undefined : lists.current.students[toRemove];
+    const student = toRemove;
     setToRemove(null);
     if (!student) return;
-    try {
-      await teacherClasses.removeStudentFromClass(classId, student.id);
-    } catch (error) {
-      toast.show(withReason(STUDENTS_TEXTS.removeFailed, error));
-      return;
-    }
-    setStudents(lists.current.students.filter((item) => item.id !== student.id));
-    dispatch(removeStudent({ classId, studentId: student.id }));
-    toast.show(STUDENTS_TEXTS.removed);
+    const result = await removeFromClass({ classId, student });
+    if (result.error) report(STUDENTS_TEXTS.removeFailed, result.error);
+    else toast.show(STUDENTS_TEXTS.removed);
   };
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <Spinner size="large" primaryAccent />
-      </View>
-    );
-  }
-
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={load} />;
-  const showRequests = (cls?.studentRequests?.length ?? 0) > 0 && requests.length > 0;
-
-  const header = (
+  const header = ({ students, requests }: Roster) => (
     <View>
-      {showRequests && (
+      {(cls?.studentRequests?.length ?? 0) > 0 && requests.length > 0 && (
         <View testID="requests-section">
           <View style={styles.sectionHeader}>
             <ThemedText size="small" accent="hint">
@@ -210,14 +137,14 @@ export function StudentsTab({ classId }: { classId: string }) {
               buttonStyle={styles.textButton}
             />
           </View>
-          {requests.map((request, index) => (
+          {requests.map((request) => (
             <PersonRow key={request.id} person={request.studentAccountInfo}>
               <ActionButton
                 type="outline"
                 accent="hint"
                 rounded="small"
                 title={STUDENTS_TEXTS.decline}
-                onPress={() => setToDecline(index)}
+                onPress={() => setToDecline(request)}
                 buttonStyle={styles.smallButton}
                 titleStyle={styles.smallTitle}
                 containerStyle={styles.gap}
@@ -241,49 +168,50 @@ export function StudentsTab({ classId }: { classId: string }) {
     </View>
   );
 
+  const requestCount = roster.data?.requests.length ?? 0;
   return (
     <View style={styles.screen}>
-      {students.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-          {header}
-          <EmptyState
+      <QueryView
+        query={roster}
+        failure={LOAD_FAILURE}
+        refreshShows="spinner"
+        background={LIST_BACKGROUND}
+        isEmpty={(loaded) => loaded.students.length === 0}
+        empty={(refresh) => (
+          <InviteEmptyState
+            cls={cls}
             text={STUDENTS_TEXTS.emptyHint}
-            backgroundColor={LIST_BACKGROUND}
-            image={<AwaitingStudents />}
+            refresh={refresh}
+            header={header(roster.data ?? NO_ROSTER)}
           />
-          {cls && <InviteBlock cls={cls} />}
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={students}
-          keyExtractor={(student) => student.id}
-          ListHeaderComponent={header}
-          refreshControl={refreshControl}
-          renderItem={({ item, index }) => (
-            <PersonRow person={item}>
-              <ActionButton
-                type="clear"
-                accent="hint"
-                title={STUDENTS_TEXTS.remove}
-                accessibilityLabel={`${STUDENTS_TEXTS.remove} ${personName(item)}`}
-                onPress={() => setToRemove(index)}
-                buttonStyle={styles.textButton}
-                titleStyle={styles.smallTitle}
-              />
-            </PersonRow>
-          )}
-        />
-      )}
-      <RetrySnackbar
-        message={STUDENTS_TEXTS.retryMessage}
-        visible={showSnackbar}
-        setShowSnackbar={setShowSnackbar}
-        retry={load}
-      />
+        )}
+      >
+        {(loaded, refresh) => (
+          <FlatList
+            data={loaded.students}
+            keyExtractor={(student) => student.id}
+            ListHeaderComponent={header(loaded)}
+            refreshControl={<RefreshControl {...refresh} />}
+            renderItem={({ item }) => (
+              <PersonRow person={item}>
+                <ActionButton
+                  type="clear"
+                  accent="hint"
+                  title={STUDENTS_TEXTS.remove}
+                  accessibilityLabel={`${STUDENTS_TEXTS.remove} ${personName(item)}`}
+                  onPress={() => setToRemove(item)}
+                  buttonStyle={styles.textButton}
+                  titleStyle={styles.smallTitle}
+                />
+              </PersonRow>
+            )}
+          />
+        )}
+      </QueryView>
       <PopupDialog
         isVisible={acceptAllVisible}
         onClose={() => setAcceptAllVisible(false)}
-        heading={STUDENTS_TEXTS.acceptAllHeading(requests.length)}
+        heading={STUDENTS_TEXTS.acceptAllHeading(requestCount)}
         content={STUDENTS_TEXTS.acceptAllContent}
         buttons={[
           { title: STUDENTS_TEXTS.cancel, onPress: () => setAcceptAllVisible(false) },
@@ -315,8 +243,6 @@ export function StudentsTab({ classId }: { classId: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIST_BACKGROUND },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIST_BACKGROUND },
-  grow: { flexGrow: 1 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
