@@ -3,9 +3,10 @@ import {
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
 import { useEffect } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
+import { pagerSlides } from '@/platform/platformInfo';
 import { selectClassById, useAppSelector } from '@/state/store';
 import { requestUserPermission } from '@/notifications';
 import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
@@ -95,10 +96,7 @@ export function ClassDetailsScreen({
         initialLayout={{ width: Math.min(width, SCREEN_MAX_WIDTH) }}
         screenOptions={{
           lazy: false,
-          // The browser's pager slides with a JavaScript spring that a press, a redraw or a change of
-          // layout can stop part-way, leaving the page shifted with a blank strip beside it. There the
-          // pages switch without the slide, so the pager always rests on the selected tab.
-          animationEnabled: Platform.OS !== 'web',
+          animationEnabled: pagerSlides(),
           tabBarScrollEnabled: true,
           tabBarStyle: { backgroundColor: theme.primary },
           tabBarItemStyle: { width: 'auto', minWidth: 100 },
