@@ -23,6 +23,12 @@ export const theme = {
   primaryHintText: '#94dad4',
   /** Grey captions. */
   grayText: '#989898',
+  /** The tutorial video cards. */
+  videoCard: '#139389',
+  /** Text and icons drawn over a video card or a video picture. */
+  onVideo: '#ffffff',
+  /** The translucent layer that darkens a video's still picture. */
+  videoShade: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 export type Theme = { readonly [K in keyof typeof theme]: string };

@@ -8,6 +8,7 @@ import { connectivity } from '@/platform/connectivity';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { ThemeProvider } from '@/ui';
+import { ErrorScreenBoundary } from '../ErrorScreenBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { ScreenRoutes } from '@/domain/routes';
 import { persistAuth, store as appStore, type AppStore } from '@/state/store';
@@ -88,7 +89,9 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemeProvider>
           <View style={{ flex: 1 }}>
-            {restored ? <RootNavigator initProcessing={initProcessing} routes={routes} /> : <SplashView />}
+            <ErrorScreenBoundary>
+              {restored ? <RootNavigator initProcessing={initProcessing} routes={routes} /> : <SplashView />}
+            </ErrorScreenBoundary>
             <ToastHost />
           </View>
         </ThemeProvider>
