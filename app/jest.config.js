@@ -19,6 +19,7 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    '^react-native-webview$': '<rootDir>/test/webViewStub.tsx',
   },
   transformIgnorePatterns: [
     expoModules.replace('(.pnpm|', '(.pnpm|react-redux|@reduxjs|redux|immer|reselect|'),

@@ -32,7 +32,14 @@ export function SystemNotice({
       </ThemedText>
       <ThemedText style={[styles.explanation, { color: colors.grayText }]}>{explanation}</ThemedText>
       <ActionButton title={button} onPress={onPress} containerStyle={styles.button} />
-      {spinning ? <ActivityIndicator style={styles.spinner} color={colors.primary} size="large" /> : null}
+      {spinning ? (
+        <ActivityIndicator
+          testID="notice-spinner"
+          style={styles.spinner}
+          color={colors.primary}
+          size="large"
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
-import { teacherHelpVideos, type HelpVideo } from '@/domain/helpVideos';
+import { teacherHelpVideos } from '@/domain/helpVideos';
 import type { RootStackCalls } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { device } from '@/platform/device';
@@ -115,18 +115,22 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
           />
         </View>
         {teacher ? (
-          <FlatList<HelpVideo>
+          // Five short entries: a plain row, nothing to virtualise.
+          <ScrollView
             testID="help-videos"
             horizontal
-            data={teacherHelpVideos}
-            keyExtractor={(item) => item.id || item.title}
             showsHorizontalScrollIndicator={false}
             style={styles.videos}
-            // The videos play inside the application, one at a time, on the help screen.
-            renderItem={({ item }) => (
-              <HelpVideoCard item={item} onPress={() => navigation.navigate('helperVideo')} />
-            )}
-          />
+          >
+            {teacherHelpVideos.map((item) => (
+              // The videos play inside the application, one at a time, on the help screen.
+              <HelpVideoCard
+                key={item.id || item.title}
+                item={item}
+                onPress={() => navigation.navigate('helperVideo')}
+              />
+            ))}
+          </ScrollView>
         ) : null}
         <View style={styles.actions}>
           <AccountAction
@@ -148,7 +152,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
             onPress={logOut}
           />
         </View>
-        {busy ? <Spinner size="large" primaryAccent style={styles.spinner} /> : null}
+        {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>
         {ACCOUNT_TEXTS.version + device.appVersion()}
