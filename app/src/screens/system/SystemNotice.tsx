@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     textAlign: 'center',
   },
-  explanation: { textAlign: 'center', marginBottom: 28, lineHeight: normalize(20) },
+  explanation: { textAlign: 'center', marginBottom: 28, fontSize: normalize(15), lineHeight: normalize(21) },
   button: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginHorizontal: 'auto' },
   spinner: { marginTop: 20 },
 });
