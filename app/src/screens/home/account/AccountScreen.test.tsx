@@ -107,6 +107,13 @@ describe('the account tab', () => {
 });
 
 describe('switching the profile', () => {
+  // The classes list lays its rows out on a timer once they arrive; that last pass belongs to the test.
+  afterEach(async () => {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  });
+
   const teacherClass = aClass({ id: 'c-t', name: 'Algebra taught' });
   const studentClass = aClass({ id: 'c-s', name: 'Physics attended' });
 
