@@ -22,6 +22,7 @@ module.exports = {
     '^@nookwise/contract$': '<rootDir>/../contract/src/index.ts',
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    '^react-native-webview$': '<rootDir>/test/webViewStub.tsx',
   },
   transformIgnorePatterns: [
     expoModules.replace('(.pnpm|', '(.pnpm|react-redux|@reduxjs|redux|immer|reselect|'),

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { accountData } from './accounts/data';
+import { appConfigRoutes, appConfigState } from './appConfig/routes';
 import { accountRoutes } from './accounts/routes';
 import { otpService } from './auth/otps';
 import { authRoutes } from './auth/routes';
@@ -22,6 +23,7 @@ import { codeOfStatus, failure, HttpError } from './http/errors';
 import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
 import { homeworkData } from './homework/data';
+import { legalRoutes } from './legal/routes';
 import { studentHomeworkRoutes, teacherHomeworkRoutes } from './homework/routes';
 import { systemClock, type Clock } from './lib/clock';
 import { idGenerator } from './lib/ids';
@@ -53,6 +55,8 @@ export interface ServerOptions {
   meetings?: MeetingProvider;
   /** Print each development SMS on the console (main.ts turns it on). */
   printSms?: boolean;
+  /** The oldest app version served ("1.2.0"); older apps are asked to update. None lets every version in. */
+  minAppVersion?: string | null;
 }
 
 export interface Server extends FastifyInstance {
@@ -106,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
   const otps = otpService(ctx, rates);
+  const appConfig = appConfigState(options.minAppVersion ?? null);
   app.decorate('nookwise', { ctx, db });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
@@ -154,6 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   await app.register(
     async (api) => {
+      await api.register(appConfigRoutes, { appConfig });
       await api.register(authRoutes, { prefix: '/auth', accounts, otps, sessions });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(sessions));
@@ -231,7 +237,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       accounts,
       classes,
       meetings,
+      appConfig,
     });
+  await app.register(legalRoutes);
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
   app.addHook('onClose', async () => {

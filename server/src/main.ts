@@ -1,6 +1,6 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
- * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN.
+ * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, MIN_APP_VERSION.
  */
 import { resolve } from 'node:path';
 
@@ -30,6 +30,7 @@ async function main() {
     uploadSigningKey: signingKey,
     publicOrigin: process.env.PUBLIC_ORIGIN || null,
     printSms: development,
+    minAppVersion: process.env.MIN_APP_VERSION || null,
   });
 
   let closing = false;

@@ -29,6 +29,15 @@ export const settings = {
     `market://details?id=${process.env.EXPO_PUBLIC_ANDROID_APP_ID ?? 'in.nookwise.app'}`,
   SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+910000000000',
   VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_VIDEO_PLAYER_KEY ?? '',
+  /** The video service's identifiers of the five tutorial videos, in their order, comma-separated. */
+  HELP_VIDEO_IDS: (
+    process.env.EXPO_PUBLIC_HELP_VIDEO_IDS ?? 'nwTutorial1,nwTutorial2,nwTutorial3,nwTutorial4,nwTutorial5'
+  )
+    .split(',')
+    .map((id: string) => id.trim()),
+  /** Watch page and still picture of a tutorial video; `{id}` stands for the video's identifier. */
+  HELP_VIDEO_LINK: process.env.EXPO_PUBLIC_HELP_VIDEO_LINK ?? 'https://www.youtube.com/watch?v={id}',
+  HELP_VIDEO_THUMB: process.env.EXPO_PUBLIC_HELP_VIDEO_THUMB ?? 'https://i.ytimg.com/vi/{id}/hqdefault.jpg',
   /** Development pages (the kit gallery) and the runtime overrides of `devOverride`. */
   devTools: process.env.EXPO_PUBLIC_DEV_TOOLS === '1' || (typeof __DEV__ !== 'undefined' && __DEV__),
 } as const;

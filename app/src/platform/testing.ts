@@ -24,6 +24,7 @@ import { createFakeKeyboard } from './keyboard/fake';
 import { createFakeKeyValueStorage } from './keyValueStorage/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
 import { createFakeMeetings } from './meetings/fake';
+import { createFakePageReload } from './pageReload/fake';
 import { createFakePushMessages } from './pushMessages/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
 import { createFakeSupportChat } from './supportChat/fake';
@@ -32,6 +33,7 @@ import { createFakeSecureStorage } from './secureStorage/fake';
 import { createFakeShare } from './share/fake';
 import { createFakeTimePicker } from './timePicker/fake';
 import { createFakeToast } from './toast/fake';
+import { createFakeVideoPlayer } from './videoPlayer/fake';
 
 const factories = {
   appState: createFakeAppState,
@@ -58,6 +60,8 @@ const factories = {
   imageResizer: createFakeImageResizer,
   downloads: createFakeDownloads,
   fileViewer: createFakeFileViewer,
+  videoPlayer: createFakeVideoPlayer,
+  pageReload: createFakePageReload,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

@@ -2,14 +2,19 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TEST_METRICS } from '@test/render';
+import { loopbackForEachTest } from '@test/loopback';
 import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import { AppRoot } from './startup/AppRoot';
-import { ERROR_FALLBACK_TEXT, ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
+
+const ERROR_TITLE = 'Something went wrong';
 
 function Broken(): never {
   throw new Error('drawing failed');
 }
+
+const server = loopbackForEachTest();
 
 describe('error boundary', () => {
   beforeEach(() => {
@@ -24,7 +29,7 @@ describe('error boundary', () => {
         <Broken />
       </ErrorBoundary>,
     );
-    expect(screen.getByText(ERROR_FALLBACK_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
     expect(fakes().crashReporter.state.errors).toEqual([new Error('drawing failed')]);
   });
 
@@ -35,13 +40,19 @@ describe('error boundary', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByText('screens')).toBeOnTheScreen();
-    expect(screen.queryByTestId('error-boundary')).toBeNull();
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
     expect(fakes().crashReporter.state.errors).toEqual([]);
   });
 
   it('sits at the root, so a screen that fails to draw is reported from the running app', async () => {
-    render(<AppRoot store={makeStore()} initialMetrics={TEST_METRICS} routes={[{ welcome: Broken }]} />);
-    expect(await screen.findByTestId('error-boundary')).toBeOnTheScreen();
+    render(
+      <AppRoot
+        store={makeStore({}, { baseUrl: server.baseUrl })}
+        initialMetrics={TEST_METRICS}
+        routes={[{ welcome: Broken }]}
+      />,
+    );
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
     expect(fakes().crashReporter.state.errors).toEqual([new Error('drawing failed')]);
   });
 });

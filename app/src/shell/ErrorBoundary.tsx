@@ -1,10 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
-import { ThemedText, theme } from '@/ui';
-
-export const ERROR_FALLBACK_TEXT = 'Something went wrong!';
+import { pageReload } from '@/platform/pageReload';
+import { ErrorScreen } from '@/screens/system/ErrorScreen';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -12,37 +10,39 @@ export interface ErrorBoundaryProps {
 
 interface ErrorBoundaryState {
   failed: boolean;
+  /** A new value draws the screens from scratch, with none of the state that broke them. */
+  generation: number;
 }
 
 /**
- * Catches an error thrown while drawing the screens, reports it to the crash reporter and draws a
- * plain notice in place of the broken tree, so that a fault in one screen does not leave a blank app.
+ * Catches an error thrown while drawing the screens, reports it to the crash reporter and shows
+ * "errorscreen" in place of the broken tree, so that a fault in one screen does not leave a blank app.
+ * Its "Refresh" loads the page again on the web and draws the screens anew elsewhere.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  state: ErrorBoundaryState = { failed: false };
+  state: ErrorBoundaryState = { failed: false, generation: 0 };
 
-  static getDerivedStateFromError(): ErrorBoundaryState {
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, _info: ErrorInfo) {
+  componentDidCatch(error: unknown, info: ErrorInfo) {
     try {
-      crashReporter.recordError(error);
+      crashReporter.recordError(
+        error instanceof Error ? Object.assign(error, { componentStack: info.componentStack }) : error,
+      );
     } catch {
       // The report is best effort; the notice is drawn either way.
     }
   }
 
+  refresh = (): void => {
+    if (pageReload.reload()) return;
+    this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
+  };
+
   render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View testID="error-boundary" style={styles.fallback}>
-        <ThemedText accent="hint">{ERROR_FALLBACK_TEXT}</ThemedText>
-      </View>
-    );
+    if (this.state.failed) return <ErrorScreen onRefresh={this.refresh} />;
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
 }
-
-const styles = StyleSheet.create({
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
-});

@@ -32,6 +32,8 @@ export const materialGlyphs = {
   'live-tv': 0xe639,
   people: 0xe7fb,
   person: 0xe7fd,
+  'play-arrow': 0xe037,
+  'play-circle-outline': 0xe039,
   phone: 0xe0cd,
   'picture-as-pdf': 0xe415,
   refresh: 0xe5d5,
@@ -45,7 +47,9 @@ export const materialCommunityGlyphs = {
   'dots-vertical': 0xf01d9,
   'file-pdf-box': 0xf0226,
   'lock-outline': 0xf0341,
+  'message-text-outline': 0xf036a,
   'minus-circle-outline': 0xf0377,
+  'swap-horizontal': 0xf04e1,
 } as const satisfies Record<string, number>;
 
 export type MaterialIconName = keyof typeof materialGlyphs;

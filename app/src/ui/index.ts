@@ -45,3 +45,4 @@ export {
   type OverflowMenuProps,
 } from './OverflowMenu';
 export { BRAND_COLORS, BRAND_WORD, BrandWord, LogoMark, type BrandWordProps } from './Brand';
+export { ConnectionIllustration, ErrorIllustration } from './NoticeIllustrations';

@@ -45,6 +45,12 @@ export const theme = {
   soon: '#ff465c',
   /** A class that starts later, on the classes home. */
   later: '#7d7d7d',
+  /** The tutorial video cards. */
+  videoCard: '#139389',
+  /** Text and icons drawn over a video card or a video picture. */
+  onVideo: '#ffffff',
+  /** The translucent layer that darkens a video's still picture. */
+  videoShade: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AccountData, AccountRow } from '../accounts/data';
+import { VERSION_PATTERN, type AppConfigState } from '../appConfig/routes';
 import type { SessionStore } from '../auth/sessions';
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
@@ -25,9 +26,10 @@ export async function devRoutes(
     accounts: AccountData;
     classes: ClassData;
     meetings: MeetingData;
+    appConfig: AppConfigState;
   },
 ) {
-  const { ctx, sms, sessions, accounts, classes, meetings } = deps;
+  const { ctx, sms, sessions, accounts, classes, meetings, appConfig } = deps;
 
   app.addHook('onRequest', async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Not found');
@@ -62,6 +64,7 @@ export async function devRoutes(
     async (request) => {
       emptyDatabase(ctx.db);
       sms.clear();
+      appConfig.reset();
       return seed(request.query.scenario ?? 'empty', { ctx, sessions, accounts, classes });
     },
   );
@@ -116,6 +119,24 @@ export async function devRoutes(
       if (caller && caller.id !== meeting.host_id) throw forbidden('Only the host can end the meeting');
       meetings.end(meeting.id);
       return meetings.state(meeting.id);
+    },
+  );
+
+  app.put<{ Body: { minVersion: string | null } }>(
+    '/app-config',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['minVersion'],
+          properties: { minVersion: { type: ['string', 'null'], pattern: VERSION_PATTERN } },
+        },
+      },
+    },
+    async (request) => {
+      appConfig.minVersion = request.body.minVersion;
+      return { minVersion: appConfig.minVersion };
     },
   );
 }

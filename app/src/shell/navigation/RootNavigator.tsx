@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { connectivity } from '@/platform/connectivity';
 import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
+import { useUpdateRequired } from '../startup/versionCheck';
 import { selectAuth, useAppSelector, type AppStore } from '@/state/store';
 import { screenSet, type ScreenSetName } from './registry';
 import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
@@ -32,6 +33,7 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
   const [loading, setLoading] = useState(true);
   const [noInternet, setNoInternet] = useState(false);
   const [connectivityChecked, setConnectivityChecked] = useState(false);
+  const tooOld = useUpdateRequired();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -71,7 +73,7 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
 
   const onRetry = useCallback((checked: boolean) => setConnectivityChecked(checked), []);
 
-  const set: ScreenSetName = noInternet ? 'noInternet' : auth ? 'signedIn' : 'signedOut';
+  const set: ScreenSetName = noInternet ? 'noInternet' : tooOld ? 'update' : auth ? 'signedIn' : 'signedOut';
   const screens = useMemo(() => screenSet(set, routes), [set, routes]);
 
   if (loading || initProcessing) return <SplashView />;

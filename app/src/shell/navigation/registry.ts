@@ -2,9 +2,11 @@ import type { ComponentType } from 'react';
 
 import { detailsRoutes } from '@/screens/classes/details/routes';
 import { editorRoutes } from '@/screens/classes/editor/routes';
+import { helpRoutes } from '@/screens/help/routes';
 import { homeRoutes } from '@/screens/home/routes';
 import { signinRoutes } from '@/screens/signin/routes';
-import { NoInternetPlaceholder } from './NoInternetPlaceholder';
+import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
+import { systemRoutes } from '@/screens/system/routes';
 import { Placeholder } from './Placeholder';
 import type { RootStackScreenProps, RouteName, ScreenRoutes } from '@/domain/routes';
 
@@ -39,21 +41,34 @@ export const SIGNED_OUT_ROUTES = [
 
 export const NO_INTERNET_ROUTES = ['nointernet'] as const satisfies readonly RouteName[];
 
-export type ScreenSetName = 'signedIn' | 'signedOut' | 'noInternet';
+/** While the service says this version of the application is too old, whoever is signed in. */
+export const UPDATE_ROUTES = ['appupdatescreen'] as const satisfies readonly RouteName[];
+
+export type ScreenSetName = 'signedIn' | 'signedOut' | 'noInternet' | 'update';
 
 const ROUTES_OF: Record<ScreenSetName, readonly RouteName[]> = {
   signedIn: SIGNED_IN_ROUTES,
   signedOut: SIGNED_OUT_ROUTES,
   noInternet: NO_INTERNET_ROUTES,
+  update: UPDATE_ROUTES,
 };
 
 /**
  * The screens every folder contributes. A new screen folder adds its `routes.ts` here; a route that no
  * folder provides yet keeps its placeholder, so the sets and their first routes never change shape.
  */
-const contributed: ScreenRoutes[] = [signinRoutes, homeRoutes, editorRoutes, detailsRoutes];
+const contributed: ScreenRoutes[] = [
+  signinRoutes,
+  homeRoutes,
+  editorRoutes,
+  detailsRoutes,
+  helpRoutes,
+  systemRoutes,
+];
 
-const fallbacks: ScreenRoutes = { nointernet: NoInternetPlaceholder };
+// The offline screen needs nothing but its retry call, so start-up tests that leave every other route
+// a placeholder still see the real one.
+const fallbacks: ScreenRoutes = { nointernet: NoInternetScreen };
 
 /** A route with the screen that shows it; the pairing keeps the screen's props those of its route. */
 export type RegisteredScreen = {

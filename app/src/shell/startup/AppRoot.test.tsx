@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { anAccount, aSession, aClass } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { TEST_METRICS } from '@test/render';
 import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
+import { systemRoutes } from '@/screens/system/routes';
 import type { ScreenRoutes } from '@/domain/routes';
 import { encodeAuth, PERSIST_KEY } from '@/state/store/persist';
 import type { Session } from '@/state/store';
@@ -22,10 +24,10 @@ function saveSession(session: Session | null) {
   fakes().secureStorage.state.items.set(PERSIST_KEY, encodeAuth(session));
 }
 
-function start() {
+function start(routes: ScreenRoutes[] = NO_SCREENS) {
   const store = makeStore({}, { baseUrl: server.baseUrl });
   // Placeholders only: start-up is tested on its own, apart from the screens of later work.
-  render(<AppRoot store={store} initialMetrics={TEST_METRICS} routes={NO_SCREENS} />);
+  render(<AppRoot store={store} initialMetrics={TEST_METRICS} routes={routes} />);
   return store;
 }
 
@@ -101,6 +103,7 @@ describe('start-up', () => {
     // Still offline: the screen stays and a later press checks again.
     await waitFor(() => expect(fakes().connectivity.state.fetchCalls).toBe(2));
     expect(screen.getByText('Connection error')).toBeOnTheScreen();
+    expect(screen.getByTestId('notice-spinner')).toBeOnTheScreen();
     fakes().connectivity.state.isConnected = true;
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByTestId('placeholder-main')).toBeOnTheScreen();
@@ -155,5 +158,72 @@ describe('start-up', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(classRequests()).toHaveLength(1);
     });
+  });
+});
+
+describe('the version check at start', () => {
+  it.each([
+    ['above the installed version', { minVersion: '1.2.0' }, 'Time to update!'],
+    ['at the installed version', { minVersion: '1.0.0' }, null],
+    ['not set', { minVersion: null }, null],
+  ])('with the minimum %s', async (_, reply, shown) => {
+    server.on('GET /app-config', { body: reply });
+    start([systemRoutes]);
+    await waitFor(() => expect(server.requests.some((request) => request.url === '/app-config')).toBe(true));
+    if (shown) {
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByTestId('placeholder-welcome')).toBeNull();
+    } else {
+      expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+      expect(screen.queryByText('Time to update!')).toBeNull();
+    }
+  });
+
+  it('lets the user in when the service cannot say', async () => {
+    server.on('GET /app-config', { destroy: true });
+    start();
+    expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests.some((request) => request.url === '/app-config')).toBe(true));
+    expect(screen.queryByText('Time to update!')).toBeNull();
+  });
+});
+
+describe('a screen that throws while drawing', () => {
+  let healthy = false;
+  function Fragile() {
+    if (!healthy) throw new Error('broken view');
+    return <Text>drawn again</Text>;
+  }
+
+  beforeEach(() => {
+    healthy = false;
+    // React reports the caught error on the console; that report is expected here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function startFragile() {
+    const store = makeStore({}, { baseUrl: server.baseUrl });
+    render(<AppRoot store={store} initialMetrics={TEST_METRICS} routes={[{ welcome: Fragile }]} />);
+  }
+
+  it('shows "errorscreen", reports the error, and "Refresh" draws the screens again', async () => {
+    startFragile();
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('An unexpected error has occured. Please refresh the page.')).toBeOnTheScreen();
+    expect(fakes().crashReporter.state.errors).toEqual([expect.objectContaining({ message: 'broken view' })]);
+    healthy = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('drawn again')).toBeOnTheScreen();
+    expect(fakes().pageReload.state.reloads).toBe(1);
+  });
+
+  it('loads the page again where there is one', async () => {
+    fakes().pageReload.state.hasPage = true;
+    startFragile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+    expect(fakes().pageReload.state.reloads).toBe(1);
+    // The page reload replaces everything; until then the notice stays, spinning.
+    expect(screen.getByTestId('notice-spinner')).toBeOnTheScreen();
   });
 });

@@ -1,30 +1,96 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackCalls } from '@/domain/routes';
-import { normalize } from '@/platform/platformInfo';
-import { CLEAR_SESSION, selectAccount, useAppDispatch, useAppSelector } from '@/state/store';
 import { settings } from '@/config';
+import { teacherHelpVideos } from '@/domain/helpVideos';
+import type { RootStackCalls } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { device } from '@/platform/device';
 import { openAddress } from '@/platform/linkOpener';
+import { normalize } from '@/platform/platformInfo';
 import { supportChat } from '@/platform/supportChat';
-import { ActionButton, ScreenFrame, ThemedText, useTheme, type ButtonIcon } from '@/ui';
-import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName } from './texts';
+import { toast } from '@/platform/toast';
+import { updateAccountType as switchOnService } from '@/services/accounts';
+import {
+  CLEAR_DATA,
+  CLEAR_SESSION,
+  refreshClasses,
+  selectAccount,
+  updateAccountType,
+  useAppDispatch,
+  useAppSelector,
+} from '@/state/store';
+import { ActionButton, ScreenFrame, Spinner, ThemedText, useTheme, type ButtonIcon } from '@/ui';
+import { HOME_TEXTS, withMessage } from '../texts';
+import { HelpVideoCard } from './HelpVideoCard';
+import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName, switchedText, switchText, targetType } from './texts';
 
-export type AccountNavigation = Pick<RootStackCalls, 'navigate'>;
+/** The root-stack calls of the tab, and the way back to the "classes" tab beside it. */
+export type AccountNavigation = Pick<RootStackCalls, 'navigate'> & { navigate(route: 'classes'): void };
 
-/** The "account" tab: who is signed in, the way to the profile editor, the legal page and signing out. */
+/**
+ * The "account" tab: who is signed in, the way to the profile editor, the teachers' tutorial videos,
+ * the switch between the teacher and the student profile, the privacy policy and signing out.
+ */
 export function AccountScreen({ navigation }: { navigation: AccountNavigation }) {
   const colors = useTheme();
   const dispatch = useAppDispatch();
   const account = useAppSelector(selectAccount);
+  const [busy, setBusy] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     recordEvent(ACCOUNT_EVENTS.view);
   }, []);
 
   if (!account) return null;
+  const target = targetType(account.accountType);
+  const teacher = account.accountType === 'TEACHER';
+
+  const finishSwitch = (text: string) => {
+    toast.show(text);
+    if (!mounted.current) return;
+    setBusy(false);
+    navigation.navigate('classes');
+  };
+
+  const switchProfile = async () => {
+    recordEvent(ACCOUNT_EVENTS.switchProfile);
+    if (busy) return;
+    setBusy(true);
+    try {
+      await switchOnService({ accountType: target });
+    } catch {
+      if (mounted.current) setBusy(false);
+      toast.show(ACCOUNT_TEXTS.switchFailed);
+      return;
+    }
+    await dispatch(updateAccountType(target));
+    dispatch(CLEAR_DATA());
+    let finished = false;
+    try {
+      await dispatch(
+        refreshClasses(() => {
+          finished = true;
+          finishSwitch(switchedText(target));
+        }),
+      );
+    } catch (error) {
+      // The switch is complete on the service and here; only the new role's list is missing. The
+      // classes tab shows it as soon as its own refresh (or a pull) gets it.
+      finished = true;
+      finishSwitch(withMessage(HOME_TEXTS.fetchFailed, error));
+    }
+    // A list that was dropped as stale (the user signed out meanwhile) still ends the busy state.
+    if (!finished && mounted.current) setBusy(false);
+  };
 
   const logOut = () => {
     recordEvent(ACCOUNT_EVENTS.logOut);
@@ -48,18 +114,45 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
             buttonStyle={styles.editButton}
           />
         </View>
+        {teacher ? (
+          // Five short entries: a plain row, nothing to virtualise.
+          <ScrollView
+            testID="help-videos"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.videos}
+          >
+            {teacherHelpVideos.map((item) => (
+              // The videos play inside the application, one at a time, on the help screen.
+              <HelpVideoCard
+                key={item.id || item.title}
+                item={item}
+                onPress={() => navigation.navigate('helperVideo')}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
         <View style={styles.actions}>
+          <AccountAction
+            title={switchText(target)}
+            icon={{ name: 'swap-horizontal', type: 'material-community', size: 22 }}
+            disabled={busy}
+            onPress={() => void switchProfile()}
+          />
           <AccountAction
             title={ACCOUNT_TEXTS.privacyPolicy}
             icon={{ name: 'lock-outline', type: 'material-community', size: 22 }}
+            disabled={busy}
             onPress={() => void openAddress(settings.PRIVACY_POLICY)}
           />
           <AccountAction
             title={ACCOUNT_TEXTS.logOut}
             icon={{ name: 'minus-circle-outline', type: 'material-community', size: 22 }}
+            disabled={busy}
             onPress={logOut}
           />
         </View>
+        {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>
         {ACCOUNT_TEXTS.version + device.appVersion()}
@@ -68,12 +161,23 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
   );
 }
 
-function AccountAction({ title, icon, onPress }: { title: string; icon: ButtonIcon; onPress: () => void }) {
+function AccountAction({
+  title,
+  icon,
+  disabled,
+  onPress,
+}: {
+  title: string;
+  icon: ButtonIcon;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <ActionButton
       type="clear"
       title={title}
       icon={icon}
+      disabled={disabled}
       onPress={onPress}
       buttonStyle={styles.actionButton}
       titleStyle={styles.actionTitle}
@@ -86,8 +190,10 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontWeight: '500' },
   editButton: { paddingVertical: 8, paddingHorizontal: 12 },
+  videos: { marginTop: 20, flexGrow: 0 },
   actions: { marginTop: 24, alignItems: 'flex-start' },
   actionButton: { justifyContent: 'flex-start', paddingVertical: 14, paddingHorizontal: 4 },
   actionTitle: { fontSize: normalize(16), fontWeight: '400' },
+  spinner: { marginTop: 24 },
   version: { textAlign: 'center', paddingVertical: 12 },
 });
