@@ -45,6 +45,10 @@ export const theme = {
   soon: '#ff465c',
   /** A class that starts later, on the classes home. */
   later: '#7d7d7d',
+  /** Homework due within a day either side of now; a late submission. */
+  alert: '#ff5a5f',
+  /** Homework due later than tomorrow; a submission in time; given marks. */
+  success: '#039700',
 } as const;
 
 /**

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { detailsRoutes } from '@/screens/classes/details/routes';
 import { editorRoutes } from '@/screens/classes/editor/routes';
 import { homeRoutes } from '@/screens/home/routes';
+import { homeworkRoutes } from '@/screens/homework';
 import { signinRoutes } from '@/screens/signin/routes';
 import { NoInternetPlaceholder } from './NoInternetPlaceholder';
 import { Placeholder } from './Placeholder';
@@ -51,7 +52,7 @@ const ROUTES_OF: Record<ScreenSetName, readonly RouteName[]> = {
  * The screens every folder contributes. A new screen folder adds its `routes.ts` here; a route that no
  * folder provides yet keeps its placeholder, so the sets and their first routes never change shape.
  */
-const contributed: ScreenRoutes[] = [signinRoutes, homeRoutes, editorRoutes, detailsRoutes];
+const contributed: ScreenRoutes[] = [signinRoutes, homeRoutes, editorRoutes, detailsRoutes, homeworkRoutes];
 
 const fallbacks: ScreenRoutes = { nointernet: NoInternetPlaceholder };
 
