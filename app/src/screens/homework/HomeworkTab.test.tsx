@@ -58,7 +58,6 @@ describe('homework tab', () => {
     });
     fireEvent.press(screen.getByText(two.title));
     expect(onOpen).toHaveBeenCalledWith(two.id);
-    fireEvent.press(screen.getByText('Assign Homework'));
   });
 
   it('student: pending first, then past, each as sent; own submission state replaces the due label', async () => {
