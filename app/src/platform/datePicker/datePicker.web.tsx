@@ -11,14 +11,13 @@ export function dateInputText(date: Date): string {
 }
 
 /**
- * "YYYY-MM-DD" as that day with the time of day of `time` (the picker keeps the clock time it opened
- * with, as a native calendar does); undefined when empty, malformed or before `minimum`'s day.
+ * "YYYY-MM-DD" as the last moment of that local day: a date input has no time of day, and something
+ * due on a day is due by its end. Undefined when empty, malformed or before `minimum`'s day.
  */
-export function parseDateInput(text: string, time: Date, minimum?: Date): Date | undefined {
+export function parseDateInput(text: string, minimum?: Date): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
-  const date = new Date(time);
-  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 23, 59, 59, 999);
   if (date.getDate() !== Number(match[3])) return undefined;
   if (minimum && dateInputText(date) < dateInputText(minimum)) return undefined;
   return date;
@@ -27,7 +26,7 @@ export function parseDateInput(text: string, time: Date, minimum?: Date): Date |
 // Browsers have no modal date dialog of their own, so the native date input sits in a small card.
 function WebDatePicker({ initial, minimum, title, onConfirm, onCancel, appearance }: DatePickerRequest) {
   const [text, setText] = useState(dateInputText(initial));
-  const confirm = () => onConfirm(parseDateInput(text, initial, minimum));
+  const confirm = () => onConfirm(parseDateInput(text, minimum));
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
       <Pressable style={[styles.backdrop, { backgroundColor: appearance.backdrop }]} onPress={onCancel}>

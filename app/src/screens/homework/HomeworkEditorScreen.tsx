@@ -195,7 +195,7 @@ export function HomeworkEditorScreen({
           {`${description.length}/${TEXT_LIMIT}`}
         </ThemedText>
         <View style={styles.halves}>
-          <View style={styles.half}>
+          <View style={[styles.half, styles.gapRight]}>
             <Pressable
               testID="due-input"
               accessibilityRole="button"
@@ -285,7 +285,8 @@ const styles = StyleSheet.create({
   gapTop: { marginTop: 14 },
   counter: { alignSelf: 'flex-end', color: theme.grayText, marginTop: 4 },
   halves: { flexDirection: 'row', marginTop: 14 },
-  half: { flex: 1, marginRight: 12 },
+  half: { flex: 1 },
+  gapRight: { marginRight: 12 },
   dueText: { color: theme.text },
   clear: {
     position: 'absolute',
