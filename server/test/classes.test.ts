@@ -247,7 +247,7 @@ describe('live classes and attendance', () => {
 });
 
 describe('homework', () => {
-  test('pending and past lists, one submission each, marks within the total', async () => {
+  test('pending and past lists, one submission each, marks above the total allowed', async () => {
     const { teacher, klass } = await teacherWithClass();
     const student = await service.signUp(newPhone(), 'STUDENT');
     await join(student.token, klass.code);
@@ -296,7 +296,7 @@ describe('homework', () => {
       });
     const submitted = (await submit()).body;
     assert.equal(submitted.attachments[0].attachmentType, 'PDF');
-    assert.equal((await submit()).status, 400);
+    assert.equal((await submit()).status, 409);
     assert.equal(
       (
         await service.call('POST', `/api/students/submissions/${sooner.id}`, {
@@ -312,7 +312,7 @@ describe('homework', () => {
         token: teacher.token,
         body: { evaluations: [{ submissionId: submitted.id, marks, feedback: '', checked: true }] },
       });
-    assert.equal((await evaluate(later.id, 11)).status, 400);
+    assert.equal((await evaluate(later.id, 11)).status, 200, 'marks above the total are allowed');
     assert.equal((await evaluate(later.id, -2)).status, 400);
     assert.equal((await evaluate(overdue.id, 5)).status, 404, 'the submission must belong to the homework');
     assert.equal((await evaluate(later.id, -1)).status, 200);

@@ -12,6 +12,7 @@ import { createFakeAppState } from './appState/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
+import { createFakeDatePicker } from './datePicker/fake';
 import { createFakeDeepLinks } from './deepLinks/fake';
 import { createFakeDevice } from './device/fake';
 import { createFakeDocumentPicker } from './documentPicker/fake';
@@ -39,6 +40,7 @@ const factories = {
   appState: createFakeAppState,
   device: createFakeDevice,
   timePicker: createFakeTimePicker,
+  datePicker: createFakeDatePicker,
   fileTransfer: createFakeFileTransfer,
   imagePicker: createFakeImagePicker,
   keyboard: createFakeKeyboard,

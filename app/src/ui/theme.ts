@@ -51,6 +51,10 @@ export const theme = {
   onVideo: '#ffffff',
   /** The translucent layer that darkens a video's still picture. */
   videoShade: 'rgba(0, 0, 0, 0.4)',
+  /** Homework due within a day either side of now; a late submission. */
+  alert: '#ff5a5f',
+  /** Homework due later than tomorrow; a submission in time; given marks. */
+  success: '#039700',
 } as const;
 
 /**

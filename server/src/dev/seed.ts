@@ -8,11 +8,13 @@ export const SCENARIOS = [
   'teacher-with-class',
   'teacher-with-class-and-student',
   'teacher-with-request',
+  'teacher-with-class-and-two-students',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export const SEED_TEACHER_PHONE = '+919000000001';
 export const SEED_STUDENT_PHONE = '+919000000002';
+export const SEED_SECOND_STUDENT_PHONE = '+919000000003';
 
 interface SeededUser {
   phoneNo: string;
@@ -23,6 +25,8 @@ interface SeededUser {
 export interface SeedResult {
   teacher?: SeededUser;
   student?: SeededUser;
+  /** The class's second member, in the world with two students. */
+  secondStudent?: SeededUser;
   class?: ClassRecord;
 }
 
@@ -53,9 +57,14 @@ export function seed(
     const result: SeedResult = { teacher };
     if (scenario !== 'teacher-with-class') {
       const student = user(SEED_STUDENT_PHONE, 'STUDENT', 'Ravi', 'Kumar');
-      if (scenario === 'teacher-with-class-and-student') classes.addStudent(classId, student.account.id);
-      else classes.addRequest(classId, student.account.id);
+      if (scenario === 'teacher-with-request') classes.addRequest(classId, student.account.id);
+      else classes.addStudent(classId, student.account.id);
       result.student = student;
+      if (scenario === 'teacher-with-class-and-two-students') {
+        const second = user(SEED_SECOND_STUDENT_PHONE, 'STUDENT', 'Meena', 'Iyer');
+        classes.addStudent(classId, second.account.id);
+        result.secondStudent = second;
+      }
     }
     result.class = classes.record(classId, 'TEACHER');
     return result;

@@ -3,7 +3,7 @@ import type { EvaluationRequest, SubmitRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
 import { attachment, detailsQuery, MAX_ATTACHMENTS, pageOf, pageQuery, paramsOf } from '../http/schemas';
@@ -78,9 +78,9 @@ export async function teacherSubmissionRoutes(
   }>('/:id/evaluate', { schema: { params: paramsOf('id'), body: evaluationBody } }, async (request) => {
     const found = ownedHomework(request, request.params.id);
     const evaluations = request.body.evaluations.map((e) => {
+      // -1 is "no marks"; anything else below 0 is a slip. Marks above the total stay allowed: a
+      // teacher may give extra credit.
       if (e.marks < 0 && e.marks !== -1) throw badRequest('Marks cannot be negative');
-      if (found.totalMarks > 0 && e.marks > found.totalMarks)
-        throw badRequest('Marks cannot be more than the total marks');
       return { ...e, feedback: e.feedback.trim() };
     });
     if (!homeworks.evaluate(found.id, evaluations)) throw notFound('Submission not found');
@@ -132,7 +132,7 @@ export async function studentSubmissionRoutes(
       const found = visibleHomework(request, request.params.homeworkId);
       const files = uploads.attachments(request.body.attachments);
       if (!homeworks.submit(found.id, me(request).id, files))
-        throw badRequest('You have already submitted this homework', 'ALREADY_SUBMITTED');
+        throw conflict('You have already submitted this homework', 'ALREADY_SUBMITTED');
       return homeworks.own(found.id, me(request).id, null);
     },
   );

@@ -4,6 +4,7 @@ import { detailsRoutes } from '@/screens/classes/details/routes';
 import { editorRoutes } from '@/screens/classes/editor/routes';
 import { helpRoutes } from '@/screens/help/routes';
 import { homeRoutes } from '@/screens/home/routes';
+import { homeworkRoutes } from '@/screens/homework';
 import { signinRoutes } from '@/screens/signin/routes';
 import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
 import { systemRoutes } from '@/screens/system/routes';
@@ -64,6 +65,7 @@ const contributed: ScreenRoutes[] = [
   detailsRoutes,
   helpRoutes,
   systemRoutes,
+  homeworkRoutes,
 ];
 
 // The offline screen needs nothing but its retry call, so start-up tests that leave every other route

@@ -30,9 +30,9 @@ export const TAG_TYPES = [
   'Roster',
   'Meetings',
   'Attendance',
-  // Not read through the api yet.
   'Homework',
   'Submissions',
+  // Not read through the api yet.
   'Material',
   'Board',
 ] as const;

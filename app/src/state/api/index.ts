@@ -12,3 +12,17 @@ export {
 } from './api';
 export { isDropped, toApiError, type QueryError, type ServiceCall } from './baseQuery';
 export { listenForRefetchTriggers } from './listeners';
+export {
+  homeworkApi,
+  type SubmissionsOfClass,
+  useCorrectSubmissionsMutation,
+  useCreateHomeworkMutation,
+  useDeleteHomeworkMutation,
+  useHomeworkDetailsQuery,
+  useListHomeworksQuery,
+  useListSubmissionsQuery,
+  useOwnSubmissionQuery,
+  useSubmissionDetailsQuery,
+  useSubmitHomeworkMutation,
+  useUpdateHomeworkMutation,
+} from './homework';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { HomeworkTabPage } from '@/screens/homework';
 import { theme } from '@/ui';
 
 /** Keys of the class details tabs, in the order they are shown. */
@@ -29,7 +30,7 @@ export function EmptyTab() {
  * family puts its tab page here; it receives the class's id as `route.params.classId`.
  */
 export const foreignTabs: Record<'homework' | 'discussions' | 'resources', ComponentType<any>> = {
-  homework: EmptyTab,
+  homework: HomeworkTabPage,
   discussions: EmptyTab,
   resources: EmptyTab,
 };

@@ -1,0 +1,99 @@
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabScreenProps,
+} from '@react-navigation/material-top-tabs';
+import { Platform, useWindowDimensions } from 'react-native';
+
+import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { useRole } from '@/state/useRole';
+import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
+import { HomeworkInstructions, useHomework } from './HomeworkInstructions';
+import { SubmissionList } from './SubmissionList';
+import { DETAILS_TEXTS } from './texts';
+
+type HomeworkTabParams = {
+  submissions: { homeworkId: string; classId: string };
+  instructions: { homeworkId: string; classId: string };
+};
+
+const Tab = createMaterialTopTabNavigator<HomeworkTabParams>();
+
+function SubmissionsPage({ route, navigation }: MaterialTopTabScreenProps<HomeworkTabParams, 'submissions'>) {
+  const { homeworkId, classId } = route.params;
+  return (
+    <SubmissionList
+      homeworkId={homeworkId}
+      classId={classId}
+      onOpen={(params) => {
+        // Review is a screen of the root stack that holds this one.
+        const stack = navigation.getParent() as unknown as Pick<RootStackCalls, 'navigate'> | undefined;
+        stack?.navigate('submissionDetails', params);
+      }}
+    />
+  );
+}
+
+function InstructionsPage({ route }: MaterialTopTabScreenProps<HomeworkTabParams, 'instructions'>) {
+  return <HomeworkInstructions homeworkId={route.params.homeworkId} classId={route.params.classId} />;
+}
+
+type DetailsNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate'>;
+
+/** "homeworkDetails": for a teacher the submissions and the instructions as tabs; for a student the instructions and his answer. */
+export function HomeworkDetailsScreen({
+  navigation,
+  route,
+}: {
+  navigation: DetailsNavigation;
+  route: { params: RootStackParamList['homeworkDetails'] };
+}) {
+  const { homeworkId, classId } = route.params;
+  const teacher = useRole() === 'TEACHER';
+  const { homework } = useHomework(classId, homeworkId);
+  const { width } = useWindowDimensions();
+
+  return (
+    <ScreenFrame
+      headerProps={{
+        title: homework?.title ?? '',
+        navigation,
+        rightButton: teacher
+          ? {
+              title: DETAILS_TEXTS.edit,
+              onPress: () => navigation.navigate('editHomework', { homeworkId, classId }),
+            }
+          : undefined,
+      }}
+    >
+      {teacher ? (
+        <Tab.Navigator
+          backBehavior="none"
+          initialLayout={{ width: Math.min(width, SCREEN_MAX_WIDTH) }}
+          screenOptions={{
+            animationEnabled: Platform.OS !== 'web',
+            tabBarStyle: { backgroundColor: theme.primary },
+            tabBarIndicatorStyle: { backgroundColor: theme.primaryText },
+            tabBarActiveTintColor: theme.primaryText,
+            tabBarInactiveTintColor: theme.primaryHintText,
+            tabBarLabelStyle: { textTransform: 'none', fontWeight: '500', fontFamily: FONT_FAMILY },
+          }}
+        >
+          <Tab.Screen
+            name="submissions"
+            component={SubmissionsPage}
+            initialParams={{ homeworkId, classId }}
+            options={{ title: DETAILS_TEXTS.submissionsTab, tabBarLabel: DETAILS_TEXTS.submissionsTab }}
+          />
+          <Tab.Screen
+            name="instructions"
+            component={InstructionsPage}
+            initialParams={{ homeworkId, classId }}
+            options={{ title: DETAILS_TEXTS.instructionsTab, tabBarLabel: DETAILS_TEXTS.instructionsTab }}
+          />
+        </Tab.Navigator>
+      ) : (
+        <HomeworkInstructions homeworkId={homeworkId} classId={classId} />
+      )}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { renderScreen } from '@test/render';
+import { makeStore } from '@test/store';
+import { fakes } from '@/platform/testing';
+import type { Homework } from '@/domain/records';
+import type { RootStackParamList } from '@/domain/routes';
+import { HomeworkEditorScreen } from './HomeworkEditorScreen';
+import { aHomework, attachFile, launcher } from './testing';
+
+const service = loopbackForEachTest();
+
+function open(params: RootStackParamList['editHomework'], homeworks: Homework[] | null = []) {
+  const store = makeStore({ auth: aSession(), homeworks }, { baseUrl: service.baseUrl });
+  renderScreen('main', launcher('editHomework', params) as never, {
+    store,
+    routes: { editHomework: HomeworkEditorScreen },
+  });
+  return store;
+}
+
+const send = () => screen.getByRole('button', { name: 'Send' });
+const bodies = (method: string) =>
+  service.requests.filter((r) => r.method === method).map((r) => JSON.parse(r.body) as unknown);
+
+async function pickDue(date: Date) {
+  fireEvent.press(screen.getByTestId('due-input'));
+  expect(fakes().datePicker.isOpen()).toBe(true);
+  act(() => fakes().datePicker.pick(date));
+}
+
+describe('create mode', () => {
+  it('assigns a homework with an empty marks field as 0, heads the list and goes back, once for a double tap', async () => {
+    const earlier = aHomework();
+    const created = aHomework({ title: 'Worksheet 1' });
+    let answer: () => void = () => undefined;
+    service.on(
+      'POST /teachers/homeworks/class-1',
+      () => new Promise((done) => (answer = () => done({ body: created }))),
+    );
+    const store = open({ classId: 'class-1' }, [earlier]);
+    expect(await screen.findByText('Assign Homework')).toBeTruthy();
+    expect(fakes().analytics.events()).toContainEqual({
+      name: 'view_createHomework',
+      properties: { classId: 'class-1' },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Add title*'), ' Worksheet 1 ');
+    fireEvent.changeText(screen.getByPlaceholderText('Add description (optional)'), 'Read page 4');
+    expect(screen.getByText('11/120')).toBeTruthy();
+    expect(send()).toBeDisabled();
+    const due = new Date(2099, 2, 5, 10, 30);
+    await pickDue(due);
+    expect(screen.getByPlaceholderText('Due on*').props.value).toBe('05/03(Thu)');
+    fireEvent.press(send());
+    fireEvent.press(send());
+    await waitFor(() => expect(bodies('POST')).toHaveLength(1));
+    answer();
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    expect(bodies('POST')).toEqual([
+      {
+        title: 'Worksheet 1',
+        description: 'Read page 4',
+        dueAt: due.getTime(),
+        totalMarks: 0,
+        attachments: [],
+      },
+    ]);
+    expect(store.getState().homeworks?.map((h) => h.id)).toEqual([created.id, earlier.id]);
+  });
+
+  it('the picker opens on today and offers no earlier day; the clear icon removes the date and disables Send', async () => {
+    open({ classId: 'class-1' });
+    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), '   ');
+    fireEvent.press(screen.getByTestId('due-input'));
+    const today = new Date().toDateString();
+    expect(fakes().datePicker.initial().toDateString()).toBe(today);
+    expect(fakes().datePicker.minimum()?.toDateString()).toBe(today);
+    act(() => fakes().datePicker.pick(new Date(2099, 0, 1)));
+    expect(send()).toBeEnabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Marks (optional)'), 'abc');
+    expect(send()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Marks (optional)'), '10');
+    expect(send()).toBeEnabled();
+    fireEvent.press(screen.getByLabelText('Clear due date'));
+    expect(send()).toBeDisabled();
+  });
+
+  it('a failed save shows the error line and keeps the form', async () => {
+    service.on('POST /teachers/homeworks/class-1', {
+      status: 400,
+      body: { message: 'Please enter a title', code: 'VALIDATION' },
+    });
+    open({ classId: 'class-1' });
+    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), '  ');
+    await pickDue(new Date(2099, 0, 1));
+    fireEvent.press(send());
+    expect(await screen.findByText('Error saving homework: Please enter a title')).toBeTruthy();
+    expect(send()).toBeEnabled();
+  });
+});
+
+describe('edit mode', () => {
+  it('edits a homework the Store does not hold: fetched, filled in, and Send updates it instead of creating one', async () => {
+    const other = aHomework();
+    const record = aHomework({ id: 'hw-away', title: 'Worksheet 2', totalMarks: 10, description: 'Old' });
+    service.on('GET /teachers/homeworks/class-1/hw-away', { body: record });
+    service.on('PUT /teachers/homeworks/class-1/hw-away', { body: { ...record, title: 'Worksheet 2b' } });
+    const store = open({ classId: 'class-1', homeworkId: 'hw-away' }, [other]);
+    expect(await screen.findByText('Edit Homework')).toBeTruthy();
+    await waitFor(() => expect(screen.getByPlaceholderText('Add title*').props.value).toBe('Worksheet 2'));
+    expect(screen.getByPlaceholderText('Marks (optional)').props.value).toBe('10');
+    expect(service.requests[0].url).toBe('/teachers/homeworks/class-1/hw-away?withDownloadUrl=true');
+    fireEvent.changeText(screen.getByPlaceholderText('Add title*'), 'Worksheet 2b');
+    fireEvent.press(send());
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    expect(bodies('POST')).toEqual([]);
+    expect(bodies('PUT')).toHaveLength(1);
+    expect(store.getState().homeworks).toEqual([other]);
+  });
+
+  it('sends the kept attachments once each and the new upload whole; a removed one is left out', async () => {
+    const record = aHomework({
+      totalMarks: 0,
+      attachments: [
+        { fileId: 'keep', attachmentType: 'PDF', name: 'keep.pdf', url: 'http://files/keep' },
+        { fileId: 'drop', attachmentType: 'IMAGE', name: 'drop.png', url: 'http://files/drop' },
+      ],
+    });
+    service.on(`PUT /teachers/homeworks/class-1/${record.id}`, { body: record });
+    const store = open({ classId: 'class-1', homeworkId: record.id }, [record]);
+    expect(await screen.findByText('Edit Homework')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Marks (optional)').props.value).toBe('');
+    await attachFile(service, '/teachers/homeworks/class-1/upload', 'notes.pdf', 'new-key');
+    fireEvent.press(screen.getByLabelText('Remove drop.png'));
+    fireEvent.press(await screen.findByText('REMOVE'));
+    fireEvent.press(send());
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    const [body] = bodies('PUT') as { attachments: unknown[]; totalMarks: number }[];
+    expect(body.totalMarks).toBe(0);
+    expect(body.attachments).toEqual([
+      { fileId: 'keep', attachmentType: 'PDF', name: 'keep.pdf' },
+      {
+        fileId: 'new-key',
+        attachmentType: 'PDF',
+        name: expect.stringMatching(/^upload-.*\.pdf$/),
+        uri: 'file:///picked/notes.pdf',
+      },
+    ]);
+    expect(store.getState().homeworks).toHaveLength(1);
+  });
+
+  it('deletes with the stored title in the dialog and returns to the class', async () => {
+    const record = aHomework({ title: 'Worksheet 3' });
+    let answer: () => void = () => undefined;
+    service.on(
+      `DELETE /teachers/homeworks/class-1/${record.id}`,
+      () => new Promise((done) => (answer = () => done({ body: { deleted: true } }))),
+    );
+    const store = open({ classId: 'class-1', homeworkId: record.id }, [record]);
+    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), 'Something else');
+    fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
+    expect(
+      screen.getByText(
+        'Homework Worksheet 3 will no longer be visible to the students and all the activities and resources will be deleted',
+      ),
+    ).toBeTruthy();
+    const confirm = screen.getAllByRole('button', { name: 'DELETE' }).at(-1)!;
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await waitFor(() => expect(service.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1));
+    answer();
+    expect(await screen.findByTestId('params-classDetails')).toHaveTextContent('{"classId":"class-1"}');
+    expect(service.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(store.getState().homeworks).toEqual([]);
+  });
+});

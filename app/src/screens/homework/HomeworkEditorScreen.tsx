@@ -1,0 +1,301 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AttachmentGallery, AttachmentPicker, TEXT_LIMIT } from '@/attachments';
+import type { Attachment, Homework } from '@/domain/records';
+import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { recordEvent } from '@/notifications';
+import { datePicker } from '@/platform/datePicker';
+import { requestUploadHomeworkAttachment } from '@/services/storage';
+import {
+  isDropped,
+  useCreateHomeworkMutation,
+  useDeleteHomeworkMutation,
+  useHomeworkDetailsQuery,
+  useUpdateHomeworkMutation,
+  type QueryError,
+} from '@/state/api';
+import { selectHomeworks, useAppSelector } from '@/state/store';
+import {
+  ActionButton,
+  FONT_FAMILY,
+  FormInput,
+  Icon,
+  PopupDialog,
+  ScreenFrame,
+  Spinner,
+  ThemedText,
+  theme,
+  type HeaderNavigation,
+} from '@/ui';
+import {
+  editorDueText,
+  homeworkSaveBody,
+  initDateFieldState,
+  initTextFieldState,
+  isFormValid,
+} from './rules';
+import { EDITOR_TEXTS, withReason } from './texts';
+
+type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'popTo'>;
+
+const PICKER_APPEARANCE = {
+  accent: theme.primary,
+  surface: theme.surface,
+  backdrop: theme.backdrop,
+  fontFamily: FONT_FAMILY,
+};
+
+/** A display copy of a new upload: its tile draws from the local file. */
+const displayCopy = (a: Attachment): Attachment => ({
+  url: a.uri ?? '',
+  attachmentType: a.attachmentType,
+  fileId: a.fileId,
+  name: a.name,
+});
+
+const messageOf = (error: unknown) => (error as QueryError | undefined)?.message;
+
+/**
+ * "editHomework": assigns a new homework, or, given a homework's id, edits or deletes that one. With an
+ * id the screen always edits: a homework the Store does not hold is fetched, so "Send" never creates a
+ * second one.
+ */
+export function HomeworkEditorScreen({
+  navigation,
+  route,
+}: {
+  navigation: EditorNavigation;
+  route: { params: RootStackParamList['editHomework'] };
+}) {
+  const { classId, homeworkId } = route.params;
+  const editing = Boolean(homeworkId);
+  const stored = useAppSelector(selectHomeworks<Homework>())?.find((h) => h.id === homeworkId);
+  // The record the form was filled from is kept: a deletion takes it out of the Store, and a fetched
+  // one need not be fetched again once the form holds it.
+  const [kept, setKept] = useState<Homework | undefined>(undefined);
+  const fetched = useHomeworkDetailsQuery(
+    { role: 'TEACHER', classId, homeworkId: homeworkId ?? '' },
+    { skip: !editing || stored !== undefined || kept !== undefined },
+  );
+  const record: Homework | undefined = stored ?? fetched.data ?? kept;
+
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [dueAt, setDueAt] = useState<Date | undefined>(undefined);
+  const [marks, setMarks] = useState('');
+  const [shown, setShown] = useState<Attachment[]>([]);
+  const [added, setAdded] = useState<Attachment[]>([]);
+  // The form takes the record's values once, when it first has them (at once, or after the fetch).
+  if (record && kept === undefined) {
+    setKept(record);
+    setTitle(initTextFieldState(record.title));
+    setDescription(initTextFieldState(record.description));
+    setDueAt(initDateFieldState(record.dueAt));
+    setMarks(initTextFieldState(record.totalMarks));
+    setShown(record.attachments ?? []);
+  }
+
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second press before the first one's redraw must not send again.
+  const busyRef = useRef(false);
+  const [error, setError] = useState('');
+
+  const [create] = useCreateHomeworkMutation();
+  const [update] = useUpdateHomeworkMutation();
+  const [remove] = useDeleteHomeworkMutation();
+
+  useEffect(() => {
+    if (editing) recordEvent('view_screen_homework_edit', { classId, homeworkId });
+    else recordEvent('view_createHomework', { classId });
+  }, [editing, classId, homeworkId, stored]);
+
+  const form = { title, description, dueAt, marks };
+  const waitingForRecord = editing && !record;
+  const valid = isFormValid(form) && !waitingForRecord;
+
+  const start = () => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  };
+  const fail = (text: string, failure: unknown) => {
+    busyRef.current = false;
+    setBusy(false);
+    if (!isDropped(failure)) setError(withReason(text, messageOf(failure)));
+  };
+
+  const send = async () => {
+    if (!valid || !start()) return;
+    setError('');
+    const request = homeworkSaveBody(form, { shown, added, editing });
+    const result =
+      editing && homeworkId
+        ? await update({ classId, homeworkId, request })
+        : await create({ classId, request });
+    if (result.error) return fail(EDITOR_TEXTS.saveFailed, result.error);
+    navigation.goBack();
+  };
+
+  const confirmDelete = async () => {
+    if (!start()) return;
+    const result = await remove({ classId, homeworkId: homeworkId ?? '' });
+    if (result.error) return fail(EDITOR_TEXTS.deleteFailed, result.error);
+    navigation.popTo('classDetails', { classId });
+  };
+
+  const onUploaded = (attachment: Attachment) => {
+    setAdded((list) => [...list, attachment]);
+    setShown((list) => [...list, displayCopy(attachment)]);
+  };
+  const onRemove = (fileId: string) => {
+    setAdded((list) => list.filter((a) => a.fileId !== fileId));
+    setShown((list) => list.filter((a) => a.fileId !== fileId));
+  };
+
+  return (
+    <ScreenFrame
+      escapeKeyboard
+      headerProps={{
+        title: editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.createTitle,
+        navigation,
+        rightButton: editing
+          ? { title: EDITOR_TEXTS.delete, onPress: () => setDeleteVisible(true) }
+          : undefined,
+      }}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {waitingForRecord && fetched.isFetching && <Spinner primaryAccent />}
+        {waitingForRecord && fetched.isError && !fetched.isFetching && (
+          <View style={styles.row}>
+            <ThemedText size="small" style={styles.error}>
+              {withReason(EDITOR_TEXTS.loadFailed, messageOf(fetched.error))}
+            </ThemedText>
+            <ActionButton
+              type="clear"
+              accent="pos"
+              title={EDITOR_TEXTS.retry}
+              onPress={() => void fetched.refetch()}
+            />
+          </View>
+        )}
+        <FormInput placeholder={EDITOR_TEXTS.titlePlaceholder} value={title} onChangeText={setTitle} />
+        <FormInput
+          placeholder={EDITOR_TEXTS.descriptionPlaceholder}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          maxLength={TEXT_LIMIT}
+          containerStyle={styles.gapTop}
+        />
+        <ThemedText size="small" style={styles.counter}>
+          {`${description.length}/${TEXT_LIMIT}`}
+        </ThemedText>
+        <View style={styles.halves}>
+          <View style={[styles.half, styles.gapRight]}>
+            <Pressable
+              testID="due-input"
+              accessibilityRole="button"
+              accessibilityLabel={EDITOR_TEXTS.pickerTitle}
+              onPress={() => setPickerVisible(true)}
+            >
+              <View pointerEvents="none">
+                <FormInput
+                  placeholder={EDITOR_TEXTS.duePlaceholder}
+                  value={dueAt ? editorDueText(dueAt.getTime()) : ''}
+                  editable={false}
+                  inputStyle={styles.dueText}
+                />
+              </View>
+            </Pressable>
+            {dueAt && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={EDITOR_TEXTS.clearDate}
+                onPress={() => {
+                  setDueAt(undefined);
+                  setPickerVisible(false);
+                }}
+                style={styles.clear}
+              >
+                <Icon name="close" size={18} color={theme.grayText} />
+              </Pressable>
+            )}
+          </View>
+          <View style={styles.half}>
+            <FormInput
+              placeholder={EDITOR_TEXTS.marksPlaceholder}
+              value={marks}
+              onChangeText={setMarks}
+              keyboardType="number-pad"
+            />
+          </View>
+        </View>
+        <View style={styles.gapTop}>
+          <AttachmentPicker
+            onUploaded={onUploaded}
+            getSignedUrl={() => requestUploadHomeworkAttachment(classId)}
+          />
+        </View>
+        <AttachmentGallery attachments={shown} hasRemove onRemove={onRemove} allowView={false} />
+        {error !== '' && (
+          <ThemedText size="small" style={styles.error}>
+            {error}
+          </ThemedText>
+        )}
+        <ActionButton
+          title={EDITOR_TEXTS.send}
+          disabled={!valid || busy}
+          loading={busy}
+          onPress={() => void send()}
+          containerStyle={styles.gapTop}
+        />
+      </ScrollView>
+      {datePicker.render({
+        visible: pickerVisible,
+        initial: dueAt ?? new Date(),
+        minimum: new Date(),
+        title: EDITOR_TEXTS.pickerTitle,
+        onConfirm: (date) => {
+          if (date) setDueAt(date);
+          setPickerVisible(false);
+        },
+        onCancel: () => setPickerVisible(false),
+        appearance: PICKER_APPEARANCE,
+      })}
+      <PopupDialog
+        isVisible={deleteVisible}
+        onClose={() => setDeleteVisible(false)}
+        heading={EDITOR_TEXTS.deleteHeading}
+        content={EDITOR_TEXTS.deleteContent(record?.title ?? '')}
+        buttons={[
+          { title: EDITOR_TEXTS.cancel, onPress: () => setDeleteVisible(false) },
+          { title: EDITOR_TEXTS.delete, accent: 'neg', onPress: () => void confirmDelete() },
+        ]}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 40 },
+  gapTop: { marginTop: 14 },
+  counter: { alignSelf: 'flex-end', color: theme.grayText, marginTop: 4 },
+  halves: { flexDirection: 'row', marginTop: 14 },
+  half: { flex: 1 },
+  gapRight: { marginRight: 12 },
+  dueText: { color: theme.text },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  error: { color: theme.errorText, marginTop: 10 },
+});

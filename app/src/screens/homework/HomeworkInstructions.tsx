@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AttachmentGallery, AttachmentPicker } from '@/attachments';
+import type { Attachment, Homework } from '@/domain/records';
+import { recordEvent } from '@/notifications';
+import { toast } from '@/platform/toast';
+import { requestUploadHomeworkSubmissionAttachment } from '@/services/storage';
+import {
+  isDropped,
+  toApiError,
+  useHomeworkDetailsQuery,
+  useOwnSubmissionQuery,
+  useSubmitHomeworkMutation,
+  type QueryError,
+} from '@/state/api';
+import { selectHomeworks, useAppSelector } from '@/state/store';
+import { useRole } from '@/state/useRole';
+import { ActionButton, Spinner, ThemedText, theme } from '@/ui';
+import { detailsDueText } from './rules';
+import { SubmissionSummary } from './SubmissionSummary';
+import { DETAILS_TEXTS, withReason } from './texts';
+
+const displayCopy = (a: Attachment): Attachment => ({
+  url: a.uri ?? '',
+  attachmentType: a.attachmentType,
+  fileId: a.fileId,
+  name: a.name,
+});
+
+/** The Store's entry of a homework, or the fetched record while the Store does not hold it. */
+export function useHomework(classId: string, homeworkId: string) {
+  const role = useRole();
+  const stored = useAppSelector(selectHomeworks<Homework>())?.find((h) => h.id === homeworkId);
+  const details = useHomeworkDetailsQuery({ role, classId, homeworkId });
+  return { homework: stored ?? details.data, details };
+}
+
+/** A homework's instructions and, for a student, his own submission: to make, made, or checked. */
+export function HomeworkInstructions({ classId, homeworkId }: { classId: string; homeworkId: string }) {
+  const student = useRole() !== 'TEACHER';
+  const { homework, details } = useHomework(classId, homeworkId);
+  // The own submission is asked for after the homework, whichever way that went.
+  const own = useOwnSubmissionQuery(homeworkId, { skip: !student || details.isLoading });
+  const [submit] = useSubmitHomeworkMutation();
+  const [added, setAdded] = useState<Attachment[]>([]);
+  const [shown, setShown] = useState<Attachment[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    recordEvent('view_screen_homework_instructions', { classId, homeworkId });
+  }, [classId, homeworkId]);
+
+  const failure = details.error as QueryError | undefined;
+  useEffect(() => {
+    if (failure && !isDropped(failure)) toast.show(`${DETAILS_TEXTS.fetchFailed}${failure.message ?? ''}`);
+  }, [failure]);
+
+  const submission = own.data;
+  const ownFailed = student && own.isError && !own.isFetching && !isDropped(own.error);
+  const loading = details.isLoading || (student && own.isLoading) || submitting;
+
+  const send = async () => {
+    if (submittingRef.current || added.length === 0) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    setError('');
+    const result = await submit({ homeworkId, request: { attachments: added } });
+    submittingRef.current = false;
+    setSubmitting(false);
+    if (!result.error) return;
+    if (isDropped(result.error)) return;
+    const failed = toApiError(result.error as QueryError);
+    setError(withReason(DETAILS_TEXTS.submitFailed, failed.message));
+    // Submitted already (another device, an earlier answer that got lost): show what the service holds.
+    if (failed.serviceCode === 'ALREADY_SUBMITTED') void own.refetch();
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {loading && <Spinner primaryAccent style={styles.spinner} />}
+      {submission?.checked && <SubmissionSummary submission={submission} homework={homework} />}
+      <View style={styles.padded}>
+        <ThemedText size="large" style={styles.title}>
+          {homework?.title ?? ''}
+        </ThemedText>
+        <ThemedText style={styles.description}>{homework?.description ?? ''}</ThemedText>
+        <View style={styles.info}>
+          <ThemedText size="small" style={styles.grey}>
+            {homework?.dueAt ? `${DETAILS_TEXTS.dueOn}${detailsDueText(homework.dueAt)}` : ''}
+          </ThemedText>
+          {homework?.totalMarks ? (
+            <ThemedText size="small" style={styles.grey}>
+              {`${homework.totalMarks}${DETAILS_TEXTS.marks}`}
+            </ThemedText>
+          ) : null}
+        </View>
+        <AttachmentGallery attachments={homework?.attachments ?? []} />
+        {error !== '' && (
+          <ThemedText size="small" style={styles.error}>
+            {error}
+          </ThemedText>
+        )}
+        {ownFailed && (
+          <View style={styles.row}>
+            <ThemedText size="small" style={[styles.error, styles.flex]}>
+              {withReason(DETAILS_TEXTS.ownFailed, (own.error as QueryError).message)}
+            </ThemedText>
+            <ActionButton
+              type="clear"
+              accent="pos"
+              title={DETAILS_TEXTS.retry}
+              onPress={() => void own.refetch()}
+            />
+          </View>
+        )}
+        {student && submission === null && !loading && (
+          <View style={styles.answer}>
+            <AttachmentPicker
+              onUploaded={(attachment) => {
+                setAdded((list) => [...list, attachment]);
+                setShown((list) => [...list, displayCopy(attachment)]);
+              }}
+              getSignedUrl={() => requestUploadHomeworkSubmissionAttachment(homeworkId)}
+            />
+            <AttachmentGallery
+              attachments={shown}
+              hasRemove
+              allowView={false}
+              onRemove={(fileId) => {
+                setAdded((list) => list.filter((a) => a.fileId !== fileId));
+                setShown((list) => list.filter((a) => a.fileId !== fileId));
+              }}
+            />
+            <ActionButton
+              title={DETAILS_TEXTS.submit}
+              disabled={loading || added.length === 0}
+              onPress={() => void send()}
+              containerStyle={styles.gapTop}
+            />
+          </View>
+        )}
+      </View>
+      {student && submission && !submission.checked && (
+        <View style={styles.yours} testID="your-submission">
+          <ThemedText style={styles.title}>{DETAILS_TEXTS.yourSubmission}</ThemedText>
+          <AttachmentGallery attachments={submission.attachments} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  content: { paddingBottom: 40 },
+  spinner: { marginTop: 12 },
+  padded: { padding: 16 },
+  title: { fontWeight: 'bold' },
+  description: { marginTop: 6 },
+  info: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 12 },
+  grey: { color: theme.grayText },
+  error: { color: theme.errorText, marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  answer: { marginTop: 12 },
+  gapTop: { marginTop: 14 },
+  yours: { borderTopWidth: 8, borderTopColor: theme.backgroundDark, padding: 16 },
+});

@@ -1,0 +1,182 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Homework } from '@/domain/records';
+import { recordEvent } from '@/notifications';
+import { useListHomeworksQuery } from '@/state/api';
+import { selectClassById, selectHomeworks, useAppSelector } from '@/state/store';
+import { useRole } from '@/state/useRole';
+import { ActionButton, EmptyState, Icon, QueryView, ThemedText, theme, type QueryFailure } from '@/ui';
+import { HomeworkFolder } from './illustrations';
+import { dueLabel, dueTone, type DueTone } from './rules';
+import { LIST_TEXTS } from './texts';
+
+const LOAD_FAILURE: QueryFailure = {
+  message: LIST_TEXTS.retryMessage,
+  load: 'snackbar',
+  refresh: 'snackbar',
+};
+
+export const DUE_COLOURS: Record<DueTone, string> = {
+  past: theme.grayText,
+  near: theme.alert,
+  ahead: theme.success,
+};
+
+function Status({ homework, now }: { homework: Homework; now: number }) {
+  const info = homework.submissionInfo;
+  if (info?.checked) {
+    return (
+      <View style={styles.row}>
+        <ThemedText size="small" style={{ color: theme.primaryDark }}>
+          {LIST_TEXTS.checked}
+        </ThemedText>
+        <Icon name="check" size={16} color={theme.primaryDark} />
+      </View>
+    );
+  }
+  if (info) {
+    return (
+      <ThemedText size="small" style={{ color: theme.hintText }}>
+        {LIST_TEXTS.submitted}
+      </ThemedText>
+    );
+  }
+  return (
+    <ThemedText size="small" style={{ color: DUE_COLOURS[dueTone(homework.dueAt, now)] }}>
+      {dueLabel(homework.dueAt, now)}
+    </ThemedText>
+  );
+}
+
+export function HomeworkCard({
+  homework,
+  teacher,
+  classSize,
+  now,
+  onPress,
+}: {
+  homework: Homework;
+  teacher: boolean;
+  /** The class's number of students; undefined while the class is not known. */
+  classSize: number | undefined;
+  now: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={homework.title}
+      onPress={onPress}
+      style={styles.card}
+      testID={`homework-card-${homework.id}`}
+    >
+      <ThemedText numberOfLines={1} style={styles.title}>
+        {homework.title}
+      </ThemedText>
+      <View style={styles.footer}>
+        {teacher ? (
+          <View style={styles.row}>
+            <Icon name="group" size={18} color={theme.grayText} />
+            <ThemedText size="small" style={styles.count}>
+              {`${homework.submissionIds?.length ?? 0}/${classSize ?? ''}`}
+            </ThemedText>
+          </View>
+        ) : (
+          <View />
+        )}
+        <Status homework={homework} now={now} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The "homework" tab of a class: its homework as cards, and for a teacher the way to assign more. */
+export function HomeworkTab({
+  classId,
+  onOpen,
+  onAssign,
+}: {
+  classId: string;
+  onOpen: (homeworkId: string) => void;
+  onAssign: () => void;
+}) {
+  const role = useRole();
+  const teacher = role === 'TEACHER';
+  const cls = useAppSelector(selectClassById(classId));
+  const stored = useAppSelector(selectHomeworks<Homework>());
+  const query = useListHomeworksQuery({ role, classId });
+
+  useEffect(() => {
+    recordEvent('view_screen_homework', { classId });
+  }, [classId]);
+
+  // Labels are as of the latest load, which also brings their colours up to date.
+  const now = query.fulfilledTimeStamp ?? 0;
+  const shown = { ...query, data: query.data === undefined ? undefined : (stored ?? []) };
+  return (
+    <View style={styles.screen}>
+      <QueryView
+        query={shown}
+        failure={LOAD_FAILURE}
+        refreshShows="spinner"
+        background={theme.backgroundDark}
+        empty={() => (
+          <EmptyState
+            text={teacher ? LIST_TEXTS.teacherEmpty : LIST_TEXTS.studentEmpty}
+            image={<HomeworkFolder />}
+          />
+        )}
+      >
+        {(homeworks, refresh) => (
+          <FlatList
+            data={homeworks}
+            keyExtractor={(homework) => homework.id}
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl {...refresh} />}
+            renderItem={({ item }) => (
+              <HomeworkCard
+                homework={item}
+                teacher={teacher}
+                classSize={cls?.studentIds.length}
+                now={now}
+                onPress={() => onOpen(item.id)}
+              />
+            )}
+          />
+        )}
+      </QueryView>
+      {teacher && !query.isFetching && (
+        <ActionButton
+          title={LIST_TEXTS.assign}
+          rounded="large"
+          icon={{ name: 'add', color: theme.primaryText }}
+          onPress={onAssign}
+          containerStyle={styles.assign}
+          buttonStyle={styles.assignButton}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backgroundDark },
+  list: { paddingVertical: 6, paddingBottom: 80 },
+  card: {
+    backgroundColor: theme.surface,
+    marginHorizontal: 12,
+    marginVertical: 5,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+  },
+  title: { fontWeight: 'bold' },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  count: { color: theme.grayText, marginLeft: 6 },
+  assign: { position: 'absolute', bottom: 16, alignSelf: 'center' },
+  assignButton: { paddingHorizontal: 22, paddingVertical: 12 },
+});

@@ -1,0 +1,174 @@
+/**
+ * Homework and submissions through the service data api. The Store's `homeworks` branch stays what the
+ * homework screens read: the list fills it, a details read and an update merge into it, a creation
+ * heads it and a deletion leaves it.
+ */
+import { homeworkFor, studentHomework, teacherHomework } from '@/services/homework';
+import { teacherClasses } from '@/services/classes';
+import { ApiError } from '@/services/http';
+import type { Role } from '@/domain/accounts';
+import type {
+  AccountInfo,
+  Evaluation,
+  Homework,
+  HomeworkRequest,
+  Submission,
+  SubmitRequest,
+} from '@/domain/records';
+import { homeworksActions } from '@/state/store/homeworksSlice';
+import { classApi } from './api';
+import type { ServiceCall } from './baseQuery';
+
+/** The reads of a homework screen live as long as the screen. */
+const SCREEN_LIFETIME = 0;
+
+const call = <T>(operation: ServiceCall<T>) => operation as ServiceCall;
+
+export interface SubmissionsOfClass {
+  submissions: Submission[];
+  /** The class's current students. */
+  students: AccountInfo[];
+}
+
+async function fulfilled<T>(promise: Promise<{ data: T }>): Promise<T | null> {
+  return promise.then(
+    ({ data }) => data,
+    () => null,
+  );
+}
+
+export const homeworkApi = classApi.injectEndpoints({
+  endpoints: (build) => ({
+    listHomeworks: build.query<Homework[], { role: Role; classId: string }>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
+      query: ({ role, classId }) => call((options) => homeworkFor(role).listHomeworks(classId, options)),
+      providesTags: (_result, _error, { classId }) => [{ type: 'Homework', id: `class-${classId}` }],
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        const data = await fulfilled(queryFulfilled);
+        if (data) dispatch(homeworksActions.setHomeworks(data));
+      },
+    }),
+
+    homeworkDetails: build.query<Homework, { role: Role; classId: string; homeworkId: string }>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
+      query: ({ role, classId, homeworkId }) =>
+        call((options) => homeworkFor(role).homeworkDetails(classId, homeworkId, options)),
+      providesTags: (_result, _error, { homeworkId }) => [{ type: 'Homework', id: homeworkId }],
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        const data = await fulfilled(queryFulfilled);
+        if (data) dispatch(homeworksActions.updateHomework(data));
+      },
+    }),
+
+    /**
+     * The student's own submission of a homework, or null when the service says there is none yet.
+     * Any other failure stays a failure: it does not mean "not submitted".
+     */
+    ownSubmission: build.query<Submission | null, string>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
+      query: (homeworkId) =>
+        call(async (options) => {
+          try {
+            return await studentHomework.submissionDetails(homeworkId, options);
+          } catch (error) {
+            if (error instanceof ApiError && error.serviceCode === 'NOT_FOUND') return null;
+            throw error;
+          }
+        }),
+      providesTags: (_result, _error, homeworkId) => [{ type: 'Submissions', id: `own-${homeworkId}` }],
+    }),
+
+    /** A homework's submissions and the class's students, asked together. */
+    listSubmissions: build.query<SubmissionsOfClass, { homeworkId: string; classId: string }>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
+      query: ({ homeworkId, classId }) =>
+        call(async (options) => {
+          const [submissions, students] = await Promise.all([
+            teacherHomework.listSubmissions(homeworkId, undefined, undefined, options),
+            teacherClasses.listClassStudents(classId, options),
+          ]);
+          return { submissions, students };
+        }),
+      providesTags: (_result, _error, { homeworkId }) => [{ type: 'Submissions', id: homeworkId }],
+    }),
+
+    submissionDetails: build.query<Submission, string>({
+      keepUnusedDataFor: SCREEN_LIFETIME,
+      query: (submissionId) => call((options) => teacherHomework.submissionDetails(submissionId, options)),
+      providesTags: (_result, _error, submissionId) => [{ type: 'Submissions', id: `one-${submissionId}` }],
+    }),
+
+    createHomework: build.mutation<Homework, { classId: string; request: HomeworkRequest }>({
+      query: ({ classId, request }) => call(() => teacherHomework.createHomework(classId, request)),
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        const data = await fulfilled(queryFulfilled);
+        if (data) dispatch(homeworksActions.addHomework(data));
+      },
+    }),
+
+    updateHomework: build.mutation<
+      Homework,
+      { classId: string; homeworkId: string; request: HomeworkRequest }
+    >({
+      query: ({ classId, homeworkId, request }) =>
+        call(() => teacherHomework.updateHomework(classId, homeworkId, request)),
+      invalidatesTags: (_result, error, { homeworkId }) =>
+        error ? [] : [{ type: 'Homework', id: homeworkId }],
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        const data = await fulfilled(queryFulfilled);
+        if (data) dispatch(homeworksActions.updateHomework(data));
+      },
+    }),
+
+    deleteHomework: build.mutation<null, { classId: string; homeworkId: string }>({
+      query: ({ classId, homeworkId }) =>
+        call(async () => {
+          await teacherHomework.deleteHomework(classId, homeworkId);
+          return null;
+        }),
+      async onQueryStarted({ homeworkId }, { dispatch, queryFulfilled }) {
+        const ok = await queryFulfilled.then(
+          () => true,
+          () => false,
+        );
+        if (ok) dispatch(homeworksActions.removeHomework(homeworkId));
+      },
+    }),
+
+    submitHomework: build.mutation<Submission, { homeworkId: string; request: SubmitRequest }>({
+      query: ({ homeworkId, request }) => call(() => studentHomework.submitHomework(homeworkId, request)),
+      async onQueryStarted({ homeworkId }, { dispatch, queryFulfilled }) {
+        const data = await fulfilled(queryFulfilled);
+        if (data) void dispatch(homeworkApi.util.upsertQueryData('ownSubmission', homeworkId, data));
+      },
+    }),
+
+    correctSubmissions: build.mutation<null, { homeworkId: string; evaluations: Evaluation[] }>({
+      query: ({ homeworkId, evaluations }) =>
+        call(async () => {
+          await teacherHomework.correctSubmissions(homeworkId, { evaluations });
+          return null;
+        }),
+      invalidatesTags: (_result, error, { homeworkId, evaluations }) =>
+        error
+          ? []
+          : [
+              { type: 'Submissions', id: homeworkId },
+              ...evaluations.map((e) => ({ type: 'Submissions' as const, id: `one-${e.submissionId}` })),
+            ],
+    }),
+  }),
+});
+
+export const {
+  useListHomeworksQuery,
+  useHomeworkDetailsQuery,
+  useOwnSubmissionQuery,
+  useListSubmissionsQuery,
+  useSubmissionDetailsQuery,
+  useCreateHomeworkMutation,
+  useUpdateHomeworkMutation,
+  useDeleteHomeworkMutation,
+  useSubmitHomeworkMutation,
+  useCorrectSubmissionsMutation,
+} = homeworkApi;
