@@ -10,6 +10,7 @@
 import { createFakeAnalytics } from './analytics/fake';
 import { createFakeAppState } from './appState/fake';
 import { createFakeClipboard } from './clipboard/fake';
+import { createFakeCodeUpdates } from './codeUpdates/fake';
 import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
 import { createFakeDeepLinks } from './deepLinks/fake';
@@ -58,6 +59,7 @@ const factories = {
   imageResizer: createFakeImageResizer,
   downloads: createFakeDownloads,
   fileViewer: createFakeFileViewer,
+  codeUpdates: createFakeCodeUpdates,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

@@ -28,16 +28,17 @@ function fakeNotifications() {
     channels,
     handler: () => handler,
     tap: (data: Record<string, unknown>) =>
-      responseListeners.forEach((listener) =>
-        listener({ notification: { request: { content: { data } } } }),
-      ),
+      responseListeners.forEach((listener) => listener({ notification: { request: { content: { data } } } })),
   };
 }
 
 describe('push messages over expo-notifications', () => {
   it('creates the "updates" channel on Android with high importance and a badge', async () => {
     const device = fakeNotifications();
-    await createNativePushMessages(() => device.api, () => 'android').createChannel(UPDATES_CHANNEL);
+    await createNativePushMessages(
+      () => device.api,
+      () => 'android',
+    ).createChannel(UPDATES_CHANNEL);
     expect(device.channels).toEqual([
       [
         'updates',
@@ -53,13 +54,19 @@ describe('push messages over expo-notifications', () => {
 
   it('creates no channel on iOS', async () => {
     const device = fakeNotifications();
-    await createNativePushMessages(() => device.api, () => 'ios').createChannel(UPDATES_CHANNEL);
+    await createNativePushMessages(
+      () => device.api,
+      () => 'ios',
+    ).createChannel(UPDATES_CHANNEL);
     expect(device.channels).toEqual([]);
   });
 
   it('shows nothing for a notification received in front, and passes on a tapped one as text data', async () => {
     const device = fakeNotifications();
-    const push = createNativePushMessages(() => device.api, () => 'android');
+    const push = createNativePushMessages(
+      () => device.api,
+      () => 'android',
+    );
     const opened: unknown[] = [];
     const stop = push.onNotificationOpened((notification) => opened.push(notification));
 
