@@ -1,11 +1,12 @@
-// The native configuration's deployment settings, read from the same EXPO_PUBLIC_ variables that
-// src/config reads at bundle time, so the links the application accepts and the links the phone hands
-// it agree. Everything fixed lives in app.json.
-const DEFAULT_ORIGIN = 'https://nookwise.in';
+// The native configuration's deployment settings, read from the same EXPO_PUBLIC_ variables, with the
+// same defaults, that src/config reads at bundle time, so the links the phone hands the application
+// are the links it accepts. A release sets EXPO_PUBLIC_ORIGIN; everything fixed lives in app.json.
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 module.exports = ({ config }) => {
   const origin = (process.env.EXPO_PUBLIC_ORIGIN || DEFAULT_ORIGIN).replace(/\/+$/, '');
   const deepLinkBase = new URL(process.env.EXPO_PUBLIC_DEEP_LINK_BASE_URL || `${origin}/ui/dl/`);
+  const secure = deepLinkBase.protocol === 'https:';
   // Updates are on only where a deployment names its update service; development, tests and builds
   // without one run the bundle they were built with.
   const updatesUrl = process.env.EXPO_PUBLIC_UPDATES_URL || '';
@@ -19,7 +20,7 @@ module.exports = ({ config }) => {
       intentFilters: [
         {
           action: 'VIEW',
-          autoVerify: deepLinkBase.protocol === 'https:',
+          autoVerify: secure,
           data: [
             {
               scheme: deepLinkBase.protocol.replace(/:$/, ''),
@@ -32,9 +33,11 @@ module.exports = ({ config }) => {
         },
       ],
     },
+    // Universal links need a host that serves its association file over https; a development origin
+    // over http has none, and its invite links open in the browser.
     ios: {
       ...config.ios,
-      associatedDomains: [`applinks:${deepLinkBase.hostname}`],
+      ...(secure ? { associatedDomains: [`applinks:${deepLinkBase.host}`] } : {}),
     },
   };
 };
