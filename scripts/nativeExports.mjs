@@ -20,7 +20,7 @@ export function exportNativeBundles(platforms = ['android', 'ios']) {
       const dir = join(out, platform);
       run(`npx expo export --platform ${platform} --output-dir ${dir}`, {
         cwd: join(root, 'app'),
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_UPDATES_URL: '' },
+        env: { ...process.env, EXPO_OFFLINE: '1' },
       });
       const bundles = bundlesIn(join(dir, '_expo', 'static', 'js', platform));
       if (bundles.length === 0) {
