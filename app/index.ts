@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 
+import { codeUpdates } from '@/platform/codeUpdates';
 import { crashReporter } from '@/platform/crashReporter';
 
 // Crash reports are collected from the very start, before anything is shown.
@@ -19,9 +20,10 @@ const root: ComponentType =
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('@/shell/App').default;
 
-// The native hosts and the web page both start the root registered under this name. No over-the-air
-// update service is part of this build; a native release wraps the root with one here.
-AppRegistry.registerComponent('nookwise', () => root);
+// The native hosts and the web page both start the root registered under this name, wrapped by the
+// over-the-air update service (a no-op where no update address is set, and on the web).
+const wrapped = codeUpdates.wrapRoot(root);
+AppRegistry.registerComponent('nookwise', () => wrapped);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');

@@ -53,6 +53,8 @@ export interface ServerOptions {
   clock?: Clock;
   sms?: SmsSender;
   meetings?: MeetingProvider;
+  /** The application's SMS Retriever hash, written at the end of each one-time-password SMS. */
+  smsAppHash?: string | null;
   /** Print each development SMS on the console (main.ts turns it on). */
   printSms?: boolean;
   /** The oldest app version served ("1.2.0"); older apps are asked to update. None lets every version in. */
@@ -86,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     // Development without a configured key signs with a key of this run: addresses die with the process.
     signingKey: options.uploadSigningKey ? Buffer.from(options.uploadSigningKey, 'utf8') : randomBytes(32),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    smsAppHash: options.smsAppHash?.trim() ?? '',
     development,
   };
 

@@ -16,5 +16,7 @@ export interface Context {
   signingKey: Buffer;
   /** The fixed public origin, or null to answer with the origin the caller used. */
   publicOrigin: string | null;
+  /** The Android SMS Retriever hash of the application, ending every one-time-password SMS; may be empty. */
+  smsAppHash: string;
   development: boolean;
 }

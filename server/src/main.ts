@@ -1,6 +1,7 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
- * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, MIN_APP_VERSION.
+ * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, MIN_APP_VERSION,
+ * SMS_APP_HASH.
  */
 import { resolve } from 'node:path';
 
@@ -29,6 +30,7 @@ async function main() {
     development,
     uploadSigningKey: signingKey,
     publicOrigin: process.env.PUBLIC_ORIGIN || null,
+    smsAppHash: process.env.SMS_APP_HASH || null,
     printSms: development,
     minAppVersion: process.env.MIN_APP_VERSION || null,
   });

@@ -36,6 +36,30 @@ describe('one-time passwords', () => {
     assert.equal((await login(phoneNo, code)).status, 400, 'a used code is gone');
   });
 
+  test('the SMS ends with the application hash when one is set, and the code is its first four digits', async () => {
+    const inbox = async (target: TestService, phoneNo: string) =>
+      (await target.call('GET', `/dev/sms?phoneNo=${encodeURIComponent(phoneNo)}`)).body.messages.at(-1)
+        .text as string;
+    const phoneNo = newPhone();
+    await send(phoneNo);
+    assert.match(await inbox(service, phoneNo), /^Your Nookwise code is \d{4}\. It expires in 5 minutes\.$/);
+
+    // A hash with digits of its own must not come before the code.
+    const hashed = await startService({ smsAppHash: 'Ab1234cdEFg' });
+    try {
+      await hashed.call('POST', '/api/auth/generate-otp', { body: { phoneNo } });
+      const text = await inbox(hashed, phoneNo);
+      assert.ok(text.endsWith('\n\nAb1234cdEFg'), text);
+      const code = /\d{4}/.exec(text)![0];
+      assert.equal(
+        (await hashed.call('POST', '/api/auth/login', { body: { phoneNo, otp: code } })).status,
+        200,
+      );
+    } finally {
+      await hashed.stop();
+    }
+  });
+
   test('a code expires after five minutes', async () => {
     const phoneNo = newPhone();
     await send(phoneNo);

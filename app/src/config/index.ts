@@ -28,6 +28,11 @@ export const settings = {
     process.env.EXPO_PUBLIC_PLAY_STORE_LINK ??
     `market://details?id=${process.env.EXPO_PUBLIC_ANDROID_APP_ID ?? 'in.nookwise.app'}`,
   SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+910000000000',
+  /** The support team's WhatsApp number, international form; when empty the support chat dials SUPPORT_PHONE. */
+  SUPPORT_CHAT_NUMBER:
+    process.env.EXPO_PUBLIC_SUPPORT_CHAT_NUMBER ?? process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+910000000000',
+  /** The over-the-air update service; empty (development, tests) runs the bundle the build shipped. */
+  UPDATES_URL: process.env.EXPO_PUBLIC_UPDATES_URL ?? '',
   VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_VIDEO_PLAYER_KEY ?? '',
   /** The video service's identifiers of the five tutorial videos, in their order, comma-separated. */
   HELP_VIDEO_IDS: (

@@ -42,6 +42,7 @@ describe('requestUserPermission', () => {
       fakes().pushMessages.state.permission = answer;
       await expect(requestUserPermission()).resolves.toBe(allowed);
       expect(fakes().analytics.state.entries).toContainEqual({ kind: 'channel', channel: UPDATES_CHANNEL });
+      expect(fakes().pushMessages.state.channels).toEqual([UPDATES_CHANNEL]);
     },
   );
 
@@ -51,6 +52,7 @@ describe('requestUserPermission', () => {
     await expect(requestUserPermission()).resolves.toBe(false);
     expect(sentTokens()).toEqual([]);
     expect(fakes().analytics.state.entries).toEqual([]);
+    expect(fakes().pushMessages.state.channels).toEqual([]);
   });
 
   it('does not send a token equal to nToken again', async () => {

@@ -51,6 +51,11 @@ export async function requestUserPermission(): Promise<boolean> {
     return false;
   }
 
+  // The channel the service's notifications are posted to, on the device itself; the analytics
+  // service is told of it too, for its own campaigns.
+  await pushMessages.createChannel(UPDATES_CHANNEL).catch((error: unknown) => {
+    console.error('Error creating the notification channel', error);
+  });
   await analytics.createNotificationChannel(UPDATES_CHANNEL).catch((error: unknown) => {
     console.error('Error creating the notification channel', error);
   });

@@ -10,6 +10,7 @@
 import { createFakeAnalytics } from './analytics/fake';
 import { createFakeAppState } from './appState/fake';
 import { createFakeClipboard } from './clipboard/fake';
+import { createFakeCodeUpdates } from './codeUpdates/fake';
 import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
 import { createFakeDatePicker } from './datePicker/fake';
@@ -64,6 +65,7 @@ const factories = {
   fileViewer: createFakeFileViewer,
   videoPlayer: createFakeVideoPlayer,
   pageReload: createFakePageReload,
+  codeUpdates: createFakeCodeUpdates,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

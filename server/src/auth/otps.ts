@@ -25,7 +25,10 @@ export const OTP_RULES = {
 } as const;
 
 export const OTP_TEXTS = {
-  sms: (code: string) => `Your Nookwise code is ${code}. It expires in 5 minutes.`,
+  // Android hands an SMS to the application without any SMS permission when the text ends with the
+  // application's hash; the code comes first, so it is the text's first run of four digits.
+  sms: (code: string, appHash = '') =>
+    `Your Nookwise code is ${code}. It expires in 5 minutes.${appHash ? `\n\n${appHash}` : ''}`,
   wrong: 'Incorrect OTP. Please try again',
   expired: 'This OTP has expired. Please ask for a new one',
   voided: 'Too many wrong attempts. Please ask for a new OTP',
@@ -103,7 +106,7 @@ export function otpService(ctx: Context, rates: RateCounter) {
         upsert.run(phoneNo, hashOf(phoneNo, code), now + OTP_RULES.lifetimeMs, now);
       })();
       try {
-        await ctx.sms.send(phoneNo, OTP_TEXTS.sms(code));
+        await ctx.sms.send(phoneNo, OTP_TEXTS.sms(code, ctx.smsAppHash));
       } catch {
         remove.run(phoneNo);
         throw new HttpError(503, OTP_TEXTS.smsFailed);

@@ -1,4 +1,4 @@
-import type { PushMessages, PushNotification, PushPermission } from './types';
+import type { PushChannel, PushMessages, PushNotification, PushPermission } from './types';
 
 /** A push service that tests steer: the answer to the permission request, the token, tapped notifications. */
 export function createFakePushMessages() {
@@ -10,6 +10,7 @@ export function createFakePushMessages() {
     tokenError: null as Error | null,
     initialNotification: null as PushNotification | null,
     permissionRequests: 0,
+    channels: [] as PushChannel[],
   };
   const refreshListeners = new Set<(token: string) => void>();
   const openedListeners = new Set<(notification: PushNotification) => void>();
@@ -47,5 +48,8 @@ export function createFakePushMessages() {
       return state.initialNotification;
     },
     onNotificationOpened: subscribe(openedListeners),
+    async createChannel(channel: PushChannel) {
+      state.channels.push(channel);
+    },
   } satisfies PushMessages & Record<string, unknown>;
 }

@@ -13,4 +13,5 @@ export const pushMessagesImpl = {
   onTokenRefresh: () => noop,
   getInitialNotification: async () => null,
   onNotificationOpened: () => noop,
+  createChannel: async () => undefined,
 } satisfies PushMessages;

@@ -9,6 +9,15 @@ export interface PushNotification {
   data: Record<string, string>;
 }
 
+/** An Android notification channel; `importance` is Android's own scale (4 is high). */
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  showBadge: boolean;
+}
+
 export interface PushMessages {
   /** Asks the user for permission to notify (or returns the answer already given); rejects on failure. */
   requestPermission(): Promise<PushPermission>;
@@ -23,4 +32,6 @@ export interface PushMessages {
    * arrive while it is in front are received and not shown: the user is already in the application.
    */
   onNotificationOpened(listener: (notification: PushNotification) => void): Unsubscribe;
+  /** Creates (or updates) the Android notification channel; nothing elsewhere. */
+  createChannel(channel: PushChannel): Promise<void>;
 }

@@ -1,13 +1,15 @@
+import { Platform } from 'react-native';
+
+import { createSmsRetriever, type OtpVerifyModule } from './retriever';
 import type { SmsRetriever } from './types';
 
 /**
- * Google's SMS retriever and phone-number hint are Play Services APIs that need a native module of their
- * own; this build has none, and iOS offers neither. Here the hint is therefore never available and
- * listening never starts, which the screens treat exactly like a user who dismissed the picker or an
- * SMS that never came: the number and the code are typed. A native build wires the retriever in here.
+ * Google's SMS Retriever and phone-number hint through react-native-otp-verify. The service's SMS ends
+ * with this application's hash (a setting of the service), which is how the system knows the SMS is
+ * meant for it; no SMS permission is needed.
  */
-export const smsRetrieverImpl = {
-  requestPhoneNumberHint: () => Promise.reject(new Error('Phone number hint unavailable')),
-  startListening: async () => false,
-  addListener: () => () => undefined,
-} satisfies SmsRetriever;
+export const smsRetrieverImpl = createSmsRetriever(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('react-native-otp-verify') as { default: OtpVerifyModule }).default,
+  () => Platform.OS,
+) satisfies SmsRetriever;
