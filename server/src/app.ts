@@ -129,10 +129,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     keepAliveTimeout: TIME_LIMITS.keepAliveMs,
     // Errors of the router itself (a malformed percent-escape) answer like every other failure.
     frameworkErrors: (error, _request, reply) => {
+      const tooLong = (error as FastifyError).code === 'FST_ERR_MAX_PARAM_LENGTH';
       (reply as unknown as FastifyReply)
-        .code(400)
+        .code(tooLong ? 414 : 400)
         .header('cache-control', 'no-store')
-        .send(failure(clientFailureMessage(error as FastifyError), 'VALIDATION'));
+        .send(failure(tooLong ? 'The address is too long' : 'The address is not valid', 'VALIDATION'));
     },
   }) as unknown as Server;
 

@@ -17,7 +17,7 @@ export const NAME_LIMIT = 60;
  * sends none. Sessions made for a browser page get the shorter web lifetime.
  */
 export function clientOf(request: FastifyRequest): SessionClient {
-  return request.headers.origin || request.headers['sec-fetch-mode'] ? 'web' : 'app';
+  return request.headers.origin ? 'web' : 'app';
 }
 
 /** Sign-in by mobile number and a one-time password: the only routes that take no bearer token. */
