@@ -98,11 +98,14 @@ describe('fault suite', () => {
       } catch {
         // The connection died with the process: not acknowledged, so not owed.
       }
-      if (!killed && acknowledged.length >= total / 4) {
-        killed = true;
-        first.child.kill('SIGKILL');
-      }
     };
+    // The kill comes from a timer, not from a reply, so it lands while requests are in flight.
+    const killer = setInterval(() => {
+      if (killed || acknowledged.length < total / 4) return;
+      killed = true;
+      first.child.kill('SIGKILL');
+      clearInterval(killer);
+    }, 3);
     // Twenty writers at a time until the kill stops them.
     let next = 0;
     await Promise.all(
@@ -110,6 +113,7 @@ describe('fault suite', () => {
         while (next < total && !killed) await write(next++);
       }),
     );
+    clearInterval(killer);
     assert.ok(killed, 'the service was killed during the burst');
 
     const second = await startProcess(dataDir);
