@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
@@ -126,3 +129,57 @@ journey('the app holds when the service is offline, failing, limiting, garbled o
   });
   assert.deepEqual(stored.map((c) => c.name).sort(), ['Algebra', 'Geometry']);
 });
+
+journey(
+  'an upload facing an offline, failing, limiting or stalled store fails clearly and sends once',
+  async (world) => {
+    const { page, baseUrl } = world;
+    const seeded = (await world.reset('teacher-with-class')) as {
+      teacher: { token: string };
+      class: { id: string };
+    };
+    const folder = mkdtempSync(join(tmpdir(), 'faults-'));
+    const pdfPath = join(folder, 'notes.pdf');
+    writeFileSync(pdfPath, '%PDF-1.4\n%%EOF\n');
+    await page.addInitScript(
+      ({ token, classId, limit }) => {
+        window.localStorage.setItem('nookwise.dev.galleryToken', token);
+        window.localStorage.setItem('nookwise.dev.galleryClassId', classId);
+        window.localStorage.setItem('nookwise.dev.uploadTimeLimitMs', String(limit));
+      },
+      { token: seeded.teacher.token, classId: seeded.class.id, limit: TIME_LIMIT_MS },
+    );
+    await page.goto(`${baseUrl}/kit-gallery`);
+    const kit = page.getByTestId('attachment-kit');
+    await kit.waitFor(SOON);
+    const ids = page.getByTestId('uploaded-ids');
+    const upload = async () => {
+      await kit.getByRole('button', { name: 'Add attachment' }).click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Attach files' }).last().click(),
+      ]);
+      await chooser.setFiles(pdfPath);
+    };
+
+    for (const [fault, answer] of FAULTS.filter(([name]) => name !== 'bad JSON')) {
+      let puts = 0;
+      await page.route('**/uploads/**', async (route) => {
+        puts += 1;
+        return answer(route);
+      });
+      await upload();
+      await shown(page, 'Something went wrong! Please try again..').waitFor(SOON);
+      await page.waitForTimeout(500);
+      assert.equal(puts, 1, `${fault}: the file was sent once`);
+      assert.equal(await ids.getByText(/^PDF /).count(), 0, `${fault}: nothing counts as uploaded`);
+      await stillWhole(world, page, fault);
+      await page.unroute('**/uploads/**');
+      await shown(page, 'Something went wrong! Please try again..').waitFor({ state: 'detached', ...SOON });
+    }
+    await upload();
+    await ids.getByText(/^PDF upload-.*\.pdf /).waitFor(SOON);
+    assert.equal(await ids.getByText(/^PDF /).count(), 1);
+    await world.screenshot('faults-upload-after');
+  },
+);
