@@ -57,7 +57,7 @@ const FAULTS: [name: string, answer: (route: Route) => Promise<void> | void][] =
 async function stillWhole(world: World, page: Page, fault: string) {
   const errors = world.console.filter((line) => line.includes('pageerror'));
   assert.deepEqual(errors, [], `${fault}: no error in the page`);
-  assert.equal(await shown(page, 'Something went wrong!').isVisible(), false, `${fault}: no error screen`);
+  assert.equal(await page.getByTestId('error-boundary').count(), 0, `${fault}: no error screen`);
 }
 
 journey('the app holds when the service is offline, failing, limiting, garbled or stalled', async (world) => {
@@ -162,22 +162,31 @@ journey(
       await chooser.setFiles(pdfPath);
     };
 
+    const failedText = shown(page, 'Downloading failed. click to RETRY.');
+    const dialog = page.getByRole('dialog', { name: /^upload-.*\.pdf$/ });
+    let puts = 0;
     for (const [fault, answer] of FAULTS.filter(([name]) => name !== 'bad JSON')) {
-      let puts = 0;
+      const before = puts;
       await page.route('**/uploads/**', async (route) => {
         puts += 1;
         return answer(route);
       });
       await upload();
-      await shown(page, 'Something went wrong! Please try again..').waitFor(SOON);
+      await failedText.waitFor(SOON);
       await page.waitForTimeout(500);
-      assert.equal(puts, 1, `${fault}: the file was sent once`);
+      assert.equal(puts - before, 1, `${fault}: the file was sent once`);
       assert.equal(await ids.getByText(/^PDF /).count(), 0, `${fault}: nothing counts as uploaded`);
       await stillWhole(world, page, fault);
       await page.unroute('**/uploads/**');
-      await shown(page, 'Something went wrong! Please try again..').waitFor({ state: 'detached', ...SOON });
+      if (fault === 'stall') break;
+      await dialog.getByRole('button', { name: 'CANCEL' }).click();
+      await dialog.waitFor({ state: 'detached', ...SOON });
     }
-    await upload();
+    // The last failure is retried (from its dialog, unless the kit already has) once the store answers
+    // again: the same file, stored once.
+    await world.screenshot('faults-upload-failed');
+    const retry = dialog.getByRole('button', { name: 'RETRY' });
+    if (await retry.isVisible()) await retry.click();
     await ids.getByText(/^PDF upload-.*\.pdf /).waitFor(SOON);
     assert.equal(await ids.getByText(/^PDF /).count(), 1);
     await world.screenshot('faults-upload-after');
