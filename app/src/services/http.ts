@@ -209,6 +209,8 @@ function limited(callerSignal: AbortSignal | undefined) {
     timedOut = true;
     controller.abort();
   }, timeLimitMs());
+  // Under Node (the tests) a pending limit alone must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
   const forward = () => controller.abort();
   if (callerSignal?.aborted) controller.abort();
   callerSignal?.addEventListener('abort', forward);
