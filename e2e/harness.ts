@@ -145,7 +145,8 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
 
   const api = async <T>(method: string, path: string, opts: { token?: string; body?: unknown } = {}) => {
     const headers: Record<string, string> = {};
-    if (opts.body !== undefined) headers['content-type'] = 'application/json';
+    // The development routes take only JSON posts; the app sends the type on every request too.
+    if (opts.body !== undefined || method === 'POST') headers['content-type'] = 'application/json';
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const reply = await fetch(`${service.baseUrl}${path}`, {
       method,

@@ -24,12 +24,18 @@ export const ERROR_CODES = {
   /** A one-time password that is wrong, or was voided by too many wrong tries. */
   OTP_INVALID: 'OTP_INVALID',
   OTP_EXPIRED: 'OTP_EXPIRED',
+  /** A one-time password that already signed someone in (a replay of the same request). */
+  OTP_USED: 'OTP_USED',
   /** A second submission of the same homework. */
   ALREADY_SUBMITTED: 'ALREADY_SUBMITTED',
   /** Joining a meeting that is over. */
   MEETING_ENDED: 'MEETING_ENDED',
   /** A record names a file that never reached storage, or whose upload broke off. */
   NOT_UPLOADED: 'NOT_UPLOADED',
+  /** A PUT to an upload address whose file is already stored: uploads are written once. */
+  ALREADY_UPLOADED: 'ALREADY_UPLOADED',
+  /** A record names a file that the caller did not upload for this class or homework. */
+  FILE_NOT_OWNED: 'FILE_NOT_OWNED',
   /** A body or file beyond its size limit. */
   TOO_LARGE: 'TOO_LARGE',
   /** Too many tries or sends in a window; the reply's Retry-After says when to come back. */

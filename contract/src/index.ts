@@ -1,3 +1,4 @@
 export * from './records';
 export * from './requests';
 export * from './errors';
+export * from './text';

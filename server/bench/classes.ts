@@ -59,6 +59,7 @@ async function seededService() {
     dataDir,
     development: false,
     uploadSigningKey: 'bench-signing-key-0123456789abcdef',
+    publicOrigin: 'http://127.0.0.1',
   });
   const ctx = service.nookwise.ctx;
   const accounts = accountData(ctx);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountData } from './accounts/data';
 import { appConfigRoutes, appConfigState } from './appConfig/routes';
@@ -19,6 +19,9 @@ import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
 import { allowLoopbackOrigins } from './http/devCors';
+import { decodedPath } from './http/origin';
+import { securityHeaders } from './http/securityHeaders';
+import { refuseHiddenCharacters } from './http/text';
 import { codeOfStatus, failure, HttpError } from './http/errors';
 import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
@@ -59,7 +62,25 @@ export interface ServerOptions {
   printSms?: boolean;
   /** The oldest app version served ("1.2.0"); older apps are asked to update. None lets every version in. */
   minAppVersion?: string | null;
+  /** Fastify's `trustProxy`: take the client address and protocol from a proxy's X-Forwarded-* headers. */
+  trustProxy?: boolean | string;
+  /** Lifetime of sessions signed in from a browser (default 7 days) and from the phone app (30 days). */
+  webSessionLifetimeMs?: number;
+  appSessionLifetimeMs?: number;
+  /** Time a request other than an upload has to arrive whole, headers and body (default 30 s). */
+  requestTimeoutMs?: number;
+  /** Time an upload has to arrive whole (default 15 minutes, the lifetime of its address). */
+  uploadTimeoutMs?: number;
 }
+
+export const TIME_LIMITS = {
+  requestMs: 30_000,
+  uploadMs: 15 * 60_000,
+  /** A connection with no traffic at all is closed after this long. */
+  idleMs: 60_000,
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: 5_000,
+};
 
 export interface Server extends FastifyInstance {
   nookwise: { ctx: Context; db: DB };
@@ -72,6 +93,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   if (!development && !options.uploadSigningKey) {
     throw new Error('UPLOAD_SIGNING_KEY must be set outside development');
   }
+  // Outside development the addresses handed out must not copy whatever Host a caller sent.
+  if (!development && !options.publicOrigin) {
+    throw new Error('PUBLIC_ORIGIN must be set outside development');
+  }
+  const requestTimeoutMs = options.requestTimeoutMs ?? TIME_LIMITS.requestMs;
+  const uploadTimeoutMs = options.uploadTimeoutMs ?? TIME_LIMITS.uploadMs;
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.dataDir ?? null);
   const filesDir = options.dataDir
@@ -101,10 +128,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
     return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
+    // Slow senders: Node's own limit on a whole request is the longest one (uploads); other requests
+    // are cut shorter by the hook below. An idle connection and a kept-alive one are closed sooner.
+    requestTimeout: uploadTimeoutMs,
+    connectionTimeout: Math.max(TIME_LIMITS.idleMs, requestTimeoutMs),
+    keepAliveTimeout: TIME_LIMITS.keepAliveMs,
+    // Errors of the router itself (a malformed percent-escape) answer like every other failure.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      (reply as unknown as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .header('cache-control', 'no-store')
+        .send(failure(tooLong ? 'The address is too long' : 'The address is not valid', 'VALIDATION'));
+    },
   }) as unknown as Server;
 
   const rates = rateCounter(db);
-  const sessions = sessionStore(ctx);
+  const sessions = sessionStore(ctx, {
+    webMs: options.webSessionLifetimeMs,
+    appMs: options.appSessionLifetimeMs,
+  });
   const accounts = accountData(ctx);
   const uploads = uploadData(ctx);
   const classes = classData(ctx);
@@ -117,6 +161,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   app.decorate('nookwise', { ctx, db });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
+
+  // A request other than an upload must arrive whole within its time limit; one that trickles its body
+  // in byte by byte loses its connection. Uploads are bounded by Node's request timeout above.
+  app.addHook('onRequest', async (request) => {
+    if (decodedPath(request.url).startsWith('/uploads/') || request.raw.complete) return;
+    const timer = setTimeout(() => {
+      if (!request.raw.complete) request.raw.socket?.destroy();
+    }, requestTimeoutMs);
+    timer.unref();
+    request.raw.once('close', () => clearTimeout(timer));
+    request.raw.once('end', () => clearTimeout(timer));
+  });
 
   // Requests without a body still carry the JSON content type (the app sends it on every request).
   app.removeContentTypeParser('application/json');
@@ -157,11 +213,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
       reply.header('cache-control', 'no-store');
     }
+    securityHeaders(reply, ctx.publicOrigin);
     return payload;
   });
 
   await app.register(
     async (api) => {
+      api.addHook('preHandler', refuseHiddenCharacters);
       await api.register(appConfigRoutes, { appConfig });
       await api.register(authRoutes, { prefix: '/auth', accounts, otps, sessions });
       await api.register(async (signedIn) => {
@@ -170,7 +228,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
         await signedIn.register(
           async (teachers) => {
             teachers.addHook('onRequest', requireType('TEACHER'));
-            await teachers.register(teacherClassRoutes, { prefix: '/classes', classes });
+            await teachers.register(teacherClassRoutes, { prefix: '/classes', classes, uploads });
             await teachers.register(teacherMeetingRoutes, { prefix: '/classes', classes, meetings });
             await teachers.register(teacherHomeworkRoutes, {
               prefix: '/homeworks',
@@ -251,15 +309,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   return app;
-}
-
-function decodedPath(url: string): string {
-  const path = url.split('?')[0];
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
 }
 
 function validationMessage(error: FastifyError): string {

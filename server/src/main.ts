@@ -1,7 +1,7 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
- * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, MIN_APP_VERSION,
- * SMS_APP_HASH.
+ * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, WEB_SESSION_DAYS,
+ * MIN_APP_VERSION, SMS_APP_HASH.
  */
 import { resolve } from 'node:path';
 
@@ -12,6 +12,16 @@ async function main() {
   const signingKey = process.env.UPLOAD_SIGNING_KEY || null;
   if (!development && !signingKey) {
     console.error('UPLOAD_SIGNING_KEY is required outside development (NODE_ENV=development).');
+    process.exit(1);
+  }
+  const publicOrigin = process.env.PUBLIC_ORIGIN || null;
+  if (!development && !publicOrigin) {
+    console.error('PUBLIC_ORIGIN is required outside development, e.g. https://nookwise.example');
+    process.exit(1);
+  }
+  const webSessionDays = Number(process.env.WEB_SESSION_DAYS ?? 7);
+  if (!(webSessionDays > 0)) {
+    console.error(`WEB_SESSION_DAYS must be a number of days, not "${process.env.WEB_SESSION_DAYS}"`);
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 8080);
@@ -29,10 +39,12 @@ async function main() {
     webDir: process.env.WEB_DIR ? resolve(base, process.env.WEB_DIR) : null,
     development,
     uploadSigningKey: signingKey,
-    publicOrigin: process.env.PUBLIC_ORIGIN || null,
+    publicOrigin,
     smsAppHash: process.env.SMS_APP_HASH || null,
     printSms: development,
     minAppVersion: process.env.MIN_APP_VERSION || null,
+    trustProxy: trustProxyOf(process.env.TRUST_PROXY),
+    webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
   });
 
   let closing = false;
@@ -63,6 +75,16 @@ async function main() {
   if (!address || typeof address === 'string') throw new Error('the service is not listening on a port');
   const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   console.log(`Nookwise service listening on http://${shown}:${address.port}`);
+}
+
+/**
+ * TRUST_PROXY: unset or "false" trusts no proxy (the client address is the connection's); "true" trusts
+ * any; anything else is Fastify's list of trusted addresses or ranges ("127.0.0.1,10.0.0.0/8").
+ */
+function trustProxyOf(value: string | undefined): boolean | string {
+  if (!value || value === 'false') return false;
+  if (value === 'true') return true;
+  return value;
 }
 
 main().catch((error) => {

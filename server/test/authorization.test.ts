@@ -80,6 +80,35 @@ before(async () => {
         body: { title: '', body: 'c', attachments: [] },
       })
     ).body.data[0].id;
+  // Files each actor uploaded through the tickets of their own class or homework.
+  w.fileTeacherA = await service.upload(`/api/teachers/homeworks/${w.classA.id}/upload`, w.teacherA);
+  w.fileTeacherB = await service.upload(`/api/teachers/homeworks/${w.classB.id}/upload`, w.teacherB);
+  w.fileIn = await service.upload(`/api/students/submissions/${w.homework}/upload`, w.in);
+  w.filePeer = await service.upload(`/api/students/submissions/${w.homework}/upload`, w.peer);
+  w.filePeerBoard = await service.upload(`/api/students/discussions/posts/${w.classA.id}/upload`, w.peer);
+  w.homeworkWithFile = (
+    await call('POST', `/api/teachers/homeworks/${w.classA.id}`, {
+      token: w.teacherA,
+      body: { title: 'F', dueAt: service.clock.now() + 3_600_000, attachments: [attached(w.fileTeacherA)] },
+    })
+  ).body.id;
+  for (const [name, type] of [
+    ['leaving', 'TEACHER'],
+    ['reSignedIn', 'STUDENT'],
+  ] as const) {
+    const phoneNo = newPhone();
+    w[name] = (await service.signUp(phoneNo, type, name)).token;
+    w[`${name}Phone`] = phoneNo;
+  }
+  await call('DELETE', '/api/auth/session', { token: w.leaving });
+  service.clock.advance(31_000);
+  await call('POST', '/api/auth/generate-otp', { body: { phoneNo: w.reSignedInPhone } });
+  w.reSignedInNew = (
+    await call('POST', '/api/auth/login', {
+      body: { phoneNo: w.reSignedInPhone, otp: await service.lastCode(w.reSignedInPhone) },
+    })
+  ).body.token;
+  await call('DELETE', '/api/auth/session', { token: w.reSignedIn });
   w.postIn = await post(w.in, 'students');
   w.postIn2 = await post(w.in, 'students');
   w.postIn3 = await post(w.in, 'students');
@@ -91,6 +120,12 @@ before(async () => {
 after(() => service.stop());
 
 type Row = [who: string, method: string, path: () => string, body: unknown, status: number];
+const attached = (fileId: string) => ({ fileId, attachmentType: 'IMAGE', name: 'f.png' });
+const homeworkBody = (fileId: string) => () => ({
+  title: 'H',
+  dueAt: service.clock.now() + 3_600_000,
+  attachments: [attached(w[fileId])],
+});
 const body = { post: { title: '', body: 'edited', attachments: [] } };
 const rows: [string, Row[]][] = [
   [
@@ -187,6 +222,73 @@ const rows: [string, Row[]][] = [
       ['teacherA', 'DELETE', () => `/api/teachers/discussions/posts/${w.commentPeer2}`, undefined, 200],
       ['teacherA', 'DELETE', () => `/api/teachers/discussions/posts/${w.postIn2}`, undefined, 200],
       ['in', 'DELETE', () => `/api/students/discussions/posts/${w.postIn3}`, undefined, 200],
+    ],
+  ],
+  [
+    'a logged-out session opens nothing; a later sign-in leaves only its own token alive',
+    [
+      ['leaving', 'GET', () => '/api/accounts/me', undefined, 401],
+      ['leaving', 'GET', () => '/api/teachers/classes', undefined, 401],
+      ['leaving', 'POST', () => '/api/teachers/classes', { name: 'x', subject: 'y' }, 401],
+      ['leaving', 'GET', () => '/api/accounts/me/profile-picture/upload', undefined, 401],
+      ['leaving', 'DELETE', () => '/api/auth/session', undefined, 204],
+      ['reSignedIn', 'GET', () => '/api/students/classes', undefined, 401],
+      ['reSignedInNew', 'GET', () => '/api/students/classes', undefined, 200],
+    ],
+  ],
+  [
+    'a record names only files its saver uploaded for the same class or homework, or that it already has',
+    [
+      ['teacherA', 'POST', () => `/api/teachers/homeworks/${w.classA.id}`, homeworkBody('fileTeacherB'), 403],
+      [
+        'teacherA',
+        'POST',
+        () => `/api/teachers/resources/class/${w.classA.id}`,
+        () => ({ title: 'R', attachments: [attached(w.fileIn)] }),
+        403,
+      ],
+      [
+        'in',
+        'POST',
+        () => `/api/students/submissions/${w.homeworkWithFile}`,
+        () => ({ attachments: [attached(w.fileTeacherA)] }),
+        403,
+      ],
+      [
+        'in',
+        'POST',
+        () => `/api/students/submissions/${w.homeworkWithFile}`,
+        () => ({ attachments: [attached(w.filePeer)] }),
+        403,
+      ],
+      [
+        'in',
+        'POST',
+        () => `/api/students/discussions/class/${w.classA.id}`,
+        () => ({ body: 'b', attachments: [attached(w.filePeerBoard)] }),
+        403,
+      ],
+      [
+        'teacherA',
+        'PUT',
+        () => `/api/teachers/homeworks/${w.classA.id}/${w.homeworkWithFile}`,
+        homeworkBody('fileTeacherA'),
+        200,
+      ],
+      [
+        'teacherA',
+        'POST',
+        () => `/api/teachers/resources/class/${w.classA.id}`,
+        () => ({ title: 'R', attachments: [attached(w.fileTeacherA)] }),
+        200,
+      ],
+      [
+        'peer',
+        'POST',
+        () => `/api/students/discussions/class/${w.classA.id}`,
+        () => ({ body: 'b', attachments: [attached(w.filePeerBoard)] }),
+        200,
+      ],
     ],
   ],
   [

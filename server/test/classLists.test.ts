@@ -74,7 +74,8 @@ describe('class lists and records', () => {
       (await call('POST', '/api/teachers/classes', { token: teacher.token, body: { name, subject } })).body;
     const plain = await make('Plain', 'Basics');
     service.clock.advance(1);
-    const awkward = await make('Tab\tquote" back\\slash </script>', 'ünïcödé \u0001 ✓');
+    // Control characters are refused in names; what JSON and pages must still escape is kept.
+    const awkward = await make('quote" back\\slash </script> \u2029', 'ünïcödé ✓ \u2028');
     service.clock.advance(1);
     const live = await make('Live', 'Now');
 

@@ -62,7 +62,8 @@ export async function startService(
 
   const call: TestService['call'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
-    if (opts.body !== undefined || opts.raw !== undefined)
+    // Like the app, POSTs carry the JSON type even without a body (the development routes require it).
+    if (opts.body !== undefined || opts.raw !== undefined || method === 'POST')
       headers['content-type'] ??= 'application/json; charset=utf-8';
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const response = await fetch(`${baseUrl}${path}`, {

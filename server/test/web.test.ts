@@ -24,7 +24,11 @@ test('the web build is served at "/" with the app page for its routes and links'
 });
 
 test('development routes exist only in development and answer only this machine', async () => {
-  const production = await buildServer({ development: false, uploadSigningKey: 'k'.repeat(32) });
+  const production = await buildServer({
+    development: false,
+    uploadSigningKey: 'k'.repeat(32),
+    publicOrigin: 'https://nookwise.example',
+  });
   try {
     assert.equal((await production.inject({ method: 'POST', url: '/dev/reset' })).statusCode, 404);
     assert.equal(
@@ -35,6 +39,10 @@ test('development routes exist only in development and answer only this machine'
     await production.close();
   }
   await assert.rejects(buildServer({ development: false }), /UPLOAD_SIGNING_KEY/);
+  await assert.rejects(
+    buildServer({ development: false, uploadSigningKey: 'k'.repeat(32) }),
+    /PUBLIC_ORIGIN/,
+  );
 
   const development = await buildServer({ development: true });
   try {
@@ -44,12 +52,42 @@ test('development routes exist only in development and answer only this machine'
       remoteAddress: '203.0.113.9',
     });
     assert.equal(remote.statusCode, 404);
-    const local = await development.inject({
-      method: 'POST',
-      url: '/dev/reset?scenario=teacher-with-request',
-      remoteAddress: '127.0.0.1',
-    });
+    const reset = (headers: Record<string, string>) =>
+      development.inject({
+        method: 'POST',
+        url: '/dev/reset?scenario=teacher-with-request',
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json', ...headers },
+      });
+    // A page of another site reaches loopback through a rebound name, a cross-site form or fetch.
+    for (const [headers, status] of [
+      [{ host: 'evil.example:8080' }, 404],
+      [{ host: '127.0.0.1.evil.example' }, 404],
+      [{ origin: 'https://evil.example' }, 403],
+      [{ origin: 'null' }, 403],
+      [{ 'content-type': 'text/plain' }, 415],
+      [{ 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ] as const) {
+      const refused = await reset(headers);
+      assert.equal(refused.statusCode, status, JSON.stringify(headers));
+      assert.equal(refused.headers['access-control-allow-origin'], undefined);
+    }
+    const local = await reset({ host: 'localhost:8081', origin: 'http://localhost:8081' });
     assert.equal(local.statusCode, 200);
+    assert.equal(local.headers['access-control-allow-origin'], undefined, 'no CORS for /dev/');
+    const preflight = await development.inject({
+      method: 'OPTIONS',
+      url: '/dev/reset',
+      remoteAddress: '127.0.0.1',
+      headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+    const api = await development.inject({
+      method: 'OPTIONS',
+      url: '/api/teachers/classes',
+      headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(api.headers['access-control-allow-origin'], 'http://localhost:19006');
   } finally {
     await development.close();
   }

@@ -1,5 +1,5 @@
 /** The sign-in operations of the service. They go through the same client as every other request. */
-import { http } from './http';
+import { getConfig, http } from './http';
 import type {
   Account,
   CreateAccountRequest as CreateAccountBody,
@@ -36,6 +36,14 @@ export function createAccount({
     firstName: firstName.trim(),
     lastName: lastName.trim(),
   });
+}
+
+/**
+ * Log out: the service ends the session of the current token, so a copy of it opens nothing afterwards.
+ * The token is read when this is called, so the Store may forget it straight after.
+ */
+export async function endSession(): Promise<void> {
+  await http.delete('/auth/session', undefined, getConfig());
 }
 
 /** Whether a sign-in answer is a session, i.e. the number already has an account. */

@@ -143,6 +143,17 @@ describe('failures', () => {
     expect(store.getState().auth).not.toBeNull();
   });
 
+  it('raises "invalid reply" for a success whose body is not JSON, and signs nobody out', async () => {
+    server.on('GET /teachers/classes', { status: 200, body: '[{"id": "c1", ' });
+    const error = await failure(teacherClasses.listClasses());
+    expect([error.message, error.code, error.status]).toEqual([
+      FAILURE.invalidReply,
+      FAILURE.invalidReply,
+      200,
+    ]);
+    expect(store.getState().auth).not.toBeNull();
+  });
+
   it('raises a network failure when the connection drops', async () => {
     server.on('GET /accounts/me', { destroy: true });
     const error = await failure(getAccount());
@@ -156,6 +167,21 @@ describe('failures', () => {
     configureHttp({ baseUrl });
     expect((await failure(getAccount())).message).toBe(FAILURE.noConnection);
     server = await startLoopback();
+  });
+
+  it('raises "timed out" when the service accepts the request and never answers', async () => {
+    // The reply comes only after the test: the server holds the request as a stalled service does.
+    let answer: (reply: { body: unknown }) => void = () => undefined;
+    server.on('GET /teachers/classes', () => new Promise((resolve) => (answer = resolve)));
+    configureHttp({ timeLimitMs: 150 });
+    try {
+      const error = await failure(teacherClasses.listClasses());
+      expect([error.message, error.code]).toEqual([FAILURE.timeout, FAILURE.timeout]);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      configureHttp({ timeLimitMs: null });
+      answer({ body: [] });
+    }
   });
 
   it('raises "cancelled" for an aborted request', async () => {

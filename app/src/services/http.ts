@@ -3,7 +3,7 @@
  * the raw reply); the operations of `http` add the one reply handler: the decoded body on success,
  * otherwise an `ApiError`, after signing out on a 401.
  */
-import { settings } from '@/config';
+import { devOverride, settings } from '@/config';
 import { isErrorCode, type ErrorCode } from '@/domain/records';
 
 /** Short codes for failures without a message from the service; screens show them after their own text. */
@@ -14,6 +14,8 @@ export const FAILURE = {
   noConnection: 'no connection',
   networkFailure: 'network failure',
   cancelled: 'cancelled',
+  /** A successful status whose body is not the JSON that was asked for (a proxy's page, a cut reply). */
+  invalidReply: 'invalid reply',
 } as const;
 
 export type FailureCode = (typeof FAILURE)[keyof typeof FAILURE];
@@ -73,10 +75,16 @@ export interface SessionSource {
   getState(): { auth: { token?: string | null } | null };
 }
 
-const binding: { baseUrl: string; session: SessionSource | null; signOut: (() => void) | null } = {
+const binding: {
+  baseUrl: string;
+  session: SessionSource | null;
+  signOut: (() => void) | null;
+  timeLimitMs: number | null;
+} = {
   baseUrl: settings.API_BASE_URL,
   session: null,
   signOut: null,
+  timeLimitMs: null,
 };
 
 /**
@@ -87,7 +95,10 @@ export function configureHttp(options: {
   session?: SessionSource | null;
   signOut?: (() => void) | null;
   baseUrl?: string;
+  /** Time a request has before it fails as timed out; null for `REQUEST_TIME_LIMIT_MS`. */
+  timeLimitMs?: number | null;
 }): void {
+  if (options.timeLimitMs !== undefined) binding.timeLimitMs = options.timeLimitMs;
   if (options.session !== undefined) binding.session = options.session;
   if (options.signOut !== undefined) binding.signOut = options.signOut;
   if (options.baseUrl !== undefined) binding.baseUrl = options.baseUrl;
@@ -165,16 +176,53 @@ function failureOfStatus(status: number): FailureCode {
   return status >= 500 ? FAILURE.serverError : FAILURE.clientError;
 }
 
+const NOT_JSON = Symbol('not JSON');
+
 function decode(text: string): unknown {
   if (!text) return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    return text;
+    return NOT_JSON;
   }
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * A service that accepts the connection and then never answers must not leave a screen waiting for
+ * good: a request (its reply body included) gets this long, then fails as timed out. Uploads go through
+ * the file transfer, which has its own limit.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+function timeLimitMs(): number {
+  const override = Number(devOverride('requestTimeLimitMs'));
+  return binding.timeLimitMs ?? (override > 0 ? override : REQUEST_TIME_LIMIT_MS);
+}
+
+/** A signal that aborts at the time limit or when the caller's own signal aborts, and a way to stop it. */
+function limited(callerSignal: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeLimitMs());
+  // Under Node (the tests) a pending limit alone must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
+  const forward = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  callerSignal?.addEventListener('abort', forward);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done() {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', forward);
+    },
+  };
+}
 
 async function send<T>(
   method: Method,
@@ -182,23 +230,35 @@ async function send<T>(
   body: unknown,
   options: RequestOptions = {},
 ): Promise<RawReply<T>> {
+  const limit = limited(options.signal);
+  const problemOf = (error: unknown) => (limit.timedOut() ? FAILURE.timeout : failureOf(error));
   let response: Response;
   try {
     response = await fetch(addressOf(path, options.query), {
       method,
       headers: options.headers ?? getConfig().headers,
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: options.signal,
+      signal: limit.signal,
     });
   } catch (error) {
-    return { ok: false, problem: failureOf(error) };
+    limit.done();
+    return { ok: false, problem: problemOf(error) };
   }
   let data: unknown;
+  let text = '';
   try {
-    data = decode(await response.text());
+    text = await response.text();
+    data = decode(text);
   } catch (error) {
     // The connection broke while the body was arriving.
-    return { ok: false, status: response.status, problem: failureOf(error) };
+    return { ok: false, status: response.status, problem: problemOf(error) };
+  } finally {
+    limit.done();
+  }
+  if (data === NOT_JSON) {
+    // A failure keeps its text for the caller to show; a success that is not JSON is no success.
+    if (response.ok) return { ok: false, status: response.status, problem: FAILURE.invalidReply };
+    data = text;
   }
   return response.ok
     ? { ok: true, status: response.status, data: data as T }

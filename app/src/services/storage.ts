@@ -4,7 +4,7 @@
  * record that refers to the file. Files are read back from two public base addresses.
  */
 import { isIOS } from '@/platform/platformInfo';
-import { settings } from '@/config';
+import { devOverride, settings } from '@/config';
 import { fileTransfer } from '@/platform/fileTransfer';
 import { toast } from '@/platform/toast';
 import { requestProfilePictureUpload } from './accounts';
@@ -20,6 +20,11 @@ export const ATTACHMENTS_BASE_URL = settings.ATTACHMENTS_BASE_URL;
 
 /** A PUT that has had no reply after this long is abandoned. */
 export const UPLOAD_TIME_LIMIT_MS = 60000;
+/** The upload time limit, or a developer's override of it (`nookwise.dev.uploadTimeLimitMs`). */
+function uploadTimeLimitMs(): number {
+  const override = Number(devOverride('uploadTimeLimitMs'));
+  return override > 0 ? override : UPLOAD_TIME_LIMIT_MS;
+}
 /** Progress reaches the caller at most this often. */
 export const UPLOAD_PROGRESS_INTERVAL_MS = 100;
 export const UPLOAD_FAILED_TEXT = 'Something went wrong! Please try again..';
@@ -102,7 +107,7 @@ export async function uploadAttachment(request: UploadRequest): Promise<void> {
       url: ticket.url,
       fileUri,
       headers: { 'Content-Type': 'octet-stream' },
-      timeLimitMs: request.timeLimitMs ?? UPLOAD_TIME_LIMIT_MS,
+      timeLimitMs: request.timeLimitMs ?? uploadTimeLimitMs(),
       onProgress,
     });
   } catch {

@@ -10,8 +10,11 @@ const HOUR = 60 * MINUTE;
 /**
  * A four-digit code has only 10000 values, so the rules around it carry the security: codes come from a
  * cryptographic source, are stored as a keyed hash, live 5 minutes, are used once and die after 3 wrong
- * tries; 10 failures of a number within an hour lock its sign-in for an hour (a new code does not reset
- * that count); sending is limited per number and per client address.
+ * tries. Wrong tries against a live code count for the number and the client address together: 10
+ * within an hour lock that pair for an hour (a new code does not reset that count), so a stranger's
+ * guesses never lock the owner out. Every failed check counts for the client address (30 an hour) and
+ * for the whole service (1000 an hour), which bounds guessing across many numbers. Sending is limited
+ * per number and per client address.
  */
 export const OTP_RULES = {
   lifetimeMs: 5 * MINUTE,
@@ -19,6 +22,8 @@ export const OTP_RULES = {
   failuresBeforeLock: 10,
   failureWindowMs: HOUR,
   lockMs: HOUR,
+  failuresPerAddressPerHour: 30,
+  failuresPerHour: 1000,
   resendAfterMs: 30 * 1000,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 30,
@@ -31,8 +36,10 @@ export const OTP_TEXTS = {
     `Your Nookwise code is ${code}. It expires in 5 minutes.${appHash ? `\n\n${appHash}` : ''}`,
   wrong: 'Incorrect OTP. Please try again',
   expired: 'This OTP has expired. Please ask for a new one',
+  used: 'This OTP has already been used. Please ask for a new one',
   voided: 'Too many wrong attempts. Please ask for a new OTP',
   locked: 'Too many wrong attempts. Please try again in an hour',
+  tooManyFailures: 'Too many wrong attempts. Please try again later',
   resendTooSoon: 'Please wait a few seconds before asking for another OTP',
   tooManySends: 'Too many OTPs requested. Please try again later',
   smsFailed: 'Unable to send the OTP right now. Please try again later',
@@ -44,6 +51,7 @@ interface OtpRow {
   expires_at: number;
   wrong_attempts: number;
   created_at: number;
+  used_at: number | null;
 }
 
 export function otpService(ctx: Context, rates: RateCounter) {
@@ -56,10 +64,11 @@ export function otpService(ctx: Context, rates: RateCounter) {
   const upsert = db.prepare(
     `INSERT INTO otps (phone_no, code_hash, expires_at, wrong_attempts, created_at) VALUES (?, ?, ?, 0, ?)
      ON CONFLICT (phone_no) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-       wrong_attempts = 0, created_at = excluded.created_at`,
+       wrong_attempts = 0, created_at = excluded.created_at, used_at = NULL`,
   );
   const find = db.prepare('SELECT * FROM otps WHERE phone_no = ?');
   const remove = db.prepare('DELETE FROM otps WHERE phone_no = ?');
+  const markUsed = db.prepare('UPDATE otps SET used_at = ? WHERE phone_no = ?');
   const wrongTry = db.prepare('UPDATE otps SET wrong_attempts = wrong_attempts + 1 WHERE phone_no = ?');
   const lockOf = db.prepare('SELECT locked_until FROM sign_in_locks WHERE phone_no = ?');
   const lock = db.prepare(
@@ -67,17 +76,36 @@ export function otpService(ctx: Context, rates: RateCounter) {
      ON CONFLICT (phone_no) DO UPDATE SET locked_until = excluded.locked_until`,
   );
 
-  const lockedFor = (phoneNo: string, now: number): number => {
-    const row = lockOf.get(phoneNo) as { locked_until: number } | undefined;
+  // Locks hold for a number together with the address that failed; the key names both.
+  const pair = (phoneNo: string, address: string) => `${phoneNo}|${address}`;
+  const lockedFor = (phoneNo: string, address: string, now: number): number => {
+    const row = lockOf.get(pair(phoneNo, address)) as { locked_until: number } | undefined;
     return row && row.locked_until > now ? row.locked_until - now : 0;
   };
 
-  const recordFailure = (phoneNo: string, now: number) => {
-    rates.record(`signin-fail:${phoneNo}`, now);
-    const { n } = rates.within(`signin-fail:${phoneNo}`, now, OTP_RULES.failureWindowMs);
+  /** Refuses checks from an address, or from anyone, that failed too often within the hour. */
+  const refuseWhenGuessing = (address: string, now: number) => {
+    const perAddress = rates.within(`signin-fail-addr:${address}`, now, HOUR);
+    if (perAddress.n >= OTP_RULES.failuresPerAddressPerHour) {
+      throw tooMany(OTP_TEXTS.tooManyFailures, ((perAddress.oldest ?? now) + HOUR - now) / 1000);
+    }
+    const overall = rates.within('signin-fail-all', now, HOUR);
+    if (overall.n >= OTP_RULES.failuresPerHour) {
+      throw tooMany(OTP_TEXTS.tooManyFailures, ((overall.oldest ?? now) + HOUR - now) / 1000);
+    }
+  };
+
+  /** A failed check: counts for the address and the service; `againstLiveCode` also for the pair. */
+  const recordFailure = (phoneNo: string, address: string, now: number, againstLiveCode: boolean) => {
+    rates.record(`signin-fail-addr:${address}`, now);
+    rates.record('signin-fail-all', now);
+    if (!againstLiveCode) return;
+    const bucket = `signin-fail:${pair(phoneNo, address)}`;
+    rates.record(bucket, now);
+    const { n } = rates.within(bucket, now, OTP_RULES.failureWindowMs);
     if (n >= OTP_RULES.failuresBeforeLock) {
-      lock.run(phoneNo, now + OTP_RULES.lockMs);
-      rates.clear(`signin-fail:${phoneNo}`);
+      lock.run(pair(phoneNo, address), now + OTP_RULES.lockMs);
+      rates.clear(bucket);
     }
   };
 
@@ -86,7 +114,7 @@ export function otpService(ctx: Context, rates: RateCounter) {
     async send(phoneNo: string, clientAddress: string): Promise<void> {
       const now = ctx.clock.now();
       rates.prune(now);
-      const locked = lockedFor(phoneNo, now);
+      const locked = lockedFor(phoneNo, clientAddress, now);
       if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
       const perNumber = rates.within(`otp-send:${phoneNo}`, now, HOUR);
       if (perNumber.latest !== null && now - perNumber.latest < OTP_RULES.resendAfterMs) {
@@ -114,30 +142,39 @@ export function otpService(ctx: Context, rates: RateCounter) {
     },
 
     /**
-     * Checks a code without using it up (the caller consumes it once it has acted on it). Wrong codes
-     * count against the code and the number; the reply says why a check failed.
+     * Checks a code without using it up (the caller consumes it once it has acted on it). The reply says
+     * why a check failed. A replay of a code that already signed someone in answers as used and counts
+     * as no failure, so a burst of retries of one sign-in does not lock its user out.
      */
-    check(phoneNo: string, code: string): void {
+    check(phoneNo: string, code: string, clientAddress: string): void {
       const now = ctx.clock.now();
-      const locked = lockedFor(phoneNo, now);
+      rates.prune(now);
+      refuseWhenGuessing(clientAddress, now);
+      const locked = lockedFor(phoneNo, clientAddress, now);
       if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
       const row = find.get(phoneNo) as OtpRow | undefined;
-      if (!row) {
-        recordFailure(phoneNo, now);
+      const given = Buffer.from(hashOf(phoneNo, code));
+      const matches = !!row && timingSafeEqual(given, Buffer.from(row.code_hash));
+      if (row && row.used_at !== null && matches) {
+        throw new HttpError(400, OTP_TEXTS.used, 'OTP_USED');
+      }
+      if (!row || row.used_at !== null || row.expires_at <= now) {
+        // No live code: nothing to guess at for this number, so only the address and the service count it.
+        db.transaction(() => {
+          if (row && row.used_at === null) remove.run(phoneNo);
+          recordFailure(phoneNo, clientAddress, now, false);
+        })();
+        if (row && row.used_at === null && row.expires_at <= now)
+          throw new HttpError(400, OTP_TEXTS.expired, 'OTP_EXPIRED');
         throw new HttpError(400, OTP_TEXTS.wrong, 'OTP_INVALID');
       }
-      if (row.expires_at <= now) {
-        remove.run(phoneNo);
-        throw new HttpError(400, OTP_TEXTS.expired, 'OTP_EXPIRED');
-      }
-      const given = Buffer.from(hashOf(phoneNo, code));
-      if (timingSafeEqual(given, Buffer.from(row.code_hash))) return;
+      if (matches) return;
       db.transaction(() => {
         wrongTry.run(phoneNo);
         if (row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode) remove.run(phoneNo);
-        recordFailure(phoneNo, now);
+        recordFailure(phoneNo, clientAddress, now, true);
       })();
-      if (lockedFor(phoneNo, now)) throw tooMany(OTP_TEXTS.locked, OTP_RULES.lockMs / 1000);
+      if (lockedFor(phoneNo, clientAddress, now)) throw tooMany(OTP_TEXTS.locked, OTP_RULES.lockMs / 1000);
       throw new HttpError(
         400,
         row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode ? OTP_TEXTS.voided : OTP_TEXTS.wrong,
@@ -145,9 +182,10 @@ export function otpService(ctx: Context, rates: RateCounter) {
       );
     },
 
-    consume(phoneNo: string): void {
-      remove.run(phoneNo);
-      rates.clear(`signin-fail:${phoneNo}`);
+    /** Uses the code up: it stays only to answer replays of the same sign-in as used, until it expires. */
+    consume(phoneNo: string, clientAddress: string): void {
+      markUsed.run(ctx.clock.now(), phoneNo);
+      rates.clear(`signin-fail:${pair(phoneNo, clientAddress)}`);
     },
   };
 }

@@ -1,15 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CreateAccountRequest, GenerateOtpRequest, LoginRequest } from '@nookwise/contract';
 
 import { toAccount, type AccountData } from '../accounts/data';
 import { badRequest, conflict } from '../http/errors';
 import type { OtpService } from './otps';
-import type { SessionStore } from './sessions';
+import { BEARER } from '../http/guards';
+import type { SessionClient, SessionStore } from './sessions';
 
 export const PHONE_PATTERN = '^\\+91[0-9]{10}$';
 const phoneNo = { type: 'string', pattern: PHONE_PATTERN } as const;
 const otp = { type: 'string', pattern: '^[0-9]{4}$' } as const;
 export const NAME_LIMIT = 60;
+
+/**
+ * Browsers send an Origin header with every POST (fetch and forms alike); the phone app's HTTP client
+ * sends none. Sessions made for a browser page get the shorter web lifetime.
+ */
+export function clientOf(request: FastifyRequest): SessionClient {
+  return request.headers.origin ? 'web' : 'app';
+}
 
 /** Sign-in by mobile number and a one-time password: the only routes that take no bearer token. */
 export async function authRoutes(
@@ -45,12 +54,12 @@ export async function authRoutes(
     },
     async (request) => {
       const { phoneNo: number, otp: code } = request.body;
-      otps.check(number, code);
+      otps.check(number, code, request.ip);
       const account = accounts.byPhone(number);
       // A new number keeps its code: create-account uses it up together with the account it creates.
       if (!account) return {};
-      otps.consume(number);
-      return { token: sessions.create(account.id), account: toAccount(account) };
+      otps.consume(number, request.ip);
+      return { token: sessions.create(account.id, clientOf(request)), account: toAccount(account) };
     },
   );
 
@@ -77,12 +86,20 @@ export async function authRoutes(
       const firstName = request.body.firstName.trim();
       const lastName = (request.body.lastName ?? '').trim();
       if (!firstName) throw badRequest('Please enter your first name');
-      otps.check(number, code);
+      otps.check(number, code, request.ip);
       if (accounts.byPhone(number))
         throw conflict('This number already has an account. Please sign in', 'ACCOUNT_EXISTS');
-      otps.consume(number);
+      otps.consume(number, request.ip);
       const account = accounts.create({ phoneNo: number, accountType, firstName, lastName });
-      return { token: sessions.create(account.id), account: toAccount(account) };
+      return { token: sessions.create(account.id, clientOf(request)), account: toAccount(account) };
     },
   );
+
+  // Log out: ends the caller's session. Answers 204 whether or not the token was still live, so a
+  // retried or late call after an expiry is no error.
+  app.delete('/session', async (request, reply) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (match) sessions.end(match[1]);
+    return reply.code(204).send();
+  });
 }

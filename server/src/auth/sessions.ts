@@ -3,14 +3,27 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from '../context';
 import type { AccountRow } from '../accounts/data';
 
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+export const SESSION_LIFETIME_MS = 30 * DAY;
+/**
+ * Browsers keep the token in storage that is not protected at rest (see the web secure storage), so a
+ * session signed in from a browser ends sooner than one signed in from the phone app.
+ */
+export const WEB_SESSION_LIFETIME_MS = 7 * DAY;
+
+/** Where a session was signed in from: a browser page, or the phone app. */
+export type SessionClient = 'web' | 'app';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
 /** Bearer tokens: 256 random bits; only their SHA-256 is stored, so a copy of the database signs nobody in. */
-export function sessionStore(ctx: Context) {
+export function sessionStore(ctx: Context, lifetimes: { webMs?: number; appMs?: number } = {}) {
+  const lifetimeOf = (client: SessionClient) =>
+    client === 'web'
+      ? (lifetimes.webMs ?? WEB_SESSION_LIFETIME_MS)
+      : (lifetimes.appMs ?? SESSION_LIFETIME_MS);
   const insert = ctx.db.prepare(
     'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -18,17 +31,22 @@ export function sessionStore(ctx: Context) {
     `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
   const purge = ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const remove = ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   return {
-    create(accountId: string): string {
+    create(accountId: string, client: SessionClient = 'app'): string {
       const token = randomBytes(32).toString('base64url');
       const now = ctx.clock.now();
       purge.run(now);
-      insert.run(hashToken(token), accountId, now, now + SESSION_LIFETIME_MS);
+      insert.run(hashToken(token), accountId, now, now + lifetimeOf(client));
       return token;
     },
     /** The account a bearer token belongs to, or null when it is unknown or expired. */
     accountOf(token: string): AccountRow | null {
       return (find.get(hashToken(token), ctx.clock.now()) as AccountRow | undefined) ?? null;
+    },
+    /** Ends the session of a token; a token that is unknown or already ended is no error. */
+    end(token: string): void {
+      remove.run(hashToken(token));
     },
   };
 }

@@ -11,6 +11,7 @@ import { badRequest, notFound, tooMany } from '../http/errors';
 import { me } from '../http/guards';
 import type { RateCounter } from '../http/rateLimit';
 import { emptyObject, paramsOf } from '../http/schemas';
+import type { UploadData } from '../storage/data';
 import { WEEK_DAYS, type ClassData } from './data';
 
 export const CLASS_TEXT_LIMIT = 100;
@@ -24,6 +25,7 @@ export const JOIN_TEXTS = {
 };
 /** A six-digit code has a million values: a student gets this many wrong codes an hour. */
 export const JOIN_MISSES_PER_HOUR = 10;
+export const JOIN_MISSES_PER_ADDRESS_PER_HOUR = 30;
 
 const classBody = {
   type: 'object',
@@ -72,8 +74,11 @@ function checkedTexts(body: { name: string; subject: string }) {
 }
 
 /** Teacher class operations, under /teachers/classes: a teacher acts only on classes they own. */
-export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: ClassData }) {
-  const { classes } = deps;
+export async function teacherClassRoutes(
+  app: FastifyInstance,
+  deps: { classes: ClassData; uploads: UploadData },
+) {
+  const { classes, uploads } = deps;
   const classParams = paramsOf('classId');
 
   app.get('/', async (request, reply) => reply.type(JSON_TYPE).send(classes.teacherListJson(me(request).id)));
@@ -124,7 +129,11 @@ export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: 
     { schema: { params: classParams } },
     async (request) => {
       classes.owned(request.params.classId, me(request).id);
-      classes.remove(request.params.classId);
+      const classId = request.params.classId;
+      uploads.releasing(
+        () => uploads.filesOfClass(classId),
+        () => classes.remove(classId),
+      );
       return { deleted: true };
     },
   );
@@ -222,13 +231,20 @@ export async function studentClassRoutes(
     async (request) => {
       const student = me(request);
       const now = ctx.clock.now();
-      const bucket = `join-miss:${student.id}`;
-      const misses = rates.within(bucket, now, 60 * 60 * 1000);
-      if (misses.n >= JOIN_MISSES_PER_HOUR)
-        throw tooMany(JOIN_TEXTS.tooManyTries, ((misses.oldest ?? now) + 3_600_000 - now) / 1000);
+      // Unknown codes count for the account and for the client address, so that many accounts on one
+      // address cannot share out the guessing of codes.
+      const buckets = [
+        [`join-miss:${student.id}`, JOIN_MISSES_PER_HOUR],
+        [`join-miss-addr:${request.ip}`, JOIN_MISSES_PER_ADDRESS_PER_HOUR],
+      ] as const;
+      for (const [bucket, limit] of buckets) {
+        const misses = rates.within(bucket, now, 60 * 60 * 1000);
+        if (misses.n >= limit)
+          throw tooMany(JOIN_TEXTS.tooManyTries, ((misses.oldest ?? now) + 3_600_000 - now) / 1000);
+      }
       const found = classes.byCode(request.params.code.trim());
       if (!found) {
-        rates.record(bucket, now);
+        for (const [bucket] of buckets) rates.record(bucket, now);
         throw notFound(JOIN_TEXTS.unknownCode, 'INVALID_CLASS_CODE');
       }
       if (found.teacher_id === student.id) throw badRequest(JOIN_TEXTS.ownClass, 'OWN_CLASS');

@@ -210,4 +210,16 @@ export const migrations: Migration[] = [
       }
     },
   },
+  {
+    id: 3,
+    name: 'used one-time passwords, sessions by client',
+    sql: `
+      -- A used code is kept until it expires, so that replays of its sign-in answer as used.
+      ALTER TABLE otps ADD COLUMN used_at BIGINT;
+      -- Locks now name a number and a client address together ("+91...|address").
+      DELETE FROM sign_in_locks;
+      -- Files are named by the records that carry them; a ticket's scope is the class or homework.
+      CREATE INDEX uploads_expiry ON uploads (stored_at, expires_at);
+    `,
+  },
 ];

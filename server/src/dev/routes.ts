@@ -6,12 +6,11 @@ import type { SessionStore } from '../auth/sessions';
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { emptyDatabase } from '../db/database';
+import { devOnlyFromThisMachine } from '../http/devGuard';
 import { forbidden, notFound, unauthorized } from '../http/errors';
 import type { MeetingData } from '../meetings/data';
 import type { DevelopmentSms } from '../sms/sender';
 import { SCENARIOS, seed, type Scenario } from './seed';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
  * Development tools, registered only in development mode and answered only to callers on this machine:
@@ -31,9 +30,7 @@ export async function devRoutes(
 ) {
   const { ctx, sms, sessions, accounts, classes, meetings, appConfig } = deps;
 
-  app.addHook('onRequest', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Not found');
-  });
+  app.addHook('onRequest', devOnlyFromThisMachine);
 
   app.get<{ Querystring: { phoneNo: string } }>(
     '/sms',

@@ -74,7 +74,10 @@ export async function discussionRoutes(
         authorId: me(request).id,
         title: (request.body.title ?? '').trim(),
         body: request.body.body.trim(),
-        attachments: uploads.attachments(request.body.attachments ?? []),
+        attachments: uploads.attachments(request.body.attachments ?? [], {
+          ownerId: me(request).id,
+          scopeId: request.params.classId,
+        }),
       });
       return discussions.post(id);
     },
@@ -88,11 +91,23 @@ export async function discussionRoutes(
       if (entry.authorId !== me(request).id) throw forbidden('Only the author can edit this');
       const body = request.body.body.trim();
       if (entry.parentId && !body) throw badRequest('A comment cannot be empty');
-      discussions.update(entry.id, {
+      // Comments carry no files, through their own route or an edit through this one.
+      if (entry.parentId && (request.body.attachments ?? []).length > 0)
+        throw badRequest('A comment cannot have attachments');
+      const before = discussions.post(entry.id).attachments;
+      const saved = {
         title: (request.body.title ?? '').trim(),
         body,
-        attachments: uploads.attachments(request.body.attachments ?? []),
-      });
+        attachments: uploads.attachments(request.body.attachments ?? [], {
+          ownerId: me(request).id,
+          scopeId: entry.classId,
+          kept: before,
+        }),
+      };
+      uploads.releasing(
+        () => before.map((item) => item.fileId),
+        () => discussions.update(entry.id, saved),
+      );
       return entry.parentId ? discussions.post(entry.parentId) : discussions.post(entry.id);
     },
   );
@@ -110,7 +125,10 @@ export async function discussionRoutes(
         klass.teacher_id === caller ||
         (parent !== null && parent.authorId === caller);
       if (!allowed) throw forbidden('You cannot delete this');
-      discussions.remove(entry.id);
+      uploads.releasing(
+        () => uploads.filesOf('posts', entry.id),
+        () => discussions.remove(entry.id),
+      );
       return { deleted: true };
     },
   );

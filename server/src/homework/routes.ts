@@ -7,7 +7,7 @@ import { badRequest, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
 import { attachments, detailsQuery, pageOf, pageQuery, paramsOf } from '../http/schemas';
-import type { UploadData } from '../storage/data';
+import type { FileOwner, UploadData } from '../storage/data';
 import type { HomeworkData } from './data';
 
 export const HOMEWORK_LIMITS = { title: 200, description: 2000, totalMarks: 100000 };
@@ -44,7 +44,7 @@ export async function teacherHomeworkRoutes(
 ) {
   const { ctx, classes, homeworks, uploads } = deps;
 
-  const input = (body: HomeworkRequest) => {
+  const input = (body: HomeworkRequest, owner: FileOwner) => {
     const title = body.title.trim();
     if (!title) throw badRequest('Please enter a title');
     return {
@@ -52,7 +52,7 @@ export async function teacherHomeworkRoutes(
       description: (body.description ?? '').trim(),
       dueAt: body.dueAt,
       totalMarks: body.totalMarks ?? 0,
-      attachments: uploads.attachments(body.attachments ?? []),
+      attachments: uploads.attachments(body.attachments ?? [], owner),
     };
   };
   /** The homework of a class the teacher owns; 404 when it is not of that class. */
@@ -78,7 +78,10 @@ export async function teacherHomeworkRoutes(
     { schema: { params: paramsOf('classId'), body: homeworkBody } },
     async (request) => {
       classes.owned(request.params.classId, me(request).id);
-      const id = homeworks.create(request.params.classId, input(request.body));
+      const id = homeworks.create(
+        request.params.classId,
+        input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
+      );
       return homeworks.forTeacher(id, null);
     },
   );
@@ -108,7 +111,12 @@ export async function teacherHomeworkRoutes(
     { schema: { params: paramsOf('classId', 'homeworkId'), body: homeworkBody } },
     async (request) => {
       const found = ownedHomework(request);
-      homeworks.update(found.id, input(request.body));
+      const before = homeworks.forTeacher(found.id, null).attachments;
+      const saved = input(request.body, { ownerId: me(request).id, scopeId: found.classId, kept: before });
+      uploads.releasing(
+        () => before.map((item) => item.fileId),
+        () => homeworks.update(found.id, saved),
+      );
       return homeworks.forTeacher(found.id, null);
     },
   );
@@ -117,7 +125,11 @@ export async function teacherHomeworkRoutes(
     '/:classId/:homeworkId',
     { schema: { params: paramsOf('classId', 'homeworkId') } },
     async (request) => {
-      homeworks.remove(ownedHomework(request).id);
+      const { id } = ownedHomework(request);
+      uploads.releasing(
+        () => uploads.filesOfHomework(id),
+        () => homeworks.remove(id),
+      );
       return { deleted: true };
     },
   );

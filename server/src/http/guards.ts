@@ -10,7 +10,7 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
+export const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
 /** Resolves the bearer token; every route behind it answers 401 without a live session. */
 export function authenticate(sessions: SessionStore) {

@@ -15,3 +15,13 @@ export function originOf(request: FastifyRequest, publicOrigin: string | null): 
   if (!address || typeof address === 'string') return 'http://127.0.0.1';
   return `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
 }
+
+/** The path of a request URL with its percent-escapes decoded, as the router matches it. */
+export function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}

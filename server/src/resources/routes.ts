@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ResourceRequest } from '@nookwise/contract';
+import { webAddressOf, type ResourceRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
@@ -7,7 +7,7 @@ import { badRequest, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
 import { attachments, pageOf, pageQuery, paramsOf } from '../http/schemas';
-import type { UploadData } from '../storage/data';
+import type { FileOwner, UploadData } from '../storage/data';
 import type { ResourceData } from './data';
 
 export const RESOURCE_LIMITS = { title: 200, link: 2000 };
@@ -25,15 +25,12 @@ const resourceBody = {
 
 /**
  * A link is opened by the app in the system's handler, so only web addresses are taken: a scheme other
- * than http(s) ("javascript:", "intent:", ...) could run something on the reader's device.
+ * than http(s) ("javascript:", "intent:", ...) could run something on the reader's device. The app's
+ * opener applies the same rule (`webAddressOf`) to what it is given.
  */
 function checkedLink(link: string): string {
   const trimmed = link.trim();
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase();
-  // "example.org:8080/notes" names a host and port, not a scheme; "javascript:1;..." does not.
-  const hostAndPort = /^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)+):\d{1,5}([/?#]|$)/i.test(trimmed);
-  if (scheme && scheme !== 'http' && scheme !== 'https' && !hostAndPort)
-    throw badRequest('The link must be a web address');
+  if (trimmed && webAddressOf(trimmed) === null) throw badRequest('The link must be a web address');
   return trimmed;
 }
 
@@ -44,11 +41,11 @@ export async function teacherResourceRoutes(
 ) {
   const { ctx, classes, resources, uploads } = deps;
 
-  const input = (body: ResourceRequest) => {
+  const input = (body: ResourceRequest, owner: FileOwner) => {
     const title = body.title.trim();
     if (!title) throw badRequest('Please enter a title');
     const link = checkedLink(body.link ?? '');
-    const files = uploads.attachments(body.attachments ?? []);
+    const files = uploads.attachments(body.attachments ?? [], owner);
     if (!link && files.length === 0) throw badRequest('Add a link or an attachment');
     return { title, link, attachments: files };
   };
@@ -74,7 +71,10 @@ export async function teacherResourceRoutes(
     { schema: { params: paramsOf('classId'), body: resourceBody } },
     async (request) => {
       classes.owned(request.params.classId, me(request).id);
-      const id = resources.create(request.params.classId, input(request.body));
+      const id = resources.create(
+        request.params.classId,
+        input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
+      );
       return resources.get(id, originOf(request, ctx.publicOrigin));
     },
   );
@@ -103,13 +103,22 @@ export async function teacherResourceRoutes(
     { schema: { params: paramsOf('id'), body: resourceBody } },
     async (request) => {
       const found = owned(request, request.params.id);
-      resources.update(found.id, input(request.body));
+      const before = resources.get(found.id, '').attachments;
+      const saved = input(request.body, { ownerId: me(request).id, scopeId: found.classId, kept: before });
+      uploads.releasing(
+        () => before.map((item) => item.fileId),
+        () => resources.update(found.id, saved),
+      );
       return resources.get(found.id, originOf(request, ctx.publicOrigin));
     },
   );
 
   app.delete<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) => {
-    resources.remove(owned(request, request.params.id).id);
+    const { id } = owned(request, request.params.id);
+    uploads.releasing(
+      () => uploads.filesOf('resources', id),
+      () => resources.remove(id),
+    );
     return { deleted: true };
   });
 }

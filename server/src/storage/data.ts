@@ -3,11 +3,15 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Attachment, AttachmentInput } from '@nookwise/contract';
 
 import type { Context } from '../context';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError, tooMany } from '../http/errors';
+import { rateCounter } from '../http/rateLimit';
 import { newStorageKey } from '../lib/ids';
 
 export const UPLOAD_TICKET_LIFETIME_MS = 15 * 60 * 1000;
 export const UPLOAD_SIZE_LIMIT = 50 * 1024 * 1024;
+/** Upload tickets one account may ask for in an hour (a record carries at most 20 files). */
+export const TICKETS_PER_ACCOUNT_PER_HOUR = 200;
+const HOUR = 60 * 60 * 1000;
 
 export type UploadKind = 'profile' | 'attachment';
 
@@ -25,14 +29,60 @@ export interface UploadRow {
 
 export type { Attachment };
 
+/** Who saves a record and where: files must have been uploaded by `ownerId` through a ticket for `scopeId`. */
+export interface FileOwner {
+  ownerId: string;
+  /** The class (homework, material, posts) or the homework (submissions) the tickets were asked for. */
+  scopeId: string;
+  /** The attachments of the record being edited, which it may keep whoever uploaded them. */
+  kept?: Attachment[];
+}
+
+/** The records that name files, each with its `attachments` JSON. */
+const NAMING_TABLES = ['homeworks', 'submissions', 'resources', 'posts'] as const;
+
 export function uploadData(ctx: Context) {
-  const insert = ctx.db.prepare(
+  const db = ctx.db;
+  const rates = rateCounter(db);
+  const insert = db.prepare(
     `INSERT INTO uploads (storage_key, kind, owner_id, scope_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const byKey = ctx.db.prepare('SELECT * FROM uploads WHERE storage_key = ?');
-  const stored = ctx.db.prepare(
-    'UPDATE uploads SET stored_at = ?, size = ?, content_type = ? WHERE storage_key = ?',
+  const byKey = db.prepare('SELECT * FROM uploads WHERE storage_key = ?');
+  const stored = db.prepare(
+    'UPDATE uploads SET stored_at = ?, size = ?, content_type = ? WHERE storage_key = ? AND stored_at IS NULL',
   );
+  const pruneUnused = db.prepare('DELETE FROM uploads WHERE stored_at IS NULL AND expires_at <= ?');
+  const removeRow = db.prepare('DELETE FROM uploads WHERE storage_key = ?');
+  // Keys are 128-bit hex, so finding one inside a record's attachments text cannot match anything else.
+  const naming = db.prepare(
+    NAMING_TABLES.map((table) => `SELECT 1 FROM ${table} WHERE instr(attachments, ?) > 0`).join(
+      ' UNION ALL ',
+    ) + ' LIMIT 1',
+  );
+  const ofClass = db.prepare(
+    `SELECT attachments FROM homeworks WHERE class_id = ?
+     UNION ALL SELECT s.attachments FROM submissions s JOIN homeworks h ON h.id = s.homework_id WHERE h.class_id = ?
+     UNION ALL SELECT attachments FROM resources WHERE class_id = ?
+     UNION ALL SELECT attachments FROM posts WHERE class_id = ?`,
+  );
+  const ticketsOfClass = db.prepare(
+    `SELECT storage_key FROM uploads WHERE scope_id = ?
+     UNION ALL SELECT u.storage_key FROM uploads u JOIN homeworks h ON h.id = u.scope_id WHERE h.class_id = ?`,
+  );
+  const ofHomework = db.prepare(
+    `SELECT attachments FROM homeworks WHERE id = ? UNION ALL SELECT attachments FROM submissions WHERE homework_id = ?`,
+  );
+  const ticketsOfScope = db.prepare('SELECT storage_key FROM uploads WHERE scope_id = ?');
+  const ofRecord = {
+    resources: db.prepare('SELECT attachments FROM resources WHERE id = ?'),
+    posts: db.prepare('SELECT attachments FROM posts WHERE id = ? OR parent_id = ?'),
+  };
+  const receiving = new Set<string>();
+  let lastPrune = 0;
+
+  const keysIn = (rows: { attachments: string }[]) =>
+    rows.flatMap((row) => (JSON.parse(row.attachments) as Attachment[]).map((item) => item.fileId));
+  const keysOf = (rows: { storage_key: string }[]) => rows.map((row) => row.storage_key);
 
   const signature = (key: string, expiresAt: number) =>
     createHmac('sha256', ctx.signingKey).update(`PUT\n${key}\n${expiresAt}`).digest('base64url');
@@ -45,10 +95,26 @@ export function uploadData(ctx: Context) {
       scopeId: string | null,
       origin: string,
     ): { url: string; key: string } {
-      const key = newStorageKey();
       const now = ctx.clock.now();
+      const bucket = `upload-ticket:${ownerId}`;
+      const asked = rates.within(bucket, now, HOUR);
+      if (asked.n >= TICKETS_PER_ACCOUNT_PER_HOUR) {
+        throw tooMany(
+          'Too many uploads. Please try again later',
+          ((asked.oldest ?? now) + HOUR - now) / 1000,
+        );
+      }
+      if (now - lastPrune >= 60_000) {
+        // Tickets that ran out before any file came are of no further use.
+        lastPrune = now;
+        pruneUnused.run(now);
+      }
+      const key = newStorageKey();
       const expiresAt = now + UPLOAD_TICKET_LIFETIME_MS;
-      insert.run(key, kind, ownerId, scopeId, now, expiresAt);
+      db.transaction(() => {
+        rates.record(bucket, now);
+        insert.run(key, kind, ownerId, scopeId, now, expiresAt);
+      })();
       return { url: `${origin}/uploads/${key}?exp=${expiresAt}&sig=${signature(key, expiresAt)}`, key };
     },
     /** Whether a PUT address is the one this service signed and still in time. */
@@ -61,22 +127,84 @@ export function uploadData(ctx: Context) {
       const row = byKey.get(key) as UploadRow | undefined;
       return row && row.expires_at === expiresAt ? row : null;
     },
+    /**
+     * Claims an address for one upload: false when its file is stored or another upload to it is under
+     * way. Uploads are written once, so a graded file can never be swapped for other bytes.
+     */
+    claim(key: string): boolean {
+      const row = byKey.get(key) as UploadRow | undefined;
+      if (!row || row.stored_at !== null || receiving.has(key)) return false;
+      receiving.add(key);
+      return true;
+    },
+    release(key: string) {
+      receiving.delete(key);
+    },
     markStored(key: string, size: number, contentType: string) {
       stored.run(ctx.clock.now(), size, contentType, key);
     },
     byKey: (key: string) => (byKey.get(key) as UploadRow | undefined) ?? null,
     /**
      * The attachments of a save request, checked against storage: each must name a stored attachment
-     * file. Device-side fields (`uri`, `url`, `localUri`) are dropped.
+     * file that the caller uploaded through a ticket of the same class or homework, or one the edited
+     * record already carries. Device-side fields (`uri`, `url`, `localUri`) are dropped.
      */
-    attachments(input: AttachmentInput[]): Attachment[] {
+    attachments(input: AttachmentInput[], owner: FileOwner): Attachment[] {
+      const kept = new Set((owner.kept ?? []).map((item) => item.fileId));
       return input.map((item) => {
-        const row = byKey.get(item.fileId) as UploadRow | undefined;
-        if (!row || row.kind !== 'attachment' || row.stored_at === null) {
-          throw badRequest('An attachment was not uploaded. Please add it again', 'NOT_UPLOADED');
+        if (!kept.has(item.fileId)) {
+          const row = byKey.get(item.fileId) as UploadRow | undefined;
+          if (!row || row.kind !== 'attachment' || row.stored_at === null) {
+            throw badRequest('An attachment was not uploaded. Please add it again', 'NOT_UPLOADED');
+          }
+          if (row.owner_id !== owner.ownerId || row.scope_id !== owner.scopeId) {
+            throw new HttpError(
+              403,
+              'An attachment was not uploaded here. Please add it again',
+              'FILE_NOT_OWNED',
+            );
+          }
         }
         return { fileId: item.fileId, attachmentType: item.attachmentType.toUpperCase(), name: item.name };
       });
+    },
+    /** Files a class's records name or its tickets were asked for (the class's and its homework's). */
+    filesOfClass(classId: string): string[] {
+      return [
+        ...keysIn(ofClass.all(classId, classId, classId, classId) as { attachments: string }[]),
+        ...keysOf(ticketsOfClass.all(classId, classId) as { storage_key: string }[]),
+      ];
+    },
+    /** Files of a homework, its submissions and its submission tickets. */
+    filesOfHomework(homeworkId: string): string[] {
+      return [
+        ...keysIn(ofHomework.all(homeworkId, homeworkId) as { attachments: string }[]),
+        ...keysOf(ticketsOfScope.all(homeworkId) as { storage_key: string }[]),
+      ];
+    },
+    /** Files of one material item, or of a post with its comments. */
+    filesOf(table: 'resources' | 'posts', id: string): string[] {
+      const rows = table === 'posts' ? ofRecord.posts.all(id, id) : ofRecord.resources.all(id);
+      return keysIn(rows as { attachments: string }[]);
+    },
+    /**
+     * Runs `change` (deleting or editing records) in one transaction with the removal of the files
+     * among `candidates` that no remaining record names; their bytes go after the commit, so a failed
+     * change keeps every file.
+     */
+    releasing<T>(candidates: () => string[], change: () => T): T {
+      let dropped: string[] = [];
+      const result = db.transaction(() => {
+        const keys = [...new Set(candidates())];
+        const value = change();
+        dropped = keys.filter((key) => !naming.get(...NAMING_TABLES.map(() => key)));
+        for (const key of dropped) removeRow.run(key);
+        return value;
+      })();
+      for (const key of dropped) {
+        ctx.files.remove(key).catch((error: unknown) => console.error(`removing file ${key} failed:`, error));
+      }
+      return result;
     },
   };
 }

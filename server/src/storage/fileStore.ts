@@ -23,6 +23,8 @@ export interface FileStore {
   /** Stores the stream under `key`, replacing an earlier object; fails with TooLargeError past `limit` bytes. */
   put(key: string, body: Readable, limit: number): Promise<{ size: number; head: Buffer }>;
   open(key: string): Promise<{ stream: Readable; size: number } | null>;
+  /** Removes the object of `key`; a key without an object is no error. */
+  remove(key: string): Promise<void>;
 }
 
 export function diskFileStore(dir: string): FileStore {
@@ -61,6 +63,9 @@ export function diskFileStore(dir: string): FileStore {
         throw error;
       }
       return { size, head: Buffer.concat(heads) };
+    },
+    async remove(key) {
+      await rm(pathOf(key), { force: true });
     },
     async open(key) {
       const path = pathOf(key);

@@ -47,6 +47,10 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
         if (!upload) throw new HttpError(403, 'This upload address is not valid or has expired');
         const declared = Number(request.headers['content-length'] ?? 0);
         if (declared > UPLOAD_SIZE_LIMIT) throw new HttpError(413, 'The file is larger than 50 MB');
+        if (!uploads.claim(key)) {
+          reply.header('connection', 'close');
+          throw new HttpError(409, 'This file has already been uploaded', 'ALREADY_UPLOADED');
+        }
         const body = (request.body as Readable | undefined) ?? request.raw;
         try {
           const { size, head } = await ctx.files.put(key, body, UPLOAD_SIZE_LIMIT);
@@ -61,6 +65,8 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
             throw new HttpError(400, 'The upload was interrupted', 'NOT_UPLOADED');
           }
           throw error;
+        } finally {
+          uploads.release(key);
         }
         return reply.code(200).send({ key });
       },

@@ -130,7 +130,10 @@ export async function studentSubmissionRoutes(
     },
     async (request) => {
       const found = visibleHomework(request, request.params.homeworkId);
-      const files = uploads.attachments(request.body.attachments);
+      const files = uploads.attachments(request.body.attachments, {
+        ownerId: me(request).id,
+        scopeId: found.id,
+      });
       if (!homeworks.submit(found.id, me(request).id, files))
         throw conflict('You have already submitted this homework', 'ALREADY_SUBMITTED');
       return homeworks.own(found.id, me(request).id, null);

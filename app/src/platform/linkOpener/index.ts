@@ -1,3 +1,4 @@
+import { webAddressOf } from '@/domain/records';
 import { defineAdapter } from '../registry';
 import { linkOpenerImpl } from './linkOpener';
 import type { LinkOpener } from './types';
@@ -14,4 +15,17 @@ export const linkOpener = defineAdapter<LinkOpener>('linkOpener', linkOpenerImpl
 export async function openAddress(url: string, opener: LinkOpener = linkOpener): Promise<void> {
   await opener.canOpen(url).catch(() => false);
   await opener.open(url).catch(() => undefined);
+}
+
+/**
+ * Opens a link that a user typed for others (study material) in the system's handler, only when it is a
+ * web address by the service's own rule: `http:` or `https:`, no control or blank character anywhere
+ * ("java\tscript:" is no web address), and a link without a scheme opens as https. Answers whether the
+ * link was handed over; anything else is left alone.
+ */
+export async function openWebLink(link: string, opener: LinkOpener = linkOpener): Promise<boolean> {
+  const address = webAddressOf(link.trim());
+  if (address === null) return false;
+  await openAddress(address, opener);
+  return true;
 }

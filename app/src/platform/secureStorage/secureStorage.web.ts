@@ -1,15 +1,23 @@
 import type { SecureStorage } from './types';
 
 /**
- * Browsers have no store for credentials that a page can use, and a bearer token in localStorage is
- * readable by any script of the origin and sits in clear text on disk. So each value is encrypted with
- * AES-GCM under a key that is generated in the browser as non-extractable: the key object lives in
- * IndexedDB, but its bytes can never be read back by script, copied off the device or found in the
- * profile's files in clear. The encrypted records sit beside it in IndexedDB.
+ * Browsers have no store for credentials that a page can use. The token is kept out of localStorage:
+ * each value is encrypted with AES-GCM under a key generated in the browser as non-extractable, and the
+ * key object and the encrypted records sit in IndexedDB.
+ *
+ * What that protects against: scripts and tools that read localStorage (where nothing of the session
+ * is), a copy of the records alone (an export of site data, a look at the storage panel), and the
+ * token's bytes showing in clear text in the profile.
+ * What it does not protect against: the key is non-extractable only for script; the browser writes it
+ * to the profile's files (Chromium keeps it with the IndexedDB data on disk), so whoever can read the
+ * profile folder (another program of the user, a backup or a stolen unencrypted disk) can recover the
+ * key and decrypt the records. A script running in this origin can ask the key to decrypt like the app
+ * does. Against those the service limits the damage: sessions signed in from a browser end after 7 days,
+ * and Log out ends the session on the service at once.
  *
  * Where IndexedDB or WebCrypto is missing (an insecure origin, some private windows), the values go to
  * sessionStorage instead: they then live only as long as the tab, so the user signs in again in a new
- * tab, which is the price of not leaving the token readable on disk.
+ * tab, which is the price of not keeping the token in storage that outlives the tab.
  */
 const DB_NAME = 'nookwise-secure';
 const KEYS = 'keys';

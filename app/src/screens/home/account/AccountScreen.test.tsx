@@ -80,7 +80,7 @@ describe('the account tab', () => {
     await waitFor(() => expect(fakes().linkOpener.state.opened).toEqual([settings.PRIVACY_POLICY]));
   });
 
-  it('signs out with Log out, from the support chat too, keeping the first-run flag and asking nothing', async () => {
+  it('signs out with Log out, from the support chat too, keeping the first-run flag and asking only to end the session', async () => {
     await fakes().keyValueStorage.setItem('firstFinished', 'true');
     const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
     renderScreen('main', AccountScreen, { store });
@@ -89,14 +89,20 @@ describe('the account tab', () => {
     expect(fakes().analytics.eventNames()).toContain('click_logOut');
     expect(fakes().supportChat.state.loggedOut).toBe(1);
     expect(await fakes().keyValueStorage.getItem('firstFinished')).toBe('true');
-    expect(service.requests).toEqual([]);
+    await waitFor(() =>
+      expect(service.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+        'DELETE /auth/session',
+      ]),
+    );
   });
 
   it('signs out even when the support chat fails', async () => {
     fakes().supportChat.state.error = new Error('chat unreachable');
-    const { store } = open();
+    const store = makeStore({ auth: aSession() }, { baseUrl: service.baseUrl });
+    renderScreen('main', AccountScreen, { store });
     fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     expect(store.getState().auth).toBeNull();
+    await waitFor(() => expect(service.requests).toHaveLength(1));
   });
 
   it('shows nothing when no account is stored', () => {

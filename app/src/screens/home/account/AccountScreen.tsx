@@ -5,6 +5,7 @@ import { settings } from '@/config';
 import { teacherHelpVideos } from '@/domain/helpVideos';
 import type { RootStackCalls } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
+import { endSession } from '@/services/auth';
 import { device } from '@/platform/device';
 import { openAddress } from '@/platform/linkOpener';
 import { normalize } from '@/platform/platformInfo';
@@ -94,6 +95,10 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
 
   const logOut = () => {
     recordEvent(ACCOUNT_EVENTS.logOut);
+    // The service ends the session as well; the user is signed out here whatever it answers.
+    void endSession().catch((error: unknown) =>
+      console.warn('Ending the session on the service failed', error),
+    );
     // The chat session is ended alongside; a chat that cannot be reached must not keep the user signed in.
     supportChat.logout().catch(() => undefined);
     dispatch(CLEAR_SESSION());

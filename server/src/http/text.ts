@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify';
+import { hasHiddenCharacters } from '@nookwise/contract';
+
+import { badRequest } from './errors';
+
+/** The typed texts of request bodies, by field name, with how each is named in a refusal. */
+const ONE_LINE: Record<string, string> = {
+  firstName: 'first name',
+  lastName: 'last name',
+  name: 'name',
+  subject: 'subject',
+  title: 'title',
+};
+const BODIES: Record<string, string> = { description: 'description', body: 'text', feedback: 'feedback' };
+
+function check(value: unknown, label: string, multiline: boolean) {
+  if (typeof value === 'string' && hasHiddenCharacters(value, { multiline })) {
+    throw badRequest(`The ${label} contains invisible or control characters. Please remove them`);
+  }
+}
+
+/**
+ * Names, titles, bodies, comments, feedback and file names that others read must not hide or reverse
+ * text (zero-width spaces, direction overrides, NUL): every body that reached a route is checked here,
+ * after its schema, so that each field is refused by one rule wherever it appears.
+ */
+export async function refuseHiddenCharacters(request: FastifyRequest) {
+  const body = request.body;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+  const fields = body as Record<string, unknown>;
+  for (const [key, label] of Object.entries(ONE_LINE)) check(fields[key], label, false);
+  for (const [key, label] of Object.entries(BODIES)) check(fields[key], label, true);
+  if (Array.isArray(fields.attachments)) {
+    for (const item of fields.attachments as { name?: unknown }[]) check(item?.name, 'file name', false);
+  }
+  if (Array.isArray(fields.evaluations)) {
+    for (const item of fields.evaluations as { feedback?: unknown }[])
+      check(item?.feedback, 'feedback', true);
+  }
+}
