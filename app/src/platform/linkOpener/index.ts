@@ -1,3 +1,4 @@
+import { isWebLink } from '@/domain/links';
 import { defineAdapter } from '../registry';
 import { linkOpenerImpl } from './linkOpener';
 import type { LinkOpener } from './types';
@@ -14,4 +15,14 @@ export const linkOpener = defineAdapter<LinkOpener>('linkOpener', linkOpenerImpl
 export async function openAddress(url: string, opener: LinkOpener = linkOpener): Promise<void> {
   await opener.canOpen(url).catch(() => false);
   await opener.open(url).catch(() => undefined);
+}
+
+/**
+ * Opens a link that one user typed for others to read (study material): only web addresses are
+ * opened, anything else does nothing. Answers whether the link was handed to the system.
+ */
+export async function openWebLink(link: string, opener: LinkOpener = linkOpener): Promise<boolean> {
+  if (!isWebLink(link)) return false;
+  await openAddress(link.trim(), opener);
+  return true;
 }

@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 
 import { detailsRoutes } from '@/screens/classes/details/routes';
 import { editorRoutes } from '@/screens/classes/editor/routes';
+import { discussionRoutes } from '@/screens/discussions/routes';
 import { homeRoutes } from '@/screens/home/routes';
+import { materialRoutes } from '@/screens/material/routes';
 import { signinRoutes } from '@/screens/signin/routes';
 import { NoInternetPlaceholder } from './NoInternetPlaceholder';
 import { Placeholder } from './Placeholder';
@@ -51,7 +53,14 @@ const ROUTES_OF: Record<ScreenSetName, readonly RouteName[]> = {
  * The screens every folder contributes. A new screen folder adds its `routes.ts` here; a route that no
  * folder provides yet keeps its placeholder, so the sets and their first routes never change shape.
  */
-const contributed: ScreenRoutes[] = [signinRoutes, homeRoutes, editorRoutes, detailsRoutes];
+const contributed: ScreenRoutes[] = [
+  signinRoutes,
+  homeRoutes,
+  editorRoutes,
+  detailsRoutes,
+  materialRoutes,
+  discussionRoutes,
+];
 
 const fallbacks: ScreenRoutes = { nointernet: NoInternetPlaceholder };
 

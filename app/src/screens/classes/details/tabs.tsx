@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { DiscussionsPage } from '@/screens/discussions/DiscussionsPage';
+import { ResourcesPage } from '@/screens/material/ResourcesPage';
 import { theme } from '@/ui';
 
 /** Keys of the class details tabs, in the order they are shown. */
@@ -30,6 +32,6 @@ export function EmptyTab() {
  */
 export const foreignTabs: Record<'homework' | 'discussions' | 'resources', ComponentType<any>> = {
   homework: EmptyTab,
-  discussions: EmptyTab,
-  resources: EmptyTab,
+  discussions: DiscussionsPage,
+  resources: ResourcesPage,
 };
