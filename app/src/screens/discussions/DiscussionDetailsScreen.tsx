@@ -18,6 +18,7 @@ import {
   type FormInputProps,
   type HeaderNavigation,
 } from '@/ui';
+import { useFocusOnOpen } from './useFocusOnOpen';
 import { PostCard } from './PostCard';
 import { commentRequest, withComment, withoutComment } from './rules';
 import { THREAD_TEXTS } from './texts';
@@ -59,10 +60,8 @@ export function DiscussionDetailsScreen({
     timers.current.push(setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS));
   };
 
-  useEffect(() => {
-    // Focusing the input scrolls to the end through its focus handler.
-    if (focusComment) input.current?.focus();
-  }, [focusComment]);
+  // Focusing the input scrolls to the end through its focus handler.
+  useFocusOnOpen(input, focusComment);
 
   const onPost = async () => {
     if (!post || postingRef.current || !canPost) return;

@@ -65,10 +65,17 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
     reloadFirstPage();
   };
 
-  const hasMore = board.data?.hasMore ?? true;
-  const onEndReached = () => {
-    if (hasMore && !isFetching && board.data) setPage((current) => current + 1);
+  // The next page is asked for while the user is within five screen heights of the end, once the
+  // page before it has arrived (a first page still on its way would replace what an early next page
+  // added). The check runs again after every arrival, so a short list fills up by itself.
+  const [nearEnd, setNearEnd] = useState(false);
+  const metrics = useRef({ offset: 0, content: 0, height: 0 });
+  const measure = () => {
+    const { offset, content, height } = metrics.current;
+    setNearEnd(height > 0 && content - offset - height < FEED_AHEAD_SCREENS * height);
   };
+  const loaded = board.data;
+  if (nearEnd && loaded?.hasMore && !isFetching && page === loaded.page) setPage(loaded.page + 1);
 
   const openEditor = useCallback(
     () => navigation.navigate('editDiscussion', { classId }),
@@ -83,7 +90,20 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
       initialNumToRender={FEED_BATCH}
       maxToRenderPerBatch={FEED_BATCH}
       onEndReachedThreshold={FEED_AHEAD_SCREENS}
-      onEndReached={onEndReached}
+      onEndReached={() => setNearEnd(true)}
+      onLayout={(event) => {
+        metrics.current.height = event.nativeEvent.layout.height;
+        measure();
+      }}
+      onContentSizeChange={(_width, height) => {
+        metrics.current.content = height;
+        measure();
+      }}
+      onScroll={(event) => {
+        metrics.current.offset = event.nativeEvent.contentOffset.y;
+        measure();
+      }}
+      scrollEventThrottle={100}
       ListHeaderComponent={<PostPrompt user={user} onPress={openEditor} />}
       ListEmptyComponent={
         <EmptyState text={FEED_TEXTS.empty} backgroundColor={theme.surface} image={<EmptyConversation />} />

@@ -21,10 +21,13 @@ import {
 } from '@/ui';
 import { personName, postSaveBody } from './rules';
 import { EDITOR_TEXTS } from './texts';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'popTo'>;
 
 const SCROLL_DELAY_MS = 500;
+/** The text box grows with the text from this height; the page scrolls, not the box. */
+const INPUT_MIN_HEIGHT = 120;
 
 /** The text input behind the kit's field. */
 type InputHandle = NonNullable<Extract<FormInputProps['ref'], { current: unknown }>['current']>;
@@ -50,6 +53,7 @@ export function EditDiscussionScreen({
   );
   const [added, setAdded] = useState<Attachment[]>([]);
   const [busy, setBusy] = useState(false);
+  const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
   // The header button stays enabled; a press while a save runs is ignored, so a double tap saves once.
   const saving = useRef(false);
   const [create] = useCreateDiscussionMutation();
@@ -57,9 +61,7 @@ export function EditDiscussionScreen({
 
   const input = useRef<InputHandle>(null);
   const scroll = useRef<ScrollView>(null);
-  useEffect(() => {
-    if (!editing) input.current?.focus();
-  }, [editing]);
+  useFocusOnOpen(input, !editing);
 
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
@@ -123,7 +125,10 @@ export function EditDiscussionScreen({
           editable={!busy}
           accessibilityLabel={EDITOR_TEXTS.bodyLabel}
           inputContainerStyle={styles.inputLine}
-          inputStyle={styles.input}
+          onContentSizeChange={(event) =>
+            setInputHeight(Math.max(INPUT_MIN_HEIGHT, event.nativeEvent.contentSize.height))
+          }
+          inputStyle={[styles.input, { height: inputHeight }]}
         />
         <View style={styles.gallery}>
           <AttachmentGallery attachments={shown} hasRemove onRemove={onRemove} allowView={false} />
@@ -145,7 +150,7 @@ const styles = StyleSheet.create({
   name: { marginLeft: 10, fontWeight: 'bold' },
   scroll: { flex: 1, paddingHorizontal: 16 },
   inputLine: { borderBottomWidth: 0 },
-  input: { fontSize: 20, minHeight: 120, textAlignVertical: 'top', paddingTop: 12 },
+  input: { fontSize: 20, textAlignVertical: 'top', paddingTop: 12 },
   gallery: { marginVertical: 10 },
   bar: {
     paddingHorizontal: 16,
