@@ -1,0 +1,21 @@
+import { isWebLink } from './links';
+
+describe('which typed links are opened', () => {
+  it.each([
+    ['https://example.org/chapter-1', true],
+    ['http://example.org', true],
+    ['  HTTPS://Example.org/a  ', true],
+    ['', false],
+    ['   ', false],
+    ['javascript:alert(1)', false],
+    ['JavaScript:1/alert(1)/', false],
+    ['intent:0#Intent;scheme=x;end', false],
+    ['data:text/html,<script>1</script>', false],
+    ['file:///etc/passwd', false],
+    ['market://details?id=x', false],
+    ['www.example.org/notes', false],
+    ['example.org:8080/notes', false],
+  ])('%j opens: %s', (link, opened) => {
+    expect(isWebLink(link)).toBe(opened);
+  });
+});
