@@ -49,18 +49,23 @@ export function ResourcesTab({ classId }: { classId: string }) {
   return (
     <View style={styles.screen}>
       <QueryView
-        query={{ ...list, isLoading: list.isLoading || focus.skip, isError: false }}
+        query={{ ...list, isError: false }}
         failure={NO_FAILURE_VIEW}
         background={theme.backgroundDark}
-        empty={(refresh) => (
-          <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...refresh} />}>
-            <EmptyState
-              text={teacher ? RESOURCES_TEXTS.teacherEmpty : RESOURCES_TEXTS.studentEmpty}
-              backgroundColor={theme.backgroundDark}
-              image={<EmptyShelf />}
-            />
-          </ScrollView>
-        )}
+        empty={(refresh) =>
+          // Nothing is drawn before the tab is first selected: it has not loaded yet.
+          focus.skip ? (
+            <View style={styles.grow} />
+          ) : (
+            <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...refresh} />}>
+              <EmptyState
+                text={teacher ? RESOURCES_TEXTS.teacherEmpty : RESOURCES_TEXTS.studentEmpty}
+                backgroundColor={theme.backgroundDark}
+                image={<EmptyShelf />}
+              />
+            </ScrollView>
+          )
+        }
       >
         {(resources, refresh) => (
           <FlatList
