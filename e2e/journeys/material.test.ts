@@ -75,7 +75,9 @@ journey(
     // The student's tab loads again as it regains focus (here: selected again) and opens the item.
     await student.getByRole('tab', { name: /^Overview/ }).evaluate((node) => (node as HTMLElement).click());
     await student.getByRole('tab', { name: /^Resources/ }).evaluate((node) => (node as HTMLElement).click());
-    await student.getByText('Chapter 1 notes').click(SOON);
+    await student.getByText('Chapter 1 notes').waitFor(SOON);
+    await shot(student, 'resources-student-filled');
+    await student.getByText('Chapter 1 notes').click();
     await student.getByText('https://example.org/chapter-1').waitFor(SOON);
     assert.equal(await student.getByRole('button', { name: 'EDIT' }).count(), 0);
     const tile = student.getByTestId('pdf-tile').filter({ visible: true });
