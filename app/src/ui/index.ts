@@ -2,6 +2,7 @@ export {
   theme,
   AVATAR_COLORS,
   fileColors,
+  boardColors,
   FONT_FAMILY,
   SCREEN_MAX_WIDTH,
   type Theme,
@@ -44,5 +45,6 @@ export {
   type OverflowMenuItem,
   type OverflowMenuProps,
 } from './OverflowMenu';
+export { useFailureNotice } from './useFailureNotice';
 export { BRAND_COLORS, BRAND_WORD, BrandWord, LogoMark, type BrandWordProps } from './Brand';
 export { ConnectionIllustration, ErrorIllustration } from './NoticeIllustrations';

@@ -109,3 +109,13 @@ export const fileColors = {
   /** Behind a bottom sheet. */
   scrim: 'rgba(0,0,0,0.5)',
 } as const;
+
+/** Colours of the study material and discussion screens. */
+export const boardColors = {
+  /** A web link shown as text that opens it. */
+  link: '#1a73e8',
+  /** The thin rule above a bottom bar. */
+  rule: '#e2e2e2',
+  /** The frame of the prompt and comment boxes. */
+  boxBorder: '#d6d6d6',
+} as const;

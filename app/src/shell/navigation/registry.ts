@@ -2,9 +2,11 @@ import type { ComponentType } from 'react';
 
 import { detailsRoutes } from '@/screens/classes/details/routes';
 import { editorRoutes } from '@/screens/classes/editor/routes';
+import { discussionRoutes } from '@/screens/discussions/routes';
 import { helpRoutes } from '@/screens/help/routes';
 import { homeRoutes } from '@/screens/home/routes';
 import { homeworkRoutes } from '@/screens/homework';
+import { materialRoutes } from '@/screens/material/routes';
 import { signinRoutes } from '@/screens/signin/routes';
 import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
 import { systemRoutes } from '@/screens/system/routes';
@@ -66,6 +68,8 @@ const contributed: ScreenRoutes[] = [
   helpRoutes,
   systemRoutes,
   homeworkRoutes,
+  materialRoutes,
+  discussionRoutes,
 ];
 
 // The offline screen needs nothing but its retry call, so start-up tests that leave every other route

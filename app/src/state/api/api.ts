@@ -32,7 +32,6 @@ export const TAG_TYPES = [
   'Attendance',
   'Homework',
   'Submissions',
-  // Not read through the api yet.
   'Material',
   'Board',
 ] as const;

@@ -26,3 +26,24 @@ export {
   useSubmitHomeworkMutation,
   useUpdateHomeworkMutation,
 } from './homework';
+export {
+  materialApi,
+  useCreateResourceMutation,
+  useDeleteResourceMutation,
+  useGetResourceQuery,
+  useListResourcesQuery,
+  useUpdateResourceMutation,
+} from './material';
+export {
+  boardApi,
+  emptyBoard,
+  mergePage,
+  selectListedPost,
+  useCreateCommentMutation,
+  useCreateDiscussionMutation,
+  useDeleteDiscussionMutation,
+  useListDiscussionsQuery,
+  useUpdateDiscussionMutation,
+  type Board,
+  type BoardArg,
+} from './board';

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { HomeworkTabPage } from '@/screens/homework';
+import { DiscussionsPage } from '@/screens/discussions/DiscussionsPage';
+import { ResourcesPage } from '@/screens/material/ResourcesPage';
 import { theme } from '@/ui';
 
 /** Keys of the class details tabs, in the order they are shown. */
@@ -31,6 +33,6 @@ export function EmptyTab() {
  */
 export const foreignTabs: Record<'homework' | 'discussions' | 'resources', ComponentType<any>> = {
   homework: HomeworkTabPage,
-  discussions: EmptyTab,
-  resources: EmptyTab,
+  discussions: DiscussionsPage,
+  resources: ResourcesPage,
 };

@@ -1,0 +1,145 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getAccountInfo } from '@/domain/accounts';
+import type { Post } from '@/domain/records';
+import type { RootStackParamList } from '@/domain/routes';
+import { toast } from '@/platform/toast';
+import { isDropped, selectListedPost, useCreateCommentMutation } from '@/state/api';
+import { selectAccount, useAppSelector } from '@/state/store';
+import { useRole } from '@/state/useRole';
+import {
+  ActionButton,
+  boardColors,
+  FormInput,
+  ProfileAvatar,
+  ScreenFrame,
+  theme,
+  type FormInputProps,
+  type HeaderNavigation,
+} from '@/ui';
+import { useFocusOnOpen } from './useFocusOnOpen';
+import { PostCard } from './PostCard';
+import { commentRequest, withComment, withoutComment } from './rules';
+import { THREAD_TEXTS } from './texts';
+
+/** The text input behind the kit's field. */
+type InputHandle = NonNullable<Extract<FormInputProps['ref'], { current: unknown }>['current']>;
+
+/** After the keyboard has come up (or a comment was added), the newest comments are scrolled into view. */
+export const SCROLL_DELAY_MS = 500;
+const INPUT_MAX_HEIGHT = 100;
+
+/** "discussionDetails": one post in full with all its comments, oldest at the top, and the comment bar. */
+export function DiscussionDetailsScreen({
+  navigation,
+  route,
+}: {
+  navigation: HeaderNavigation;
+  route: { params: RootStackParamList['discussionDetails'] };
+}) {
+  const { classId, discussionId, focusComment = false } = route.params;
+  const role = useRole();
+  const account = useAppSelector(selectAccount);
+  const user = useMemo(() => (account ? getAccountInfo(account) : null), [account]);
+  const listed = useAppSelector(selectListedPost(role, classId, discussionId));
+  // The thread works on its own copy of the post the board listed; it does not fetch it again.
+  const [post, setPost] = useState<Post | undefined>(listed);
+  const [text, setText] = useState('');
+  const [posting, setPosting] = useState(false);
+  const postingRef = useRef(false);
+  const canPost = text !== '';
+  const [createComment] = useCreateCommentMutation();
+  const scroll = useRef<ScrollView>(null);
+  const input = useRef<InputHandle>(null);
+  const [inputHeight, setInputHeight] = useState(40);
+
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const scrollToEndSoon = () => {
+    timers.current.push(setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS));
+  };
+
+  // Focusing the input scrolls to the end through its focus handler.
+  useFocusOnOpen(input, focusComment);
+
+  const onPost = async () => {
+    if (!post || postingRef.current || !canPost) return;
+    postingRef.current = true;
+    setPosting(true);
+    const result = await createComment({ role, postId: post.id, request: commentRequest(text) });
+    postingRef.current = false;
+    setPosting(false);
+    if (result.error || !result.data) {
+      if (!isDropped(result.error)) toast.show(THREAD_TEXTS.failed);
+      return;
+    }
+    const comment = result.data;
+    setPost((current) => (current ? withComment(current, comment) : current));
+    scrollToEndSoon();
+    setText('');
+  };
+
+  return (
+    <ScreenFrame escapeKeyboard headerProps={{ title: THREAD_TEXTS.title, navigation }}>
+      <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
+        {post && (
+          <PostCard
+            discussion={post}
+            classId={classId}
+            truncateAttachments={false}
+            truncateText={false}
+            expandComments
+            showAddComment={false}
+            replyOrdering="REVERSE"
+            onAfterDelete={() => navigation.goBack()}
+            onAfterDeleteComment={(commentId) =>
+              setPost((current) => (current ? withoutComment(current, commentId) : current))
+            }
+          />
+        )}
+      </ScrollView>
+      <View style={styles.bar}>
+        <ProfileAvatar account={user} size={32} />
+        <FormInput
+          ref={input}
+          multiline
+          placeholder={THREAD_TEXTS.placeholder}
+          value={text}
+          onChangeText={setText}
+          onFocus={scrollToEndSoon}
+          onContentSizeChange={(event) =>
+            setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(40, event.nativeEvent.contentSize.height)))
+          }
+          containerStyle={styles.inputBox}
+          inputContainerStyle={styles.inputLine}
+          inputStyle={[styles.input, { height: inputHeight }]}
+        />
+        <ActionButton
+          type="clear"
+          title={THREAD_TEXTS.post}
+          loading={posting}
+          disabled={posting || !canPost}
+          onPress={() => void onPost()}
+          titleStyle={{ color: canPost ? theme.primaryDark : theme.grayText, fontWeight: 'bold' }}
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: theme.backgroundDark },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: boardColors.rule,
+    backgroundColor: theme.surface,
+  },
+  inputBox: { flex: 1, marginHorizontal: 8, width: undefined },
+  inputLine: { borderBottomWidth: 0 },
+  input: { maxHeight: INPUT_MAX_HEIGHT },
+});

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AttachmentGallery, AttachmentPicker } from '@/attachments';
+import type { Attachment } from '@/domain/records';
+import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { recordEvent } from '@/notifications';
+import { toast } from '@/platform/toast';
+import { requestUploadResourceAttachment } from '@/services/storage';
+import {
+  isDropped,
+  useCreateResourceMutation,
+  useDeleteResourceMutation,
+  useGetResourceQuery,
+  useUpdateResourceMutation,
+} from '@/state/api';
+import {
+  ActionButton,
+  ContentContainer,
+  FormInput,
+  PopupDialog,
+  ScreenFrame,
+  useTheme,
+  type HeaderNavigation,
+} from '@/ui';
+import { isResourceValid, resourceSaveBody, shownCopy, withoutFile } from './rules';
+import { EDIT_RESOURCE_TEXTS, MATERIAL_EVENTS, withMessage } from './texts';
+
+type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'popTo'>;
+
+/** "editResource": a teacher writes new study material for a class, or changes or deletes an item. */
+export function EditResourceScreen({
+  navigation,
+  route,
+}: {
+  navigation: EditorNavigation;
+  route: { params: RootStackParamList['editResource'] };
+}) {
+  const colors = useTheme();
+  const { classId, resourceId } = route.params;
+  const editing = resourceId !== undefined;
+
+  const [title, setTitle] = useState('');
+  const [link, setLink] = useState('');
+  const [shown, setShown] = useState<Attachment[]>([]);
+  const [added, setAdded] = useState<Attachment[]>([]);
+  const [busy, setBusy] = useState(editing);
+  const [error, setError] = useState('');
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const valid = isResourceValid(title, link, shown, added);
+
+  const [create] = useCreateResourceMutation();
+  const [update] = useUpdateResourceMutation();
+  const [remove] = useDeleteResourceMutation();
+
+  useEffect(() => {
+    recordEvent(MATERIAL_EVENTS.editor, { classId });
+  }, [classId]);
+
+  // Edit mode reads the item once, afresh, when the editor opens.
+  const loaded = useGetResourceQuery(
+    { role: 'TEACHER', resourceId: resourceId ?? '' },
+    { skip: !editing, refetchOnMountOrArgChange: true },
+  );
+  const { isFetching, isSuccess, isError, data, error: loadError } = loaded;
+  const [filled, setFilled] = useState(!editing);
+  if (!filled && !isFetching && ((isSuccess && data) || isError)) {
+    setFilled(true);
+    setBusy(false);
+    if (isSuccess && data) {
+      setTitle(data.title ?? '');
+      setLink(data.link ?? '');
+      setShown(data.attachments ?? []);
+    }
+  }
+  const told = useRef(false);
+  useEffect(() => {
+    if (!editing || told.current || isFetching || !isError) return;
+    told.current = true;
+    if (!isDropped(loadError)) toast.show(withMessage(EDIT_RESOURCE_TEXTS.loadFailed, loadError));
+  }, [editing, isFetching, isError, loadError]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onUploaded = (uploaded: Attachment) => {
+    setAdded((list) => [...list, uploaded]);
+    setShown((list) => [...list, shownCopy(uploaded)]);
+  };
+
+  const onRemove = (fileId: string) => {
+    setShown((list) => withoutFile(list, fileId));
+    setAdded((list) => withoutFile(list, fileId));
+  };
+
+  const onSave = async () => {
+    if (busy) return;
+    setError('');
+    setBusy(true);
+    const request = resourceSaveBody(editing ? 'edit' : 'create', { title, link, shown, added });
+    const result = editing
+      ? await update({ classId, resourceId, request })
+      : await create({ classId, request });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.error) {
+      setError(withMessage(EDIT_RESOURCE_TEXTS.saveFailed, result.error));
+      return;
+    }
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const onDelete = async () => {
+    if (busy || !resourceId) return;
+    setBusy(true);
+    const result = await remove({ classId, resourceId });
+    if (!mounted.current) return;
+    if (result.error) {
+      setBusy(false);
+      setError(withMessage(EDIT_RESOURCE_TEXTS.deleteFailed, result.error));
+      return;
+    }
+    // Past the details screen of the item that is gone, back to the class.
+    navigation.popTo('classDetails', { classId });
+  };
+
+  return (
+    <ScreenFrame
+      escapeKeyboard
+      headerProps={{
+        title: editing ? EDIT_RESOURCE_TEXTS.editTitle : EDIT_RESOURCE_TEXTS.createTitle,
+        navigation,
+        rightButton: editing
+          ? { title: EDIT_RESOURCE_TEXTS.delete, onPress: () => setDeleteVisible(true) }
+          : undefined,
+      }}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <ContentContainer padded>
+          <FormInput
+            placeholder={EDIT_RESOURCE_TEXTS.titlePlaceholder}
+            value={title}
+            onChangeText={setTitle}
+            containerStyle={styles.field}
+          />
+          <FormInput
+            placeholder={EDIT_RESOURCE_TEXTS.linkPlaceholder}
+            value={link}
+            onChangeText={setLink}
+            autoCapitalize="none"
+            keyboardType="url"
+            containerStyle={styles.field}
+          />
+          <AttachmentPicker
+            getSignedUrl={() => requestUploadResourceAttachment(classId)}
+            onUploaded={onUploaded}
+          />
+          <View style={styles.gallery}>
+            <AttachmentGallery attachments={shown} hasRemove onRemove={onRemove} allowView={false} />
+          </View>
+          <Text accessibilityLiveRegion="polite" style={[styles.error, { color: colors.errorText }]}>
+            {error}
+          </Text>
+          <ActionButton
+            title={EDIT_RESOURCE_TEXTS.save}
+            disabled={busy || !valid}
+            loading={busy}
+            onPress={() => void onSave()}
+            containerStyle={styles.save}
+          />
+        </ContentContainer>
+      </ScrollView>
+      <PopupDialog
+        isVisible={deleteVisible}
+        onClose={() => setDeleteVisible(false)}
+        heading={EDIT_RESOURCE_TEXTS.deleteHeading}
+        buttons={[
+          { title: EDIT_RESOURCE_TEXTS.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
+          {
+            title: EDIT_RESOURCE_TEXTS.delete,
+            accent: 'neg',
+            disabled: busy,
+            onPress: () => void onDelete(),
+          },
+        ]}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  field: { marginBottom: 12 },
+  gallery: { marginVertical: 8 },
+  error: { marginVertical: 8, minHeight: 18 },
+  save: { marginTop: 8 },
+});
