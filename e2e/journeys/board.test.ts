@@ -86,6 +86,15 @@ journey(
     await shot(teacher, 'thread-keyboard-up');
     await teacherPost.click();
     await visible(teacher, 'Nice working, check step two again').waitFor(SOON);
+    // The comment can be drawn from the board's cache a moment before the thread empties its input.
+    await teacher.waitForFunction(
+      () =>
+        Array.from(
+          document.querySelectorAll<HTMLTextAreaElement>('textarea[placeholder="Add a comment.."]'),
+        ).some((element) => element.offsetParent !== null && element.value === ''),
+      undefined,
+      SOON,
+    );
     assert.equal(await teacherInput.inputValue(), '');
 
     // The student adds a second comment in the thread, then sees both counted in the feed.
