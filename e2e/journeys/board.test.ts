@@ -145,11 +145,11 @@ journey('the board: twelve posts load page by page, each once, as the feed is sc
   await openDiscussions(teacher);
   await visible(teacher, 'Board post number 12').waitFor(SOON);
 
-  const cards = teacher.locator('[data-testid^="post-"]').filter({ visible: true });
+  // Scrolled as a person does, with the wheel over the feed; the cards are redrawn as pages arrive.
+  await teacher.mouse.move(195, 500);
   const deadline = Date.now() + 20_000;
   while (!(await visible(teacher, 'Board post number 1').count())) {
     if (Date.now() > deadline) throw new Error('the last page never arrived');
-    await cards.last().scrollIntoViewIfNeeded();
     await teacher.mouse.wheel(0, 2000);
     await teacher.waitForTimeout(200);
   }
