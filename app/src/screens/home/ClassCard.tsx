@@ -19,10 +19,16 @@ export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
   const colors = useTheme();
   const status = cardStatus(aClass, now);
   const requests = aClass.studentRequests?.length ?? 0;
+  const students = studentCountText(aClass.studentIds?.length ?? 0);
+  const requestText = teacher && requests > 0 ? requestCountText(requests) : null;
+  // Read as one control, the card says what it shows, not its name alone.
+  const spoken = [aClass.name, status?.text, aClass.subject, students, requestText]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={aClass.name}
+      accessibilityLabel={spoken}
       testID={`class-card-${aClass.code}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed ? { opacity: 0.8 } : null]}
@@ -36,13 +42,11 @@ export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
       <Text style={[styles.subject, { color: colors.grayText }]}>{aClass.subject}</Text>
       <View style={styles.footer}>
         <Icon name="group" size={18} color={colors.hintText} />
-        <Text style={[styles.students, { color: colors.hintText }]}>
-          {studentCountText(aClass.studentIds?.length ?? 0)}
-        </Text>
+        <Text style={[styles.students, { color: colors.hintText }]}>{students}</Text>
         <View style={{ flex: 1 }} />
-        {teacher && requests > 0 ? (
+        {requestText ? (
           <View style={[styles.pill, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.pillText, { color: colors.primaryText }]}>{requestCountText(requests)}</Text>
+            <Text style={[styles.pillText, { color: colors.primaryText }]}>{requestText}</Text>
           </View>
         ) : null}
       </View>
