@@ -10,6 +10,7 @@ export {
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { ThemedText, type ThemedTextProps, type TextSize, type TextAccent } from './ThemedText';
 export { TabPage, asTabPage } from './TabPage';
+export { TextLink, type TextLinkProps } from './TextLink';
 export { ThemedView, type ThemedViewProps } from './ThemedView';
 export { ContentContainer, type ContentContainerProps } from './ContentContainer';
 export { Icon, type IconProps, type IconSet } from './Icon';

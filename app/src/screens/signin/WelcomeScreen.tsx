@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { normalize } from '@/platform/platformInfo';
 import type { RootStackScreenProps } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
-import { openAddress } from '@/platform/linkOpener';
-import { ActionButton, BrandWord, LogoMark, SafeScreen, ThemedText, useTheme } from '@/ui';
+import { ActionButton, BrandWord, LogoMark, SafeScreen, TextLink, ThemedText, useTheme } from '@/ui';
 import { PRIVACY_POLICY, TERMS_CONDITIONS } from './addresses';
 import { WelcomeIllustration } from './illustrations';
 import { WELCOME_TEXTS } from './texts';
@@ -52,21 +51,13 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
       </ScrollView>
       <Text style={[styles.terms, { color: colors.hintText }]}>
         {WELCOME_TEXTS.termsLead}{' '}
-        <Text
-          accessibilityRole="link"
-          style={[styles.link, { color: colors.text }]}
-          onPress={() => openAddress(TERMS_CONDITIONS)}
-        >
+        <TextLink url={TERMS_CONDITIONS} style={[styles.link, { color: colors.text }]}>
           {WELCOME_TEXTS.termsOfUse}
-        </Text>{' '}
+        </TextLink>{' '}
         {WELCOME_TEXTS.and}{' '}
-        <Text
-          accessibilityRole="link"
-          style={[styles.link, { color: colors.text }]}
-          onPress={() => openAddress(PRIVACY_POLICY)}
-        >
+        <TextLink url={PRIVACY_POLICY} style={[styles.link, { color: colors.text }]}>
           {WELCOME_TEXTS.privacyPolicy}
-        </Text>
+        </TextLink>
       </Text>
     </SafeScreen>
   );
