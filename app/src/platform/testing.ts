@@ -11,6 +11,7 @@ import { createFakeAnalytics } from './analytics/fake';
 import { createFakeAppState } from './appState/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeConnectivity } from './connectivity/fake';
+import { createFakeContrast } from './contrast/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
 import { createFakeDatePicker } from './datePicker/fake';
 import { createFakeDeepLinks } from './deepLinks/fake';
@@ -52,6 +53,7 @@ const factories = {
   analytics: createFakeAnalytics,
   crashReporter: createFakeCrashReporter,
   connectivity: createFakeConnectivity,
+  contrast: createFakeContrast,
   keyValueStorage: createFakeKeyValueStorage,
   secureStorage: createFakeSecureStorage,
   toast: createFakeToast,

@@ -1,6 +1,9 @@
 export {
   theme,
+  THEMES,
+  HIGH_CONTRAST,
   AVATAR_COLORS,
+  AVATAR_COLOR_SETS,
   fileColors,
   FONT_FAMILY,
   SCREEN_MAX_WIDTH,
