@@ -21,14 +21,11 @@ export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
   const requests = aClass.studentRequests?.length ?? 0;
   const students = studentCountText(aClass.studentIds?.length ?? 0);
   const requestText = teacher && requests > 0 ? requestCountText(requests) : null;
-  // Read as one control, the card says what it shows, not its name alone.
-  const spoken = [aClass.name, status?.text, aClass.subject, students, requestText]
-    .filter(Boolean)
-    .join(', ');
   return (
+    // No label of its own: read as one control, the card says everything it shows (the name, the next
+    // class, the subject, the students and the requests), and a label would hide all but one of them.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       testID={`class-card-${aClass.code}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed ? { opacity: 0.8 } : null]}

@@ -75,7 +75,7 @@ describe('the account tab', () => {
 
   it('leads from a video card to the help screen', async () => {
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'How to assign Homework' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^How to assign Homework/ }));
     expect(await screen.findByTestId('route-helperVideo')).toBeOnTheScreen();
   });
 

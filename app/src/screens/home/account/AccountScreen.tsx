@@ -192,7 +192,6 @@ function HighContrastSwitch() {
       </ThemedText>
       <Switch
         accessibilityLabel={ACCOUNT_TEXTS.highContrast}
-        accessibilityRole="switch"
         value={on}
         onValueChange={change}
         trackColor={{ false: colors.border, true: colors.primary }}
