@@ -85,21 +85,31 @@ export async function focused(page: Page): Promise<{ name: string; visible: bool
 }
 
 /**
- * Presses Tab (or Shift+Tab) until the focus is on a control whose name matches, checking after every
- * press that the focus is on a control that is drawn on the screen, never lost on the page's body or
- * inside something hidden.
+ * Presses Tab (or Shift+Tab) until the focus is on a control whose name matches (none when it is there
+ * already), checking after every press that the focus is on a control that is drawn on the screen,
+ * never lost inside something hidden. Past the last control the focus leaves the page for the
+ * browser's own controls, which a headless browser has not: the page's body stands for them there,
+ * once per round.
  */
 export async function tabTo(
   page: Page,
   name: RegExp,
   { backwards = false, limit = 40 }: { backwards?: boolean; limit?: number } = {},
 ): Promise<void> {
+  const start = await focused(page);
+  if (start.visible && name.test(start.name)) return;
   const seen: string[] = [];
+  let leftPage = false;
   for (let press = 0; press < limit; press += 1) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const now = await focused(page);
     seen.push(now.name || `<${now.tag}>`);
+    if (now.tag === 'body' && !leftPage) {
+      leftPage = true;
+      continue;
+    }
     assert.ok(now.visible, `the focus went out of sight after ${seen.join(' > ')}`);
+    if (now.tag !== 'body') leftPage = false;
     if (name.test(now.name)) return;
   }
   assert.fail(`no control named ${name} reached by ${backwards ? 'Shift+Tab' : 'Tab'}: ${seen.join(' > ')}`);

@@ -31,7 +31,7 @@ export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
       style={({ pressed }) => [styles.card, pressed ? { opacity: 0.8 } : null]}
     >
       <View style={styles.firstLine}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+        <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
           {aClass.name}
         </Text>
         {status ? <Text style={[styles.status, { color: status.color }]}>{status.text}</Text> : null}
@@ -64,12 +64,13 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  firstLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: normalize(18), fontWeight: 'bold', marginRight: 8 },
+  // Large text wraps the lines of the card rather than cutting them off.
+  firstLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: normalize(18), fontWeight: 'bold', marginRight: 8 },
   status: { fontSize: normalize(13), fontWeight: '500' },
   subject: { fontSize: normalize(14), marginTop: 4 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  footer: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 12 },
   students: { fontSize: normalize(13), marginLeft: 6 },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginTop: 4 },
   pillText: { fontSize: normalize(12), fontWeight: '500' },
 });

@@ -13,11 +13,17 @@ export type WelcomeScreenProps = RootStackScreenProps<'welcome'>;
 
 const ILLUSTRATION_WIDTH = 310;
 const ILLUSTRATION_SHARE_OF_HEIGHT = 0.4;
+/**
+ * Below this height, in text lines of the normal size, the picture would push the sign-up button below
+ * the fold (a short window, a zoomed page, the system's large text): the picture is left out there.
+ */
+const ROOM_FOR_ILLUSTRATION = 560;
 
 /** The first screen a signed-out user sees. */
 export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
   const colors = useTheme();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
+  const roomy = height / fontScale >= ROOM_FOR_ILLUSTRATION;
 
   useEffect(() => {
     recordEvent('view_screen_login');
@@ -39,9 +45,13 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
         <ThemedText h3 style={styles.tagline}>
           {WELCOME_TEXTS.tagline}
         </ThemedText>
-        <View style={styles.illustration}>
-          <WelcomeIllustration width={ILLUSTRATION_WIDTH} height={height * ILLUSTRATION_SHARE_OF_HEIGHT} />
-        </View>
+        {roomy ? (
+          <View style={styles.illustration}>
+            <WelcomeIllustration width={ILLUSTRATION_WIDTH} height={height * ILLUSTRATION_SHARE_OF_HEIGHT} />
+          </View>
+        ) : (
+          <View style={styles.gap} />
+        )}
         <ActionButton
           title={WELCOME_TEXTS.signUp}
           icon={{ name: 'phone', size: 20 }}
@@ -69,6 +79,7 @@ const styles = StyleSheet.create({
   word: { marginLeft: 8 },
   tagline: { textAlign: 'center', marginTop: 24, maxWidth: 340 },
   illustration: { marginVertical: 24, alignItems: 'center' },
+  gap: { height: 24 },
   button: { alignSelf: 'center', maxWidth: 420, width: '100%', marginTop: 8 },
   terms: { textAlign: 'center', fontSize: normalize(12), paddingHorizontal: 16, paddingVertical: 12 },
   link: { fontWeight: 'bold' },

@@ -134,7 +134,16 @@ export function SelectClassDaysScreen({
           const selected = draft.selected[day];
           const times = draft.times[day];
           return (
-            <Pressable key={day} testID={`day-${day}`} onPress={() => pressDay(day)} style={styles.card}>
+            // The whole card answers a tap; for the keyboard and screen readers its checkbox is the one
+            // control, so the day is not two stops in the focus order (nor a control inside another).
+            <Pressable
+              key={day}
+              testID={`day-${day}`}
+              onPress={() => pressDay(day)}
+              style={styles.card}
+              accessible={false}
+              focusable={false}
+            >
               <View style={styles.titleRow}>
                 <Text
                   style={[
