@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { axeViolations, describeViolations, forcePalette, type Palette } from '../a11y';
+import { axeViolations, describeViolations, forcePalette, type AxeViolation, type Palette } from '../a11y';
 import { journey, type World } from '../harness';
 
 const TEACHER = '+919000000001';
@@ -13,10 +13,47 @@ const SOON = { timeout: 20_000 };
 const SHOTS = process.env.A11Y_SHOTS ?? '/tmp/shots-a11y';
 
 /**
- * The colour pairs the default palette keeps because the product's look sets them (white on the brand
- * teal, the initials avatars, the inactive tabs, the grey hints): the only findings allowed there.
+ * The colours the product's look sets (its theme, the initials avatars, the starts colours, the meeting
+ * strip). In the default palette a contrast finding is allowed only between two of these: white on the
+ * brand teal, the inactive tabs, the grey hints. Any other pair, and any other rule, must pass.
  */
-const DEFAULT_PALETTE_ALLOWS = new Set(['color-contrast']);
+const PRODUCT_COLOURS = new Set([
+  '#ffffff',
+  '#000000',
+  '#f5f3f3',
+  '#fff8e1',
+  '#00a699',
+  '#139389',
+  '#94dad4',
+  '#808080',
+  '#989898',
+  '#ff0000',
+  '#ee4262',
+  '#ff2200',
+  '#e53935',
+  '#ff465c',
+  '#7d7d7d',
+  '#ff5a5f',
+  '#039700',
+  '#53d769',
+  '#239ab1',
+  '#164584',
+  '#8d5690',
+  '#e85170',
+  '#ccd86c',
+  '#faa24b',
+  '#ee745f',
+]);
+
+function allowedInDefaultPalette(violation: AxeViolation): boolean {
+  if (violation.id !== 'color-contrast') return false;
+  return violation.nodes.every((node) => {
+    const pair = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(
+      node.failureSummary ?? '',
+    );
+    return !!pair && PRODUCT_COLOURS.has(pair[1]) && PRODUCT_COLOURS.has(pair[2]);
+  });
+}
 
 const settle = (page: Page) => page.waitForTimeout(700);
 
@@ -42,7 +79,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
         await settle(page);
         titles.push(await page.title());
         const violations = (await axeViolations(page)).filter(
-          (v) => palette === 'high' || !DEFAULT_PALETTE_ALLOWS.has(v.id),
+          (v) => palette === 'high' || !allowedInDefaultPalette(v),
         );
         if (violations.length) findings.push(describeViolations(screen, violations));
       };
@@ -80,7 +117,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
         await settle(teacher);
         titles.push(await teacher.title());
         const violations = (await axeViolations(teacher)).filter(
-          (v) => palette === 'high' || !DEFAULT_PALETTE_ALLOWS.has(v.id),
+          (v) => palette === 'high' || !allowedInDefaultPalette(v),
         );
         if (violations.length) findings.push(describeViolations(screen, violations));
       };
