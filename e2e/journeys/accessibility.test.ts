@@ -183,6 +183,9 @@ journey('screenshots in the high-contrast palette at 200% text size', async (wor
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByRole('switch', { name: 'High contrast' }).waitFor(SOON);
     await shoot('account');
+    // The rest of the screen scrolls into view, down to the switch.
+    await page.getByRole('switch', { name: 'High contrast' }).scrollIntoViewIfNeeded();
+    await shoot('account-switch');
     // The switch shows this run's palette.
     assert.equal(await page.getByRole('switch', { name: 'High contrast' }).isChecked(), true);
   } finally {
