@@ -153,6 +153,24 @@ for (const palette of ['high', 'default'] as Palette[]) {
   );
 }
 
+journey('the page describes itself and its icons and robots.txt are served as files', async (world) => {
+  for (const [path, type] of [
+    ['/robots.txt', /^text\/plain/],
+    ['/favicon.ico', /^image\//],
+    ['/icon-192.png', /^image\/png/],
+    ['/apple-touch-icon.png', /^image\/png/],
+    ['/manifest.json', /json/],
+  ] as const) {
+    const reply = await fetch(`${world.baseUrl}${path}`, { headers: { accept: 'text/html,*/*' } });
+    assert.equal(reply.status, 200, path);
+    assert.match(reply.headers.get('content-type') ?? '', type, path);
+  }
+  await world.page.goto(world.baseUrl);
+  const description = await world.page.locator('meta[name="description"]').getAttribute('content');
+  assert.ok(description && description.length > 40, 'the page has a description');
+  assert.equal((await world.page.locator('link[rel="icon"]').count()) > 0, true);
+});
+
 journey('screenshots in the high-contrast palette at 200% text size', async (world) => {
   await world.reset('teacher-with-request');
   mkdirSync(SHOTS, { recursive: true });
