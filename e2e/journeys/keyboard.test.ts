@@ -52,7 +52,8 @@ journey(
     const today = new Date().toLocaleDateString('en-GB', { weekday: 'long' });
     await page.getByText(today, { exact: true }).waitFor(SOON);
     await tabTo(page, new RegExp(`^${today}$`));
-    await page.keyboard.press('Enter');
+    // A checkbox takes Space, as the browser's own does.
+    await page.keyboard.press('Space');
     await page.getByRole('checkbox', { name: today, checked: true }).waitFor();
     await tabTo(page, /^Save Changes$/);
     await page.keyboard.press('Enter');

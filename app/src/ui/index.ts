@@ -13,6 +13,7 @@ export {
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { ThemedText, type ThemedTextProps, type TextSize, type TextAccent } from './ThemedText';
 export { TabPage, asTabPage } from './TabPage';
+export { pressedBySpace } from './spaceKey';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { ThemedView, type ThemedViewProps } from './ThemedView';
 export { ContentContainer, type ContentContainerProps } from './ContentContainer';

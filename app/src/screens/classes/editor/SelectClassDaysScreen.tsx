@@ -16,7 +16,16 @@ import { timePicker } from '@/platform/timePicker';
 import { toast } from '@/platform/toast';
 import { teacherClasses } from '@/services/classes';
 import { WeekDays, type WeekDay } from '@/domain/records';
-import { ActionButton, FONT_FAMILY, Icon, ScreenFrame, theme, useTheme, type HeaderNavigation } from '@/ui';
+import {
+  ActionButton,
+  FONT_FAMILY,
+  Icon,
+  pressedBySpace,
+  ScreenFrame,
+  theme,
+  useTheme,
+  type HeaderNavigation,
+} from '@/ui';
 import { TIMETABLE_TEXTS } from './texts';
 import {
   buildTimeTable,
@@ -159,6 +168,7 @@ export function SelectClassDaysScreen({
                   aria-checked={selected}
                   hitSlop={10}
                   onPress={() => pressDay(day)}
+                  {...pressedBySpace(() => pressDay(day))}
                 >
                   <Icon
                     type="material-community"
