@@ -13,6 +13,12 @@ function isServicePath(url: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
 }
 
+/** A name with an extension ("/robots.txt", "/icon-192.png") asks for a file, never for an app route. */
+function isFilePath(url: string): boolean {
+  const last = url.split('?')[0].split('/').pop() ?? '';
+  return /\.[a-z0-9]+$/i.test(last);
+}
+
 function acceptsHtml(request: FastifyRequest): boolean {
   const accept = request.headers.accept;
   return !accept || accept.includes('text/html') || accept.includes('*/*');
@@ -21,7 +27,7 @@ function acceptsHtml(request: FastifyRequest): boolean {
 /**
  * The app's web build at "/". Paths that are not files of the build and not the service's own (the
  * app's routes, the "/ui/dl/..." links of invitations and notifications) get the app's page, which
- * routes them itself. Everything else unknown answers 404 with a `message`.
+ * routes them itself. Everything else unknown, missing files included, answers 404 with a `message`.
  */
 export async function staticRoutes(app: FastifyInstance, options: { webDir: string | null }) {
   const webDir = options.webDir ? resolve(options.webDir) : null;
@@ -47,6 +53,7 @@ export async function staticRoutes(app: FastifyInstance, options: { webDir: stri
       hasApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServicePath(request.url) &&
+      !isFilePath(request.url) &&
       acceptsHtml(request)
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');

@@ -53,6 +53,8 @@ export async function startService(
     webDir = mkdtempSync(join(tmpdir(), 'nookwise-web-'));
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(webDir, 'robots.txt'), 'User-agent: *\n');
+    writeFileSync(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   }
   const app = await buildServer({ development: true, clock, webDir, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });

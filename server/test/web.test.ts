@@ -13,6 +13,14 @@ test('the web build is served at "/" with the app page for its routes and links'
       assert.match(await reply.text(), /id="root"/, path);
     }
     assert.equal(await (await fetch(`${service.baseUrl}/app.js`)).text(), 'console.log(1)');
+    const robots = await fetch(`${service.baseUrl}/robots.txt`, { headers: { accept: 'text/html' } });
+    assert.match(robots.headers.get('content-type') ?? '', /^text\/plain/);
+    assert.match(await robots.text(), /^User-agent:/);
+    const favicon = await fetch(`${service.baseUrl}/favicon.ico`, { headers: { accept: '*/*' } });
+    assert.equal(favicon.status, 200);
+    assert.doesNotMatch(favicon.headers.get('content-type') ?? '', /html/);
+    const missing = await fetch(`${service.baseUrl}/icon-1024.png`, { headers: { accept: '*/*' } });
+    assert.equal(missing.status, 404);
     for (const path of ['/api/nothing', '/files/attachments/nothing', '/uploads/x', '/dev/nothing']) {
       const reply = await fetch(`${service.baseUrl}${path}`, { headers: { accept: 'text/html' } });
       assert.equal(reply.status, 404, path);

@@ -24,8 +24,14 @@ export function pagerSlides(): boolean {
 /**
  * A font or box size scaled moderately to the screen: the size plus `factor` times the difference
  * between the size scaled to the screen's shorter side and the size itself.
+ *
+ * On the web the size is left as it is. There the window's width is measured in CSS pixels, which
+ * shrink as the reader zooms in: scaling to it would take back part of every zoom (at 200% text would
+ * grow only about 1.7 times). The page is a phone-width column, so the browser's zoom and its font size
+ * are the only scaling text needs. Native text scales with the system's font size on top of this.
  */
 export function normalize(size: number, factor = 0.25): number {
+  if (device.platform() === 'web') return size;
   const { width, height } = device.windowSize();
   const shorter = Math.min(width, height);
   return size + ((shorter / REFERENCE_WIDTH) * size - size) * factor;

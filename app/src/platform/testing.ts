@@ -12,6 +12,7 @@ import { createFakeAppState } from './appState/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeCodeUpdates } from './codeUpdates/fake';
 import { createFakeConnectivity } from './connectivity/fake';
+import { createFakeContrast } from './contrast/fake';
 import { createFakeCrashReporter } from './crashReporter/fake';
 import { createFakeDatePicker } from './datePicker/fake';
 import { createFakeDeepLinks } from './deepLinks/fake';
@@ -53,6 +54,7 @@ const factories = {
   analytics: createFakeAnalytics,
   crashReporter: createFakeCrashReporter,
   connectivity: createFakeConnectivity,
+  contrast: createFakeContrast,
   keyValueStorage: createFakeKeyValueStorage,
   secureStorage: createFakeSecureStorage,
   toast: createFakeToast,

@@ -6,6 +6,7 @@ import { isAndroid, normalize } from '@/platform/platformInfo';
 import { appState } from '@/platform/appState';
 import { IN_MEETING, meetings } from '@/platform/meetings';
 import { ActionButton, type ButtonIcon } from './ActionButton';
+import { theme } from './theme';
 import { Icon } from './Icon';
 import { backTarget, type HeaderNavigation } from './navigationBack';
 import { useTheme } from './ThemeProvider';
@@ -145,12 +146,12 @@ export function MeetingBanner() {
       style={{
         height: 30,
         width: '100%',
-        backgroundColor: '#53d769',
+        backgroundColor: theme.meetingBanner,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: '#ffffff', fontSize: normalize(14), textAlign: 'center' }}>
+      <Text style={{ color: theme.meetingBannerText, fontSize: normalize(14), textAlign: 'center' }}>
         {MEETING_BANNER_TEXT}
       </Text>
     </Pressable>

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ActionButton } from './ActionButton';
+import { theme } from './theme';
 import type { IconProps, IconSet } from './Icon';
 
 /** The text style of menu entries; other screens reuse it for their own menu-like rows. */
@@ -71,7 +72,7 @@ export function OverflowMenu({
         type="clear"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ expanded: isOpen }}
-        icon={{ name: iconName, type: iconType, color: '#989898' } as IconProps}
+        icon={{ name: iconName, type: iconType, color: theme.dialogText } as IconProps}
         onPress={open}
         buttonStyle={{ paddingVertical: 0, paddingHorizontal: 5 }}
       />

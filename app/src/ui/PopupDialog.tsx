@@ -3,6 +3,7 @@ import { Modal, Pressable, Text, View, type ModalProps } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import { ActionButton, type ActionButtonProps } from './ActionButton';
+import { theme } from './theme';
 
 /** One button of a dialog: a clear button in the hint colour unless the description says otherwise. */
 export type PopupDialogButton = Omit<ActionButtonProps, 'title'> & { title: string; onPress: () => void };
@@ -97,7 +98,9 @@ export function DialogCard({ heading, content, renderChildren, buttons, modal = 
         {heading}
       </Text>
       {content ? (
-        <Text style={{ color: '#989898', fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}>
+        <Text
+          style={{ color: theme.dialogText, fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}
+        >
           {content}
         </Text>
       ) : null}

@@ -18,7 +18,7 @@ export type ProfileAvatarProps = {
   size?: number;
 };
 
-const NO_ACCOUNT_COLOR = '#989898';
+const NO_ACCOUNT_COLOR = theme.dialogText;
 
 /** Initials and background of a person without a picture. */
 export function avatarInitials(account: AvatarPerson | null | undefined): {

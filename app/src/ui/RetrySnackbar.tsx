@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
+import { theme } from './theme';
 
 /** How long the notice stays up, and after how long it tells its owner to stop showing it. */
 export const SNACKBAR_SHOWN_MS = 5000;
 const SLIDE_MS = 250;
 const SLIDE_DISTANCE = 120;
-const ACTION_COLOR = '#00a699';
+const ACTION_COLOR = theme.snackbarAction;
 export const RETRY_LABEL = 'Retry';
 
 export type RetrySnackbarProps = {

@@ -39,4 +39,19 @@ describe('ThemedText', () => {
     expect(styleOf('heading')).toMatchObject({ fontSize: 11, color: 'blue', fontWeight: 'bold' });
     expect(screen.getByRole('header', { name: 'heading' }).props.numberOfLines).toBe(1);
   });
+
+  it("leaves the text to the system's font scale and the browser's zoom", () => {
+    // At 200% zoom a 390-wide phone window is 195 CSS pixels wide: the text must not shrink for it.
+    fakes().device.setPlatform('web');
+    const sizes = [390, 195].map((width) => {
+      fakes().device.state.width = width;
+      const { unmount } = render(<ThemedText>scaled</ThemedText>);
+      const text = screen.getByText('scaled');
+      expect(text.props.allowFontScaling).not.toBe(false);
+      const size = StyleSheet.flatten(text.props.style).fontSize;
+      unmount();
+      return size;
+    });
+    expect(sizes).toEqual([20, 20]);
+  });
 });

@@ -1,6 +1,9 @@
 export {
   theme,
+  THEMES,
+  HIGH_CONTRAST,
   AVATAR_COLORS,
+  AVATAR_COLOR_SETS,
   fileColors,
   boardColors,
   FONT_FAMILY,
@@ -10,6 +13,9 @@ export {
 } from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { ThemedText, type ThemedTextProps, type TextSize, type TextAccent } from './ThemedText';
+export { TabPage, asTabPage } from './TabPage';
+export { pressedBySpace } from './spaceKey';
+export { TextLink, type TextLinkProps } from './TextLink';
 export { ThemedView, type ThemedViewProps } from './ThemedView';
 export { ContentContainer, type ContentContainerProps } from './ContentContainer';
 export { Icon, type IconProps, type IconSet } from './Icon';

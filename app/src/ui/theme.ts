@@ -1,10 +1,14 @@
 import { Platform } from 'react-native';
 
+import { devOverride } from '@/config';
+import { contrast } from '@/platform/contrast';
+
 /**
- * The application's one colour theme. There is no dark mode and no second theme: every screen reads
- * these colours, through `useTheme()` or directly, so a colour changes in one place.
+ * The application's colours. Every screen reads them, through `useTheme()` or directly, so a colour
+ * changes in one place. There is no dark mode; there is a high-contrast palette with the same layout
+ * (below), drawn instead of this one when the system or the user asks for more contrast.
  */
-export const theme = {
+const defaultTheme = {
   /** Screen and container background. */
   background: '#ffffff',
   /** Unfocused input underline, light indicators. */
@@ -55,7 +59,74 @@ export const theme = {
   alert: '#ff5a5f',
   /** Homework due later than tomorrow; a submission in time; given marks. */
   success: '#039700',
+  /** The "wise" of the product word. */
+  brandAccent: '#00a699',
+  /** The action of a snackbar, on its dark strip. */
+  snackbarAction: '#00a699',
+  /** The strip that leads back to a running meeting, and its text. */
+  meetingBanner: '#53d769',
+  meetingBannerText: '#ffffff',
+  /** Secondary text of dialogs and menus, and the avatar of a missing account. */
+  dialogText: '#989898',
 } as const;
+
+export type Theme = { readonly [K in keyof typeof defaultTheme]: string };
+export type ThemeColor = keyof Theme;
+
+/**
+ * The same roles with every text pair at 4.5:1 or more (white on the darker teal, darker greys, reds
+ * and greens on white), for readers who asked their system or the account screen for more contrast.
+ */
+const highContrastTheme: Theme = {
+  ...defaultTheme,
+  errorText: '#b00020',
+  hintText: '#595959',
+  primary: '#00695f',
+  primaryDark: '#004d45',
+  primaryHintText: '#e0f2f1',
+  grayText: '#595959',
+  errorMessage: '#b00020',
+  errorUnderline: '#b00020',
+  border: '#767676',
+  backdrop: 'rgba(0,0,0,0.6)',
+  live: '#b71c1c',
+  soon: '#c2001b',
+  later: '#595959',
+  videoCard: '#00564e',
+  videoShade: 'rgba(0, 0, 0, 0.6)',
+  alert: '#b3261e',
+  success: '#1b6e00',
+  brandAccent: '#00695f',
+  snackbarAction: '#4dd0c4',
+  meetingBanner: '#1b6e00',
+  dialogText: '#595959',
+};
+
+/**
+ * Whether this start draws the high-contrast palette: a development override first (the browser
+ * journeys force either palette), then the user's switch, then the system's wish. Decided once, when
+ * this module loads, because many style sheets are built from the colours as their modules load.
+ */
+function startsInHighContrast(): boolean {
+  const forced = devOverride('contrast');
+  if (forced === 'high' || forced === 'default') return forced === 'high';
+  try {
+    const choice = contrast.choice();
+    return choice ? choice === 'high' : contrast.systemWantsMore();
+  } catch {
+    return false;
+  }
+}
+
+export const HIGH_CONTRAST: boolean = startsInHighContrast();
+
+/** The palette of both kinds; the application draws `theme`, the one this start chose. */
+export const THEMES: { readonly default: Theme; readonly high: Theme } = {
+  default: defaultTheme,
+  high: highContrastTheme,
+};
+
+export const theme: Theme = HIGH_CONTRAST ? highContrastTheme : defaultTheme;
 
 /**
  * The one font stack of the interface. On the web it is the stack that plain text is drawn in, so that
@@ -70,11 +141,8 @@ export const FONT_FAMILY: string | undefined = Platform.select({
 /** The widest a screen grows on a wide window: a phone-width column, centred. */
 export const SCREEN_MAX_WIDTH = 480;
 
-export type Theme = { readonly [K in keyof typeof theme]: string };
-export type ThemeColor = keyof Theme;
-
 /** Background colours of initials avatars, picked by the length of the first name. */
-export const AVATAR_COLORS = [
+const DEFAULT_AVATAR_COLORS = [
   '#239ab1',
   '#164584',
   '#8d5690',
@@ -84,8 +152,25 @@ export const AVATAR_COLORS = [
   '#ee745f',
 ] as const;
 
+/** The same hues, dark enough for white initials at 4.5:1. */
+const HIGH_CONTRAST_AVATAR_COLORS = [
+  '#17687a',
+  '#164584',
+  '#6d4270',
+  '#b02a48',
+  '#5f6620',
+  '#8a4b00',
+  '#a63a26',
+] as const;
+
+export const AVATAR_COLOR_SETS = { default: DEFAULT_AVATAR_COLORS, high: HIGH_CONTRAST_AVATAR_COLORS };
+
+export const AVATAR_COLORS: readonly string[] = HIGH_CONTRAST
+  ? HIGH_CONTRAST_AVATAR_COLORS
+  : DEFAULT_AVATAR_COLORS;
+
 /** Colours of file transfers and file tiles (the attachment picker, progress dialog and gallery). */
-export const fileColors = {
+const defaultFileColors = {
   /** Progress bar fill and the transfer dialog's file icon. */
   progressFill: '#00a699',
   /** Progress bar track and the background of picture tiles. */
@@ -109,6 +194,10 @@ export const fileColors = {
   /** Behind a bottom sheet. */
   scrim: 'rgba(0,0,0,0.5)',
 } as const;
+
+export const fileColors: { readonly [K in keyof typeof defaultFileColors]: string } = HIGH_CONTRAST
+  ? { ...defaultFileColors, progressFill: '#00695f', muted: '#595959', fileTile: '#767676', pdf: '#b71c1c' }
+  : defaultFileColors;
 
 /** Colours of the study material and discussion screens. */
 export const boardColors = {

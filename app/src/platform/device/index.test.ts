@@ -9,6 +9,14 @@ describe('platform utilities', () => {
     expect(normalize(20, 1)).toBeCloseTo(40);
   });
 
+  it('leaves sizes alone on the web, where a zoomed-in window is narrower in CSS pixels', () => {
+    fakes().device.setPlatform('web');
+    for (const width of [195, 390, 700]) {
+      fakes().device.state.width = width;
+      expect(normalize(20)).toBe(20);
+    }
+  });
+
   it('reports the faked platform and locale', () => {
     fakes().device.setPlatform('ios');
     expect([isAndroid(), isIOS()]).toEqual([false, true]);

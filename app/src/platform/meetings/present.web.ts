@@ -53,8 +53,30 @@ export const presentMeeting: PresentMeeting = ({ canEnd, onLeave, onEnd }) => {
   title.textContent = canEnd ? PRESENTER_TEXTS.hostHeading : PRESENTER_TEXTS.heading;
   title.style.flex = '1';
   bar.appendChild(title);
-  bar.appendChild(button(PRESENTER_TEXTS.leave, '#52606d', onLeave));
-  if (canEnd) bar.appendChild(button(PRESENTER_TEXTS.end, '#e53935', onEnd));
+  const leave = button(PRESENTER_TEXTS.leave, '#52606d', onLeave);
+  bar.appendChild(leave);
+  // A darker red than the live button's, so that its white label stays readable (4.5:1 and more).
+  if (canEnd) bar.appendChild(button(PRESENTER_TEXTS.end, '#c62828', onEnd));
+
+  // The meeting is what the user acts on next: the focus moves into it, and back to the control that
+  // opened it (the card's button) once the meeting is left, instead of dropping to the page's body.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   document.body.appendChild(bar);
-  return () => bar.remove();
+  leave.focus();
+  return () => {
+    const hadFocus = bar.contains(document.activeElement);
+    bar.remove();
+    if (!hadFocus && document.activeElement !== document.body) return;
+    const target =
+      opener?.isConnected && opener !== document.body
+        ? opener
+        : document.querySelector<HTMLElement>('[data-testid="live-button"]');
+    target?.focus();
+    if (target && document.activeElement === target) return;
+    // A button still held busy cannot take the focus; its card can, as the place the user returns to.
+    const card = document.querySelector<HTMLElement>('[data-testid="live-card"]');
+    if (!card) return;
+    card.tabIndex = -1;
+    card.focus();
+  };
 };

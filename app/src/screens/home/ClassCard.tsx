@@ -19,16 +19,19 @@ export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
   const colors = useTheme();
   const status = cardStatus(aClass, now);
   const requests = aClass.studentRequests?.length ?? 0;
+  const students = studentCountText(aClass.studentIds?.length ?? 0);
+  const requestText = teacher && requests > 0 ? requestCountText(requests) : null;
   return (
+    // No label of its own: read as one control, the card says everything it shows (the name, the next
+    // class, the subject, the students and the requests), and a label would hide all but one of them.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={aClass.name}
       testID={`class-card-${aClass.code}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed ? { opacity: 0.8 } : null]}
     >
       <View style={styles.firstLine}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+        <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
           {aClass.name}
         </Text>
         {status ? <Text style={[styles.status, { color: status.color }]}>{status.text}</Text> : null}
@@ -36,13 +39,11 @@ export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
       <Text style={[styles.subject, { color: colors.grayText }]}>{aClass.subject}</Text>
       <View style={styles.footer}>
         <Icon name="group" size={18} color={colors.hintText} />
-        <Text style={[styles.students, { color: colors.hintText }]}>
-          {studentCountText(aClass.studentIds?.length ?? 0)}
-        </Text>
+        <Text style={[styles.students, { color: colors.hintText }]}>{students}</Text>
         <View style={{ flex: 1 }} />
-        {teacher && requests > 0 ? (
+        {requestText ? (
           <View style={[styles.pill, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.pillText, { color: colors.primaryText }]}>{requestCountText(requests)}</Text>
+            <Text style={[styles.pillText, { color: colors.primaryText }]}>{requestText}</Text>
           </View>
         ) : null}
       </View>
@@ -63,12 +64,13 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  firstLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: normalize(18), fontWeight: 'bold', marginRight: 8 },
+  // Large text wraps the lines of the card rather than cutting them off.
+  firstLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: normalize(18), fontWeight: 'bold', marginRight: 8 },
   status: { fontSize: normalize(13), fontWeight: '500' },
   subject: { fontSize: normalize(14), marginTop: 4 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  footer: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 12 },
   students: { fontSize: normalize(13), marginLeft: 6 },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginTop: 4 },
   pillText: { fontSize: normalize(12), fontWeight: '500' },
 });

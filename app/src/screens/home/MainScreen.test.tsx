@@ -74,7 +74,7 @@ describe('the classes home of a teacher', () => {
 
   it('opens a class from its card', async () => {
     open('TEACHER', [algebra]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Algebra' }));
+    fireEvent.press(await screen.findByRole('button', { name: /Algebra/ }));
     expect(await screen.findByTestId('params-classDetails')).toHaveTextContent('{"classId":"c-algebra"}');
   });
 

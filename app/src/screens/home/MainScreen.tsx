@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { isIOS } from '@/platform/platformInfo';
 import { recordEvent } from '@/notifications';
 import { device } from '@/platform/device';
-import { Icon, useTheme } from '@/ui';
+import { asTabPage, Icon, useTheme } from '@/ui';
 import { AccountScreen } from './account/AccountScreen';
 import { ClassesHome } from './ClassesHome';
 import { HOME_TEXTS } from './texts';
@@ -15,6 +15,9 @@ export type MainTabParamList = {
 };
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const ClassesPage = asTabPage(ClassesHome);
+const AccountPage = asTabPage(AccountScreen);
 
 export const MAIN_EVENTS = { view: 'view_screen_homescreen' } as const;
 
@@ -41,7 +44,7 @@ export function MainScreen() {
     >
       <Tab.Screen
         name="classes"
-        component={ClassesHome}
+        component={ClassesPage}
         options={{
           title: HOME_TEXTS.classesTab,
           tabBarIcon: ({ focused }) => (
@@ -51,7 +54,7 @@ export function MainScreen() {
       />
       <Tab.Screen
         name="account"
-        component={AccountScreen}
+        component={AccountPage}
         options={{
           title: HOME_TEXTS.accountTab,
           tabBarIcon: ({ focused }) => (

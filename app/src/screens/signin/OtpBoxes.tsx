@@ -11,6 +11,8 @@ export const UNDERLINE = {
   focused: theme.primary,
 } as const;
 
+export const FOCUSED_UNDERLINE_WIDTH = 4;
+
 export interface OtpBoxesHandle {
   focus(): void;
 }
@@ -72,6 +74,8 @@ export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpB
 
   const underline = (index: number) =>
     error ? UNDERLINE.error : focused === index ? UNDERLINE.focused : UNDERLINE.normal;
+  // A colour change alone is hard to see on a thin line: the focused box's underline is also thicker.
+  const underlineWidth = (index: number) => (focused === index ? FOCUSED_UNDERLINE_WIDTH : 2);
 
   return (
     <View style={styles.row}>
@@ -102,12 +106,15 @@ export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpB
           onBlur={() => setFocused((current) => (current === index ? null : current))}
           keyboardType="number-pad"
           inputMode="numeric"
-          autoComplete={index === 0 ? 'sms-otp' : 'off'}
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
           textContentType={index === 0 ? 'oneTimeCode' : 'none'}
           selectTextOnFocus
           editable={editable}
           containerStyle={styles.box}
-          inputContainerStyle={{ borderBottomColor: underline(index) }}
+          inputContainerStyle={{
+            borderBottomColor: underline(index),
+            borderBottomWidth: underlineWidth(index),
+          }}
           inputStyle={styles.digit}
         />
       ))}

@@ -6,7 +6,7 @@ import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import { OtpScreen } from './OtpScreen';
-import { UNDERLINE } from './OtpBoxes';
+import { FOCUSED_UNDERLINE_WIDTH, UNDERLINE } from './OtpBoxes';
 import { OTP_TEXTS } from './texts';
 
 const PHONE = '+919876543210';
@@ -24,13 +24,14 @@ const typeCode = (code: string) =>
   [...code].forEach((digit, index) => fireEvent.changeText(box(index), digit));
 const logins = () => server.requests.filter((request) => request.url === '/auth/login');
 /** The underline colour of a box: the bottom border of the nearest view around the input that draws one. */
-const underlineOf = (index: number) => {
+const underlineStyleOf = (index: number) => {
   for (let node = box(index).parent; node; node = node.parent) {
     const style = Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean));
-    if (style.borderBottomColor) return style.borderBottomColor;
+    if (style.borderBottomColor) return style as { borderBottomColor: string; borderBottomWidth: number };
   }
   return undefined;
 };
+const underlineOf = (index: number) => underlineStyleOf(index)?.borderBottomColor;
 
 it('gives the first box the focus when the screen opens, so the code can be typed at once', async () => {
   // The kit's input draws the platform's text input; its focus call is what raises the keyboard.
@@ -88,6 +89,19 @@ describe('checking the code', () => {
       otp: '4321',
     });
     expect(store.getState().auth).toBeNull();
+  });
+
+  it('marks the focused box with a thicker line in the primary colour and offers the SMS code', () => {
+    open();
+    fireEvent(box(2), 'focus');
+    expect(underlineStyleOf(2)).toMatchObject({
+      borderBottomColor: UNDERLINE.focused,
+      borderBottomWidth: FOCUSED_UNDERLINE_WIDTH,
+    });
+    expect(underlineStyleOf(1)?.borderBottomWidth).toBeLessThan(FOCUSED_UNDERLINE_WIDTH);
+    expect(underlineOf(1)).toBe(UNDERLINE.normal);
+    // The one value browsers and the platforms' keyboards know for a code that came by SMS.
+    expect(box(0).props.autoComplete).toBe('one-time-code');
   });
 
   it('shows a failure in red under the boxes and clears it on the next edit', async () => {

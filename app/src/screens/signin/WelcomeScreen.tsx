@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { normalize } from '@/platform/platformInfo';
 import type { RootStackScreenProps } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
-import { openAddress } from '@/platform/linkOpener';
-import { ActionButton, BrandWord, LogoMark, SafeScreen, ThemedText, useTheme } from '@/ui';
+import { ActionButton, BrandWord, LogoMark, SafeScreen, TextLink, ThemedText, useTheme } from '@/ui';
 import { PRIVACY_POLICY, TERMS_CONDITIONS } from './addresses';
 import { WelcomeIllustration } from './illustrations';
 import { WELCOME_TEXTS } from './texts';
@@ -14,11 +13,17 @@ export type WelcomeScreenProps = RootStackScreenProps<'welcome'>;
 
 const ILLUSTRATION_WIDTH = 310;
 const ILLUSTRATION_SHARE_OF_HEIGHT = 0.4;
+/**
+ * Below this height, in text lines of the normal size, the picture would push the sign-up button below
+ * the fold (a short window, a zoomed page, the system's large text): the picture is left out there.
+ */
+const ROOM_FOR_ILLUSTRATION = 560;
 
 /** The first screen a signed-out user sees. */
 export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
   const colors = useTheme();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
+  const roomy = height / fontScale >= ROOM_FOR_ILLUSTRATION;
 
   useEffect(() => {
     recordEvent('view_screen_login');
@@ -40,9 +45,13 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
         <ThemedText h3 style={styles.tagline}>
           {WELCOME_TEXTS.tagline}
         </ThemedText>
-        <View style={styles.illustration}>
-          <WelcomeIllustration width={ILLUSTRATION_WIDTH} height={height * ILLUSTRATION_SHARE_OF_HEIGHT} />
-        </View>
+        {roomy ? (
+          <View style={styles.illustration}>
+            <WelcomeIllustration width={ILLUSTRATION_WIDTH} height={height * ILLUSTRATION_SHARE_OF_HEIGHT} />
+          </View>
+        ) : (
+          <View style={styles.gap} />
+        )}
         <ActionButton
           title={WELCOME_TEXTS.signUp}
           icon={{ name: 'phone', size: 20 }}
@@ -52,21 +61,13 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
       </ScrollView>
       <Text style={[styles.terms, { color: colors.hintText }]}>
         {WELCOME_TEXTS.termsLead}{' '}
-        <Text
-          accessibilityRole="link"
-          style={[styles.link, { color: colors.text }]}
-          onPress={() => openAddress(TERMS_CONDITIONS)}
-        >
+        <TextLink url={TERMS_CONDITIONS} style={[styles.link, { color: colors.text }]}>
           {WELCOME_TEXTS.termsOfUse}
-        </Text>{' '}
+        </TextLink>{' '}
         {WELCOME_TEXTS.and}{' '}
-        <Text
-          accessibilityRole="link"
-          style={[styles.link, { color: colors.text }]}
-          onPress={() => openAddress(PRIVACY_POLICY)}
-        >
+        <TextLink url={PRIVACY_POLICY} style={[styles.link, { color: colors.text }]}>
           {WELCOME_TEXTS.privacyPolicy}
-        </Text>
+        </TextLink>
       </Text>
     </SafeScreen>
   );
@@ -78,6 +79,7 @@ const styles = StyleSheet.create({
   word: { marginLeft: 8 },
   tagline: { textAlign: 'center', marginTop: 24, maxWidth: 340 },
   illustration: { marginVertical: 24, alignItems: 'center' },
+  gap: { height: 24 },
   button: { alignSelf: 'center', maxWidth: 420, width: '100%', marginTop: 8 },
   terms: { textAlign: 'center', fontSize: normalize(12), paddingHorizontal: 16, paddingVertical: 12 },
   link: { fontWeight: 'bold' },

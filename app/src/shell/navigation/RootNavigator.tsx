@@ -8,6 +8,7 @@ import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
 import { selectAuth, useAppSelector, type AppStore } from '@/state/store';
+import { documentTitle } from './documentTitle';
 import { screenSet, type ScreenSetName } from './registry';
 import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
 
@@ -78,7 +79,7 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
 
   if (loading || initProcessing) return <SplashView />;
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Nookwise' }}>
+    <NavigationContainer documentTitle={{ formatter: documentTitle }}>
       {/* A new set starts again from its first route. */}
       <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS}>
         {screens.map(({ name, component: Screen }) =>

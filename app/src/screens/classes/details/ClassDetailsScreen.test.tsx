@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { aClass, aSession, aStudentRequest } from '@test/fixtures';
@@ -43,10 +43,13 @@ async function settled(store: ReturnType<typeof open>, accountType: 'TEACHER' | 
   await quiet();
 }
 
+/** What each tab shows, blanks included, and the name a screen reader reads for it. */
 const tabLabels = () =>
   screen.getAllByRole('tab').map((tab) => {
-    const label = tab.props.accessibilityLabel ?? '';
-    return String(label).replace(/, tab, \d+ of \d+$/, '');
+    // The bar draws each label twice (in the active and the inactive colour) and fades between them.
+    const [label] = within(tab).getAllByText(/\S/, { normalizer: (text) => text });
+    const shown = label.props.children as string;
+    return { shown, spoken: String(tab.props.accessibilityLabel) };
   });
 
 describe('class details', () => {
@@ -62,7 +65,7 @@ describe('class details', () => {
     async (accountType, labels, edit) => {
       const store = open(aClass({ name: 'Algebra' }), accountType);
       expect(await screen.findByRole('header', { name: 'Algebra' })).toBeTruthy();
-      expect(tabLabels()).toEqual(labels);
+      expect(tabLabels()).toEqual(labels.map((shown) => ({ shown, spoken: shown.trim() })));
       expect(screen.queryByText('EDIT') !== null).toBe(edit);
       await settled(store, accountType);
     },

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/domain/routes';
 import { pagerSlides } from '@/platform/platformInfo';
 import { selectClassById, useAppSelector } from '@/state/store';
 import { requestUserPermission } from '@/notifications';
-import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
+import { asTabPage, FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';
@@ -48,12 +48,16 @@ function StudentsPage({ route }: TabProps<'students'>) {
   return <StudentsTab classId={route.params.classId} />;
 }
 
-const PAGES: Record<TabKey, React.ComponentType<TabProps<TabKey>>> = {
+const PAGE_CONTENTS: Record<TabKey, React.ComponentType<TabProps<TabKey>>> = {
   overview: OverviewPage as React.ComponentType<TabProps<TabKey>>,
   attendance: AttendancePage as React.ComponentType<TabProps<TabKey>>,
   students: StudentsPage as React.ComponentType<TabProps<TabKey>>,
   ...foreignTabs,
 };
+
+const PAGES = Object.fromEntries(
+  TAB_KEYS.map((key) => [key, asTabPage(PAGE_CONTENTS[key])]),
+) as typeof PAGE_CONTENTS;
 
 type DetailsNavigation = HeaderNavigation & {
   navigate<R extends keyof RootStackParamList>(route: R, params: RootStackParamList[R]): void;
@@ -112,7 +116,12 @@ export function ClassDetailsScreen({
             name={key}
             component={PAGES[key]}
             initialParams={{ classId }}
-            options={{ title: TAB_LABELS[key], tabBarLabel: TAB_LABELS[key] }}
+            options={{
+              title: TAB_LABELS[key],
+              tabBarLabel: TAB_LABELS[key],
+              // The blanks space the labels on screen; a screen reader should not read them.
+              tabBarAccessibilityLabel: TAB_LABELS[key].trim(),
+            }}
           />
         ))}
       </Tab.Navigator>

@@ -115,6 +115,19 @@ describe('create mode', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  it('toggles a day by the Space key on its checkbox, and only by Space', () => {
+    open({ createRequest }, []);
+    const preventDefault = jest.fn();
+    fireEvent(day('Monday'), 'keyDown', { key: ' ', preventDefault });
+    expect(day('Monday')).toBeChecked();
+    // The page must not scroll as well.
+    expect(preventDefault).toHaveBeenCalled();
+    fireEvent(day('Monday'), 'keyDown', { key: 'a', preventDefault });
+    expect(day('Monday')).toBeChecked();
+    fireEvent(day('Monday'), 'keyDown', { key: ' ', preventDefault });
+    expect(day('Monday')).not.toBeChecked();
+  });
+
   it('creates exactly one class when Save Changes is pressed again after the timetable write failed', async () => {
     const created = aClass({ id: 'c-new', name: 'Algebra', timeTable: {} });
     service.on('POST /teachers/classes', { status: 200, body: created });

@@ -16,7 +16,16 @@ import { timePicker } from '@/platform/timePicker';
 import { toast } from '@/platform/toast';
 import { teacherClasses } from '@/services/classes';
 import { WeekDays, type WeekDay } from '@/domain/records';
-import { ActionButton, FONT_FAMILY, Icon, ScreenFrame, theme, useTheme, type HeaderNavigation } from '@/ui';
+import {
+  ActionButton,
+  FONT_FAMILY,
+  Icon,
+  pressedBySpace,
+  ScreenFrame,
+  theme,
+  useTheme,
+  type HeaderNavigation,
+} from '@/ui';
 import { TIMETABLE_TEXTS } from './texts';
 import {
   buildTimeTable,
@@ -134,7 +143,16 @@ export function SelectClassDaysScreen({
           const selected = draft.selected[day];
           const times = draft.times[day];
           return (
-            <Pressable key={day} testID={`day-${day}`} onPress={() => pressDay(day)} style={styles.card}>
+            // The whole card answers a tap; for the keyboard and screen readers its checkbox is the one
+            // control, so the day is not two stops in the focus order (nor a control inside another).
+            <Pressable
+              key={day}
+              testID={`day-${day}`}
+              onPress={() => pressDay(day)}
+              style={styles.card}
+              accessible={false}
+              focusable={false}
+            >
               <View style={styles.titleRow}>
                 <Text
                   style={[
@@ -150,6 +168,7 @@ export function SelectClassDaysScreen({
                   aria-checked={selected}
                   hitSlop={10}
                   onPress={() => pressDay(day)}
+                  {...pressedBySpace(() => pressDay(day))}
                 >
                   <Icon
                     type="material-community"

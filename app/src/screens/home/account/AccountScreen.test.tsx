@@ -56,9 +56,26 @@ describe('the account tab', () => {
     expect(screen.queryAllByText('Video • 30 seconds')).toHaveLength(cards);
   });
 
+  it('stores the high-contrast choice and loads the page again to draw it', async () => {
+    fakes().pageReload.state.hasPage = true;
+    open();
+    const toggle = await screen.findByRole('switch', { name: 'High contrast' });
+    // This run started in the default palette, so the switch starts off.
+    expect(toggle.props.value).toBe(false);
+
+    fireEvent(toggle, 'valueChange', true);
+    expect(fakes().contrast.state.choice).toBe('high');
+    expect(fakes().pageReload.state.reloads).toBe(1);
+    expect(screen.getByRole('switch', { name: 'High contrast' }).props.value).toBe(true);
+
+    fireEvent(toggle, 'valueChange', false);
+    expect(fakes().contrast.state.choice).toBe('default');
+    expect(fakes().pageReload.state.reloads).toBe(2);
+  });
+
   it('leads from a video card to the help screen', async () => {
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'How to assign Homework' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^How to assign Homework/ }));
     expect(await screen.findByTestId('route-helperVideo')).toBeOnTheScreen();
   });
 

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { settings } from '@/config';
 import { teacherHelpVideos } from '@/domain/helpVideos';
 import type { RootStackCalls } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
+import { contrast } from '@/platform/contrast';
 import { endSession } from '@/services/auth';
 import { device } from '@/platform/device';
 import { openAddress } from '@/platform/linkOpener';
+import { pageReload } from '@/platform/pageReload';
 import { normalize } from '@/platform/platformInfo';
 import { supportChat } from '@/platform/supportChat';
 import { toast } from '@/platform/toast';
@@ -21,7 +23,15 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/state/store';
-import { ActionButton, ScreenFrame, Spinner, ThemedText, useTheme, type ButtonIcon } from '@/ui';
+import {
+  ActionButton,
+  HIGH_CONTRAST,
+  ScreenFrame,
+  Spinner,
+  ThemedText,
+  useTheme,
+  type ButtonIcon,
+} from '@/ui';
 import { HOME_TEXTS, withMessage } from '../texts';
 import { HelpVideoCard } from './HelpVideoCard';
 import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName, switchedText, switchText, targetType } from './texts';
@@ -157,12 +167,43 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
             onPress={logOut}
           />
         </View>
+        <HighContrastSwitch />
         {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>
         {ACCOUNT_TEXTS.version + device.appVersion()}
       </ThemedText>
     </ScreenFrame>
+  );
+}
+
+/**
+ * The user's own choice of the high-contrast palette, over what the system asks for. The palette is
+ * fixed when the application starts, so the page loads again to draw it; a native application draws
+ * it from its next start.
+ */
+function HighContrastSwitch() {
+  const colors = useTheme();
+  const [on, setOn] = useState(HIGH_CONTRAST);
+  const change = (next: boolean) => {
+    setOn(next);
+    contrast.setChoice(next ? 'high' : 'default');
+    pageReload.reload();
+  };
+  return (
+    <View style={styles.switchRow}>
+      <ThemedText style={[styles.switchLabel, { color: colors.text }]}>
+        {ACCOUNT_TEXTS.highContrast}
+      </ThemedText>
+      <Switch
+        accessibilityLabel={ACCOUNT_TEXTS.highContrast}
+        value={on}
+        onValueChange={change}
+        trackColor={{ false: colors.border, true: colors.primary }}
+        thumbColor={colors.surface}
+        testID="high-contrast-switch"
+      />
+    </View>
   );
 }
 
@@ -200,5 +241,7 @@ const styles = StyleSheet.create({
   actionButton: { justifyContent: 'flex-start', paddingVertical: 14, paddingHorizontal: 4 },
   actionTitle: { fontSize: normalize(16), fontWeight: '400' },
   spinner: { marginTop: 24 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 4 },
+  switchLabel: { flex: 1, fontSize: normalize(16) },
   version: { textAlign: 'center', paddingVertical: 12 },
 });

@@ -11,7 +11,6 @@ export function HelpVideoCard({ item, onPress }: { item: HelpVideo; onPress: () 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
       onPress={onPress}
       style={[styles.card, { backgroundColor: colors.videoCard }]}
     >

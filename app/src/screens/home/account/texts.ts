@@ -7,6 +7,7 @@ export const ACCOUNT_TEXTS = {
   version: 'Version : ',
   switchFailed: 'Something went wrong! Please try again.',
   videoPrefix: 'Video • ',
+  highContrast: 'High contrast',
 } as const;
 
 export const ACCOUNT_EVENTS = {

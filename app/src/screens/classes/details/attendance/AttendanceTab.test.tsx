@@ -54,7 +54,7 @@ describe('attendance tab', () => {
   it('labels and opens a meeting without a start by its creation time', async () => {
     const createdAt = new Date(2024, 2, 3, 14, 30).getTime();
     const { opened } = renderTab([aMeeting({ id: 'm-9', classId: 'c-9', startedAt: null, createdAt })]);
-    expect(await screen.findByText('03/03, 14:30 PM')).toBeTruthy();
+    expect(await screen.findByText('03/03, 02:30 PM')).toBeTruthy();
     fireEvent.press(screen.getByText('View Details'));
     expect(opened).toEqual([{ meetingId: 'm-9', classId: 'c-9', meetingStartTime: createdAt }]);
   });

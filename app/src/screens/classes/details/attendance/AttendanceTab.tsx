@@ -26,7 +26,8 @@ export function MeetingCard({ meeting, onOpen }: { meeting: MeetingRecord; onOpe
   const startTime = meetingStartTime(meeting);
   const open = () => onOpen({ meetingId: meeting.id, classId: meeting.classId, meetingStartTime: startTime });
   return (
-    <Pressable onPress={open} style={styles.card} testID="meeting-card">
+    // The whole card opens the register; "View Details" is its visible cue, not a second control.
+    <Pressable accessibilityRole="button" onPress={open} style={styles.card} testID="meeting-card">
       {title.kind === 'counts' ? (
         <ThemedText size="small" style={styles.bold}>
           {`${title.present}${ATTENDANCE_TEXTS.of}${title.total} `}
@@ -41,11 +42,9 @@ export function MeetingCard({ meeting, onOpen }: { meeting: MeetingRecord; onOpe
         <ThemedText size="small" accent="hint" style={styles.date}>
           {attendanceDateLabel(startTime)}
         </ThemedText>
-        <Pressable accessibilityRole="link" onPress={open} hitSlop={8}>
-          <ThemedText size="small" style={[styles.link, { color: colors.primary }]}>
-            {ATTENDANCE_TEXTS.viewDetails}
-          </ThemedText>
-        </Pressable>
+        <ThemedText size="small" style={[styles.link, { color: colors.primary }]}>
+          {ATTENDANCE_TEXTS.viewDetails}
+        </ThemedText>
       </View>
     </Pressable>
   );

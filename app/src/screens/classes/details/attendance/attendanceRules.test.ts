@@ -5,9 +5,10 @@ describe('attendance labels', () => {
 
   it.each([
     ['a meeting this morning', new Date(2024, 5, 12, 9, 5), 'Today, 09:05 AM'],
-    ['an afternoon meeting keeps the 24-hour clock', new Date(2024, 5, 12, 14, 30), 'Today, 14:30 PM'],
+    ['an afternoon meeting is on the 12-hour clock', new Date(2024, 5, 12, 14, 30), 'Today, 02:30 PM'],
+    ['half past midnight is 12, not 00', new Date(2024, 5, 12, 0, 30), 'Today, 12:30 AM'],
     ['a meeting on another day', new Date(2024, 2, 3, 11, 15), '03/03, 11:15 AM'],
-    ['yesterday is a date, not Today', new Date(2024, 5, 11, 23, 59), '11/06, 23:59 PM'],
+    ['yesterday is a date, not Today', new Date(2024, 5, 11, 23, 59), '11/06, 11:59 PM'],
   ])('%s', (_, when, label) => {
     expect(attendanceDateLabel(when.getTime(), now)).toBe(label);
   });

@@ -15,13 +15,13 @@ export function meetingStartTime(meeting: Pick<MeetingSummary, 'startedAt' | 'cr
 }
 
 /**
- * "Today" or "DD/MM", then the time of day. The hour is on the 24-hour clock and still carries the
- * AM/PM marker ("14:30 PM"); that is the label teachers know from the attendance screens.
+ * "Today" or "DD/MM", then the time of day on the 12-hour clock with its AM/PM marker ("02:30 PM"), as
+ * every other time in the application is written.
  */
 export function attendanceDateLabel(time: number, now: number = Date.now()): string {
   const at = dayjs(time);
   const day = at.isSame(dayjs(now), 'day') ? 'Today' : at.format('DD/MM');
-  return `${day}, ${at.format('HH:mm A')}`;
+  return `${day}, ${at.format('hh:mm A')}`;
 }
 
 export type AttendanceTitle = { kind: 'counts'; present: number; total: number } | { kind: 'compiling' };

@@ -55,8 +55,9 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 12 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   row: { flexDirection: 'row', paddingVertical: 4 },
-  day: { flex: 1 },
-  time: { flex: 2 },
+  // A third of the row for the day, or more when large text needs it: the day never runs into the time.
+  day: { minWidth: '33.3%', flexShrink: 0, paddingRight: 8 },
+  time: { flex: 1 },
   toggle: { paddingVertical: 6, paddingHorizontal: 0 },
   toggleBox: { alignSelf: 'flex-start' },
 });

@@ -1,0 +1,116 @@
+/**
+ * Accessibility checks that journeys share: axe-core's WCAG 2.1 A and AA rules on the page as it is,
+ * the palette a page is forced into, and keyboard steps that insist on a visible focus.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
+}
+
+/** Runs axe-core's WCAG 2.1 A/AA rules on the page and returns what fails. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, { runOnly: { type: 'tag', values: tags } })) as {
+      violations: AxeViolation[];
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target,
+        html: n.html.slice(0, 160),
+        failureSummary: n.failureSummary,
+      })),
+    }));
+  }, WCAG_21_AA);
+}
+
+export function describeViolations(screen: string, violations: AxeViolation[]): string {
+  return violations
+    .map(
+      (v) =>
+        `${screen}: ${v.id} (${v.impact}) ${v.help}\n` +
+        v.nodes
+          .map((n) => `    ${n.target.join(' ')}  ${n.html}\n      ${n.failureSummary ?? ''}`)
+          .join('\n'),
+    )
+    .join('\n');
+}
+
+export type Palette = 'high' | 'default';
+
+/** Forces the palette of every page of the context from its next load (a development override). */
+export async function forcePalette(context: BrowserContext, palette: Palette): Promise<void> {
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('nookwise.dev.contrast', value);
+  }, palette);
+}
+
+/** What has the keyboard focus: its accessible name as far as the page tells, and whether it shows. */
+export async function focused(page: Page): Promise<{ name: string; visible: boolean; tag: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '', visible: false, tag: 'body' };
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    const inView =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth;
+    const name = (
+      element.getAttribute('aria-label') ??
+      element.innerText ??
+      element.getAttribute('placeholder') ??
+      ''
+    ).trim();
+    return { name, visible: inView && style.visibility !== 'hidden', tag: element.tagName.toLowerCase() };
+  });
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focus is on a control whose name matches (none when it is there
+ * already), checking after every press that the focus is on a control that is drawn on the screen,
+ * never lost inside something hidden. Past the last control the focus leaves the page for the
+ * browser's own controls, which a headless browser has not: the page's body stands for them there,
+ * once per round.
+ */
+export async function tabTo(
+  page: Page,
+  name: RegExp,
+  { backwards = false, limit = 40 }: { backwards?: boolean; limit?: number } = {},
+): Promise<void> {
+  const start = await focused(page);
+  if (start.visible && name.test(start.name)) return;
+  const seen: string[] = [];
+  let leftPage = false;
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    seen.push(now.name || `<${now.tag}>`);
+    if (now.tag === 'body' && !leftPage) {
+      leftPage = true;
+      continue;
+    }
+    assert.ok(now.visible, `the focus went out of sight after ${seen.join(' > ')}`);
+    if (now.tag !== 'body') leftPage = false;
+    if (name.test(now.name)) return;
+  }
+  assert.fail(`no control named ${name} reached by ${backwards ? 'Shift+Tab' : 'Tab'}: ${seen.join(' > ')}`);
+}

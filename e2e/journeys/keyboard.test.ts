@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { focused, tabTo } from '../a11y';
+import { journey } from '../harness';
+
+const TEACHER = '+919000000001';
+const SOON = { timeout: 20_000 };
+
+/** Waits until the focus rests on a control whose name matches (after a screen change, for one). */
+async function focusSettlesOn(page: Page, name: RegExp) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const now = await focused(page);
+    if (name.test(now.name) && now.visible) return;
+    if (Date.now() > deadline) assert.fail(`the focus is on "${now.name || `<${now.tag}>`}", not ${name}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+journey(
+  'the keyboard alone signs in, creates a class, accepts a request, goes live and opens attendance',
+  async (world) => {
+    await world.reset('teacher-with-request');
+    const page = world.page;
+    await page.goto(world.baseUrl);
+    await page.getByText('Sign up with mobile number').waitFor(SOON);
+
+    // Sign-in.
+    await tabTo(page, /^Sign up with mobile number$/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^Mobile number$/);
+    await page.keyboard.type(TEACHER.slice(3));
+    const asked = Date.now() - 1000;
+    await tabTo(page, /^PROCEED$/);
+    await page.keyboard.press('Space');
+    await page.getByText('Enter the four digit OTP sent to').waitFor(SOON);
+    await page.keyboard.type(await world.readOtp(TEACHER, { after: asked }), { delay: 40 });
+    await page.getByText('Your classes').waitFor(SOON);
+
+    // Creating a class.
+    await tabTo(page, /^Create Classroom$/);
+    await page.keyboard.press('Enter');
+    await page.getByPlaceholder('Class name*').waitFor(SOON);
+    await tabTo(page, /^Class name\*$/);
+    await page.keyboard.type('Physics');
+    await tabTo(page, /^Subject\*$/);
+    await page.keyboard.type('Science');
+    await tabTo(page, /^CONTINUE$/);
+    await page.keyboard.press('Enter');
+    const today = new Date().toLocaleDateString('en-GB', { weekday: 'long' });
+    await page.getByText(today, { exact: true }).waitFor(SOON);
+    await tabTo(page, new RegExp(`^${today}$`));
+    // A checkbox takes Space, as the browser's own does.
+    await page.keyboard.press('Space');
+    await page.getByRole('checkbox', { name: today, checked: true }).waitFor();
+    await tabTo(page, /^Save Changes$/);
+    await page.keyboard.press('Enter');
+    await page.getByText('Physics', { exact: true }).filter({ visible: true }).first().waitFor(SOON);
+
+    // Accepting a request of the seeded class.
+    await tabTo(page, /^Algebra/, { backwards: true });
+    await page.keyboard.press('Enter');
+    await page.getByText('Student requests (1)').waitFor(SOON);
+    await tabTo(page, /^View all$/);
+    await page.keyboard.press('Enter');
+    await page.getByText('Accept', { exact: true }).waitFor(SOON);
+    await tabTo(page, /^Accept$/);
+    await page.keyboard.press('Enter');
+    await page.getByText('Student Request Approved').waitFor(SOON);
+
+    // Going live from the overview, chosen by keyboard; the meeting takes the focus, and leaving it
+    // gives the focus back to the card.
+    await tabTo(page, /^Overview$/, { backwards: true });
+    await page.keyboard.press('Enter');
+    assert.equal(await page.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected'), 'true');
+    await tabTo(page, /^Go Live$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Your class is live' }).waitFor(SOON);
+    await focusSettlesOn(page, /^Leave$/);
+    await tabTo(page, /^End meeting$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const back = await focused(page);
+    assert.notEqual(back.tag, 'body', 'the focus dropped to the page after the meeting');
+    assert.ok(back.visible);
+
+    // Attendance details of that meeting; reopening the class loads the attendance afresh.
+    await tabTo(page, /^Go back$/, { backwards: true });
+    await page.keyboard.press('Enter');
+    await page.getByText('Your classes').waitFor(SOON);
+    await tabTo(page, /^Algebra/);
+    await page.keyboard.press('Enter');
+    await page.getByText('Go Live').waitFor(SOON);
+    await tabTo(page, /^Attendance$/);
+    await page.keyboard.press('Enter');
+    await page.getByText('View Details').first().waitFor(SOON);
+    await tabTo(page, /View Details$/);
+    await page.keyboard.press('Enter');
+    await page.getByText('Attendance Register').waitFor(SOON);
+    assert.match(await page.title(), /^Attendance - Nookwise$/);
+  },
+);
