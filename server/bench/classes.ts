@@ -38,8 +38,8 @@ async function serve<T>(script: string, input?: string): Promise<{ child: ChildP
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, NODE_ENV: 'production' },
   });
-  child.stdin!.end(input ?? '');
-  const lines = createInterface({ input: child.stdout! });
+  child.stdin.end(input ?? '');
+  const lines = createInterface({ input: child.stdout });
   const info = await new Promise<T>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
     lines.once('line', (line) => resolve(JSON.parse(line) as T));
