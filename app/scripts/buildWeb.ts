@@ -5,7 +5,7 @@
  *   node --import tsx scripts/buildWeb.ts [--output-dir dist] [other expo export options, e.g. --clear]
  */
 import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { precompress } from './precompress';
 
@@ -28,5 +28,5 @@ if (require.main === module) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--output-dir');
   const outputDir = at >= 0 ? args.splice(at, 2)[1] : 'dist';
-  buildWeb(join(APP_DIR, outputDir), process.env, args);
+  buildWeb(resolve(APP_DIR, outputDir), process.env, args);
 }
