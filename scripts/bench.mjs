@@ -10,8 +10,11 @@ const builds = mkdtempSync(join(tmpdir(), 'nookwise-bench-builds-'));
 try {
   run('npm run -s -w app bench', { env: { ...process.env, BENCH_BUILD_DIR: builds } });
   console.log();
-  if (process.env.BENCH_SKIP_BUNDLE !== '1')
+  if (process.env.BENCH_SKIP_BUNDLE !== '1') {
     run(`npm run -s -w e2e bench -- ${join(builds, 'app')} ${join(builds, 'baseline')}`);
+    console.log();
+    run(`npm run -s -w e2e bench:class-open -- ${join(builds, 'app')}`);
+  }
   console.log();
   run('npm run -s -w server bench');
 } finally {
