@@ -257,6 +257,40 @@ export function classData(ctx: Context) {
     return { id, json: q.createdEntry.get(id) as string };
   });
 
+  // Creates that arrive together (in one turn of the event loop) share one commit: a commit costs more
+  // than the rest of a create. Each create is its own savepoint, so one that fails fails alone, and
+  // every reply waits for the commit that holds its class.
+  type PendingCreate = {
+    args: [teacherId: string, name: string, subject: string];
+    resolve: (json: string) => void;
+    reject: (error: unknown) => void;
+  };
+  let pendingCreates: PendingCreate[] = [];
+  const commitCreates = db.transaction((batch: PendingCreate[]) =>
+    batch.map((item): { json: string } | { error: unknown } => {
+      try {
+        return { json: createClass(...item.args).json };
+      } catch (error) {
+        return { error };
+      }
+    }),
+  );
+  const flushCreates = () => {
+    const batch = pendingCreates;
+    pendingCreates = [];
+    let results: ({ json: string } | { error: unknown })[];
+    try {
+      results = commitCreates(batch);
+    } catch (error) {
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    results.forEach((result, index) => {
+      if ('json' in result) batch[index].resolve(result.json);
+      else batch[index].reject(result.error);
+    });
+  };
+
   // Entries made by other SQL than this (or by none, after the migration that added them) are made again.
   const madeBy = createHash('sha256').update(LIST_ENTRIES).digest('hex');
   if (q.entriesMadeBy.get() !== madeBy) {
@@ -315,9 +349,12 @@ export function classData(ctx: Context) {
     create(teacherId: string, name: string, subject: string): string {
       return createClass(teacherId, name, subject).id;
     },
-    /** Creates a class and gives its teacher record as the JSON text of the reply. */
-    createJson(teacherId: string, name: string, subject: string): string {
-      return createClass(teacherId, name, subject).json;
+    /** Creates a class and gives its teacher record as the JSON text of the reply, once committed. */
+    createJson(teacherId: string, name: string, subject: string): Promise<string> {
+      return new Promise<string>((resolve, reject) => {
+        pendingCreates.push({ args: [teacherId, name, subject], resolve, reject });
+        if (pendingCreates.length === 1) setImmediate(flushCreates);
+      });
     },
     update(classId: string, name: string, subject: string) {
       write(classId, () => q.update.run(name, subject, classId));

@@ -80,7 +80,7 @@ export async function teacherClassRoutes(app: FastifyInstance, deps: { classes: 
 
   app.post<{ Body: ClassRequest }>('/', { schema: { body: classBody } }, async (request, reply) => {
     const { name, subject } = checkedTexts(request.body);
-    return reply.type(JSON_TYPE).send(classes.createJson(me(request).id, name, subject));
+    return reply.type(JSON_TYPE).send(await classes.createJson(me(request).id, name, subject));
   });
 
   app.get<{ Params: { classId: string } }>(

@@ -1,16 +1,28 @@
 import type { DB } from './database';
 
+/** How long a write by another connection to the same file may go unnoticed by `changeStamp`. */
+export const OTHER_WRITERS_SEEN_WITHIN_MS = 100;
+
 /**
- * A cheap stamp of the database's contents: it changes whenever a row is written, by this connection
- * (SQLite's count of changed rows, which also counts rolled-back and trigger changes) or by any other
- * connection to the same file (its data version). Values computed from the database and kept with the
- * stamp they were read under are exact as long as the stamp is the same.
+ * A cheap stamp of the database's contents: it changes whenever a row is written by this connection
+ * (SQLite's count of changed rows, which also counts rolled-back and trigger changes; a fraction of a
+ * microsecond to read) and, within `OTHER_WRITERS_SEEN_WITHIN_MS`, when any other connection to the
+ * same file commits (its data version, which costs a read transaction and so is read at most that
+ * often). Values computed from the database and kept with the stamp they were read under are exact
+ * while the stamp stays the same.
  */
-export function changeStamp(db: DB): () => string {
-  const stamp = db.prepare('SELECT total_changes(), (SELECT data_version FROM pragma_data_version())').raw();
+export function changeStamp(db: DB, now: () => number = () => performance.now()): () => string {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let version = dataVersion.get() as number;
+  let versionReadAt = now();
   return () => {
-    const [changes, version] = stamp.get() as [number, number];
-    return `${changes}:${version}`;
+    const at = now();
+    if (at - versionReadAt >= OTHER_WRITERS_SEEN_WITHIN_MS) {
+      version = dataVersion.get() as number;
+      versionReadAt = at;
+    }
+    return `${changes.get() as number}:${version}`;
   };
 }
 
