@@ -45,8 +45,9 @@ export interface Service {
 
 /** Starts the reference service in development mode on a free port with an empty data folder. */
 export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
-  if (!existsSync(join(webDir, 'index.html'))) {
-    throw new Error(`no web build in ${webDir}: run "npm run -w app build:web" first`);
+  const served = extraEnv.WEB_DIR ?? webDir;
+  if (!existsSync(join(served, 'index.html'))) {
+    throw new Error(`no web build in ${served}: run "npm run -w app build:web" first`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-e2e-'));
   const child: ChildProcess = spawn(

@@ -1,9 +1,22 @@
-// npm run bench: every benchmark of the workspaces, each printing its figures side by side.
-import { existsSync } from 'node:fs';
+// npm run bench: every benchmark of the workspaces, each printing its figures side by side. The app's
+// bundle benchmark leaves its two release builds (application, empty screen) for the browser one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
-for (const workspace of ['app', 'server']) {
-  if (existsSync(join(root, workspace, 'bench'))) run(`npm run -s -w ${workspace} bench`);
+const builds = mkdtempSync(join(tmpdir(), 'nookwise-bench-builds-'));
+try {
+  run('npm run -s -w app bench', { env: { ...process.env, BENCH_BUILD_DIR: builds } });
+  console.log();
+  if (process.env.BENCH_SKIP_BUNDLE !== '1') {
+    run(`npm run -s -w e2e bench -- ${join(builds, 'app')} ${join(builds, 'baseline')}`);
+    console.log();
+    run(`npm run -s -w e2e bench:class-open -- ${join(builds, 'app')}`);
+  }
+  console.log();
+  run('npm run -s -w server bench');
+} finally {
+  rmSync(builds, { recursive: true, force: true });
 }

@@ -3,42 +3,56 @@
  * settings with an empty screen as the root (EXPO_PUBLIC_BUNDLE_BASELINE=1, see index.ts). Both are
  * built in this run, into a temporary folder, so the ratio compares like with like.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const APP_DIR = join(__dirname, '..');
-const BUDGET_KIB = 350;
+import { buildWeb } from '../scripts/buildWeb';
+
+const BUDGET_KIB = 250;
+const FONT_BUDGET_KIB = 40;
 
 function build(outputDir: string, baseline: boolean): void {
   // A private temporary folder gives the build its own bundler cache: a shared cache would not tell the
   // two values of the switch apart, and other builds on the machine use it.
-  const tmp = join(outputDir, 'tmp');
+  const tmp = join(outputDir, '..', `${baseline ? 'baseline' : 'app'}-tmp`);
   mkdirSync(tmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(outputDir, 'dist')], {
-    cwd: APP_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TMPDIR: tmp,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_BUNDLE_BASELINE: baseline ? '1' : '0',
-      EXPO_PUBLIC_DEV_TOOLS: '0',
-    },
+  buildWeb(outputDir, {
+    ...process.env,
+    TMPDIR: tmp,
+    EXPO_PUBLIC_BUNDLE_BASELINE: baseline ? '1' : '0',
+    EXPO_PUBLIC_DEV_TOOLS: '0',
   });
 }
 
+/** Raw size of every font file of a build. */
+function fontKiB(dir: string): number {
+  let total = 0;
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (['.ttf', '.otf', '.woff', '.woff2'].includes(extname(path))) total += statSync(path).size;
+    }
+  };
+  walk(dir);
+  return total / 1024;
+}
+
 function entryGzipKiB(outputDir: string): number {
-  const scripts = join(outputDir, 'dist', '_expo', 'static', 'js', 'web');
+  const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
   const entry = readdirSync(scripts).find((name) => name.startsWith('index-') && name.endsWith('.js'));
   if (!entry) throw new Error(`no entry script in ${scripts}`);
   return gzipSync(readFileSync(join(scripts, entry)), { level: 9 }).length / 1024;
 }
 
-export function benchBundleSize(): void {
-  const work = mkdtempSync(join(tmpdir(), 'nookwise-bundle-'));
+/**
+ * Builds both into `keepIn` when given (for the browser benchmark that follows), else into a
+ * temporary folder that is removed afterwards.
+ */
+export function benchBundleSize(keepIn?: string): void {
+  const work = keepIn ?? mkdtempSync(join(tmpdir(), 'nookwise-bundle-'));
   try {
     build(join(work, 'app'), false);
     build(join(work, 'baseline'), true);
@@ -49,7 +63,11 @@ export function benchBundleSize(): void {
     console.log(
       `  ${app.toFixed(1).padStart(7)} KiB   ${baseline.toFixed(1).padStart(8)} KiB   ${(app / baseline).toFixed(2).padStart(5)}   ${BUDGET_KIB} KiB (${((app / BUDGET_KIB) * 100).toFixed(0)}% used)`,
     );
+    const fonts = fontKiB(join(work, 'app'));
+    console.log(
+      `web fonts in the build, raw: ${fonts.toFixed(1)} KiB (budget ${FONT_BUDGET_KIB} KiB; the vendor fonts were 1,626 KiB)`,
+    );
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    if (!keepIn) rmSync(work, { recursive: true, force: true });
   }
 }

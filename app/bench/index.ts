@@ -5,4 +5,4 @@ import { benchClassOrder } from './classOrder';
 benchClassOrder();
 console.log();
 if (process.env.BENCH_SKIP_BUNDLE === '1') console.log('web entry script: skipped (BENCH_SKIP_BUNDLE=1)');
-else benchBundleSize();
+else benchBundleSize(process.env.BENCH_BUILD_DIR);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -24,6 +24,19 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return !accept || accept.includes('text/html') || accept.includes('*/*');
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/**
+ * Files whose names carry a hash of their content never change under that name, so browsers keep them
+ * for a year without asking; everything else (the page, a service worker, metadata) is revalidated on
+ * every load, so a new build reaches users at their next visit.
+ */
+function cacheControl(webDir: string, file: string): string {
+  const path = relative(webDir, file).replace(/\.(br|gz)$/, '');
+  return /(^|\/)[^/]+[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/.test(path) ? IMMUTABLE : REVALIDATE;
+}
+
 /**
  * The app's web build at "/". Paths that are not files of the build and not the service's own (the
  * app's routes, the "/ui/dl/..." links of invitations and notifications) get the app's page, which
@@ -39,11 +52,11 @@ export async function staticRoutes(app: FastifyInstance, options: { webDir: stri
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
+      // The build writes a brotli and a gzip copy beside each file (app/scripts/precompress.ts); the
+      // one the browser accepts is sent, with `Vary: Accept-Encoding`, and nothing is compressed per request.
+      preCompressed: true,
       setHeaders(res, path) {
-        // Bundles carry a content hash in their names; the page itself must always be fresh.
-        if (path.endsWith('.html')) res.header('cache-control', 'no-cache');
-        else if (path.includes(`${join('_expo', 'static')}`))
-          res.header('cache-control', 'public, max-age=31536000, immutable');
+        res.header('cache-control', cacheControl(webDir, path));
       },
     });
   }
@@ -56,7 +69,7 @@ export async function staticRoutes(app: FastifyInstance, options: { webDir: stri
       !isFilePath(request.url) &&
       acceptsHtml(request)
     ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send(failure('Not found', 'NOT_FOUND'));
   });

@@ -179,6 +179,21 @@ describe('sessions', () => {
     assert.equal((await service.call('GET', '/api/accounts/me', { token })).status, 401);
   });
 
+  test('a session or class list read a moment ago is not trusted after any change to the database', async () => {
+    const { token } = await service.signUp(newPhone(), 'TEACHER');
+    const list = () => service.call('GET', '/api/teachers/classes', { token });
+    assert.deepEqual((await list()).body, []);
+    const db = service.app.nookwise.db;
+    const account = (await service.call('GET', '/api/accounts/me', { token })).body as { id: string };
+    // Changes made outside the service's own operations.
+    db.prepare('UPDATE accounts SET first_name = ? WHERE id = ?').run('Renamed', account.id);
+    assert.equal((await service.call('GET', '/api/accounts/me', { token })).body.firstName, 'Renamed');
+    await service.call('POST', '/api/teachers/classes', { token, body: { name: 'C', subject: 'S' } });
+    assert.equal((await list()).body.length, 1);
+    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
+    assert.equal((await list()).status, 401);
+  });
+
   test('replies of the service are never stored, however the caller spells the path', async () => {
     const { token } = await service.signUp(newPhone(), 'TEACHER');
     // The router takes percent-encoded letters as the letters themselves.

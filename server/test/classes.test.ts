@@ -113,7 +113,12 @@ describe('joining by code', () => {
 
 describe('classes', () => {
   test('codes are six digits and unique; timetables come back in weekday order', async () => {
-    const { teacher } = await teacherWithClass();
+    const { teacher, klass } = await teacherWithClass();
+    assert.deepEqual(
+      klass,
+      (await classOf(teacher.token, klass.id)).body,
+      'a create answers the class record',
+    );
     const codes = new Set<string>();
     for (let i = 0; i < 25; i += 1) {
       codes.add(

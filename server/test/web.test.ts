@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { buildServer } from '../src/app';
 import { startService } from './helpers';
@@ -158,5 +162,65 @@ test("in development the app's own development server on another loopback port m
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
   } finally {
     await service.stop();
+  }
+});
+
+test('hashed assets go out precompressed and kept for a year; the page is revalidated on every load', async () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'nookwise-web-'));
+  const page = '<!doctype html><div id="root"></div>';
+  const script = 'console.log("entry");'.repeat(200);
+  const files: Record<string, Buffer> = {
+    'index.html': Buffer.from(page),
+    'index.html.br': brotliCompressSync(page),
+    'index.html.gz': gzipSync(page),
+    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': Buffer.from(script),
+    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br': brotliCompressSync(script),
+    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.gz': gzipSync(script),
+    'metadata.json': Buffer.from('{}'),
+  };
+  for (const [name, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(webDir, name)), { recursive: true });
+    writeFileSync(join(webDir, name), body);
+  }
+  const service = await startService({ webDir });
+  const get = async (path: string, encoding: string | null) => {
+    // The raw bytes and headers, without fetch's own decoding.
+    const reply = await service.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { accept: 'text/html,*/*', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+    });
+    return { reply, header: (name: string) => String(reply.headers[name] ?? '') };
+  };
+  try {
+    const asset = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    for (const [encoding, expected, decode] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const { reply, header } = await get(asset, encoding);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(header('content-encoding'), expected, encoding);
+      assert.equal(header('cache-control'), 'public, max-age=31536000, immutable');
+      assert.match(header('vary'), /accept-encoding/i);
+      assert.match(header('content-type'), /javascript/);
+      assert.equal(decode(reply.rawPayload).toString(), script);
+    }
+    const plain = await get(asset, null);
+    assert.equal(plain.header('content-encoding'), '');
+    assert.equal(plain.reply.body, script);
+
+    // The page, at "/", by its name and as the answer for an app route, is always asked for again.
+    for (const path of ['/', '/index.html', '/ui/dl/join-class/123456']) {
+      const { reply, header } = await get(path, 'br');
+      assert.equal(reply.statusCode, 200, path);
+      assert.equal(header('cache-control'), 'no-cache', path);
+      assert.doesNotMatch(header('cache-control'), /immutable|max-age=[1-9]/, path);
+      assert.equal(brotliDecompressSync(reply.rawPayload).toString(), page, path);
+    }
+    assert.equal((await get('/metadata.json', 'br')).header('cache-control'), 'no-cache');
+  } finally {
+    await service.stop();
+    rmSync(webDir, { recursive: true, force: true });
   }
 });

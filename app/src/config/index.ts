@@ -3,7 +3,7 @@
  * default that points at the local reference service. No secret belongs here: everything in this file
  * ships inside the application. Expo inlines `process.env.EXPO_PUBLIC_*` only when written out in full.
  */
-import { defaultOrigin, readDevOverride } from './origin';
+import { defaultOrigin } from './origin';
 
 const origin = (process.env.EXPO_PUBLIC_ORIGIN ?? defaultOrigin()).replace(/\/+$/, '');
 
@@ -55,5 +55,10 @@ export type Settings = typeof settings;
  * development tools, and native builds, have none.
  */
 export function devOverride(name: string): string | null {
-  return settings.devTools ? readDevOverride(name) : null;
+  // Written out, not read from `settings`, so that the bundler folds the condition and release builds
+  // leave the reading of overrides out.
+  return process.env.EXPO_PUBLIC_DEV_TOOLS === '1' || __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./devOverrides') as typeof import('./devOverrides')).readDevOverride(name)
+    : null;
 }

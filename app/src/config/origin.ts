@@ -2,8 +2,3 @@
 export function defaultOrigin(): string {
   return 'http://127.0.0.1:8080';
 }
-
-// Native builds take no runtime overrides.
-export function readDevOverride(_name: string): string | null {
-  return null;
-}

@@ -2,11 +2,3 @@
 export function defaultOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
 }
-
-export function readDevOverride(name: string): string | null {
-  try {
-    return window.localStorage.getItem(`nookwise.dev.${name}`);
-  } catch {
-    return null;
-  }
-}

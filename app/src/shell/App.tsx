@@ -1,14 +1,19 @@
-import { AttachmentKitSection } from '@/attachments/KitSection';
-import { settings } from '@/config';
-import { KitGallery } from '@/ui/gallery/KitGallery';
-import { AppRoot } from './startup/AppRoot';
-import { webPath } from './startup/webPath';
+import type { ReactElement } from 'react';
 
-const GALLERY_SECTIONS = [{ title: 'Attachments', content: <AttachmentKitSection /> }];
+import { AppRoot } from './startup/AppRoot';
+
+/**
+ * The development pages exist only in builds with the development tools. The condition is written out
+ * here, not read from the settings, so that the bundler inlines it and drops the untaken branch with its
+ * require: a release build carries neither the gallery nor the kit it shows off.
+ */
+const developmentPage: (() => ReactElement | null) | null =
+  process.env.EXPO_PUBLIC_DEV_TOOLS === '1' || __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./DevelopmentPages') as typeof import('./DevelopmentPages')).default
+    : null;
 
 /** The registered root: the application, or in development web builds the kit gallery at its own path. */
 export default function App() {
-  if (settings.devTools && webPath() === '/kit-gallery')
-    return <KitGallery moreSections={GALLERY_SECTIONS} />;
-  return <AppRoot />;
+  return developmentPage?.() ?? <AppRoot />;
 }

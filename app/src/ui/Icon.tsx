@@ -11,17 +11,17 @@ import {
 export type { MaterialCommunityIconName, MaterialIconName } from './glyphs';
 export type IconSet = 'material' | 'material-community';
 
-// The vendor's fonts under the vendor's family names, over our own small glyph maps (see glyphs.ts):
-// the same glyphs at the same code points, without shipping thousands of unused names.
+// The vendor's fonts cut down to our own small glyph maps (see glyphs.ts and scripts/iconFonts.ts): the
+// same glyphs at the same code points, a few kilobytes instead of 1.6 MB of glyphs nobody draws.
 const MaterialIcons = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+  require('../../assets/fonts/MaterialIcons.subset.ttf') as number,
 );
 const MaterialCommunityIcons = createIconSet(
   materialCommunityGlyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
+  require('../../assets/fonts/MaterialCommunityIcons.subset.ttf') as number,
 );
 
 // Fetch both glyph fonts as soon as the kit loads, so the first screen's icons do not blink in later.

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Context } from '../context';
 import type { AccountRow } from '../accounts/data';
+import { changeStamp, stampedCache } from '../db/generation';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 30 * DAY;
@@ -28,7 +29,13 @@ export function sessionStore(ctx: Context, lifetimes: { webMs?: number; appMs?: 
     'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const find = ctx.db.prepare(
-    `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+    `SELECT s.expires_at AS session_expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
+     WHERE s.token_hash = ?`,
+  );
+  // Every request checks its token: between two writes to the database the answer is kept in memory,
+  // under the token itself, so neither the hash nor the query is repeated. The expiry is checked each time.
+  const known = stampedCache<{ account: Readonly<AccountRow>; expiresAt: number } | null>(
+    changeStamp(ctx.db),
   );
   const purge = ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const remove = ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?');
@@ -42,7 +49,13 @@ export function sessionStore(ctx: Context, lifetimes: { webMs?: number; appMs?: 
     },
     /** The account a bearer token belongs to, or null when it is unknown or expired. */
     accountOf(token: string): AccountRow | null {
-      return (find.get(hashToken(token), ctx.clock.now()) as AccountRow | undefined) ?? null;
+      const session = known.get(token, () => {
+        const row = find.get(hashToken(token)) as (AccountRow & { session_expires_at: number }) | undefined;
+        if (!row) return null;
+        const { session_expires_at: expiresAt, ...account } = row;
+        return { account: Object.freeze(account), expiresAt };
+      });
+      return session && session.expiresAt > ctx.clock.now() ? session.account : null;
     },
     /** Ends the session of a token; a token that is unknown or already ended is no error. */
     end(token: string): void {

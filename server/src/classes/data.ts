@@ -5,6 +5,7 @@ import { WeekDays, type Class, type Meeting, type Timetable } from '@nookwise/co
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
 import type { DB } from '../db/database';
+import { changeStamp, stampedCache } from '../db/generation';
 import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
 import { forbidden, notFound } from '../http/errors';
 
@@ -183,6 +184,10 @@ export function classData(ctx: Context) {
       )
       .pluck(),
     refreshEntries: db.prepare(`UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.id = ?`),
+    // A new class has no students, requests or meeting yet: its teacher record is its teacher list entry.
+    createdEntry: db
+      .prepare(`UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.id = ? RETURNING teacher_list_entry`)
+      .pluck(),
     // Lists show the names of teachers and of the students asking to join.
     refreshEntriesOfAccount: db.prepare(
       `UPDATE classes AS c SET ${LIST_ENTRIES}
@@ -227,20 +232,64 @@ export function classData(ctx: Context) {
   }
 
   // One snapshot for the list and its meetings.
-  const teacherList = db.transaction((teacherId: string) =>
+  const readTeacherList = db.transaction((teacherId: string) =>
     listJson(q.teacherList.all(teacherId) as string[], q.teacherMeetings.all(teacherId) as MeetingRow[]),
   );
-  const studentList = db.transaction((studentId: string) =>
+  const readStudentList = db.transaction((studentId: string) =>
     listJson(q.studentList.all(studentId) as string[], q.studentMeetings.all(studentId) as MeetingRow[]),
   );
+  // Lists are read far more often than anything changes: between two writes, a list is sent from memory.
+  const lists = stampedCache<string>(changeStamp(db));
+  const teacherList = (teacherId: string) => lists.get(`t:${teacherId}`, () => readTeacherList(teacherId));
+  const studentList = (studentId: string) => lists.get(`s:${studentId}`, () => readStudentList(studentId));
 
   /** Every write to a class's rows goes through here, so that its list entries change with them. */
-  const write = <T>(classId: string, change: () => T): T =>
-    db.transaction(() => {
-      const result = change();
-      q.refreshEntries.run(classId);
-      return result;
-    })();
+  const writeTransaction = db.transaction((classId: string, change: () => unknown) => {
+    const result = change();
+    q.refreshEntries.run(classId);
+    return result;
+  });
+  const write = <T>(classId: string, change: () => T): T => writeTransaction(classId, change) as T;
+
+  const createClass = db.transaction((teacherId: string, name: string, subject: string) => {
+    const id = ctx.newId();
+    q.insert.run(id, teacherId, name, subject, newCode(), ctx.clock.now());
+    return { id, json: q.createdEntry.get(id) as string };
+  });
+
+  // Creates that arrive together (in one turn of the event loop) share one commit: a commit costs more
+  // than the rest of a create. Each create is its own savepoint, so one that fails fails alone, and
+  // every reply waits for the commit that holds its class.
+  type PendingCreate = {
+    args: [teacherId: string, name: string, subject: string];
+    resolve: (json: string) => void;
+    reject: (error: unknown) => void;
+  };
+  let pendingCreates: PendingCreate[] = [];
+  const commitCreates = db.transaction((batch: PendingCreate[]) =>
+    batch.map((item): { json: string } | { error: unknown } => {
+      try {
+        return { json: createClass(...item.args).json };
+      } catch (error) {
+        return { error };
+      }
+    }),
+  );
+  const flushCreates = () => {
+    const batch = pendingCreates;
+    pendingCreates = [];
+    let results: ({ json: string } | { error: unknown })[];
+    try {
+      results = commitCreates(batch);
+    } catch (error) {
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    results.forEach((result, index) => {
+      if ('json' in result) batch[index].resolve(result.json);
+      else batch[index].reject(result.error);
+    });
+  };
 
   // Entries made by other SQL than this (or by none, after the migration that added them) are made again.
   const madeBy = createHash('sha256').update(LIST_ENTRIES).digest('hex');
@@ -298,9 +347,14 @@ export function classData(ctx: Context) {
     teaches: (row: ClassRow, accountId: string) => row.teacher_id === accountId,
 
     create(teacherId: string, name: string, subject: string): string {
-      const id = ctx.newId();
-      write(id, () => q.insert.run(id, teacherId, name, subject, newCode(), ctx.clock.now()));
-      return id;
+      return createClass(teacherId, name, subject).id;
+    },
+    /** Creates a class and gives its teacher record as the JSON text of the reply, once committed. */
+    createJson(teacherId: string, name: string, subject: string): Promise<string> {
+      return new Promise<string>((resolve, reject) => {
+        pendingCreates.push({ args: [teacherId, name, subject], resolve, reject });
+        if (pendingCreates.length === 1) setImmediate(flushCreates);
+      });
     },
     update(classId: string, name: string, subject: string) {
       write(classId, () => q.update.run(name, subject, classId));

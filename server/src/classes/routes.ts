@@ -83,9 +83,9 @@ export async function teacherClassRoutes(
 
   app.get('/', async (request, reply) => reply.type(JSON_TYPE).send(classes.teacherListJson(me(request).id)));
 
-  app.post<{ Body: ClassRequest }>('/', { schema: { body: classBody } }, async (request) => {
+  app.post<{ Body: ClassRequest }>('/', { schema: { body: classBody } }, async (request, reply) => {
     const { name, subject } = checkedTexts(request.body);
-    return classes.record(classes.create(me(request).id, name, subject), 'TEACHER');
+    return reply.type(JSON_TYPE).send(await classes.createJson(me(request).id, name, subject));
   });
 
   app.get<{ Params: { classId: string } }>(

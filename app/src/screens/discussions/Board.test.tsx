@@ -214,6 +214,7 @@ describe('a post card', () => {
     fireEvent.press(screen.getByText('Delete Post'));
     expect(screen.getByText('Are you sure you want to delete this post?')).toBeTruthy();
     fireEvent.press(screen.getByText('DELETE'));
+    await waitFor(() => expect(service.requests.map((r) => r.method)).toContain('DELETE'));
     await waitFor(() => expect(screen.queryByText('post other')).toBeNull());
     await settled();
   });
@@ -230,6 +231,7 @@ describe('a post card', () => {
     service.on('DELETE /students/discussions/posts/c1', { body: { deleted: true } });
     fireEvent.press(screen.getByLabelText('Comment options'));
     fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(service.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('comment c1')).toBeNull());
     await settled();
   });

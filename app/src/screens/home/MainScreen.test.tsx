@@ -7,6 +7,7 @@ import { renderScreen, settled } from '@test/render';
 import { makeStore } from '@test/store';
 import * as notifications from '@/notifications';
 import { fakes } from '@/platform/testing';
+import { setKey } from '@/state/store';
 import type { Class } from '@/domain/records';
 import { FIRST_RUN_WRITE_DELAY_MS } from './firstRun';
 import { MainScreen } from './MainScreen';
@@ -98,6 +99,25 @@ describe('the classes home of a teacher', () => {
     expect(store.getState().tmp.newClassAdded).toBeUndefined();
     await settled();
     scroll.mockRestore();
+  });
+
+  it('asks for the class list once on opening, and once more after a class is saved under it', async () => {
+    const { store } = open('TEACHER', [algebra]);
+    const listRequests = () =>
+      service.requests.filter(
+        (request) => request.method === 'GET' && request.url.split('?')[0] === '/teachers/classes',
+      );
+    expect(await screen.findByText('Your classes (1)')).toBeOnTheScreen();
+    await settled();
+    expect(listRequests()).toHaveLength(1);
+    // What the timetable editor does when it saves a new class and goes back to the home.
+    service.on('GET /teachers/classes', { body: [algebra, physics] });
+    act(() => {
+      store.dispatch(setKey({ key: 'newClassAdded', value: 'true' }));
+    });
+    expect(await screen.findByText('Your classes (2)')).toBeOnTheScreen();
+    await settled();
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('a failed first load says so and offers RETRY, not the empty classroom', async () => {

@@ -2,18 +2,27 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
 import { pagerSlides } from '@/platform/platformInfo';
-import { selectClassById, useAppSelector } from '@/state/store';
+import { classApi, homeworkApi } from '@/state/api';
+import { selectClassById, useAppDispatch, useAppSelector } from '@/state/store';
+import { useRole } from '@/state/useRole';
 import { requestUserPermission } from '@/notifications';
 import { asTabPage, FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';
-import { foreignTabs, TAB_KEYS, TEACHER_ONLY_TABS, type ClassTabParamList, type TabKey } from './tabs';
+import {
+  EmptyTab,
+  foreignTabs,
+  TAB_KEYS,
+  TEACHER_ONLY_TABS,
+  type ClassTabParamList,
+  type TabKey,
+} from './tabs';
 import { DETAILS_TEXTS, TAB_LABELS } from './texts';
 
 const Tab = createMaterialTopTabNavigator<ClassTabParamList>();
@@ -59,6 +68,64 @@ const PAGES = Object.fromEntries(
   TAB_KEYS.map((key) => [key, asTabPage(PAGE_CONTENTS[key])]),
 ) as typeof PAGE_CONTENTS;
 
+/**
+ * True from the frame after the first one. On a slow phone, drawing six tabs inside the tap that
+ * opened the class holds its first frame back; the header and the selected tab come first.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
+/** A tab page that waits for the first frame of the screen, unless it is the one shown first. */
+function deferredPage<K extends TabKey>(Page: ComponentType<TabProps<K>>, drawNow: boolean) {
+  return function DeferredPage(props: TabProps<K>) {
+    const ready = useAfterFirstFrame();
+    return drawNow || ready ? <Page {...props} /> : <EmptyTab />;
+  };
+}
+
+const FIRST_TAB: TabKey = TAB_KEYS[0];
+const DEFERRED_PAGES = Object.fromEntries(
+  TAB_KEYS.map((key) => [key, deferredPage(PAGES[key], key === FIRST_TAB)]),
+) as Record<TabKey, ComponentType<TabProps<TabKey>>>;
+
+/**
+ * Every tab's data is asked for the moment the class opens, even though the pages beside the first
+ * one are drawn a frame later; each page then takes the answer (or the request under way) from the cache.
+ */
+function useStartTabLoads(classId: string, teacher: boolean) {
+  const dispatch = useAppDispatch();
+  const role = useRole();
+  useEffect(() => {
+    const started: { unsubscribe(): void }[] = [
+      dispatch(homeworkApi.endpoints.listHomeworks.initiate({ role, classId })),
+    ];
+    if (teacher) {
+      started.push(
+        dispatch(classApi.endpoints.listClassMeetings.initiate(classId)),
+        dispatch(classApi.endpoints.listClassStudents.initiate(classId)),
+      );
+    }
+    // The subscriptions end once the pages hold their own.
+    const release = setTimeout(() => started.forEach((request) => request.unsubscribe()), 5000);
+    return () => {
+      clearTimeout(release);
+      started.forEach((request) => request.unsubscribe());
+    };
+  }, [dispatch, classId, role, teacher]);
+}
+
 type DetailsNavigation = HeaderNavigation & {
   navigate<R extends keyof RootStackParamList>(route: R, params: RootStackParamList[R]): void;
 };
@@ -79,6 +146,7 @@ export function ClassDetailsScreen({
   useEffect(() => {
     requestUserPermission().catch(() => undefined);
   }, []);
+  useStartTabLoads(classId, teacher);
 
   const tabs = TAB_KEYS.filter((key) => teacher || !TEACHER_ONLY_TABS.includes(key));
 
@@ -114,7 +182,7 @@ export function ClassDetailsScreen({
           <Tab.Screen
             key={key}
             name={key}
-            component={PAGES[key]}
+            component={DEFERRED_PAGES[key]}
             initialParams={{ classId }}
             options={{
               title: TAB_LABELS[key],

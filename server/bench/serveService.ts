@@ -1,0 +1,97 @@
+/**
+ * The service of the throughput benchmark, in a process of its own: a teacher with 50 classes (5 students
+ * and a join request each) and a student who belongs to all of them, with live tokens. Prints one JSON
+ * line with its address and the requests to measure, then serves until its parent ends it.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { accountData } from '../src/accounts/data';
+import { buildServer } from '../src/app';
+import { sessionStore } from '../src/auth/sessions';
+import { classData } from '../src/classes/data';
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-bench-'));
+  const service = await buildServer({
+    dataDir,
+    development: false,
+    uploadSigningKey: 'bench-signing-key-0123456789abcdef',
+    publicOrigin: 'http://127.0.0.1',
+  });
+  const ctx = service.nookwise.ctx;
+  const accounts = accountData(ctx);
+  const classes = classData(ctx);
+  const sessions = sessionStore(ctx);
+  let phone = 0;
+  const account = (accountType: 'TEACHER' | 'STUDENT', firstName: string) =>
+    accounts.create({
+      phoneNo: `+9192${String(phone++).padStart(8, '0')}`,
+      accountType,
+      firstName,
+      lastName: 'L',
+    });
+  const teacher = account('TEACHER', 'Bench');
+  // A second teacher creates classes, so that the first one's list stays at 50.
+  const creator = account('TEACHER', 'Maker');
+  // One of the five students of every class is the same, so that a student also has 50 classes.
+  const everywhere = account('STUDENT', 'S0');
+  ctx.db.transaction(() => {
+    for (let c = 0; c < 50; c += 1) {
+      const classId = classes.create(teacher.id, `Class ${c}`, 'Subject');
+      classes.setTimetable(classId, {
+        MONDAY: [{ startTime: 900, endTime: 1000 }],
+        THURSDAY: [{ startTime: 1400, endTime: 1500 }],
+      });
+      classes.addStudent(classId, everywhere.id);
+      for (let s = 1; s < 5; s += 1) classes.addStudent(classId, account('STUDENT', `S${s}`).id);
+      classes.addRequest(classId, account('STUDENT', 'S5').id);
+    }
+  })();
+  await service.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(service.server.address() as { port: number }).port}`;
+  const headersOf = (id: string) => ({
+    authorization: `Bearer ${sessions.create(id)}`,
+    accept: 'application/json',
+  });
+  process.stdout.write(
+    `${JSON.stringify({
+      origin,
+      requests: [
+        {
+          name: 'teacher list',
+          method: 'GET',
+          path: '/api/teachers/classes',
+          headers: headersOf(teacher.id),
+        },
+        {
+          name: 'student list',
+          method: 'GET',
+          path: '/api/students/classes',
+          headers: headersOf(everywhere.id),
+        },
+        {
+          name: 'class create',
+          method: 'POST',
+          path: '/api/teachers/classes',
+          headers: { ...headersOf(creator.id), 'content-type': 'application/json' },
+          body: JSON.stringify({ name: 'Algebra', subject: 'Mathematics' }),
+        },
+      ],
+    })}\n`,
+  );
+  const stop = () => {
+    void service.close().finally(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { accountData } from '../src/accounts/data';
+import { buildServer } from '../src/app';
+import { classData } from '../src/classes/data';
+import { changeStamp, OTHER_WRITERS_SEEN_WITHIN_MS, stampedCache } from '../src/db/generation';
+
+test('a kept value is read again after any write: at once for its own connection, soon for another', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nookwise-stamp-'));
+  const own = new Database(join(dir, 'db'));
+  const other = new Database(join(dir, 'db'));
+  try {
+    own.pragma('journal_mode = WAL');
+    own.exec('CREATE TABLE t (v TEXT)');
+    own.prepare('INSERT INTO t VALUES (?)').run('a');
+    let clock = 0;
+    const cache = stampedCache<string>(changeStamp(own, () => clock));
+    let reads = 0;
+    const read = () =>
+      cache.get('v', () => {
+        reads += 1;
+        return own.prepare('SELECT group_concat(v) FROM t').pluck().get() as string;
+      });
+    assert.equal(read(), 'a');
+    assert.equal(read(), 'a');
+    assert.equal(reads, 1, 'kept while nothing changed');
+
+    own.prepare('UPDATE t SET v = ?').run('b');
+    assert.equal(read(), 'b', 'a write of its own connection is seen at once');
+    // A rolled-back write moves the stamp too: reading again is never wrong.
+    assert.throws(() =>
+      own.transaction(() => {
+        own.prepare('UPDATE t SET v = ?').run('x');
+        throw new Error('rolled back');
+      })(),
+    );
+    assert.equal(read(), 'b');
+
+    other.prepare('UPDATE t SET v = ?').run('c');
+    clock += OTHER_WRITERS_SEEN_WITHIN_MS;
+    assert.equal(read(), 'c', 'a commit of another connection is seen within the interval');
+  } finally {
+    own.close();
+    other.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('creates that arrive together share a commit, and one that fails fails alone', async () => {
+  const service = await buildServer({
+    development: false,
+    uploadSigningKey: 'k'.repeat(32),
+    publicOrigin: 'http://127.0.0.1',
+  });
+  try {
+    const ctx = service.nookwise.ctx;
+    const teacher = accountData(ctx).create({
+      phoneNo: '+919200000001',
+      accountType: 'TEACHER',
+      firstName: 'A',
+      lastName: 'B',
+    });
+    const classes = classData(ctx);
+    const outcomes = await Promise.allSettled([
+      classes.createJson(teacher.id, 'Algebra', 'Maths'),
+      classes.createJson('no-such-teacher', 'Ghost', 'None'),
+      classes.createJson(teacher.id, 'Biology', 'Science'),
+    ]);
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
+    const created = outcomes.flatMap((outcome) =>
+      outcome.status === 'fulfilled' ? [JSON.parse(outcome.value) as { id: string; name: string }] : [],
+    );
+    assert.deepEqual(
+      created.map((record) => record.name),
+      ['Algebra', 'Biology'],
+    );
+    for (const record of created)
+      assert.deepEqual(JSON.parse(JSON.stringify(classes.record(record.id, 'TEACHER'))), record);
+    assert.deepEqual(
+      (JSON.parse(classes.teacherListJson(teacher.id)) as { name: string }[]).map((c) => c.name).sort(),
+      ['Algebra', 'Biology'],
+    );
+  } finally {
+    await service.close();
+  }
+});
