@@ -19,7 +19,9 @@ export interface AxeViolation {
 
 /** Runs axe-core's WCAG 2.1 A/AA rules on the page and returns what fails. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the browser's debugging protocol rather than added as a script element: the app's
+  // Content-Security-Policy refuses inline scripts, as it should, and the check must not weaken it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
       .axe;

@@ -139,6 +139,20 @@ for (const palette of ['high', 'default'] as Palette[]) {
           .evaluate((t) => (t as HTMLElement).click());
         await checkTeacher(`class ${tab.toLowerCase()} tab`);
       }
+      // The editors that the tabs open, each left again by its back arrow.
+      const tabOf = (name: string) =>
+        teacher.getByRole('tab', { name, exact: true }).evaluate((t) => (t as HTMLElement).click());
+      const openAndCheck = async (tab: string, press: RegExp, ready: string, screen: string) => {
+        await tabOf(tab);
+        await teacher.getByRole('button', { name: press }).filter({ visible: true }).first().click(SOON);
+        await teacher.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor(SOON);
+        await checkTeacher(screen);
+        await teacher.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();
+      };
+      await openAndCheck('Homework', /^Assign Homework$/, 'Assign Homework', 'homework editor');
+      await openAndCheck('Resources', /^Study Material$/, 'Study Material', 'material editor');
+      await openAndCheck('Discussions', /start a discussion/, 'Create Post', 'post editor');
+      await tabOf('Overview');
       await teacher.getByRole('button', { name: 'EDIT' }).click();
       await teacher.getByPlaceholder('Class name*').waitFor(SOON);
       await checkTeacher('class editor');

@@ -117,7 +117,10 @@ journey(
     const ddmm = `${iso.slice(8, 10)}/${iso.slice(5, 7)}`;
     await teacher.locator('input[type="date"]').fill(iso);
     await teacher.getByRole('button', { name: 'OK' }).click();
-    assert.match(await teacher.getByPlaceholder('Due on*').inputValue(), new RegExp(`^${ddmm}\\(\\w{3}\\)$`));
+    assert.match(
+      (await teacher.getByRole('button', { name: 'Due on', exact: true }).textContent()) ?? '',
+      new RegExp(`^${ddmm}\\(\\w{3}\\)$`),
+    );
     await teacher.getByPlaceholder('Marks (optional)').fill('10');
     await attach(teacher, 'Attach files', pdfPath);
     await teacher.getByTestId('pdf-tile').waitFor();

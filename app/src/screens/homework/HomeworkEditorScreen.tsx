@@ -6,6 +6,7 @@ import type { Attachment, Homework } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { datePicker } from '@/platform/datePicker';
+import { normalize } from '@/platform/platformInfo';
 import { requestUploadHomeworkAttachment } from '@/services/storage';
 import {
   isDropped,
@@ -202,13 +203,12 @@ export function HomeworkEditorScreen({
               accessibilityLabel={EDITOR_TEXTS.pickerTitle}
               onPress={() => setPickerVisible(true)}
             >
-              <View pointerEvents="none">
-                <FormInput
-                  placeholder={EDITOR_TEXTS.duePlaceholder}
-                  value={dueAt ? editorDueText(dueAt.getTime()) : ''}
-                  editable={false}
-                  inputStyle={styles.dueText}
-                />
+              {/* Drawn like the form's fields but only text: the button is the one control here, and a
+                  read-only input inside it would be a second one for the keyboard and screen readers. */}
+              <View style={styles.dueField}>
+                <ThemedText style={dueAt ? styles.dueText : styles.duePlaceholder}>
+                  {dueAt ? editorDueText(dueAt.getTime()) : EDITOR_TEXTS.duePlaceholder}
+                </ThemedText>
               </View>
             </Pressable>
             {dueAt && (
@@ -287,7 +287,9 @@ const styles = StyleSheet.create({
   halves: { flexDirection: 'row', marginTop: 14 },
   half: { flex: 1 },
   gapRight: { marginRight: 12 },
-  dueText: { color: theme.text },
+  dueField: { borderBottomWidth: 2, borderBottomColor: theme.backgroundDark, paddingVertical: 10 },
+  dueText: { color: theme.text, fontSize: normalize(16) },
+  duePlaceholder: { color: theme.grayText, fontSize: normalize(16) },
   clear: {
     position: 'absolute',
     right: 0,
