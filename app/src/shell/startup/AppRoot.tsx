@@ -12,7 +12,7 @@ import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { ScreenRoutes } from '@/domain/routes';
-import { persistAuth, store as appStore, type AppStore } from '@/state/store';
+import { persistAuth, persistSavedReplies, store as appStore, type AppStore } from '@/state/store';
 import { SplashView } from './SplashView';
 
 export const NO_INTERNET_TOAST = 'No internet connection!';
@@ -26,7 +26,8 @@ const restorations = new WeakMap<AppStore, Promise<void>>();
 export function restoreOnce(store: AppStore): Promise<void> {
   let restoring = restorations.get(store);
   if (!restoring) {
-    restoring = persistAuth(store);
+    // The saved replies belong to the restored account, so they are read after it.
+    restoring = persistAuth(store).then(() => persistSavedReplies(store));
     restorations.set(store, restoring);
   }
   return restoring;
