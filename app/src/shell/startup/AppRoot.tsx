@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { installMessageListeners } from '@/notifications';
+import { installMessageListeners, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { listenForRefetchTriggers } from '@/state/api';
 import { toast } from '@/platform/toast';
@@ -72,6 +72,9 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
 
   // Queries that ask for it are fetched again when the application comes back or the connection does.
   useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
+
+  // Reminders before each class follow the class list and the session.
+  useEffect(() => startReminders(store), [store]);
 
   useEffect(() => {
     // A saved notification or link flashes the splash, which brings the screens back to their first

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { settings } from '@/config';
 import { teacherHelpVideos } from '@/domain/helpVideos';
 import type { RootStackCalls } from '@/domain/routes';
-import { recordEvent } from '@/notifications';
+import { recordEvent, setRemindersEnabled, useRemindersEnabled } from '@/notifications';
 import { endSession } from '@/services/auth';
 import { device } from '@/platform/device';
 import { openAddress } from '@/platform/linkOpener';
@@ -38,6 +38,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
   const dispatch = useAppDispatch();
   const account = useAppSelector(selectAccount);
   const [busy, setBusy] = useState(false);
+  const reminders = useRemindersEnabled();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -157,6 +158,17 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
             onPress={logOut}
           />
         </View>
+        <View style={styles.reminders}>
+          <ThemedText size="small" style={styles.remindersText}>
+            {ACCOUNT_TEXTS.reminders}
+          </ThemedText>
+          <Switch
+            testID="reminders-switch"
+            accessibilityLabel={ACCOUNT_TEXTS.reminders}
+            value={reminders}
+            onValueChange={(on) => void setRemindersEnabled(on).catch(() => undefined)}
+          />
+        </View>
         {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>
@@ -193,6 +205,8 @@ function AccountAction({
 const styles = StyleSheet.create({
   column: { padding: 20 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
+  reminders: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  remindersText: { flex: 1, marginRight: 12 },
   name: { flex: 1, fontWeight: '500' },
   editButton: { paddingVertical: 8, paddingHorizontal: 12 },
   videos: { marginTop: 20, flexGrow: 0 },

@@ -7,6 +7,7 @@ export const ACCOUNT_TEXTS = {
   version: 'Version : ',
   switchFailed: 'Something went wrong! Please try again.',
   videoPrefix: 'Video • ',
+  reminders: 'Remind me 10 minutes before each class',
 } as const;
 
 export const ACCOUNT_EVENTS = {
