@@ -8,6 +8,7 @@ export const QUEUED_TEXTS = {
   retrying: 'Upload failed, trying again',
   uploading: 'Uploading...',
   remove: 'Remove',
+  saveWaits: 'Some files are still waiting to upload. Save again once they are uploaded.',
 } as const;
 
 function stateText(file: QueuedFile): string {
