@@ -102,12 +102,21 @@ export interface MeetingRecord {
   startedAt?: number | null;
   /** True once the attendance has been compiled. */
   analyzed: boolean;
-  present: AccountInfo[];
+  present: AttendeeInfo[];
   absent: AccountInfo[];
 }
 
+/** A student who attended, with how long they stayed. */
+export interface AttendeeInfo extends AccountInfo {
+  /**
+   * Whole minutes spent in the meeting, rejoins added up; missing for meetings compiled before the
+   * service kept leave times.
+   */
+  minutes?: number | null;
+}
+
 export interface AttendanceRecord {
-  present: AccountInfo[];
+  present: AttendeeInfo[];
   absent: AccountInfo[];
 }
 

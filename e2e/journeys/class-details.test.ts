@@ -115,7 +115,16 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await studentScreenshot(student, 'class-details-student-overview');
   await student.getByRole('button', { name: 'Join class' }).click();
   await student.getByRole('dialog', { name: 'You are in the live class' }).waitFor(SOON);
+  // Leaving early is reported, so the student's minutes stop there and not at the end of the class.
+  const left = student.waitForResponse((r) => /\/dev\/meetings\/[^/]+\/leave$/.test(r.url()));
   await student.getByRole('button', { name: 'Leave' }).click();
+  const leaveReply = await left;
+  assert.equal(leaveReply.status(), 200);
+  const meetingId = decodeURIComponent(/\/dev\/meetings\/([^/]+)\/leave$/.exec(leaveReply.url())?.[1] ?? '');
+  const stays = (await world.api<{ stays: { leftAt: number | null }[] }>('GET', `/dev/meetings/${meetingId}`))
+    .stays;
+  assert.equal(stays.length, 1);
+  assert.notEqual(stays[0].leftAt, null);
 
   // The teacher ends the meeting; the attendance is compiled on the service.
   await teacher.getByRole('button', { name: 'End meeting' }).click();
@@ -133,6 +142,11 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await teacher.getByText('Students Attended (1)').waitFor(SOON);
   await teacher.getByText('Students Absent (0)').waitFor();
   await teacher.getByText('Ravi Kumar').waitFor();
+  // Beside the student who left within seconds: the minutes attended, none.
+  await teacher.getByText('0 min', { exact: true }).waitFor();
   await settle(teacher);
   await world.screenshot('class-details-register');
+  await teacher.setViewportSize({ width: 390, height: 844 });
+  await settle(teacher);
+  await world.screenshot('offline-register-minutes');
 });

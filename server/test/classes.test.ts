@@ -251,6 +251,56 @@ describe('live classes and attendance', () => {
   });
 });
 
+describe('attended minutes', () => {
+  test('each present student carries the minutes of their stays, a rejoin included', async () => {
+    const { teacher, klass } = await teacherWithClass();
+    const [early, stayed, back] = [
+      await service.signUp(newPhone(), 'STUDENT', 'Early'),
+      await service.signUp(newPhone(), 'STUDENT', 'Stayed'),
+      await service.signUp(newPhone(), 'STUDENT', 'Back'),
+    ];
+    for (const s of [early, stayed, back]) await join(s.token, klass.code);
+    const ids = (await classOf(teacher.token, klass.id)).body.studentRequests.map((r: any) => r.id);
+    await service.call('POST', `/api/teachers/classes/${klass.id}/requests/APPROVE`, {
+      token: teacher.token,
+      body: { ids },
+    });
+    const meetingId = (
+      await service.call('POST', `/api/teachers/classes/${klass.id}/create-meeting`, { token: teacher.token })
+    ).body.meeting.id;
+    const dev = (action: 'join' | 'leave', token: string) =>
+      service.call('POST', `/dev/meetings/${meetingId}/${action}`, { token });
+    const MIN = 60_000;
+
+    for (const s of [early, stayed, back]) assert.equal((await dev('join', s.token)).status, 200);
+    service.clock.advance(MIN);
+    await dev('leave', early.token);
+    await dev('leave', back.token);
+    service.clock.advance(20 * MIN);
+    await dev('join', back.token);
+    await dev('join', stayed.token); // a second join while in changes nothing
+    service.clock.advance(39 * MIN);
+    assert.equal((await service.call('POST', `/dev/meetings/${meetingId}/end`)).status, 200);
+    await dev('leave', stayed.token); // after the end: nothing changes
+
+    const record = (
+      await service.call('GET', `/api/teachers/classes/${klass.id}/meetings/${meetingId}/students`, {
+        token: teacher.token,
+      })
+    ).body;
+    assert.deepEqual(
+      record.present.map((p: any) => [p.firstName, p.minutes]),
+      [
+        ['Back', 40],
+        ['Early', 1],
+        ['Stayed', 60],
+      ],
+    );
+    const state = (await service.call('GET', `/dev/meetings/${meetingId}`)).body;
+    assert.equal(state.stays.filter((s: any) => s.accountId === back.account.id).length, 2);
+  });
+});
+
 describe('homework', () => {
   test('pending and past lists, one submission each, marks above the total allowed', async () => {
     const { teacher, klass } = await teacherWithClass();

@@ -14,6 +14,7 @@ import { fileColors, Icon, Spinner, theme, ThemedText } from '@/ui';
 import { IMAGE_MAX_UNCOMPRESSED, NO_INTERNET_TEXT, PREPARE_FAILED_TEXT, SHRINK_BOX } from './constants';
 import { fileType, iosHeicName, pictureName, shrunkName, uploadFileName, type PickedType } from './naming';
 import { ProgressDialog, type TransferProgress } from './ProgressDialog';
+import { uploadQueue } from './uploadQueue';
 
 export interface AttachmentPickerProps {
   /** Called once for every upload that finished, in the order they finish. */
@@ -22,6 +23,11 @@ export interface AttachmentPickerProps {
   getSignedUrl: () => Promise<UploadTicket>;
   /** Where the spinner shows while a picked file is prepared. */
   loadingContainerPosition?: 'BOTTOM' | 'RIGHT';
+  /**
+   * The form's key in the upload queue. With it, a file picked without a connection, or whose upload
+   * failed, is kept in the queue and sent later instead of being offered again by hand.
+   */
+  queue?: string;
 }
 
 interface UploadRequest {
@@ -44,6 +50,7 @@ export function AttachmentPicker({
   onUploaded,
   getSignedUrl,
   loadingContainerPosition = 'BOTTOM',
+  queue,
 }: AttachmentPickerProps) {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [preparing, setPreparing] = useState(false);
@@ -61,7 +68,18 @@ export function AttachmentPicker({
     };
   }, []);
 
+  const toQueue = (request: UploadRequest) => {
+    if (!queue) return false;
+    uploadQueue.add(queue, request);
+    if (shown.current) setDialogVisible(false);
+    return true;
+  };
+
   const startUpload = async (request: UploadRequest) => {
+    if (queue && !(await connectivity.fetch()).isConnected) {
+      toQueue(request);
+      return;
+    }
     lastRequest.current = request;
     setTitle(request.name);
     setProgress(null);
@@ -85,10 +103,12 @@ export function AttachmentPicker({
           setDialogVisible(false);
         },
         setRetry: (retry) => {
+          if (retry && toQueue(request)) return;
           if (shown.current) setRetryOffered(retry);
         },
       });
     } catch {
+      if (toQueue(request)) return;
       if (!shown.current) return;
       setDialogVisible(false);
       toast.show(PREPARE_FAILED_TEXT);
@@ -97,7 +117,8 @@ export function AttachmentPicker({
 
   const openSheet = async () => {
     const state = await connectivity.fetch();
-    if (!state.isConnected) {
+    // A form with a queue takes files offline too: they wait on the device for the connection.
+    if (!state.isConnected && !queue) {
       toast.show(NO_INTERNET_TEXT);
       return;
     }

@@ -3,3 +3,13 @@ export { AttachmentGallery, type AttachmentGalleryProps } from './AttachmentGall
 export { ProgressDialog, type ProgressDialogProps } from './ProgressDialog';
 export { IMAGE_MAX_UNCOMPRESSED, TEXT_LIMIT } from './constants';
 export { deduplicatedAttachments, getAttachment, getAttachmentImageLocalUri } from './operations';
+export {
+  createUploadQueue,
+  retryDelayMs,
+  uploadQueue,
+  useUploadQueue,
+  type QueuedFile,
+  type QueuedState,
+  type UploadQueue,
+} from './uploadQueue';
+export { QueuedFiles, QUEUED_TEXTS } from './QueuedFiles';

@@ -16,6 +16,13 @@ export { JOIN_CLASS_PREFIX, OPEN_CLASS_PREFIX, type PendingMessage } from './mes
 export { UPDATES_CHANNEL } from './pushToken';
 export { linkPath } from './listeners';
 export { bindNotificationsStore, type NotificationsStore } from './binding';
+export {
+  REMINDER_LEAD_MS,
+  remindersFor,
+  setRemindersEnabled,
+  startReminders,
+  useRemindersEnabled,
+} from './reminders';
 
 // The entry points are declared here rather than re-exported, so that a screen's test can replace one
 // of them with `jest.spyOn(notifications, ...)`.

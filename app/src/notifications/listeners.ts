@@ -1,5 +1,6 @@
 import { settings } from '@/config';
 import { deepLinks } from '@/platform/deepLinks';
+import { localNotifications } from '@/platform/localNotifications';
 import { pushMessages, type PushNotification } from '@/platform/pushMessages';
 import { supportChat } from '@/platform/supportChat';
 import { saveMessage } from './message';
@@ -35,6 +36,8 @@ export function installMessageListeners(onSaved: () => void): () => void {
 
   const stopLinks = deepLinks.onLink(onLink);
   const stopNotifications = pushMessages.onNotificationOpened(onNotification);
+  // Class reminders tapped on the web; on native they arrive with the push notifications above.
+  const stopReminders = localNotifications.onOpened((data) => onNotification({ data }));
 
   if (!startRead) {
     startRead = true;
@@ -58,6 +61,7 @@ export function installMessageListeners(onSaved: () => void): () => void {
     live = false;
     stopLinks();
     stopNotifications();
+    stopReminders();
   };
 }
 

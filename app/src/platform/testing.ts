@@ -26,6 +26,7 @@ import { createFakeImageResizer } from './imageResizer/fake';
 import { createFakeKeyboard } from './keyboard/fake';
 import { createFakeKeyValueStorage } from './keyValueStorage/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
+import { createFakeLocalNotifications } from './localNotifications/fake';
 import { createFakeMeetings } from './meetings/fake';
 import { createFakePageReload } from './pageReload/fake';
 import { createFakePushMessages } from './pushMessages/fake';
@@ -59,6 +60,7 @@ const factories = {
   secureStorage: createFakeSecureStorage,
   toast: createFakeToast,
   pushMessages: createFakePushMessages,
+  localNotifications: createFakeLocalNotifications,
   deepLinks: createFakeDeepLinks,
   supportChat: createFakeSupportChat,
   documentPicker: createFakeDocumentPicker,

@@ -34,6 +34,7 @@ export { ScreenFrame, SafeScreen, type ScreenFrameProps } from './ScreenFrame';
 export { HeaderBar, type HeaderBarProps, type HeaderRightButton } from './HeaderBar';
 export type { HeaderNavigation } from './navigationBack';
 export { BACK_LABEL, MEETING_BANNER_TEXT } from './HeaderBar';
+export { OfflineLine, offlineLineText } from './OfflineLine';
 export { RetrySnackbar, SNACKBAR_SHOWN_MS, type RetrySnackbarProps } from './RetrySnackbar';
 export { PopupDialog, type PopupDialogButton, type PopupDialogProps } from './PopupDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

@@ -48,6 +48,7 @@ function migrate(db: DB): void {
 export const dataTables = [
   'meeting_attendance',
   'meeting_participants',
+  'meeting_presence',
   'meetings',
   'submissions',
   'homeworks',

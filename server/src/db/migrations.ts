@@ -222,4 +222,20 @@ export const migrations: Migration[] = [
       CREATE INDEX uploads_expiry ON uploads (stored_at, expires_at);
     `,
   },
+  {
+    id: 4,
+    name: 'meeting presence spans and attended minutes',
+    sql: `
+      -- Each stay in a meeting, from a join to its leave; a rejoin opens a new span.
+      CREATE TABLE meeting_presence (
+        meeting_id TEXT NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        joined_at BIGINT NOT NULL,
+        left_at BIGINT
+      );
+      CREATE INDEX meeting_presence_account ON meeting_presence (meeting_id, account_id);
+      -- Null for meetings compiled before spans were kept.
+      ALTER TABLE meeting_attendance ADD COLUMN minutes INTEGER;
+    `,
+  },
 ];

@@ -106,6 +106,17 @@ export async function devRoutes(
   );
 
   app.post<{ Params: { meetingId: string }; Body?: { token?: string } }>(
+    '/meetings/:meetingId/leave',
+    { schema: { params: meetingParams, body: tokenBody } },
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) throw unauthorized('Say who leaves: a token in the body or a bearer header');
+      meetings.leave(request.params.meetingId, caller.id);
+      return meetings.state(request.params.meetingId);
+    },
+  );
+
+  app.post<{ Params: { meetingId: string }; Body?: { token?: string } }>(
     '/meetings/:meetingId/end',
     { schema: { params: meetingParams, body: tokenBody } },
     async (request) => {

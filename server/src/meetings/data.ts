@@ -4,17 +4,21 @@ import { toAccountInfo } from '../accounts/data';
 import { toMeeting, type ClassData, type MeetingRow } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
+import { attendedMinutes, type PresenceSpan } from './minutes';
 
 export type { MeetingRecord };
 
 type InfoRow = {
   meeting_id: string;
   present: number;
+  minutes: number | null;
   id: string;
   first_name: string;
   last_name: string;
   image_id: string | null;
 };
+
+type SpanRow = { account_id: string; joined_at: number; left_at: number | null };
 
 export function meetingData(ctx: Context, classes: ClassData) {
   const db = ctx.db;
@@ -28,6 +32,20 @@ export function meetingData(ctx: Context, classes: ClassData) {
     join: db.prepare(
       'INSERT OR IGNORE INTO meeting_participants (meeting_id, account_id, joined_at) VALUES (?, ?, ?)',
     ),
+    openSpan: db.prepare(
+      `INSERT INTO meeting_presence (meeting_id, account_id, joined_at)
+       SELECT @meeting, @account, @at WHERE NOT EXISTS (
+         SELECT 1 FROM meeting_presence WHERE meeting_id = @meeting AND account_id = @account AND left_at IS NULL)`,
+    ),
+    closeSpan: db.prepare(
+      'UPDATE meeting_presence SET left_at = ? WHERE meeting_id = ? AND account_id = ? AND left_at IS NULL',
+    ),
+    spans: db.prepare(
+      'SELECT account_id, joined_at, left_at FROM meeting_presence WHERE meeting_id = ? ORDER BY joined_at',
+    ),
+    setMinutes: db.prepare(
+      'UPDATE meeting_attendance SET minutes = ? WHERE meeting_id = ? AND student_id = ?',
+    ),
     end: db.prepare(`UPDATE meetings SET status = 'ENDED', ended_at = ? WHERE id = ? AND status = 'STARTED'`),
     compile: db.prepare(
       `INSERT INTO meeting_attendance (meeting_id, student_id, present)
@@ -39,12 +57,12 @@ export function meetingData(ctx: Context, classes: ClassData) {
     count: db.prepare('SELECT COUNT(*) AS n FROM meetings WHERE class_id = ?'),
     page: db.prepare('SELECT * FROM meetings WHERE class_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
     attendanceOfClass: db.prepare(
-      `SELECT ma.meeting_id, ma.present, a.id, a.first_name, a.last_name, a.image_id
+      `SELECT ma.meeting_id, ma.present, ma.minutes, a.id, a.first_name, a.last_name, a.image_id
        FROM meeting_attendance ma JOIN meetings m ON m.id = ma.meeting_id JOIN accounts a ON a.id = ma.student_id
        WHERE m.class_id = ? ORDER BY a.first_name, a.last_name, a.id`,
     ),
     attendanceOfMeeting: db.prepare(
-      `SELECT ma.meeting_id, ma.present, a.id, a.first_name, a.last_name, a.image_id
+      `SELECT ma.meeting_id, ma.present, ma.minutes, a.id, a.first_name, a.last_name, a.image_id
        FROM meeting_attendance ma JOIN accounts a ON a.id = ma.student_id
        WHERE ma.meeting_id = ? ORDER BY a.first_name, a.last_name, a.id`,
     ),
@@ -54,7 +72,9 @@ export function meetingData(ctx: Context, classes: ClassData) {
   };
 
   const split = (rows: InfoRow[]) => ({
-    present: rows.filter((r) => r.present === 1).map(toAccountInfo),
+    present: rows
+      .filter((r) => r.present === 1)
+      .map((r) => (r.minutes === null ? toAccountInfo(r) : { ...toAccountInfo(r), minutes: r.minutes })),
     absent: rows.filter((r) => r.present !== 1).map(toAccountInfo),
   });
 
@@ -89,16 +109,41 @@ export function meetingData(ctx: Context, classes: ClassData) {
       if (!classes.isMember(row.class_id, accountId) && row.host_id !== accountId) {
         throw badRequest('This account is not part of the class', 'FORBIDDEN');
       }
-      q.join.run(meetingId, accountId, ctx.clock.now());
+      const now = ctx.clock.now();
+      db.transaction(() => {
+        q.join.run(meetingId, accountId, now);
+        q.openSpan.run({ meeting: meetingId, account: accountId, at: now });
+      })();
     },
 
-    /** Ends the meeting and compiles its attendance from the class's students at that moment. */
+    /** A participant went out; a later join opens a new stay. Leaving an ended meeting changes nothing. */
+    leave(meetingId: string, accountId: string) {
+      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+      if (!row) throw notFound('Meeting not found');
+      if (row.status !== 'STARTED') return;
+      q.closeSpan.run(ctx.clock.now(), meetingId, accountId);
+    },
+
+    /**
+     * Ends the meeting and compiles its attendance from the class's students at that moment, with the
+     * minutes each one stayed.
+     */
     end(meetingId: string) {
       const row = q.byId.get(meetingId) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
+      const now = ctx.clock.now();
       db.transaction(() => {
-        if (q.end.run(ctx.clock.now(), meetingId).changes === 0) return;
+        if (q.end.run(now, meetingId).changes === 0) return;
         q.compile.run(meetingId, meetingId, row.class_id);
+        const spans = new Map<string, PresenceSpan[]>();
+        for (const s of q.spans.all(meetingId) as SpanRow[]) {
+          const span = { joinedAt: s.joined_at, leftAt: s.left_at };
+          const list = spans.get(s.account_id);
+          if (list) list.push(span);
+          else spans.set(s.account_id, [span]);
+        }
+        for (const [accountId, list] of spans)
+          q.setMinutes.run(attendedMinutes(list, now), meetingId, accountId);
         q.analyzed.run(meetingId);
       })();
     },
@@ -148,6 +193,11 @@ export function meetingData(ctx: Context, classes: ClassData) {
             joinedAt: p.joined_at,
           }),
         ),
+        stays: (q.spans.all(meetingId) as SpanRow[]).map((s) => ({
+          accountId: s.account_id,
+          joinedAt: s.joined_at,
+          leftAt: s.left_at,
+        })),
       };
     },
   };

@@ -1,5 +1,6 @@
 /**
- * Small, non-secret values that outlive a run of the application (the first-run flag). Credentials go
+ * Non-secret values that outlive a run of the application (the first-run flag, the saved replies read
+ * offline, one entry per account). Credentials go
  * to `secureStorage` instead.
  */
 export interface KeyValueStorage {

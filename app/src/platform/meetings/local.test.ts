@@ -69,4 +69,18 @@ describe('local meeting bridge', () => {
     ]);
     expect(dismissed).toBe(2);
   });
+
+  it('a student leaving tells the service, so the minutes stop counting', async () => {
+    const meetings = bridge();
+    await meetings.joinMeeting(account, { id: 'm-3' }, { classId: 'c-3' });
+    shown[0].onLeave();
+    for (let tries = 0; tries < 200 && service.requests.length < 2; tries++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    expect(service.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual([
+      'POST /dev/meetings/m-3/join Bearer secret-token',
+      'POST /dev/meetings/m-3/leave Bearer secret-token',
+    ]);
+    expect((await meetings.getMeetingStatus()).meetingStatus).not.toBe(IN_MEETING);
+  });
 });

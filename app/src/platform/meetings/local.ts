@@ -6,8 +6,8 @@ import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } fr
 
 /**
  * Stand-in for the vendor meeting SDK in builds without it. It keeps the status a real SDK would
- * report and runs the meeting against the reference service's simulated provider: joining tells the
- * service who took part (so attendance can be compiled), and the host ending the meeting closes it
+ * report and runs the meeting against the reference service's simulated provider: joining and leaving
+ * tell the service who took part and for how long (so attendance can be compiled), and the host ending the meeting closes it
  * there. While "in" a meeting the user sees a small presentation with the ways out.
  */
 const IDLE = 'MEETING_STATUS_IDLE';
@@ -37,7 +37,7 @@ export function createLocalMeetings({
   let dismiss: (() => void) | null = null;
   let running: { meetingId: string; host: boolean } | null = null;
 
-  async function devCall(meetingId: string, action: 'join' | 'end'): Promise<void> {
+  async function devCall(meetingId: string, action: 'join' | 'leave' | 'end'): Promise<void> {
     const address = `${origin()}/dev/meetings/${encodeURIComponent(meetingId)}/${action}`;
     let reply: Response;
     try {
@@ -54,17 +54,24 @@ export function createLocalMeetings({
     }
   }
 
-  function leave(): void {
+  function close(): void {
     dismiss?.();
     dismiss = null;
     running = null;
     status.meetingStatus = IDLE;
   }
 
+  /** A participant going out is reported so their minutes stop counting; the host's presence is not tracked. */
+  function leave(): void {
+    const left = running;
+    close();
+    if (left && !left.host) void devCall(left.meetingId, 'leave').catch(() => undefined);
+  }
+
   /** Resolves once the service has been told (or could not be told) that the host ended the meeting. */
   async function end(): Promise<void> {
     const meetingId = running?.meetingId;
-    leave();
+    close();
     // The presentation is gone either way; a meeting the service failed to end is ended with the next one.
     if (meetingId) await devCall(meetingId, 'end').catch(() => undefined);
   }

@@ -8,7 +8,16 @@ import type { RootStackCalls } from '@/domain/routes';
 import { emptyBoard, useListDiscussionsQuery } from '@/state/api';
 import { selectAccount, useAppDispatch, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
-import { EmptyState, QueryView, RetrySnackbar, theme, useFailureNotice, type QueryFailure } from '@/ui';
+import { useSavedCopy } from '@/state/savedCopy';
+import {
+  EmptyState,
+  OfflineLine,
+  QueryView,
+  RetrySnackbar,
+  theme,
+  useFailureNotice,
+  type QueryFailure,
+} from '@/ui';
 import { EmptyConversation } from './illustrations';
 import { PostCard } from './PostCard';
 import { PostPrompt } from './PostPrompt';
@@ -38,7 +47,10 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
   const account = useAppSelector(selectAccount);
   const user = useMemo(() => (account ? getAccountInfo(account) : null), [account]);
   const [page, setPage] = useState(0);
-  const board = useListDiscussionsQuery({ role, classId, page });
+  const board = useSavedCopy(useListDiscussionsQuery({ role, classId, page }), 'listDiscussions', {
+    role,
+    classId,
+  });
   const [notice, setNotice] = useFailureNotice(board);
   const list = useRef<FlatList<Post>>(null);
 
@@ -116,6 +128,7 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
 
   return (
     <View style={styles.screen}>
+      <OfflineLine since={board.offlineSince} />
       <QueryView
         query={{ ...board, isError: false }}
         failure={NO_FAILURE_VIEW}

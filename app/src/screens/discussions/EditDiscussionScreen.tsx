@@ -1,7 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AttachmentGallery, AttachmentPicker, getAttachment } from '@/attachments';
+import {
+  AttachmentGallery,
+  AttachmentPicker,
+  getAttachment,
+  QUEUED_TEXTS,
+  QueuedFiles,
+  uploadQueue,
+  useUploadQueue,
+} from '@/attachments';
 import { getAccountInfo } from '@/domain/accounts';
 import type { Attachment } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
@@ -85,7 +93,16 @@ export function EditDiscussionScreen({
     setAdded((list) => list.filter((file) => file.fileId !== fileId));
   };
 
+  // Files that could not be sent at once wait in the queue and join the form when stored.
+  const queueKey = `post:${classId}:${role}`;
+  const queued = useUploadQueue(queueKey, onUploaded);
+
   const onSave = async () => {
+    // A save never drops a file that is still on its way.
+    if (uploadQueue.filesOf(queueKey).some((file) => file.state !== 'uploaded')) {
+      toast.show(QUEUED_TEXTS.saveWaits);
+      return;
+    }
     if (saving.current) return;
     saving.current = true;
     setBusy(true);
@@ -139,7 +156,9 @@ export function EditDiscussionScreen({
           onUploaded={onUploaded}
           loadingContainerPosition="RIGHT"
           getSignedUrl={() => requestUploadDiscussionAttachment(classId, role)}
+          queue={queueKey}
         />
+        <QueuedFiles files={queued} onRemove={(id) => uploadQueue.remove(id)} />
       </View>
     </ScreenFrame>
   );

@@ -17,6 +17,7 @@ import {
   type RootState,
 } from '@/state/store';
 import { toApiError, useListClassesQuery } from '@/state/api';
+import { useSavedCopy } from '@/state/savedCopy';
 import { useRole } from '@/state/useRole';
 import type { Role } from '@/domain/accounts';
 import { fetchJoinClassMessage, fetchOpenClassMessage, requestUserPermission } from '@/notifications';
@@ -26,6 +27,7 @@ import type { Class } from '@/domain/records';
 import {
   ActionButton,
   EmptyState,
+  OfflineLine,
   QueryView,
   ScreenFrame,
   useTheme,
@@ -48,7 +50,9 @@ function useClassList(role: Role) {
   // Every opening asks the service again (the home is where a pending message is acted on), unless the
   // session check has just done so or is doing so.
   const query = useListClassesQuery(role, { refetchOnMountOrArgChange: CLASS_LIST_FRESH_SECONDS });
-  return { ...query, data: classes ?? undefined, isLoading: query.isLoading && !classes };
+  // The branch holds the saved list from the start when there is one; this says how old it is.
+  const { offlineSince } = useSavedCopy(query, 'listClasses', role);
+  return { ...query, data: classes ?? undefined, isLoading: query.isLoading && !classes, offlineSince };
 }
 
 /** The "classes" tab: the user's classes, and what the application does when it comes back to them. */
@@ -158,6 +162,7 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
           : undefined,
       }}
     >
+      <OfflineLine since={classList.offlineSince} />
       <QueryView
         query={classList}
         failure={failure}

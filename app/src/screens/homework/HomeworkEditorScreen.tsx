@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AttachmentGallery, AttachmentPicker, TEXT_LIMIT } from '@/attachments';
+import {
+  AttachmentGallery,
+  AttachmentPicker,
+  TEXT_LIMIT,
+  QUEUED_TEXTS,
+  QueuedFiles,
+  uploadQueue,
+  useUploadQueue,
+} from '@/attachments';
+import { toast } from '@/platform/toast';
 import type { Attachment, Homework } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
@@ -130,6 +139,11 @@ export function HomeworkEditorScreen({
   };
 
   const send = async () => {
+    // A save never drops a file that is still on its way.
+    if (uploadQueue.filesOf(queueKey).some((file) => file.state !== 'uploaded')) {
+      toast.show(QUEUED_TEXTS.saveWaits);
+      return;
+    }
     if (!valid || !start()) return;
     setError('');
     const request = homeworkSaveBody(form, { shown, added, editing });
@@ -156,6 +170,10 @@ export function HomeworkEditorScreen({
     setAdded((list) => list.filter((a) => a.fileId !== fileId));
     setShown((list) => list.filter((a) => a.fileId !== fileId));
   };
+
+  // Files that could not be sent at once wait in the queue and join the form when stored.
+  const queueKey = `homework:${classId}`;
+  const queued = useUploadQueue(queueKey, onUploaded);
 
   return (
     <ScreenFrame
@@ -238,7 +256,9 @@ export function HomeworkEditorScreen({
           <AttachmentPicker
             onUploaded={onUploaded}
             getSignedUrl={() => requestUploadHomeworkAttachment(classId)}
+            queue={queueKey}
           />
+          <QueuedFiles files={queued} onRemove={(id) => uploadQueue.remove(id)} />
         </View>
         <AttachmentGallery attachments={shown} hasRemove onRemove={onRemove} allowView={false} />
         {error !== '' && (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AttachmentGallery, AttachmentPicker } from '@/attachments';
+import { AttachmentGallery, AttachmentPicker, QueuedFiles, uploadQueue, useUploadQueue } from '@/attachments';
 import type { Attachment, Homework } from '@/domain/records';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
@@ -48,6 +48,27 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [error, setError] = useState('');
+  const form = `submission:${homeworkId}`;
+  // The added files as the latest call sees them: a queued upload can finish between two renders.
+  const addedRef = useRef<Attachment[]>([]);
+  const setAddedFiles = (list: Attachment[]) => {
+    addedRef.current = list;
+    setAdded(list);
+  };
+  // Submit pressed while files were still queued: the submission goes once the last one is stored.
+  const [sendWhenUploaded, setSendWhenUploaded] = useState(false);
+  const sendWhenUploadedRef = useRef(false);
+  const sendRef = useRef<((files: Attachment[]) => Promise<void>) | null>(null);
+  const queued = useUploadQueue(form, (attachment) => {
+    setAddedFiles([...addedRef.current, attachment]);
+    setShown((list) => [...list, displayCopy(attachment)]);
+    const waiting = uploadQueue.filesOf(form).some((file) => file.state !== 'uploaded');
+    if (sendWhenUploadedRef.current && !waiting) {
+      sendWhenUploadedRef.current = false;
+      setSendWhenUploaded(false);
+      void sendRef.current?.(addedRef.current);
+    }
+  });
 
   useEffect(() => {
     recordEvent('view_screen_homework_instructions', { classId, homeworkId });
@@ -62,12 +83,17 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
   const ownFailed = student && own.isError && !own.isFetching && !isDropped(own.error);
   const loading = details.isLoading || (student && own.isLoading) || submitting;
 
-  const send = async () => {
-    if (submittingRef.current || added.length === 0) return;
+  const send = async (files: Attachment[] = added) => {
+    if (queued.length > 0 && files === added) {
+      sendWhenUploadedRef.current = true;
+      setSendWhenUploaded(true);
+      return;
+    }
+    if (submittingRef.current || files.length === 0) return;
     submittingRef.current = true;
     setSubmitting(true);
     setError('');
-    const result = await submit({ homeworkId, request: { attachments: added } });
+    const result = await submit({ homeworkId, request: { attachments: files } });
     submittingRef.current = false;
     setSubmitting(false);
     if (!result.error) return;
@@ -77,6 +103,9 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
     // Submitted already (another device, an earlier answer that got lost): show what the service holds.
     if (failed.serviceCode === 'ALREADY_SUBMITTED') void own.refetch();
   };
+  useEffect(() => {
+    sendRef.current = send;
+  });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -120,23 +149,30 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
           <View style={styles.answer}>
             <AttachmentPicker
               onUploaded={(attachment) => {
-                setAdded((list) => [...list, attachment]);
+                setAddedFiles([...addedRef.current, attachment]);
                 setShown((list) => [...list, displayCopy(attachment)]);
               }}
               getSignedUrl={() => requestUploadHomeworkSubmissionAttachment(homeworkId)}
+              queue={form}
             />
+            <QueuedFiles files={queued} onRemove={(id) => uploadQueue.remove(id)} />
             <AttachmentGallery
               attachments={shown}
               hasRemove
               allowView={false}
               onRemove={(fileId) => {
-                setAdded((list) => list.filter((a) => a.fileId !== fileId));
+                setAddedFiles(addedRef.current.filter((a) => a.fileId !== fileId));
                 setShown((list) => list.filter((a) => a.fileId !== fileId));
               }}
             />
+            {sendWhenUploaded && (
+              <ThemedText size="small" accent="hint" style={styles.gapTop} testID="send-when-uploaded">
+                {DETAILS_TEXTS.sendWhenUploaded}
+              </ThemedText>
+            )}
             <ActionButton
               title={DETAILS_TEXTS.submit}
-              disabled={loading || added.length === 0}
+              disabled={loading || sendWhenUploaded || (added.length === 0 && queued.length === 0)}
               onPress={() => void send()}
               containerStyle={styles.gapTop}
             />

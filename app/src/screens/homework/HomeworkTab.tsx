@@ -6,7 +6,17 @@ import { recordEvent } from '@/notifications';
 import { useListHomeworksQuery } from '@/state/api';
 import { selectClassById, selectHomeworks, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
-import { ActionButton, EmptyState, Icon, QueryView, ThemedText, theme, type QueryFailure } from '@/ui';
+import { useSavedCopy } from '@/state/savedCopy';
+import {
+  ActionButton,
+  EmptyState,
+  Icon,
+  OfflineLine,
+  QueryView,
+  ThemedText,
+  theme,
+  type QueryFailure,
+} from '@/ui';
 import { HomeworkFolder } from './illustrations';
 import { dueLabel, dueTone, type DueTone } from './rules';
 import { LIST_TEXTS } from './texts';
@@ -105,7 +115,7 @@ export function HomeworkTab({
   const teacher = role === 'TEACHER';
   const cls = useAppSelector(selectClassById(classId));
   const stored = useAppSelector(selectHomeworks<Homework>());
-  const query = useListHomeworksQuery({ role, classId });
+  const query = useSavedCopy(useListHomeworksQuery({ role, classId }), 'listHomeworks', { role, classId });
 
   useEffect(() => {
     recordEvent('view_screen_homework', { classId });
@@ -113,9 +123,13 @@ export function HomeworkTab({
 
   // Labels are as of the latest load, which also brings their colours up to date.
   const now = query.fulfilledTimeStamp ?? 0;
-  const shown = { ...query, data: query.data === undefined ? undefined : (stored ?? []) };
+  const shown = {
+    ...query,
+    data: query.fromSaved ? query.data : query.data === undefined ? undefined : (stored ?? []),
+  };
   return (
     <View style={styles.screen}>
+      <OfflineLine since={query.offlineSince} />
       <QueryView
         query={shown}
         failure={LOAD_FAILURE}

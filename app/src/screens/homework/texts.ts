@@ -44,6 +44,7 @@ export const DETAILS_TEXTS = {
   submitFailed: 'Error saving submission',
   ownFailed: 'Unable to fetch your submission',
   retry: 'RETRY',
+  sendWhenUploaded: 'Your submission is sent as soon as its files are uploaded',
 } as const;
 
 export const SUMMARY_TEXTS = {

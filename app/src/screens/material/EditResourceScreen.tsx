@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AttachmentGallery, AttachmentPicker } from '@/attachments';
+import {
+  AttachmentGallery,
+  AttachmentPicker,
+  QUEUED_TEXTS,
+  QueuedFiles,
+  uploadQueue,
+  useUploadQueue,
+} from '@/attachments';
 import type { Attachment } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
@@ -98,7 +105,16 @@ export function EditResourceScreen({
     setAdded((list) => withoutFile(list, fileId));
   };
 
+  // Files that could not be sent at once wait in the queue and join the form when stored.
+  const queueKey = `resource:${classId}`;
+  const queued = useUploadQueue(queueKey, onUploaded);
+
   const onSave = async () => {
+    // A save never drops a file that is still on its way.
+    if (uploadQueue.filesOf(queueKey).some((file) => file.state !== 'uploaded')) {
+      toast.show(QUEUED_TEXTS.saveWaits);
+      return;
+    }
     if (busy) return;
     setError('');
     setBusy(true);
@@ -158,8 +174,10 @@ export function EditResourceScreen({
           />
           <AttachmentPicker
             getSignedUrl={() => requestUploadResourceAttachment(classId)}
+            queue={queueKey}
             onUploaded={onUploaded}
           />
+          <QueuedFiles files={queued} onRemove={(id) => uploadQueue.remove(id)} />
           <View style={styles.gallery}>
             <AttachmentGallery attachments={shown} hasRemove onRemove={onRemove} allowView={false} />
           </View>

@@ -7,7 +7,9 @@ import type { Resource } from '@/domain/records';
 import { recordEvent } from '@/notifications';
 import { useListResourcesQuery } from '@/state/api';
 import { useRole } from '@/state/useRole';
+import { useSavedCopy } from '@/state/savedCopy';
 import {
+  OfflineLine,
   ActionButton,
   EmptyState,
   QueryView,
@@ -34,7 +36,10 @@ export function ResourcesTab({ classId }: { classId: string }) {
   const teacher = role === 'TEACHER';
   const navigation = useNavigation<Pick<RootStackCalls, 'navigate'>>();
   const focus = useFocusLoads();
-  const list = useListResourcesQuery({ role, classId }, { skip: focus.skip });
+  const list = useSavedCopy(useListResourcesQuery({ role, classId }, { skip: focus.skip }), 'listResources', {
+    role,
+    classId,
+  });
   useReloads(focus.reloads, list.refetch);
   const [notice, setNotice] = useFailureNotice(list);
 
@@ -48,6 +53,7 @@ export function ResourcesTab({ classId }: { classId: string }) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine since={list.offlineSince} />
       <QueryView
         query={{ ...list, isError: false }}
         failure={NO_FAILURE_VIEW}

@@ -7,7 +7,7 @@ import { connectivity } from '@/platform/connectivity';
 import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
-import { selectAuth, useAppSelector, type AppStore } from '@/state/store';
+import { savedClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
 import { documentTitle } from './documentTitle';
 import { screenSet, type ScreenSetName } from './registry';
 import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
@@ -66,11 +66,12 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
       )
       .then((connected) => {
         if (!mounted.current) return;
-        setNoInternet(!connected);
+        // A signed-in user with classes saved on the device reads those instead of the offline notice.
+        setNoInternet(!connected && !savedClassList(store.getState()));
         setLoading(false);
         setConnectivityChecked(true);
       });
-  }, [connectivityChecked]);
+  }, [connectivityChecked, store]);
 
   const onRetry = useCallback((checked: boolean) => setConnectivityChecked(checked), []);
 

@@ -14,7 +14,7 @@ import { AppRoot, NO_INTERNET_TOAST } from './AppRoot';
 import { MEETING_INIT_ATTEMPTS } from './sessionCheck';
 import * as notifications from '@/notifications';
 import { homeRoutes } from '@/screens/home/routes';
-import { login } from '@/state/store';
+import { login, savedKey, savedStorageKey } from '@/state/store';
 
 const NO_SCREENS: ScreenRoutes[] = [];
 
@@ -107,6 +107,24 @@ describe('start-up', () => {
     fakes().connectivity.state.isConnected = true;
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByTestId('placeholder-main')).toBeOnTheScreen();
+  });
+
+  it('offline with classes saved for the signed-in account opens the classes instead', async () => {
+    const session = aSession({ id: 'a-9', accountType: 'TEACHER' });
+    saveSession(session);
+    fakes().keyValueStorage.state.items.set(
+      savedStorageKey('a-9'),
+      JSON.stringify({
+        v: 1,
+        replies: { [savedKey('listClasses', 'TEACHER')]: { data: [aClass()], at: 1 } },
+      }),
+    );
+    server.on('GET /accounts/me', { destroy: true });
+    fakes().connectivity.state.isConnected = false;
+    const store = start();
+    expect(await screen.findByTestId('placeholder-main')).toBeOnTheScreen();
+    expect(screen.queryByText('Connection error')).toBeNull();
+    expect(store.getState().classes).toHaveLength(1);
   });
 
   it('toasts whenever the connection is lost, leaving the screen as it is', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { installMessageListeners } from '@/notifications';
+import { installMessageListeners, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { listenForRefetchTriggers } from '@/state/api';
 import { toast } from '@/platform/toast';
@@ -12,7 +12,7 @@ import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { ScreenRoutes } from '@/domain/routes';
-import { persistAuth, store as appStore, type AppStore } from '@/state/store';
+import { persistAuth, persistSavedReplies, store as appStore, type AppStore } from '@/state/store';
 import { SplashView } from './SplashView';
 
 export const NO_INTERNET_TOAST = 'No internet connection!';
@@ -26,7 +26,8 @@ const restorations = new WeakMap<AppStore, Promise<void>>();
 export function restoreOnce(store: AppStore): Promise<void> {
   let restoring = restorations.get(store);
   if (!restoring) {
-    restoring = persistAuth(store);
+    // The saved replies belong to the restored account, so they are read after it.
+    restoring = persistAuth(store).then(() => persistSavedReplies(store));
     restorations.set(store, restoring);
   }
   return restoring;
@@ -71,6 +72,9 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
 
   // Queries that ask for it are fetched again when the application comes back or the connection does.
   useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
+
+  // Reminders before each class follow the class list and the session.
+  useEffect(() => startReminders(store), [store]);
 
   useEffect(() => {
     // A saved notification or link flashes the splash, which brings the screens back to their first

@@ -5,6 +5,7 @@ import { CLEAR_DATA, CLEAR_SESSION } from './actions';
 import { authReducer } from './authSlice';
 import { classesReducer } from './classesSlice';
 import { homeworksReducer } from './homeworksSlice';
+import { savedReducer } from './savedSlice';
 import { tmpReducer } from './tmpSlice';
 
 const branches = combineReducers({
@@ -12,6 +13,7 @@ const branches = combineReducers({
   classes: classesReducer,
   homeworks: homeworksReducer,
   tmp: tmpReducer,
+  saved: savedReducer,
   [classApi.reducerPath]: classApi.reducer,
 });
 

@@ -225,6 +225,7 @@ describe('tmp and the clearing actions', () => {
     classes: [aClass()],
     homeworks: [{ id: 'h1' }],
     tmp: { msg: '{"type":"dl"}', newClassAdded: 'true' },
+    saved: { 'listClasses("TEACHER")': { data: [aClass()], at: 1 } },
   };
 
   it('setKey replaces a value and clearKey removes it', () => {
@@ -239,6 +240,7 @@ describe('tmp and the clearing actions', () => {
       classes: null,
       homeworks: null,
       tmp: {},
+      saved: {},
     });
   });
 
@@ -248,6 +250,7 @@ describe('tmp and the clearing actions', () => {
       classes: null,
       homeworks: null,
       tmp: {},
+      saved: {},
     });
   });
 });

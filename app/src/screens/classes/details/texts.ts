@@ -94,6 +94,7 @@ export const REGISTER_TEXTS = {
   retry: 'RETRY',
   absent: (count: number) => `Students Absent (${count}) `,
   attended: (count: number) => `Students Attended (${count}) `,
+  minutes: (minutes: number) => `${minutes} min`,
 } as const;
 
 /** A failure text, with the error's own message after ": " when it has one. */

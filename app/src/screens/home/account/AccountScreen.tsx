@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { settings } from '@/config';
 import { teacherHelpVideos } from '@/domain/helpVideos';
 import type { RootStackCalls } from '@/domain/routes';
-import { recordEvent } from '@/notifications';
+import { recordEvent, setRemindersEnabled, useRemindersEnabled } from '@/notifications';
 import { contrast } from '@/platform/contrast';
 import { endSession } from '@/services/auth';
 import { device } from '@/platform/device';
@@ -48,6 +48,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
   const dispatch = useAppDispatch();
   const account = useAppSelector(selectAccount);
   const [busy, setBusy] = useState(false);
+  const reminders = useRemindersEnabled();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -168,6 +169,17 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
           />
         </View>
         <HighContrastSwitch />
+        <View style={styles.reminders}>
+          <ThemedText size="small" style={styles.remindersText}>
+            {ACCOUNT_TEXTS.reminders}
+          </ThemedText>
+          <Switch
+            testID="reminders-switch"
+            accessibilityLabel={ACCOUNT_TEXTS.reminders}
+            value={reminders}
+            onValueChange={(on) => void setRemindersEnabled(on).catch(() => undefined)}
+          />
+        </View>
         {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>
@@ -234,6 +246,8 @@ function AccountAction({
 const styles = StyleSheet.create({
   column: { padding: 20 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
+  reminders: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  remindersText: { flex: 1, marginRight: 12 },
   name: { flex: 1, fontWeight: '500' },
   editButton: { paddingVertical: 8, paddingHorizontal: 12 },
   videos: { marginTop: 20, flexGrow: 0 },

@@ -8,6 +8,7 @@ export const ACCOUNT_TEXTS = {
   switchFailed: 'Something went wrong! Please try again.',
   videoPrefix: 'Video • ',
   highContrast: 'High contrast',
+  reminders: 'Remind me 10 minutes before each class',
 } as const;
 
 export const ACCOUNT_EVENTS = {

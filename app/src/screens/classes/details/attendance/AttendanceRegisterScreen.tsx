@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { useListClassMeetingStudentsQuery } from '@/state/api';
-import type { AccountInfo, AttendanceRecord } from '@/domain/records';
+import type { AttendanceRecord, AttendeeInfo } from '@/domain/records';
 import {
   ProfileAvatar,
   QueryView,
@@ -23,7 +23,7 @@ type RegisterParams = RootStackParamList['attendanceDetails'];
 // The register says that it failed, never why.
 const LOAD_FAILURE: QueryFailure = { message: REGISTER_TEXTS.failed, load: 'inline', refresh: 'inline' };
 
-function Section({ title, color, people }: { title: string; color: string; people: AccountInfo[] }) {
+function Section({ title, color, people }: { title: string; color: string; people: AttendeeInfo[] }) {
   return (
     <View style={styles.section}>
       <ThemedText size="small" style={[styles.sectionTitle, { color }]}>
@@ -35,6 +35,11 @@ function Section({ title, color, people }: { title: string; color: string; peopl
           <ThemedText size="small" numberOfLines={1} style={styles.name}>
             {personName(person)}
           </ThemedText>
+          {typeof person.minutes === 'number' ? (
+            <ThemedText size="small" accent="hint" testID={`attended-minutes-${person.id}`}>
+              {REGISTER_TEXTS.minutes(person.minutes)}
+            </ThemedText>
+          ) : null}
         </View>
       ))}
     </View>

@@ -87,6 +87,25 @@ describe('attendance register', () => {
     expect(titles).toEqual(['Students Absent (0) ', 'Students Attended (1) ']);
   });
 
+  it('shows the minutes beside each present student who has them', async () => {
+    service.on('GET /teachers/classes/c-1/meetings/m-1/students', {
+      body: {
+        present: [
+          { ...anAccountInfo({ id: 's-1', firstName: 'Left', lastName: 'Early' }), minutes: 1 },
+          { ...anAccountInfo({ id: 's-2', firstName: 'Stayed', lastName: 'On' }), minutes: 58 },
+          anAccountInfo({ id: 's-3', firstName: 'Old', lastName: 'Record' }),
+        ],
+        absent: [anAccountInfo({ id: 's-4' })],
+      },
+    });
+    open();
+    expect(await screen.findByText('Students Attended (3) ')).toBeTruthy();
+    expect(screen.getByTestId('attended-minutes-s-1').props.children).toBe('1 min');
+    expect(screen.getByTestId('attended-minutes-s-2').props.children).toBe('58 min');
+    expect(screen.queryByTestId('attended-minutes-s-3')).toBeNull();
+    expect(screen.queryByTestId('attended-minutes-s-4')).toBeNull();
+  });
+
   it('a failed load says so without the reason, and RETRY loads again', async () => {
     service.on('GET /teachers/classes/c-1/meetings/m-1/students', {
       status: 500,

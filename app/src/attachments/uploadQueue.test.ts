@@ -1,0 +1,139 @@
+import { loopbackForEachTest } from '@test/loopback';
+import { makeStore } from '@test/store';
+import { aSession } from '@test/fixtures';
+import type { Attachment } from '@/domain/records';
+import { fakes } from '@/platform/testing';
+import { createUploadQueue, retryDelayMs, UPLOAD_QUEUE_KEY, type QueueClock } from './uploadQueue';
+
+const service = loopbackForEachTest();
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
+/** A clock the test moves; the queue's retry timer runs when the time comes. */
+function aClock() {
+  let time = 1_000_000;
+  const timers: { at: number; run: () => void }[] = [];
+  const clock: QueueClock = {
+    now: () => time,
+    setTimer: (run, ms) => {
+      const timer = { at: time + ms, run };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (timer) => {
+      const index = timers.indexOf(timer as (typeof timers)[number]);
+      if (index >= 0) timers.splice(index, 1);
+    },
+  };
+  return {
+    clock,
+    pending: () => timers.map((t) => t.at - time),
+    advance(ms: number) {
+      time += ms;
+      for (const timer of timers.filter((t) => t.at <= time)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.run();
+      }
+    },
+  };
+}
+
+const FORM = 'submission:hw-1';
+const PICKED = { uri: 'file:///answer.png', type: 'image' as const, name: 'answer.png' };
+
+beforeEach(() => {
+  makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
+  let n = 0;
+  service.on('GET /students/submissions/hw-1/upload', () => {
+    n += 1;
+    return { body: { url: `${service.baseUrl}/put/${n}`, key: `file-${n}` } };
+  });
+});
+
+describe('the upload queue', () => {
+  it('keeps a file picked offline across a restart and sends it once the connection returns', async () => {
+    const device = fakes();
+    device.connectivity.state.isConnected = false;
+    const before = createUploadQueue(aClock().clock);
+    await before.start();
+    before.add(FORM, PICKED);
+    await settle();
+    await before.saved();
+    expect(device.fileTransfer.uploads).toHaveLength(0);
+    expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toHaveLength(1);
+
+    // The app is closed and opened again: a new queue over the same device storage.
+    before.stop();
+    const after = createUploadQueue(aClock().clock);
+    const handed: Attachment[] = [];
+    after.take(FORM, (attachment) => handed.push(attachment));
+    await after.start();
+    expect(after.filesOf(FORM).map((f) => [f.name, f.state])).toEqual([['answer.png', 'waiting']]);
+
+    device.fileTransfer.state.autoReply = 200;
+    device.connectivity.setConnected(true);
+    await settle();
+    expect(device.fileTransfer.uploads).toHaveLength(1);
+    expect(handed).toEqual([
+      { fileId: 'file-1', uri: PICKED.uri, attachmentType: 'IMAGE', name: 'answer.png' },
+    ]);
+    expect(after.filesOf(FORM)).toEqual([]);
+    await after.saved();
+    expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toEqual([]);
+  });
+
+  it('tries a failed upload again after growing pauses and hands over only a 200', async () => {
+    const device = fakes();
+    const time = aClock();
+    const queue = createUploadQueue(time.clock);
+    const handed: Attachment[] = [];
+    queue.take(FORM, (attachment) => handed.push(attachment));
+    await queue.start();
+    queue.add(FORM, PICKED);
+    await settle();
+    device.fileTransfer.last().reply(500);
+    await settle();
+    expect(queue.filesOf(FORM)[0]).toMatchObject({ state: 'waiting', attempts: 1 });
+    expect(time.pending()).toEqual([retryDelayMs(1)]);
+
+    time.advance(retryDelayMs(1));
+    await settle();
+    device.fileTransfer.last().fail('network');
+    await settle();
+    expect(time.pending()).toEqual([retryDelayMs(2)]);
+    expect(retryDelayMs(2)).toBe(2 * retryDelayMs(1));
+    expect(handed).toEqual([]);
+
+    time.advance(retryDelayMs(2));
+    await settle();
+    device.fileTransfer.last().reply(200);
+    await settle();
+    expect(device.fileTransfer.uploads).toHaveLength(3);
+    expect(handed.map((a) => a.fileId)).toEqual(['file-3']);
+  });
+
+  it('an uploaded file waits for its form to be open, then goes to it once', async () => {
+    const device = fakes();
+    device.fileTransfer.state.autoReply = 200;
+    const queue = createUploadQueue(aClock().clock);
+    await queue.start();
+    queue.add(FORM, PICKED);
+    await settle();
+    expect(queue.filesOf(FORM)[0].state).toBe('uploaded');
+    const handed: string[] = [];
+    const stop = queue.take(FORM, (attachment) => handed.push(attachment.fileId));
+    queue.take('submission:other', () => handed.push('wrong form'));
+    await settle();
+    expect(handed).toEqual(['file-1']);
+    stop();
+  });
+
+  test.each([
+    [1, 2_000],
+    [3, 8_000],
+    [10, 60_000],
+  ])('after %i failed attempts the pause is %i ms', (attempts, ms) => {
+    expect(retryDelayMs(attempts)).toBe(ms);
+  });
+});

@@ -1,0 +1,268 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+import type { Attachment, UploadTicket } from '@/domain/records';
+import { connectivity } from '@/platform/connectivity';
+import { fileTransfer } from '@/platform/fileTransfer';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import {
+  requestUploadDiscussionAttachment,
+  requestUploadHomeworkAttachment,
+  requestUploadHomeworkSubmissionAttachment,
+  requestUploadResourceAttachment,
+  UPLOAD_TIME_LIMIT_MS,
+  uploadPath,
+} from '@/services/storage';
+import type { PickedType } from './naming';
+
+/**
+ * Files picked for a form that could not be sent at once (no connection, a failed PUT, the app closed
+ * on the way). They are kept on the device with the form they belong to and sent again with growing
+ * pauses whenever a connection is there. Only a file that storage answered with 200 reaches its form,
+ * as an Attachment; until a form of the same key is open to take it, it waits here as "uploaded".
+ */
+export type QueuedState = 'waiting' | 'uploading' | 'uploaded';
+
+export interface QueuedFile {
+  id: string;
+  /** Whose file: "submission:<homeworkId>", "homework:<classId>", "resource:<classId>", "post:<classId>:<role>". */
+  form: string;
+  uri: string;
+  type: PickedType;
+  name: string;
+  state: QueuedState;
+  /** Failed attempts so far. */
+  attempts: number;
+  /** Not tried again before this time. */
+  nextAt: number;
+  /** The stored file's id, once uploaded. */
+  fileId?: string;
+}
+
+export const UPLOAD_QUEUE_KEY = 'uploadQueue';
+export const FIRST_RETRY_MS = 2_000;
+export const LONGEST_RETRY_MS = 60_000;
+
+/** The pause after the n-th failed attempt: 2 s, 4 s, 8 s ... up to a minute. */
+export function retryDelayMs(attempts: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+/** The upload ticket of a form's key, so that a queue read back after a restart can still ask for one. */
+export function ticketOf(form: string): (() => Promise<UploadTicket>) | null {
+  const [kind, id, role] = form.split(':');
+  if (!id) return null;
+  if (kind === 'submission') return () => requestUploadHomeworkSubmissionAttachment(id);
+  if (kind === 'homework') return () => requestUploadHomeworkAttachment(id);
+  if (kind === 'resource') return () => requestUploadResourceAttachment(id);
+  if (kind === 'post') return () => requestUploadDiscussionAttachment(id, role);
+  return null;
+}
+
+export interface QueueClock {
+  now(): number;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(timer: unknown): void;
+}
+
+const realClock: QueueClock = {
+  now: () => Date.now(),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+export function createUploadQueue(clock: QueueClock = realClock) {
+  let files: QueuedFile[] = [];
+  let loaded: Promise<void> | null = null;
+  let timer: unknown = null;
+  let connected = true;
+  let counter = 0;
+  let stopListening: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+  const takers = new Map<string, (attachment: Attachment) => void>();
+  let saving: Promise<void> = Promise.resolve();
+
+  const changed = () => {
+    const snapshot = JSON.stringify({ v: 1, files });
+    saving = saving
+      .then(() => keyValueStorage.setItem(UPLOAD_QUEUE_KEY, snapshot))
+      .catch((error) => console.warn('Keeping the upload queue failed', error));
+    for (const listener of [...listeners]) listener();
+  };
+  const update = (id: string, change: Partial<QueuedFile>) => {
+    files = files.map((file) => (file.id === id ? { ...file, ...change } : file));
+    changed();
+  };
+
+  /** Hands every uploaded file whose form is open to that form. */
+  const deliver = () => {
+    const ready = files.filter((file) => file.state === 'uploaded' && takers.has(file.form));
+    if (!ready.length) return;
+    files = files.filter((file) => !ready.includes(file));
+    changed();
+    for (const file of ready) {
+      takers.get(file.form)?.({
+        fileId: file.fileId!,
+        uri: file.uri,
+        attachmentType: file.type.toUpperCase(),
+        name: file.name,
+      });
+    }
+  };
+
+  const attempt = async (file: QueuedFile) => {
+    update(file.id, { state: 'uploading' });
+    let ok = false;
+    let key = '';
+    try {
+      const ticket = await ticketOf(file.form)!();
+      key = ticket.key;
+      const task = fileTransfer.upload({
+        url: ticket.url,
+        fileUri: uploadPath(file.uri),
+        headers: { 'Content-Type': 'octet-stream' },
+        timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+      });
+      ok = (await task.done).status === 200;
+    } catch {
+      ok = false;
+    }
+    if (!files.some((f) => f.id === file.id)) return;
+    if (ok) {
+      update(file.id, { state: 'uploaded', fileId: key });
+      deliver();
+    } else {
+      const attempts = file.attempts + 1;
+      update(file.id, { state: 'waiting', attempts, nextAt: clock.now() + retryDelayMs(attempts) });
+    }
+  };
+
+  /** Sends what is due, one file at a time, and sets the timer for the next one. */
+  let running = false;
+  const run = async () => {
+    if (running) return;
+    running = true;
+    try {
+      for (;;) {
+        const due = connected
+          ? files.find((file) => file.state === 'waiting' && file.nextAt <= clock.now())
+          : undefined;
+        if (!due) break;
+        await attempt(due);
+      }
+    } finally {
+      running = false;
+    }
+    if (timer !== null) clock.clearTimer(timer);
+    timer = null;
+    const next = files.filter((file) => file.state === 'waiting').map((file) => file.nextAt);
+    if (connected && next.length) {
+      timer = clock.setTimer(() => void run(), Math.max(0, Math.min(...next) - clock.now()));
+    }
+  };
+
+  const queue = {
+    /** Reads the queue kept on the device and starts following the connection; once per queue. */
+    start(): Promise<void> {
+      loaded ??= (async () => {
+        const text = await keyValueStorage.getItem(UPLOAD_QUEUE_KEY).catch(() => null);
+        try {
+          const saved = text ? (JSON.parse(text) as { v?: number; files?: QueuedFile[] }) : null;
+          // A transfer under way when the app stopped starts again.
+          const restored = (saved?.v === 1 && Array.isArray(saved.files) ? saved.files : []).map((file) =>
+            file.state === 'uploading' ? { ...file, state: 'waiting' as const } : file,
+          );
+          files = [...restored, ...files.filter((file) => !restored.some((r) => r.id === file.id))];
+        } catch {
+          // An unreadable entry is a queue of nothing.
+        }
+        stopListening = connectivity.addListener((state) => {
+          const back = state.isConnected && !connected;
+          connected = state.isConnected;
+          if (!back) return;
+          // A connection that returns is worth a try at once, whatever the pauses said.
+          files = files.map((file) => (file.state === 'waiting' ? { ...file, nextAt: clock.now() } : file));
+          void run();
+        });
+        connected = (await connectivity.fetch().catch(() => ({ isConnected: true }))).isConnected;
+        changed();
+        deliver();
+        void run();
+      })();
+      return loaded;
+    },
+    /** Keeps a picked file for its form and tries to send it as soon as there is a connection. */
+    add(form: string, file: { uri: string; type: PickedType; name: string }): void {
+      counter += 1;
+      files = [
+        ...files,
+        {
+          ...file,
+          id: `${clock.now()}-${counter}`,
+          form,
+          state: 'waiting',
+          attempts: 0,
+          nextAt: clock.now(),
+        },
+      ];
+      changed();
+      void queue.start().then(run);
+    },
+    /** Drops a queued file the user removed from the form. */
+    remove(id: string): void {
+      files = files.filter((file) => file.id !== id);
+      changed();
+    },
+    filesOf(form: string): QueuedFile[] {
+      return files.filter((file) => file.form === form);
+    },
+    all: () => files,
+    /** The open form that takes its uploaded files; one per key. */
+    take(form: string, onUploaded: (attachment: Attachment) => void): () => void {
+      takers.set(form, onUploaded);
+      deliver();
+      return () => {
+        if (takers.get(form) === onUploaded) takers.delete(form);
+      };
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** Stops following the connection and the retry timer (the application closing, tests). */
+    stop(): void {
+      stopListening?.();
+      stopListening = null;
+      if (timer !== null) clock.clearTimer(timer);
+      timer = null;
+      connected = false;
+    },
+    /** Resolves once the queue's writes so far are on the device (tests). */
+    saved: () => saving,
+  };
+  return queue;
+}
+
+export type UploadQueue = ReturnType<typeof createUploadQueue>;
+
+export const uploadQueue = createUploadQueue();
+
+/**
+ * A form's queued files, for it to show with their state; uploaded ones are handed to `onUploaded`
+ * as the picker hands a file uploaded at once.
+ */
+export function useUploadQueue(
+  form: string,
+  onUploaded: (attachment: Attachment) => void,
+  queue: UploadQueue = uploadQueue,
+): QueuedFile[] {
+  const latest = useRef(onUploaded);
+  useEffect(() => {
+    latest.current = onUploaded;
+  });
+  useEffect(() => {
+    void queue.start();
+    return queue.take(form, (attachment) => latest.current(attachment));
+  }, [form, queue]);
+  const all = useSyncExternalStore(queue.subscribe, queue.all);
+  return all.filter((file) => file.form === form && file.state !== 'uploaded');
+}

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { journey } from '../harness';
+import { signIn } from '../steps';
+
+const STUDENT = '+919000000002';
+const SOON = { timeout: 20_000 };
+const SHOTS = process.env.OFFLINE_SHOTS ?? '/tmp/shots-offline';
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+async function openHomeworkTab(page: Page) {
+  await visible(page, 'Algebra').click(SOON);
+  await page
+    .getByRole('tab', { name: /^Homework/ })
+    .first()
+    .evaluate((tab) => (tab as HTMLElement).click());
+  await page.waitForTimeout(400);
+}
+
+journey(
+  'reading offline: after a first load, a reload without the service shows the saved classes and homework',
+  async (world) => {
+    const seeded = (await world.reset('teacher-with-class-and-student')) as {
+      teacher: { token: string };
+      class: { id: string };
+    };
+    await world.api('POST', `/api/teachers/homeworks/${seeded.class.id}`, {
+      token: seeded.teacher.token,
+      body: { title: 'Worksheet 1', description: 'Problems 1 to 10', dueAt: Date.now() + 86_400_000 },
+    });
+
+    const page = world.page;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, world, STUDENT, 'STUDENT');
+    await openHomeworkTab(page);
+    await page.getByRole('button', { name: 'Worksheet 1' }).waitFor(SOON);
+    assert.equal(await page.getByTestId('offline-line').count(), 0, 'no offline line while online');
+
+    // The service's network goes: every request to it fails as on a phone without data. The page itself
+    // is still served, since the web build has no offline copy of its own files.
+    let cut = 0;
+    await world.context.route(/\/api\//, (route) => {
+      cut += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.reload();
+
+    await visible(page, 'Algebra').waitFor(SOON);
+    await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
+    assert.match(
+      (await page.getByTestId('offline-line').filter({ visible: true }).first().innerText()).trim(),
+      /^offline, last updated (a few seconds|a minute|\d+ minutes) ago$/,
+    );
+    assert.equal(await page.getByText('Connection error').count(), 0);
+    await shot(page, 'offline-classes');
+
+    await openHomeworkTab(page);
+    await page.getByRole('button', { name: 'Worksheet 1' }).waitFor(SOON);
+    await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
+    await shot(page, 'offline-homework');
+    assert.ok(cut > 0, 'the reads were asked for and failed');
+
+    // The network comes back: the next load is fresh again and the line goes.
+    await world.context.unroute(/\/api\//);
+    await page.reload();
+    await visible(page, 'Algebra').waitFor(SOON);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('offline-line').filter({ visible: true }).count(), 0);
+  },
+);
+
+// A 1 × 1 picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+journey(
+  'an answer picked offline is uploaded when the network returns and the submission is sent once',
+  async (world) => {
+    const seeded = (await world.reset('teacher-with-class-and-student')) as {
+      teacher: { token: string };
+      class: { id: string };
+    };
+    await world.api('POST', `/api/teachers/homeworks/${seeded.class.id}`, {
+      token: seeded.teacher.token,
+      body: { title: 'Worksheet 2', description: 'Draw a triangle', dueAt: Date.now() + 86_400_000 },
+    });
+    const pngPath = join(mkdtempSync(join(tmpdir(), 'offline-')), 'answer.png');
+    writeFileSync(pngPath, PNG);
+
+    const page = world.page;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const submissions: string[] = [];
+    const puts: number[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/api\/students\/submissions\//.test(request.url()))
+        submissions.push(request.url());
+    });
+    page.on('response', (response) => {
+      if (response.request().method() === 'PUT' && response.url().includes('/uploads/'))
+        puts.push(response.status());
+    });
+    await signIn(page, world, STUDENT, 'STUDENT');
+    await openHomeworkTab(page);
+    await page.getByRole('button', { name: 'Worksheet 2' }).click(SOON);
+    await visible(page, 'Add attachment').waitFor(SOON);
+
+    // The phone loses its connection; the student still picks the answer and presses Submit.
+    await world.context.setOffline(true);
+    await page.getByRole('button', { name: 'Add attachment' }).last().click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Attach images' }).last().click(),
+    ]);
+    await chooser.setFiles(pngPath);
+    await page.getByTestId('queued-file').filter({ visible: true }).first().waitFor(SOON);
+    assert.equal(
+      await page.getByTestId('queued-state').filter({ visible: true }).first().innerText(),
+      'Waiting for a connection to upload',
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByTestId('send-when-uploaded').filter({ visible: true }).first().waitFor(SOON);
+    await shot(page, 'queued-upload');
+    assert.deepEqual([puts.length, submissions.length], [0, 0]);
+
+    // The connection returns: the file goes up, then the submission, once.
+    await world.context.setOffline(false);
+    await visible(page, 'Your submission').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(puts, [200]);
+    assert.equal(submissions.length, 1);
+    assert.equal(await page.getByTestId('queued-file').filter({ visible: true }).count(), 0);
+    await shot(page, 'queued-upload-sent');
+  },
+);
