@@ -131,7 +131,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await teacher.getByRole('button', { name: 'Go back' }).first().click();
       await teacher.getByRole('tab', { name: 'Classes' }).click();
       await teacher.getByRole('button', { name: /^Algebra/ }).click();
-      await teacher.getByText('Student requests (1)').waitFor(SOON);
+      await teacher.getByTestId('requests-banner').getByText('Student requests (1)').waitFor(SOON);
       await checkTeacher('class overview');
       for (const tab of ['Homework', 'Discussions', 'Attendance', 'Students', 'Resources']) {
         await teacher
@@ -209,7 +209,7 @@ journey('screenshots in the high-contrast palette at 200% text size', async (wor
     await page.getByText('Your classes').waitFor(SOON);
     await shoot('classes-home');
     await page.getByRole('button', { name: /^Algebra/ }).click();
-    await page.getByText('Student requests (1)').waitFor(SOON);
+    await page.getByTestId('requests-banner').getByText('Student requests (1)').waitFor(SOON);
     await shoot('class-overview');
     await page.getByRole('button', { name: 'Go back' }).first().click();
     await page.getByRole('tab', { name: 'Account' }).click();

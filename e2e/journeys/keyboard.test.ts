@@ -62,7 +62,7 @@ journey(
     // Accepting a request of the seeded class.
     await tabTo(page, /^Algebra/, { backwards: true });
     await page.keyboard.press('Enter');
-    await page.getByText('Student requests (1)').waitFor(SOON);
+    await page.getByTestId('requests-banner').getByText('Student requests (1)').waitFor(SOON);
     await tabTo(page, /^View all$/);
     await page.keyboard.press('Enter');
     await page.getByText('Accept', { exact: true }).waitFor(SOON);
