@@ -1,7 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-
+import { PickerSheet } from '../pickerSheet';
 import { isIOS } from '../platformInfo';
 
 import type { DatePicker, DatePickerRequest } from './types';
@@ -23,32 +22,20 @@ function AndroidDatePicker({ initial, minimum, onConfirm, onCancel }: DatePicker
 function IosDatePicker({ initial, minimum, title, onConfirm, onCancel, appearance }: DatePickerRequest) {
   const [draft, setDraft] = useState<Date | undefined>(undefined);
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={[styles.backdrop, { backgroundColor: appearance.backdrop }]} onPress={onCancel}>
-        <Pressable style={[styles.card, { backgroundColor: appearance.surface }]}>
-          <Text style={styles.title}>{title}</Text>
-          <DateTimePicker
-            mode="date"
-            display="inline"
-            value={draft ?? initial}
-            minimumDate={minimum}
-            onValueChange={(_event, date) => setDraft(date)}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onConfirm(draft ?? initial)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>Confirm</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <PickerSheet
+      title={title}
+      appearance={appearance}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(draft ?? initial)}
+    >
+      <DateTimePicker
+        mode="date"
+        display="inline"
+        value={draft ?? initial}
+        minimumDate={minimum}
+        onValueChange={(_event, date) => setDraft(date)}
+      />
+    </PickerSheet>
   );
 }
 
@@ -58,12 +45,3 @@ export const datePickerImpl = {
     return isIOS() ? <IosDatePicker {...request} /> : <AndroidDatePicker {...request} />;
   },
 } satisfies DatePicker;
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  card: { borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16 },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
-  buttonText: { fontSize: 16, fontWeight: '500' },
-});
