@@ -94,6 +94,13 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
   };
   if (nearEnd && loaded?.hasMore && !isFetching && page === loaded.page) setPage(loaded.page + 1);
 
+  // A first page asked for while a later one was on its way is not sent (one request per board at a
+  // time); once that one has arrived, the first page is asked for after all.
+  const skippedReload = !isFetching && !board.isError && loaded !== undefined && page < loaded.page;
+  useEffect(() => {
+    if (skippedReload) void refetch();
+  }, [skippedReload, refetch]);
+
   const openEditor = useCallback(
     () => navigation.navigate('editDiscussion', { classId }),
     [navigation, classId],
