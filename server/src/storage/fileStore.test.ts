@@ -56,7 +56,12 @@ for (const stand of objectStores) {
         const bytes = Buffer.alloc(8);
         // A sender may declare less than it sends; the bytes are counted either way.
         await assert.rejects(
-          store.put(big, Readable.from([bytes.subarray(0, 4), bytes.subarray(4)]), 6, declared ? 6 : undefined),
+          store.put(
+            big,
+            Readable.from([bytes.subarray(0, 4), bytes.subarray(4)]),
+            6,
+            declared ? 6 : undefined,
+          ),
           TooLargeError,
         );
         assert.equal(await store.open(big), null);

@@ -82,7 +82,13 @@ export function diskFileStore(dir: string): FileStore {
     async put(key, body, limit) {
       const target = pathOf(key);
       const partial = `${target}.${randomBytes(8).toString('hex')}.part`;
-      if (await stat(target).then(() => true, () => false)) throw new AlreadyStoredError();
+      if (
+        await stat(target).then(
+          () => true,
+          () => false,
+        )
+      )
+        throw new AlreadyStoredError();
       const counter = sizeCounter(limit);
       try {
         await pipeline(body, counter.stream, createWriteStream(partial));

@@ -74,9 +74,9 @@ export function s3FileStore(settings: S3Settings): FileStore {
   /** One PUT of a known length; `If-None-Match: *` makes the store itself refuse a second object. */
   const send = async (key: string, body: Readable, length: number, head: Buffer) => {
     const abort = new AbortController();
-    let failure: unknown = null;
+    const source: { failure: Error | null } = { failure: null };
     body.once('error', (error) => {
-      failure = error;
+      source.failure = error;
       abort.abort();
     });
     try {
@@ -92,7 +92,7 @@ export function s3FileStore(settings: S3Settings): FileStore {
         { abortSignal: abort.signal },
       );
     } catch (error) {
-      if (failure) throw failure;
+      if (source.failure) throw source.failure;
       // 412: an object is there; 409: another upload of the key finished first.
       if (status(error) === 412 || status(error) === 409) throw new AlreadyStoredError();
       throw error;
