@@ -132,6 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
     return503OnClosing: true,
+    // Closing ends kept-alive connections that are idle and waits for the requests under way.
+    forceCloseConnections: 'idle',
     trustProxy: options.trustProxy ?? false,
     // Slow senders: Node's own limit on a whole request is the longest one (uploads); other requests
     // are cut shorter by the hook below. An idle connection and a kept-alive one are closed sooner.
