@@ -8,16 +8,21 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { newPhone, PNG } from './helpers';
+import { startS3Standin } from './objectStores';
 
 const dirs: string[] = [];
 after(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
+const newDataDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nookwise-stop-'));
+  dirs.push(dir);
+  return dir;
+};
+
 /** The service as it is deployed: its own process, started by main.ts, on a free loopback port. */
-async function startProcess(env: Record<string, string> = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-stop-'));
-  dirs.push(dataDir);
+async function startProcess(env: Record<string, string> = {}, dataDir = newDataDir()) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
     env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
@@ -141,3 +146,46 @@ for (const [how, env, force] of [
     },
   );
 }
+
+test(
+  'with OBJECT_STORE=s3 the files are in the bucket, for the next process too',
+  { timeout: 60_000 },
+  async () => {
+    const standin = await startS3Standin();
+    const { settings } = standin;
+    const secret = 'not-to-be-printed-9f3c';
+    const env = {
+      OBJECT_STORE: 's3',
+      OBJECT_STORE_ENDPOINT: settings.endpoint!,
+      OBJECT_STORE_BUCKET: settings.bucket,
+      OBJECT_STORE_ACCESS_KEY_ID: settings.accessKeyId!,
+      OBJECT_STORE_SECRET_ACCESS_KEY: secret,
+    };
+    try {
+      const first = await startProcess(env);
+      const ticket = await uploadTicket(first.baseUrl);
+      const put = await fetch(ticket.url, {
+        method: 'PUT',
+        headers: { 'content-type': 'octet-stream' },
+        body: PNG,
+      });
+      assert.equal(put.status, 200);
+      signal(first.child, 'SIGTERM');
+      assert.deepEqual(await first.exited, [0, null]);
+
+      const second = await startProcess(env, first.dataDir);
+      const read = await fetch(`${second.baseUrl}/files/profile/${ticket.key}`, { redirect: 'manual' });
+      assert.equal(read.status, 302);
+      const location = read.headers.get('location')!;
+      assert.ok(location.startsWith(`${settings.endpoint}/${settings.bucket}/${ticket.key}?`), location);
+      const file = await fetch(location);
+      assert.equal(file.headers.get('content-type'), 'image/png');
+      assert.deepEqual(Buffer.from(await file.arrayBuffer()), PNG);
+      signal(second.child, 'SIGTERM');
+      await second.exited;
+      assert.ok(!`${first.output()}${second.output()}`.includes(secret), 'the secret key is never printed');
+    } finally {
+      await standin.stop();
+    }
+  },
+);
