@@ -7,7 +7,6 @@ import { resolve } from 'node:path';
 
 import { buildServer } from './app';
 import type { FileStore } from './storage/fileStore';
-import { s3FileStore } from './storage/s3FileStore';
 
 async function main() {
   const development = process.env.NODE_ENV === 'development';
@@ -42,7 +41,7 @@ async function main() {
     );
     process.exit(1);
   }
-  const files = objectStoreOf(process.env);
+  const files = await objectStoreOf(process.env);
 
   const app = await buildServer({
     dataDir,
@@ -105,7 +104,7 @@ async function main() {
  * OBJECT_STORE: "disk" (the default) keeps uploaded files in DATA_DIR; "s3" keeps them in the bucket of
  * an S3-compatible store. Its keys are read here and never printed.
  */
-function objectStoreOf(env: NodeJS.ProcessEnv): FileStore | undefined {
+async function objectStoreOf(env: NodeJS.ProcessEnv): Promise<FileStore | undefined> {
   const kind = env.OBJECT_STORE || 'disk';
   if (kind === 'disk') return undefined;
   if (kind !== 's3') {
@@ -138,6 +137,8 @@ function objectStoreOf(env: NodeJS.ProcessEnv): FileStore | undefined {
       process.exit(1);
     }
   }
+  // The S3 client is loaded only by the deployments that use it.
+  const { s3FileStore } = await import('./storage/s3FileStore');
   return s3FileStore({
     endpoint,
     region: env.OBJECT_STORE_REGION || 'us-east-1',

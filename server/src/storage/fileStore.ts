@@ -22,6 +22,9 @@ export class AlreadyStoredError extends Error {
   }
 }
 
+/** How long a store's read address works; the service's redirect to one is cached for less. */
+export const READ_URL_LIFETIME_S = 60 * 60;
+
 /** How many first bytes of each object `put` hands back, enough to tell the kinds of file apart. */
 export const HEAD_BYTES = 16;
 

@@ -3,8 +3,7 @@ import type { Readable } from 'node:stream';
 
 import type { Context } from '../context';
 import { HttpError, notFound } from '../http/errors';
-import { AlreadyStoredError, TooLargeError } from './fileStore';
-import { READ_URL_LIFETIME_S } from './s3FileStore';
+import { AlreadyStoredError, READ_URL_LIFETIME_S, TooLargeError } from './fileStore';
 import { sniffContentType, UPLOAD_SIZE_LIMIT, type UploadData, type UploadKind } from './data';
 import { STORAGE_KEY_PATTERN, storageKeyRegExp } from '../lib/ids';
 import { paramsOf } from '../http/schemas';

@@ -16,7 +16,13 @@ import { pipeline } from 'node:stream/promises';
 
 import { storageKeyRegExp } from '../lib/ids';
 import { sniffContentType } from './data';
-import { AlreadyStoredError, HEAD_BYTES, sizeCounter, type FileStore } from './fileStore';
+import {
+  AlreadyStoredError,
+  HEAD_BYTES,
+  READ_URL_LIFETIME_S,
+  sizeCounter,
+  type FileStore,
+} from './fileStore';
 
 export interface S3Settings {
   /** The store's address; none means Amazon S3 of `region`. */
@@ -31,9 +37,6 @@ export interface S3Settings {
   /** A public base address of the bucket (a CDN or a public-read bucket); none hands out pre-signed GETs. */
   publicUrl: string | null;
 }
-
-/** How long a pre-signed read address works; the service's redirect to it is cached for less. */
-export const READ_URL_LIFETIME_S = 60 * 60;
 
 /**
  * Objects in an S3-compatible bucket, named by their keys. Uploads still arrive at the service's own
@@ -138,7 +141,12 @@ export function s3FileStore(settings: S3Settings): FileStore {
       if (publicBase) return `${publicBase}/${checked(key)}`;
       return getSignedUrl(
         client,
-        new GetObjectCommand({ Bucket: bucket, Key: checked(key), ResponseContentType: contentType }),
+        new GetObjectCommand({
+          Bucket: bucket,
+          Key: checked(key),
+          ResponseContentType: contentType,
+          ResponseCacheControl: `private, max-age=${READ_URL_LIFETIME_S}`,
+        }),
         { expiresIn: READ_URL_LIFETIME_S },
       );
     },
