@@ -86,11 +86,14 @@ async function uploadTicket(baseUrl: string) {
   };
 }
 
-/** Starts a PUT of `body` and sends its first half; the rest goes when `finish` is called. */
-function slowUpload(url: string, body: Buffer) {
+/**
+ * Starts a PUT of `body` and sends its first half once the service has taken the request (its
+ * "100 Continue"); the rest goes when `finish` is called.
+ */
+async function slowUpload(url: string, body: Buffer) {
   const sending = request(url, {
     method: 'PUT',
-    headers: { 'content-type': 'octet-stream', 'content-length': body.length },
+    headers: { 'content-type': 'octet-stream', 'content-length': body.length, expect: '100-continue' },
   });
   const reply = new Promise<{ status: number; text: string }>((resolve, reject) => {
     sending.once('response', (response) => {
@@ -101,6 +104,8 @@ function slowUpload(url: string, body: Buffer) {
     sending.once('error', reject);
   });
   reply.catch(() => {});
+  sending.flushHeaders();
+  await Promise.race([once(sending, 'continue'), reply]);
   sending.write(body.subarray(0, 8));
   return { reply, finish: () => sending.end(body.subarray(8)) };
 }
@@ -113,9 +118,7 @@ test(
   async () => {
     const service = await startProcess();
     const ticket = await uploadTicket(service.baseUrl);
-    const upload = slowUpload(ticket.url, PNG);
-    // The request has reached the service before the signal does.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const upload = await slowUpload(ticket.url, PNG);
     signal(service.child, 'SIGTERM');
     await service.seen(/SIGTERM: finishing/);
     await assert.rejects(fetch(`${service.baseUrl}/api/app-config`), 'no new connections are taken');
@@ -136,8 +139,7 @@ for (const [how, env, force] of [
     async () => {
       const service = await startProcess(env);
       const ticket = await uploadTicket(service.baseUrl);
-      const upload = slowUpload(ticket.url, PNG);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      const upload = await slowUpload(ticket.url, PNG);
       signal(service.child, 'SIGTERM');
       await service.seen(/SIGTERM: finishing/);
       force(service.child);
