@@ -85,13 +85,11 @@ export function diskFileStore(dir: string): FileStore {
     async put(key, body, limit) {
       const target = pathOf(key);
       const partial = `${target}.${randomBytes(8).toString('hex')}.part`;
-      if (
-        await stat(target).then(
-          () => true,
-          () => false,
-        )
-      )
-        throw new AlreadyStoredError();
+      const taken = await stat(target).then(
+        () => true,
+        () => false,
+      );
+      if (taken) throw new AlreadyStoredError();
       const counter = sizeCounter(limit);
       try {
         await pipeline(body, counter.stream, createWriteStream(partial));
