@@ -37,7 +37,7 @@ import { resourceData } from './resources/data';
 import { studentResourceRoutes, teacherResourceRoutes } from './resources/routes';
 import { developmentSms, unconfiguredSms, type SmsSender } from './sms/sender';
 import { uploadData } from './storage/data';
-import { diskFileStore } from './storage/fileStore';
+import { diskFileStore, type FileStore } from './storage/fileStore';
 import { storageRoutes } from './storage/routes';
 import { staticRoutes } from './static';
 import { studentSubmissionRoutes, teacherSubmissionRoutes } from './submissions/routes';
@@ -45,6 +45,8 @@ import { studentSubmissionRoutes, teacherSubmissionRoutes } from './submissions/
 export interface ServerOptions {
   /** Folder of the database file and the uploaded files; none keeps the database in memory (tests). */
   dataDir?: string | null;
+  /** Where uploaded files are kept (default: the folder "files" of `dataDir`); the service closes it. */
+  files?: FileStore;
   /** The web build of the app to serve at "/". */
   webDir?: string | null;
   /** Development mode: the /dev routes, printed SMS and the simulated meeting provider. */
@@ -101,16 +103,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const uploadTimeoutMs = options.uploadTimeoutMs ?? TIME_LIMITS.uploadMs;
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.dataDir ?? null);
-  const filesDir = options.dataDir
-    ? join(options.dataDir, 'files')
-    : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
+  const filesDir = options.files
+    ? null
+    : options.dataDir
+      ? join(options.dataDir, 'files')
+      : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
   const devSms = developmentSms({ print: options.printSms ?? false, now: () => clock.now() });
   const ctx: Context = {
     db,
     clock,
     newId: idGenerator(clock),
     sms: options.sms ?? (development ? devSms : unconfiguredSms),
-    files: diskFileStore(filesDir),
+    files: options.files ?? diskFileStore(filesDir!),
     meetings: options.meetings ?? simulatedMeetings,
     // Development without a configured key signs with a key of this run: addresses die with the process.
     signingKey: options.uploadSigningKey ? Buffer.from(options.uploadSigningKey, 'utf8') : randomBytes(32),
@@ -128,6 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
     return503OnClosing: true,
+    // Closing ends kept-alive connections that are idle and waits for the requests under way.
+    forceCloseConnections: 'idle',
     trustProxy: options.trustProxy ?? false,
     // Slow senders: Node's own limit on a whole request is the longest one (uploads); other requests
     // are cut shorter by the hook below. An idle connection and a kept-alive one are closed sooner.
@@ -213,7 +219,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
       reply.header('cache-control', 'no-store');
     }
-    securityHeaders(reply, ctx.publicOrigin);
+    securityHeaders(reply, ctx.publicOrigin, ctx.files.readOrigin ?? null);
     return payload;
   });
 
@@ -305,7 +311,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   app.addHook('onClose', async () => {
     db.close();
-    if (!options.dataDir) rmSync(filesDir, { recursive: true, force: true });
+    ctx.files.close?.();
+    if (filesDir && !options.dataDir) rmSync(filesDir, { recursive: true, force: true });
   });
 
   return app;

@@ -6,11 +6,16 @@ import type { FastifyReply } from 'fastify';
  * data: addresses the attachment kit makes for shrunk pictures and cached files), inline styles (the
  * React Native web renderer writes them), and no framing by other sites.
  */
-export function securityHeaders(reply: FastifyReply, publicOrigin: string | null) {
+export function securityHeaders(
+  reply: FastifyReply,
+  publicOrigin: string | null,
+  /** The object store's origin, when readers are sent there for the files. */
+  fileOrigin: string | null = null,
+) {
   reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   const type = String(reply.getHeader('content-type') ?? '');
   if (!type.startsWith('text/html')) return;
-  const files = publicOrigin ? ` ${publicOrigin}` : '';
+  const files = [publicOrigin, fileOrigin].map((origin) => (origin ? ` ${origin}` : '')).join('');
   reply.header(
     'content-security-policy',
     [
