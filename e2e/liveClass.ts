@@ -156,6 +156,17 @@ export async function liveClass(world: World, label: string) {
   await shoot(teacher, `meeting-teacher-390-${label}`);
   await shoot(ravi, `meeting-student-390-${label}`);
 
+  // Ravi's network drops for a moment: his screen says so, stays, and comes back by itself, still muted.
+  const reconnecting = ravi.getByText('Connection lost. Reconnecting...');
+  await ravi.context().setOffline(true);
+  await world.api('POST', `/dev/meetings/${meetingId}/drop`, { body: { accountId: raviId } });
+  await reconnecting.waitFor(SOON);
+  await meena.getByTestId(`meeting-participant-${raviId}`).getByText(/Reconnecting/).waitFor(SOON);
+  await ravi.context().setOffline(false);
+  await reconnecting.waitFor({ state: 'detached', ...SOON });
+  await decodesVideoOf(ravi, teacherId);
+  await ravi.getByText('The teacher muted you').waitFor();
+
   // Meena leaves and comes back; she decodes the teacher again.
   const meenaDialog = meena.getByRole('dialog', { name: 'You are in the live class' });
   await meenaDialog.getByRole('button', { name: 'Leave' }).click();

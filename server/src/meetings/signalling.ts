@@ -46,6 +46,8 @@ interface Room {
 export interface Signalling {
   /** Ends the meeting for everybody: attendance compiled, the provider's room ended, every socket closed. */
   end(meetingId: string): Promise<void>;
+  /** Cuts a participant's connection as a failing network would (development tools). */
+  drop(meetingId: string, accountId: string): boolean;
   /** Who is in the meeting now (tests and development tools). */
   participants(meetingId: string): MeetingParticipant[];
   close(): Promise<void>;
@@ -382,6 +384,11 @@ export function meetingSignalling(deps: {
 
   return {
     end,
+    drop(meetingId, accountId) {
+      const socket = rooms.get(meetingId)?.peers.get(accountId)?.socket;
+      socket?.terminate();
+      return !!socket;
+    },
     participants: (meetingId) => {
       const room = rooms.get(meetingId);
       return room ? listOf(room) : [];
