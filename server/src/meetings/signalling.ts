@@ -173,8 +173,13 @@ export function meetingSignalling(deps: {
     }
 
     const current = rooms.get(meetingId) ?? { meetingId, peers: new Map<string, Peer>() };
-    rooms.set(meetingId, current);
     const previous = current.peers.get(account.id);
+    // Others may have come in while the provider answered.
+    if (provider.peerLimit !== null && current.peers.size - (previous ? 1 : 0) >= provider.peerLimit) {
+      refuse(socket, 'MEETING_FULL', `This live class is full (${provider.peerLimit} people)`);
+      return null;
+    }
+    rooms.set(meetingId, current);
     let peer: Peer;
     if (previous) {
       // Coming back (after a drop, or from a second device): one socket per account, the newest wins.
