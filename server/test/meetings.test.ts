@@ -204,6 +204,7 @@ describe('who may start, join, end and signal', () => {
     await approveAll(w.teacher.token, w.class.id);
     const student = await connect(service.baseUrl, { token: session.token, meetingId });
     await student.next('welcome');
+    await host.next('presence', (m) => m.participants.length === 2);
     await service.call('DELETE', '/api/auth/session', { token: session.token });
     student.send({ type: 'signal', to: w.teacher.account.id, data: { kind: 'offer', sdp: 'v=0' } });
     assert.equal((await student.next('refused')).code, 'UNAUTHORIZED');
