@@ -1,11 +1,13 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
  * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, WEB_SESSION_DAYS,
- * MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS and the OBJECT_STORE settings.
+ * MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, the OBJECT_STORE settings; for live classes
+ * MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS.
  */
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { meetingSettingsOf, type MeetingSettings } from './meetings/provider';
 import type { FileStore } from './storage/fileStore';
 
 async function main() {
@@ -28,6 +30,13 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+    process.exit(1);
+  }
+  let rooms: MeetingSettings;
+  try {
+    rooms = meetingSettingsOf(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
     process.exit(1);
   }
   const host = process.env.HOST || '127.0.0.1';
@@ -55,6 +64,8 @@ async function main() {
     minAppVersion: process.env.MIN_APP_VERSION || null,
     trustProxy: trustProxyOf(process.env.TRUST_PROXY),
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
+    meetings: rooms.provider,
+    iceServers: rooms.iceServers,
   });
 
   // A signal stops new requests, lets those under way finish and closes the database; a second signal,
@@ -97,6 +108,7 @@ async function main() {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service is not listening on a port');
   const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  console.log(`Live classes: ${rooms.provider.name} rooms`);
   console.log(`Nookwise service listening on http://${shown}:${address.port}`);
 }
 
