@@ -122,13 +122,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     clock,
     newId: idGenerator(clock),
     sms: options.sms ?? (development ? devSms : unconfiguredSms),
-<<<<<<< HEAD
     files: options.files ?? diskFileStore(filesDir!),
-    meetings: options.meetings ?? simulatedMeetings,
-=======
-    files: diskFileStore(filesDir),
     meetings: options.meetings ?? embeddedRooms(),
->>>>>>> live
     // Development without a configured key signs with a key of this run: addresses die with the process.
     signingKey: options.uploadSigningKey ? Buffer.from(options.uploadSigningKey, 'utf8') : randomBytes(32),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
