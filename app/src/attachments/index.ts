@@ -6,6 +6,7 @@ export { deduplicatedAttachments, getAttachment, getAttachmentImageLocalUri } fr
 export {
   createUploadQueue,
   retryDelayMs,
+  queueForms,
   uploadQueue,
   useUploadQueue,
   type QueuedFile,

@@ -24,7 +24,7 @@ export type QueuedState = 'waiting' | 'uploading' | 'uploaded';
 
 export interface QueuedFile {
   id: string;
-  /** Whose file: "submission:<homeworkId>", "homework:<classId>", "resource:<classId>", "post:<classId>:<role>". */
+  /** Whose file: the key of one form of one record, made by `queueForms`. */
   form: string;
   uri: string;
   type: PickedType;
@@ -45,6 +45,26 @@ export const LONGEST_RETRY_MS = 60_000;
 /** The pause after the n-th failed attempt: 2 s, 4 s, 8 s ... up to a minute. */
 export function retryDelayMs(attempts: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+/**
+ * The key of one form of one record. A file belongs to the record it was picked for: two homeworks of a
+ * class, or a homework being edited and a new one, never see each other's files. The class (and the
+ * board's role) comes first, since the upload ticket is asked for by class; `new` stands for a record
+ * not saved yet.
+ */
+export const queueForms = {
+  submission: (homeworkId: string) => `submission:${homeworkId}`,
+  homework: (classId: string, homeworkId?: string) => `homework:${classId}:${homeworkId || 'new'}`,
+  resource: (classId: string, resourceId?: string) => `resource:${classId}:${resourceId || 'new'}`,
+  post: (classId: string, role: string, postId?: string) => `post:${classId}:${role}:${postId || 'new'}`,
+};
+
+/** Keys of the first queue named the class only; their files are shown in the class's new-record form. */
+function withRecordKey(form: string): string {
+  const parts = form.split(':');
+  const needs = parts[0] === 'post' ? 3 : parts[0] === 'homework' || parts[0] === 'resource' ? 2 : 0;
+  return parts.length === needs ? `${form}:new` : form;
 }
 
 /** The upload ticket of a form's key, so that a queue read back after a restart can still ask for one. */
@@ -168,9 +188,11 @@ export function createUploadQueue(clock: QueueClock = realClock) {
         try {
           const saved = text ? (JSON.parse(text) as { v?: number; files?: QueuedFile[] }) : null;
           // A transfer under way when the app stopped starts again.
-          const restored = (saved?.v === 1 && Array.isArray(saved.files) ? saved.files : []).map((file) =>
-            file.state === 'uploading' ? { ...file, state: 'waiting' as const } : file,
-          );
+          const restored = (saved?.v === 1 && Array.isArray(saved.files) ? saved.files : []).map((file) => ({
+            ...file,
+            form: withRecordKey(file.form),
+            state: file.state === 'uploading' ? ('waiting' as const) : file.state,
+          }));
           files = [...restored, ...files.filter((file) => !restored.some((r) => r.id === file.id))];
         } catch {
           // An unreadable entry is a queue of nothing.
