@@ -74,7 +74,7 @@ describe('the upload queue', () => {
     device.fileTransfer.state.autoReply = 200;
     device.connectivity.setConnected(true);
     await settle();
-    expect(device.fileTransfer.uploads).toHaveLength(1);
+    expect(device.fileTransfer.uploads.map((u) => u.options.background)).toEqual([true]);
     expect(handed).toEqual([
       { fileId: 'file-1', uri: PICKED.uri, attachmentType: 'IMAGE', name: 'answer.png' },
     ]);

@@ -141,6 +141,8 @@ export function createUploadQueue(clock: QueueClock = realClock) {
         fileUri: uploadPath(file.uri),
         headers: { 'Content-Type': 'octet-stream' },
         timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+        // A queued file goes on uploading while the app is in the background, where the platform can.
+        background: true,
       });
       ok = (await task.done).status === 200;
     } catch {
