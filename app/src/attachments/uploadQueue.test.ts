@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 describe('the upload queue', () => {
-  it('keeps a file picked offline across a restart and sends it once the connection returns', async () => {
+  it('keeps a file picked offline, and its bytes, across a restart and sends it once the connection returns', async () => {
     const device = fakes();
     device.connectivity.state.isConnected = false;
     const before = createUploadQueue(aClock().clock);
@@ -61,10 +61,15 @@ describe('the upload queue', () => {
     await settle();
     await before.saved();
     expect(device.fileTransfer.uploads).toHaveLength(0);
-    expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toHaveLength(1);
+    expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toMatchObject([
+      { name: 'answer.png', kept: 'kept-1' },
+    ]);
+    expect(device.pickedFiles.handles()).toEqual(['kept-1']);
 
-    // The app is closed and opened again: a new queue over the same device storage.
+    // The app is closed and opened again: a new queue over the same device storage, and the picked
+    // address is gone with the page; only the kept copy can be read.
     before.stop();
+    device.pickedFiles.restart();
     const after = createUploadQueue(aClock().clock);
     const handed: Attachment[] = [];
     after.take(FORM, (attachment) => handed.push(attachment));
@@ -74,10 +79,13 @@ describe('the upload queue', () => {
     device.fileTransfer.state.autoReply = 200;
     device.connectivity.setConnected(true);
     await settle();
-    expect(device.fileTransfer.uploads.map((u) => u.options.background)).toEqual([true]);
-    expect(handed).toEqual([
-      { fileId: 'file-1', uri: PICKED.uri, attachmentType: 'IMAGE', name: 'answer.png' },
+    expect(device.fileTransfer.uploads.map((u) => [u.options.fileUri, u.options.background])).toEqual([
+      ['restored:kept-1', true],
     ]);
+    expect(handed).toEqual([
+      { fileId: 'file-1', uri: 'restored:kept-1', attachmentType: 'IMAGE', name: 'answer.png' },
+    ]);
+    expect(device.pickedFiles.handles()).toEqual([]);
     expect(after.filesOf(FORM)).toEqual([]);
     await after.saved();
     expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toEqual([]);
@@ -127,6 +135,23 @@ describe('the upload queue', () => {
     await settle();
     expect(handed).toEqual(['file-1']);
     stop();
+  });
+
+  it('a file removed from its form is not sent and its kept copy goes', async () => {
+    const device = fakes();
+    device.connectivity.state.isConnected = false;
+    const queue = createUploadQueue(aClock().clock);
+    await queue.start();
+    queue.add(FORM, PICKED);
+    queue.add(FORM, { ...PICKED, name: 'second.png' });
+    await settle();
+    expect(device.pickedFiles.handles()).toEqual(['kept-1', 'kept-2']);
+    queue.remove(queue.filesOf(FORM)[0].id);
+    device.connectivity.setConnected(true);
+    await settle();
+    expect(device.fileTransfer.uploads).toHaveLength(1);
+    expect(device.pickedFiles.handles()).toEqual(['kept-2']);
+    queue.stop();
   });
 
   test.each([

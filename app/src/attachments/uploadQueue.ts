@@ -4,6 +4,7 @@ import type { Attachment, UploadTicket } from '@/domain/records';
 import { connectivity } from '@/platform/connectivity';
 import { fileTransfer } from '@/platform/fileTransfer';
 import { keyValueStorage } from '@/platform/keyValueStorage';
+import { pickedFiles } from '@/platform/pickedFiles';
 import {
   requestUploadDiscussionAttachment,
   requestUploadHomeworkAttachment,
@@ -16,8 +17,9 @@ import type { PickedType } from './naming';
 
 /**
  * Files picked for a form that could not be sent at once (no connection, a failed PUT, the app closed
- * on the way). They are kept on the device with the form they belong to and sent again with growing
- * pauses whenever a connection is there. Only a file that storage answered with 200 reaches its form,
+ * on the way). They are kept on the device with the form they belong to, their bytes too (a file picked
+ * in the browser is gone with the page otherwise), and sent again with growing pauses whenever a
+ * connection is there. Only a file that storage answered with 200 reaches its form,
  * as an Attachment; until a form of the same key is open to take it, it waits here as "uploaded".
  */
 export type QueuedState = 'waiting' | 'uploading' | 'uploaded';
@@ -36,6 +38,8 @@ export interface QueuedFile {
   nextAt: number;
   /** The stored file's id, once uploaded. */
   fileId?: string;
+  /** The handle of the copy kept on the device until the file is uploaded or removed. */
+  kept?: string;
 }
 
 export const UPLOAD_QUEUE_KEY = 'uploadQueue';
@@ -99,6 +103,8 @@ export function createUploadQueue(clock: QueueClock = realClock) {
   let stopListening: (() => void) | null = null;
   const listeners = new Set<() => void>();
   const takers = new Map<string, (attachment: Attachment) => void>();
+  // Files whose copy is being kept: none is sent before its copy is there.
+  const keeping = new Map<string, Promise<void>>();
   let saving: Promise<void> = Promise.resolve();
 
   const changed = () => {
@@ -133,12 +139,17 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     update(file.id, { state: 'uploading' });
     let ok = false;
     let key = '';
+    // The kept copy, read back after a restart; the picked address while this run still has it.
+    let source = file.uri;
     try {
+      await keeping.get(file.id);
+      const kept = files.find((f) => f.id === file.id)?.kept;
+      source = (kept && (await pickedFiles.open(kept))) || file.uri;
       const ticket = await ticketOf(file.form)!();
       key = ticket.key;
       const task = fileTransfer.upload({
         url: ticket.url,
-        fileUri: uploadPath(file.uri),
+        fileUri: uploadPath(source),
         headers: { 'Content-Type': 'octet-stream' },
         timeLimitMs: UPLOAD_TIME_LIMIT_MS,
         // A queued file goes on uploading while the app is in the background, where the platform can.
@@ -148,15 +159,20 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     } catch {
       ok = false;
     }
-    if (!files.some((f) => f.id === file.id)) return;
+    const current = files.find((f) => f.id === file.id);
+    if (!current) return;
     if (ok) {
-      update(file.id, { state: 'uploaded', fileId: key });
+      update(file.id, { state: 'uploaded', fileId: key, uri: source, kept: undefined });
+      if (current.kept) discard(current.kept);
       deliver();
     } else {
       const attempts = file.attempts + 1;
       update(file.id, { state: 'waiting', attempts, nextAt: clock.now() + retryDelayMs(attempts) });
     }
   };
+
+  const discard = (handle: string) =>
+    void pickedFiles.discard(handle).catch((error) => console.warn('Dropping a kept file failed', error));
 
   /** Sends what is due, one file at a time, and sets the timer for the next one. */
   let running = false;
@@ -217,11 +233,27 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     /** Keeps a picked file for its form and tries to send it as soon as there is a connection. */
     add(form: string, file: { uri: string; type: PickedType; name: string }): void {
       counter += 1;
+      const id = `${clock.now()}-${counter}`;
+      keeping.set(
+        id,
+        pickedFiles.keep(file.uri).then(
+          (kept) => {
+            keeping.delete(id);
+            if (files.some((f) => f.id === id)) update(id, { kept });
+            else discard(kept);
+          },
+          (error) => {
+            // Without a copy the file is still sent from where it was picked, while that lasts.
+            keeping.delete(id);
+            console.warn('Keeping a picked file failed', error);
+          },
+        ),
+      );
       files = [
         ...files,
         {
           ...file,
-          id: `${clock.now()}-${counter}`,
+          id,
           form,
           state: 'waiting',
           attempts: 0,
@@ -233,8 +265,10 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     },
     /** Drops a queued file the user removed from the form. */
     remove(id: string): void {
+      const kept = files.find((file) => file.id === id)?.kept;
       files = files.filter((file) => file.id !== id);
       changed();
+      if (kept) discard(kept);
     },
     filesOf(form: string): QueuedFile[] {
       return files.filter((file) => file.form === form);
