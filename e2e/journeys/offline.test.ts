@@ -34,7 +34,7 @@ async function openHomeworkTab(page: Page) {
 }
 
 journey(
-  'reading offline: after a first load, a reload without the service shows the saved classes and homework',
+  'reading offline: after a first load, a reload without a connection shows the saved classes and homework',
   async (world) => {
     const seeded = (await world.reset('teacher-with-class-and-student')) as {
       teacher: { token: string };
@@ -52,14 +52,16 @@ journey(
     await page.getByRole('button', { name: 'Worksheet 1' }).waitFor(SOON);
     assert.equal(await page.getByTestId('offline-line').count(), 0, 'no offline line while online');
 
-    // The service's network goes: every request to it fails as on a phone without data. The page itself
-    // is still served, since the web build has no offline copy of its own files.
-    let cut = 0;
-    await world.context.route(/\/api\//, (route) => {
-      cut += 1;
-      return route.abort('internetdisconnected');
+    // The phone loses its connection. The page itself comes from the app shell the service worker kept
+    // at the first load, and the app from its own saved replies.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SOON);
+    let failed = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/api/')) failed += 1;
     });
-    await page.reload();
+    await world.context.setOffline(true);
+    const shell = await page.reload();
+    assert.ok(shell?.fromServiceWorker(), 'the page came from the kept shell');
 
     await visible(page, 'Algebra').waitFor(SOON);
     await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
@@ -74,10 +76,10 @@ journey(
     await page.getByRole('button', { name: 'Worksheet 1' }).waitFor(SOON);
     await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
     await shot(page, 'offline-homework');
-    assert.ok(cut > 0, 'the reads were asked for and failed');
+    assert.ok(failed > 0, 'the reads were asked for and failed');
 
     // The network comes back: the next load is fresh again and the line goes.
-    await world.context.unroute(/\/api\//);
+    await world.context.setOffline(false);
     await page.reload();
     await visible(page, 'Algebra').waitFor(SOON);
     await page.waitForTimeout(1000);
