@@ -18,6 +18,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** The phone's shot, and the same screen at a laptop's size. */
+async function shots(page: Page, name: string) {
+  await shot(page, name);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+}
+
 const visible = (page: Page, text: string | RegExp) =>
   page
     .getByText(text, { exact: typeof text === 'string' })
@@ -70,12 +79,12 @@ journey(
       /^offline, last updated (a few seconds|a minute|\d+ minutes) ago$/,
     );
     assert.equal(await page.getByText('Connection error').count(), 0);
-    await shot(page, 'offline-classes');
+    await shots(page, 'offline-classes');
 
     await openHomeworkTab(page);
     await page.getByRole('button', { name: 'Worksheet 1' }).waitFor(SOON);
     await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
-    await shot(page, 'offline-homework');
+    await shots(page, 'offline-homework');
     assert.ok(failed > 0, 'the reads were asked for and failed');
 
     // The network comes back: the next load is fresh again and the line goes.
@@ -139,7 +148,7 @@ journey(
     );
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('send-when-uploaded').filter({ visible: true }).first().waitFor(SOON);
-    await shot(page, 'queued-upload');
+    await shots(page, 'queued-upload');
     assert.deepEqual([puts.length, submissions.length], [0, 0]);
 
     // The connection returns: the file goes up, then the submission, once.
@@ -150,5 +159,89 @@ journey(
     assert.equal(submissions.length, 1);
     assert.equal(await page.getByTestId('queued-file').filter({ visible: true }).count(), 0);
     await shot(page, 'queued-upload-sent');
+  },
+);
+
+/** The copies of picked files the page keeps in IndexedDB until they are uploaded. */
+const keptFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('nookwise-picked-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('files', 'readonly').objectStore('files').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            open.result.close();
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+
+journey(
+  'a file picked offline survives a reload of the page and is uploaded once the network returns',
+  async (world) => {
+    const seeded = (await world.reset('teacher-with-class-and-student')) as {
+      teacher: { token: string };
+      class: { id: string };
+    };
+    await world.api('POST', `/api/teachers/homeworks/${seeded.class.id}`, {
+      token: seeded.teacher.token,
+      body: { title: 'Worksheet 3', description: 'Label the angles', dueAt: Date.now() + 86_400_000 },
+    });
+    const pngPath = join(mkdtempSync(join(tmpdir(), 'offline-')), 'angles.png');
+    writeFileSync(pngPath, PNG);
+
+    const page = world.page;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const puts: number[] = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'PUT' && response.url().includes('/uploads/'))
+        puts.push(response.status());
+    });
+    await signIn(page, world, STUDENT, 'STUDENT');
+    await openHomeworkTab(page);
+    await page.getByRole('button', { name: 'Worksheet 3' }).click(SOON);
+    await visible(page, 'Add attachment').waitFor(SOON);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SOON);
+
+    await world.context.setOffline(true);
+    await page.getByRole('button', { name: 'Add attachment' }).last().click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Attach images' }).last().click(),
+    ]);
+    await chooser.setFiles(pngPath);
+    await page.getByTestId('queued-file').filter({ visible: true }).first().waitFor(SOON);
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('nookwise.uploadQueue') ?? '{}').files?.[0]?.kept,
+      undefined,
+      SOON,
+    );
+    assert.equal(await keptFiles(page), 1);
+
+    // The page is reloaded, still offline: the picked address dies with the page, the kept bytes do not.
+    await page.reload();
+    await visible(page, 'Algebra').waitFor(SOON);
+    assert.equal(await keptFiles(page), 1);
+    const queued = await page.evaluate(() => localStorage.getItem('nookwise.uploadQueue'));
+    assert.match(queued ?? '', /"state":"waiting"/);
+    assert.deepEqual(puts, []);
+
+    // Back online, the form opens again with the queue read back, and the file goes up from its copy.
+    await world.context.setOffline(false);
+    await openHomeworkTab(page);
+    await page.getByRole('button', { name: 'Worksheet 3' }).click(SOON);
+    await page
+      .getByRole('button', { name: /^Remove .+/ })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    assert.deepEqual(puts, [200]);
+    assert.equal(await page.getByTestId('queued-file').filter({ visible: true }).count(), 0);
+    assert.equal(await keptFiles(page), 0, 'the kept copy goes once uploaded');
+    await shot(page, 'reloaded-queue-uploaded');
   },
 );
