@@ -169,14 +169,14 @@ const keptFiles = (page: Page) =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('nookwise-picked-files', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const count = open.result.transaction('files', 'readonly').objectStore('files').count();
           count.onsuccess = () => {
             resolve(count.result);
             open.result.close();
           };
-          count.onerror = () => reject(count.error);
+          count.onerror = () => reject(new Error(String(count.error)));
         };
       }),
   );
@@ -217,7 +217,9 @@ journey(
     await chooser.setFiles(pngPath);
     await page.getByTestId('queued-file').filter({ visible: true }).first().waitFor(SOON);
     await page.waitForFunction(
-      () => JSON.parse(localStorage.getItem('nookwise.uploadQueue') ?? '{}').files?.[0]?.kept,
+      () =>
+        (JSON.parse(localStorage.getItem('nookwise.uploadQueue') ?? '{}') as { files?: { kept?: string }[] })
+          .files?.[0]?.kept,
       undefined,
       SOON,
     );
