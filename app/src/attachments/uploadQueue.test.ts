@@ -3,7 +3,13 @@ import { makeStore } from '@test/store';
 import { aSession } from '@test/fixtures';
 import type { Attachment } from '@/domain/records';
 import { fakes } from '@/platform/testing';
-import { createUploadQueue, retryDelayMs, UPLOAD_QUEUE_KEY, type QueueClock } from './uploadQueue';
+import {
+  createUploadQueue,
+  queueForms,
+  retryDelayMs,
+  UPLOAD_QUEUE_KEY,
+  type QueueClock,
+} from './uploadQueue';
 
 const service = loopbackForEachTest();
 const settle = async () => {
@@ -151,6 +157,30 @@ describe('the upload queue', () => {
     await settle();
     expect(device.fileTransfer.uploads).toHaveLength(1);
     expect(device.pickedFiles.handles()).toEqual(['kept-2']);
+    queue.stop();
+  });
+
+  it("files kept under the earlier keys of a whole class show in that class's form for a new record", async () => {
+    const device = fakes();
+    device.connectivity.state.isConnected = false;
+    const file = { ...PICKED, id: 'f1', state: 'waiting', attempts: 0, nextAt: 0 };
+    await device.keyValueStorage.setItem(
+      UPLOAD_QUEUE_KEY,
+      JSON.stringify({
+        v: 1,
+        files: [
+          { ...file, id: 'a', form: 'homework:class-1' },
+          { ...file, id: 'b', form: 'post:class-1:TEACHER' },
+          { ...file, id: 'c', form: 'submission:hw-1' },
+        ],
+      }),
+    );
+    const queue = createUploadQueue(aClock().clock);
+    await queue.start();
+    expect(queue.filesOf(queueForms.homework('class-1')).map((f) => f.id)).toEqual(['a']);
+    expect(queue.filesOf(queueForms.post('class-1', 'TEACHER')).map((f) => f.id)).toEqual(['b']);
+    expect(queue.filesOf(queueForms.submission('hw-1')).map((f) => f.id)).toEqual(['c']);
+    expect(queue.filesOf(queueForms.homework('class-1', 'hw-1'))).toEqual([]);
     queue.stop();
   });
 
