@@ -160,6 +160,38 @@ describe('the upload queue', () => {
     queue.stop();
   });
 
+  it('a file waits for the account that picked it: the next user of the phone neither sees nor sends it', async () => {
+    const device = fakes();
+    device.connectivity.state.isConnected = false;
+    const signIn = (id: string) =>
+      makeStore(
+        { auth: aSession({ id, accountType: 'STUDENT' }, `token-${id}`) },
+        { baseUrl: service.baseUrl },
+      );
+    signIn('asha');
+    const queue = createUploadQueue(aClock().clock);
+    await queue.start();
+    queue.add(FORM, PICKED);
+    await settle();
+
+    signIn('ravi');
+    const handed: string[] = [];
+    const stop = queue.take(FORM, (attachment) => handed.push(`ravi ${attachment.fileId}`));
+    device.fileTransfer.state.autoReply = 200;
+    device.connectivity.setConnected(true);
+    await settle();
+    expect(queue.filesOf(FORM)).toEqual([]);
+    expect(device.fileTransfer.uploads).toHaveLength(0);
+    stop();
+
+    signIn('asha');
+    queue.take(FORM, (attachment) => handed.push(`asha ${attachment.fileId}`));
+    await settle();
+    expect(handed).toEqual(['asha file-1']);
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual(['Bearer token-asha']);
+    queue.stop();
+  });
+
   it("files kept under the earlier keys of a whole class show in that class's form for a new record", async () => {
     const device = fakes();
     device.connectivity.state.isConnected = false;

@@ -5,6 +5,7 @@ import { connectivity } from '@/platform/connectivity';
 import { fileTransfer } from '@/platform/fileTransfer';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { pickedFiles } from '@/platform/pickedFiles';
+import { currentAccountId } from '@/services/http';
 import {
   requestUploadDiscussionAttachment,
   requestUploadHomeworkAttachment,
@@ -40,6 +41,11 @@ export interface QueuedFile {
   fileId?: string;
   /** The handle of the copy kept on the device until the file is uploaded or removed. */
   kept?: string;
+  /**
+   * The account that picked it. Only that account's session sends it and only its forms show it: on a
+   * shared phone the next user never gets the file, and it waits for its owner to sign in again.
+   */
+  account?: string | null;
 }
 
 export const UPLOAD_QUEUE_KEY = 'uploadQueue';
@@ -94,7 +100,10 @@ const realClock: QueueClock = {
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
 
-export function createUploadQueue(clock: QueueClock = realClock) {
+export function createUploadQueue(
+  clock: QueueClock = realClock,
+  owner: () => string | null = currentAccountId,
+) {
   let files: QueuedFile[] = [];
   let loaded: Promise<void> | null = null;
   let timer: unknown = null;
@@ -114,6 +123,8 @@ export function createUploadQueue(clock: QueueClock = realClock) {
       .catch((error) => console.warn('Keeping the upload queue failed', error));
     for (const listener of [...listeners]) listener();
   };
+  // Files queued before they carried an account belong to whoever is signed in.
+  const owned = (file: QueuedFile) => !file.account || file.account === owner();
   const update = (id: string, change: Partial<QueuedFile>) => {
     files = files.map((file) => (file.id === id ? { ...file, ...change } : file));
     changed();
@@ -121,7 +132,7 @@ export function createUploadQueue(clock: QueueClock = realClock) {
 
   /** Hands every uploaded file whose form is open to that form. */
   const deliver = () => {
-    const ready = files.filter((file) => file.state === 'uploaded' && takers.has(file.form));
+    const ready = files.filter((file) => file.state === 'uploaded' && takers.has(file.form) && owned(file));
     if (!ready.length) return;
     files = files.filter((file) => !ready.includes(file));
     changed();
@@ -182,7 +193,7 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     try {
       for (;;) {
         const due = connected
-          ? files.find((file) => file.state === 'waiting' && file.nextAt <= clock.now())
+          ? files.find((file) => file.state === 'waiting' && file.nextAt <= clock.now() && owned(file))
           : undefined;
         if (!due) break;
         await attempt(due);
@@ -192,7 +203,7 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     }
     if (timer !== null) clock.clearTimer(timer);
     timer = null;
-    const next = files.filter((file) => file.state === 'waiting').map((file) => file.nextAt);
+    const next = files.filter((file) => file.state === 'waiting' && owned(file)).map((file) => file.nextAt);
     if (connected && next.length) {
       timer = clock.setTimer(() => void run(), Math.max(0, Math.min(...next) - clock.now()));
     }
@@ -255,6 +266,7 @@ export function createUploadQueue(clock: QueueClock = realClock) {
           ...file,
           id,
           form,
+          account: owner(),
           state: 'waiting',
           attempts: 0,
           nextAt: clock.now(),
@@ -270,14 +282,17 @@ export function createUploadQueue(clock: QueueClock = realClock) {
       changed();
       if (kept) discard(kept);
     },
+    /** The form's files of the signed-in account. */
     filesOf(form: string): QueuedFile[] {
-      return files.filter((file) => file.form === form);
+      return files.filter((file) => file.form === form && owned(file));
     },
     all: () => files,
     /** The open form that takes its uploaded files; one per key. */
     take(form: string, onUploaded: (attachment: Attachment) => void): () => void {
       takers.set(form, onUploaded);
       deliver();
+      // A form opening is the moment to send what waits for its account (another may have signed in).
+      if (loaded) void loaded.then(run);
       return () => {
         if (takers.get(form) === onUploaded) takers.delete(form);
       };
@@ -321,6 +336,7 @@ export function useUploadQueue(
     void queue.start();
     return queue.take(form, (attachment) => latest.current(attachment));
   }, [form, queue]);
-  const all = useSyncExternalStore(queue.subscribe, queue.all);
-  return all.filter((file) => file.form === form && file.state !== 'uploaded');
+  // Drawn again whenever the queue changes.
+  useSyncExternalStore(queue.subscribe, queue.all);
+  return queue.filesOf(form).filter((file) => file.state !== 'uploaded');
 }
