@@ -6,6 +6,7 @@ export { deduplicatedAttachments, getAttachment, getAttachmentImageLocalUri } fr
 export {
   createUploadQueue,
   retryDelayMs,
+  UPLOAD_QUEUE_KEY,
   queueForms,
   uploadQueue,
   useUploadQueue,

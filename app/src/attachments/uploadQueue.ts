@@ -123,8 +123,12 @@ export function createUploadQueue(
       .catch((error) => console.warn('Keeping the upload queue failed', error));
     for (const listener of [...listeners]) listener();
   };
-  // Files queued before they carried an account belong to whoever is signed in.
-  const owned = (file: QueuedFile) => !file.account || file.account === owner();
+  // Nothing goes without a session; files queued before they carried an account belong to whoever is
+  // signed in.
+  const owned = (file: QueuedFile) => {
+    const current = owner();
+    return current !== null && (!file.account || file.account === current);
+  };
   const update = (id: string, change: Partial<QueuedFile>) => {
     files = files.map((file) => (file.id === id ? { ...file, ...change } : file));
     changed();
@@ -275,6 +279,10 @@ export function createUploadQueue(
       changed();
       void queue.start().then(run);
     },
+    /** Sends what waits for the signed-in account now (another account has signed in). */
+    resume(): void {
+      void queue.start().then(run);
+    },
     /** Drops a queued file the user removed from the form. */
     remove(id: string): void {
       const kept = files.find((file) => file.id === id)?.kept;
@@ -292,7 +300,7 @@ export function createUploadQueue(
       takers.set(form, onUploaded);
       deliver();
       // A form opening is the moment to send what waits for its account (another may have signed in).
-      if (loaded) void loaded.then(run);
+      if (loaded) queue.resume();
       return () => {
         if (takers.get(form) === onUploaded) takers.delete(form);
       };
