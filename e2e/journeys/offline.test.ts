@@ -233,8 +233,10 @@ journey(
     assert.match(queued ?? '', /"state":"waiting"/);
     assert.deepEqual(puts, []);
 
-    // Back online, the form opens again with the queue read back, and the file goes up from its copy.
+    // Back online, the file goes up from its copy at once; the form takes it when it opens.
     await world.context.setOffline(false);
+    for (let waited = 0; puts.length === 0 && waited < 30_000; waited += 250) await page.waitForTimeout(250);
+    assert.deepEqual(puts, [200]);
     await openHomeworkTab(page);
     await page.getByRole('button', { name: 'Worksheet 3' }).click(SOON);
     await page
