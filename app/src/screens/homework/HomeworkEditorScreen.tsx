@@ -7,6 +7,7 @@ import {
   TEXT_LIMIT,
   QUEUED_TEXTS,
   QueuedFiles,
+  queueForms,
   uploadQueue,
   useUploadQueue,
 } from '@/attachments';
@@ -172,7 +173,7 @@ export function HomeworkEditorScreen({
   };
 
   // Files that could not be sent at once wait in the queue and join the form when stored.
-  const queueKey = `homework:${classId}`;
+  const queueKey = queueForms.homework(classId, homeworkId);
   const queued = useUploadQueue(queueKey, onUploaded);
 
   return (

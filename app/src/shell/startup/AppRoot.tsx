@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { uploadQueue } from '@/attachments';
 import { installMessageListeners, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { listenForRefetchTriggers } from '@/state/api';
@@ -73,6 +74,20 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
 
   // Queries that ask for it are fetched again when the application comes back or the connection does.
   useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
+
+  // Files waiting on the device go up once their account is signed in and a connection is there, with
+  // their form open or not (the form takes them when it opens).
+  useEffect(() => {
+    if (!restored) return;
+    let account = store.getState().auth?.account?.id;
+    uploadQueue.resume();
+    return store.subscribe(() => {
+      const now = store.getState().auth?.account?.id;
+      if (now === account) return;
+      account = now;
+      uploadQueue.resume();
+    });
+  }, [restored, store]);
 
   // Reminders before each class follow the class list and the session.
   useEffect(() => startReminders(store), [store]);
