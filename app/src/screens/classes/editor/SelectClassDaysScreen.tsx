@@ -184,7 +184,7 @@ export function SelectClassDaysScreen({
                     <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.from}</Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.from}`}
+                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.from} ${formatTimeOfDay(times.startTime)}`}
                       testID={`time-${day}-startTime`}
                       onPress={() => pressTime(day, 'startTime')}
                     >
@@ -198,7 +198,7 @@ export function SelectClassDaysScreen({
                     <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.to}</Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.to}`}
+                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.to} ${formatTimeOfDay(times.endTime)}`}
                       testID={`time-${day}-endTime`}
                       onPress={() => pressTime(day, 'endTime')}
                     >
