@@ -298,11 +298,24 @@ for (const palette of ['high', 'default'] as Palette[]) {
       // The student: a homework to answer, an answered one, the material and the thread.
       const student = world.page;
       await signIn(student, world, STUDENT, 'STUDENT');
-      await shown(student, 'Algebra').click(SOON);
+      await shown(student, 'Algebra').waitFor(SOON);
+      await check(student, 'classes home (student)');
+      await shown(student, 'Algebra').click();
+      await student.getByRole('tab', { name: 'Homework', exact: true }).waitFor(SOON);
+      await check(student, 'class overview (student)');
+      for (const tab of ['Homework', 'Discussions', 'Resources']) {
+        await openTab(student, tab);
+        await check(student, `class ${tab.toLowerCase()} tab (student)`);
+      }
       await openTab(student, 'Homework');
       await student.getByRole('button', { name: /^Worksheet 2/ }).click(SOON);
       await shown(student, 'Add attachment').waitFor(SOON);
       await check(student, 'homework to submit (student)');
+      await student.getByRole('button', { name: 'Add attachment' }).filter({ visible: true }).last().click();
+      await student.getByRole('button', { name: 'Attach files' }).filter({ visible: true }).last().waitFor();
+      await check(student, 'attachment choice (student)');
+      await student.keyboard.press('Escape');
+      await student.getByRole('button', { name: 'Attach files' }).waitFor({ state: 'hidden' });
       await goBack(student);
       await student.getByRole('button', { name: /^Worksheet 1/ }).click(SOON);
       await shown(student, 'Your submission').waitFor(SOON);
@@ -330,6 +343,11 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await forcePalette(teacher.context(), palette);
       await signIn(teacher, world, TEACHER, 'TEACHER');
       await shown(teacher, 'Algebra').click(SOON);
+      // The tabs again, now that each has something on it.
+      for (const tab of ['Homework', 'Discussions', 'Attendance', 'Students', 'Resources']) {
+        await openTab(teacher, tab);
+        await check(teacher, `class ${tab.toLowerCase()} tab with content (teacher)`);
+      }
       await openTab(teacher, 'Homework');
       await teacher.getByRole('button', { name: /^Worksheet 1/ }).click(SOON);
       await shown(teacher, 'To be checked(1)').waitFor(SOON);
@@ -337,6 +355,11 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await openTab(teacher, 'Instructions');
       await check(teacher, 'homework instructions (teacher)');
       await openTab(teacher, 'Submissions');
+      await shown(teacher, 'Mark all as checked').click();
+      await shown(teacher, 'Mark all as checked?').waitFor(SOON);
+      await check(teacher, 'mark all dialog (teacher)');
+      await teacher.getByRole('button', { name: 'CANCEL' }).filter({ visible: true }).click();
+      await shown(teacher, 'Mark all as checked?').waitFor({ state: 'detached' });
       await shown(teacher, 'Ravi Kumar').click();
       await shown(teacher, 'Answers attached').waitFor(SOON);
       await check(teacher, 'submission review (teacher)');
@@ -372,8 +395,17 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await teacher.getByRole('button', { name: 'Edit timings' }).click(SOON);
       await shown(teacher, 'Class timings').waitFor(SOON);
       await check(teacher, 'timetable editor');
+      await teacher.getByTestId('time-MONDAY-startTime').click();
+      await teacher.getByLabel('Pick a Time').waitFor(SOON);
+      await check(teacher, 'time picker');
+      await teacher.getByRole('button', { name: 'OK' }).click();
+      await teacher.getByLabel('Pick a Time').waitFor({ state: 'detached' });
       await goBack(teacher);
       await goBack(teacher);
+      await goBack(teacher);
+      await teacher.getByRole('button', { name: 'Create Classroom' }).click(SOON);
+      await teacher.getByPlaceholder('Class name*').waitFor(SOON);
+      await check(teacher, 'class editor (create)');
       await goBack(teacher);
       await teacher.getByRole('tab', { name: 'Account' }).click(SOON);
       await teacher.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).first().click();
