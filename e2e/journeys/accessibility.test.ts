@@ -481,9 +481,9 @@ journey('the page describes itself and its icons and robots.txt are served as fi
 journey('screenshots in the high-contrast palette at 200% text size', async (world) => {
   await world.reset('teacher-with-request');
   mkdirSync(SHOTS, { recursive: true });
-  // A 412-pixel phone at 200% zoom: the page is laid out in 206 CSS pixels drawn twice as large.
+  // A 390 × 844 phone at 200% zoom: the page is laid out in 195 × 422 CSS pixels drawn twice as large.
   const context = await world.browser.newContext({
-    viewport: { width: 206, height: 430 },
+    viewport: { width: 195, height: 422 },
     deviceScaleFactor: 2,
   });
   await forcePalette(context, 'high');
