@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -384,6 +385,15 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await shown(teacher, 'Comments').waitFor(SOON);
       await shown(teacher, 'Is problem 7 in the homework?').waitFor(SOON);
       await check(teacher, 'discussion thread (teacher)');
+      await teacher
+        .getByRole('button', { name: 'Comment options' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await teacher.getByRole('menuitem').first().waitFor(SOON);
+      await check(teacher, 'comment menu (teacher)');
+      await teacher.keyboard.press('Escape');
+      await teacher.getByRole('menuitem').first().waitFor({ state: 'hidden' });
       await goBack(teacher);
       await openTab(teacher, 'Attendance');
       await shown(teacher, 'View Details').click(SOON);
@@ -418,6 +428,29 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await student.getByRole('button', { name: /^Worksheet 1/ }).click(SOON);
       await shown(student, "Teacher's feedback").waitFor(SOON);
       await check(student, 'graded homework (student)');
+
+      // Offline, the student's answer waits for the connection, and the class says it is offline.
+      await goBack(student);
+      await student.getByRole('button', { name: /^Worksheet 2/ }).click(SOON);
+      await shown(student, 'Add attachment').waitFor(SOON);
+      await world.context.setOffline(true);
+      const folder = mkdtempSync(join(tmpdir(), 'a11y-'));
+      const picture = join(folder, 'answer.png');
+      writeFileSync(picture, PNG);
+      await student.getByRole('button', { name: 'Add attachment' }).filter({ visible: true }).last().click();
+      const [chooser] = await Promise.all([
+        student.waitForEvent('filechooser'),
+        student.getByRole('button', { name: 'Attach images' }).filter({ visible: true }).last().click(),
+      ]);
+      await chooser.setFiles(picture);
+      await student.getByTestId('queued-file').filter({ visible: true }).first().waitFor(SOON);
+      await student.getByRole('button', { name: 'Submit' }).click();
+      await student.getByTestId('send-when-uploaded').filter({ visible: true }).first().waitFor(SOON);
+      await check(student, 'answer waiting for the connection (student)');
+      await goBack(student);
+      await student.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
+      await check(student, 'class offline (student)');
+      await world.context.setOffline(false);
 
       // The system screens: an app too old for the service, a screen that fails to draw, and a start
       // without a connection (the page's files from an earlier load, as a browser's cache keeps them).
