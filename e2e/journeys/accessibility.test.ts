@@ -369,11 +369,20 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await teacher.getByRole('button', { name: 'Submit' }).click();
       await shown(teacher, 'Checked(1)').waitFor(SOON);
       await check(teacher, 'homework submissions after grading (teacher)');
+      await teacher.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).last().click();
+      await shown(teacher, 'Edit Homework').waitFor(SOON);
+      await teacher.getByTestId('pdf-tile').filter({ visible: true }).first().waitFor(SOON);
+      await check(teacher, 'homework editor with an attachment (teacher)');
+      await goBack(teacher);
       await goBack(teacher);
       await openTab(teacher, 'Resources');
       await shown(teacher, 'Chapter 1 notes').click(SOON);
       await shown(teacher, 'https://example.org/chapter-1').waitFor(SOON);
       await check(teacher, 'material details (teacher)');
+      await teacher.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).last().click();
+      await shown(teacher, 'Edit Study Material').waitFor(SOON);
+      await check(teacher, 'material editor (edit)');
+      await goBack(teacher);
       await goBack(teacher);
       await openTab(teacher, 'Discussions');
       await shown(teacher, 'Questions about chapter 1 go here').waitFor(SOON);
@@ -451,6 +460,10 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await student.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
       await check(student, 'class offline (student)');
       await world.context.setOffline(false);
+      await goBack(student);
+      await student.getByRole('tab', { name: 'Account' }).click(SOON);
+      await shown(student, 'Switch to teacher profile').waitFor(SOON);
+      await check(student, 'account (student)');
 
       // The system screens: an app too old for the service, a screen that fails to draw, and a start
       // without a connection (the page's files from an earlier load, as a browser's cache keeps them).

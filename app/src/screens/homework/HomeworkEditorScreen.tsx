@@ -218,7 +218,12 @@ export function HomeworkEditorScreen({
             <Pressable
               testID="due-input"
               accessibilityRole="button"
-              accessibilityLabel={EDITOR_TEXTS.pickerTitle}
+              // The date shown is part of the name, so that a voice command naming it finds the button.
+              accessibilityLabel={
+                dueAt
+                  ? `${EDITOR_TEXTS.pickerTitle} ${editorDueText(dueAt.getTime())}`
+                  : EDITOR_TEXTS.pickerTitle
+              }
               onPress={() => setPickerVisible(true)}
             >
               {/* Drawn like the form's fields but only text: the button is the one control here, and a
