@@ -67,7 +67,7 @@ export function AttendanceRegisterView({
       ) : null}
       <Section title={REGISTER_TEXTS.absent(absent.length)} color={colors.errorText} people={absent} />
       <View style={styles.bar} />
-      <Section title={REGISTER_TEXTS.attended(present.length)} color={colors.success} people={present} />
+      <Section title={REGISTER_TEXTS.attended(present.length)} color={colors.attended} people={present} />
     </ScrollView>
   );
 }
