@@ -59,6 +59,8 @@ const defaultTheme = {
   alert: '#ff5a5f',
   /** Homework due later than tomorrow; a submission in time; given marks. */
   success: '#039700',
+  /** The heading of the students who attended a meeting. */
+  attended: 'green',
   /** The "wise" of the product word. */
   brandAccent: '#00a699',
   /** The action of a snackbar, on its dark strip. */
@@ -107,6 +109,7 @@ const highContrastTheme: Theme = {
   videoShade: 'rgba(0, 0, 0, 0.6)',
   alert: '#b3261e',
   success: '#1b6e00',
+  attended: '#1b6e00',
   brandAccent: '#00695f',
   snackbarAction: '#4dd0c4',
   meetingBanner: '#1b6e00',
