@@ -1,0 +1,215 @@
+import {
+  openJanusSession,
+  type JanusHandle,
+  type JanusSession,
+  type PluginReply,
+  type SocketFactory,
+} from './janusProtocol';
+
+/**
+ * A seat in a Janus VideoRoom: one publisher handle that joins the room (and sends the local media when
+ * there is any), and one subscriber handle per other publisher, each with its own PeerConnection, whose
+ * media arrives as a MediaStream. The room ends for this seat when the service destroys it, kicks the
+ * seat, or the connection to the room server drops.
+ */
+
+const PLUGIN = 'janus.plugin.videoroom';
+
+export type RoomEndReason = 'destroyed' | 'kicked' | 'closed';
+
+export interface RemoteFeed {
+  /** The publisher's id in the room. */
+  id: number;
+  display: string | null;
+  stream: MediaStream;
+}
+
+export interface JanusRoomOptions {
+  /** The room server's WebSocket address. */
+  url: string;
+  /** The join token the service handed out. */
+  token: string;
+  room: number;
+  /** Shown to the others; the service's participant id, so that feeds map to people. */
+  display: string;
+  /** The publisher id the service assigned, when it assigns one. */
+  feedId?: number;
+  /** What to send: the local camera and microphone, or null to only receive. */
+  localStream: MediaStream | null;
+  iceServers?: RTCIceServer[];
+  onRemote?(feed: RemoteFeed): void;
+  onRemoteGone?(id: number): void;
+  onEnded?(reason: RoomEndReason): void;
+  socketFactory?: SocketFactory;
+  peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
+}
+
+export interface JanusRoomSeat {
+  /** This seat's publisher id in the room. */
+  feedId: number;
+  /** The PeerConnection sending the local media, when there is one. */
+  publisher: RTCPeerConnection | null;
+  /** The PeerConnections receiving the others' media, by publisher id. */
+  subscribers: ReadonlyMap<number, RTCPeerConnection>;
+  leave(): void;
+}
+
+interface Publisher {
+  id: number;
+  display?: string;
+  dummy?: boolean;
+}
+
+/** Offers a PeerConnection's local description once ICE gathering is under way; candidates trickle. */
+function wireTrickle(pc: RTCPeerConnection, handle: JanusHandle): void {
+  pc.onicecandidate = (event) => handle.trickle(event.candidate ? event.candidate.toJSON() : null);
+}
+
+export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoomSeat> {
+  const newPc = options.peerConnection ?? ((config: RTCConfiguration) => new RTCPeerConnection(config));
+  const config: RTCConfiguration = { iceServers: options.iceServers ?? [] };
+  const session: JanusSession = await openJanusSession(options.url, options.token, options.socketFactory);
+  const subscribers = new Map<number, { pc: RTCPeerConnection; handle: JanusHandle }>();
+  const subscriberPcs = new Map<number, RTCPeerConnection>();
+  let publisherPc: RTCPeerConnection | null = null;
+  let ended = false;
+  let privateId: number | undefined;
+
+  function end(reason: RoomEndReason): void {
+    if (ended) return;
+    ended = true;
+    for (const { pc } of subscribers.values()) pc.close();
+    subscribers.clear();
+    subscriberPcs.clear();
+    publisherPc?.close();
+    session.close();
+    options.onEnded?.(reason);
+  }
+  session.onClosed = () => end('closed');
+
+  function unsubscribe(id: number): void {
+    const entry = subscribers.get(id);
+    if (!entry) return;
+    subscribers.delete(id);
+    subscriberPcs.delete(id);
+    entry.pc.close();
+    entry.handle.detach();
+    options.onRemoteGone?.(id);
+  }
+
+  async function subscribe(feed: Publisher): Promise<void> {
+    if (ended || feed.dummy || subscribers.has(feed.id) || feed.id === seat.feedId) return;
+    const handle = await session.attach(PLUGIN);
+    const pc = newPc(config);
+    subscribers.set(feed.id, { pc, handle });
+    subscriberPcs.set(feed.id, pc);
+    const stream = new MediaStream();
+    let announced = false;
+    pc.ontrack = (event) => {
+      stream.addTrack(event.track);
+      if (!announced) {
+        announced = true;
+        options.onRemote?.({ id: feed.id, display: feed.display ?? null, stream });
+      }
+    };
+    wireTrickle(pc, handle);
+    handle.onHangup = () => unsubscribe(feed.id);
+    const answerOffer = async (jsep: RTCSessionDescriptionInit) => {
+      await pc.setRemoteDescription(jsep);
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      await handle.request({ request: 'start', room: options.room }, answer);
+    };
+    // Renegotiations (the publisher added a track) come as events with a new offer.
+    handle.onEvent = ({ jsep }) => {
+      if (jsep?.type === 'offer') void answerOffer(jsep).catch(() => unsubscribe(feed.id));
+    };
+    const attached = await handle.request({
+      request: 'join',
+      ptype: 'subscriber',
+      room: options.room,
+      streams: [{ feed: feed.id }],
+      token: options.token,
+      ...(privateId !== undefined ? { private_id: privateId } : {}),
+    });
+    if (!attached.jsep) throw new Error('The room server sent no offer');
+    await answerOffer(attached.jsep);
+  }
+
+  function subscribeAll(list: unknown): void {
+    if (!Array.isArray(list)) return;
+    for (const feed of list as Publisher[]) {
+      // A feed that fails to subscribe is left out; the others still play.
+      void subscribe(feed).catch(() => unsubscribe(feed.id));
+    }
+  }
+
+  const handle = await session.attach(PLUGIN);
+  const seat: JanusRoomSeat = {
+    feedId: 0,
+    publisher: null,
+    subscribers: subscriberPcs,
+    leave() {
+      if (ended) return;
+      handle.post({ request: 'leave' });
+      end('closed');
+    },
+  };
+
+  handle.onEvent = ({ data, jsep }: PluginReply) => {
+    if (data.videoroom === 'destroyed') {
+      end('destroyed');
+      return;
+    }
+    if (data.videoroom !== 'event') return;
+    if (data.publishers) subscribeAll(data.publishers);
+    const gone = data.unpublished ?? data.leaving;
+    if (gone === 'ok') {
+      // Our own leaving: only a kick arrives here unasked.
+      if (data.reason === 'kicked') end('kicked');
+    } else if (typeof gone === 'number') {
+      unsubscribe(gone);
+    }
+    if (jsep?.type === 'answer' && publisherPc) void publisherPc.setRemoteDescription(jsep);
+  };
+  handle.onHangup = () => {
+    if (!ended && seat.publisher) end('closed');
+  };
+
+  let joined: PluginReply;
+  try {
+    joined = await handle.request({
+      request: 'join',
+      ptype: 'publisher',
+      room: options.room,
+      display: options.display,
+      token: options.token,
+      ...(options.feedId !== undefined ? { id: options.feedId } : {}),
+    });
+  } catch (error) {
+    end('closed');
+    throw error;
+  }
+  seat.feedId = joined.data.id as number;
+  privateId = joined.data.private_id as number | undefined;
+
+  if (options.localStream) {
+    const pc = newPc(config);
+    publisherPc = pc;
+    seat.publisher = pc;
+    wireTrickle(pc, handle);
+    // Audio first, so that its mid is "0": the service mutes a participant by that mid.
+    const tracks = [...options.localStream.getAudioTracks(), ...options.localStream.getVideoTracks()];
+    for (const track of tracks)
+      pc.addTransceiver(track, { direction: 'sendonly', streams: [options.localStream] });
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    const configured = await handle.request(
+      { request: 'publish', audio: true, video: true, display: options.display },
+      offer,
+    );
+    if (configured.jsep) await pc.setRemoteDescription(configured.jsep);
+  }
+  subscribeAll(joined.data.publishers);
+  return seat;
+}
