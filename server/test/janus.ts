@@ -61,8 +61,9 @@ export async function startJanus(): Promise<JanusServer> {
   const lib = janusLibDir();
   const dir = mkdtempSync(join(tmpdir(), 'nookwise-janus-'));
   const [httpPort, adminPort, wsPort] = [await freePort(), await freePort(), await freePort()];
-  // Media ports: a slice of the ephemeral range per server, so that parallel servers rarely meet.
-  const rtpStart = 42_000 + Math.floor(Math.random() * 180) * 100;
+  // Media ports: one per PeerConnection (media is bundled); a slice of 2000 per server, so that
+  // parallel servers rarely meet.
+  const rtpStart = 20_000 + Math.floor(Math.random() * 20) * 2000;
   const apiSecret = secret();
   const adminSecret = secret();
   const roomAdminKey = secret();
@@ -98,7 +99,7 @@ export async function startJanus(): Promise<JanusServer> {
 certificates: {
 }
 media: {
-  rtp_port_range = "${rtpStart}-${rtpStart + 99}"
+  rtp_port_range = "${rtpStart}-${rtpStart + 1999}"
 }
 nat: {
   ice_enforce_list = "lo"
