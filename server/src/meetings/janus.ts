@@ -39,7 +39,7 @@ const names = {
  * The Janus settings from the environment: null when `JANUS_API_URL` is unset (no room server), an
  * error naming what is missing when it is set but incomplete.
  */
-export function janusSettingsFromEnv(env: NodeJS.ProcessEnv): JanusSettings | null {
+export function janusSettingsFromEnv(env: Record<string, string | undefined>): JanusSettings | null {
   if (!env.JANUS_API_URL) return null;
   const missing = Object.values(names).filter((name) => !env[name]);
   if (missing.length) throw new Error(`JANUS_API_URL is set, so ${missing.join(', ')} must be set too`);

@@ -5,6 +5,12 @@
  * the join token the reference service handed out; Janus refuses anything without one.
  */
 
+/** A session description as Janus carries it. */
+export interface Jsep {
+  type: string;
+  sdp?: string;
+}
+
 export interface JanusMessage {
   janus: string;
   transaction?: string;
@@ -13,13 +19,13 @@ export interface JanusMessage {
   data?: { id?: number } & Record<string, unknown>;
   error?: { code: number; reason: string };
   plugindata?: { plugin: string; data: Record<string, unknown> };
-  jsep?: RTCSessionDescriptionInit;
+  jsep?: Jsep;
   reason?: string;
 }
 
 export interface PluginReply {
   data: Record<string, unknown>;
-  jsep?: RTCSessionDescriptionInit;
+  jsep?: Jsep;
 }
 
 /** Janus, or its VideoRoom plugin, refused a request. */
@@ -53,10 +59,10 @@ const REQUEST_TIMEOUT_MS = 15_000;
 export interface JanusHandle {
   id: number;
   /** Sends a plugin request; resolves with the plugin's answer, rejects with its error. */
-  request(body: Record<string, unknown>, jsep?: RTCSessionDescriptionInit): Promise<PluginReply>;
+  request(body: Record<string, unknown>, jsep?: Jsep): Promise<PluginReply>;
   /** Fire-and-forget plugin request (e.g. "leave"). */
-  post(body: Record<string, unknown>, jsep?: RTCSessionDescriptionInit): void;
-  trickle(candidate: RTCIceCandidateInit | null): void;
+  post(body: Record<string, unknown>, jsep?: Jsep): void;
+  trickle(candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } | null): void;
   /** Events Janus sends on this handle without a request of ours. */
   onEvent: ((reply: PluginReply) => void) | null;
   /** Janus hung up the handle's PeerConnection, or detached it. */
@@ -163,7 +169,7 @@ export function openJanusSession(
   }
 
   function makeHandle(id: number): JanusHandle {
-    const pluginCall = async (body: Record<string, unknown>, jsep?: RTCSessionDescriptionInit) => {
+    const pluginCall = async (body: Record<string, unknown>, jsep?: Jsep) => {
       const reply = await call({ janus: 'message', handle_id: id, body, ...(jsep ? { jsep } : {}) });
       const data = reply.plugindata?.data ?? {};
       if (typeof data.error_code === 'number')
@@ -187,7 +193,7 @@ export function openJanusSession(
           janus: 'trickle',
           handle_id: id,
           transaction: transactionId(),
-          candidate: candidate && candidate.candidate ? candidate : { completed: true },
+          candidate: candidate ?? { completed: true },
         });
       },
       onEvent: null,

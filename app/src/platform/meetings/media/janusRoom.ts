@@ -17,11 +17,41 @@ const PLUGIN = 'janus.plugin.videoroom';
 
 export type RoomEndReason = 'destroyed' | 'kicked' | 'closed';
 
+/** The part of a WebRTC PeerConnection a seat uses (the browser's and react-native-webrtc's fit). */
+export interface SeatPeerConnection {
+  addTrack(track: SeatTrack, stream: SeatStream): unknown;
+  createOffer(): Promise<Description>;
+  createAnswer(): Promise<Description>;
+  setLocalDescription(description: Description): Promise<void>;
+  setRemoteDescription(description: Description): Promise<void>;
+  addEventListener(
+    type: 'icecandidate' | 'track' | 'connectionstatechange',
+    listener: (event: never) => void,
+  ): void;
+  readonly connectionState: string;
+  getStats(): Promise<unknown>;
+  close(): void;
+}
+interface Description {
+  type: string;
+  sdp?: string;
+}
+export interface SeatTrack {
+  readonly kind: string;
+  enabled: boolean;
+}
+export interface SeatStream {
+  getAudioTracks(): SeatTrack[];
+  getVideoTracks(): SeatTrack[];
+  getTracks(): SeatTrack[];
+  addTrack(track: SeatTrack): void;
+}
+
 export interface RemoteFeed {
   /** The publisher's id in the room. */
   id: number;
   display: string | null;
-  stream: MediaStream;
+  stream: SeatStream;
 }
 
 export interface JanusRoomOptions {
@@ -35,22 +65,28 @@ export interface JanusRoomOptions {
   /** The publisher id the service assigned, when it assigns one. */
   feedId?: number;
   /** What to send: the local camera and microphone, or null to only receive. */
-  localStream: MediaStream | null;
-  iceServers?: RTCIceServer[];
+  localStream: SeatStream | null;
+  iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
   onRemote?(feed: RemoteFeed): void;
   onRemoteGone?(id: number): void;
   onEnded?(reason: RoomEndReason): void;
+  /** A media link to the room server (publisher, or one subscriber) changed state. */
+  onLink?(feed: number | null, state: string): void;
   socketFactory?: SocketFactory;
-  peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
+  peerConnection?: (config: {
+    iceServers: NonNullable<JanusRoomOptions['iceServers']>;
+  }) => SeatPeerConnection;
+  newStream?: () => SeatStream;
 }
 
 export interface JanusRoomSeat {
   /** This seat's publisher id in the room. */
   feedId: number;
   /** The PeerConnection sending the local media, when there is one. */
-  publisher: RTCPeerConnection | null;
-  /** The PeerConnections receiving the others' media, by publisher id. */
-  subscribers: ReadonlyMap<number, RTCPeerConnection>;
+  publisher: SeatPeerConnection | null;
+  /** The PeerConnections receiving the others' media, by publisher id, with the publisher's display. */
+  subscribers: ReadonlyMap<number, SeatPeerConnection>;
+  displayOf(feed: number): string | null;
   leave(): void;
 }
 
@@ -60,18 +96,39 @@ interface Publisher {
   dummy?: boolean;
 }
 
-/** Offers a PeerConnection's local description once ICE gathering is under way; candidates trickle. */
-function wireTrickle(pc: RTCPeerConnection, handle: JanusHandle): void {
-  pc.onicecandidate = (event) => handle.trickle(event.candidate ? event.candidate.toJSON() : null);
+type CandidateEvent = {
+  candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null;
+};
+
+/** Sends the PeerConnection's candidates to Janus as they come, and the end of them. */
+function wireTrickle(pc: SeatPeerConnection, handle: JanusHandle): void {
+  pc.addEventListener('icecandidate', (event: CandidateEvent) => {
+    const found = event.candidate;
+    handle.trickle(
+      found && found.candidate
+        ? {
+            candidate: found.candidate,
+            sdpMid: found.sdpMid ?? null,
+            sdpMLineIndex: found.sdpMLineIndex ?? null,
+          }
+        : null,
+    );
+  });
 }
 
 export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoomSeat> {
-  const newPc = options.peerConnection ?? ((config: RTCConfiguration) => new RTCPeerConnection(config));
-  const config: RTCConfiguration = { iceServers: options.iceServers ?? [] };
+  const newPc =
+    options.peerConnection ??
+    ((config) => new RTCPeerConnection(config as RTCConfiguration) as unknown as SeatPeerConnection);
+  const newStream = options.newStream ?? (() => new MediaStream() as unknown as SeatStream);
+  const config = { iceServers: options.iceServers ?? [] };
   const session: JanusSession = await openJanusSession(options.url, options.token, options.socketFactory);
-  const subscribers = new Map<number, { pc: RTCPeerConnection; handle: JanusHandle }>();
-  const subscriberPcs = new Map<number, RTCPeerConnection>();
-  let publisherPc: RTCPeerConnection | null = null;
+  const subscribers = new Map<
+    number,
+    { pc: SeatPeerConnection; handle: JanusHandle; display: string | null }
+  >();
+  const subscriberPcs = new Map<number, SeatPeerConnection>();
+  let publisherPc: SeatPeerConnection | null = null;
   let ended = false;
   let privateId: number | undefined;
 
@@ -101,20 +158,17 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     if (ended || feed.dummy || subscribers.has(feed.id) || feed.id === seat.feedId) return;
     const handle = await session.attach(PLUGIN);
     const pc = newPc(config);
-    subscribers.set(feed.id, { pc, handle });
+    subscribers.set(feed.id, { pc, handle, display: feed.display ?? null });
     subscriberPcs.set(feed.id, pc);
-    const stream = new MediaStream();
-    let announced = false;
-    pc.ontrack = (event) => {
+    const stream = newStream();
+    pc.addEventListener('track', (event: { track: SeatTrack }) => {
       stream.addTrack(event.track);
-      if (!announced) {
-        announced = true;
-        options.onRemote?.({ id: feed.id, display: feed.display ?? null, stream });
-      }
-    };
+      options.onRemote?.({ id: feed.id, display: feed.display ?? null, stream });
+    });
+    pc.addEventListener('connectionstatechange', () => options.onLink?.(feed.id, pc.connectionState));
     wireTrickle(pc, handle);
     handle.onHangup = () => unsubscribe(feed.id);
-    const answerOffer = async (jsep: RTCSessionDescriptionInit) => {
+    const answerOffer = async (jsep: Description) => {
       await pc.setRemoteDescription(jsep);
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
@@ -149,6 +203,7 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     feedId: 0,
     publisher: null,
     subscribers: subscriberPcs,
+    displayOf: (feed) => subscribers.get(feed)?.display ?? null,
     leave() {
       if (ended) return;
       handle.post({ request: 'leave' });
@@ -198,10 +253,10 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     publisherPc = pc;
     seat.publisher = pc;
     wireTrickle(pc, handle);
-    // Audio first, so that its mid is "0": the service mutes a participant by that mid.
-    const tracks = [...options.localStream.getAudioTracks(), ...options.localStream.getVideoTracks()];
-    for (const track of tracks)
-      pc.addTransceiver(track, { direction: 'sendonly', streams: [options.localStream] });
+    pc.addEventListener('connectionstatechange', () => options.onLink?.(null, pc.connectionState));
+    // Audio first, so that its mid is "0": the room server mutes a participant by that mid.
+    const local = options.localStream;
+    for (const track of [...local.getAudioTracks(), ...local.getVideoTracks()]) pc.addTrack(track, local);
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
     const configured = await handle.request(
