@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import websocket from '@fastify/websocket';
+import { SIGNAL_LIMITS, type IceServer } from '@nookwise/contract';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountData } from './accounts/data';
@@ -32,7 +34,8 @@ import { systemClock, type Clock } from './lib/clock';
 import { idGenerator } from './lib/ids';
 import { meetingData } from './meetings/data';
 import { teacherMeetingRoutes } from './meetings/routes';
-import { simulatedMeetings, type MeetingProvider } from './meetings/provider';
+import { embeddedRooms, type MeetingProvider } from './meetings/provider';
+import { meetingSignalling, type Signalling } from './meetings/signalling';
 import { resourceData } from './resources/data';
 import { studentResourceRoutes, teacherResourceRoutes } from './resources/routes';
 import { developmentSms, unconfiguredSms, type SmsSender } from './sms/sender';
@@ -47,7 +50,7 @@ export interface ServerOptions {
   dataDir?: string | null;
   /** The web build of the app to serve at "/". */
   webDir?: string | null;
-  /** Development mode: the /dev routes, printed SMS and the simulated meeting provider. */
+  /** Development mode: the /dev routes and printed SMS. */
   development?: boolean;
   /** HMAC key of upload addresses. Required outside development. */
   uploadSigningKey?: string | null;
@@ -55,7 +58,12 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   clock?: Clock;
   sms?: SmsSender;
+  /** Where live classes run (default: peer to peer, signalled over the service's socket). */
   meetings?: MeetingProvider;
+  /** STUN and TURN servers handed to every participant's media transport. */
+  iceServers?: IceServer[];
+  /** Time a participant whose connection dropped has to come back before their leave is recorded. */
+  meetingReconnectGraceMs?: number;
   /** The application's SMS Retriever hash, written at the end of each one-time-password SMS. */
   smsAppHash?: string | null;
   /** Print each development SMS on the console (main.ts turns it on). */
@@ -83,7 +91,7 @@ export const TIME_LIMITS = {
 };
 
 export interface Server extends FastifyInstance {
-  nookwise: { ctx: Context; db: DB };
+  nookwise: { ctx: Context; db: DB; signalling: Signalling };
 }
 
 const GENERIC_FAILURE = 'Something went wrong! Please try again.';
@@ -111,7 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     newId: idGenerator(clock),
     sms: options.sms ?? (development ? devSms : unconfiguredSms),
     files: diskFileStore(filesDir),
-    meetings: options.meetings ?? simulatedMeetings,
+    meetings: options.meetings ?? embeddedRooms(),
     // Development without a configured key signs with a key of this run: addresses die with the process.
     signingKey: options.uploadSigningKey ? Buffer.from(options.uploadSigningKey, 'utf8') : randomBytes(32),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
@@ -158,7 +166,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const discussions = discussionData(ctx);
   const otps = otpService(ctx, rates);
   const appConfig = appConfigState(options.minAppVersion ?? null);
-  app.decorate('nookwise', { ctx, db });
+  const signalling = meetingSignalling({
+    ctx,
+    sessions,
+    classes,
+    meetings,
+    iceServers: options.iceServers ?? [],
+    graceMs: options.meetingReconnectGraceMs,
+  });
+  app.decorate('nookwise', { ctx, db, signalling });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
 
@@ -217,9 +233,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     return payload;
   });
 
+  await app.register(websocket, { options: { maxPayload: SIGNAL_LIMITS.messageBytes } });
   await app.register(
     async (api) => {
       api.addHook('preHandler', refuseHiddenCharacters);
+      await api.register(signalling.routes);
       await api.register(appConfigRoutes, { appConfig });
       await api.register(authRoutes, { prefix: '/auth', accounts, otps, sessions });
       await api.register(async (signedIn) => {
@@ -298,11 +316,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       accounts,
       classes,
       meetings,
+      signalling,
       appConfig,
     });
   await app.register(legalRoutes);
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
+  app.addHook('preClose', async () => {
+    await signalling.close();
+  });
   app.addHook('onClose', async () => {
     db.close();
     if (!options.dataDir) rmSync(filesDir, { recursive: true, force: true });

@@ -1,11 +1,12 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
  * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, WEB_SESSION_DAYS,
- * MIN_APP_VERSION, SMS_APP_HASH.
+ * MIN_APP_VERSION, SMS_APP_HASH; for live classes MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS.
  */
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { meetingSettingsOf, type MeetingSettings } from './meetings/provider';
 
 async function main() {
   const development = process.env.NODE_ENV === 'development';
@@ -29,6 +30,13 @@ async function main() {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(1);
   }
+  let rooms: MeetingSettings;
+  try {
+    rooms = meetingSettingsOf(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
   const host = process.env.HOST || '127.0.0.1';
   // Relative folders are read from where the command was typed (npm runs this script inside server/).
   const base = process.env.INIT_CWD || process.cwd();
@@ -45,6 +53,8 @@ async function main() {
     minAppVersion: process.env.MIN_APP_VERSION || null,
     trustProxy: trustProxyOf(process.env.TRUST_PROXY),
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
+    meetings: rooms.provider,
+    iceServers: rooms.iceServers,
   });
 
   let closing = false;
@@ -74,6 +84,7 @@ async function main() {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service is not listening on a port');
   const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  console.log(`Live classes: ${rooms.provider.name} rooms`);
   console.log(`Nookwise service listening on http://${shown}:${address.port}`);
 }
 

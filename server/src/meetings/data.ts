@@ -5,6 +5,7 @@ import { toMeeting, type ClassData, type MeetingRow } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import { attendedMinutes, type PresenceSpan } from './minutes';
+import type { RoomRecord } from './provider';
 
 export type { MeetingRecord };
 
@@ -89,7 +90,7 @@ export function meetingData(ctx: Context, classes: ClassData) {
       let row = q.live.get(classId) as MeetingRow | undefined;
       if (!row) {
         const id = ctx.newId();
-        const provider = await ctx.meetings.createMeeting({ meetingId: id, classId, topic });
+        const provider = await ctx.meetings.createRoom({ meetingId: id, classId, topic });
         const now = ctx.clock.now();
         db.transaction(() => {
           // A meeting created by a parallel request in the meantime wins; this one is not stored.
@@ -116,24 +117,33 @@ export function meetingData(ctx: Context, classes: ClassData) {
       })();
     },
 
-    /** A participant went out; a later join opens a new stay. Leaving an ended meeting changes nothing. */
-    leave(meetingId: string, accountId: string) {
+    /**
+     * A participant went out (at `at`, by default now: a dropped connection that did not come back left
+     * when it dropped); a later join opens a new stay. Leaving an ended meeting changes nothing.
+     */
+    leave(meetingId: string, accountId: string, at = ctx.clock.now()) {
       const row = q.byId.get(meetingId) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       if (row.status !== 'STARTED') return;
-      q.closeSpan.run(ctx.clock.now(), meetingId, accountId);
+      q.closeSpan.run(at, meetingId, accountId);
+    },
+
+    /** The provider's record of the meeting's room. */
+    roomOf(meetingId: string): RoomRecord | null {
+      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+      return row ? (JSON.parse(row.provider_data) as RoomRecord) : null;
     },
 
     /**
      * Ends the meeting and compiles its attendance from the class's students at that moment, with the
      * minutes each one stayed.
      */
-    end(meetingId: string) {
+    end(meetingId: string): boolean {
       const row = q.byId.get(meetingId) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       const now = ctx.clock.now();
-      db.transaction(() => {
-        if (q.end.run(now, meetingId).changes === 0) return;
+      return db.transaction(() => {
+        if (q.end.run(now, meetingId).changes === 0) return false;
         q.compile.run(meetingId, meetingId, row.class_id);
         const spans = new Map<string, PresenceSpan[]>();
         for (const s of q.spans.all(meetingId) as SpanRow[]) {
@@ -145,6 +155,7 @@ export function meetingData(ctx: Context, classes: ClassData) {
         for (const [accountId, list] of spans)
           q.setMinutes.run(attendedMinutes(list, now), meetingId, accountId);
         q.analyzed.run(meetingId);
+        return true;
       })();
     },
 
