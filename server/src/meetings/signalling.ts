@@ -99,8 +99,18 @@ export function meetingSignalling(deps: {
     if (peer.dropTimer) clearTimeout(peer.dropTimer);
     room.peers.delete(peer.accountId);
     meetings.leave(room.meetingId, peer.accountId, at);
+    const record = meetings.roomOf(room.meetingId)?.room;
+    tellProvider(
+      'release a seat',
+      provider.release?.({ meetingId: room.meetingId, room: record, accountId: peer.accountId }),
+    );
     if (room.peers.size === 0) rooms.delete(room.meetingId);
     else broadcast(room);
+  };
+
+  /** Tells a room server what the service decided; its failure is logged, the decision stands. */
+  const tellProvider = (what: string, call: Promise<void> | undefined) => {
+    call?.catch((error: unknown) => console.error(`The meeting provider could not ${what}:`, error));
   };
 
   /** Who the account is in the meeting, or why it may not join. */
@@ -248,6 +258,15 @@ export function meetingSignalling(deps: {
         target.maySpeak = message.maySpeak;
         if (!message.maySpeak) target.audio = false;
         send(target.socket, { type: 'moderated', maySpeak: message.maySpeak });
+        tellProvider(
+          'moderate',
+          provider.moderate?.({
+            meetingId: room.meetingId,
+            room: meetings.roomOf(room.meetingId)?.room,
+            accountId: target.accountId,
+            maySpeak: message.maySpeak,
+          }),
+        );
         broadcast(room);
         return;
       }
