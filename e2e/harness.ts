@@ -130,6 +130,9 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Live classes: a generated camera picture and tone, granted without a prompt.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   });
   const logs: string[] = [];

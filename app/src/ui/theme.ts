@@ -66,6 +66,17 @@ const defaultTheme = {
   /** The strip that leads back to a running meeting, and its text. */
   meetingBanner: '#53d769',
   meetingBannerText: '#ffffff',
+  /** The meeting screen: its dark stage, the participants' tiles, text on them, and its round controls. */
+  meetingStage: '#111417',
+  meetingTile: '#262c33',
+  meetingText: '#ffffff',
+  meetingHint: '#c4ccd4',
+  meetingControl: '#3e4a56',
+  /** A control switched off (microphone, camera) and the way out of the meeting. */
+  meetingControlOff: '#c62828',
+  /** The line that says a camera or microphone could not be had. */
+  meetingNotice: '#fff3cd',
+  meetingNoticeText: '#4d3800',
   /** Secondary text of dialogs and menus, and the avatar of a missing account. */
   dialogText: '#989898',
 } as const;

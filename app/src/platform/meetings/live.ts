@@ -4,6 +4,7 @@ import { settings } from '@/config';
 import type { Account, CreatedMeeting, Meeting } from '@/domain/records';
 import { rtc } from './media/rtc';
 import { transportFor } from './media/transports';
+import { exposeForChecks } from './devHook';
 import { presentMeeting } from './present';
 import type { PresentMeeting } from './presenter';
 import { createMeetingSession, type MeetingSession } from './session';
@@ -37,6 +38,7 @@ export const liveSession: MeetingSession = createMeetingSession({
   rtc,
   transportFor,
 });
+exposeForChecks(liveSession);
 
 /**
  * The meeting bridge of this build: live classes of the service itself (its socket, WebRTC media), drawn

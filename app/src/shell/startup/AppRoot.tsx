@@ -9,6 +9,7 @@ import { listenForRefetchTriggers } from '@/state/api';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
+import { MeetingHost } from '@/screens/meeting/MeetingScreen';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { ScreenRoutes } from '@/domain/routes';
@@ -109,6 +110,7 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
               </ErrorBoundary>
               <ToastHost />
             </View>
+            <MeetingHost />
           </View>
         </ThemeProvider>
       </SafeAreaProvider>
