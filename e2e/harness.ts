@@ -208,10 +208,11 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
 export function journey(
   name: string,
   steps: (world: World, t: TestContext) => Promise<void>,
-  options: { env?: Record<string, string> } = {},
+  /** `env` may be a function, read when the journey starts (e.g. naming a server a `before` started). */
+  options: { env?: Record<string, string> | (() => Record<string, string>) } = {},
 ) {
   test(name, { timeout: 180_000 }, async (t) => {
-    const world = await startWorld(options);
+    const world = await startWorld({ env: typeof options.env === 'function' ? options.env() : options.env });
     try {
       await steps(world, t);
     } catch (error) {

@@ -4,9 +4,14 @@ import type { FastifyReply } from 'fastify';
  * Headers of every reply. Pages of the web build get a Content-Security-Policy that fits the app: its
  * own scripts and requests only, pictures from this origin and the file addresses (and the blob: and
  * data: addresses the attachment kit makes for shrunk pictures and cached files), inline styles (the
- * React Native web renderer writes them), and no framing by other sites.
+ * React Native web renderer writes them), and no framing by other sites. `connectTo` adds addresses the
+ * pages' own connections may reach beside this origin (a live-class room server).
  */
-export function securityHeaders(reply: FastifyReply, publicOrigin: string | null) {
+export function securityHeaders(
+  reply: FastifyReply,
+  publicOrigin: string | null,
+  connectTo: readonly string[] = [],
+) {
   reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   const type = String(reply.getHeader('content-type') ?? '');
   if (!type.startsWith('text/html')) return;
@@ -17,7 +22,7 @@ export function securityHeaders(reply: FastifyReply, publicOrigin: string | null
       "default-src 'self'",
       `img-src 'self'${files} data: blob:`,
       `media-src 'self'${files} blob:`,
-      `connect-src 'self'${files} blob: data:`,
+      `connect-src 'self'${files}${connectTo.map((source) => ` ${source}`).join('')} blob: data:`,
       "style-src 'self' 'unsafe-inline'",
       "font-src 'self' data:",
       `frame-src 'self'${files} blob:`,

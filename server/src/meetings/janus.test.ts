@@ -119,6 +119,10 @@ test('Janus settings: none without an address, all of them with one', () => {
     JANUS_ADMIN_SECRET: 'b',
   };
   assert.throws(() => janusSettingsFromEnv(env), /JANUS_PUBLIC_URL must be an address/);
+  assert.throws(
+    () => janusSettingsFromEnv({ ...env, JANUS_PUBLIC_URL: 'http://127.0.0.1:8088/janus' }),
+    /WebSocket address/,
+  );
   assert.equal(
     janusSettingsFromEnv({ ...env, JANUS_PUBLIC_URL: 'ws://127.0.0.1:8188/' })!.roomAdminKey,
     null,

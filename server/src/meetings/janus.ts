@@ -50,6 +50,8 @@ export function janusSettingsFromEnv(env: Record<string, string | undefined>): J
       throw new Error(`${names[key]} must be an address, not "${env[names[key]]}"`);
     }
   }
+  if (!/^wss?:\/\//.test(env.JANUS_PUBLIC_URL!))
+    throw new Error(`JANUS_PUBLIC_URL must be the room server's WebSocket address (ws:// or wss://)`);
   return {
     apiUrl: env.JANUS_API_URL,
     adminUrl: env.JANUS_ADMIN_URL!,

@@ -48,6 +48,7 @@ export function janusProvider(rooms: JanusRooms, { publishers = DEFAULT_JANUS_PU
   const provider = {
     name: 'janus',
     peerLimit: publishers,
+    connectSources: [new URL(rooms.settings.publicUrl).origin],
     async createRoom({ topic }) {
       const room = await rooms.createRoom({ description: topic, publishers, tokens: [] });
       return { join: joinFields('janus'), host: {}, room: { room: room.room, secret: room.secret } };

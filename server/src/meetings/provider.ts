@@ -30,6 +30,8 @@ export interface RoomParticipant {
 export interface MeetingProvider {
   /** The room mode, reported on the class record's meeting as `rooms`. */
   readonly name: string;
+  /** Addresses the devices' media transports connect to (a room server), allowed in the pages' policy. */
+  readonly connectSources?: readonly string[];
   /** Most participants (host included) a meeting of this provider admits; null for no limit of its own. */
   readonly peerLimit: number | null;
   createRoom(input: { meetingId: string; classId: string; topic: string }): Promise<RoomRecord>;
