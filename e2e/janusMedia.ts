@@ -36,7 +36,7 @@ window.nookwiseJanus = {
   ended: {},
   async join(name, options, publish) {
     const localStream = publish
-      ? await navigator.mediaDevices.getUserMedia({ audio: true, video: publish === 'audio' ? false : { width: 320, height: 240 } })
+      ? await navigator.mediaDevices.getUserMedia({ audio: publish !== 'camera', video: publish === 'audio' ? false : { width: 320, height: 240 } })
       : null;
     const seat = await joinJanusRoom({ ...options, localStream, onEnded: (reason) => { window.nookwiseJanus.ended[name] = reason; } });
     seats.set(name, seat);
@@ -61,7 +61,7 @@ export interface JanusMediaPage {
   join(
     name: string,
     options: { url: string; token: string; room: number; display: string },
-    publish: false | 'audio' | 'video',
+    publish: false | 'audio' | 'video' | 'camera',
   ): Promise<number>;
   tryJoin(
     name: string,

@@ -49,7 +49,7 @@ type JoinArgs = {
   url: string;
   token: string;
   room: number;
-  publish: false | 'audio' | 'video';
+  publish: false | 'audio' | 'video' | 'camera';
 };
 const join = (page: Page, args: JoinArgs) =>
   page.evaluate(
@@ -106,7 +106,14 @@ test(
       room: room.room,
       publish: 'audio',
     });
-    await join(ravi, { name: 'ravi', url, token: tokens.ravi, room: room.room, publish: 'audio' });
+    // Ravi has a camera and no microphone.
+    const raviFeed = await join(ravi, {
+      name: 'ravi',
+      url,
+      token: tokens.ravi,
+      room: room.room,
+      publish: 'camera',
+    });
 
     // Without an admitted token the transport's join fails with Janus's refusal.
     const refused = await stranger.evaluate(
@@ -150,6 +157,16 @@ test(
     assert.equal(await fromAsha(), mutedAt, 'no audio from a muted student');
     await rooms.mute(room, ashaFeed, false);
     await until('Asha is heard again', fromAsha, (bytes) => bytes > mutedAt);
+
+    // Muting Ravi, who has no microphone, leaves his picture alone.
+    const raviVideo = () =>
+      stats(teacher, 'teacher').then((s) => s.inbound.find((feed) => feed.id === raviFeed)?.bytes ?? 0);
+    const seen = await until('the teacher sees Ravi', raviVideo, (bytes) => bytes > 0);
+    await rooms.mute(room, raviFeed, true);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const afterMute = await raviVideo();
+    assert.ok(afterMute > seen);
+    await until('Ravi is still seen', raviVideo, (bytes) => bytes > afterMute);
 
     await rooms.kick(room, ashaFeed);
     await until(

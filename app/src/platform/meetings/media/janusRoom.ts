@@ -20,6 +20,7 @@ export type RoomEndReason = 'destroyed' | 'kicked' | 'closed';
 /** The part of a WebRTC PeerConnection a seat uses (the browser's and react-native-webrtc's fit). */
 export interface SeatPeerConnection {
   addTrack(track: SeatTrack, stream: SeatStream): unknown;
+  addTransceiver(kind: 'audio', init: { direction: 'inactive' }): unknown;
   createOffer(): Promise<Description>;
   createAnswer(): Promise<Description>;
   setLocalDescription(description: Description): Promise<void>;
@@ -94,7 +95,17 @@ interface Publisher {
   id: number;
   display?: string;
   dummy?: boolean;
+  /** The feed's media lines; a line Janus refused or the publisher left inactive is `disabled`. */
+  streams?: { mid: string; type: string; disabled?: boolean }[];
 }
+
+/** The lines of a feed worth receiving: those that carry media. */
+const liveStreams = (feed: Publisher) =>
+  feed.streams
+    ? feed.streams
+        .filter((stream) => !stream.disabled && (stream.type === 'audio' || stream.type === 'video'))
+        .map((stream) => ({ feed: feed.id, mid: stream.mid }))
+    : [{ feed: feed.id }];
 
 type CandidateEvent = {
   candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null;
@@ -155,7 +166,8 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
   }
 
   async function subscribe(feed: Publisher): Promise<void> {
-    if (ended || feed.dummy || subscribers.has(feed.id) || feed.id === seat.feedId) return;
+    const streams = liveStreams(feed);
+    if (ended || feed.dummy || !streams.length || subscribers.has(feed.id) || feed.id === seat.feedId) return;
     const handle = await session.attach(PLUGIN);
     const pc = newPc(config);
     subscribers.set(feed.id, { pc, handle, display: feed.display ?? null });
@@ -182,7 +194,7 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
       request: 'join',
       ptype: 'subscriber',
       room: options.room,
-      streams: [{ feed: feed.id }],
+      streams,
       token: options.token,
       ...(privateId !== undefined ? { private_id: privateId } : {}),
     });
@@ -256,6 +268,8 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     pc.addEventListener('connectionstatechange', () => options.onLink?.(null, pc.connectionState));
     // Audio first, so that its mid is "0": the room server mutes a participant by that mid.
     const local = options.localStream;
+    // Without a microphone an inactive audio line keeps that place, so that muting never hits the camera.
+    if (!local.getAudioTracks().length) pc.addTransceiver('audio', { direction: 'inactive' });
     for (const track of [...local.getAudioTracks(), ...local.getVideoTracks()]) pc.addTrack(track, local);
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
