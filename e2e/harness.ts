@@ -40,6 +40,8 @@ export function findChromium(): string {
 export interface Service {
   baseUrl: string;
   dataDir: string;
+  /** The service's process id (the benchmarks read its CPU time). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -88,6 +90,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   return {
     baseUrl,
     dataDir,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
