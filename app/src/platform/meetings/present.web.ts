@@ -11,15 +11,27 @@ export const presentMeeting: PresentMeeting = () => {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let tries = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // While the meeting is in front the page behind it takes neither focus nor clicks (a modal dialog).
+  let inert: HTMLElement[] = [];
   const focusIn = () => {
     timer = null;
     const first = document.querySelector<HTMLElement>(selector(MEETING_FIRST_CONTROL));
-    if (first) first.focus();
-    else if ((tries += 1) < 40) timer = setTimeout(focusIn, 50);
+    if (!first) {
+      if ((tries += 1) < 40) timer = setTimeout(focusIn, 50);
+      return;
+    }
+    const screen = document.querySelector<HTMLElement>(selector('meeting-screen'));
+    inert = Array.from(screen?.parentElement?.children ?? []).filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== screen && !el.inert,
+    );
+    for (const el of inert) el.inert = true;
+    first.focus();
   };
   timer = setTimeout(focusIn, 0);
   return () => {
     if (timer) clearTimeout(timer);
+    for (const el of inert) el.inert = false;
+    inert = [];
     const screen = document.querySelector(selector('meeting-screen'));
     const hadFocus =
       !document.activeElement ||
