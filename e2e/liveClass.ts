@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { axeViolations, describeViolations } from './a11y';
 import { artifactsDir, type World } from './harness';
 import { signIn } from './steps';
 
@@ -146,8 +147,16 @@ export async function liveClass(world: World, label: string) {
     .getByTestId(`meeting-participant-${raviId}`)
     .getByText(/Muted by the teacher/)
     .waitFor(SOON);
-  await dialog.getByRole('button', { name: `Let ${SEEDED.ravi.name} speak` }).waitFor();
+  await dialog.getByRole('button', { name: `Let speak: ${SEEDED.ravi.name}` }).waitFor();
 
+  // Both sides of the meeting screen pass WCAG 2.1 AA as drawn, a muted student included.
+  for (const [who, page] of [
+    ['teacher', teacher],
+    ['student', ravi],
+  ] as const) {
+    const violations = await axeViolations(page);
+    assert.equal(violations.length, 0, describeViolations(`meeting screen (${who})`, violations));
+  }
   await shoot(teacher, `meeting-teacher-1280-${label}`);
   await ravi.setViewportSize({ width: 1280, height: 800 });
   await shoot(ravi, `meeting-student-1280-${label}`);
@@ -155,6 +164,20 @@ export async function liveClass(world: World, label: string) {
   await ravi.setViewportSize({ width: 390, height: 844 });
   await shoot(teacher, `meeting-teacher-390-${label}`);
   await shoot(ravi, `meeting-student-390-${label}`);
+
+  // Ravi's network drops for a moment: his screen says so, stays, and comes back by itself, still muted.
+  const reconnecting = ravi.getByText('Connection lost. Reconnecting...');
+  await ravi.context().setOffline(true);
+  await world.api('POST', `/dev/meetings/${meetingId}/drop`, { body: { accountId: raviId } });
+  await reconnecting.waitFor(SOON);
+  await meena
+    .getByTestId(`meeting-participant-${raviId}`)
+    .getByText(/Reconnecting/)
+    .waitFor(SOON);
+  await ravi.context().setOffline(false);
+  await reconnecting.waitFor({ state: 'detached', ...SOON });
+  await decodesVideoOf(ravi, teacherId);
+  await ravi.getByText('The teacher muted you').waitFor();
 
   // Meena leaves and comes back; she decodes the teacher again.
   const meenaDialog = meena.getByRole('dialog', { name: 'You are in the live class' });

@@ -136,6 +136,27 @@ export async function devRoutes(
     },
   );
 
+  app.post<{ Params: { meetingId: string }; Body: { accountId: string } }>(
+    '/meetings/:meetingId/drop',
+    {
+      schema: {
+        params: meetingParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['accountId'],
+          properties: { accountId: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      if (!signalling.drop(request.params.meetingId, request.body.accountId)) {
+        throw notFound('That participant has no connection to this meeting');
+      }
+      return { dropped: true };
+    },
+  );
+
   app.put<{ Body: { minVersion: string | null } }>(
     '/app-config',
     {

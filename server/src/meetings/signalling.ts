@@ -46,6 +46,8 @@ interface Room {
 export interface Signalling {
   /** Ends the meeting for everybody: attendance compiled, the provider's room ended, every socket closed. */
   end(meetingId: string): Promise<void>;
+  /** Cuts a participant's connection as a failing network would (development tools). */
+  drop(meetingId: string, accountId: string): boolean;
   /** Who is in the meeting now (tests and development tools). */
   participants(meetingId: string): MeetingParticipant[];
   close(): Promise<void>;
@@ -181,8 +183,13 @@ export function meetingSignalling(deps: {
     }
 
     const current = rooms.get(meetingId) ?? { meetingId, peers: new Map<string, Peer>() };
-    rooms.set(meetingId, current);
     const previous = current.peers.get(account.id);
+    // Others may have come in while the provider answered.
+    if (provider.peerLimit !== null && current.peers.size - (previous ? 1 : 0) >= provider.peerLimit) {
+      refuse(socket, 'MEETING_FULL', `This live class is full (${provider.peerLimit} people)`);
+      return null;
+    }
+    rooms.set(meetingId, current);
     let peer: Peer;
     if (previous) {
       // Coming back (after a drop, or from a second device): one socket per account, the newest wins.
@@ -401,6 +408,11 @@ export function meetingSignalling(deps: {
 
   return {
     end,
+    drop(meetingId, accountId) {
+      const socket = rooms.get(meetingId)?.peers.get(accountId)?.socket;
+      socket?.terminate();
+      return !!socket;
+    },
     participants: (meetingId) => {
       const room = rooms.get(meetingId);
       return room ? listOf(room) : [];

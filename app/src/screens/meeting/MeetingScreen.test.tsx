@@ -60,7 +60,7 @@ describe('the meeting screen', () => {
     expect(screen.getByText('Participants (3)')).toBeTruthy();
     expect(screen.getByText(/Meena Iyer · Reconnecting/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Mute Ravi Kumar'));
-    fireEvent.press(screen.getByLabelText('Let Meena Iyer speak'));
+    fireEvent.press(screen.getByLabelText('Let speak: Meena Iyer'));
     fireEvent.press(screen.getByLabelText('Mute microphone'));
     fireEvent.press(screen.getByLabelText('End meeting'));
     expect(calls).toEqual([

@@ -22,7 +22,7 @@ export const MEETING_TEXTS = {
   leave: 'Leave',
   end: 'End meeting',
   muteStudent: (name: string) => `Mute ${name}`,
-  letSpeak: (name: string) => `Let ${name} speak`,
+  letSpeak: (name: string) => `Let speak: ${name}`,
   muteStudentShort: 'Mute',
   letSpeakShort: 'Let speak',
   youWereMuted: 'The teacher muted you',
