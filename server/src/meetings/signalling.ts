@@ -175,7 +175,17 @@ export function meetingSignalling(deps: {
       socket.close(SIGNAL_CLOSE.refused, 'provider');
       return null;
     }
-    if (socket.readyState !== socket.OPEN) return null;
+    // Admitted by the provider but not let in after all: a room server takes the seat back, unless the
+    // account is in the meeting on another socket.
+    const unseat = () => {
+      if (rooms.get(meetingId)?.peers.has(account.id)) return;
+      const room = meetings.roomOf(meetingId)?.room;
+      tellProvider('release a seat', provider.release?.({ meetingId, room, accountId: account.id }));
+    };
+    if (socket.readyState !== socket.OPEN) {
+      unseat();
+      return null;
+    }
     // The meeting may have ended while the provider answered.
     if (meetings.byId(meetingId)?.status !== 'STARTED') {
       refuse(socket, 'MEETING_ENDED', 'This meeting has ended');
@@ -187,6 +197,7 @@ export function meetingSignalling(deps: {
     // Others may have come in while the provider answered.
     if (provider.peerLimit !== null && current.peers.size - (previous ? 1 : 0) >= provider.peerLimit) {
       refuse(socket, 'MEETING_FULL', `This live class is full (${provider.peerLimit} people)`);
+      unseat();
       return null;
     }
     rooms.set(meetingId, current);
