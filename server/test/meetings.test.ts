@@ -5,7 +5,7 @@ import { SIGNAL_CLOSE, type ServerSignal } from '@nookwise/contract';
 import WebSocket from 'ws';
 
 import { buildServer } from '../src/app';
-import { embeddedRooms } from '../src/meetings/provider';
+import { embeddedRooms, type MeetingProvider } from '../src/meetings/provider';
 import { newPhone, startService, type TestService } from './helpers';
 
 /** A participant's socket: the messages it received, in order, and a way to wait for the next kind. */
@@ -278,6 +278,67 @@ describe('who may start, join, end and signal', () => {
       await small.stop();
     }
   });
+});
+
+test('the provider creates the room, admits each participant the service let in, and ends the room with the meeting', async () => {
+  const calls: string[] = [];
+  const embedded = embeddedRooms();
+  const recording: MeetingProvider = {
+    ...embedded,
+    name: 'recording',
+    async createRoom(input) {
+      calls.push(`create ${input.classId}`);
+      return { ...(await embedded.createRoom(input)), room: { secret: 's3cret' } };
+    },
+    async admit(input) {
+      calls.push(`admit ${input.participant.role} ${JSON.stringify(input.room)}`);
+      return embedded.admit(input);
+    },
+    async endRoom(input) {
+      calls.push(`end ${JSON.stringify(input.room)}`);
+    },
+  };
+  const own = await startService({ meetings: recording });
+  try {
+    const teacher = await own.signUp(newPhone(), 'TEACHER');
+    const student = await own.signUp(newPhone(), 'STUDENT');
+    const outsider = await own.signUp(newPhone(), 'STUDENT');
+    const klass = (
+      await own.call('POST', '/api/teachers/classes', {
+        token: teacher.token,
+        body: { name: 'A', subject: 'B' },
+      })
+    ).body;
+    await own.call('POST', `/api/students/classes/join/${klass.code}`, { token: student.token, body: {} });
+    const [request] = (await own.call('GET', `/api/teachers/classes/${klass.id}`, { token: teacher.token }))
+      .body.studentRequests;
+    await own.call('POST', `/api/teachers/classes/${klass.id}/requests/APPROVE`, {
+      token: teacher.token,
+      body: { ids: [request.id] },
+    });
+    const created = await own.call('POST', `/api/teachers/classes/${klass.id}/create-meeting`, {
+      token: teacher.token,
+    });
+    const meetingId = created.body.meeting.id;
+    // The provider's own record of the room stays on the service.
+    assert.equal(JSON.stringify(created.body).includes('s3cret'), false);
+    const host = await connect(own.baseUrl, { token: teacher.token, meetingId });
+    await host.next('welcome');
+    const member = await connect(own.baseUrl, { token: student.token, meetingId });
+    await member.next('welcome');
+    const refused = await connect(own.baseUrl, { token: outsider.token, meetingId });
+    await refused.next('refused');
+    host.send({ type: 'end' });
+    await Promise.all([host.closed, member.closed]);
+    assert.deepEqual(calls, [
+      `create ${klass.id}`,
+      'admit host {"secret":"s3cret"}',
+      'admit student {"secret":"s3cret"}',
+      'end {"secret":"s3cret"}',
+    ]);
+  } finally {
+    await own.stop();
+  }
 });
 
 describe('a live class on the socket', () => {

@@ -65,6 +65,7 @@ export async function devRoutes(
       emptyDatabase(ctx.db);
       sms.clear();
       appConfig.reset();
+      signalling.forgetAll();
       return seed(request.query.scenario ?? 'empty', { ctx, sessions, accounts, classes });
     },
   );

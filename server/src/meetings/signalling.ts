@@ -46,6 +46,8 @@ interface Room {
 export interface Signalling {
   /** Ends the meeting for everybody: attendance compiled, the provider's room ended, every socket closed. */
   end(meetingId: string): Promise<void>;
+  /** Closes every live-class socket without recording anything (the development reset empties the data). */
+  forgetAll(): void;
   /** Cuts a participant's connection as a failing network would (development tools). */
   drop(meetingId: string, accountId: string): boolean;
   /** Who is in the meeting now (tests and development tools). */
@@ -100,12 +102,14 @@ export function meetingSignalling(deps: {
   const depart = (room: Room, peer: Peer, at: number) => {
     if (peer.dropTimer) clearTimeout(peer.dropTimer);
     room.peers.delete(peer.accountId);
-    meetings.leave(room.meetingId, peer.accountId, at);
+    // A meeting the development reset removed meanwhile has no stay left to close.
+    if (meetings.byId(room.meetingId)) meetings.leave(room.meetingId, peer.accountId, at);
     const record = meetings.roomOf(room.meetingId)?.room;
-    tellProvider(
-      'release a seat',
-      provider.release?.({ meetingId: room.meetingId, room: record, accountId: peer.accountId }),
-    );
+    if (record)
+      tellProvider(
+        'release a seat',
+        provider.release?.({ meetingId: room.meetingId, room: record, accountId: peer.accountId }),
+      );
     if (room.peers.size === 0) rooms.delete(room.meetingId);
     else broadcast(room);
   };
@@ -419,6 +423,18 @@ export function meetingSignalling(deps: {
 
   return {
     end,
+    forgetAll() {
+      const all = [...rooms.values()];
+      rooms.clear();
+      for (const room of all)
+        for (const peer of room.peers.values()) {
+          if (peer.dropTimer) clearTimeout(peer.dropTimer);
+          const socket = peer.socket;
+          peer.socket = null;
+          send(socket, { type: 'ended' });
+          socket?.close(SIGNAL_CLOSE.ended, 'ended');
+        }
+    },
     drop(meetingId, accountId) {
       const socket = rooms.get(meetingId)?.peers.get(accountId)?.socket;
       socket?.terminate();

@@ -97,6 +97,16 @@ export function createLiveMeetings({
       if (phase !== 'live' && phase !== 'reconnecting') throw new Error('There is no meeting to return to');
       show();
     },
+    onStatusChange(listener: () => void) {
+      let last = '';
+      return session.subscribe(() => {
+        const view = session.view();
+        const key = `${view.phase}:${view.shown}:${view.classId ?? ''}`;
+        if (key === last) return;
+        last = key;
+        listener();
+      });
+    },
   } satisfies Meetings;
 }
 
