@@ -1,9 +1,19 @@
 import type { MeetingParticipant } from '@nookwise/contract';
 
-import { joinJanusRoom, type JanusRoomSeat, type SeatPeerConnection, type SeatStream } from './janusRoom';
+import { JanusRefusal } from './janusProtocol';
+import {
+  joinJanusRoom,
+  type JanusRoomOptions,
+  type JanusRoomSeat,
+  type SeatPeerConnection,
+  type SeatStream,
+} from './janusRoom';
 import type { MediaTraffic, MediaTransport, Rtc, StreamLike, TransportEvents } from './types';
 
 type StatsReport = Iterable<[string, Record<string, unknown>]>;
+
+/** The VideoRoom's refusal of a publisher id already in the room. */
+const FEED_TAKEN = 436;
 
 /**
  * The room-server mode: the device publishes its camera and microphone to a Janus VideoRoom once, and
@@ -15,6 +25,8 @@ type StatsReport = Iterable<[string, Record<string, unknown>]>;
  */
 export function createJanusTransport(rtc: Rtc): MediaTransport {
   let seat: JanusRoomSeat | null = null;
+  /** The room and token the seat joined with. */
+  let joined: { room: number; token: string } | null = null;
   let local: StreamLike | null = null;
   let events: TransportEvents | null = null;
   let present = new Map<string, MeetingParticipant>();
@@ -29,22 +41,31 @@ export function createJanusTransport(rtc: Rtc): MediaTransport {
   const close = () => {
     seat?.leave();
     seat = null;
+    joined = null;
     for (const accountId of [...streams.keys()]) events?.stream(accountId, null);
     streams.clear();
   };
 
   return {
     async connect(input) {
-      close();
+      const media = input.media;
+      if (media.mode !== 'janus') throw new Error('not a room-server admission');
       local = input.local;
       events = input.events;
       present = new Map(input.participants.map((p) => [p.accountId, p]));
-      const media = input.media;
-      if (media.mode !== 'janus') throw new Error('not a room-server admission');
+      // The service's socket came back while the room server's connection stayed up: keep the seat.
+      if (seat?.alive() && joined?.room === media.room && joined.token === media.token) {
+        for (const [accountId, entry] of streams) {
+          applyAudio(accountId, entry.stream);
+          events.stream(accountId, entry.stream);
+        }
+        return;
+      }
+      close();
       const sending = input.local.getTracks().length > 0;
       events.link(null, 'connecting');
       let current: JanusRoomSeat | null = null;
-      current = await joinJanusRoom({
+      const options: JanusRoomOptions = {
         url: media.server,
         token: media.token,
         room: media.room,
@@ -78,8 +99,19 @@ export function createJanusTransport(rtc: Rtc): MediaTransport {
           // The meeting's end comes from the service; a room that went away on its own is a failed link.
           if (seat === current && reason !== 'destroyed') events?.link(null, 'failed');
         },
-      });
+      };
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          current = await joinJanusRoom(options);
+          break;
+        } catch (error) {
+          // The feed id is still taken: this device's previous seat has not left the room yet.
+          if (!(error instanceof JanusRefusal && error.code === FEED_TAKEN) || attempt >= 5) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 400 * attempt));
+        }
+      }
       seat = current;
+      joined = { room: media.room, token: media.token };
       if (!sending) events.link(null, 'connected');
     },
     update(participants) {

@@ -88,6 +88,8 @@ export interface JanusRoomSeat {
   /** The PeerConnections receiving the others' media, by publisher id, with the publisher's display. */
   subscribers: ReadonlyMap<number, SeatPeerConnection>;
   displayOf(feed: number): string | null;
+  /** False once the seat ended (left, removed, room gone, connection lost). */
+  alive(): boolean;
   leave(): void;
 }
 
@@ -216,6 +218,7 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     publisher: null,
     subscribers: subscriberPcs,
     displayOf: (feed) => subscribers.get(feed)?.display ?? null,
+    alive: () => !ended,
     leave() {
       if (ended) return;
       handle.post({ request: 'leave' });
