@@ -145,7 +145,7 @@ export async function liveClass(world: World, label: string) {
   assert.equal(await raviMic.getAttribute('aria-disabled'), 'true');
   await meena
     .getByTestId(`meeting-participant-${raviId}`)
-    .getByText(/Muted by the teacher/)
+    .getByText('Muted by teacher')
     .waitFor(SOON);
   await dialog.getByRole('button', { name: `Let speak: ${SEEDED.ravi.name}` }).waitFor();
 

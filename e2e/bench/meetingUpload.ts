@@ -40,10 +40,10 @@ const SENT = `(async () => {
 })()`;
 
 async function uploadRate(page: Page): Promise<number> {
-  const before = (await page.evaluate(SENT)) as number;
+  const before = await page.evaluate<number>(SENT);
   const started = Date.now();
   await page.waitForTimeout(WINDOW_MS);
-  const after = (await page.evaluate(SENT)) as number;
+  const after = await page.evaluate<number>(SENT);
   return ((after - before) * 1000) / (Date.now() - started);
 }
 

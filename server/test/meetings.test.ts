@@ -195,6 +195,25 @@ describe('who may start, join, end and signal', () => {
     await service.app.nookwise.signalling.end(meetingId);
   });
 
+  test('a session signed out during the meeting is let go at its next message', async () => {
+    const meetingId = await goLive();
+    const host = await connect(service.baseUrl, { token: w.teacher.token, meetingId });
+    await host.next('welcome');
+    const session = await service.signUp(newPhone(), 'STUDENT');
+    await joinClass(session.token, w.class.code);
+    await approveAll(w.teacher.token, w.class.id);
+    const student = await connect(service.baseUrl, { token: session.token, meetingId });
+    await student.next('welcome');
+    await host.next('presence', (m) => m.participants.length === 2);
+    await service.call('DELETE', '/api/auth/session', { token: session.token });
+    student.send({ type: 'signal', to: w.teacher.account.id, data: { kind: 'offer', sdp: 'v=0' } });
+    assert.equal((await student.next('refused')).code, 'UNAUTHORIZED');
+    assert.equal(await student.closed, SIGNAL_CLOSE.refused);
+    await host.next('presence', (m) => m.participants.length === 1);
+    assert.equal(host.seen.filter((m) => m.type === 'signal').length, 0);
+    await service.app.nookwise.signalling.end(meetingId);
+  });
+
   test('a message out of the protocol closes the socket', async () => {
     const meetingId = await goLive();
     const cases: { what: string; first?: unknown; then?: unknown }[] = [

@@ -318,6 +318,7 @@ export function meetingSignalling(deps: {
     let state: 'waiting' | 'admitting' | 'in' | 'out' = 'waiting';
     let peer: Peer | null = null;
     let meetingId = '';
+    let token = '';
     // A token bucket: `burst` messages at once, refilled at `messagesPerSecond`.
     let tokens: number = SIGNAL_LIMITS.burst;
     let filledAt = Date.now();
@@ -348,6 +349,7 @@ export function meetingSignalling(deps: {
         clearTimeout(helloTimer);
         state = 'admitting';
         meetingId = message.meetingId;
+        token = message.token;
         void hello(socket, message.token, message.meetingId).then(
           (admitted) => {
             if (!admitted || state !== 'admitting') return;
@@ -364,6 +366,14 @@ export function meetingSignalling(deps: {
       if (state !== 'in' || !peer || peer.socket !== socket) return;
       const room = rooms.get(meetingId);
       if (!room) return;
+      // Every message is the session's: one signed out (or expired) since the hello speaks no more.
+      if (sessions.accountOf(token)?.id !== peer.accountId) {
+        const gone = peer;
+        gone.socket = null;
+        depart(room, gone, ctx.clock.now());
+        refuse(socket, 'UNAUTHORIZED', 'Please sign in again');
+        return;
+      }
       onMessage(room, peer, message);
     });
 

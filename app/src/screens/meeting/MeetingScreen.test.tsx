@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithStore } from '@test/render';
 import type { MeetingParticipant } from '@/domain/records';
@@ -58,7 +58,7 @@ describe('the meeting screen', () => {
     const calls = renderMeeting({ host: true, self: teacher });
     expect(screen.getByLabelText('Your class is live')).toBeTruthy();
     expect(screen.getByText('Participants (3)')).toBeTruthy();
-    expect(screen.getByText(/Meena Iyer · Reconnecting/)).toBeTruthy();
+    expect(within(screen.getByTestId('meeting-participant-s-2')).getByText('Reconnecting')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Mute Ravi Kumar'));
     fireEvent.press(screen.getByLabelText('Let speak: Meena Iyer'));
     fireEvent.press(screen.getByLabelText('Mute microphone'));

@@ -209,10 +209,16 @@ function NameTag({
   return (
     <View style={[styles.tag, style]}>
       <Icon name={participant.audio ? 'mic' : 'mic-off'} size={16} color={theme.meetingText} />
-      <Text style={styles.tagText} numberOfLines={1}>
-        {label}
-        {state ? ` · ${state}` : ''}
-      </Text>
+      <View style={styles.tagWords}>
+        <Text style={styles.tagText} numberOfLines={1}>
+          {label}
+        </Text>
+        {state ? (
+          <Text style={styles.tagState} numberOfLines={1}>
+            {state}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -398,7 +404,7 @@ const styles = StyleSheet.create({
   listNarrow: { gap: 10, paddingRight: 8 },
   tile: { backgroundColor: theme.meetingTile, borderRadius: 8, overflow: 'hidden', padding: 6 },
   tileWide: { width: '100%' },
-  tileNarrow: { width: 150 },
+  tileNarrow: { width: 160 },
   tileVideo: {
     height: 90,
     borderRadius: 6,
@@ -420,7 +426,9 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
-  tagText: { color: theme.meetingText, fontSize: normalize(13), flexShrink: 1 },
+  tagWords: { flexShrink: 1 },
+  tagText: { color: theme.meetingText, fontSize: normalize(13) },
+  tagState: { color: theme.meetingHint, fontSize: normalize(12) },
   moderate: {
     marginTop: 6,
     alignSelf: 'flex-start',

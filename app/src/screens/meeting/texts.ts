@@ -13,7 +13,7 @@ export const MEETING_TEXTS = {
   teacher: 'Teacher',
   participants: 'Participants',
   muted: 'Muted',
-  mutedByTeacher: 'Muted by the teacher',
+  mutedByTeacher: 'Muted by teacher',
   away: 'Reconnecting',
   mute: 'Mute microphone',
   unmute: 'Unmute microphone',
