@@ -143,10 +143,7 @@ export async function liveClass(world: World, label: string) {
   await ravi.getByText('The teacher muted you').waitFor(SOON);
   const raviMic = ravi.getByTestId('meeting-audio');
   assert.equal(await raviMic.getAttribute('aria-disabled'), 'true');
-  await meena
-    .getByTestId(`meeting-participant-${raviId}`)
-    .getByText('Muted by teacher')
-    .waitFor(SOON);
+  await meena.getByTestId(`meeting-participant-${raviId}`).getByText('Muted by teacher').waitFor(SOON);
   await dialog.getByRole('button', { name: `Let speak: ${SEEDED.ravi.name}` }).waitFor();
 
   // Both sides of the meeting screen pass WCAG 2.1 AA as drawn, a muted student included.
