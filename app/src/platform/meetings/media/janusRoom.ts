@@ -141,6 +141,7 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     { pc: SeatPeerConnection; handle: JanusHandle; display: string | null }
   >();
   const subscriberPcs = new Map<number, SeatPeerConnection>();
+  const attaching = new Set<number>();
   let publisherPc: SeatPeerConnection | null = null;
   let ended = false;
   let privateId: number | undefined;
@@ -169,8 +170,17 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
 
   async function subscribe(feed: Publisher): Promise<void> {
     const streams = liveStreams(feed);
-    if (ended || feed.dummy || !streams.length || subscribers.has(feed.id) || feed.id === seat.feedId) return;
-    const handle = await session.attach(PLUGIN);
+    if (ended || feed.dummy || !streams.length || feed.id === seat.feedId) return;
+    // A feed is listed again in later events: one subscription each, also while the first is being set up.
+    if (subscribers.has(feed.id) || attaching.has(feed.id)) return;
+    attaching.add(feed.id);
+    let handle: JanusHandle;
+    try {
+      handle = await session.attach(PLUGIN);
+    } finally {
+      attaching.delete(feed.id);
+    }
+    if (ended) return handle.detach();
     const pc = newPc(config);
     subscribers.set(feed.id, { pc, handle, display: feed.display ?? null });
     subscriberPcs.set(feed.id, pc);
