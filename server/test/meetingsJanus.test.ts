@@ -124,5 +124,9 @@ test('in the room-server mode the service opens the room, seats whom it admits, 
       () => true,
     ),
   );
-  assert.equal(await janusSession(janus, hostMedia.token), 403);
+  // Its tokens go after it.
+  await until(
+    'the teacher’s token is refused after the end',
+    async () => (await janusSession(janus, hostMedia.token)) === 403,
+  );
 });
