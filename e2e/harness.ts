@@ -40,6 +40,8 @@ export function findChromium(): string {
 export interface Service {
   baseUrl: string;
   dataDir: string;
+  /** The service's process id (the benchmarks read its CPU time). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -88,6 +90,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   return {
     baseUrl,
     dataDir,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
@@ -218,10 +221,11 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
 export function journey(
   name: string,
   steps: (world: World, t: TestContext) => Promise<void>,
-  options: { env?: Record<string, string> } = {},
+  /** `env` may be a function, read when the journey starts (e.g. naming a server a `before` started). */
+  options: { env?: Record<string, string> | (() => Record<string, string>) } = {},
 ) {
   test(name, { timeout: 180_000 }, async (t) => {
-    const world = await startWorld(options);
+    const world = await startWorld({ env: typeof options.env === 'function' ? options.env() : options.env });
     try {
       await steps(world, t);
     } catch (error) {

@@ -235,7 +235,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
       reply.header('cache-control', 'no-store');
     }
-    securityHeaders(reply, ctx.publicOrigin, ctx.files.readOrigin ?? null);
+    securityHeaders(reply, ctx.publicOrigin, ctx.files.readOrigin ?? null, ctx.meetings.connectSources);
     return payload;
   });
 

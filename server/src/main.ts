@@ -2,11 +2,13 @@
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
  * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, WEB_SESSION_DAYS,
  * MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, the OBJECT_STORE settings; for live classes
- * MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS.
+ * MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus, the JANUS_* settings of
+ * the room server.
  */
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { janusProviderFromEnv } from './meetings/janusProvider';
 import { meetingSettingsOf, type MeetingSettings } from './meetings/provider';
 import type { FileStore } from './storage/fileStore';
 
@@ -34,7 +36,7 @@ async function main() {
   }
   let rooms: MeetingSettings;
   try {
-    rooms = meetingSettingsOf(process.env);
+    rooms = meetingSettingsOf(process.env, { janus: janusProviderFromEnv });
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);

@@ -5,13 +5,15 @@ import type { FastifyReply } from 'fastify';
  * own scripts and requests only, pictures from this origin and the file addresses (and the blob: and
  * data: addresses the attachment kit makes for shrunk pictures and cached files), the live-class socket
  * and the blob: streams of its videos, inline styles (the
- * React Native web renderer writes them), and no framing by other sites.
+ * React Native web renderer writes them), and no framing by other sites. `connectTo` adds addresses the
+ * pages' own connections may reach beside this origin (a live-class room server).
  */
 export function securityHeaders(
   reply: FastifyReply,
   publicOrigin: string | null,
   /** The object store's origin, when readers are sent there for the files. */
   fileOrigin: string | null = null,
+  connectTo: readonly string[] = [],
 ) {
   reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   const type = String(reply.getHeader('content-type') ?? '');
@@ -26,7 +28,7 @@ export function securityHeaders(
       "default-src 'self'",
       `img-src 'self'${files} data: blob:`,
       `media-src 'self'${files} blob:`,
-      `connect-src 'self'${files}${socket} blob: data:`,
+      `connect-src 'self'${files}${socket}${connectTo.map((source) => ` ${source}`).join('')} blob: data:`,
       "style-src 'self' 'unsafe-inline'",
       "font-src 'self' data:",
       `frame-src 'self'${files} blob:`,

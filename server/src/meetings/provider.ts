@@ -30,6 +30,8 @@ export interface RoomParticipant {
 export interface MeetingProvider {
   /** The room mode, reported on the class record's meeting as `rooms`. */
   readonly name: string;
+  /** Addresses the devices' media transports connect to (a room server), allowed in the pages' policy. */
+  readonly connectSources?: readonly string[];
   /** Most participants (host included) a meeting of this provider admits; null for no limit of its own. */
   readonly peerLimit: number | null;
   createRoom(input: { meetingId: string; classId: string; topic: string }): Promise<RoomRecord>;
@@ -42,6 +44,18 @@ export interface MeetingProvider {
   }): Promise<MediaAdmission>;
   /** Ends the room; called once, when the meeting ends. Failing to end it must not keep the meeting open. */
   endRoom(input: { meetingId: string; room: RoomRecord['room'] }): Promise<void>;
+  /**
+   * The host muted a student (`maySpeak` false) or let them speak again: a room server stops (or resumes)
+   * forwarding their audio, whatever their device sends. Optional: the embedded mode relies on the devices.
+   */
+  moderate?(input: {
+    meetingId: string;
+    room: RoomRecord['room'];
+    accountId: string;
+    maySpeak: boolean;
+  }): Promise<void>;
+  /** A participant left (or did not come back after a drop): a room server takes their seat back. */
+  release?(input: { meetingId: string; room: RoomRecord['room']; accountId: string }): Promise<void>;
   /** Lets go of what the provider holds (connections to a room server) when the service stops. */
   close?(): Promise<void>;
 }

@@ -104,8 +104,19 @@ export function meetingSignalling(deps: {
     room.peers.delete(peer.accountId);
     // A meeting the development reset removed meanwhile has no stay left to close.
     if (meetings.byId(room.meetingId)) meetings.leave(room.meetingId, peer.accountId, at);
+    const record = meetings.roomOf(room.meetingId)?.room;
+    if (record)
+      tellProvider(
+        'release a seat',
+        provider.release?.({ meetingId: room.meetingId, room: record, accountId: peer.accountId }),
+      );
     if (room.peers.size === 0) rooms.delete(room.meetingId);
     else broadcast(room);
+  };
+
+  /** Tells a room server what the service decided; its failure is logged, the decision stands. */
+  const tellProvider = (what: string, call: Promise<void> | undefined) => {
+    call?.catch((error: unknown) => console.error(`The meeting provider could not ${what}:`, error));
   };
 
   /** Who the account is in the meeting, or why it may not join. */
@@ -168,7 +179,17 @@ export function meetingSignalling(deps: {
       socket.close(SIGNAL_CLOSE.refused, 'provider');
       return null;
     }
-    if (socket.readyState !== socket.OPEN) return null;
+    // Admitted by the provider but not let in after all: a room server takes the seat back, unless the
+    // account is in the meeting on another socket.
+    const unseat = () => {
+      if (rooms.get(meetingId)?.peers.has(account.id)) return;
+      const room = meetings.roomOf(meetingId)?.room;
+      tellProvider('release a seat', provider.release?.({ meetingId, room, accountId: account.id }));
+    };
+    if (socket.readyState !== socket.OPEN) {
+      unseat();
+      return null;
+    }
     // The meeting may have ended while the provider answered.
     if (meetings.byId(meetingId)?.status !== 'STARTED') {
       refuse(socket, 'MEETING_ENDED', 'This meeting has ended');
@@ -180,6 +201,7 @@ export function meetingSignalling(deps: {
     // Others may have come in while the provider answered.
     if (provider.peerLimit !== null && current.peers.size - (previous ? 1 : 0) >= provider.peerLimit) {
       refuse(socket, 'MEETING_FULL', `This live class is full (${provider.peerLimit} people)`);
+      unseat();
       return null;
     }
     rooms.set(meetingId, current);
@@ -258,6 +280,15 @@ export function meetingSignalling(deps: {
         target.maySpeak = message.maySpeak;
         if (!message.maySpeak) target.audio = false;
         send(target.socket, { type: 'moderated', maySpeak: message.maySpeak });
+        tellProvider(
+          'moderate',
+          provider.moderate?.({
+            meetingId: room.meetingId,
+            room: meetings.roomOf(room.meetingId)?.room,
+            accountId: target.accountId,
+            maySpeak: message.maySpeak,
+          }),
+        );
         broadcast(room);
         return;
       }

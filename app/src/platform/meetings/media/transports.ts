@@ -1,12 +1,13 @@
 import type { MediaAdmission } from '@nookwise/contract';
 
+import { createJanusTransport } from './janus';
 import { createPeerTransport } from './peers';
 import type { MediaTransport, Rtc, TransportFactory } from './types';
 
 /** The media transport of each room mode the service may name in its welcome. */
 const TRANSPORTS: Record<MediaAdmission['mode'], ((rtc: Rtc) => MediaTransport) | null> = {
   embedded: createPeerTransport,
-  janus: null,
+  janus: createJanusTransport,
 };
 
 export const transportFor: TransportFactory = (media, rtc) => {

@@ -1,0 +1,158 @@
+import type { MeetingParticipant } from '@nookwise/contract';
+
+import { JanusRefusal } from './janusProtocol';
+import {
+  joinJanusRoom,
+  type JanusRoomOptions,
+  type JanusRoomSeat,
+  type SeatPeerConnection,
+  type SeatStream,
+} from './janusRoom';
+import type { MediaTraffic, MediaTransport, Rtc, StreamLike, TransportEvents } from './types';
+
+type StatsReport = Iterable<[string, Record<string, unknown>]>;
+
+/** The VideoRoom's refusal of a publisher id already in the room. */
+const FEED_TAKEN = 436;
+
+/**
+ * The room-server mode: the device publishes its camera and microphone to a Janus VideoRoom once, and
+ * receives each other participant's feed from it, whatever the size of the class. The service's welcome
+ * names the server, the room, this participant's token and feed id; feeds carry their participant's
+ * account id as display name, which is how a stream is matched to a person. The service's socket stays
+ * the authority over presence and moderation: a participant the host muted is not played here, and the
+ * room server stops forwarding their audio too.
+ */
+export function createJanusTransport(rtc: Rtc): MediaTransport {
+  let seat: JanusRoomSeat | null = null;
+  /** The room and token the seat joined with. */
+  let joined: { room: number; token: string } | null = null;
+  let local: StreamLike | null = null;
+  let events: TransportEvents | null = null;
+  let present = new Map<string, MeetingParticipant>();
+  /** The streams received, by account id. */
+  const streams = new Map<string, { feed: number; stream: StreamLike }>();
+
+  const applyAudio = (accountId: string, stream: StreamLike) => {
+    const heard = present.get(accountId)?.maySpeak ?? true;
+    for (const track of stream.getAudioTracks()) track.enabled = heard;
+  };
+
+  const close = () => {
+    seat?.leave();
+    seat = null;
+    joined = null;
+    for (const accountId of [...streams.keys()]) events?.stream(accountId, null);
+    streams.clear();
+  };
+
+  return {
+    async connect(input) {
+      const media = input.media;
+      if (media.mode !== 'janus') throw new Error('not a room-server admission');
+      local = input.local;
+      events = input.events;
+      present = new Map(input.participants.map((p) => [p.accountId, p]));
+      // The service's socket came back while the room server's connection stayed up: keep the seat.
+      if (seat?.alive() && joined?.room === media.room && joined.token === media.token) {
+        for (const [accountId, entry] of streams) {
+          applyAudio(accountId, entry.stream);
+          events.stream(accountId, entry.stream);
+        }
+        return;
+      }
+      close();
+      const sending = input.local.getTracks().length > 0;
+      events.link(null, 'connecting');
+      let current: JanusRoomSeat | null = null;
+      const options: JanusRoomOptions = {
+        url: media.server,
+        token: media.token,
+        room: media.room,
+        feedId: media.feedId,
+        display: input.self.accountId,
+        localStream: sending ? (input.local as unknown as SeatStream) : null,
+        iceServers: media.iceServers,
+        peerConnection: (config) => rtc.createPeerConnection(config) as unknown as SeatPeerConnection,
+        newStream: () => rtc.newStream() as unknown as SeatStream,
+        onRemote: ({ id, display, stream }) => {
+          if (!display || seat !== current) return;
+          const received = stream as unknown as StreamLike;
+          streams.set(display, { feed: id, stream: received });
+          applyAudio(display, received);
+          events?.stream(display, received);
+        },
+        onRemoteGone: (id) => {
+          for (const [accountId, entry] of streams) {
+            if (entry.feed !== id) continue;
+            streams.delete(accountId);
+            events?.stream(accountId, null);
+          }
+        },
+        onLink: (feed, state) => {
+          if (seat !== current) return;
+          const accountId = feed === null ? null : (current?.displayOf(feed) ?? null);
+          if (state === 'connected') events?.link(accountId, 'connected');
+          else if (state === 'failed') events?.link(accountId, 'failed');
+        },
+        onEnded: (reason) => {
+          // The meeting's end comes from the service; a room that went away on its own is a failed link.
+          if (seat === current && reason !== 'destroyed') events?.link(null, 'failed');
+        },
+      };
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          current = await joinJanusRoom(options);
+          break;
+        } catch (error) {
+          // The feed id is still taken: this device's previous seat has not left the room yet.
+          if (!(error instanceof JanusRefusal && error.code === FEED_TAKEN) || attempt >= 5) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 400 * attempt));
+        }
+      }
+      seat = current;
+      joined = { room: media.room, token: media.token };
+      if (!sending) events.link(null, 'connected');
+    },
+    update(participants) {
+      present = new Map(participants.map((p) => [p.accountId, p]));
+      for (const [accountId, entry] of streams) applyAudio(accountId, entry.stream);
+    },
+    receive() {
+      // Negotiation runs with the room server, not through the service's socket.
+    },
+    setLocal(audio, video) {
+      for (const track of local?.getAudioTracks() ?? []) track.enabled = audio;
+      for (const track of local?.getVideoTracks() ?? []) track.enabled = video;
+    },
+    leave() {
+      close();
+      events = null;
+    },
+    async traffic() {
+      const total: MediaTraffic = { sentBytes: 0, receivedBytes: 0, inboundVideo: [] };
+      if (!seat) return total;
+      const links: [string | null, SeatPeerConnection][] = [];
+      if (seat.publisher) links.push([null, seat.publisher]);
+      for (const [feed, pc] of seat.subscribers) links.push([seat.displayOf(feed), pc]);
+      for (const [from, pc] of links) {
+        const report = (await pc.getStats()) as StatsReport;
+        for (const [, s] of report) {
+          if (s.type === 'outbound-rtp') total.sentBytes += Number(s.bytesSent ?? 0);
+          if (s.type !== 'inbound-rtp') continue;
+          total.receivedBytes += Number(s.bytesReceived ?? 0);
+          if (s.kind === 'video') {
+            total.inboundVideo.push({
+              from,
+              bytes: Number(s.bytesReceived ?? 0),
+              framesDecoded: Number(s.framesDecoded ?? 0),
+              frameWidth: Number(s.frameWidth ?? 0),
+              frameHeight: Number(s.frameHeight ?? 0),
+            });
+          }
+        }
+      }
+      return total;
+    },
+  };
+}

@@ -1,0 +1,297 @@
+import {
+  openJanusSession,
+  type JanusHandle,
+  type JanusSession,
+  type PluginReply,
+  type SocketFactory,
+} from './janusProtocol';
+
+/**
+ * A seat in a Janus VideoRoom: one publisher handle that joins the room (and sends the local media when
+ * there is any), and one subscriber handle per other publisher, each with its own PeerConnection, whose
+ * media arrives as a MediaStream. The room ends for this seat when the service destroys it, kicks the
+ * seat, or the connection to the room server drops.
+ */
+
+const PLUGIN = 'janus.plugin.videoroom';
+
+export type RoomEndReason = 'destroyed' | 'kicked' | 'closed';
+
+/** The part of a WebRTC PeerConnection a seat uses (the browser's and react-native-webrtc's fit). */
+export interface SeatPeerConnection {
+  addTrack(track: SeatTrack, stream: SeatStream): unknown;
+  addTransceiver(kind: 'audio', init: { direction: 'inactive' }): unknown;
+  createOffer(): Promise<Description>;
+  createAnswer(): Promise<Description>;
+  setLocalDescription(description: Description): Promise<void>;
+  setRemoteDescription(description: Description): Promise<void>;
+  addEventListener(
+    type: 'icecandidate' | 'track' | 'connectionstatechange',
+    listener: (event: never) => void,
+  ): void;
+  readonly connectionState: string;
+  getStats(): Promise<unknown>;
+  close(): void;
+}
+interface Description {
+  type: string;
+  sdp?: string;
+}
+export interface SeatTrack {
+  readonly kind: string;
+  enabled: boolean;
+}
+export interface SeatStream {
+  getAudioTracks(): SeatTrack[];
+  getVideoTracks(): SeatTrack[];
+  getTracks(): SeatTrack[];
+  addTrack(track: SeatTrack): void;
+}
+
+export interface RemoteFeed {
+  /** The publisher's id in the room. */
+  id: number;
+  display: string | null;
+  stream: SeatStream;
+}
+
+export interface JanusRoomOptions {
+  /** The room server's WebSocket address. */
+  url: string;
+  /** The join token the service handed out. */
+  token: string;
+  room: number;
+  /** Shown to the others; the service's participant id, so that feeds map to people. */
+  display: string;
+  /** The publisher id the service assigned, when it assigns one. */
+  feedId?: number;
+  /** What to send: the local camera and microphone, or null to only receive. */
+  localStream: SeatStream | null;
+  iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
+  onRemote?(feed: RemoteFeed): void;
+  onRemoteGone?(id: number): void;
+  onEnded?(reason: RoomEndReason): void;
+  /** A media link to the room server (publisher, or one subscriber) changed state. */
+  onLink?(feed: number | null, state: string): void;
+  socketFactory?: SocketFactory;
+  peerConnection?: (config: {
+    iceServers: NonNullable<JanusRoomOptions['iceServers']>;
+  }) => SeatPeerConnection;
+  newStream?: () => SeatStream;
+}
+
+export interface JanusRoomSeat {
+  /** This seat's publisher id in the room. */
+  feedId: number;
+  /** The PeerConnection sending the local media, when there is one. */
+  publisher: SeatPeerConnection | null;
+  /** The PeerConnections receiving the others' media, by publisher id, with the publisher's display. */
+  subscribers: ReadonlyMap<number, SeatPeerConnection>;
+  displayOf(feed: number): string | null;
+  /** False once the seat ended (left, removed, room gone, connection lost). */
+  alive(): boolean;
+  leave(): void;
+}
+
+interface Publisher {
+  id: number;
+  display?: string;
+  dummy?: boolean;
+  /** The feed's media lines; a line Janus refused or the publisher left inactive is `disabled`. */
+  streams?: { mid: string; type: string; disabled?: boolean }[];
+}
+
+/** The lines of a feed worth receiving: those that carry media. */
+const liveStreams = (feed: Publisher) =>
+  feed.streams
+    ? feed.streams
+        .filter((stream) => !stream.disabled && (stream.type === 'audio' || stream.type === 'video'))
+        .map((stream) => ({ feed: feed.id, mid: stream.mid }))
+    : [{ feed: feed.id }];
+
+type CandidateEvent = {
+  candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null;
+};
+
+/** Sends the PeerConnection's candidates to Janus as they come, and the end of them. */
+function wireTrickle(pc: SeatPeerConnection, handle: JanusHandle): void {
+  pc.addEventListener('icecandidate', (event: CandidateEvent) => {
+    const found = event.candidate;
+    handle.trickle(
+      found && found.candidate
+        ? {
+            candidate: found.candidate,
+            sdpMid: found.sdpMid ?? null,
+            sdpMLineIndex: found.sdpMLineIndex ?? null,
+          }
+        : null,
+    );
+  });
+}
+
+export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoomSeat> {
+  const newPc =
+    options.peerConnection ??
+    ((config) => new RTCPeerConnection(config as RTCConfiguration) as unknown as SeatPeerConnection);
+  const newStream = options.newStream ?? (() => new MediaStream() as unknown as SeatStream);
+  const config = { iceServers: options.iceServers ?? [] };
+  const session: JanusSession = await openJanusSession(options.url, options.token, options.socketFactory);
+  const subscribers = new Map<
+    number,
+    { pc: SeatPeerConnection; handle: JanusHandle; display: string | null }
+  >();
+  const subscriberPcs = new Map<number, SeatPeerConnection>();
+  const attaching = new Set<number>();
+  let publisherPc: SeatPeerConnection | null = null;
+  let ended = false;
+  let privateId: number | undefined;
+
+  function end(reason: RoomEndReason): void {
+    if (ended) return;
+    ended = true;
+    for (const { pc } of subscribers.values()) pc.close();
+    subscribers.clear();
+    subscriberPcs.clear();
+    publisherPc?.close();
+    session.close();
+    options.onEnded?.(reason);
+  }
+  session.onClosed = () => end('closed');
+
+  function unsubscribe(id: number): void {
+    const entry = subscribers.get(id);
+    if (!entry) return;
+    subscribers.delete(id);
+    subscriberPcs.delete(id);
+    entry.pc.close();
+    entry.handle.detach();
+    options.onRemoteGone?.(id);
+  }
+
+  async function subscribe(feed: Publisher): Promise<void> {
+    const streams = liveStreams(feed);
+    if (ended || feed.dummy || !streams.length || feed.id === seat.feedId) return;
+    // A feed is listed again in later events: one subscription each, also while the first is being set up.
+    if (subscribers.has(feed.id) || attaching.has(feed.id)) return;
+    attaching.add(feed.id);
+    let handle: JanusHandle;
+    try {
+      handle = await session.attach(PLUGIN);
+    } finally {
+      attaching.delete(feed.id);
+    }
+    if (ended) return handle.detach();
+    const pc = newPc(config);
+    subscribers.set(feed.id, { pc, handle, display: feed.display ?? null });
+    subscriberPcs.set(feed.id, pc);
+    const stream = newStream();
+    pc.addEventListener('track', (event: { track: SeatTrack }) => {
+      stream.addTrack(event.track);
+      options.onRemote?.({ id: feed.id, display: feed.display ?? null, stream });
+    });
+    pc.addEventListener('connectionstatechange', () => options.onLink?.(feed.id, pc.connectionState));
+    wireTrickle(pc, handle);
+    handle.onHangup = () => unsubscribe(feed.id);
+    const answerOffer = async (jsep: Description) => {
+      await pc.setRemoteDescription(jsep);
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      await handle.request({ request: 'start', room: options.room }, answer);
+    };
+    // Renegotiations (the publisher added a track) come as events with a new offer.
+    handle.onEvent = ({ jsep }) => {
+      if (jsep?.type === 'offer') void answerOffer(jsep).catch(() => unsubscribe(feed.id));
+    };
+    const attached = await handle.request({
+      request: 'join',
+      ptype: 'subscriber',
+      room: options.room,
+      streams,
+      token: options.token,
+      ...(privateId !== undefined ? { private_id: privateId } : {}),
+    });
+    if (!attached.jsep) throw new Error('The room server sent no offer');
+    await answerOffer(attached.jsep);
+  }
+
+  function subscribeAll(list: unknown): void {
+    if (!Array.isArray(list)) return;
+    for (const feed of list as Publisher[]) {
+      // A feed that fails to subscribe is left out; the others still play.
+      void subscribe(feed).catch(() => unsubscribe(feed.id));
+    }
+  }
+
+  const handle = await session.attach(PLUGIN);
+  const seat: JanusRoomSeat = {
+    feedId: 0,
+    publisher: null,
+    subscribers: subscriberPcs,
+    displayOf: (feed) => subscribers.get(feed)?.display ?? null,
+    alive: () => !ended,
+    leave() {
+      if (ended) return;
+      handle.post({ request: 'leave' });
+      end('closed');
+    },
+  };
+
+  handle.onEvent = ({ data, jsep }: PluginReply) => {
+    if (data.videoroom === 'destroyed') {
+      end('destroyed');
+      return;
+    }
+    if (data.videoroom !== 'event') return;
+    if (data.publishers) subscribeAll(data.publishers);
+    const gone = data.unpublished ?? data.leaving;
+    if (gone === 'ok') {
+      // Our own leaving: only a kick arrives here unasked.
+      if (data.reason === 'kicked') end('kicked');
+    } else if (typeof gone === 'number') {
+      unsubscribe(gone);
+    }
+    if (jsep?.type === 'answer' && publisherPc) void publisherPc.setRemoteDescription(jsep);
+  };
+  handle.onHangup = () => {
+    if (!ended && seat.publisher) end('closed');
+  };
+
+  let joined: PluginReply;
+  try {
+    joined = await handle.request({
+      request: 'join',
+      ptype: 'publisher',
+      room: options.room,
+      display: options.display,
+      token: options.token,
+      ...(options.feedId !== undefined ? { id: options.feedId } : {}),
+    });
+  } catch (error) {
+    end('closed');
+    throw error;
+  }
+  seat.feedId = joined.data.id as number;
+  privateId = joined.data.private_id as number | undefined;
+
+  if (options.localStream) {
+    const pc = newPc(config);
+    publisherPc = pc;
+    seat.publisher = pc;
+    wireTrickle(pc, handle);
+    pc.addEventListener('connectionstatechange', () => options.onLink?.(null, pc.connectionState));
+    // Audio first, so that its mid is "0": the room server mutes a participant by that mid.
+    const local = options.localStream;
+    // Without a microphone an inactive audio line keeps that place, so that muting never hits the camera.
+    if (!local.getAudioTracks().length) pc.addTransceiver('audio', { direction: 'inactive' });
+    for (const track of [...local.getAudioTracks(), ...local.getVideoTracks()]) pc.addTrack(track, local);
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    const configured = await handle.request(
+      { request: 'publish', audio: true, video: true, display: options.display },
+      offer,
+    );
+    if (configured.jsep) await pc.setRemoteDescription(configured.jsep);
+  }
+  subscribeAll(joined.data.publishers);
+  return seat;
+}

@@ -1,0 +1,237 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+/**
+ * The service's side of a Janus room server: its VideoRoom plugin forwards the media of a live class,
+ * the service decides who may be in the room.
+ *
+ * The Janus this expects runs with an API secret (only the service knows it), stored-token
+ * authentication and the admin API (`token_auth = true`, `admin_secret`), and a VideoRoom `admin_key`,
+ * so that nobody else can create rooms. A room is created with its own secret and a list of allowed
+ * tokens; admitting a person adds a fresh token both to Janus's stored tokens (limited to the VideoRoom
+ * plugin, so the person can open a Janus session at all) and to the room's list, and the person's app
+ * joins with it. Ending the meeting destroys the room and removes its tokens.
+ *
+ * Secrets go only into request bodies to Janus; nothing here logs a request, and errors carry Janus's
+ * reason, never what was sent.
+ */
+export interface JanusSettings {
+  /** Janus API over HTTP, as the service reaches it, e.g. http://127.0.0.1:8088/janus */
+  apiUrl: string;
+  /** Admin API over HTTP, e.g. http://127.0.0.1:7088/admin */
+  adminUrl: string;
+  /** Janus API over WebSocket as the apps reach it, e.g. wss://rooms.example/janus */
+  publicUrl: string;
+  apiSecret: string;
+  adminSecret: string;
+  /** The VideoRoom plugin's `admin_key`, when it has one. */
+  roomAdminKey: string | null;
+}
+
+const names = {
+  apiUrl: 'JANUS_API_URL',
+  adminUrl: 'JANUS_ADMIN_URL',
+  publicUrl: 'JANUS_PUBLIC_URL',
+  apiSecret: 'JANUS_API_SECRET',
+  adminSecret: 'JANUS_ADMIN_SECRET',
+} as const;
+
+/**
+ * The Janus settings from the environment: null when `JANUS_API_URL` is unset (no room server), an
+ * error naming what is missing when it is set but incomplete.
+ */
+export function janusSettingsFromEnv(env: Record<string, string | undefined>): JanusSettings | null {
+  if (!env.JANUS_API_URL) return null;
+  const missing = Object.values(names).filter((name) => !env[name]);
+  if (missing.length) throw new Error(`JANUS_API_URL is set, so ${missing.join(', ')} must be set too`);
+  for (const key of ['apiUrl', 'adminUrl', 'publicUrl'] as const) {
+    try {
+      new URL(env[names[key]]!);
+    } catch {
+      throw new Error(`${names[key]} must be an address, not "${env[names[key]]}"`);
+    }
+  }
+  if (!/^wss?:\/\//.test(env.JANUS_PUBLIC_URL!))
+    throw new Error(`JANUS_PUBLIC_URL must be the room server's WebSocket address (ws:// or wss://)`);
+  return {
+    apiUrl: env.JANUS_API_URL,
+    adminUrl: env.JANUS_ADMIN_URL!,
+    publicUrl: env.JANUS_PUBLIC_URL!,
+    apiSecret: env.JANUS_API_SECRET!,
+    adminSecret: env.JANUS_ADMIN_SECRET!,
+    roomAdminKey: env.JANUS_ROOM_ADMIN_KEY || null,
+  };
+}
+
+/** Janus refused a request, or could not be reached. */
+export class JanusError extends Error {
+  constructor(
+    message: string,
+    readonly code: number | null,
+  ) {
+    super(message);
+    this.name = 'JanusError';
+  }
+}
+
+export interface JanusParticipant {
+  id: number;
+  display: string | null;
+  publisher: boolean;
+}
+
+export interface JanusRoom {
+  room: number;
+  /** The room's own secret: edits, kicks and mutes carry it. */
+  secret: string;
+}
+
+type Reply = {
+  janus: string;
+  data?: { id?: number } & Record<string, unknown>;
+  error?: { code: number; reason: string };
+  plugindata?: { plugin: string; data: Record<string, unknown> };
+};
+
+const PLUGIN = 'janus.plugin.videoroom';
+const TIMEOUT_MS = 10_000;
+
+/** A fresh token: unguessable, URL-safe, what the app sends as `token` to Janus. */
+export function newJanusToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetch = fetch) {
+  async function post(url: string, body: Record<string, unknown>): Promise<Reply> {
+    let response: Response;
+    try {
+      response = await fetchImpl(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...body, transaction: randomUUID() }),
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+    } catch (error) {
+      throw new JanusError(`room server unreachable: ${(error as Error).name}`, null);
+    }
+    const reply = (await response.json().catch(() => null)) as Reply | null;
+    if (!reply) throw new JanusError(`room server answered ${response.status} without JSON`, null);
+    if (reply.janus === 'error' && reply.error)
+      throw new JanusError(`room server: ${reply.error.reason}`, reply.error.code);
+    return reply;
+  }
+
+  async function admin(request: string, body: Record<string, unknown>) {
+    return post(settings.adminUrl, { janus: request, admin_secret: settings.adminSecret, ...body });
+  }
+
+  /** One VideoRoom request on a short-lived session of the service's own. */
+  async function room(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const auth = { apisecret: settings.apiSecret };
+    const session = await post(settings.apiUrl, { janus: 'create', ...auth });
+    const sessionUrl = `${settings.apiUrl}/${session.data!.id}`;
+    try {
+      const handle = await post(sessionUrl, { janus: 'attach', plugin: PLUGIN, ...auth });
+      const reply = await post(`${sessionUrl}/${handle.data!.id}`, { janus: 'message', body, ...auth });
+      const data = reply.plugindata?.data ?? {};
+      if (data.videoroom === 'event' && typeof data.error_code === 'number')
+        throw new JanusError(`room server: ${String(data.error)}`, data.error_code);
+      return data;
+    } finally {
+      await post(sessionUrl, { janus: 'destroy', ...auth }).catch(() => undefined);
+    }
+  }
+
+  const withKey = () => (settings.roomAdminKey ? { admin_key: settings.roomAdminKey } : {});
+
+  return {
+    settings,
+
+    /** Creates a room only the given tokens may join; more are added with `allow`. */
+    async createRoom(options: {
+      description: string;
+      /** Most people sending media at once. */
+      publishers: number;
+      tokens: string[];
+    }): Promise<JanusRoom> {
+      const secret = newJanusToken();
+      for (const token of options.tokens) await admin('add_token', { token, plugins: [PLUGIN] });
+      const data = await room({
+        request: 'create',
+        ...withKey(),
+        description: options.description.slice(0, 100),
+        secret,
+        is_private: true,
+        permanent: false,
+        publishers: options.publishers,
+        allowed: options.tokens,
+        audiocodec: 'opus',
+        videocodec: 'vp8',
+        notify_joining: true,
+      });
+      return { room: data.room as number, secret };
+    },
+
+    /** Lets one more token into the room (and into Janus). */
+    async allow(target: JanusRoom, token: string) {
+      await admin('add_token', { token, plugins: [PLUGIN] });
+      await room({
+        request: 'allowed',
+        room: target.room,
+        secret: target.secret,
+        action: 'add',
+        allowed: [token],
+      });
+    },
+
+    /** Takes tokens out of the room's list and out of Janus; a participant already in stays until kicked. */
+    async disallow(target: JanusRoom, tokens: string[]) {
+      if (!tokens.length) return;
+      await room({
+        request: 'allowed',
+        room: target.room,
+        secret: target.secret,
+        action: 'remove',
+        allowed: tokens,
+      });
+      for (const token of tokens) await admin('remove_token', { token }).catch(() => undefined);
+    },
+
+    async participants(target: JanusRoom): Promise<JanusParticipant[]> {
+      const data = await room({ request: 'listparticipants', room: target.room });
+      return ((data.participants as Array<Record<string, unknown>>) ?? []).map((entry) => ({
+        id: entry.id as number,
+        display: typeof entry.display === 'string' ? entry.display : null,
+        publisher: entry.publisher === true,
+      }));
+    },
+
+    /** Stops (or resumes) forwarding a participant's audio, whatever their app does. */
+    async mute(target: JanusRoom, participantId: number, muted: boolean, mid?: string) {
+      await room({
+        request: 'moderate',
+        room: target.room,
+        secret: target.secret,
+        id: participantId,
+        ...(mid ? { mid } : { mid: '0' }),
+        mute: muted,
+      });
+    },
+
+    async kick(target: JanusRoom, participantId: number) {
+      await room({ request: 'kick', room: target.room, secret: target.secret, id: participantId });
+    },
+
+    /** Destroys the room (everyone in it is told so and leaves) and forgets its tokens. */
+    async destroyRoom(target: JanusRoom, tokens: string[]) {
+      try {
+        await room({ request: 'destroy', room: target.room, secret: target.secret, permanent: false });
+      } catch (error) {
+        // Already gone (Janus restarted, or a second end): the outcome is the same.
+        if (!(error instanceof JanusError && error.code === 426)) throw error;
+      }
+      for (const token of tokens) await admin('remove_token', { token }).catch(() => undefined);
+    },
+  };
+}
+
+export type JanusRooms = ReturnType<typeof createJanusRooms>;
