@@ -1,15 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { detailsRoutes } from '@/screens/classes/details/routes';
-import { editorRoutes } from '@/screens/classes/editor/routes';
-import { discussionRoutes } from '@/screens/discussions/routes';
-import { helpRoutes } from '@/screens/help/routes';
-import { homeRoutes } from '@/screens/home/routes';
-import { homeworkRoutes } from '@/screens/homework';
-import { materialRoutes } from '@/screens/material/routes';
 import { signinRoutes } from '@/screens/signin/routes';
 import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
 import { systemRoutes } from '@/screens/system/routes';
+import { importSignedInRoutes } from './importSignedInRoutes';
 import { Placeholder } from './Placeholder';
 import type { RootStackScreenProps, RouteName, ScreenRoutes } from '@/domain/routes';
 
@@ -57,20 +51,40 @@ const ROUTES_OF: Record<ScreenSetName, readonly RouteName[]> = {
 };
 
 /**
- * The screens every folder contributes. A new screen folder adds its `routes.ts` here; a route that no
- * folder provides yet keeps its placeholder, so the sets and their first routes never change shape.
+ * The screens every folder contributes. A new screen folder adds its `routes.ts` here, or to
+ * `signedInRoutes.ts` when only a signed-in user reaches it; a route that no folder provides yet keeps
+ * its placeholder, so the sets and their first routes never change shape.
  */
-const contributed: ScreenRoutes[] = [
-  signinRoutes,
-  homeRoutes,
-  editorRoutes,
-  detailsRoutes,
-  helpRoutes,
-  systemRoutes,
-  homeworkRoutes,
-  materialRoutes,
-  discussionRoutes,
-];
+const startScreens: ScreenRoutes[] = [signinRoutes, systemRoutes];
+
+type LaterScreens = readonly ScreenRoutes[];
+let laterScreens: LaterScreens | null = null;
+let loadingLater: Promise<LaterScreens> | null = null;
+
+/**
+ * Loads the signed-in screens once (a script of their own on the web); callers may start it early, as
+ * soon as a sign-in is likely. A failed load is forgotten, so the next call tries again.
+ */
+export function loadSignedInScreens(): Promise<LaterScreens> {
+  loadingLater ??= importSignedInRoutes().then(
+    ({ signedInRoutes }) => (laterScreens = signedInRoutes),
+    (error: unknown) => {
+      loadingLater = null;
+      throw error;
+    },
+  );
+  return loadingLater;
+}
+
+/** The signed-in screens once loaded, else null. */
+export function loadedSignedInScreens(): LaterScreens | null {
+  return laterScreens;
+}
+
+/** Whether the screens of `set` can be drawn now: the signed-in set needs its screens loaded. */
+export function screenSetReady(set: ScreenSetName): boolean {
+  return set !== 'signedIn' || laterScreens !== null;
+}
 
 // The offline screen needs nothing but its retry call, so start-up tests that leave every other route
 // a placeholder still see the real one.
@@ -95,9 +109,13 @@ function registered<R extends RouteName>(name: R, extra: readonly ScreenRoutes[]
   return { name, component: shown, built: component !== undefined } as unknown as RegisteredScreen;
 }
 
+/**
+ * The screens of `set`: the ones given, else every folder's, the signed-in folders' once they are
+ * loaded (`screenSetReady`).
+ */
 export function screenSet(
   set: ScreenSetName,
-  extra: readonly ScreenRoutes[] = contributed,
+  extra: readonly ScreenRoutes[] = [...startScreens, ...(laterScreens ?? [])],
 ): RegisteredScreen[] {
   return ROUTES_OF[set].map((name) => registered(name, extra));
 }
