@@ -1,6 +1,15 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from 'react-redux';
 
 import { connectivity } from '@/platform/connectivity';
@@ -9,7 +18,13 @@ import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
 import { savedClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
 import { documentTitle } from './documentTitle';
-import { loadSignedInScreens, screenSet, screenSetReady, type ScreenSetName } from './registry';
+import {
+  loadSignedInScreens,
+  loadSignInSteps,
+  screenSet,
+  screenSetReady,
+  type ScreenSetName,
+} from './registry';
 import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,10 +35,17 @@ const SCREEN_OPTIONS = { headerShown: false } as const;
 /** Signed-out routes from which a sign-in is near: the signed-in screens start loading there. */
 const SIGNING_IN: readonly string[] = ['login', 'otp', 'chooseAccountType', 'editAccount'];
 
+/** A screen still loading shows the splash (a failed load reaches the error boundary). */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<SplashView />}>{children}</Suspense>;
+}
+
 function preloadOnSignIn(state: NavigationState | undefined) {
   const route = state?.routes[state.index]?.name;
   // A failure is met again, and shown, when the signed-in screens are needed.
-  if (route !== undefined && SIGNING_IN.includes(route)) loadSignedInScreens().catch(() => undefined);
+  if (route === undefined || !SIGNING_IN.includes(route)) return;
+  loadSignInSteps().catch(() => undefined);
+  loadSignedInScreens().catch(() => undefined);
 }
 
 /**
@@ -107,7 +129,7 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
       onStateChange={routes === undefined ? preloadOnSignIn : undefined}
     >
       {/* A new set starts again from its first route. */}
-      <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS}>
+      <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
         {screens.map(({ name, component: Screen }) =>
           name === 'nointernet' ? (
             // The retry call is handed over here rather than through the route's params, which

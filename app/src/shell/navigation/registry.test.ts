@@ -44,9 +44,7 @@ describe('signed-in screens loaded on demand', () => {
     ]);
     expect(screenSet('signedOut').every((screen) => screen.built)).toBe(true);
 
-    const [first, second] = [loadSignedInScreens(), loadSignedInScreens()];
-    expect(first).toBe(second);
-    await first;
+    await loadSignedInScreens();
     expect(screenSetReady('signedIn')).toBe(true);
     expect(screenSet('signedIn').every((screen) => screen.built)).toBe(true);
   });

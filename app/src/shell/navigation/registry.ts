@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
-import { signinRoutes } from '@/screens/signin/routes';
+import { MobileNumberScreen } from '@/screens/signin/MobileNumberScreen';
+import { WelcomeScreen } from '@/screens/signin/WelcomeScreen';
 import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
 import { systemRoutes } from '@/screens/system/routes';
-import { importSignedInRoutes } from './importSignedInRoutes';
+import { importSignedInRoutes, importSignInSteps } from './loaders';
 import { Placeholder } from './Placeholder';
 import type { RootStackScreenProps, RouteName, ScreenRoutes } from '@/domain/routes';
 
@@ -50,24 +51,55 @@ const ROUTES_OF: Record<ScreenSetName, readonly RouteName[]> = {
   update: UPDATE_ROUTES,
 };
 
+type SignInSteps = Awaited<ReturnType<typeof importSignInSteps>>['signInSteps'];
+let loadingSteps: Promise<SignInSteps> | null = null;
+
+/** Loads the sign-in steps after the phone number once; a failed load is forgotten. */
+export function loadSignInSteps(): Promise<SignInSteps> {
+  loadingSteps ??= importSignInSteps().then(
+    ({ signInSteps }) => signInSteps,
+    (error: unknown) => {
+      loadingSteps = null;
+      throw error;
+    },
+  );
+  return loadingSteps;
+}
+
+/**
+ * The sign-in folder's screens: the welcome and the phone number in the entry script, the later steps
+ * drawn once loaded (the navigator shows the splash meanwhile, and the error screen if the load fails).
+ */
+function signInRoutes(): ScreenRoutes {
+  const step = <K extends keyof SignInSteps>(name: K) =>
+    lazy(() => loadSignInSteps().then((steps) => ({ default: steps[name] })));
+  return {
+    welcome: WelcomeScreen,
+    login: MobileNumberScreen,
+    otp: step('otp'),
+    chooseAccountType: step('chooseAccountType'),
+    editAccount: lazy(() => loadSignedInModule().then(({ accountEditor }) => ({ default: accountEditor }))),
+  };
+}
+
 /**
  * The screens every folder contributes. A new screen folder adds its `routes.ts` here, or to
  * `signedInRoutes.ts` when only a signed-in user reaches it; a route that no folder provides yet keeps
  * its placeholder, so the sets and their first routes never change shape.
  */
-const startScreens: ScreenRoutes[] = [signinRoutes, systemRoutes];
+const startScreens: ScreenRoutes[] = [signInRoutes(), systemRoutes];
 
 type LaterScreens = readonly ScreenRoutes[];
 let laterScreens: LaterScreens | null = null;
-let loadingLater: Promise<LaterScreens> | null = null;
+type SignedInModule = Awaited<ReturnType<typeof importSignedInRoutes>>;
+let loadingLater: Promise<SignedInModule> | null = null;
 
-/**
- * Loads the signed-in screens once (a script of their own on the web); callers may start it early, as
- * soon as a sign-in is likely. A failed load is forgotten, so the next call tries again.
- */
-export function loadSignedInScreens(): Promise<LaterScreens> {
+function loadSignedInModule(): Promise<SignedInModule> {
   loadingLater ??= importSignedInRoutes().then(
-    ({ signedInRoutes }) => (laterScreens = signedInRoutes),
+    (loaded) => {
+      laterScreens = loaded.signedInRoutes;
+      return loaded;
+    },
     (error: unknown) => {
       loadingLater = null;
       throw error;
@@ -76,9 +108,12 @@ export function loadSignedInScreens(): Promise<LaterScreens> {
   return loadingLater;
 }
 
-/** The signed-in screens once loaded, else null. */
-export function loadedSignedInScreens(): LaterScreens | null {
-  return laterScreens;
+/**
+ * Loads the signed-in screens once (a script of their own on the web); callers may start it early, as
+ * soon as a sign-in is likely. A failed load is forgotten, so the next call tries again.
+ */
+export function loadSignedInScreens(): Promise<LaterScreens> {
+  return loadSignedInModule().then(({ signedInRoutes }) => signedInRoutes);
 }
 
 /** Whether the screens of `set` can be drawn now: the signed-in set needs its screens loaded. */

@@ -6,6 +6,7 @@ import { helpRoutes } from '@/screens/help/routes';
 import { homeRoutes } from '@/screens/home/routes';
 import { homeworkRoutes } from '@/screens/homework/routes';
 import { materialRoutes } from '@/screens/material/routes';
+import { EditAccountScreen } from '@/screens/signin/EditAccountScreen';
 
 /**
  * The screens only a signed-in user reaches, with everything only they use (the tabs, the pickers, the
@@ -20,4 +21,8 @@ export const signedInRoutes: ScreenRoutes[] = [
   homeworkRoutes,
   materialRoutes,
   discussionRoutes,
+  { editAccount: EditAccountScreen },
 ];
+
+/** The account editor, which also ends a sign-up. */
+export const accountEditor = EditAccountScreen;
