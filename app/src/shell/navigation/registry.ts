@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import { MobileNumberScreen } from '@/screens/signin/MobileNumberScreen';
 import { WelcomeScreen } from '@/screens/signin/WelcomeScreen';
@@ -52,33 +52,76 @@ const ROUTES_OF: Record<ScreenSetName, readonly RouteName[]> = {
 };
 
 type SignInSteps = Awaited<ReturnType<typeof importSignInSteps>>['signInSteps'];
-let loadingSteps: Promise<SignInSteps> | null = null;
+type SignedInModule = Awaited<ReturnType<typeof importSignedInRoutes>>;
+let signInSteps: SignInSteps | null = null;
+let signedInModule: SignedInModule | null = null;
 
-/** Loads the sign-in steps after the phone number once; a failed load is forgotten. */
-export function loadSignInSteps(): Promise<SignInSteps> {
-  loadingSteps ??= importSignInSteps().then(
-    ({ signInSteps }) => signInSteps,
-    (error: unknown) => {
-      loadingSteps = null;
-      throw error;
-    },
-  );
-  return loadingSteps;
+/** `load` run once at a time, keeping its result; a failed load is forgotten, so the next call tries again. */
+function once<T>(load: () => Promise<T>, keep: (value: T) => void): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().then(
+      (value) => {
+        keep(value);
+        return value;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+}
+
+/** Loads the sign-in steps after the phone number (a script of their own on the web). */
+export const loadSignInSteps = once(
+  () => importSignInSteps().then((loaded) => loaded.signInSteps),
+  (loaded) => (signInSteps = loaded),
+);
+
+const loadSignedInModule = once(importSignedInRoutes, (loaded) => (signedInModule = loaded));
+
+/**
+ * Loads the signed-in screens (a script of their own on the web); callers start it early, as soon as a
+ * sign-in is likely.
+ */
+export function loadSignedInScreens(): Promise<readonly ScreenRoutes[]> {
+  return loadSignedInModule().then((loaded) => loaded.signedInRoutes);
 }
 
 /**
- * The sign-in folder's screens: the welcome and the phone number in the entry script, the later steps
- * drawn once loaded (the navigator shows the splash meanwhile, and the error screen if the load fails).
+ * A screen of a module loaded on demand: drawn straight away once the module is in (it is preloaded
+ * before the step is reached), else suspended until it is, the navigator showing the splash meanwhile;
+ * a failed load reaches the error boundary.
  */
+function onDemand<P extends object>(
+  loaded: () => ComponentType<P> | undefined,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Suspended = lazy(() => load().then((component) => ({ default: component })));
+  return function OnDemandScreen(props: P) {
+    return createElement(loaded() ?? Suspended, props);
+  };
+}
+
+/** The sign-in folder's screens: the welcome and the phone number in the entry script, the later steps on demand. */
 function signInRoutes(): ScreenRoutes {
-  const step = <K extends keyof SignInSteps>(name: K) =>
-    lazy(() => loadSignInSteps().then((steps) => ({ default: steps[name] })));
   return {
     welcome: WelcomeScreen,
     login: MobileNumberScreen,
-    otp: step('otp'),
-    chooseAccountType: step('chooseAccountType'),
-    editAccount: lazy(() => loadSignedInModule().then(({ accountEditor }) => ({ default: accountEditor }))),
+    otp: onDemand(
+      () => signInSteps?.otp,
+      () => loadSignInSteps().then((steps) => steps.otp),
+    ),
+    chooseAccountType: onDemand(
+      () => signInSteps?.chooseAccountType,
+      () => loadSignInSteps().then((steps) => steps.chooseAccountType),
+    ),
+    editAccount: onDemand(
+      () => signedInModule?.accountEditor,
+      () => loadSignedInModule().then((loaded) => loaded.accountEditor),
+    ),
   };
 }
 
@@ -89,36 +132,9 @@ function signInRoutes(): ScreenRoutes {
  */
 const startScreens: ScreenRoutes[] = [signInRoutes(), systemRoutes];
 
-type LaterScreens = readonly ScreenRoutes[];
-let laterScreens: LaterScreens | null = null;
-type SignedInModule = Awaited<ReturnType<typeof importSignedInRoutes>>;
-let loadingLater: Promise<SignedInModule> | null = null;
-
-function loadSignedInModule(): Promise<SignedInModule> {
-  loadingLater ??= importSignedInRoutes().then(
-    (loaded) => {
-      laterScreens = loaded.signedInRoutes;
-      return loaded;
-    },
-    (error: unknown) => {
-      loadingLater = null;
-      throw error;
-    },
-  );
-  return loadingLater;
-}
-
-/**
- * Loads the signed-in screens once (a script of their own on the web); callers may start it early, as
- * soon as a sign-in is likely. A failed load is forgotten, so the next call tries again.
- */
-export function loadSignedInScreens(): Promise<LaterScreens> {
-  return loadSignedInModule().then(({ signedInRoutes }) => signedInRoutes);
-}
-
 /** Whether the screens of `set` can be drawn now: the signed-in set needs its screens loaded. */
 export function screenSetReady(set: ScreenSetName): boolean {
-  return set !== 'signedIn' || laterScreens !== null;
+  return set !== 'signedIn' || signedInModule !== null;
 }
 
 // The offline screen needs nothing but its retry call, so start-up tests that leave every other route
@@ -150,7 +166,7 @@ function registered<R extends RouteName>(name: R, extra: readonly ScreenRoutes[]
  */
 export function screenSet(
   set: ScreenSetName,
-  extra: readonly ScreenRoutes[] = [...startScreens, ...(laterScreens ?? [])],
+  extra: readonly ScreenRoutes[] = [...startScreens, ...(signedInModule?.signedInRoutes ?? [])],
 ): RegisteredScreen[] {
   return ROUTES_OF[set].map((name) => registered(name, extra));
 }
