@@ -90,9 +90,10 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
     }, ms);
   };
 
+  // The splash's time counts from the first display, while the session is restored, not after it.
   useEffect(() => {
-    if (restored) endSplashAfter(START_SPLASH_MS);
-  }, [restored]);
+    endSplashAfter(START_SPLASH_MS);
+  }, []);
 
   // Queries that ask for it are fetched again when the application comes back or the connection does.
   useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
