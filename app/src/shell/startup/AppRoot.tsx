@@ -11,15 +11,8 @@ import { ToastHost } from '@/platform/toast/ToastHost';
 import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
-import { loadSignedInScreens } from '../navigation/registry';
 import type { ScreenRoutes } from '@/domain/routes';
-import {
-  persistAuth,
-  persistSavedReplies,
-  selectAuth,
-  store as appStore,
-  type AppStore,
-} from '@/state/store';
+import { persistAuth, persistSavedReplies, store as appStore, type AppStore } from '@/state/store';
 import { SplashView } from './SplashView';
 
 export const NO_INTERNET_TOAST = 'No internet connection!';
@@ -64,23 +57,6 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
       live = false;
     };
   }, [store]);
-
-  // The signed-in screens load as soon as a session is known (restored or just signed in), alongside
-  // the splash and the session check rather than after them.
-  useEffect(() => {
-    if (routes !== undefined) return;
-    const preload = () => {
-      if (!selectAuth(store.getState())) return false;
-      // A failure is met again, and shown, when the screens are drawn.
-      loadSignedInScreens().catch(() => undefined);
-      return true;
-    };
-    if (preload()) return;
-    const unsubscribe = store.subscribe(() => {
-      if (preload()) unsubscribe();
-    });
-    return unsubscribe;
-  }, [store, routes]);
 
   const endSplashAfter = (ms: number) => {
     if (splashTimer.current) clearTimeout(splashTimer.current);
