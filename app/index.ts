@@ -1,3 +1,6 @@
+// Expo's start-up effects first: among them, on the web, the loader of the scripts that the bundler
+// splits off at each `import()` (the screens loaded on demand). Nothing else imports it for certain.
+import 'expo';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 

@@ -15,6 +15,7 @@ try {
     console.log();
     run(`npm run -s -w e2e bench:class-open -- ${join(builds, 'app')}`);
     console.log();
+    run(`npm run -s -w e2e bench:signed-in -- ${join(builds, 'app')}`);
     run(`npm run -s -w e2e bench:meeting -- ${join(builds, 'app')}`);
   }
   console.log();

@@ -13,7 +13,14 @@ const APP_DIR = join(__dirname, '..');
 // Texts found only in the development pages and in the overrides the browser journeys set.
 const MARKERS = ['/kit-gallery', '/error-screen', 'galleryToken', 'nookwise.dev.'];
 
-function entryScript(devTools: '0' | '1'): string {
+interface Scripts {
+  /** The script the page loads. */
+  entry: string;
+  /** Every script of the build, those loaded on demand too. */
+  all: string;
+}
+
+function buildScripts(devTools: '0' | '1'): Scripts {
   const work = mkdtempSync(join(tmpdir(), 'nookwise-release-'));
   try {
     mkdirSync(join(work, 'tmp'));
@@ -29,20 +36,33 @@ function entryScript(devTools: '0' | '1'): string {
       env: { ...env, EXPO_PUBLIC_DEV_TOOLS: devTools },
     });
     const scripts = join(work, 'dist', '_expo', 'static', 'js', 'web');
-    return readdirSync(scripts)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => readFileSync(join(scripts, name), 'utf8'))
-      .join('\n');
+    const names = readdirSync(scripts).filter((name) => name.endsWith('.js'));
+    const read = (name: string) => readFileSync(join(scripts, name), 'utf8');
+    return {
+      entry: names
+        .filter((name) => name.startsWith('index-'))
+        .map(read)
+        .join('\n'),
+      all: names.map(read).join('\n'),
+    };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
+// The entry installs the loader of the scripts split off at each `import()`; without it a screen loaded
+// on demand fails with an unknown module. Matched on the assignment, which minifying keeps as it is.
+const INSTALLS_LOADER = /__loadBundleAsync`\]=/;
+
 test('a release web build has no development page or override; a development build has them', () => {
-  const release = entryScript('0');
-  const development = entryScript('1');
+  const release = buildScripts('0');
+  const development = buildScripts('1');
   for (const marker of MARKERS) {
-    expect({ marker, found: development.includes(marker) }).toEqual({ marker, found: true });
-    expect({ marker, found: release.includes(marker) }).toEqual({ marker, found: false });
+    expect({ marker, found: development.all.includes(marker) }).toEqual({ marker, found: true });
+    expect({ marker, found: release.all.includes(marker) }).toEqual({ marker, found: false });
   }
+  // Both load their later screens on demand.
+  expect(release.all.length).toBeGreaterThan(release.entry.length);
+  expect(INSTALLS_LOADER.test(release.entry)).toBe(true);
+  expect(INSTALLS_LOADER.test(development.entry)).toBe(true);
 }, 240_000);

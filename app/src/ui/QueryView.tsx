@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toast } from '@/platform/toast';
-import { isDropped, type QueryError } from '@/state/api';
+import { isDropped, type QueryError } from '@/state/api/baseQuery';
 import { ActionButton } from './ActionButton';
 import { RETRY_LABEL, RetrySnackbar } from './RetrySnackbar';
 import { Spinner } from './Spinner';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { isDropped } from '@/state/api';
+import { isDropped } from '@/state/api/baseQuery';
 
 interface Watched {
   isFetching: boolean;

@@ -1,6 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from 'react-redux';
 
 import { connectivity } from '@/platform/connectivity';
@@ -9,13 +18,35 @@ import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
 import { savedClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
 import { documentTitle } from './documentTitle';
-import { screenSet, type ScreenSetName } from './registry';
+import {
+  loadSignedInScreens,
+  loadSignInSteps,
+  screenSet,
+  screenSetReady,
+  type ScreenSetName,
+} from './registry';
 import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen draws its own header and keeps itself clear of the system bars.
 const SCREEN_OPTIONS = { headerShown: false } as const;
+
+/** Signed-out routes from which a sign-in is near: the signed-in screens start loading there. */
+const SIGNING_IN: readonly string[] = ['login', 'otp', 'chooseAccountType', 'editAccount'];
+
+/** A screen still loading shows the splash (a failed load reaches the error boundary). */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<SplashView />}>{children}</Suspense>;
+}
+
+function preloadOnSignIn(state: NavigationState | undefined) {
+  const route = state?.routes[state.index]?.name;
+  // A failure is met again, and shown, when the signed-in screens are needed.
+  if (route === undefined || !SIGNING_IN.includes(route)) return;
+  loadSignInSteps().catch(() => undefined);
+  loadSignedInScreens().catch(() => undefined);
+}
 
 /**
  * Chooses between the splash, the offline screen and the signed-in or signed-out screens, and runs the
@@ -76,13 +107,29 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
   const onRetry = useCallback((checked: boolean) => setConnectivityChecked(checked), []);
 
   const set: ScreenSetName = noInternet ? 'noInternet' : tooOld ? 'update' : auth ? 'signedIn' : 'signedOut';
-  const screens = useMemo(() => screenSet(set, routes), [set, routes]);
+  // The signed-in screens are a script of their own on the web: the splash stays until it is in. A
+  // failed load is thrown while drawing, so the error boundary offers to load the page again.
+  const ready = routes !== undefined || screenSetReady(set);
+  const [, setLoaded] = useState(0);
+  const [loadFailure, setLoadFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (ready) return;
+    loadSignedInScreens().then(
+      () => mounted.current && setLoaded((count) => count + 1),
+      (error: unknown) => mounted.current && setLoadFailure({ error }),
+    );
+  }, [ready]);
+  const screens = useMemo(() => (ready ? screenSet(set, routes) : []), [ready, set, routes]);
+  if (loadFailure) throw loadFailure.error;
 
-  if (loading || initProcessing) return <SplashView />;
+  if (loading || initProcessing || !ready) return <SplashView />;
   return (
-    <NavigationContainer documentTitle={{ formatter: documentTitle }}>
+    <NavigationContainer
+      documentTitle={{ formatter: documentTitle }}
+      onStateChange={routes === undefined ? preloadOnSignIn : undefined}
+    >
       {/* A new set starts again from its first route. */}
-      <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS}>
+      <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
         {screens.map(({ name, component: Screen }) =>
           name === 'nointernet' ? (
             // The retry call is handed over here rather than through the route's params, which

@@ -1,5 +1,11 @@
 import type { RootStackCalls, RootStackScreenProps, ScreenRoutes } from '@/domain/routes';
-import { screenSet, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './registry';
+import {
+  loadSignedInScreens,
+  screenSet,
+  screenSetReady,
+  SIGNED_IN_ROUTES,
+  SIGNED_OUT_ROUTES,
+} from './registry';
 
 function Welcome() {
   return null;
@@ -23,6 +29,42 @@ describe('route registry', () => {
     const built = signedIn.filter((screen) => screen.built);
     expect(built.map((screen) => [screen.name, screen.component])).toEqual([['classDetails', Details]]);
     expect(screenSet('signedOut', [{ welcome: Welcome }])[0].component).toBe(Welcome);
+  });
+});
+
+describe('signed-in screens loaded on demand', () => {
+  it('keeps the signed-in set unready until its screens are in, then lays them over the placeholders', async () => {
+    expect(screenSetReady('signedIn')).toBe(false);
+    expect(screenSetReady('signedOut')).toBe(true);
+    const builtBefore = screenSet('signedIn').filter((screen) => screen.built);
+    expect(builtBefore.map((screen) => screen.name)).toEqual([
+      'editAccount',
+      'appupdatescreen',
+      'errorscreen',
+    ]);
+    expect(screenSet('signedOut').every((screen) => screen.built)).toBe(true);
+
+    await loadSignedInScreens();
+    expect(screenSetReady('signedIn')).toBe(true);
+    expect(screenSet('signedIn').every((screen) => screen.built)).toBe(true);
+  });
+
+  it('forgets a failed load, so the next call tries again', async () => {
+    await jest.isolateModulesAsync(async () => {
+      let fail = true;
+      jest.doMock('./signedInRoutes', () => {
+        if (fail) throw new Error('offline');
+        return { signedInRoutes: [{ classDetails: Details }] };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const registry = require('./registry') as typeof import('./registry');
+      await expect(registry.loadSignedInScreens()).rejects.toThrow('offline');
+      expect(registry.screenSetReady('signedIn')).toBe(false);
+      fail = false;
+      jest.resetModules();
+      await expect(registry.loadSignedInScreens()).resolves.toEqual([{ classDetails: Details }]);
+      expect(registry.screenSetReady('signedIn')).toBe(true);
+    });
   });
 });
 

@@ -1,15 +1,10 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
-import { detailsRoutes } from '@/screens/classes/details/routes';
-import { editorRoutes } from '@/screens/classes/editor/routes';
-import { discussionRoutes } from '@/screens/discussions/routes';
-import { helpRoutes } from '@/screens/help/routes';
-import { homeRoutes } from '@/screens/home/routes';
-import { homeworkRoutes } from '@/screens/homework';
-import { materialRoutes } from '@/screens/material/routes';
-import { signinRoutes } from '@/screens/signin/routes';
+import { MobileNumberScreen } from '@/screens/signin/MobileNumberScreen';
+import { WelcomeScreen } from '@/screens/signin/WelcomeScreen';
 import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
 import { systemRoutes } from '@/screens/system/routes';
+import { importSignedInRoutes, importSignInSteps } from './loaders';
 import { Placeholder } from './Placeholder';
 import type { RootStackScreenProps, RouteName, ScreenRoutes } from '@/domain/routes';
 
@@ -56,21 +51,91 @@ const ROUTES_OF: Record<ScreenSetName, readonly RouteName[]> = {
   update: UPDATE_ROUTES,
 };
 
+type SignInSteps = Awaited<ReturnType<typeof importSignInSteps>>['signInSteps'];
+type SignedInModule = Awaited<ReturnType<typeof importSignedInRoutes>>;
+let signInSteps: SignInSteps | null = null;
+let signedInModule: SignedInModule | null = null;
+
+/** `load` run once at a time, keeping its result; a failed load is forgotten, so the next call tries again. */
+function once<T>(load: () => Promise<T>, keep: (value: T) => void): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().then(
+      (value) => {
+        keep(value);
+        return value;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+}
+
+/** Loads the sign-in steps after the phone number (a script of their own on the web). */
+export const loadSignInSteps = once(
+  () => importSignInSteps().then((loaded) => loaded.signInSteps),
+  (loaded) => (signInSteps = loaded),
+);
+
+const loadSignedInModule = once(importSignedInRoutes, (loaded) => (signedInModule = loaded));
+
 /**
- * The screens every folder contributes. A new screen folder adds its `routes.ts` here; a route that no
- * folder provides yet keeps its placeholder, so the sets and their first routes never change shape.
+ * Loads the signed-in screens (a script of their own on the web); callers start it early, as soon as a
+ * sign-in is likely.
  */
-const contributed: ScreenRoutes[] = [
-  signinRoutes,
-  homeRoutes,
-  editorRoutes,
-  detailsRoutes,
-  helpRoutes,
-  systemRoutes,
-  homeworkRoutes,
-  materialRoutes,
-  discussionRoutes,
-];
+export function loadSignedInScreens(): Promise<readonly ScreenRoutes[]> {
+  return loadSignedInModule().then((loaded) => loaded.signedInRoutes);
+}
+
+/**
+ * A screen of a module loaded on demand: drawn straight away once the module is in (it is preloaded
+ * before the step is reached), else suspended until it is, the navigator showing the splash meanwhile;
+ * a failed load reaches the error boundary.
+ */
+function onDemand<P extends object>(
+  loaded: () => ComponentType<P> | undefined,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Suspended = lazy(() => load().then((component) => ({ default: component })));
+  return function OnDemandScreen(props: P) {
+    return createElement(loaded() ?? Suspended, props);
+  };
+}
+
+/** The sign-in folder's screens: the welcome and the phone number in the entry script, the later steps on demand. */
+function signInRoutes(): ScreenRoutes {
+  return {
+    welcome: WelcomeScreen,
+    login: MobileNumberScreen,
+    otp: onDemand(
+      () => signInSteps?.otp,
+      () => loadSignInSteps().then((steps) => steps.otp),
+    ),
+    chooseAccountType: onDemand(
+      () => signInSteps?.chooseAccountType,
+      () => loadSignInSteps().then((steps) => steps.chooseAccountType),
+    ),
+    editAccount: onDemand(
+      () => signedInModule?.accountEditor,
+      () => loadSignedInModule().then((loaded) => loaded.accountEditor),
+    ),
+  };
+}
+
+/**
+ * The screens every folder contributes. A new screen folder adds its `routes.ts` here, or to
+ * `signedInRoutes.ts` when only a signed-in user reaches it; a route that no folder provides yet keeps
+ * its placeholder, so the sets and their first routes never change shape.
+ */
+const startScreens: ScreenRoutes[] = [signInRoutes(), systemRoutes];
+
+/** Whether the screens of `set` can be drawn now: the signed-in set needs its screens loaded. */
+export function screenSetReady(set: ScreenSetName): boolean {
+  return set !== 'signedIn' || signedInModule !== null;
+}
 
 // The offline screen needs nothing but its retry call, so start-up tests that leave every other route
 // a placeholder still see the real one.
@@ -95,9 +160,13 @@ function registered<R extends RouteName>(name: R, extra: readonly ScreenRoutes[]
   return { name, component: shown, built: component !== undefined } as unknown as RegisteredScreen;
 }
 
+/**
+ * The screens of `set`: the ones given, else every folder's, the signed-in folders' once they are
+ * loaded (`screenSetReady`).
+ */
 export function screenSet(
   set: ScreenSetName,
-  extra: readonly ScreenRoutes[] = contributed,
+  extra: readonly ScreenRoutes[] = [...startScreens, ...(signedInModule?.signedInRoutes ?? [])],
 ): RegisteredScreen[] {
   return ROUTES_OF[set].map((name) => registered(name, extra));
 }

@@ -176,6 +176,18 @@ describe('start-up', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(classRequests()).toHaveLength(1);
     });
+
+    it('loads the signed-in screens on demand at a start with a saved session, then shows the home', async () => {
+      const session = aSession();
+      saveSession(session);
+      server.on('GET /accounts/me', { body: session.account });
+      server.on('GET /teachers/classes', { body: [aClass({ name: 'Algebra' })] });
+      const store = makeStore({}, { baseUrl: server.baseUrl });
+      // No routes given: the registry's own screens, the signed-in ones loaded on demand.
+      render(<AppRoot store={store} initialMetrics={TEST_METRICS} />);
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      expect(await screen.findByText('Your classes (1)')).toBeOnTheScreen();
+    });
   });
 });
 

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { uploadQueue } from '@/attachments';
 import { installMessageListeners, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
-import { listenForRefetchTriggers } from '@/state/api';
+import { listenForRefetchTriggers } from '@/state/api/listeners';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
@@ -68,9 +68,10 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
     }, ms);
   };
 
+  // The splash's time counts from the first display, while the session is restored, not after it.
   useEffect(() => {
-    if (restored) endSplashAfter(START_SPLASH_MS);
-  }, [restored]);
+    endSplashAfter(START_SPLASH_MS);
+  }, []);
 
   // Queries that ask for it are fetched again when the application comes back or the connection does.
   useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
