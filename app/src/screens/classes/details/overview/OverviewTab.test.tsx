@@ -86,6 +86,20 @@ describe('class overview', () => {
     expect(classFetches(cls)).toHaveLength(4);
   });
 
+  it('reads the class again shortly after the user leaves or ends a live class', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const cls = aClass();
+    const view = renderOverview(cls);
+    await waitFor(() => expect(classFetches(cls)).toHaveLength(1));
+    act(() => fakes().meetings.notifyStatus());
+    await act(async () => jest.advanceTimersByTime(500));
+    await waitFor(() => expect(classFetches(cls)).toHaveLength(2));
+    view.unmount();
+    act(() => fakes().meetings.notifyStatus());
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(classFetches(cls)).toHaveLength(2);
+  });
+
   it('keeps refreshing after a failed refresh', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const cls = aClass();

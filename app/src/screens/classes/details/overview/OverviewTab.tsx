@@ -7,6 +7,7 @@ import { useGetClassQuery } from '@/state/api';
 import { useRole } from '@/state/useRole';
 import { recordEvent } from '@/notifications';
 import { appState } from '@/platform/appState';
+import { meetings } from '@/platform/meetings';
 import type { Class } from '@/domain/records';
 import { ActionButton, Icon, ThemedText, useTheme, theme } from '@/ui';
 import { InviteCard } from '../invite/InviteControls';
@@ -126,15 +127,20 @@ export function OverviewTab({
   useEffect(() => {
     if (!listed) return;
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const stop = appState.onChange(() => {
+    const refreshSoon = () => {
       const timer = setTimeout(() => {
         timers.delete(timer);
         void refetch();
       }, FOREGROUND_REFRESH_DELAY_MS);
       timers.add(timer);
-    });
+    };
+    const stop = appState.onChange(refreshSoon);
+    // Leaving or ending a live class changes what the card should offer (an ended meeting is no longer
+    // "live"): the class is read again rather than at the next poll.
+    const stopMeeting = meetings.onStatusChange?.(refreshSoon);
     return () => {
       stop();
+      stopMeeting?.();
       timers.forEach(clearTimeout);
     };
   }, [listed, refetch]);
