@@ -411,6 +411,8 @@ describe('transport', () => {
       const { port } = new URL(slow.baseUrl);
       const socket = connect(Number(port), '127.0.0.1');
       const closed = new Promise<string>((resolve) => {
+        // The service may end the connection with a reset rather than a close: either way it is gone.
+        socket.on('error', () => undefined);
         socket.on('close', () => resolve('closed'));
         setTimeout(() => resolve('still open'), 10_000).unref();
       });
