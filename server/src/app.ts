@@ -14,7 +14,7 @@ import { sessionStore } from './auth/sessions';
 import { classData } from './classes/data';
 import { studentClassRoutes, teacherClassRoutes } from './classes/routes';
 import type { Context } from './context';
-import { openDatabase, type DB } from './db/database';
+import { engineOf, openDatabase, type DB } from './db/database';
 import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
@@ -45,6 +45,11 @@ import { studentSubmissionRoutes, teacherSubmissionRoutes } from './submissions/
 export interface ServerOptions {
   /** Folder of the database file and the uploaded files; none keeps the database in memory (tests). */
   dataDir?: string | null;
+  /**
+   * PostgreSQL connection string (DATABASE_URL): the database lives there instead of in the SQLite file,
+   * and several instances of the service may share it. Uploaded files stay in `dataDir`.
+   */
+  databaseUrl?: string | null;
   /** The web build of the app to serve at "/". */
   webDir?: string | null;
   /** Development mode: the /dev routes, printed SMS and the simulated meeting provider. */
@@ -100,7 +105,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const requestTimeoutMs = options.requestTimeoutMs ?? TIME_LIMITS.requestMs;
   const uploadTimeoutMs = options.uploadTimeoutMs ?? TIME_LIMITS.uploadMs;
   const clock = options.clock ?? systemClock;
-  const db = openDatabase(options.dataDir ?? null);
+  const appConfig = appConfigState(options.minAppVersion ?? null);
+  engineOf(options.databaseUrl);
+  const db = await openDatabase({ url: options.databaseUrl, dataDir: options.dataDir });
   const filesDir = options.dataDir
     ? join(options.dataDir, 'files')
     : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
@@ -157,7 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
   const otps = otpService(ctx, rates);
-  const appConfig = appConfigState(options.minAppVersion ?? null);
+  await classes.prepareEntries();
   app.decorate('nookwise', { ctx, db });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
@@ -304,7 +311,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     if (!options.dataDir) rmSync(filesDir, { recursive: true, force: true });
   });
 

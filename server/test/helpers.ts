@@ -121,7 +121,7 @@ export async function startService(
     },
     async stop() {
       // Whatever a test wrote, the class list entries stored with each class must still match its rows.
-      const stale = staleListEntries(app.nookwise.db);
+      const stale = await staleListEntries(app.nookwise.db);
       await app.close();
       if (webDir) rmSync(webDir, { recursive: true, force: true });
       assert.deepEqual(stale, [], 'classes whose stored list entries a write left behind');

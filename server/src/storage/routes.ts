@@ -43,18 +43,18 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
       },
       async (request, reply) => {
         const { key } = request.params;
-        const upload = uploads.verify(key, request.query.exp, request.query.sig);
+        const upload = await uploads.verify(key, request.query.exp, request.query.sig);
         if (!upload) throw new HttpError(403, 'This upload address is not valid or has expired');
         const declared = Number(request.headers['content-length'] ?? 0);
         if (declared > UPLOAD_SIZE_LIMIT) throw new HttpError(413, 'The file is larger than 50 MB');
-        if (!uploads.claim(key)) {
+        if (!(await uploads.claim(key))) {
           reply.header('connection', 'close');
           throw new HttpError(409, 'This file has already been uploaded', 'ALREADY_UPLOADED');
         }
         const body = (request.body as Readable | undefined) ?? request.raw;
         try {
           const { size, head } = await ctx.files.put(key, body, UPLOAD_SIZE_LIMIT);
-          uploads.markStored(key, size, sniffContentType(head));
+          await uploads.markStored(key, size, sniffContentType(head));
         } catch (error) {
           if (error instanceof TooLargeError) {
             reply.header('connection', 'close');
@@ -66,7 +66,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
           }
           throw error;
         } finally {
-          uploads.release(key);
+          await uploads.release(key);
         }
         return reply.code(200).send({ key });
       },
@@ -76,7 +76,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
   const serve =
     (kind: UploadKind) =>
     async (request: { params: { key: string } }, reply: import('fastify').FastifyReply) => {
-      const row = storageKeyRegExp.test(request.params.key) ? uploads.byKey(request.params.key) : null;
+      const row = storageKeyRegExp.test(request.params.key) ? await uploads.byKey(request.params.key) : null;
       if (!row || row.kind !== kind || row.stored_at === null) throw notFound('File not found');
       const file = await ctx.files.open(row.storage_key);
       if (!file) throw notFound('File not found');
