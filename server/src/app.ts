@@ -111,11 +111,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const filesDir = options.dataDir
     ? join(options.dataDir, 'files')
     : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
-  const devSms = developmentSms({ print: options.printSms ?? false, now: () => clock.now() });
+  const newId = idGenerator(clock);
+  const devSms = developmentSms({ db, newId, print: options.printSms ?? false, now: () => clock.now() });
   const ctx: Context = {
     db,
     clock,
-    newId: idGenerator(clock),
+    newId,
     sms: options.sms ?? (development ? devSms : unconfiguredSms),
     files: diskFileStore(filesDir),
     meetings: options.meetings ?? simulatedMeetings,

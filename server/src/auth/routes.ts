@@ -87,8 +87,12 @@ export async function authRoutes(
       const lastName = (request.body.lastName ?? '').trim();
       if (!firstName) throw badRequest('Please enter your first name');
       await otps.check(number, code, request.ip);
-      if (await accounts.byPhone(number))
+      if (await accounts.byPhone(number)) {
+        // The account may be the one a parallel request with this very code has just created: then
+        // the code is used, and this is a replay of that sign-up.
+        await otps.check(number, code, request.ip);
         throw conflict('This number already has an account. Please sign in', 'ACCOUNT_EXISTS');
+      }
       await otps.consume(number, request.ip);
       const account = await accounts.create({ phoneNo: number, accountType, firstName, lastName });
       return { token: await sessions.create(account.id, clientOf(request)), account: toAccount(account) };

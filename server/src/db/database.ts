@@ -422,6 +422,7 @@ export const dataTables = [
   'rate_events',
   'sign_in_locks',
   'accounts',
+  'dev_sms',
 ] as const;
 
 /** Empties every data table (the development reset). */

@@ -250,4 +250,18 @@ export const migrations: Migration[] = [
         WHERE left_at IS NULL;
     `,
   },
+  {
+    id: 6,
+    name: 'development inbox',
+    sql: `
+      -- The development SMS inbox, shared by every instance of a development service.
+      CREATE TABLE dev_sms (
+        id TEXT PRIMARY KEY,
+        phone_no TEXT NOT NULL,
+        text TEXT NOT NULL,
+        sent_at BIGINT NOT NULL
+      );
+      CREATE INDEX dev_sms_phone ON dev_sms (phone_no, id);
+    `,
+  },
 ];

@@ -44,7 +44,7 @@ export async function devRoutes(
         },
       },
     },
-    async (request) => ({ messages: sms.messages(request.query.phoneNo) }),
+    async (request) => ({ messages: await sms.messages(request.query.phoneNo) }),
   );
 
   app.post<{ Querystring: { scenario?: Scenario } }>(
@@ -60,7 +60,7 @@ export async function devRoutes(
     },
     async (request) => {
       await emptyDatabase(ctx.db);
-      sms.clear();
+      await sms.clear();
       appConfig.reset();
       return seed(request.query.scenario ?? 'empty', { ctx, sessions, accounts, classes });
     },
