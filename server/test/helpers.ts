@@ -70,9 +70,9 @@ export async function freshDatabase(): Promise<{ databaseUrl?: string; drop: () 
 
 /** A development service on a free loopback port with a fresh database and a clock that tests move. */
 export async function startService(
-  options: ServerOptions & { withWeb?: boolean } = {},
+  options: Omit<ServerOptions, 'clock'> & { withWeb?: boolean; clock?: ReturnType<typeof manualClock> } = {},
 ): Promise<TestService> {
-  const clock = manualClock(Date.UTC(2025, 0, 6, 8, 0, 0));
+  const clock = options.clock ?? manualClock(Date.UTC(2025, 0, 6, 8, 0, 0));
   let webDir: string | null = null;
   if (options.withWeb) {
     webDir = mkdtempSync(join(tmpdir(), 'nookwise-web-'));
@@ -82,7 +82,8 @@ export async function startService(
     writeFileSync(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   }
   // A service given a data folder keeps its database there (SQLite), whichever engine the run uses.
-  const database = options.dataDir ? { drop: async () => undefined } : await freshDatabase();
+  const database =
+    options.dataDir || options.databaseUrl ? { drop: async () => undefined } : await freshDatabase();
   const app = await buildServer({
     development: true,
     clock,
