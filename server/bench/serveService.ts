@@ -2,6 +2,9 @@
  * The service of the throughput benchmark, in a process of its own: a teacher with 50 classes (5 students
  * and a join request each) and a student who belongs to all of them, with live tokens. Prints one JSON
  * line with its address and the requests to measure, then serves until its parent ends it.
+ *
+ * With DATABASE_URL it runs on that PostgreSQL database. Given the requests of another instance on its
+ * standard input, it seeds nothing and serves the same world (a second instance on the same database).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,13 +16,31 @@ import { sessionStore } from '../src/auth/sessions';
 import { classData } from '../src/classes/data';
 
 async function main() {
+  let input = '';
+  for await (const chunk of process.stdin) input += String(chunk);
   const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-bench-'));
   const service = await buildServer({
     dataDir,
+    databaseUrl: process.env.DATABASE_URL || null,
     development: false,
     uploadSigningKey: 'bench-signing-key-0123456789abcdef',
     publicOrigin: 'http://127.0.0.1',
   });
+  const stop = () => {
+    void service.close().finally(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  if (input.trim()) {
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(service.server.address() as { port: number }).port}`;
+    const { requests } = JSON.parse(input) as { requests: unknown[] };
+    process.stdout.write(`${JSON.stringify({ origin, requests })}\n`);
+    return;
+  }
   const ctx = service.nookwise.ctx;
   const accounts = accountData(ctx);
   const classes = classData(ctx);
@@ -82,14 +103,6 @@ async function main() {
       ],
     })}\n`,
   );
-  const stop = () => {
-    void service.close().finally(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import { WeekDays, type Class, type Meeting, type Timetable } from '@nookwise/co
 
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
-import type { DB } from '../db/database';
+import { isRetryable, type DB } from '../db/database';
 import { stampedCache } from '../db/generation';
 import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
 import { forbidden, notFound } from '../http/errors';
@@ -37,11 +37,26 @@ export interface MeetingRow {
   analyzed: number;
 }
 
+/** The class's live meeting beside its list entry: at most one per class (a unique index holds it). */
+const LIVE_MEETING =
+  'm.id AS m_id, m.provider_data AS m_provider_data, m.created_at AS m_created_at, m.started_at AS m_started_at';
+const JOIN_LIVE_MEETING = `LEFT JOIN meetings m ON m.class_id = c.id AND m.status = 'STARTED'`;
+
+interface ListRow {
+  entry: string;
+  m_id: string | null;
+  m_provider_data: string | null;
+  m_created_at: number | null;
+  m_started_at: number | null;
+}
+
 /** A class as the service sends it: the teacher's view carries `studentRequests`. */
 export type ClassRecord = Class;
 
 /** The Meeting on a class record: what every participant's meeting bridge receives. */
-export function toMeeting(row: MeetingRow): Meeting {
+export function toMeeting(
+  row: Pick<MeetingRow, 'id' | 'class_id' | 'status' | 'provider_data' | 'created_at' | 'started_at'>,
+): Meeting {
   const provider = JSON.parse(row.provider_data) as { join?: Record<string, unknown> };
   return {
     ...provider.join,
@@ -148,24 +163,19 @@ export function classData(ctx: Context) {
     update: db.prepare('UPDATE classes SET name = ?, subject = ? WHERE id = ?'),
     timetable: db.prepare('UPDATE classes SET time_table = ? WHERE id = ?'),
     remove: db.prepare('DELETE FROM classes WHERE id = ?'),
+    lock: db.prepare('UPDATE classes SET first_invite = first_invite WHERE id = ?'),
     noMoreFirstInvite: db.prepare('UPDATE classes SET first_invite = 0 WHERE id = ? AND first_invite = 1'),
 
-    teacherList: db
-      .prepare('SELECT teacher_list_entry FROM classes WHERE teacher_id = ? ORDER BY id DESC')
-      .pluck<string>(),
-    teacherMeetings: db.prepare<MeetingRow>(
-      `SELECT m.* FROM meetings m JOIN classes c ON c.id = m.class_id WHERE c.teacher_id = ? AND m.status = 'STARTED'`,
+    // One statement each, so that the entries and their live meetings come from one snapshot.
+    teacherList: db.prepare<ListRow>(
+      `SELECT c.teacher_list_entry AS entry, ${LIVE_MEETING} FROM classes c ${JOIN_LIVE_MEETING}
+       WHERE c.teacher_id = ? ORDER BY c.id DESC`,
     ),
-    studentList: db
-      .prepare(
-        // Ordered by the membership index, read backwards, rather than by sorting the entries.
-        `SELECT c.student_list_entry FROM class_students me JOIN classes c ON c.id = me.class_id
-         WHERE me.student_id = ? ORDER BY me.class_id DESC`,
-      )
-      .pluck<string>(),
-    studentMeetings: db.prepare<MeetingRow>(
-      `SELECT m.* FROM class_students me JOIN meetings m ON m.class_id = me.class_id
-       WHERE me.student_id = ? AND m.status = 'STARTED'`,
+    studentList: db.prepare<ListRow>(
+      // Ordered by the membership index, read backwards, rather than by sorting the entries.
+      `SELECT c.student_list_entry AS entry, ${LIVE_MEETING} FROM class_students me
+       JOIN classes c ON c.id = me.class_id ${JOIN_LIVE_MEETING}
+       WHERE me.student_id = ? ORDER BY me.class_id DESC`,
     ),
     teacherRecord: db
       .prepare(
@@ -218,39 +228,46 @@ export function classData(ctx: Context) {
   };
 
   /** Live meetings are rare, so the list is parsed again only while one of its classes is live. */
-  function listJson(entries: string[], meetings: MeetingRow[]): string {
-    const text = `[${entries.join(',')}]`;
-    if (meetings.length === 0) return text;
-    const live = new Map(meetings.map((m) => [m.class_id, m]));
+  function listJson(rows: ListRow[]): string {
+    const text = `[${rows.map((row) => row.entry).join(',')}]`;
+    if (!rows.some((row) => row.m_id !== null)) return text;
     const records = JSON.parse(text) as ClassRecord[];
-    for (const record of records) {
-      const meeting = live.get(record.id);
-      if (meeting) record.meeting = toMeeting(meeting);
-    }
+    rows.forEach((row, index) => {
+      if (row.m_id === null) return;
+      records[index].meeting = toMeeting({
+        id: row.m_id,
+        class_id: records[index].id,
+        status: 'STARTED',
+        provider_data: row.m_provider_data!,
+        created_at: row.m_created_at!,
+        started_at: row.m_started_at,
+      });
+    });
     return JSON.stringify(records);
   }
 
-  // One snapshot for the list and its meetings.
-  const readTeacherList = (teacherId: string) =>
-    db.transaction(async () =>
-      listJson(await q.teacherList.all(teacherId), await q.teacherMeetings.all(teacherId)),
-    );
-  const readStudentList = (studentId: string) =>
-    db.transaction(async () =>
-      listJson(await q.studentList.all(studentId), await q.studentMeetings.all(studentId)),
-    );
+  const readTeacherList = async (teacherId: string) => listJson(await q.teacherList.all(teacherId));
+  const readStudentList = async (studentId: string) => listJson(await q.studentList.all(studentId));
   // Lists are read far more often than anything changes: between two writes, a list is sent from memory.
   const lists = stampedCache<string>(db.stamp);
   const teacherList = (teacherId: string) => lists.get(`t:${teacherId}`, () => readTeacherList(teacherId));
   const studentList = (studentId: string) => lists.get(`s:${studentId}`, () => readStudentList(studentId));
 
-  /** Every write to a class's rows goes through here, so that its list entries change with them. */
+  /**
+   * Every write to a class's rows goes through here, so that its list entries change with them. The
+   * class's row is locked first: writes to one class take turns, and each makes the entries from what
+   * the one before committed.
+   */
   const write = <T>(classId: string, change: () => Promise<T>): Promise<T> =>
-    db.transaction(async () => {
-      const result = await change();
-      await q.refreshEntries.run(classId);
-      return result;
-    });
+    db.transaction(
+      async () => {
+        await q.lock.run(classId);
+        const result = await change();
+        await q.refreshEntries.run(classId);
+        return result;
+      },
+      { rowLocks: true },
+    );
 
   const createClass = (teacherId: string, name: string, subject: string) =>
     db.transaction(async () => {
@@ -268,18 +285,24 @@ export function classData(ctx: Context) {
     reject: (error: unknown) => void;
   };
   let pendingCreates: PendingCreate[] = [];
+  // New classes are new rows, each kept unique by the code's constraint: no lock is needed.
   const commitCreates = (batch: PendingCreate[]) =>
-    db.transaction(async () => {
-      const results: ({ json: string } | { error: unknown })[] = [];
-      for (const item of batch) {
-        try {
-          results.push({ json: (await createClass(...item.args)).json });
-        } catch (error) {
-          results.push({ error });
+    db.transaction(
+      async () => {
+        const results: ({ json: string } | { error: unknown })[] = [];
+        for (const item of batch) {
+          try {
+            results.push({ json: (await createClass(...item.args)).json });
+          } catch (error) {
+            // A conflict with a concurrent transaction is the whole batch's: it runs again.
+            if (isRetryable(error)) throw error;
+            results.push({ error });
+          }
         }
-      }
-      return results;
-    });
+        return results;
+      },
+      { rowLocks: true },
+    );
   const flushCreates = async () => {
     const batch = pendingCreates;
     pendingCreates = [];

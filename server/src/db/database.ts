@@ -32,22 +32,30 @@ export interface Statement<T = unknown> {
  *
  * `transaction` runs its function in one transaction: every statement run while it runs, through any
  * statement object, belongs to it (the transaction follows the async context), and a transaction started
- * inside one is a savepoint of it. On PostgreSQL transactions are serialisable and run again from the
- * start when the database refuses them for a conflict with a concurrent one, so the function must not
- * act outside the database before it returns.
+ * inside one is a savepoint of it. SQLite has one writer, so its transactions never overlap. On
+ * PostgreSQL transactions are serialisable and run again from the start when the database refuses them
+ * for a conflict with a concurrent one, so the function must not act outside the database before it
+ * returns. A transaction whose rules rest on unique constraints and on the row locks it takes itself
+ * (`{ rowLocks: true }`: an UPDATE of the row it guards, first) runs at PostgreSQL's READ COMMITTED
+ * instead, where concurrent inserts into the same table do not refuse each other.
  */
 export interface DB {
   readonly engine: Engine;
   prepare<T = unknown>(sql: string): Statement<T>;
   /** Runs statements without parameters, several separated by semicolons. */
   exec(sql: string): Promise<void>;
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * A cheap stamp of the contents, moving with every write (see `changeStamp`); null when other processes
    * write too and nothing in this one can tell, so values read from the database must not be kept.
    */
   readonly stamp: (() => string) | null;
   close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /** The function serialises itself with row locks and unique constraints (see `DB`). */
+  rowLocks?: boolean;
 }
 
 export interface DatabaseOptions {
@@ -226,10 +234,18 @@ const NUMERIC = 1700;
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 20;
 
+/** Whether an error is PostgreSQL refusing a transaction for a conflict: running it again may succeed. */
+export function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RETRYABLE.has(code);
+}
+
 interface PostgresTx {
   pool: pg.Pool;
   client: pg.PoolClient;
   done: boolean;
+  /** Set when a statement met a conflict, even if the function caught it: the transaction runs again. */
+  conflicted: boolean;
 }
 
 /** `?` and `@name` parameters as PostgreSQL's `$n`, outside quoted text; the names in `$n` order. */
@@ -281,10 +297,11 @@ function postgresDatabase(url: string, poolSize: number): DB {
   pool.on('error', () => undefined);
 
   const context = new AsyncLocalStorage<PostgresTx>();
-  const runner = (): pg.Pool | pg.PoolClient => {
+  const current = (): PostgresTx | undefined => {
     const tx = context.getStore();
-    return tx && tx.pool === pool && !tx.done ? tx.client : pool;
+    return tx && tx.pool === pool && !tx.done ? tx : undefined;
   };
+  const runner = (): pg.Pool | pg.PoolClient => current()?.client ?? pool;
 
   const statement = <T>(sql: string, pluck: boolean): Statement<T> => {
     const { text, names } = toPostgres(sql);
@@ -294,13 +311,20 @@ function postgresDatabase(url: string, poolSize: number): DB {
       const byName = (params[0] ?? {}) as Record<string, Param>;
       return names.map((n) => byName[n] ?? null);
     };
-    const query = async (params: Params) =>
-      runner().query<Record<string, unknown>>({
-        name,
-        text,
-        values: values(params),
-        rowMode: pluck ? 'array' : undefined,
-      } as pg.QueryConfig);
+    const query = async (params: Params) => {
+      const tx = current();
+      try {
+        return await (tx?.client ?? pool).query<Record<string, unknown>>({
+          name,
+          text,
+          values: values(params),
+          rowMode: pluck ? 'array' : undefined,
+        } as pg.QueryConfig);
+      } catch (error) {
+        if (tx && isRetryable(error)) tx.conflicted = true;
+        throw error;
+      }
+    };
     const shape = (row: unknown) => (pluck ? (row as unknown[])[0] : row) as T;
     return {
       async get(...params) {
@@ -320,9 +344,9 @@ function postgresDatabase(url: string, poolSize: number): DB {
   };
 
   let savepoints = 0;
-  const transaction = async <T>(fn: () => Promise<T>): Promise<T> => {
-    const outer = context.getStore();
-    if (outer && outer.pool === pool && !outer.done) {
+  const transaction = async <T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> => {
+    const outer = current();
+    if (outer) {
       const name = `sp${(savepoints += 1)}`;
       await outer.client.query(`SAVEPOINT ${name}`);
       try {
@@ -337,16 +361,19 @@ function postgresDatabase(url: string, poolSize: number): DB {
     const client = await pool.connect();
     try {
       for (let attempt = 1; ; attempt += 1) {
-        const tx: PostgresTx = { pool, client, done: false };
+        const tx: PostgresTx = { pool, client, done: false, conflicted: false };
         try {
-          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          await client.query(
+            options.rowLocks ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+          );
           const result = await context.run(tx, fn);
+          if (tx.conflicted)
+            throw Object.assign(new Error('conflict caught inside the transaction'), { code: '40001' });
           await client.query('COMMIT');
           return result;
         } catch (error) {
           await client.query('ROLLBACK').catch(() => undefined);
-          const code = (error as { code?: string }).code;
-          if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
+          if (!(isRetryable(error) || tx.conflicted) || attempt >= MAX_ATTEMPTS) throw error;
           // Back off a little, at random, so that the conflicting transactions stop meeting.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
         } finally {
