@@ -155,7 +155,7 @@ export function classData(ctx: Context) {
   const q = {
     insert: db.prepare(
       `INSERT INTO classes (id, teacher_id, name, subject, code, time_table, first_invite, created_at)
-       VALUES (?, ?, ?, ?, ?, '{}', 1, ?)`,
+       VALUES (?, ?, ?, ?, ?, '{}', 1, ?) ON CONFLICT (code) DO NOTHING`,
     ),
     codeTaken: db.prepare('SELECT 1 FROM classes WHERE code = ?'),
     row: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE id = ?`),
@@ -272,7 +272,10 @@ export function classData(ctx: Context) {
   const createClass = (teacherId: string, name: string, subject: string) =>
     db.transaction(async () => {
       const id = ctx.newId();
-      await q.insert.run(id, teacherId, name, subject, await newCode(), ctx.clock.now());
+      // A code free when looked up may be taken by a create committing meanwhile: then another is drawn.
+      while (
+        (await q.insert.run(id, teacherId, name, subject, await newCode(), ctx.clock.now())).changes === 0
+      );
       return { id, json: (await q.createdEntry.get(id))! };
     });
 
