@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { OTP_RULES } from '../src/auth/otps';
+import { JOIN_MISSES_PER_HOUR } from '../src/classes/routes';
 import { manualClock } from '../src/lib/clock';
 import { ENGINE, newPhone, startService, testCluster, type Reply, type TestService } from './helpers';
 
@@ -114,6 +115,22 @@ test(
     // A class, a join request, its approval and a submission, each step on the other instance.
     const teacher = await signUp('TEACHER');
     const student = await signUp('STUDENT');
+    // Guessing class codes: the misses of one account count on both instances together.
+    const guesser = await signUp('STUDENT');
+    const misses = [];
+    for (let i = 0; i <= JOIN_MISSES_PER_HOUR; i += 1)
+      misses.push(
+        (await next('POST', '/api/students/classes/join/nosuchcode', { token: guesser, body: {} })).status,
+      );
+    assert.deepEqual(misses, [...Array<number>(JOIN_MISSES_PER_HOUR).fill(404), 429]);
+    const racer = await signUp('STUDENT');
+    const raced = await both(6, 'POST', '/api/students/classes/join/nosuchcode', { token: racer, body: {} });
+    assert.deepEqual(
+      raced.map((reply) => reply.status).sort(),
+      [...Array<number>(JOIN_MISSES_PER_HOUR).fill(404), 429, 429],
+      'misses sent at once count one by one',
+    );
+    limits.push('join misses');
     const klass = (
       await next('POST', '/api/teachers/classes', { token: teacher, body: { name: 'A', subject: 'S' } })
     ).body;

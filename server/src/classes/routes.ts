@@ -242,16 +242,19 @@ export async function studentClassRoutes(
         [`join-miss:${student.id}`, JOIN_MISSES_PER_HOUR],
         [`join-miss-addr:${request.ip}`, JOIN_MISSES_PER_ADDRESS_PER_HOUR],
       ] as const;
-      for (const [bucket, limit] of buckets) {
-        const misses = await rates.within(bucket, now, 60 * 60 * 1000);
-        if (misses.n >= limit)
-          throw tooMany(JOIN_TEXTS.tooManyTries, ((misses.oldest ?? now) + 3_600_000 - now) / 1000);
-      }
-      const found = await classes.byCode(request.params.code.trim());
-      if (!found) {
-        for (const [bucket] of buckets) await rates.record(bucket, now);
-        throw notFound(JOIN_TEXTS.unknownCode, 'INVALID_CLASS_CODE');
-      }
+      // The limits are checked and a miss counted in one transaction: parallel guesses, on any instance
+      // of the service, count one by one.
+      const found = await ctx.db.transaction(async () => {
+        for (const [bucket, limit] of buckets) {
+          const misses = await rates.within(bucket, now, 60 * 60 * 1000);
+          if (misses.n >= limit)
+            throw tooMany(JOIN_TEXTS.tooManyTries, ((misses.oldest ?? now) + 3_600_000 - now) / 1000);
+        }
+        const row = await classes.byCode(request.params.code.trim());
+        if (!row) for (const [bucket] of buckets) await rates.record(bucket, now);
+        return row;
+      });
+      if (!found) throw notFound(JOIN_TEXTS.unknownCode, 'INVALID_CLASS_CODE');
       if (found.teacher_id === student.id) throw badRequest(JOIN_TEXTS.ownClass, 'OWN_CLASS');
       if (await classes.isMember(found.id, student.id))
         throw badRequest(JOIN_TEXTS.alreadyMember, 'ALREADY_MEMBER');
