@@ -28,4 +28,13 @@ AppRegistry.registerComponent('nookwise', () => wrapped);
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
   AppRegistry.runApplication('nookwise', { rootTag });
+  // A release build keeps its shell for starts without a connection (the build writes /sw.js); the
+  // development server's files change under the same names and are never kept.
+  if (!__DEV__ && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => {
+      navigator.serviceWorker
+        .register('/sw.js', { updateViaCache: 'none' })
+        .catch((error) => console.warn('The offline shell is not available', error));
+    });
+  }
 }

@@ -23,6 +23,7 @@ module.exports = {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     '^react-native-webview$': '<rootDir>/test/webViewStub.tsx',
+    '^react-native-webrtc$': '<rootDir>/test/webrtcStub.ts',
   },
   transformIgnorePatterns: [
     expoModules.replace('(.pnpm|', '(.pnpm|react-redux|@reduxjs|redux|immer|reselect|'),

@@ -130,6 +130,9 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Live classes: a generated camera picture and tone, granted without a prompt.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   });
   const logs: string[] = [];
@@ -140,6 +143,16 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
     const page = await context.newPage();
     page.on('console', (message) => logs.push(`[${label}] ${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => logs.push(`[${label}] pageerror: ${error.message}`));
+    // Service calls that failed or were refused, so that a journey's failure can be read from CI's output.
+    page.on('requestfailed', (request) =>
+      logs.push(
+        `[${label}] request failed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`,
+      ),
+    );
+    page.on('response', (response) => {
+      if (response.status() >= 400)
+        logs.push(`[${label}] ${response.status()}: ${response.request().method()} ${response.url()}`);
+    });
     return { context, page };
   };
   const first = await openPage('page1');
@@ -225,6 +238,7 @@ export function journey(
       }
       writeFileSync(join(dir, 'console.log'), world.console.join('\n'));
       console.error(`journey "${name}" failed; screenshots and console log in ${dir}`);
+      console.error(`the last lines of its console log:\n${world.console.slice(-30).join('\n')}`);
       throw error;
     } finally {
       await world.stop();

@@ -14,6 +14,8 @@ try {
     run(`npm run -s -w e2e bench -- ${join(builds, 'app')} ${join(builds, 'baseline')}`);
     console.log();
     run(`npm run -s -w e2e bench:class-open -- ${join(builds, 'app')}`);
+    console.log();
+    run(`npm run -s -w e2e bench:meeting -- ${join(builds, 'app')}`);
   }
   console.log();
   run('npm run -s -w server bench');

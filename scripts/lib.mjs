@@ -61,7 +61,7 @@ export function ensureWebBuild({ force = false } = {}) {
     const newest =
       Number(
         execSync(
-          "find src assets index.ts app.json package.json ../contract/src -type f -printf '%T@\\n' | sort -n | tail -1",
+          "find src assets web index.ts app.json package.json ../contract/src -type f -printf '%T@\\n' | sort -n | tail -1",
           {
             cwd: join(root, 'app'),
             encoding: 'utf8',

@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { precompress } from './precompress';
+import { writeShellWorker } from './shellWorker';
 
 const APP_DIR = join(__dirname, '..');
 
@@ -21,6 +22,8 @@ export function buildWeb(outputDir: string, env: NodeJS.ProcessEnv, extra: strin
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...env, EXPO_OFFLINE: '1' },
   });
+  // The service worker lists the exported files, so it is written after the export and compressed with them.
+  writeShellWorker(outputDir);
   precompress(outputDir);
 }
 

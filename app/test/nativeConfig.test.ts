@@ -56,7 +56,7 @@ function nativeConfig(env: Record<string, string>) {
 }
 
 describe('the native configuration', () => {
-  it('asks only for the camera, the photo library and notifications, with reasons, and takes invite links', () => {
+  it('asks only for the camera, the microphone, the photo library and notifications, with reasons, and takes invite links', () => {
     const native = nativeConfig({ EXPO_PUBLIC_ORIGIN: 'https://class.example.org' });
     expect(native.config.android.package).toBe('in.nookwise.app');
     expect(native.config.ios.bundleIdentifier).toBe('in.nookwise.app');
@@ -69,15 +69,18 @@ describe('the native configuration', () => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        // Live classes (react-native-webrtc): the microphone, audio routing, a headset, the screen kept on.
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.BLUETOOTH',
+        'android.permission.WAKE_LOCK',
       ].sort(),
     );
-    expect(native.blocked).toEqual(
-      expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']),
-    );
-    expect(native.infoPlist.NSCameraUsageDescription).toMatch(/^Nookwise uses the camera/);
+    expect(native.blocked).toEqual(expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']));
+    expect(native.infoPlist.NSCameraUsageDescription).toMatch(/^Nookwise uses the camera.*live classes/);
+    expect(native.infoPlist.NSMicrophoneUsageDescription).toMatch(/^Nookwise uses the microphone/);
     expect(native.infoPlist.NSPhotoLibraryUsageDescription).toMatch(/^Nookwise uses your photos/);
-    // Nothing the application does not use: no microphone, no Face ID.
-    expect(native.infoPlist.NSMicrophoneUsageDescription).toBeUndefined();
+    // Nothing the application does not use: no Face ID.
     expect(native.infoPlist.NSFaceIDUsageDescription).toBeUndefined();
 
     expect(native.filters).toEqual(

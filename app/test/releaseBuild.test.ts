@@ -11,7 +11,7 @@ import { join } from 'node:path';
 const APP_DIR = join(__dirname, '..');
 
 // Texts found only in the development pages and in the overrides the browser journeys set.
-const MARKERS = ['/kit-gallery', 'galleryToken', 'nookwise.dev.'];
+const MARKERS = ['/kit-gallery', '/error-screen', 'galleryToken', 'nookwise.dev.'];
 
 function entryScript(devTools: '0' | '1'): string {
   const work = mkdtempSync(join(tmpdir(), 'nookwise-release-'));

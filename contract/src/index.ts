@@ -2,3 +2,4 @@ export * from './records';
 export * from './requests';
 export * from './errors';
 export * from './text';
+export * from './meetingSignals';

@@ -100,13 +100,26 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   // The teacher goes live straight after choosing the tab: the pager rests on the overview, aligned
   // with the window, and not part-way between two pages.
   await teacher.getByRole('tab', { name: /Overview/ }).evaluate((tab) => (tab as HTMLElement).click());
+  const created = teacher.waitForResponse((r) => /\/create-meeting$/.test(r.url()));
   await teacher.getByText('Go Live').click();
-  await teacher.getByRole('dialog', { name: 'Your class is live' }).waitFor(SOON);
-  await teacher.waitForTimeout(1000);
+  const meetingId = ((await (await created).json()) as { meeting: { id: string } }).meeting.id;
+  // The meeting screen comes to the front, and the focus with it.
+  const teacherMeeting = teacher.getByRole('dialog', { name: 'Your class is live' });
+  await teacherMeeting.waitFor(SOON);
+  await teacher.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'meeting-audio',
+  );
+  await teacherMeeting.getByRole('button', { name: 'Leave' }).click();
+  await teacherMeeting.waitFor({ state: 'detached' });
+  // After leaving, the focus is back on the card's button, which now offers to go live again.
+  await teacher.waitForFunction(() => document.activeElement?.closest('[data-testid="live-card"]') !== null);
   assert.equal((await teacher.getByTestId('live-card').boundingBox())?.x, 0);
   await teacher.getByText('Your class is live!').waitFor();
   await settle(teacher);
   await world.screenshot('class-details-live-card');
+  // Go Live again opens the running meeting instead of a second one.
+  await teacher.getByText('Go Live').click();
+  await teacherMeeting.waitFor(SOON);
 
   // The student's overview turns live within the refresh period, and the student joins.
   await student.reload();
@@ -114,21 +127,26 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await student.getByText('Your class is live!').waitFor({ timeout: REFRESH_MS * 4 + 5_000 });
   await studentScreenshot(student, 'class-details-student-overview');
   await student.getByRole('button', { name: 'Join class' }).click();
-  await student.getByRole('dialog', { name: 'You are in the live class' }).waitFor(SOON);
-  // Leaving early is reported, so the student's minutes stop there and not at the end of the class.
-  const left = student.waitForResponse((r) => /\/dev\/meetings\/[^/]+\/leave$/.test(r.url()));
-  await student.getByRole('button', { name: 'Leave' }).click();
-  const leaveReply = await left;
-  assert.equal(leaveReply.status(), 200);
-  const meetingId = decodeURIComponent(/\/dev\/meetings\/([^/]+)\/leave$/.exec(leaveReply.url())?.[1] ?? '');
-  const stays = (await world.api<{ stays: { leftAt: number | null }[] }>('GET', `/dev/meetings/${meetingId}`))
-    .stays;
-  assert.equal(stays.length, 1);
-  assert.notEqual(stays[0].leftAt, null);
+  const studentMeeting = student.getByRole('dialog', { name: 'You are in the live class' });
+  await studentMeeting.waitFor(SOON);
+  // Leaving early is recorded, so the student's minutes stop there and not at the end of the class.
+  await studentMeeting.getByRole('button', { name: 'Leave' }).click();
+  await studentMeeting.waitFor({ state: 'detached' });
+  let stays: { accountId: string; leftAt: number | null }[] = [];
+  for (let i = 0; i < 50; i += 1) {
+    stays = (await world.api<{ stays: typeof stays; hostId: string }>('GET', `/dev/meetings/${meetingId}`))
+      .stays;
+    if (stays.some((s) => s.leftAt !== null && s.accountId !== stays[0].accountId)) break;
+    await student.waitForTimeout(100);
+  }
+  const state = await world.api<{ hostId: string; stays: typeof stays }>('GET', `/dev/meetings/${meetingId}`);
+  const studentStays = state.stays.filter((s) => s.accountId !== state.hostId);
+  assert.equal(studentStays.length, 1);
+  assert.notEqual(studentStays[0].leftAt, null);
 
   // The teacher ends the meeting; the attendance is compiled on the service.
-  await teacher.getByRole('button', { name: 'End meeting' }).click();
-  await teacher.getByRole('dialog').waitFor({ state: 'detached' });
+  await teacherMeeting.getByRole('button', { name: 'End meeting' }).click();
+  await teacherMeeting.waitFor({ state: 'detached' });
 
   // Reopening the class loads the attendance afresh.
   await teacher.getByRole('button', { name: 'Go back' }).click();

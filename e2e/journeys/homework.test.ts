@@ -110,7 +110,7 @@ journey(
     await visible(teacher, 'Assign Homework').click();
     await teacher.getByPlaceholder('Add title*').fill('Worksheet 1');
     await teacher.getByPlaceholder('Add description (optional)').fill('Solve the first ten problems.');
-    await teacher.getByRole('button', { name: 'Due on', exact: true }).click();
+    await teacher.getByRole('button', { name: /^Due on/ }).click();
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     const iso = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
@@ -118,7 +118,7 @@ journey(
     await teacher.locator('input[type="date"]').fill(iso);
     await teacher.getByRole('button', { name: 'OK' }).click();
     assert.match(
-      (await teacher.getByRole('button', { name: 'Due on', exact: true }).textContent()) ?? '',
+      (await teacher.getByRole('button', { name: /^Due on/ }).textContent()) ?? '',
       new RegExp(`^${ddmm}\\(\\w{3}\\)$`),
     );
     await teacher.getByPlaceholder('Marks (optional)').fill('10');
@@ -179,7 +179,7 @@ journey(
     await shot(teacher, 'list-teacher');
     await visible(teacher, 'Assign Homework').click();
     await teacher.getByPlaceholder('Add title*').fill('Worksheet 2');
-    await teacher.getByRole('button', { name: 'Due on', exact: true }).click();
+    await teacher.getByRole('button', { name: /^Due on/ }).click();
     await teacher.locator('input[type="date"]').fill(iso);
     await teacher.getByRole('button', { name: 'OK' }).click();
     await teacher.getByRole('button', { name: 'Send' }).click();

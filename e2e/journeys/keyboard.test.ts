@@ -78,7 +78,7 @@ journey(
     await tabTo(page, /^Go Live$/);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Your class is live' }).waitFor(SOON);
-    await focusSettlesOn(page, /^Leave$/);
+    await focusSettlesOn(page, /^Mute microphone$/);
     await tabTo(page, /^End meeting$/);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').waitFor({ state: 'detached' });

@@ -18,6 +18,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** The phone's shot, and the same screen at a laptop's size. */
+async function shots(page: Page, name: string) {
+  await shot(page, name);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+}
+
 const visible = (page: Page, text: string | RegExp) =>
   page
     .getByText(text, { exact: typeof text === 'string' })
@@ -34,7 +43,7 @@ async function openHomeworkTab(page: Page) {
 }
 
 journey(
-  'reading offline: after a first load, a reload without the service shows the saved classes and homework',
+  'reading offline: after a first load, a reload without a connection shows the saved classes and homework',
   async (world) => {
     const seeded = (await world.reset('teacher-with-class-and-student')) as {
       teacher: { token: string };
@@ -52,14 +61,16 @@ journey(
     await page.getByRole('button', { name: 'Worksheet 1' }).waitFor(SOON);
     assert.equal(await page.getByTestId('offline-line').count(), 0, 'no offline line while online');
 
-    // The service's network goes: every request to it fails as on a phone without data. The page itself
-    // is still served, since the web build has no offline copy of its own files.
-    let cut = 0;
-    await world.context.route(/\/api\//, (route) => {
-      cut += 1;
-      return route.abort('internetdisconnected');
+    // The phone loses its connection. The page itself comes from the app shell the service worker kept
+    // at the first load, and the app from its own saved replies.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SOON);
+    let failed = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/api/')) failed += 1;
     });
-    await page.reload();
+    await world.context.setOffline(true);
+    const shell = await page.reload();
+    assert.ok(shell?.fromServiceWorker(), 'the page came from the kept shell');
 
     await visible(page, 'Algebra').waitFor(SOON);
     await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
@@ -68,16 +79,16 @@ journey(
       /^offline, last updated (a few seconds|a minute|\d+ minutes) ago$/,
     );
     assert.equal(await page.getByText('Connection error').count(), 0);
-    await shot(page, 'offline-classes');
+    await shots(page, 'offline-classes');
 
     await openHomeworkTab(page);
     await page.getByRole('button', { name: 'Worksheet 1' }).waitFor(SOON);
     await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
-    await shot(page, 'offline-homework');
-    assert.ok(cut > 0, 'the reads were asked for and failed');
+    await shots(page, 'offline-homework');
+    assert.ok(failed > 0, 'the reads were asked for and failed');
 
     // The network comes back: the next load is fresh again and the line goes.
-    await world.context.unroute(/\/api\//);
+    await world.context.setOffline(false);
     await page.reload();
     await visible(page, 'Algebra').waitFor(SOON);
     await page.waitForTimeout(1000);
@@ -137,7 +148,7 @@ journey(
     );
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('send-when-uploaded').filter({ visible: true }).first().waitFor(SOON);
-    await shot(page, 'queued-upload');
+    await shots(page, 'queued-upload');
     assert.deepEqual([puts.length, submissions.length], [0, 0]);
 
     // The connection returns: the file goes up, then the submission, once.
@@ -148,5 +159,93 @@ journey(
     assert.equal(submissions.length, 1);
     assert.equal(await page.getByTestId('queued-file').filter({ visible: true }).count(), 0);
     await shot(page, 'queued-upload-sent');
+  },
+);
+
+/** The copies of picked files the page keeps in IndexedDB until they are uploaded. */
+const keptFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('nookwise-picked-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const count = open.result.transaction('files', 'readonly').objectStore('files').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            open.result.close();
+          };
+          count.onerror = () => reject(new Error(String(count.error)));
+        };
+      }),
+  );
+
+journey(
+  'a file picked offline survives a reload of the page and is uploaded once the network returns',
+  async (world) => {
+    const seeded = (await world.reset('teacher-with-class-and-student')) as {
+      teacher: { token: string };
+      class: { id: string };
+    };
+    await world.api('POST', `/api/teachers/homeworks/${seeded.class.id}`, {
+      token: seeded.teacher.token,
+      body: { title: 'Worksheet 3', description: 'Label the angles', dueAt: Date.now() + 86_400_000 },
+    });
+    const pngPath = join(mkdtempSync(join(tmpdir(), 'offline-')), 'angles.png');
+    writeFileSync(pngPath, PNG);
+
+    const page = world.page;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const puts: number[] = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'PUT' && response.url().includes('/uploads/'))
+        puts.push(response.status());
+    });
+    await signIn(page, world, STUDENT, 'STUDENT');
+    await openHomeworkTab(page);
+    await page.getByRole('button', { name: 'Worksheet 3' }).click(SOON);
+    await visible(page, 'Add attachment').waitFor(SOON);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SOON);
+
+    await world.context.setOffline(true);
+    await page.getByRole('button', { name: 'Add attachment' }).last().click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Attach images' }).last().click(),
+    ]);
+    await chooser.setFiles(pngPath);
+    await page.getByTestId('queued-file').filter({ visible: true }).first().waitFor(SOON);
+    await page.waitForFunction(
+      () =>
+        (JSON.parse(localStorage.getItem('nookwise.uploadQueue') ?? '{}') as { files?: { kept?: string }[] })
+          .files?.[0]?.kept,
+      undefined,
+      SOON,
+    );
+    assert.equal(await keptFiles(page), 1);
+
+    // The page is reloaded, still offline: the picked address dies with the page, the kept bytes do not.
+    await page.reload();
+    await visible(page, 'Algebra').waitFor(SOON);
+    assert.equal(await keptFiles(page), 1);
+    const queued = await page.evaluate(() => localStorage.getItem('nookwise.uploadQueue'));
+    assert.match(queued ?? '', /"state":"waiting"/);
+    assert.deepEqual(puts, []);
+
+    // Back online, the file goes up from its copy at once; the form takes it when it opens.
+    await world.context.setOffline(false);
+    for (let waited = 0; puts.length === 0 && waited < 30_000; waited += 250) await page.waitForTimeout(250);
+    assert.deepEqual(puts, [200]);
+    await openHomeworkTab(page);
+    await page.getByRole('button', { name: 'Worksheet 3' }).click(SOON);
+    await page
+      .getByRole('button', { name: /^Remove .+/ })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    assert.deepEqual(puts, [200]);
+    assert.equal(await page.getByTestId('queued-file').filter({ visible: true }).count(), 0);
+    assert.equal(await keptFiles(page), 0, 'the kept copy goes once uploaded');
+    await shot(page, 'reloaded-queue-uploaded');
   },
 );

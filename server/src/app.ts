@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import websocket from '@fastify/websocket';
+import { SIGNAL_LIMITS, type IceServer } from '@nookwise/contract';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountData } from './accounts/data';
@@ -32,12 +34,13 @@ import { systemClock, type Clock } from './lib/clock';
 import { idGenerator } from './lib/ids';
 import { meetingData } from './meetings/data';
 import { teacherMeetingRoutes } from './meetings/routes';
-import { simulatedMeetings, type MeetingProvider } from './meetings/provider';
+import { embeddedRooms, type MeetingProvider } from './meetings/provider';
+import { meetingSignalling, type Signalling } from './meetings/signalling';
 import { resourceData } from './resources/data';
 import { studentResourceRoutes, teacherResourceRoutes } from './resources/routes';
 import { developmentSms, unconfiguredSms, type SmsSender } from './sms/sender';
 import { uploadData } from './storage/data';
-import { diskFileStore } from './storage/fileStore';
+import { diskFileStore, type FileStore } from './storage/fileStore';
 import { storageRoutes } from './storage/routes';
 import { staticRoutes } from './static';
 import { studentSubmissionRoutes, teacherSubmissionRoutes } from './submissions/routes';
@@ -50,9 +53,11 @@ export interface ServerOptions {
    * and several instances of the service may share it. Uploaded files stay in `dataDir`.
    */
   databaseUrl?: string | null;
+  /** Where uploaded files are kept (default: the folder "files" of `dataDir`); the service closes it. */
+  files?: FileStore;
   /** The web build of the app to serve at "/". */
   webDir?: string | null;
-  /** Development mode: the /dev routes, printed SMS and the simulated meeting provider. */
+  /** Development mode: the /dev routes and printed SMS. */
   development?: boolean;
   /** HMAC key of upload addresses. Required outside development. */
   uploadSigningKey?: string | null;
@@ -60,7 +65,12 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   clock?: Clock;
   sms?: SmsSender;
+  /** Where live classes run (default: peer to peer, signalled over the service's socket). */
   meetings?: MeetingProvider;
+  /** STUN and TURN servers handed to every participant's media transport. */
+  iceServers?: IceServer[];
+  /** Time a participant whose connection dropped has to come back before their leave is recorded. */
+  meetingReconnectGraceMs?: number;
   /** The application's SMS Retriever hash, written at the end of each one-time-password SMS. */
   smsAppHash?: string | null;
   /** Print each development SMS on the console (main.ts turns it on). */
@@ -88,7 +98,7 @@ export const TIME_LIMITS = {
 };
 
 export interface Server extends FastifyInstance {
-  nookwise: { ctx: Context; db: DB };
+  nookwise: { ctx: Context; db: DB; signalling: Signalling };
 }
 
 const GENERIC_FAILURE = 'Something went wrong! Please try again.';
@@ -108,9 +118,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const appConfig = appConfigState(options.minAppVersion ?? null);
   engineOf(options.databaseUrl);
   const db = await openDatabase({ url: options.databaseUrl, dataDir: options.dataDir });
-  const filesDir = options.dataDir
-    ? join(options.dataDir, 'files')
-    : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
+  const filesDir = options.files
+    ? null
+    : options.dataDir
+      ? join(options.dataDir, 'files')
+      : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
   const newId = idGenerator(clock);
   const devSms = developmentSms({ db, newId, print: options.printSms ?? false, now: () => clock.now() });
   const ctx: Context = {
@@ -118,8 +130,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     clock,
     newId,
     sms: options.sms ?? (development ? devSms : unconfiguredSms),
-    files: diskFileStore(filesDir),
-    meetings: options.meetings ?? simulatedMeetings,
+    files: options.files ?? diskFileStore(filesDir!),
+    meetings: options.meetings ?? embeddedRooms(),
     // Development without a configured key signs with a key of this run: addresses die with the process.
     signingKey: options.uploadSigningKey ? Buffer.from(options.uploadSigningKey, 'utf8') : randomBytes(32),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
@@ -136,6 +148,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
     return503OnClosing: true,
+    // Closing ends kept-alive connections that are idle and waits for the requests under way.
+    forceCloseConnections: 'idle',
     trustProxy: options.trustProxy ?? false,
     // Slow senders: Node's own limit on a whole request is the longest one (uploads); other requests
     // are cut shorter by the hook below. An idle connection and a kept-alive one are closed sooner.
@@ -166,7 +180,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const discussions = discussionData(ctx);
   const otps = otpService(ctx, rates);
   await classes.prepareEntries();
-  app.decorate('nookwise', { ctx, db });
+  const signalling = meetingSignalling({
+    ctx,
+    sessions,
+    classes,
+    meetings,
+    iceServers: options.iceServers ?? [],
+    graceMs: options.meetingReconnectGraceMs,
+  });
+  app.decorate('nookwise', { ctx, db, signalling });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
 
@@ -221,13 +243,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
       reply.header('cache-control', 'no-store');
     }
-    securityHeaders(reply, ctx.publicOrigin);
+    securityHeaders(reply, ctx.publicOrigin, ctx.files.readOrigin ?? null);
     return payload;
   });
 
+  await app.register(websocket, { options: { maxPayload: SIGNAL_LIMITS.messageBytes } });
   await app.register(
     async (api) => {
       api.addHook('preHandler', refuseHiddenCharacters);
+      await api.register(signalling.routes);
       await api.register(appConfigRoutes, { appConfig });
       await api.register(authRoutes, { prefix: '/auth', accounts, otps, sessions });
       await api.register(async (signedIn) => {
@@ -306,14 +330,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       accounts,
       classes,
       meetings,
+      signalling,
       appConfig,
     });
   await app.register(legalRoutes);
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
+  app.addHook('preClose', async () => {
+    await signalling.close();
+  });
   app.addHook('onClose', async () => {
     await db.close();
-    if (!options.dataDir) rmSync(filesDir, { recursive: true, force: true });
+    ctx.files.close?.();
+    if (filesDir && !options.dataDir) rmSync(filesDir, { recursive: true, force: true });
   });
 
   return app;

@@ -1,11 +1,14 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
  * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, WEB_SESSION_DAYS,
- * MIN_APP_VERSION, SMS_APP_HASH.
+ * MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, the OBJECT_STORE settings; for live classes
+ * MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS.
  */
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { meetingSettingsOf, type MeetingSettings } from './meetings/provider';
+import type { FileStore } from './storage/fileStore';
 
 async function main() {
   const development = process.env.NODE_ENV === 'development';
@@ -29,14 +32,30 @@ async function main() {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(1);
   }
+  let rooms: MeetingSettings;
+  try {
+    rooms = meetingSettingsOf(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
   const host = process.env.HOST || '127.0.0.1';
   // Relative folders are read from where the command was typed (npm runs this script inside server/).
   const base = process.env.INIT_CWD || process.cwd();
   const dataDir = resolve(base, process.env.DATA_DIR || 'data');
+  const shutdownSeconds = Number(process.env.SHUTDOWN_TIMEOUT_SECONDS ?? 10);
+  if (!(shutdownSeconds > 0)) {
+    console.error(
+      `SHUTDOWN_TIMEOUT_SECONDS must be a number of seconds, not "${process.env.SHUTDOWN_TIMEOUT_SECONDS}"`,
+    );
+    process.exit(1);
+  }
+  const files = await objectStoreOf(process.env);
 
   const app = await buildServer({
     dataDir,
     databaseUrl: process.env.DATABASE_URL || null,
+    files,
     webDir: process.env.WEB_DIR ? resolve(base, process.env.WEB_DIR) : null,
     development,
     uploadSigningKey: signingKey,
@@ -46,15 +65,30 @@ async function main() {
     minAppVersion: process.env.MIN_APP_VERSION || null,
     trustProxy: trustProxyOf(process.env.TRUST_PROXY),
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
+    meetings: rooms.provider,
+    iceServers: rooms.iceServers,
   });
 
+  // A signal stops new requests, lets those under way finish and closes the database; a second signal,
+  // or requests still running after the time limit, end the process at once.
   let closing = false;
-  const stop = () => {
-    if (closing) return;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) {
+      console.error(`${signal} again: stopping without waiting for requests under way.`);
+      process.exit(1);
+    }
     closing = true;
+    console.log(`${signal}: finishing the requests under way, then stopping.`);
+    setTimeout(() => {
+      console.error(`Requests still running after ${shutdownSeconds} s: stopping without them.`);
+      process.exit(1);
+    }, shutdownSeconds * 1000).unref();
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error('The service did not stop cleanly:', error);
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', stop);
@@ -75,7 +109,59 @@ async function main() {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service is not listening on a port');
   const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  console.log(`Live classes: ${rooms.provider.name} rooms`);
   console.log(`Nookwise service listening on http://${shown}:${address.port}`);
+}
+
+/**
+ * OBJECT_STORE: "disk" (the default) keeps uploaded files in DATA_DIR; "s3" keeps them in the bucket of
+ * an S3-compatible store. Its keys are read here and never printed.
+ */
+async function objectStoreOf(env: NodeJS.ProcessEnv): Promise<FileStore | undefined> {
+  const kind = env.OBJECT_STORE || 'disk';
+  if (kind === 'disk') return undefined;
+  if (kind !== 's3') {
+    console.error(`OBJECT_STORE must be "disk" or "s3", not "${kind}"`);
+    process.exit(1);
+  }
+  const bucket = env.OBJECT_STORE_BUCKET;
+  if (!bucket) {
+    console.error('OBJECT_STORE_BUCKET is required with OBJECT_STORE=s3');
+    process.exit(1);
+  }
+  const accessKeyId = env.OBJECT_STORE_ACCESS_KEY_ID || null;
+  const secretAccessKey = env.OBJECT_STORE_SECRET_ACCESS_KEY || null;
+  if (!accessKeyId !== !secretAccessKey) {
+    console.error('Set both OBJECT_STORE_ACCESS_KEY_ID and OBJECT_STORE_SECRET_ACCESS_KEY, or neither');
+    process.exit(1);
+  }
+  const endpoint = env.OBJECT_STORE_ENDPOINT || null;
+  const pathStyle = env.OBJECT_STORE_PATH_STYLE;
+  if (pathStyle !== undefined && pathStyle !== 'true' && pathStyle !== 'false') {
+    console.error(`OBJECT_STORE_PATH_STYLE must be "true" or "false", not "${pathStyle}"`);
+    process.exit(1);
+  }
+  for (const [name, value] of [
+    ['OBJECT_STORE_ENDPOINT', endpoint],
+    ['OBJECT_STORE_PUBLIC_URL', env.OBJECT_STORE_PUBLIC_URL],
+  ] as const) {
+    if (value && !URL.canParse(value)) {
+      console.error(`${name} must be an address such as https://files.nookwise.example, not "${value}"`);
+      process.exit(1);
+    }
+  }
+  // The S3 client is loaded only by the deployments that use it.
+  const { s3FileStore } = await import('./storage/s3FileStore');
+  return s3FileStore({
+    endpoint,
+    region: env.OBJECT_STORE_REGION || 'us-east-1',
+    bucket,
+    accessKeyId,
+    secretAccessKey,
+    // Self-hosted stores mostly take the bucket in the path; Amazon S3 in the host name.
+    pathStyle: pathStyle === undefined ? endpoint !== null : pathStyle === 'true',
+    publicUrl: env.OBJECT_STORE_PUBLIC_URL || null,
+  });
 }
 
 /**

@@ -24,9 +24,14 @@ before(async () => {
     },
     meetings: {
       name: 'failing',
-      async createMeeting() {
+      peerLimit: null,
+      async createRoom() {
         throw new Error('provider down');
       },
+      async admit() {
+        throw new Error('provider down');
+      },
+      async endRoom() {},
     },
   });
   const { call } = service;

@@ -177,6 +177,7 @@ test('hashed assets go out precompressed and kept for a year; the page is revali
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br': brotliCompressSync(script),
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.gz': gzipSync(script),
     'metadata.json': Buffer.from('{}'),
+    'sw.js': Buffer.from('self.addEventListener("fetch", () => {});'),
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(dirname(join(webDir, name)), { recursive: true });
@@ -219,6 +220,10 @@ test('hashed assets go out precompressed and kept for a year; the page is revali
       assert.equal(brotliDecompressSync(reply.rawPayload).toString(), page, path);
     }
     assert.equal((await get('/metadata.json', 'br')).header('cache-control'), 'no-cache');
+    // The service worker too: the browser's update check must see each deploy's new list of files.
+    const worker = await get('/sw.js', null);
+    assert.equal(worker.header('cache-control'), 'no-cache');
+    assert.match(worker.header('content-type'), /javascript/);
   } finally {
     await service.stop();
     rmSync(webDir, { recursive: true, force: true });

@@ -6,6 +6,8 @@ export { deduplicatedAttachments, getAttachment, getAttachmentImageLocalUri } fr
 export {
   createUploadQueue,
   retryDelayMs,
+  UPLOAD_QUEUE_KEY,
+  queueForms,
   uploadQueue,
   useUploadQueue,
   type QueuedFile,

@@ -3,7 +3,13 @@ import { makeStore } from '@test/store';
 import { aSession } from '@test/fixtures';
 import type { Attachment } from '@/domain/records';
 import { fakes } from '@/platform/testing';
-import { createUploadQueue, retryDelayMs, UPLOAD_QUEUE_KEY, type QueueClock } from './uploadQueue';
+import {
+  createUploadQueue,
+  queueForms,
+  retryDelayMs,
+  UPLOAD_QUEUE_KEY,
+  type QueueClock,
+} from './uploadQueue';
 
 const service = loopbackForEachTest();
 const settle = async () => {
@@ -52,7 +58,7 @@ beforeEach(() => {
 });
 
 describe('the upload queue', () => {
-  it('keeps a file picked offline across a restart and sends it once the connection returns', async () => {
+  it('keeps a file picked offline, and its bytes, across a restart and sends it once the connection returns', async () => {
     const device = fakes();
     device.connectivity.state.isConnected = false;
     const before = createUploadQueue(aClock().clock);
@@ -61,10 +67,15 @@ describe('the upload queue', () => {
     await settle();
     await before.saved();
     expect(device.fileTransfer.uploads).toHaveLength(0);
-    expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toHaveLength(1);
+    expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toMatchObject([
+      { name: 'answer.png', kept: 'kept-1' },
+    ]);
+    expect(device.pickedFiles.handles()).toEqual(['kept-1']);
 
-    // The app is closed and opened again: a new queue over the same device storage.
+    // The app is closed and opened again: a new queue over the same device storage, and the picked
+    // address is gone with the page; only the kept copy can be read.
     before.stop();
+    device.pickedFiles.restart();
     const after = createUploadQueue(aClock().clock);
     const handed: Attachment[] = [];
     after.take(FORM, (attachment) => handed.push(attachment));
@@ -74,10 +85,13 @@ describe('the upload queue', () => {
     device.fileTransfer.state.autoReply = 200;
     device.connectivity.setConnected(true);
     await settle();
-    expect(device.fileTransfer.uploads).toHaveLength(1);
-    expect(handed).toEqual([
-      { fileId: 'file-1', uri: PICKED.uri, attachmentType: 'IMAGE', name: 'answer.png' },
+    expect(device.fileTransfer.uploads.map((u) => [u.options.fileUri, u.options.background])).toEqual([
+      ['restored:kept-1', true],
     ]);
+    expect(handed).toEqual([
+      { fileId: 'file-1', uri: 'restored:kept-1', attachmentType: 'IMAGE', name: 'answer.png' },
+    ]);
+    expect(device.pickedFiles.handles()).toEqual([]);
     expect(after.filesOf(FORM)).toEqual([]);
     await after.saved();
     expect(JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files).toEqual([]);
@@ -127,6 +141,79 @@ describe('the upload queue', () => {
     await settle();
     expect(handed).toEqual(['file-1']);
     stop();
+  });
+
+  it('a file removed from its form is not sent and its kept copy goes', async () => {
+    const device = fakes();
+    device.connectivity.state.isConnected = false;
+    const queue = createUploadQueue(aClock().clock);
+    await queue.start();
+    queue.add(FORM, PICKED);
+    queue.add(FORM, { ...PICKED, name: 'second.png' });
+    await settle();
+    expect(device.pickedFiles.handles()).toEqual(['kept-1', 'kept-2']);
+    queue.remove(queue.filesOf(FORM)[0].id);
+    device.connectivity.setConnected(true);
+    await settle();
+    expect(device.fileTransfer.uploads).toHaveLength(1);
+    expect(device.pickedFiles.handles()).toEqual(['kept-2']);
+    queue.stop();
+  });
+
+  it('a file waits for the account that picked it: the next user of the phone neither sees nor sends it', async () => {
+    const device = fakes();
+    device.connectivity.state.isConnected = false;
+    const signIn = (id: string) =>
+      makeStore(
+        { auth: aSession({ id, accountType: 'STUDENT' }, `token-${id}`) },
+        { baseUrl: service.baseUrl },
+      );
+    signIn('asha');
+    const queue = createUploadQueue(aClock().clock);
+    await queue.start();
+    queue.add(FORM, PICKED);
+    await settle();
+
+    signIn('ravi');
+    const handed: string[] = [];
+    const stop = queue.take(FORM, (attachment) => handed.push(`ravi ${attachment.fileId}`));
+    device.fileTransfer.state.autoReply = 200;
+    device.connectivity.setConnected(true);
+    await settle();
+    expect(queue.filesOf(FORM)).toEqual([]);
+    expect(device.fileTransfer.uploads).toHaveLength(0);
+    stop();
+
+    signIn('asha');
+    queue.take(FORM, (attachment) => handed.push(`asha ${attachment.fileId}`));
+    await settle();
+    expect(handed).toEqual(['asha file-1']);
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual(['Bearer token-asha']);
+    queue.stop();
+  });
+
+  it("files kept under the earlier keys of a whole class show in that class's form for a new record", async () => {
+    const device = fakes();
+    device.connectivity.state.isConnected = false;
+    const file = { ...PICKED, id: 'f1', state: 'waiting', attempts: 0, nextAt: 0 };
+    await device.keyValueStorage.setItem(
+      UPLOAD_QUEUE_KEY,
+      JSON.stringify({
+        v: 1,
+        files: [
+          { ...file, id: 'a', form: 'homework:class-1' },
+          { ...file, id: 'b', form: 'post:class-1:TEACHER' },
+          { ...file, id: 'c', form: 'submission:hw-1' },
+        ],
+      }),
+    );
+    const queue = createUploadQueue(aClock().clock);
+    await queue.start();
+    expect(queue.filesOf(queueForms.homework('class-1')).map((f) => f.id)).toEqual(['a']);
+    expect(queue.filesOf(queueForms.post('class-1', 'TEACHER')).map((f) => f.id)).toEqual(['b']);
+    expect(queue.filesOf(queueForms.submission('hw-1')).map((f) => f.id)).toEqual(['c']);
+    expect(queue.filesOf(queueForms.homework('class-1', 'hw-1'))).toEqual([]);
+    queue.stop();
   });
 
   test.each([

@@ -4,6 +4,8 @@ import type { Attachment, UploadTicket } from '@/domain/records';
 import { connectivity } from '@/platform/connectivity';
 import { fileTransfer } from '@/platform/fileTransfer';
 import { keyValueStorage } from '@/platform/keyValueStorage';
+import { pickedFiles } from '@/platform/pickedFiles';
+import { currentAccountId } from '@/services/http';
 import {
   requestUploadDiscussionAttachment,
   requestUploadHomeworkAttachment,
@@ -16,15 +18,16 @@ import type { PickedType } from './naming';
 
 /**
  * Files picked for a form that could not be sent at once (no connection, a failed PUT, the app closed
- * on the way). They are kept on the device with the form they belong to and sent again with growing
- * pauses whenever a connection is there. Only a file that storage answered with 200 reaches its form,
+ * on the way). They are kept on the device with the form they belong to, their bytes too (a file picked
+ * in the browser is gone with the page otherwise), and sent again with growing pauses whenever a
+ * connection is there. Only a file that storage answered with 200 reaches its form,
  * as an Attachment; until a form of the same key is open to take it, it waits here as "uploaded".
  */
 export type QueuedState = 'waiting' | 'uploading' | 'uploaded';
 
 export interface QueuedFile {
   id: string;
-  /** Whose file: "submission:<homeworkId>", "homework:<classId>", "resource:<classId>", "post:<classId>:<role>". */
+  /** Whose file: the key of one form of one record, made by `queueForms`. */
   form: string;
   uri: string;
   type: PickedType;
@@ -36,6 +39,13 @@ export interface QueuedFile {
   nextAt: number;
   /** The stored file's id, once uploaded. */
   fileId?: string;
+  /** The handle of the copy kept on the device until the file is uploaded or removed. */
+  kept?: string;
+  /**
+   * The account that picked it. Only that account's session sends it and only its forms show it: on a
+   * shared phone the next user never gets the file, and it waits for its owner to sign in again.
+   */
+  account?: string | null;
 }
 
 export const UPLOAD_QUEUE_KEY = 'uploadQueue';
@@ -45,6 +55,26 @@ export const LONGEST_RETRY_MS = 60_000;
 /** The pause after the n-th failed attempt: 2 s, 4 s, 8 s ... up to a minute. */
 export function retryDelayMs(attempts: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+/**
+ * The key of one form of one record. A file belongs to the record it was picked for: two homeworks of a
+ * class, or a homework being edited and a new one, never see each other's files. The class (and the
+ * board's role) comes first, since the upload ticket is asked for by class; `new` stands for a record
+ * not saved yet.
+ */
+export const queueForms = {
+  submission: (homeworkId: string) => `submission:${homeworkId}`,
+  homework: (classId: string, homeworkId?: string) => `homework:${classId}:${homeworkId || 'new'}`,
+  resource: (classId: string, resourceId?: string) => `resource:${classId}:${resourceId || 'new'}`,
+  post: (classId: string, role: string, postId?: string) => `post:${classId}:${role}:${postId || 'new'}`,
+};
+
+/** Keys of the first queue named the class only; their files are shown in the class's new-record form. */
+function withRecordKey(form: string): string {
+  const parts = form.split(':');
+  const needs = parts[0] === 'post' ? 3 : parts[0] === 'homework' || parts[0] === 'resource' ? 2 : 0;
+  return parts.length === needs ? `${form}:new` : form;
 }
 
 /** The upload ticket of a form's key, so that a queue read back after a restart can still ask for one. */
@@ -70,7 +100,10 @@ const realClock: QueueClock = {
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
 
-export function createUploadQueue(clock: QueueClock = realClock) {
+export function createUploadQueue(
+  clock: QueueClock = realClock,
+  owner: () => string | null = currentAccountId,
+) {
   let files: QueuedFile[] = [];
   let loaded: Promise<void> | null = null;
   let timer: unknown = null;
@@ -79,6 +112,8 @@ export function createUploadQueue(clock: QueueClock = realClock) {
   let stopListening: (() => void) | null = null;
   const listeners = new Set<() => void>();
   const takers = new Map<string, (attachment: Attachment) => void>();
+  // Files whose copy is being kept: none is sent before its copy is there.
+  const keeping = new Map<string, Promise<void>>();
   let saving: Promise<void> = Promise.resolve();
 
   const changed = () => {
@@ -88,6 +123,12 @@ export function createUploadQueue(clock: QueueClock = realClock) {
       .catch((error) => console.warn('Keeping the upload queue failed', error));
     for (const listener of [...listeners]) listener();
   };
+  // Nothing goes without a session; files queued before they carried an account belong to whoever is
+  // signed in.
+  const owned = (file: QueuedFile) => {
+    const current = owner();
+    return current !== null && (!file.account || file.account === current);
+  };
   const update = (id: string, change: Partial<QueuedFile>) => {
     files = files.map((file) => (file.id === id ? { ...file, ...change } : file));
     changed();
@@ -95,7 +136,7 @@ export function createUploadQueue(clock: QueueClock = realClock) {
 
   /** Hands every uploaded file whose form is open to that form. */
   const deliver = () => {
-    const ready = files.filter((file) => file.state === 'uploaded' && takers.has(file.form));
+    const ready = files.filter((file) => file.state === 'uploaded' && takers.has(file.form) && owned(file));
     if (!ready.length) return;
     files = files.filter((file) => !ready.includes(file));
     changed();
@@ -113,28 +154,40 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     update(file.id, { state: 'uploading' });
     let ok = false;
     let key = '';
+    // The kept copy, read back after a restart; the picked address while this run still has it.
+    let source = file.uri;
     try {
+      await keeping.get(file.id);
+      const kept = files.find((f) => f.id === file.id)?.kept;
+      source = (kept && (await pickedFiles.open(kept))) || file.uri;
       const ticket = await ticketOf(file.form)!();
       key = ticket.key;
       const task = fileTransfer.upload({
         url: ticket.url,
-        fileUri: uploadPath(file.uri),
+        fileUri: uploadPath(source),
         headers: { 'Content-Type': 'octet-stream' },
         timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+        // A queued file goes on uploading while the app is in the background, where the platform can.
+        background: true,
       });
       ok = (await task.done).status === 200;
     } catch {
       ok = false;
     }
-    if (!files.some((f) => f.id === file.id)) return;
+    const current = files.find((f) => f.id === file.id);
+    if (!current) return;
     if (ok) {
-      update(file.id, { state: 'uploaded', fileId: key });
+      update(file.id, { state: 'uploaded', fileId: key, uri: source, kept: undefined });
+      if (current.kept) discard(current.kept);
       deliver();
     } else {
       const attempts = file.attempts + 1;
       update(file.id, { state: 'waiting', attempts, nextAt: clock.now() + retryDelayMs(attempts) });
     }
   };
+
+  const discard = (handle: string) =>
+    void pickedFiles.discard(handle).catch((error) => console.warn('Dropping a kept file failed', error));
 
   /** Sends what is due, one file at a time, and sets the timer for the next one. */
   let running = false;
@@ -144,7 +197,7 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     try {
       for (;;) {
         const due = connected
-          ? files.find((file) => file.state === 'waiting' && file.nextAt <= clock.now())
+          ? files.find((file) => file.state === 'waiting' && file.nextAt <= clock.now() && owned(file))
           : undefined;
         if (!due) break;
         await attempt(due);
@@ -154,7 +207,7 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     }
     if (timer !== null) clock.clearTimer(timer);
     timer = null;
-    const next = files.filter((file) => file.state === 'waiting').map((file) => file.nextAt);
+    const next = files.filter((file) => file.state === 'waiting' && owned(file)).map((file) => file.nextAt);
     if (connected && next.length) {
       timer = clock.setTimer(() => void run(), Math.max(0, Math.min(...next) - clock.now()));
     }
@@ -168,9 +221,11 @@ export function createUploadQueue(clock: QueueClock = realClock) {
         try {
           const saved = text ? (JSON.parse(text) as { v?: number; files?: QueuedFile[] }) : null;
           // A transfer under way when the app stopped starts again.
-          const restored = (saved?.v === 1 && Array.isArray(saved.files) ? saved.files : []).map((file) =>
-            file.state === 'uploading' ? { ...file, state: 'waiting' as const } : file,
-          );
+          const restored = (saved?.v === 1 && Array.isArray(saved.files) ? saved.files : []).map((file) => ({
+            ...file,
+            form: withRecordKey(file.form),
+            state: file.state === 'uploading' ? ('waiting' as const) : file.state,
+          }));
           files = [...restored, ...files.filter((file) => !restored.some((r) => r.id === file.id))];
         } catch {
           // An unreadable entry is a queue of nothing.
@@ -193,12 +248,29 @@ export function createUploadQueue(clock: QueueClock = realClock) {
     /** Keeps a picked file for its form and tries to send it as soon as there is a connection. */
     add(form: string, file: { uri: string; type: PickedType; name: string }): void {
       counter += 1;
+      const id = `${clock.now()}-${counter}`;
+      keeping.set(
+        id,
+        pickedFiles.keep(file.uri).then(
+          (kept) => {
+            keeping.delete(id);
+            if (files.some((f) => f.id === id)) update(id, { kept });
+            else discard(kept);
+          },
+          (error) => {
+            // Without a copy the file is still sent from where it was picked, while that lasts.
+            keeping.delete(id);
+            console.warn('Keeping a picked file failed', error);
+          },
+        ),
+      );
       files = [
         ...files,
         {
           ...file,
-          id: `${clock.now()}-${counter}`,
+          id,
           form,
+          account: owner(),
           state: 'waiting',
           attempts: 0,
           nextAt: clock.now(),
@@ -207,19 +279,28 @@ export function createUploadQueue(clock: QueueClock = realClock) {
       changed();
       void queue.start().then(run);
     },
+    /** Sends what waits for the signed-in account now (another account has signed in). */
+    resume(): void {
+      void queue.start().then(run);
+    },
     /** Drops a queued file the user removed from the form. */
     remove(id: string): void {
+      const kept = files.find((file) => file.id === id)?.kept;
       files = files.filter((file) => file.id !== id);
       changed();
+      if (kept) discard(kept);
     },
+    /** The form's files of the signed-in account. */
     filesOf(form: string): QueuedFile[] {
-      return files.filter((file) => file.form === form);
+      return files.filter((file) => file.form === form && owned(file));
     },
     all: () => files,
     /** The open form that takes its uploaded files; one per key. */
     take(form: string, onUploaded: (attachment: Attachment) => void): () => void {
       takers.set(form, onUploaded);
       deliver();
+      // A form opening is the moment to send what waits for its account (another may have signed in).
+      if (loaded) queue.resume();
       return () => {
         if (takers.get(form) === onUploaded) takers.delete(form);
       };
@@ -263,6 +344,7 @@ export function useUploadQueue(
     void queue.start();
     return queue.take(form, (attachment) => latest.current(attachment));
   }, [form, queue]);
-  const all = useSyncExternalStore(queue.subscribe, queue.all);
-  return all.filter((file) => file.form === form && file.state !== 'uploaded');
+  // Drawn again whenever the queue changes.
+  useSyncExternalStore(queue.subscribe, queue.all);
+  return queue.filesOf(form).filter((file) => file.state !== 'uploaded');
 }

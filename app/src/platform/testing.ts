@@ -29,6 +29,7 @@ import { createFakeLinkOpener } from './linkOpener/fake';
 import { createFakeLocalNotifications } from './localNotifications/fake';
 import { createFakeMeetings } from './meetings/fake';
 import { createFakePageReload } from './pageReload/fake';
+import { createFakePickedFiles } from './pickedFiles/fake';
 import { createFakePushMessages } from './pushMessages/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
 import { createFakeSupportChat } from './supportChat/fake';
@@ -69,6 +70,7 @@ const factories = {
   fileViewer: createFakeFileViewer,
   videoPlayer: createFakeVideoPlayer,
   pageReload: createFakePageReload,
+  pickedFiles: createFakePickedFiles,
   codeUpdates: createFakeCodeUpdates,
 } satisfies Record<string, () => object>;
 

@@ -72,7 +72,7 @@ export interface RequestOptions {
 
 /** Where the client reads the token: the application's Store. */
 export interface SessionSource {
-  getState(): { auth: { token?: string | null } | null };
+  getState(): { auth: { token?: string | null; account?: { id: string } | null } | null };
 }
 
 const binding: {
@@ -106,6 +106,11 @@ export function configureHttp(options: {
 
 function currentToken(): string | null {
   return binding.session?.getState().auth?.token || null;
+}
+
+/** The account the requests go out as now, or null when nobody is signed in. */
+export function currentAccountId(): string | null {
+  return binding.session?.getState().auth?.account?.id ?? null;
 }
 
 function headersFor(token: string | null): Record<string, string> {

@@ -3,6 +3,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { crashReporter } from '@/platform/crashReporter';
 import { pageReload } from '@/platform/pageReload';
 import { ErrorScreen } from '@/screens/system/ErrorScreen';
+import { documentTitle } from './navigation/documentTitle';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -27,6 +28,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
+    // The navigation that names each screen is gone with the broken tree: on the web the notice names
+    // the page itself, so that a screen reader announces it as the screen it is.
+    if (typeof document !== 'undefined') document.title = documentTitle(undefined, { name: 'errorscreen' });
     try {
       crashReporter.recordError(
         error instanceof Error ? Object.assign(error, { componentStack: info.componentStack }) : error,

@@ -131,6 +131,18 @@ describe('HeaderBar return-to-meeting banner', () => {
     expect(banner()).toBeNull();
   });
 
+  it('shows as soon as the meeting screen is put away, and goes when the meeting is left', async () => {
+    render(<HeaderBar title="Classes" />);
+    await act(async () => undefined);
+    expect(banner()).toBeNull();
+    fakes().meetings.setInMeeting('c1');
+    await act(async () => fakes().meetings.notifyStatus());
+    expect(banner()).toBeTruthy();
+    fakes().meetings.state.status = { isInitialized: 'true', meetingStatus: 'MEETING_STATUS_IDLE' };
+    await act(async () => fakes().meetings.notifyStatus());
+    expect(banner()).toBeNull();
+  });
+
   it('stops listening when removed and drops a status that arrives afterwards', async () => {
     let answer: (status: MeetingStatus) => void = () => undefined;
     fakes().meetings.getMeetingStatus = () => new Promise((resolve) => (answer = resolve));

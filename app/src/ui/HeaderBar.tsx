@@ -126,9 +126,11 @@ function useInMeeting(): boolean {
     };
     ask();
     const stop = appState.onChange(ask);
+    const stopMeeting = meetings.onStatusChange?.(ask);
     return () => {
       mounted = false;
       stop();
+      stopMeeting?.();
     };
   }, []);
   return inMeeting;

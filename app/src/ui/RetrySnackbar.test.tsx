@@ -67,4 +67,19 @@ describe('RetrySnackbar', () => {
     expect(screen.queryByText(MESSAGE)).toBeNull();
     expect(ownerVisible).toBe(true);
   });
+
+  it('a showing that begins just before the owner is told still lasts 5 seconds', () => {
+    render(<Owner initiallyVisible={false} retry={jest.fn()} />);
+    advance(4900);
+    act(() => showAgain());
+    advance(200);
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    expect(ownerVisible).toBe(true);
+    advance(4600);
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    advance(200);
+    expect(ownerVisible).toBe(false);
+    advance(1000);
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
 });

@@ -48,14 +48,29 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
     ownerSetter.current = setShowSnackbar;
   });
 
+  // The owner is told once, 5000 ms after the notice was placed. A showing that began shortly before
+  // then is not cut short by it: the owner is told when that showing ends instead.
+  const showingUp = useRef(false);
+  const tellOwnerLater = useRef(false);
   useEffect(() => {
-    const timer = setTimeout(() => ownerSetter.current(false), SNACKBAR_SHOWN_MS);
+    const timer = setTimeout(() => {
+      if (showingUp.current) tellOwnerLater.current = true;
+      else ownerSetter.current(false);
+    }, SNACKBAR_SHOWN_MS);
     return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
     if (showings === 0) return;
-    const timer = setTimeout(() => setShown(false), SNACKBAR_SHOWN_MS);
+    showingUp.current = true;
+    const timer = setTimeout(() => {
+      showingUp.current = false;
+      setShown(false);
+      if (tellOwnerLater.current) {
+        tellOwnerLater.current = false;
+        ownerSetter.current(false);
+      }
+    }, SNACKBAR_SHOWN_MS);
     return () => clearTimeout(timer);
   }, [showings]);
 

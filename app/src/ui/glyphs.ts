@@ -19,6 +19,7 @@ export const materialGlyphs = {
   assignment: 0xe85d,
   'attach-file': 0xe226,
   book: 0xe865,
+  'call-end': 0xe0b1,
   check: 0xe5ca,
   'chat-bubble-outline': 0xe0cb,
   class: 0xe86e,
@@ -32,6 +33,8 @@ export const materialGlyphs = {
   image: 0xe3f4,
   'insert-drive-file': 0xe24d,
   'live-tv': 0xe639,
+  mic: 0xe029,
+  'mic-off': 0xe02b,
   people: 0xe7fb,
   person: 0xe7fd,
   'play-arrow': 0xe037,
@@ -40,6 +43,8 @@ export const materialGlyphs = {
   'picture-as-pdf': 0xe415,
   refresh: 0xe5d5,
   star: 0xe838,
+  videocam: 0xe04b,
+  'videocam-off': 0xe04c,
 } as const satisfies Record<string, number>;
 
 /** Glyphs of the Material Community Icons font (the `material-community` set). */

@@ -59,6 +59,8 @@ const defaultTheme = {
   alert: '#ff5a5f',
   /** Homework due later than tomorrow; a submission in time; given marks. */
   success: '#039700',
+  /** The heading of the students who attended a meeting. */
+  attended: 'green',
   /** The "wise" of the product word. */
   brandAccent: '#00a699',
   /** The action of a snackbar, on its dark strip. */
@@ -66,6 +68,17 @@ const defaultTheme = {
   /** The strip that leads back to a running meeting, and its text. */
   meetingBanner: '#53d769',
   meetingBannerText: '#ffffff',
+  /** The meeting screen: its dark stage, the participants' tiles, text on them, and its round controls. */
+  meetingStage: '#111417',
+  meetingTile: '#262c33',
+  meetingText: '#ffffff',
+  meetingHint: '#c4ccd4',
+  meetingControl: '#3e4a56',
+  /** A control switched off (microphone, camera) and the way out of the meeting. */
+  meetingControlOff: '#c62828',
+  /** The line that says a camera or microphone could not be had. */
+  meetingNotice: '#fff3cd',
+  meetingNoticeText: '#4d3800',
   /** Secondary text of dialogs and menus, and the avatar of a missing account. */
   dialogText: '#989898',
 } as const;
@@ -96,6 +109,7 @@ const highContrastTheme: Theme = {
   videoShade: 'rgba(0, 0, 0, 0.6)',
   alert: '#b3261e',
   success: '#1b6e00',
+  attended: '#1b6e00',
   brandAccent: '#00695f',
   snackbarAction: '#4dd0c4',
   meetingBanner: '#1b6e00',

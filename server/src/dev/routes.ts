@@ -9,12 +9,14 @@ import { emptyDatabase } from '../db/database';
 import { devOnlyFromThisMachine } from '../http/devGuard';
 import { forbidden, notFound, unauthorized } from '../http/errors';
 import type { MeetingData } from '../meetings/data';
+import type { Signalling } from '../meetings/signalling';
 import type { DevelopmentSms } from '../sms/sender';
 import { SCENARIOS, seed, type Scenario } from './seed';
 
 /**
  * Development tools, registered only in development mode and answered only to callers on this machine:
- * the SMS inbox, reset-and-seed for the browser journeys, and the simulated meeting provider's controls.
+ * the SMS inbox, reset-and-seed for the browser journeys, and controls of live classes (a participant
+ * without a socket, the end).
  */
 export async function devRoutes(
   app: FastifyInstance,
@@ -25,10 +27,11 @@ export async function devRoutes(
     accounts: AccountData;
     classes: ClassData;
     meetings: MeetingData;
+    signalling: Signalling;
     appConfig: AppConfigState;
   },
 ) {
-  const { ctx, sms, sessions, accounts, classes, meetings, appConfig } = deps;
+  const { ctx, sms, sessions, accounts, classes, meetings, signalling, appConfig } = deps;
 
   app.addHook('onRequest', devOnlyFromThisMachine);
 
@@ -62,6 +65,7 @@ export async function devRoutes(
       await emptyDatabase(ctx.db);
       await sms.clear();
       appConfig.reset();
+      signalling.forgetAll();
       return seed(request.query.scenario ?? 'empty', { ctx, sessions, accounts, classes });
     },
   );
@@ -93,7 +97,10 @@ export async function devRoutes(
   app.get<{ Params: { meetingId: string } }>(
     '/meetings/:meetingId',
     { schema: { params: meetingParams } },
-    async (request) => meetings.state(request.params.meetingId),
+    async (request) => ({
+      ...(await meetings.state(request.params.meetingId)),
+      connected: signalling.participants(request.params.meetingId),
+    }),
   );
 
   app.post<{ Params: { meetingId: string }; Body?: { token?: string } }>(
@@ -127,8 +134,29 @@ export async function devRoutes(
       // A journey may end any meeting; an app ends only the meetings its teacher hosts.
       const caller = await callerOf(request);
       if (caller && caller.id !== meeting.host_id) throw forbidden('Only the host can end the meeting');
-      await meetings.end(meeting.id);
+      await signalling.end(meeting.id);
       return meetings.state(meeting.id);
+    },
+  );
+
+  app.post<{ Params: { meetingId: string }; Body: { accountId: string } }>(
+    '/meetings/:meetingId/drop',
+    {
+      schema: {
+        params: meetingParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['accountId'],
+          properties: { accountId: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      if (!signalling.drop(request.params.meetingId, request.body.accountId)) {
+        throw notFound('That participant has no connection to this meeting');
+      }
+      return { dropped: true };
     },
   );
 

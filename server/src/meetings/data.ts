@@ -5,6 +5,7 @@ import { toMeeting, type ClassData, type MeetingRow } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import { attendedMinutes, type PresenceSpan } from './minutes';
+import type { RoomRecord } from './provider';
 
 export type { MeetingRecord };
 
@@ -89,7 +90,7 @@ export function meetingData(ctx: Context, classes: ClassData) {
       let row = (await q.live.get(classId)) as MeetingRow | undefined;
       if (!row) {
         const id = ctx.newId();
-        const provider = await ctx.meetings.createMeeting({ meetingId: id, classId, topic });
+        const provider = await ctx.meetings.createRoom({ meetingId: id, classId, topic });
         const now = ctx.clock.now();
         await db.transaction(async () => {
           // A meeting created by a parallel request in the meantime wins; this one is not stored.
@@ -117,24 +118,33 @@ export function meetingData(ctx: Context, classes: ClassData) {
       });
     },
 
-    /** A participant went out; a later join opens a new stay. Leaving an ended meeting changes nothing. */
-    async leave(meetingId: string, accountId: string) {
+    /**
+     * A participant went out (at `at`, by default now: a dropped connection that did not come back left
+     * when it dropped); a later join opens a new stay. Leaving an ended meeting changes nothing.
+     */
+    async leave(meetingId: string, accountId: string, at = ctx.clock.now()) {
       const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       if (row.status !== 'STARTED') return;
-      await q.closeSpan.run(ctx.clock.now(), meetingId, accountId);
+      await q.closeSpan.run(at, meetingId, accountId);
+    },
+
+    /** The provider's record of the meeting's room. */
+    async roomOf(meetingId: string): Promise<RoomRecord | null> {
+      const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
+      return row ? (JSON.parse(row.provider_data) as RoomRecord) : null;
     },
 
     /**
      * Ends the meeting and compiles its attendance from the class's students at that moment, with the
      * minutes each one stayed.
      */
-    async end(meetingId: string) {
+    async end(meetingId: string): Promise<boolean> {
       const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       const now = ctx.clock.now();
-      await db.transaction(async () => {
-        if ((await q.end.run(now, meetingId)).changes === 0) return;
+      return db.transaction(async () => {
+        if ((await q.end.run(now, meetingId)).changes === 0) return false;
         await q.compile.run(meetingId, meetingId, row.class_id);
         const spans = new Map<string, PresenceSpan[]>();
         for (const s of (await q.spans.all(meetingId)) as SpanRow[]) {
@@ -146,6 +156,7 @@ export function meetingData(ctx: Context, classes: ClassData) {
         for (const [accountId, list] of spans)
           await q.setMinutes.run(attendedMinutes(list, now), meetingId, accountId);
         await q.analyzed.run(meetingId);
+        return true;
       });
     },
 

@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 
 import type { Context } from '../context';
 import { HttpError, notFound } from '../http/errors';
-import { TooLargeError } from './fileStore';
+import { AlreadyStoredError, READ_URL_LIFETIME_S, TooLargeError } from './fileStore';
 import { sniffContentType, UPLOAD_SIZE_LIMIT, type UploadData, type UploadKind } from './data';
 import { STORAGE_KEY_PATTERN, storageKeyRegExp } from '../lib/ids';
 import { paramsOf } from '../http/schemas';
@@ -45,20 +45,27 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
         const { key } = request.params;
         const upload = await uploads.verify(key, request.query.exp, request.query.sig);
         if (!upload) throw new HttpError(403, 'This upload address is not valid or has expired');
-        const declared = Number(request.headers['content-length'] ?? 0);
-        if (declared > UPLOAD_SIZE_LIMIT) throw new HttpError(413, 'The file is larger than 50 MB');
+        const lengthHeader = request.headers['content-length'];
+        const declared = lengthHeader === undefined ? undefined : Number(lengthHeader);
+        if (declared !== undefined && declared > UPLOAD_SIZE_LIMIT)
+          throw new HttpError(413, 'The file is larger than 50 MB');
         if (!(await uploads.claim(key))) {
           reply.header('connection', 'close');
           throw new HttpError(409, 'This file has already been uploaded', 'ALREADY_UPLOADED');
         }
         const body = (request.body as Readable | undefined) ?? request.raw;
         try {
-          const { size, head } = await ctx.files.put(key, body, UPLOAD_SIZE_LIMIT);
+          const { size, head } = await ctx.files.put(key, body, UPLOAD_SIZE_LIMIT, declared);
           await uploads.markStored(key, size, sniffContentType(head));
         } catch (error) {
           if (error instanceof TooLargeError) {
             reply.header('connection', 'close');
             throw new HttpError(413, 'The file is larger than 50 MB');
+          }
+          if (error instanceof AlreadyStoredError) {
+            // Another instance of the service took an upload to this address first.
+            reply.header('connection', 'close');
+            throw new HttpError(409, 'This file has already been uploaded', 'ALREADY_UPLOADED');
           }
           if (request.raw.destroyed || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
             // The sender went away mid-file: nothing was stored and nobody is waiting for a reply.
@@ -78,11 +85,18 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
     async (request: { params: { key: string } }, reply: import('fastify').FastifyReply) => {
       const row = storageKeyRegExp.test(request.params.key) ? await uploads.byKey(request.params.key) : null;
       if (!row || row.kind !== kind || row.stored_at === null) throw notFound('File not found');
+      const contentType = row.content_type ?? 'application/octet-stream';
+      if (ctx.files.readUrl) {
+        // The bytes come from the object store itself; the redirect lasts well within its address.
+        return reply
+          .header('cache-control', `private, max-age=${Math.floor(READ_URL_LIFETIME_S / 4)}`)
+          .redirect(await ctx.files.readUrl(row.storage_key, contentType), 302);
+      }
       const file = await ctx.files.open(row.storage_key);
       if (!file) throw notFound('File not found');
       return (
         reply
-          .header('content-type', row.content_type ?? 'application/octet-stream')
+          .header('content-type', contentType)
           .header('content-length', String(file.size))
           // Uploaded bytes must never be read as a page of this origin.
           .header('x-content-type-options', 'nosniff')

@@ -6,6 +6,11 @@ export interface UploadOptions {
   headers: Record<string, string>;
   /** The transfer is abandoned, and fails with `timeout`, when no reply has come after this long. */
   timeLimitMs: number;
+  /**
+   * The transfer may go on while the app is in the background, where the platform offers that (an iOS
+   * background session); on the web the page sends it as long as it is open.
+   */
+  background?: boolean;
   /** Called as bytes leave, with the bytes sent so far and the total. */
   onProgress?: (sent: number, total: number) => void;
 }

@@ -3,6 +3,7 @@ import { IN_MEETING, type MeetingStatus, type Meetings } from './types';
 
 /** An in-memory meeting SDK: tests steer failures and the reported status. */
 export function createFakeMeetings() {
+  const listeners = new Set<() => void>();
   const state = {
     status: { isInitialized: 'true', meetingStatus: 'MEETING_STATUS_IDLE' } as MeetingStatus,
     /** Number of coming `initialize` calls that fail; Infinity for all. */
@@ -21,6 +22,14 @@ export function createFakeMeetings() {
     /** Puts the user in the meeting of `classId`, as after a start or a join. */
     setInMeeting(classId: string) {
       state.status = { isInitialized: 'true', meetingStatus: IN_MEETING, classId };
+    },
+    /** Tells the listeners of `onStatusChange`, as the bridge does when the meeting is put away or left. */
+    notifyStatus() {
+      for (const listener of listeners) listener();
+    },
+    onStatusChange(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
     async initialize() {
       state.initCalls += 1;

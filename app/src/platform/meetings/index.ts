@@ -1,9 +1,16 @@
 import { defineAdapter } from '../registry';
-import { localMeetings, useServiceHeaders } from './local';
+import { liveMeetings, liveSession, useServiceHeaders } from './live';
 import type { Meetings } from './types';
 
 export { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
-export const meetings = defineAdapter<Meetings>('meetings', localMeetings);
+export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './session';
+export type { StreamLike } from './media/types';
+export { StreamView } from './media/StreamView';
+export { MEETING_FIRST_CONTROL } from './presenter';
+export const meetings = defineAdapter<Meetings>('meetings', liveMeetings);
 
-/** Hands the local meeting bridge the service's request headers; a vendor SDK build has no use for them. */
+/** The running live class as the meeting screen draws it, and its controls. */
+export const meetingSession = liveSession;
+
+/** Hands the meeting bridge the service's request headers (its socket signs in with the same token). */
 export const bindMeetingsToService = useServiceHeaders;

@@ -1,17 +1,8 @@
-/** What the simulated meeting shows while the user is in it, and the ways out it offers. */
-export interface MeetingPresentation {
-  /** Whether the user may end the meeting for everybody (the host). */
-  canEnd: boolean;
-  onLeave(): void;
-  onEnd(): void;
-}
+/**
+ * Platform steps around the meeting screen coming to the front and going: on the web the focus moves
+ * into it and back to the control that opened it; native has nothing to do.
+ */
+export type PresentMeeting = () => () => void;
 
-export const PRESENTER_TEXTS = {
-  heading: 'You are in the live class',
-  hostHeading: 'Your class is live',
-  leave: 'Leave',
-  end: 'End meeting',
-} as const;
-
-/** Shows the presentation; the returned call takes it away again. */
-export type PresentMeeting = (presentation: MeetingPresentation) => () => void;
+/** The test id of the control the focus lands on when the meeting screen opens. */
+export const MEETING_FIRST_CONTROL = 'meeting-audio';

@@ -29,4 +29,9 @@ export interface Meetings {
   getMeetingStatus(): Promise<MeetingStatus>;
   /** Brings the running meeting back to the front. */
   rejoinMeeting(): Promise<void>;
+  /**
+   * Calls `listener` whenever the status may have changed (joined, left, ended, put away); answers the
+   * call that stops it. A bridge that cannot tell leaves it out, and callers ask on their own occasions.
+   */
+  onStatusChange?(listener: () => void): () => void;
 }

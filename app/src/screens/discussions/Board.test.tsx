@@ -102,6 +102,58 @@ describe('the feed', () => {
     expect(service.requests[0].url).toContain('size=5');
   });
 
+  it('a next page that failed is asked for again when the user scrolls towards the end', async () => {
+    let failures = 1;
+    const { prefix } = openFeed('STUDENT', (page) => {
+      if (page === 0) return { body: { data: ['p9', 'p8', 'p7'].map((id) => aPost(id)), hasMore: true } };
+      if (failures-- > 0) return { status: 503, body: { message: 'busy' } };
+      return { body: { data: ['p6'].map((id) => aPost(id)), hasMore: false } };
+    });
+    await waitFor(() => expect(shownPosts()).toHaveLength(3));
+    nearTheEnd();
+    await waitFor(() => expect(pagesAsked(prefix)).toEqual([0, 1]));
+    await settled();
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 150 } } });
+    await waitFor(() => expect(pagesAsked(prefix)).toEqual([0, 1, 1]));
+    await waitFor(() =>
+      expect((list.props.data as Post[]).map((post) => post.id)).toEqual(['p9', 'p8', 'p7', 'p6']),
+    );
+    await settled();
+  });
+
+  it('a pull to refresh while the next page is on its way asks for the first page once that one arrives', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    let fresh = false;
+    const { prefix } = openFeed('STUDENT', (page) => {
+      if (page === 0)
+        return {
+          body: { data: (fresh ? ['p10', 'p9'] : ['p9', 'p8', 'p7']).map((id) => aPost(id)), hasMore: true },
+        };
+      if (fresh) return { body: { data: [aPost('p8')], hasMore: false } };
+      return new Promise((done) => (release = done));
+    });
+    await waitFor(() => expect(shownPosts()).toHaveLength(3));
+    nearTheEnd();
+    await waitFor(() => expect(pagesAsked(prefix)).toEqual([0, 1]));
+    fresh = true;
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    release({ body: { data: [aPost('p6')], hasMore: true } });
+    // The fresh first page replaces what the late second page added; the board goes on from there.
+    await waitFor(() =>
+      expect((screen.UNSAFE_getByType(FlatList).props.data as Post[]).map((post) => post.id)).toEqual([
+        'p10',
+        'p9',
+        'p8',
+      ]),
+    );
+    expect(pagesAsked(prefix)).toEqual([0, 1, 0, 1]);
+    await settled();
+  });
+
   it('pull to refresh empties the list at once and shows the empty board until page 0 arrives', async () => {
     let release: (reply: Reply) => void = () => undefined;
     let held = false;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getAccountInfo } from '@/domain/accounts';
 import type { Post } from '@/domain/records';
@@ -29,6 +29,8 @@ type InputHandle = NonNullable<Extract<FormInputProps['ref'], { current: unknown
 /** After the keyboard has come up (or a comment was added), the newest comments are scrolled into view. */
 export const SCROLL_DELAY_MS = 500;
 const INPUT_MAX_HEIGHT = 100;
+/** Below this window width (in layout units) the comment bar drops the avatar. */
+const NARROW_WIDTH = 320;
 
 /** "discussionDetails": one post in full with all its comments, oldest at the top, and the comment bar. */
 export function DiscussionDetailsScreen({
@@ -53,6 +55,7 @@ export function DiscussionDetailsScreen({
   const scroll = useRef<ScrollView>(null);
   const input = useRef<InputHandle>(null);
   const [inputHeight, setInputHeight] = useState(40);
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
 
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
@@ -100,7 +103,8 @@ export function DiscussionDetailsScreen({
         )}
       </ScrollView>
       <View style={styles.bar}>
-        <ProfileAvatar account={user} size={32} />
+        {/* On a very narrow or much enlarged screen the input takes the avatar's room. */}
+        {narrow ? null : <ProfileAvatar account={user} size={32} />}
         <FormInput
           ref={input}
           multiline

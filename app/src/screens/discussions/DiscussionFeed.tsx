@@ -80,14 +80,26 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
   // The next page is asked for while the user is within five screen heights of the end, once the
   // page before it has arrived (a first page still on its way would replace what an early next page
   // added). The check runs again after every arrival, so a short list fills up by itself.
+  // A next page that failed is asked for again when the user scrolls towards the end once more, so a
+  // dropped connection does not end the board where it happened to be.
   const [nearEnd, setNearEnd] = useState(false);
   const metrics = useRef({ offset: 0, content: 0, height: 0 });
-  const measure = () => {
-    const { offset, content, height } = metrics.current;
-    setNearEnd(height > 0 && content - offset - height < FEED_AHEAD_SCREENS * height);
-  };
   const loaded = board.data;
+  const nextPageFailed = board.isError && !isFetching && loaded !== undefined && page === loaded.page + 1;
+  const measure = (scrolled: boolean) => {
+    const { offset, content, height } = metrics.current;
+    const near = height > 0 && content - offset - height < FEED_AHEAD_SCREENS * height;
+    setNearEnd(near);
+    if (near && scrolled && nextPageFailed) void refetch();
+  };
   if (nearEnd && loaded?.hasMore && !isFetching && page === loaded.page) setPage(loaded.page + 1);
+
+  // A first page asked for while a later one was on its way is not sent (one request per board at a
+  // time); once that one has arrived, the first page is asked for after all.
+  const skippedReload = !isFetching && !board.isError && loaded !== undefined && page < loaded.page;
+  useEffect(() => {
+    if (skippedReload) void refetch();
+  }, [skippedReload, refetch]);
 
   const openEditor = useCallback(
     () => navigation.navigate('editDiscussion', { classId }),
@@ -105,15 +117,15 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
       onEndReached={() => setNearEnd(true)}
       onLayout={(event) => {
         metrics.current.height = event.nativeEvent.layout.height;
-        measure();
+        measure(false);
       }}
       onContentSizeChange={(_width, height) => {
         metrics.current.content = height;
-        measure();
+        measure(false);
       }}
       onScroll={(event) => {
         metrics.current.offset = event.nativeEvent.contentOffset.y;
-        measure();
+        measure(true);
       }}
       scrollEventThrottle={100}
       ListHeaderComponent={<PostPrompt user={user} onPress={openEditor} />}

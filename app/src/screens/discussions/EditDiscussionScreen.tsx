@@ -7,6 +7,7 @@ import {
   getAttachment,
   QUEUED_TEXTS,
   QueuedFiles,
+  queueForms,
   uploadQueue,
   useUploadQueue,
 } from '@/attachments';
@@ -94,7 +95,7 @@ export function EditDiscussionScreen({
   };
 
   // Files that could not be sent at once wait in the queue and join the form when stored.
-  const queueKey = `post:${classId}:${role}`;
+  const queueKey = queueForms.post(classId, role, discussionId);
   const queued = useUploadQueue(queueKey, onUploaded);
 
   const onSave = async () => {

@@ -52,7 +52,8 @@ describe('create mode', () => {
     expect(send()).toBeDisabled();
     const due = new Date(2099, 2, 5, 10, 30);
     await pickDue(due);
-    expect(screen.getByRole('button', { name: 'Due on' })).toHaveTextContent('05/03(Thu)');
+    // The button's name holds the date it shows.
+    expect(screen.getByRole('button', { name: 'Due on 05/03(Thu)' })).toHaveTextContent('05/03(Thu)');
     fireEvent.press(send());
     fireEvent.press(send());
     await waitFor(() => expect(bodies('POST')).toHaveLength(1));

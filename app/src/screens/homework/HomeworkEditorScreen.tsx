@@ -7,6 +7,7 @@ import {
   TEXT_LIMIT,
   QUEUED_TEXTS,
   QueuedFiles,
+  queueForms,
   uploadQueue,
   useUploadQueue,
 } from '@/attachments';
@@ -172,7 +173,7 @@ export function HomeworkEditorScreen({
   };
 
   // Files that could not be sent at once wait in the queue and join the form when stored.
-  const queueKey = `homework:${classId}`;
+  const queueKey = queueForms.homework(classId, homeworkId);
   const queued = useUploadQueue(queueKey, onUploaded);
 
   return (
@@ -218,12 +219,17 @@ export function HomeworkEditorScreen({
             <Pressable
               testID="due-input"
               accessibilityRole="button"
-              accessibilityLabel={EDITOR_TEXTS.pickerTitle}
+              // The date shown is part of the name, so that a voice command naming it finds the button.
+              accessibilityLabel={
+                dueAt
+                  ? `${EDITOR_TEXTS.pickerTitle} ${editorDueText(dueAt.getTime())}`
+                  : EDITOR_TEXTS.pickerTitle
+              }
               onPress={() => setPickerVisible(true)}
             >
               {/* Drawn like the form's fields but only text: the button is the one control here, and a
                   read-only input inside it would be a second one for the keyboard and screen readers. */}
-              <View style={styles.dueField}>
+              <View style={[styles.dueField, dueAt && styles.roomForClear]}>
                 <ThemedText style={dueAt ? styles.dueText : styles.duePlaceholder}>
                   {dueAt ? editorDueText(dueAt.getTime()) : EDITOR_TEXTS.duePlaceholder}
                 </ThemedText>
@@ -308,6 +314,8 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   gapRight: { marginRight: 12 },
   dueField: { borderBottomWidth: 2, borderBottomColor: theme.backgroundDark, paddingVertical: 10 },
+  // The clear button lies over the field's end; the date wraps before it rather than run under it.
+  roomForClear: { paddingRight: 30 },
   dueText: { color: theme.text, fontSize: normalize(16) },
   duePlaceholder: { color: theme.grayText, fontSize: normalize(16) },
   clear: {

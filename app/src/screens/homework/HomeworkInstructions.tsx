@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AttachmentGallery, AttachmentPicker, QueuedFiles, uploadQueue, useUploadQueue } from '@/attachments';
+import {
+  AttachmentGallery,
+  AttachmentPicker,
+  QueuedFiles,
+  queueForms,
+  uploadQueue,
+  useUploadQueue,
+} from '@/attachments';
 import type { Attachment, Homework } from '@/domain/records';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
@@ -48,7 +55,7 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [error, setError] = useState('');
-  const form = `submission:${homeworkId}`;
+  const form = queueForms.submission(homeworkId);
   // The added files as the latest call sees them: a queued upload can finish between two renders.
   const addedRef = useRef<Attachment[]>([]);
   const setAddedFiles = (list: Attachment[]) => {

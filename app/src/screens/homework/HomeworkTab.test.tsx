@@ -73,6 +73,16 @@ describe('homework tab', () => {
     expect(card(checked).queryByText(/^Due/)).toBeNull();
     expect(card(submitted).getByText('Submitted')).toBeTruthy();
     expect(card(pending).getByText(/^Due on \d\d\/\d\d$/)).toBeTruthy();
+    // A card is one control read by its own texts, in order: a label would replace them.
+    const spoken = (homework: Homework) => {
+      const control = screen.getByTestId(`homework-card-${homework.id}`);
+      expect(control.props.accessibilityLabel).toBeUndefined();
+      return within(control)
+        .getAllByText(/./)
+        .map((text) => text.props.children);
+    };
+    expect(spoken(pending)).toEqual([pending.title, expect.stringMatching(/^Due on \d\d\/\d\d$/)]);
+    expect(spoken(submitted)).toEqual([submitted.title, 'Submitted']);
     expect(screen.queryByText('Assign Homework')).toBeNull();
   });
 

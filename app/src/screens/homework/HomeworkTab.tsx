@@ -74,9 +74,9 @@ export function HomeworkCard({
   onPress: () => void;
 }) {
   return (
+    // Named by what it shows (title, count, status), read in order, as the class card is.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={homework.title}
       onPress={onPress}
       style={styles.card}
       testID={`homework-card-${homework.id}`}

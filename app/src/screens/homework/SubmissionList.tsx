@@ -189,6 +189,8 @@ const styles = StyleSheet.create({
   section: { marginBottom: 12 },
   sectionHeader: {
     flexDirection: 'row',
+    // On a narrow or much enlarged screen "Mark all as checked" goes under the heading, never off it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,

@@ -124,7 +124,9 @@ describe('submission review', () => {
     fireEvent.press(await screen.findByText('Ravi Kumar'));
     expect(await screen.findByText('Answers attached')).toBeTruthy();
     expect(screen.getAllByText('Ravi Kumar').length).toBeGreaterThan(0);
-    expect(screen.getByDisplayValue('/10')).toBeTruthy();
+    // The total beside the marks field is text, spoken as part of the field's name.
+    expect(screen.getByLabelText('Marks out of 10')).toBeTruthy();
+    expect(screen.getByText('/10', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mark as checked' })).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Feedback (optional)'), ' ');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();

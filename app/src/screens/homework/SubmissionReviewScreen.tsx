@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Homework } from '@/domain/records';
 import type { RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
+import { normalize } from '@/platform/platformInfo';
 import { toast } from '@/platform/toast';
 import {
   isDropped,
@@ -12,7 +13,16 @@ import {
   type QueryError,
 } from '@/state/api';
 import { selectHomeworks, useAppSelector } from '@/state/store';
-import { ActionButton, FormInput, ScreenFrame, Spinner, theme, type HeaderNavigation } from '@/ui';
+import {
+  ActionButton,
+  FormInput,
+  ScreenFrame,
+  Spinner,
+  ThemedText,
+  theme,
+  useTheme,
+  type HeaderNavigation,
+} from '@/ui';
 import { reviewEvaluation } from './rules';
 import { SubmissionSummary } from './SubmissionSummary';
 import { REVIEW_TEXTS, withReason } from './texts';
@@ -26,6 +36,7 @@ export function SubmissionReviewScreen({
   route: { params: RootStackParamList['submissionDetails'] };
 }) {
   const { submissionId, studentName, homeworkId } = route.params;
+  const colors = useTheme();
   const query = useSubmissionDetailsQuery(submissionId);
   const submission = query.data;
   const stored = useAppSelector(selectHomeworks<Homework>())?.find((h) => h.id === homeworkId);
@@ -80,16 +91,19 @@ export function SubmissionReviewScreen({
                 <View style={styles.marksRow}>
                   <FormInput
                     placeholder={REVIEW_TEXTS.marks}
+                    accessibilityLabel={REVIEW_TEXTS.marksOutOf(homework?.totalMarks ?? 0)}
                     value={marks}
                     onChangeText={setMarks}
                     keyboardType="number-pad"
                     containerStyle={styles.marks}
                   />
-                  <FormInput
-                    value={`/${homework?.totalMarks ?? ''}`}
-                    editable={false}
-                    containerStyle={styles.marks}
-                  />
+                  {/* The total is drawn like a second field but is only text: the marks field says it. */}
+                  <View
+                    aria-hidden
+                    style={[styles.marks, styles.total, { borderBottomColor: colors.backgroundDark }]}
+                  >
+                    <ThemedText style={styles.totalText}>{`/${homework?.totalMarks ?? ''}`}</ThemedText>
+                  </View>
                 </View>
               )}
               <FormInput
@@ -122,6 +136,8 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12 },
   marksRow: { flexDirection: 'row' },
   marks: { width: 90, marginRight: 12 },
+  total: { minHeight: 40, justifyContent: 'center', borderBottomWidth: 2 },
+  totalText: { fontSize: normalize(16) },
   gapTop: { marginTop: 14 },
   button: { alignSelf: 'center', marginTop: 24 },
 });

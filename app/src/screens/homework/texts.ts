@@ -72,6 +72,8 @@ export const SUBMISSIONS_TEXTS = {
 
 export const REVIEW_TEXTS = {
   marks: 'Marks',
+  /** Spoken name of the marks field, which shows the total beside it. */
+  marksOutOf: (total: number) => `Marks out of ${total}`,
   feedback: 'Feedback (optional)',
   markChecked: 'Mark as checked',
   submit: 'Submit',

@@ -6,6 +6,7 @@ import {
   AttachmentPicker,
   QUEUED_TEXTS,
   QueuedFiles,
+  queueForms,
   uploadQueue,
   useUploadQueue,
 } from '@/attachments';
@@ -106,7 +107,7 @@ export function EditResourceScreen({
   };
 
   // Files that could not be sent at once wait in the queue and join the form when stored.
-  const queueKey = `resource:${classId}`;
+  const queueKey = queueForms.resource(classId, resourceId);
   const queued = useUploadQueue(queueKey, onUploaded);
 
   const onSave = async () => {

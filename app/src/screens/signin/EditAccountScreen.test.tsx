@@ -83,16 +83,18 @@ describe('edit mode', () => {
   }
   const save = () => screen.getByRole('button', { name: PROFILE_TEXTS.save });
   const picture = () => screen.getByRole('button', { name: PROFILE_TEXTS.changePicture });
+  // The initial is drawn but not spoken: the picture's button has its own name.
+  const initial = () => screen.getByTestId('profile-picture-initial', { includeHiddenElements: true });
 
   it('starts with the stored names and an initial that follows the typing', () => {
     open();
     expect(firstName().props.value).toBe('Asha');
     expect(lastName().props.value).toBe('Rao');
-    expect(screen.getByTestId('profile-picture-initial')).toHaveTextContent('A');
+    expect(initial()).toHaveTextContent('A');
     fireEvent.changeText(firstName(), 'ravi');
-    expect(screen.getByTestId('profile-picture-initial')).toHaveTextContent('R');
+    expect(initial()).toHaveTextContent('R');
     fireEvent.changeText(firstName(), '');
-    expect(screen.getByTestId('profile-picture-initial')).toHaveTextContent('');
+    expect(initial()).toHaveTextContent('');
   });
 
   it('SAVE sends the trimmed names, updates the Store and says so', async () => {
@@ -175,7 +177,7 @@ describe('edit mode', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(firstName().props.editable).toBe(true);
     expect(store.getState().auth?.account.imageId).toBeNull();
-    expect(screen.getByTestId('profile-picture-initial')).toBeOnTheScreen();
+    expect(initial()).toBeOnTheScreen();
 
     fakes().fileTransfer.state.autoReply = 200;
     fireEvent.press(picture());

@@ -20,18 +20,14 @@ export function pictureInitial(firstName: string): string {
   return ([...firstName][0] ?? '').toUpperCase();
 }
 
-/** The editor's tappable picture with its pencil badge. */
+/**
+ * The editor's tappable picture with its pencil badge. The button lies over the picture rather than
+ * around it: the initial that stands in for a missing picture is not part of the button's spoken name.
+ */
 export function ProfilePicture({ imageId, firstName, onPress, disabled = false }: ProfilePictureProps) {
   const colors = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={PROFILE_TEXTS.changePicture}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.frame}
-    >
+    <View style={styles.frame}>
       {imageId ? (
         <Image
           testID="profile-picture-image"
@@ -40,16 +36,25 @@ export function ProfilePicture({ imageId, firstName, onPress, disabled = false }
           style={styles.circle}
         />
       ) : (
-        <View style={[styles.circle, styles.empty, { borderColor: colors.primary }]}>
+        <View aria-hidden style={[styles.circle, styles.empty, { borderColor: colors.primary }]}>
           <Text testID="profile-picture-initial" style={[styles.initial, { color: colors.primary }]}>
             {pictureInitial(firstName)}
           </Text>
         </View>
       )}
-      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-        <Icon name="edit" size={16} color={theme.primaryText} />
-      </View>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PROFILE_TEXTS.changePicture}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      >
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <Icon name="edit" size={16} color={theme.primaryText} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { uploadQueue } from '@/attachments';
 import { installMessageListeners, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { listenForRefetchTriggers } from '@/state/api';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
+import { MeetingHost } from '@/screens/meeting/MeetingScreen';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { ScreenRoutes } from '@/domain/routes';
@@ -73,6 +75,20 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
   // Queries that ask for it are fetched again when the application comes back or the connection does.
   useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
 
+  // Files waiting on the device go up once their account is signed in and a connection is there, with
+  // their form open or not (the form takes them when it opens).
+  useEffect(() => {
+    if (!restored) return;
+    let account = store.getState().auth?.account?.id;
+    uploadQueue.resume();
+    return store.subscribe(() => {
+      const now = store.getState().auth?.account?.id;
+      if (now === account) return;
+      account = now;
+      uploadQueue.resume();
+    });
+  }, [restored, store]);
+
   // Reminders before each class follow the class list and the session.
   useEffect(() => startReminders(store), [store]);
 
@@ -109,6 +125,7 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
               </ErrorBoundary>
               <ToastHost />
             </View>
+            <MeetingHost />
           </View>
         </ThemeProvider>
       </SafeAreaProvider>

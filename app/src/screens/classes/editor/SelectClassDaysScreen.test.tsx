@@ -87,6 +87,9 @@ describe('edit mode', () => {
     act(() => fakes().timePicker.cancel());
     expect(fakes().timePicker.isOpen()).toBe(false);
     expect(timesOf('MONDAY')).toEqual(['09:00 AM', '10:00 AM']);
+    // Each time button is named by its day and end, and holds the time it shows.
+    expect(screen.getByRole('button', { name: 'Monday From 09:00 AM' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Monday To 10:00 AM' })).toBeOnTheScreen();
   });
 
   it('keeps the choice and tells of a failed write', async () => {

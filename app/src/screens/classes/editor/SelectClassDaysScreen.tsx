@@ -184,7 +184,7 @@ export function SelectClassDaysScreen({
                     <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.from}</Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.from}`}
+                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.from} ${formatTimeOfDay(times.startTime)}`}
                       testID={`time-${day}-startTime`}
                       onPress={() => pressTime(day, 'startTime')}
                     >
@@ -198,7 +198,7 @@ export function SelectClassDaysScreen({
                     <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.to}</Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.to}`}
+                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.to} ${formatTimeOfDay(times.endTime)}`}
                       testID={`time-${day}-endTime`}
                       onPress={() => pressTime(day, 'endTime')}
                     >
@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dayTitle: { fontSize: normalize(16) },
   timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // On a narrow or much enlarged screen the time goes under its label rather than over the next one.
+  half: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, alignSelf: 'stretch' },
   label: { fontSize: normalize(14), marginRight: 8 },
   time: { fontSize: normalize(15), fontWeight: '500' },

@@ -178,6 +178,8 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
             accessibilityLabel={ACCOUNT_TEXTS.reminders}
             value={reminders}
             onValueChange={(on) => void setRemindersEnabled(on).catch(() => undefined)}
+            trackColor={{ false: colors.border, true: colors.primary }}
+            thumbColor={colors.surface}
           />
         </View>
         {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}

@@ -1,24 +1,27 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { HelpVideo } from '@/domain/helpVideos';
 import { normalize } from '@/platform/platformInfo';
 import { Icon, ThemedText, useTheme } from '@/ui';
 import { ACCOUNT_TEXTS } from './texts';
 
+const CARD_WIDTH = 220;
+
 /** A small teal card for one tutorial video. */
 export function HelpVideoCard({ item, onPress }: { item: HelpVideo; onPress: () => void }) {
   const colors = useTheme();
+  // On a narrow or much enlarged screen a card keeps within the row, with the next one peeking in.
+  const cardWidth = Math.min(CARD_WIDTH, Math.round(useWindowDimensions().width * 0.75));
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.card, { backgroundColor: colors.videoCard }]}
+      style={[styles.card, { width: cardWidth, backgroundColor: colors.videoCard }]}
     >
       <View style={styles.titleRow}>
         <Icon name="play-arrow" size={18} color={colors.onVideo} style={styles.play} />
-        <ThemedText numberOfLines={2} style={[styles.title, { color: colors.onVideo }]}>
-          {item.title}
-        </ThemedText>
+        {/* The whole title, however large the text: the card grows taller rather than cut it. */}
+        <ThemedText style={[styles.title, { color: colors.onVideo }]}>{item.title}</ThemedText>
       </View>
       <ThemedText style={[styles.duration, { color: colors.onVideo }]}>
         {ACCOUNT_TEXTS.videoPrefix + item.duration}
@@ -29,8 +32,6 @@ export function HelpVideoCard({ item, onPress }: { item: HelpVideo; onPress: () 
 
 const styles = StyleSheet.create({
   card: {
-    minWidth: 220,
-    width: 220,
     minHeight: 84,
     borderRadius: 10,
     paddingHorizontal: 14,

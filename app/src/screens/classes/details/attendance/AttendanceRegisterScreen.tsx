@@ -13,6 +13,7 @@ import {
   type HeaderNavigation,
   type QueryFailure,
   theme,
+  useTheme,
 } from '@/ui';
 import { personName } from '../personName';
 import { REGISTER_TEXTS } from '../texts';
@@ -54,6 +55,7 @@ export function AttendanceRegisterView({
   attendance: AttendanceRecord;
   meetingStartTime?: number | null;
 }) {
+  const colors = useTheme();
   const absent = attendance.absent ?? [];
   const present = attendance.present ?? [];
   return (
@@ -63,9 +65,9 @@ export function AttendanceRegisterView({
           {attendanceDateLabel(meetingStartTime)}
         </ThemedText>
       ) : null}
-      <Section title={REGISTER_TEXTS.absent(absent.length)} color="red" people={absent} />
+      <Section title={REGISTER_TEXTS.absent(absent.length)} color={colors.errorText} people={absent} />
       <View style={styles.bar} />
-      <Section title={REGISTER_TEXTS.attended(present.length)} color="green" people={present} />
+      <Section title={REGISTER_TEXTS.attended(present.length)} color={colors.attended} people={present} />
     </ScrollView>
   );
 }

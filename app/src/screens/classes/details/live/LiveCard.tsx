@@ -63,9 +63,11 @@ export function LiveCard({
     mounted.current = true;
     readStatus();
     const unsubscribe = appState.onChange(readStatus);
+    const stopMeeting = meetings.onStatusChange?.(readStatus);
     return () => {
       mounted.current = false;
       unsubscribe();
+      stopMeeting?.();
       if (busyTimer.current) clearTimeout(busyTimer.current);
     };
   }, [readStatus]);

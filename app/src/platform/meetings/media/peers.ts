@@ -1,0 +1,184 @@
+import type { MeetingParticipant, PeerSignal } from '@nookwise/contract';
+
+import type {
+  MediaTraffic,
+  MediaTransport,
+  Rtc,
+  RTCPeerConnectionLike,
+  SignalSender,
+  StreamLike,
+  TrackLike,
+  TransportEvents,
+} from './types';
+
+interface Link {
+  pc: RTCPeerConnectionLike;
+  stream: StreamLike;
+  /** Candidates that came before the remote description. */
+  early: Extract<PeerSignal, { kind: 'candidate' }>[];
+  described: boolean;
+}
+
+type StatsReport = Iterable<[string, Record<string, unknown>]> & { forEach?: unknown };
+
+/**
+ * The embedded room mode: a full mesh. Every participant has one WebRTC connection to every other,
+ * negotiated through the service's socket. Whoever arrives (or comes back) offers to everybody already
+ * there; an offer from someone who already has a connection replaces it. Each connection carries the
+ * local camera and microphone one way and the other's the other way, so any student the teacher lets
+ * speak is heard by everybody, without the teacher's device forwarding anything.
+ */
+export function createPeerTransport(rtc: Rtc): MediaTransport {
+  const links = new Map<string, Link>();
+  let self = '';
+  let local: StreamLike | null = null;
+  let signals: SignalSender | null = null;
+  let events: TransportEvents | null = null;
+  let iceServers: { urls: string | string[]; username?: string; credential?: string }[] = [];
+  let present = new Map<string, MeetingParticipant>();
+
+  /** A participant the host muted is not played here, whatever their device sends. */
+  const applyAudio = (accountId: string, link: Link) => {
+    const heard = present.get(accountId)?.maySpeak ?? true;
+    for (const track of link.stream.getAudioTracks()) track.enabled = heard;
+  };
+
+  const drop = (accountId: string) => {
+    const link = links.get(accountId);
+    if (!link) return;
+    links.delete(accountId);
+    link.pc.close();
+    events?.stream(accountId, null);
+  };
+
+  const open = (accountId: string): Link => {
+    drop(accountId);
+    const pc = rtc.createPeerConnection({ iceServers });
+    const link: Link = { pc, stream: rtc.newStream(), early: [], described: false };
+    links.set(accountId, link);
+    for (const track of local?.getTracks() ?? []) pc.addTrack(track, local as StreamLike);
+    pc.addEventListener('icecandidate', (event: { candidate: RTCIceCandidateInit | null }) => {
+      const c = event.candidate;
+      if (!c?.candidate || links.get(accountId) !== link) return;
+      signals?.signal(accountId, {
+        kind: 'candidate',
+        candidate: c.candidate,
+        sdpMid: c.sdpMid ?? null,
+        sdpMLineIndex: c.sdpMLineIndex ?? null,
+      });
+    });
+    pc.addEventListener('track', (event: { track: TrackLike }) => {
+      if (links.get(accountId) !== link) return;
+      if (!link.stream.getTracks().some((t) => t.id === event.track.id)) link.stream.addTrack(event.track);
+      applyAudio(accountId, link);
+      events?.stream(accountId, link.stream);
+    });
+    pc.addEventListener('connectionstatechange', () => {
+      if (links.get(accountId) !== link) return;
+      const state = pc.connectionState;
+      if (state === 'connected') events?.link(accountId, 'connected');
+      else if (state === 'failed') {
+        events?.link(accountId, 'failed');
+        // One side starts over, so that two fresh offers do not cross.
+        if (self < accountId) void offer(accountId);
+      } else if (state === 'connecting' || state === 'new') events?.link(accountId, 'connecting');
+    });
+    return link;
+  };
+
+  const described = async (link: Link) => {
+    link.described = true;
+    for (const c of link.early.splice(0)) await link.pc.addIceCandidate(c).catch(() => undefined);
+  };
+
+  async function offer(accountId: string) {
+    const link = open(accountId);
+    // Without a camera or microphone of its own this device still receives the other's.
+    if (!local?.getAudioTracks().length) link.pc.addTransceiver('audio', { direction: 'recvonly' });
+    if (!local?.getVideoTracks().length) link.pc.addTransceiver('video', { direction: 'recvonly' });
+    events?.link(accountId, 'connecting');
+    const description = await link.pc.createOffer();
+    if (links.get(accountId) !== link) return;
+    await link.pc.setLocalDescription(description);
+    signals?.signal(accountId, { kind: 'offer', sdp: description.sdp ?? '' });
+  }
+
+  async function receive(from: string, data: PeerSignal) {
+    // The service relays only between participants of the meeting; the sender is one.
+    if (from === self) return;
+    if (data.kind === 'offer') {
+      const link = open(from);
+      await link.pc.setRemoteDescription({ type: 'offer', sdp: data.sdp });
+      await described(link);
+      const answer = await link.pc.createAnswer();
+      if (links.get(from) !== link) return;
+      await link.pc.setLocalDescription(answer);
+      signals?.signal(from, { kind: 'answer', sdp: answer.sdp ?? '' });
+      return;
+    }
+    const link = links.get(from);
+    if (!link) return;
+    if (data.kind === 'answer') {
+      if (link.pc.signalingState !== 'have-local-offer') return;
+      await link.pc.setRemoteDescription({ type: 'answer', sdp: data.sdp });
+      await described(link);
+      return;
+    }
+    if (!link.described) link.early.push(data);
+    else await link.pc.addIceCandidate(data).catch(() => undefined);
+  }
+
+  return {
+    async connect(input) {
+      for (const id of [...links.keys()]) drop(id);
+      self = input.self.accountId;
+      local = input.local;
+      signals = input.signals;
+      events = input.events;
+      iceServers = input.media.iceServers;
+      present = new Map(input.participants.map((p) => [p.accountId, p]));
+      const others = input.participants.filter((p) => p.accountId !== self && p.connected);
+      await Promise.all(
+        others.map((p) => offer(p.accountId).catch(() => events?.link(p.accountId, 'failed'))),
+      );
+    },
+    update(participants) {
+      present = new Map(participants.map((p) => [p.accountId, p]));
+      for (const id of [...links.keys()]) if (!present.has(id)) drop(id);
+      for (const [id, link] of links) applyAudio(id, link);
+    },
+    receive(from, data) {
+      void receive(from, data).catch(() => events?.link(from, 'failed'));
+    },
+    setLocal(audio, video) {
+      for (const track of local?.getAudioTracks() ?? []) track.enabled = audio;
+      for (const track of local?.getVideoTracks() ?? []) track.enabled = video;
+    },
+    leave() {
+      for (const id of [...links.keys()]) drop(id);
+      signals = null;
+      events = null;
+    },
+    async traffic() {
+      const total: MediaTraffic = { sentBytes: 0, receivedBytes: 0, inboundVideo: [] };
+      for (const [accountId, link] of links) {
+        const report = (await link.pc.getStats()) as StatsReport;
+        for (const [, s] of report) {
+          if (s.type === 'outbound-rtp') total.sentBytes += Number(s.bytesSent ?? 0);
+          if (s.type !== 'inbound-rtp') continue;
+          total.receivedBytes += Number(s.bytesReceived ?? 0);
+          if (s.kind === 'video') {
+            total.inboundVideo.push({
+              from: accountId,
+              bytes: Number(s.bytesReceived ?? 0),
+              framesDecoded: Number(s.framesDecoded ?? 0),
+              frameWidth: Number(s.frameWidth ?? 0),
+              frameHeight: Number(s.frameHeight ?? 0),
+            });
+          }
+        }
+      }
+      return total;
+    },
+  };
+}

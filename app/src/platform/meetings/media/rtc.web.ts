@@ -1,0 +1,23 @@
+import { openWith } from './localMedia';
+import type { Rtc, RTCPeerConnectionLike, StreamLike } from './types';
+
+/** The browser's WebRTC. */
+export const rtc: Rtc = {
+  openLocalMedia() {
+    const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (!devices?.getUserMedia) {
+      return Promise.resolve({
+        stream: new MediaStream() as unknown as StreamLike,
+        problem: { camera: 'missing', microphone: 'missing' },
+      });
+    }
+    return openWith(
+      (constraints) => devices.getUserMedia(constraints) as unknown as Promise<StreamLike>,
+      () => new MediaStream() as unknown as StreamLike,
+    );
+  },
+  createPeerConnection({ iceServers }) {
+    return new RTCPeerConnection({ iceServers }) as unknown as RTCPeerConnectionLike;
+  },
+  newStream: () => new MediaStream() as unknown as StreamLike,
+};

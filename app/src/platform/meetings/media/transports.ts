@@ -1,0 +1,16 @@
+import type { MediaAdmission } from '@nookwise/contract';
+
+import { createPeerTransport } from './peers';
+import type { MediaTransport, Rtc, TransportFactory } from './types';
+
+/** The media transport of each room mode the service may name in its welcome. */
+const TRANSPORTS: Record<MediaAdmission['mode'], ((rtc: Rtc) => MediaTransport) | null> = {
+  embedded: createPeerTransport,
+  janus: null,
+};
+
+export const transportFor: TransportFactory = (media, rtc) => {
+  const make = TRANSPORTS[media.mode];
+  if (!make) throw new Error(`This version of the app cannot join ${media.mode} rooms`);
+  return make(rtc);
+};

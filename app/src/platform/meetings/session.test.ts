@@ -1,0 +1,224 @@
+import type { ClientSignal, MeetingParticipant, ServerSignal } from '@nookwise/contract';
+import type { AddressInfo } from 'node:net';
+import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+
+import type { MediaTransport, Rtc, StreamLike, TrackLike } from './media/types';
+import { createMeetingSession, SESSION_TEXTS } from './session';
+
+/** A stand-in for the service's socket: records what each connection sent, answers as the test says. */
+function stubService() {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  const connections: { socket: ServerSocket; received: ClientSignal[]; url: string }[] = [];
+  let onHello: (socket: ServerSocket, hello: Extract<ClientSignal, { type: 'hello' }>) => void = () =>
+    undefined;
+  server.on('connection', (socket, request) => {
+    const entry = { socket, received: [] as ClientSignal[], url: request.url ?? '' };
+    connections.push(entry);
+    socket.on('message', (data) => {
+      const message = JSON.parse((data as Buffer).toString('utf8')) as ClientSignal;
+      entry.received.push(message);
+      if (message.type === 'hello') onHello(socket, message);
+    });
+  });
+  return {
+    connections,
+    url: () => `ws://127.0.0.1:${(server.address() as AddressInfo).port}/api/meetings/socket`,
+    answerHello(fn: typeof onHello) {
+      onHello = fn;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        for (const c of connections) c.socket.terminate();
+        server.close(() => done());
+      }),
+  };
+}
+
+const send = (socket: ServerSocket, message: ServerSignal) => socket.send(JSON.stringify(message));
+
+const person = (accountId: string, role: 'host' | 'student', extra: Partial<MeetingParticipant> = {}) => ({
+  accountId,
+  name: accountId,
+  role,
+  audio: role === 'host',
+  video: true,
+  maySpeak: true,
+  connected: true,
+  ...extra,
+});
+
+function fakeTrack(kind: string): TrackLike & { stopped: boolean } {
+  return {
+    kind,
+    id: `${kind}-1`,
+    enabled: true,
+    stopped: false,
+    stop() {
+      this.stopped = true;
+    },
+  };
+}
+
+function fakeStream(tracks: TrackLike[] = []): StreamLike {
+  const list = [...tracks];
+  return {
+    id: 'local',
+    getTracks: () => list,
+    getAudioTracks: () => list.filter((t) => t.kind === 'audio'),
+    getVideoTracks: () => list.filter((t) => t.kind === 'video'),
+    addTrack: (t) => void list.push(t),
+    removeTrack: (t) => void list.splice(list.indexOf(t), 1),
+  };
+}
+
+function setup(problem: Awaited<ReturnType<Rtc['openLocalMedia']>>['problem'] = null) {
+  const audio = fakeTrack('audio');
+  const video = fakeTrack('video');
+  const connects: Parameters<MediaTransport['connect']>[0][] = [];
+  const transport: MediaTransport = {
+    connect: async (input) => void connects.push(input),
+    update: () => undefined,
+    receive: () => undefined,
+    setLocal: () => undefined,
+    leave: () => undefined,
+    traffic: async () => ({ sentBytes: 0, receivedBytes: 0, inboundVideo: [] }),
+  };
+  const rtc: Rtc = {
+    openLocalMedia: async () => ({ stream: fakeStream(problem?.camera ? [audio] : [audio, video]), problem }),
+    createPeerConnection: () => {
+      throw new Error('not used');
+    },
+    newStream: () => fakeStream(),
+  };
+  const service = stubService();
+  const session = createMeetingSession({
+    socketUrl: service.url,
+    token: () => 'secret-token',
+    rtc,
+    transportFor: () => transport,
+    WebSocketImpl: NodeWebSocket as unknown as typeof WebSocket,
+  });
+  cleanup = async () => {
+    session.leave();
+    await service.close();
+  };
+  return { service, session, connects, audio, video };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+let cleanup: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await cleanup?.();
+  cleanup = null;
+});
+
+describe('the meeting session', () => {
+  it('signs in by its first message, never the address, and is live once welcomed', async () => {
+    const { service, session, connects } = setup();
+    service.answerHello((socket) =>
+      send(socket, {
+        type: 'welcome',
+        meetingId: 'm-1',
+        self: person('s-1', 'student'),
+        participants: [person('t-1', 'host'), person('s-1', 'student')],
+        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
+        resumed: false,
+      }),
+    );
+    await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+    const [connection] = service.connections;
+    expect(connection.url).toBe('/api/meetings/socket');
+    expect(connection.received[0]).toEqual({ type: 'hello', token: 'secret-token', meetingId: 'm-1' });
+    // A student comes in with the microphone off, as the service says.
+    expect(session.view()).toMatchObject({
+      phase: 'live',
+      classId: 'c-1',
+      host: false,
+      audio: false,
+      video: true,
+    });
+    expect(connects).toHaveLength(1);
+    session.leave();
+    await until(() => connection.received.some((m) => m.type === 'leave'));
+    expect(session.view().phase).toBe('idle');
+  });
+
+  it('rejects the entry with the reason the service gave, and lets go of camera and microphone', async () => {
+    const { service, session, audio } = setup();
+    service.answerHello((socket) => {
+      send(socket, { type: 'refused', code: 'FORBIDDEN', message: 'This account is not part of the class' });
+      socket.close(4003);
+    });
+    await expect(session.enter({ meetingId: 'm-1', classId: null })).rejects.toThrow(
+      'This account is not part of the class',
+    );
+    expect(session.view().phase).toBe('idle');
+    expect(audio.stopped).toBe(true);
+  });
+
+  it('comes back after the connection drops, signing in again, and keeps the meeting on screen meanwhile', async () => {
+    const { service, session, connects } = setup();
+    const welcome = (socket: ServerSocket, resumed: boolean) =>
+      send(socket, {
+        type: 'welcome',
+        meetingId: 'm-1',
+        self: person('t-1', 'host'),
+        participants: [person('t-1', 'host')],
+        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
+        resumed,
+      });
+    service.answerHello((socket) => welcome(socket, service.connections.length > 1));
+    await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+    session.setShown(true);
+    service.connections[0].socket.terminate();
+    await until(() => session.view().phase === 'reconnecting');
+    expect(session.view().shown).toBe(true);
+    await until(() => session.view().phase === 'live');
+    expect(service.connections).toHaveLength(2);
+    expect(service.connections[1].received[0]).toMatchObject({ type: 'hello', token: 'secret-token' });
+    // The transport is handed the new welcome, to negotiate again.
+    expect(connects).toHaveLength(2);
+  });
+
+  it('keeps a muted student silent until the teacher lets them speak, and leaves when the class ends', async () => {
+    const { service, session, audio } = setup({ camera: 'refused' });
+    service.answerHello((socket) =>
+      send(socket, {
+        type: 'welcome',
+        meetingId: 'm-1',
+        self: person('s-1', 'student', { audio: true }),
+        participants: [person('t-1', 'host'), person('s-1', 'student', { audio: true })],
+        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
+        resumed: false,
+      }),
+    );
+    await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+    const [connection] = service.connections;
+    expect(session.view().devices).toEqual({ camera: 'refused' });
+    expect(audio.enabled).toBe(true);
+
+    send(connection.socket, { type: 'moderated', maySpeak: false });
+    await until(() => session.view().mutedByHost);
+    expect([session.view().audio, audio.enabled]).toEqual([false, false]);
+    session.setAudio(true);
+    // Without a camera, switching it on is not possible either.
+    session.setVideo(true);
+    expect(audio.enabled).toBe(false);
+
+    send(connection.socket, { type: 'moderated', maySpeak: true });
+    await until(() => !session.view().mutedByHost);
+    session.setAudio(true);
+    await until(() => connection.received.some((m) => m.type === 'media' && m.audio));
+    expect(audio.enabled).toBe(true);
+
+    send(connection.socket, { type: 'ended' });
+    connection.socket.close(4000);
+    await until(() => session.view().phase === 'ended');
+    expect(session.view().notice).toBe(SESSION_TEXTS.ended);
+    expect(audio.stopped).toBe(true);
+  });
+});

@@ -1,0 +1,350 @@
+import {
+  SIGNAL_CLOSE,
+  type ClientSignal,
+  type MediaAdmission,
+  type MeetingParticipant,
+  type ServerSignal,
+} from '@nookwise/contract';
+
+import type { LocalMedia, MediaTransport, Rtc, StreamLike, TransportFactory } from './media/types';
+
+export type MeetingPhase = 'idle' | 'joining' | 'live' | 'reconnecting' | 'ended';
+
+/** Everything the meeting screen draws, as one immutable snapshot. */
+export interface MeetingView {
+  phase: MeetingPhase;
+  /** Whether the meeting screen is in front (it is put away, not left, by the Android back button). */
+  shown: boolean;
+  classId: string | null;
+  host: boolean;
+  self: MeetingParticipant | null;
+  participants: MeetingParticipant[];
+  /** The other participants' streams, by account id. */
+  streams: Record<string, StreamLike>;
+  local: StreamLike | null;
+  /** The local switches. */
+  audio: boolean;
+  video: boolean;
+  /** Camera or microphone that could not be had, and why. */
+  devices: LocalMedia['problem'];
+  /** The host muted this student: the microphone stays off until the host lets them speak. */
+  mutedByHost: boolean;
+  /** Why the meeting ended for this user, when it ended without them choosing to leave. */
+  notice: string | null;
+}
+
+export const IDLE_VIEW: MeetingView = {
+  phase: 'idle',
+  shown: false,
+  classId: null,
+  host: false,
+  self: null,
+  participants: [],
+  streams: {},
+  local: null,
+  audio: false,
+  video: false,
+  devices: null,
+  mutedByHost: false,
+  notice: null,
+};
+
+export const SESSION_TEXTS = {
+  unreachable: 'Unable to reach the live class',
+  lost: 'The connection to the live class was lost',
+  ended: 'The teacher ended the live class',
+  replaced: 'You joined this live class on another device',
+} as const;
+
+/** Waits between reconnect attempts; after the last the session gives up (the service's grace is 20 s). */
+const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 3000, 4000, 4000, 4000];
+
+export interface SessionDeps {
+  /** The socket's address (ws: or wss:). */
+  socketUrl: () => string;
+  /** The signed-in user's session token, sent as the first message. */
+  token: () => string | null;
+  rtc: Rtc;
+  transportFor: TransportFactory;
+  /** The platform's WebSocket constructor (global on the web and in React Native). */
+  WebSocketImpl?: typeof WebSocket;
+}
+
+/**
+ * One live class on this device: the service's socket (authenticated in its first message, reconnected
+ * when the network drops for a moment), the local camera and microphone, and the media transport the
+ * room mode asks for. The meeting screen reads `view()` and calls the actions; the bridge enters and
+ * leaves.
+ */
+export function createMeetingSession(deps: SessionDeps) {
+  // Read when used: the test environment has no global WebSocket until a test brings one.
+  const socketClass = () => deps.WebSocketImpl ?? WebSocket;
+  const OPEN = 1;
+  let view: MeetingView = IDLE_VIEW;
+  const listeners = new Set<() => void>();
+  let socket: WebSocket | null = null;
+  let transport: MediaTransport | null = null;
+  let media: MediaAdmission | null = null;
+  let meetingId: string | null = null;
+  let localMedia: LocalMedia | null = null;
+  let attempt = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Settles the `enter` call that is waiting for the first welcome. */
+  let entering: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  /** Ends of the session this device chose (leave, end): the socket's close is then no drop. */
+  let closing = false;
+
+  const set = (patch: Partial<MeetingView>) => {
+    view = { ...view, ...patch };
+    for (const listener of listeners) listener();
+  };
+
+  const send = (message: ClientSignal) => {
+    if (socket && socket.readyState === OPEN) socket.send(JSON.stringify(message));
+  };
+
+  const stopLocal = () => {
+    for (const track of localMedia?.stream.getTracks() ?? []) track.stop();
+    localMedia = null;
+  };
+
+  /** Lets go of everything; the view keeps `notice` so the card can say why. */
+  const finish = (notice: string | null, phase: MeetingPhase = 'idle') => {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    closing = true;
+    const open = socket;
+    socket = null;
+    if (open && open.readyState <= OPEN) open.close(1000);
+    transport?.leave();
+    transport = null;
+    media = null;
+    meetingId = null;
+    stopLocal();
+    set({ ...IDLE_VIEW, phase, notice });
+    if (entering) {
+      entering.reject(new Error(notice ?? SESSION_TEXTS.unreachable));
+      entering = null;
+    }
+  };
+
+  const onMessage = (message: ServerSignal) => {
+    switch (message.type) {
+      case 'welcome': {
+        attempt = 0;
+        if (!transport || media?.mode !== message.media.mode) {
+          transport?.leave();
+          transport = null;
+          try {
+            transport = deps.transportFor(message.media, deps.rtc);
+          } catch (error) {
+            send({ type: 'leave' });
+            finish((error as Error).message);
+            return;
+          }
+        }
+        media = message.media;
+        const mutedByHost = !message.self.maySpeak;
+        // The service's record of the switches wins over what this device had (a student comes in muted).
+        const audio = message.self.audio && !mutedByHost;
+        set({
+          phase: 'live',
+          self: message.self,
+          participants: message.participants,
+          host: message.self.role === 'host',
+          audio,
+          video: message.self.video,
+          mutedByHost,
+        });
+        transport?.setLocal(audio, message.self.video);
+        if (localMedia) {
+          for (const t of localMedia.stream.getAudioTracks()) t.enabled = audio;
+          for (const t of localMedia.stream.getVideoTracks()) t.enabled = message.self.video;
+        }
+        void transport
+          ?.connect({
+            self: message.self,
+            participants: message.participants,
+            media: message.media,
+            local: localMedia?.stream ?? deps.rtc.newStream(),
+            signals: { signal: (to, data) => send({ type: 'signal', to, data }) },
+            events: {
+              stream: (accountId, stream) => {
+                const streams = { ...view.streams };
+                if (stream) streams[accountId] = stream;
+                else delete streams[accountId];
+                set({ streams });
+              },
+              link: () => undefined,
+            },
+          })
+          .catch(() => undefined);
+        entering?.resolve();
+        entering = null;
+        return;
+      }
+      case 'presence': {
+        const self = message.participants.find((p) => p.accountId === view.self?.accountId) ?? view.self;
+        const streams = Object.fromEntries(
+          Object.entries(view.streams).filter(([id]) => message.participants.some((p) => p.accountId === id)),
+        );
+        set({ participants: message.participants, self, streams });
+        transport?.update(message.participants);
+        return;
+      }
+      case 'signal':
+        transport?.receive(message.from, message.data);
+        return;
+      case 'moderated':
+        set({ mutedByHost: !message.maySpeak, ...(message.maySpeak ? {} : { audio: false }) });
+        if (!message.maySpeak) applyLocal(false, view.video, false);
+        return;
+      case 'ended':
+        finish(view.host ? null : SESSION_TEXTS.ended, 'ended');
+        return;
+      case 'refused':
+        finish(message.message);
+        return;
+      case 'rejected':
+      case 'pong':
+        return;
+    }
+  };
+
+  /** Switches the local tracks and, unless told not to, tells the service. */
+  const applyLocal = (audio: boolean, video: boolean, tell = true) => {
+    for (const t of localMedia?.stream.getAudioTracks() ?? []) t.enabled = audio;
+    for (const t of localMedia?.stream.getVideoTracks() ?? []) t.enabled = video;
+    transport?.setLocal(audio, video);
+    set({ audio, video });
+    if (tell) send({ type: 'media', audio, video });
+  };
+
+  const connect = () => {
+    if (!meetingId) return;
+    const id = meetingId;
+    const token = deps.token();
+    if (!token) {
+      finish(SESSION_TEXTS.unreachable);
+      return;
+    }
+    closing = false;
+    let ws: WebSocket;
+    try {
+      ws = new (socketClass())(deps.socketUrl());
+    } catch {
+      dropped();
+      return;
+    }
+    socket = ws;
+    ws.onopen = () => ws.send(JSON.stringify({ type: 'hello', token, meetingId: id } satisfies ClientSignal));
+    ws.onmessage = (event: { data: unknown }) => {
+      if (socket !== ws || typeof event.data !== 'string') return;
+      try {
+        onMessage(JSON.parse(event.data) as ServerSignal);
+      } catch {
+        // A message this version does not know is skipped.
+      }
+    };
+    ws.onclose = (event: { code: number }) => {
+      if (socket !== ws) return;
+      socket = null;
+      if (closing) return;
+      if (event.code === SIGNAL_CLOSE.ended) finish(SESSION_TEXTS.ended, 'ended');
+      else if (event.code === SIGNAL_CLOSE.replaced) finish(SESSION_TEXTS.replaced);
+      else if (event.code === SIGNAL_CLOSE.refused || event.code === SIGNAL_CLOSE.left) finish(view.notice);
+      else dropped();
+    };
+  };
+
+  /** The socket dropped: try again for a while, keeping the media and the screen as they are. */
+  const dropped = () => {
+    if (!meetingId) return;
+    if (entering && attempt >= 2) {
+      finish(SESSION_TEXTS.unreachable);
+      return;
+    }
+    const delay = RECONNECT_DELAYS_MS[attempt];
+    if (delay === undefined) {
+      finish(SESSION_TEXTS.lost);
+      return;
+    }
+    attempt += 1;
+    if (view.phase === 'live') set({ phase: 'reconnecting' });
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      connect();
+    }, delay);
+  };
+
+  return {
+    view: () => view,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** Opens camera and microphone and joins; resolves once the service let the user in. */
+    async enter(input: { meetingId: string; classId: string | null }): Promise<void> {
+      if (meetingId) finish(null);
+      meetingId = input.meetingId;
+      attempt = 0;
+      set({ ...IDLE_VIEW, phase: 'joining', classId: input.classId });
+      const opened = await deps.rtc.openLocalMedia();
+      if (meetingId !== input.meetingId) {
+        for (const t of opened.stream.getTracks()) t.stop();
+        throw new Error(SESSION_TEXTS.unreachable);
+      }
+      localMedia = opened;
+      set({ local: opened.stream, devices: opened.problem });
+      const welcomed = new Promise<void>((resolve, reject) => (entering = { resolve, reject }));
+      connect();
+      await welcomed;
+    },
+    setShown(shown: boolean) {
+      if (view.phase !== 'idle' && view.phase !== 'ended') set({ shown });
+    },
+    setAudio(audio: boolean) {
+      if (audio && (view.mutedByHost || !localMedia?.stream.getAudioTracks().length)) return;
+      applyLocal(audio, view.video);
+    },
+    setVideo(video: boolean) {
+      if (video && !localMedia?.stream.getVideoTracks().length) return;
+      applyLocal(view.audio, video);
+    },
+    /** Host only: mutes a student, or lets them speak again. */
+    moderate(accountId: string, maySpeak: boolean) {
+      send({ type: 'moderate', accountId, maySpeak });
+    },
+    leave() {
+      if (!meetingId) return;
+      send({ type: 'leave' });
+      finish(null);
+    },
+    /** Host only: ends the meeting for everybody; resolves once the service confirmed (or the socket went). */
+    async end(): Promise<void> {
+      if (!meetingId || !view.host) return;
+      const ws = socket;
+      if (!ws || ws.readyState !== OPEN) {
+        finish(null);
+        throw new Error(SESSION_TEXTS.unreachable);
+      }
+      await new Promise<void>((resolve) => {
+        const stop = () => resolve();
+        const timer = setTimeout(stop, 5000);
+        ws.addEventListener('close', () => {
+          clearTimeout(timer);
+          stop();
+        });
+        send({ type: 'end' });
+      });
+      finish(null);
+    },
+    /** What went over the media connections (development builds hand it to the browser checks). */
+    traffic: () => transport?.traffic() ?? Promise.resolve(null),
+    dismissNotice() {
+      if (view.phase === 'idle' || view.phase === 'ended') set({ ...IDLE_VIEW });
+    },
+  };
+}
+
+export type MeetingSession = ReturnType<typeof createMeetingSession>;

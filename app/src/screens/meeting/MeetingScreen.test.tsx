@@ -1,0 +1,106 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithStore } from '@test/render';
+import type { MeetingParticipant } from '@/domain/records';
+import { IDLE_VIEW, type MeetingView, type meetingSession } from '@/platform/meetings';
+import { MeetingScreen } from './MeetingScreen';
+import { deviceNotice } from './texts';
+
+const person = (
+  accountId: string,
+  name: string,
+  extra: Partial<MeetingParticipant> = {},
+): MeetingParticipant => ({
+  accountId,
+  name,
+  role: 'student',
+  audio: false,
+  video: true,
+  maySpeak: true,
+  connected: true,
+  ...extra,
+});
+
+const teacher = person('t-1', 'Asha Verma', { role: 'host', audio: true });
+const ravi = person('s-1', 'Ravi Kumar', { audio: true });
+const meena = person('s-2', 'Meena Iyer', { maySpeak: false, connected: false });
+
+function renderMeeting(view: Partial<MeetingView>) {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return Promise.resolve();
+    };
+  const session = {
+    moderate: record('moderate'),
+    setAudio: record('setAudio'),
+    setVideo: record('setVideo'),
+    leave: record('leave'),
+    end: record('end'),
+  } as unknown as typeof meetingSession;
+  const full: MeetingView = {
+    ...IDLE_VIEW,
+    phase: 'live',
+    shown: true,
+    participants: [teacher, ravi, meena],
+    audio: true,
+    video: true,
+    ...view,
+  };
+  renderWithStore(<MeetingScreen view={full} session={session} />);
+  return calls;
+}
+
+describe('the meeting screen', () => {
+  it('gives the teacher the students with their microphone state, muting, and the end for all', () => {
+    const calls = renderMeeting({ host: true, self: teacher });
+    expect(screen.getByLabelText('Your class is live')).toBeTruthy();
+    expect(screen.getByText('Participants (3)')).toBeTruthy();
+    expect(within(screen.getByTestId('meeting-participant-s-2')).getByText('Reconnecting')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Mute Ravi Kumar'));
+    fireEvent.press(screen.getByLabelText('Let speak: Meena Iyer'));
+    fireEvent.press(screen.getByLabelText('Mute microphone'));
+    fireEvent.press(screen.getByLabelText('End meeting'));
+    expect(calls).toEqual([
+      ['moderate', 's-1', false],
+      ['moderate', 's-2', true],
+      ['setAudio', false],
+      ['end'],
+    ]);
+  });
+
+  it("tells a student what is missing, waits for the teacher's video, and offers no teacher controls", () => {
+    const calls = renderMeeting({
+      host: false,
+      self: { ...ravi, audio: false },
+      audio: false,
+      video: false,
+      devices: { camera: 'refused', microphone: 'missing' },
+    });
+    expect(screen.getByLabelText('You are in the live class')).toBeTruthy();
+    expect(screen.getByTestId('meeting-device-notice').props.children).toBe(
+      'Camera is blocked. Allow it in the settings for this app or site, then join again. No microphone found. The class cannot see you or hear you.',
+    );
+    expect(screen.getByText("Waiting for the teacher's video")).toBeTruthy();
+    expect(screen.queryByLabelText('End meeting')).toBeNull();
+    expect(screen.queryByLabelText(/^Mute Ravi/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Unmute microphone'));
+    fireEvent.press(screen.getByLabelText('Leave'));
+    // Without a microphone the switch does nothing; leaving does.
+    expect(calls).toEqual([['leave']]);
+  });
+});
+
+test.each([
+  [null, null],
+  [
+    { camera: 'refused' as const, microphone: 'refused' as const },
+    'Camera and microphone are blocked. Allow them in the settings for this app or site, then join again. The class cannot see you or hear you.',
+  ],
+  [{ microphone: 'failed' as const }, 'The microphone could not be started. The class cannot hear you.'],
+  [{ camera: 'missing' as const }, 'No camera found. The class cannot see you.'],
+])('the device notice of %j', (problem, text) => {
+  expect(deviceNotice(problem)).toBe(text);
+});

@@ -1,0 +1,141 @@
+/**
+ * The live-class socket: one WebSocket per participant between the app and the service, at
+ * `SIGNAL_PATH` under the service's base address. The service is the authority over who is in the
+ * meeting and who may speak; the socket carries presence, moderation and the end for every room mode,
+ * and in the embedded (peer-to-peer) mode also relays the WebRTC offers, answers and ICE candidates
+ * between two participants. Only the media transport differs between room modes.
+ *
+ * Order: the client's first message is `hello` with its session token (never in the address, which
+ * ends up in logs). The service answers `welcome` or `refused` (and closes). After that every message of
+ * either side is one of the unions below, as JSON text, at most `SIGNAL_LIMITS.messageBytes` long.
+ */
+
+/** Path of the socket below the service's base address (`<API_BASE_URL>/meetings/socket`). */
+export const SIGNAL_PATH = '/meetings/socket';
+
+export const SIGNAL_LIMITS = {
+  /** Longest message either side sends; SDP of a few tracks fits many times over. */
+  messageBytes: 64 * 1024,
+  /** Messages a client may send per second on average, and in one burst (ICE candidates come in bursts). */
+  messagesPerSecond: 40,
+  burst: 200,
+  /** Time the client has to send `hello` after the socket opens. */
+  helloMs: 10_000,
+} as const;
+
+/** Close codes of the socket (4000-4999 are the application's own). */
+export const SIGNAL_CLOSE = {
+  /** The meeting ended (after `ended`). */
+  ended: 4000,
+  /** The participant left (after their `leave`). */
+  left: 4001,
+  /** The same account opened another socket to this meeting. */
+  replaced: 4002,
+  /** `refused`: not signed in, not allowed, meeting not running, full. */
+  refused: 4003,
+  /** The client broke the protocol (malformed message, too fast, too large). */
+  violation: 4008,
+} as const;
+
+export type MeetingRole = 'host' | 'student';
+
+/** One participant as every participant sees them. */
+export interface MeetingParticipant {
+  /** The participant's account id: a participant is an account, one socket at a time. */
+  accountId: string;
+  name: string;
+  role: MeetingRole;
+  /** The participant's own microphone and camera switches. */
+  audio: boolean;
+  video: boolean;
+  /**
+   * False once the host muted this student: their microphone is off and stays off until the host lets
+   * them speak again. Always true for the host.
+   */
+  maySpeak: boolean;
+  /** False while their socket dropped and the service waits for them to come back. */
+  connected: boolean;
+}
+
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/** What a participant's media transport needs, by room mode; handed out in `welcome`. */
+export type MediaAdmission =
+  | {
+      /** Peer to peer: every pair of participants connects directly, signalled over this socket. */
+      mode: 'embedded';
+      iceServers: IceServer[];
+      /** Most participants (host included) a room of this mode admits. */
+      peerLimit: number;
+    }
+  | {
+      /** A selective forwarding unit: every participant publishes to and subscribes from the room server. */
+      mode: 'janus';
+      iceServers: IceServer[];
+      /** WebSocket or HTTP address of the room server, as the device reaches it. */
+      server: string;
+      /** Number of the VideoRoom room of this meeting. */
+      room: number;
+      /** Join token of this participant for that room. */
+      token: string;
+      /** The feed id this participant publishes under (so others can map feeds to participants). */
+      feedId?: number;
+    };
+
+/** WebRTC negotiation relayed between two participants (embedded mode only). */
+export type PeerSignal =
+  | { kind: 'offer'; sdp: string }
+  | { kind: 'answer'; sdp: string }
+  | {
+      kind: 'candidate';
+      candidate: string;
+      sdpMid?: string | null;
+      sdpMLineIndex?: number | null;
+    };
+
+/** Messages from the app to the service. */
+export type ClientSignal =
+  | { type: 'hello'; token: string; meetingId: string }
+  /** Relays a negotiation message to another participant of the same meeting (embedded mode). */
+  | { type: 'signal'; to: string; data: PeerSignal }
+  /** The sender's own microphone and camera switches. */
+  | { type: 'media'; audio: boolean; video: boolean }
+  /** Host only: mutes a student (`maySpeak: false`) or lets them speak again (`true`). */
+  | { type: 'moderate'; accountId: string; maySpeak: boolean }
+  /** The sender leaves the meeting; the socket is then closed. */
+  | { type: 'leave' }
+  /** Host only: ends the meeting for everybody. */
+  | { type: 'end' }
+  /** Keeps the socket alive through proxies; answered with `pong`. */
+  | { type: 'ping' };
+
+/** Messages from the service to the app. */
+export type ServerSignal =
+  | {
+      type: 'welcome';
+      meetingId: string;
+      self: MeetingParticipant;
+      /** Everybody in the meeting, the receiver included. */
+      participants: MeetingParticipant[];
+      media: MediaAdmission;
+      /** True when this socket takes over from one of the same account that dropped or was replaced. */
+      resumed: boolean;
+    }
+  /** The whole list after any change of presence, switches or moderation. */
+  | { type: 'presence'; participants: MeetingParticipant[] }
+  | { type: 'signal'; from: string; data: PeerSignal }
+  /** The host muted the receiver (`maySpeak: false`) or let them speak again. */
+  | { type: 'moderated'; maySpeak: boolean }
+  | { type: 'ended' }
+  /** Answer to `hello` when the participant may not join; the socket closes after it. */
+  | { type: 'refused'; code: SignalRefusal; message: string }
+  /** A message was not accepted; the socket stays open. */
+  | { type: 'rejected'; code: string; message: string }
+  | { type: 'pong' };
+
+export type SignalRefusal =
+  'UNAUTHORIZED' | 'FORBIDDEN' | 'NOT_FOUND' | 'MEETING_ENDED' | 'MEETING_FULL' | 'VALIDATION';

@@ -1,0 +1,220 @@
+/**
+ * The live class in the browser, shared by the journeys of each room mode: the teacher goes live, two
+ * students join and decode the teacher's video, the teacher mutes one, one leaves and comes back, the
+ * teacher ends the class for everybody, and the register lists the students with their minutes.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { axeViolations, describeViolations } from './a11y';
+import { artifactsDir, type World } from './harness';
+import { signIn } from './steps';
+
+export const SEEDED = {
+  teacher: { phoneNo: '+919000000001', name: 'Asha Verma' },
+  ravi: { phoneNo: '+919000000002', name: 'Ravi Kumar' },
+  meena: { phoneNo: '+919000000003', name: 'Meena Iyer' },
+  className: 'Algebra',
+};
+
+const SOON = { timeout: 30_000 };
+
+type Inbound = {
+  from: string | null;
+  bytes: number;
+  framesDecoded: number;
+  frameWidth: number;
+  frameHeight: number;
+};
+
+/** The page's received videos, from getStats of its media connections (development builds' hook). */
+export async function inboundVideo(page: Page): Promise<Inbound[]> {
+  return page.evaluate(async () => {
+    const hook = (
+      window as unknown as { __nookwiseMeeting?: { traffic(): Promise<{ inboundVideo: Inbound[] } | null> } }
+    ).__nookwiseMeeting;
+    return (await hook?.traffic())?.inboundVideo ?? [];
+  });
+}
+
+/** Bytes the page's media connections sent so far. */
+export async function sentBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const hook = (
+      window as unknown as { __nookwiseMeeting?: { traffic(): Promise<{ sentBytes: number } | null> } }
+    ).__nookwiseMeeting;
+    return (await hook?.traffic())?.sentBytes ?? 0;
+  });
+}
+
+/** Waits until the page decodes the video of `from`: frames with a size, and bytes still coming in. */
+export async function decodesVideoOf(page: Page, from: string): Promise<Inbound> {
+  const deadline = Date.now() + SOON.timeout;
+  let first: Inbound | undefined;
+  for (;;) {
+    const video = (await inboundVideo(page)).find((v) => v.from === from || v.from === null);
+    if (video && video.framesDecoded > 0 && video.frameWidth > 0 && video.frameHeight > 0) {
+      if (!first) first = video;
+      else if (video.bytes > first.bytes && video.framesDecoded > first.framesDecoded) return video;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`no rising decoded video from ${from}: ${JSON.stringify(await inboundVideo(page))}`);
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+export async function accountIdOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const hook = (
+      window as unknown as { __nookwiseMeeting?: { view(): { self: { accountId: string } | null } } }
+    ).__nookwiseMeeting;
+    return hook?.view().self?.accountId ?? '';
+  });
+}
+
+export async function openClass(page: Page) {
+  await page.getByText(SEEDED.className, { exact: true }).filter({ visible: true }).first().click(SOON);
+}
+
+export async function shoot(page: Page, name: string) {
+  const dir = join(artifactsDir, 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Signs the three seeded users in, each on a page of their own. */
+export async function threePages(world: World): Promise<{ teacher: Page; ravi: Page; meena: Page }> {
+  await world.reset('teacher-with-class-and-two-students');
+  const teacher = world.page;
+  const ravi = await world.newUserPage();
+  const meena = await world.newUserPage();
+  // The overview learns that the class went live within a second and a half.
+  for (const page of [teacher, ravi, meena])
+    await page.addInitScript(() => window.localStorage.setItem('nookwise.dev.classRefreshMs', '1500'));
+  await Promise.all([
+    signIn(teacher, world, SEEDED.teacher.phoneNo, 'TEACHER'),
+    signIn(ravi, world, SEEDED.ravi.phoneNo, 'STUDENT'),
+    signIn(meena, world, SEEDED.meena.phoneNo, 'STUDENT'),
+  ]);
+  return { teacher, ravi, meena };
+}
+
+export async function goLive(teacher: Page): Promise<{ meetingId: string }> {
+  await openClass(teacher);
+  const created = teacher.waitForResponse((r) => /\/create-meeting$/.test(r.url()));
+  await teacher.getByText('Go Live').click();
+  const meetingId = ((await (await created).json()) as { meeting: { id: string } }).meeting.id;
+  await teacher.getByRole('dialog', { name: 'Your class is live' }).waitFor(SOON);
+  return { meetingId };
+}
+
+export async function joinLive(student: Page, { open = true } = {}) {
+  if (open) await openClass(student);
+  await student.getByText('Your class is live!').waitFor(SOON);
+  await student.getByRole('button', { name: 'Join class' }).click();
+  await student.getByRole('dialog', { name: 'You are in the live class' }).waitFor(SOON);
+}
+
+/** The whole live class; `label` names the room mode in the screenshots. */
+export async function liveClass(world: World, label: string) {
+  const { teacher, ravi, meena } = await threePages(world);
+  await teacher.setViewportSize({ width: 1280, height: 800 });
+  const { meetingId } = await goLive(teacher);
+  const teacherId = await accountIdOf(teacher);
+  await Promise.all([joinLive(ravi), joinLive(meena)]);
+
+  // Each student decodes the teacher's camera: frames with a size, and the bytes keep coming.
+  const [raviSees, meenaSees] = await Promise.all([
+    decodesVideoOf(ravi, teacherId),
+    decodesVideoOf(meena, teacherId),
+  ]);
+  assert.ok(raviSees.frameWidth > 0 && meenaSees.frameHeight > 0);
+  const dialog = teacher.getByRole('dialog', { name: 'Your class is live' });
+  await dialog.getByText('Participants (3)').waitFor(SOON);
+
+  // The teacher mutes Ravi: his microphone goes off and cannot be switched on; everybody sees it.
+  const raviId = await accountIdOf(ravi);
+  await dialog.getByRole('button', { name: `Mute ${SEEDED.ravi.name}` }).click();
+  await ravi.getByText('The teacher muted you').waitFor(SOON);
+  const raviMic = ravi.getByTestId('meeting-audio');
+  assert.equal(await raviMic.getAttribute('aria-disabled'), 'true');
+  await meena.getByTestId(`meeting-participant-${raviId}`).getByText('Muted by teacher').waitFor(SOON);
+  await dialog.getByRole('button', { name: `Let speak: ${SEEDED.ravi.name}` }).waitFor();
+
+  // Both sides of the meeting screen pass WCAG 2.1 AA as drawn, a muted student included.
+  for (const [who, page] of [
+    ['teacher', teacher],
+    ['student', ravi],
+  ] as const) {
+    const violations = await axeViolations(page);
+    assert.equal(violations.length, 0, describeViolations(`meeting screen (${who})`, violations));
+  }
+  await shoot(teacher, `meeting-teacher-1280-${label}`);
+  await ravi.setViewportSize({ width: 1280, height: 800 });
+  await shoot(ravi, `meeting-student-1280-${label}`);
+  await teacher.setViewportSize({ width: 390, height: 844 });
+  await ravi.setViewportSize({ width: 390, height: 844 });
+  await shoot(teacher, `meeting-teacher-390-${label}`);
+  await shoot(ravi, `meeting-student-390-${label}`);
+
+  // Ravi's network drops for a moment: his screen says so, stays, and comes back by itself, still muted.
+  const reconnecting = ravi.getByText('Connection lost. Reconnecting...');
+  await ravi.context().setOffline(true);
+  await world.api('POST', `/dev/meetings/${meetingId}/drop`, { body: { accountId: raviId } });
+  await reconnecting.waitFor(SOON);
+  await meena
+    .getByTestId(`meeting-participant-${raviId}`)
+    .getByText(/Reconnecting/)
+    .waitFor(SOON);
+  await ravi.context().setOffline(false);
+  await reconnecting.waitFor({ state: 'detached', ...SOON });
+  await decodesVideoOf(ravi, teacherId);
+  await ravi.getByText('The teacher muted you').waitFor();
+
+  // Meena leaves and comes back; she decodes the teacher again.
+  const meenaDialog = meena.getByRole('dialog', { name: 'You are in the live class' });
+  await meenaDialog.getByRole('button', { name: 'Leave' }).click();
+  await meenaDialog.waitFor({ state: 'detached' });
+  await dialog.getByText('Participants (2)').waitFor(SOON);
+  await joinLive(meena, { open: false });
+  await decodesVideoOf(meena, teacherId);
+  await dialog.getByText('Participants (3)').waitFor(SOON);
+
+  // The teacher ends the class: every page leaves it, and the students are told why.
+  await dialog.getByRole('button', { name: 'End meeting' }).click();
+  await Promise.all(
+    [
+      teacher.getByRole('dialog', { name: 'Your class is live' }),
+      ravi.getByRole('dialog', { name: 'You are in the live class' }),
+      meenaDialog,
+    ].map((d) => d.waitFor({ state: 'detached', ...SOON })),
+  );
+  await ravi.getByText('The teacher ended the live class').waitFor(SOON);
+
+  // The service saw two stays of Meena's and one of Ravi's, all closed by the end.
+  const state = await world.api<{
+    meeting: { status: string };
+    stays: { accountId: string; leftAt: number | null }[];
+  }>('GET', `/dev/meetings/${meetingId}`);
+  assert.equal(state.meeting.status, 'ENDED');
+  assert.equal(state.stays.filter((s) => s.accountId === raviId).length, 1);
+  assert.equal(state.stays.filter((s) => s.accountId !== raviId && s.accountId !== teacherId).length, 2);
+
+  // The register lists both students with their minutes.
+  await teacher.setViewportSize({ width: 412, height: 860 });
+  // Reopening the class loads the attendance afresh.
+  await teacher.getByRole('button', { name: 'Go back' }).click();
+  await openClass(teacher);
+  await teacher.getByRole('tab', { name: /Attendance/ }).evaluate((tab) => (tab as HTMLElement).click());
+  await teacher.getByText('2 of 2 students attended').waitFor(SOON);
+  await teacher.getByText('View Details').first().click();
+  await teacher.getByText('Students Attended (2)').waitFor(SOON);
+  for (const name of [SEEDED.ravi.name, SEEDED.meena.name]) await teacher.getByText(name).waitFor();
+  assert.equal(await teacher.getByText(/^\d+ min$/).count(), 2);
+  await shoot(teacher, `meeting-register-${label}`);
+}
