@@ -387,6 +387,7 @@ export function meetingSignalling(deps: {
     socket.on('close', () => {
       clearTimeout(helloTimer);
       sockets.delete(socket);
+      const closedAt = ctx.clock.now();
       // After the messages before it: a participant being admitted is in the room once their hello is done.
       queue(async () => {
         state = 'out';
@@ -396,7 +397,7 @@ export function meetingSignalling(deps: {
         if (!room) return;
         const dropped = peer;
         dropped.socket = null;
-        dropped.droppedAt = ctx.clock.now();
+        dropped.droppedAt = closedAt;
         broadcast(room);
         dropped.dropTimer = setTimeout(() => {
           if (dropped.socket || rooms.get(meetingId)?.peers.get(dropped.accountId) !== dropped) return;
