@@ -7,6 +7,9 @@
  * Other work on the machine only ever slows a run down, so the runs alternate between the service and
  * the bare route and each keeps its best. Prints req/s, p99 latency and the share of the bare route.
  *
+ * Then the class list and the class create on SQLite, on PostgreSQL and on two instances sharing one
+ * PostgreSQL database (a throwaway cluster; BENCH_ENGINES=sqlite leaves these rows out).
+ *
  *   npm -w server run bench      (BENCH_SECONDS=5, BENCH_CONNECTIONS=50, BENCH_ROUNDS=3 by default)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,6 +17,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
+
+import { startCluster } from '../test/postgres';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -33,10 +38,14 @@ interface BenchRequest {
 }
 
 /** Starts a bench server in its own process and waits for the JSON line it prints once it listens. */
-async function serve<T>(script: string, input?: string): Promise<{ child: ChildProcess; info: T }> {
+async function serve<T>(
+  script: string,
+  input?: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; info: T }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, script)], {
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...process.env, NODE_ENV: 'production', ...env },
   });
   child.stdin.end(input ?? '');
   const lines = createInterface({ input: child.stdout });
@@ -47,13 +56,18 @@ async function serve<T>(script: string, input?: string): Promise<{ child: ChildP
   return { child, info };
 }
 
-async function load(url: string, request: BenchRequest, duration: number): Promise<Figures> {
+async function load(
+  url: string,
+  request: BenchRequest,
+  duration: number,
+  loadConnections = connections,
+): Promise<Figures> {
   const result = await autocannon({
     url,
     method: request.method,
     headers: request.headers,
     body: request.body,
-    connections,
+    connections: loadConnections,
     duration,
   });
   if (result.non2xx > 0 || result.errors > 0)
@@ -77,6 +91,67 @@ async function compare(service: string, bare: string, request: BenchRequest) {
     };
   }
   return best!;
+}
+
+/** The same load spread over several instances, half the connections each: total req/s, worst p99. */
+async function loadAll(origins: string[], request: BenchRequest, duration: number): Promise<Figures> {
+  const share = Math.max(1, Math.round(connections / origins.length));
+  const figures = await Promise.all(
+    origins.map((origin) => load(`${origin}${request.path}`, request, duration, share)),
+  );
+  return {
+    rps: figures.reduce((sum, f) => sum + f.rps, 0),
+    p99: Math.max(...figures.map((f) => f.p99)),
+  };
+}
+
+type Served = { child: ChildProcess; info: { origin: string; requests: BenchRequest[] } };
+
+/**
+ * The class list and the class create on each engine: SQLite (the service above), PostgreSQL with one
+ * instance, and two instances on the same PostgreSQL database, the load split between them. PostgreSQL
+ * is a throwaway cluster on this machine, fsync on and commits acknowledged before they are flushed
+ * (synchronous_commit off), the durability of SQLite's WAL with synchronous NORMAL.
+ */
+async function engines(sqlite: Served) {
+  const cluster = await startCluster({ durable: true });
+  const children: ChildProcess[] = [];
+  try {
+    const env = { DATABASE_URL: await cluster.createDatabase('nookwise_bench') };
+    const first: Served = await serve('serveService.ts', '', env);
+    children.push(first.child);
+    const second: Served = await serve('serveService.ts', JSON.stringify(first.info), env);
+    children.push(second.child);
+    const setups: [string, Served, string[]][] = [
+      ['SQLite', sqlite, [sqlite.info.origin]],
+      ['PostgreSQL, 1 instance', first, [first.info.origin]],
+      ['PostgreSQL, 2 instances', first, [first.info.origin, second.info.origin]],
+    ];
+    console.log();
+    console.log(
+      `The class list and the class create on each engine: ${connections} connections in all, ${seconds} s a run, best of ${rounds} runs`,
+    );
+    console.log(`${''.padEnd(44)}${'engine'.padEnd(26)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}`);
+    for (const name of ['teacher list', 'class create']) {
+      for (const [engine, served, origins] of setups) {
+        const request = served.info.requests.find((r) => r.name === name)!;
+        await loadAll(origins, request, 2);
+        let best: Figures | null = null;
+        for (let round = 0; round < rounds; round += 1) {
+          const figures = await loadAll(origins, request, seconds);
+          if (!best || figures.rps > best.rps) best = figures;
+        }
+        const label = `${request.name} (${request.method} ${request.path})`;
+        console.log(
+          `${label.padEnd(44)}${engine.padEnd(26)}${best!.rps.toFixed(0).padStart(10)}${String(best!.p99).padStart(10)}`,
+        );
+      }
+    }
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(children.map((child) => new Promise((resolve) => child.once('exit', resolve))));
+    await cluster.stop();
+  }
 }
 
 async function main() {
@@ -118,6 +193,7 @@ async function main() {
       line('service', best.service);
       line('bare', best.bare);
     }
+    if (process.env.BENCH_ENGINES !== 'sqlite') await engines(service);
   } finally {
     service.child.kill('SIGTERM');
     bare?.kill('SIGTERM');

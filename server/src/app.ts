@@ -16,7 +16,7 @@ import { sessionStore } from './auth/sessions';
 import { classData } from './classes/data';
 import { studentClassRoutes, teacherClassRoutes } from './classes/routes';
 import type { Context } from './context';
-import { openDatabase, type DB } from './db/database';
+import { engineOf, openDatabase, type DB } from './db/database';
 import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
@@ -48,6 +48,11 @@ import { studentSubmissionRoutes, teacherSubmissionRoutes } from './submissions/
 export interface ServerOptions {
   /** Folder of the database file and the uploaded files; none keeps the database in memory (tests). */
   dataDir?: string | null;
+  /**
+   * PostgreSQL connection string (DATABASE_URL): the database lives there instead of in the SQLite file,
+   * and several instances of the service may share it. Uploaded files stay in `dataDir`.
+   */
+  databaseUrl?: string | null;
   /** Where uploaded files are kept (default: the folder "files" of `dataDir`); the service closes it. */
   files?: FileStore;
   /** The web build of the app to serve at "/". */
@@ -110,17 +115,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const requestTimeoutMs = options.requestTimeoutMs ?? TIME_LIMITS.requestMs;
   const uploadTimeoutMs = options.uploadTimeoutMs ?? TIME_LIMITS.uploadMs;
   const clock = options.clock ?? systemClock;
-  const db = openDatabase(options.dataDir ?? null);
+  const appConfig = appConfigState(options.minAppVersion ?? null);
+  engineOf(options.databaseUrl);
+  const db = await openDatabase({ url: options.databaseUrl, dataDir: options.dataDir });
   const filesDir = options.files
     ? null
     : options.dataDir
       ? join(options.dataDir, 'files')
       : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
-  const devSms = developmentSms({ print: options.printSms ?? false, now: () => clock.now() });
+  const newId = idGenerator(clock);
+  const devSms = developmentSms({ db, newId, print: options.printSms ?? false, now: () => clock.now() });
   const ctx: Context = {
     db,
     clock,
-    newId: idGenerator(clock),
+    newId,
     sms: options.sms ?? (development ? devSms : unconfiguredSms),
     files: options.files ?? diskFileStore(filesDir!),
     meetings: options.meetings ?? embeddedRooms(),
@@ -171,7 +179,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
   const otps = otpService(ctx, rates);
-  const appConfig = appConfigState(options.minAppVersion ?? null);
+  await classes.prepareEntries();
   const signalling = meetingSignalling({
     ctx,
     sessions,
@@ -332,7 +340,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await signalling.close();
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     ctx.files.close?.();
     if (filesDir && !options.dataDir) rmSync(filesDir, { recursive: true, force: true });
   });

@@ -56,6 +56,7 @@ async function main() {
 
   const app = await buildServer({
     dataDir,
+    databaseUrl: process.env.DATABASE_URL || null,
     files,
     webDir: process.env.WEB_DIR ? resolve(base, process.env.WEB_DIR) : null,
     development,

@@ -24,9 +24,9 @@ describe('one-time passwords', () => {
     service.clock.advance(31_000);
     assert.equal((await send(phoneNo)).status, 200);
     const code = await service.lastCode(phoneNo);
-    const stored = service.app.nookwise.db
+    const stored = (await service.app.nookwise.db
       .prepare('SELECT code_hash FROM otps WHERE phone_no = ?')
-      .get(phoneNo) as { code_hash: string };
+      .get(phoneNo)) as { code_hash: string };
     assert.ok(!stored.code_hash.includes(code) && stored.code_hash.length === 64);
 
     const first = await login(phoneNo, code);
@@ -171,7 +171,7 @@ describe('sessions', () => {
       assert.equal(reply.status, 401);
       assert.ok(reply.body.message);
     }
-    const rows = service.app.nookwise.db.prepare('SELECT token_hash FROM sessions').all() as {
+    const rows = (await service.app.nookwise.db.prepare('SELECT token_hash FROM sessions').all()) as {
       token_hash: string;
     }[];
     assert.ok(rows.every((row) => row.token_hash !== token && row.token_hash.length === 64));
@@ -186,11 +186,11 @@ describe('sessions', () => {
     const db = service.app.nookwise.db;
     const account = (await service.call('GET', '/api/accounts/me', { token })).body as { id: string };
     // Changes made outside the service's own operations.
-    db.prepare('UPDATE accounts SET first_name = ? WHERE id = ?').run('Renamed', account.id);
+    await db.prepare('UPDATE accounts SET first_name = ? WHERE id = ?').run('Renamed', account.id);
     assert.equal((await service.call('GET', '/api/accounts/me', { token })).body.firstName, 'Renamed');
     await service.call('POST', '/api/teachers/classes', { token, body: { name: 'C', subject: 'S' } });
     assert.equal((await list()).body.length, 1);
-    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
+    await db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
     assert.equal((await list()).status, 401);
   });
 

@@ -372,16 +372,18 @@ function badRequestFor(route: RouteCase): fc.Arbitrary<{ raw: string }> {
   return fc.oneof(...choices);
 }
 
-function digest(): string {
+async function digest(): Promise<string> {
   const db = service.app.nookwise.db;
   const hash = createHash('sha256');
-  for (const table of dataTables)
-    hash.update(JSON.stringify(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  for (const table of dataTables) {
+    const rows = await db.prepare(`SELECT * FROM ${table}`).all();
+    hash.update(JSON.stringify(rows.map((row) => JSON.stringify(row)).sort()));
+  }
   return hash.digest('hex');
 }
 
 test('bad bodies answer 4xx with a message and change nothing', async () => {
-  const before = digest();
+  const before = await digest();
   for (const route of routes) {
     await fc.assert(
       fc.asyncProperty(badRequestFor(route), async ({ raw }) => {
@@ -396,7 +398,7 @@ test('bad bodies answer 4xx with a message and change nothing', async () => {
       { numRuns: 40 },
     );
   }
-  assert.equal(digest(), before);
+  assert.equal(await digest(), before);
 });
 
 test('bad ids and queries never crash a read', async () => {
@@ -408,7 +410,7 @@ test('bad ids and queries never crash a read', async () => {
     (id: string, q: string) => `/api/teachers/resources/class/${id}?${q}`,
     (id: string, q: string) => `/api/teachers/discussions/class/${id}?${q}`,
   ];
-  const before = digest();
+  const before = await digest();
   const segment = fc
     .oneof(
       fc.string({ maxLength: 80 }),
@@ -436,5 +438,5 @@ test('bad ids and queries never crash a read', async () => {
     }),
     { numRuns: 200 },
   );
-  assert.equal(digest(), before);
+  assert.equal(await digest(), before);
 });

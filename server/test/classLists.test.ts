@@ -247,10 +247,10 @@ test('a database from before the stored list entries gets them, and entries made
   const readBoth = async () => {
     const app = await buildServer({ dataDir, development: true });
     try {
-      const headers = { authorization: `Bearer ${sessionStore(app.nookwise.ctx).create('t1')}` };
+      const headers = { authorization: `Bearer ${await sessionStore(app.nookwise.ctx).create('t1')}` };
       const list = await app.inject({ url: '/api/teachers/classes', headers });
       const record = await app.inject({ url: '/api/teachers/classes/c1', headers });
-      return { list: list.body, record: record.body, stale: staleListEntries(app.nookwise.db) };
+      return { list: list.body, record: record.body, stale: await staleListEntries(app.nookwise.db) };
     } finally {
       await app.close();
     }

@@ -11,7 +11,7 @@ import { buildServer } from '../src/app';
 import { classData } from '../src/classes/data';
 import { changeStamp, OTHER_WRITERS_SEEN_WITHIN_MS, stampedCache } from '../src/db/generation';
 
-test('a kept value is read again after any write: at once for its own connection, soon for another', () => {
+test('a kept value is read again after any write: at once for its own connection, soon for another', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'nookwise-stamp-'));
   const own = new Database(join(dir, 'db'));
   const other = new Database(join(dir, 'db'));
@@ -23,16 +23,16 @@ test('a kept value is read again after any write: at once for its own connection
     const cache = stampedCache<string>(changeStamp(own, () => clock));
     let reads = 0;
     const read = () =>
-      cache.get('v', () => {
+      cache.get('v', async () => {
         reads += 1;
         return own.prepare('SELECT group_concat(v) FROM t').pluck().get() as string;
       });
-    assert.equal(read(), 'a');
-    assert.equal(read(), 'a');
+    assert.equal(await read(), 'a');
+    assert.equal(await read(), 'a');
     assert.equal(reads, 1, 'kept while nothing changed');
 
     own.prepare('UPDATE t SET v = ?').run('b');
-    assert.equal(read(), 'b', 'a write of its own connection is seen at once');
+    assert.equal(await read(), 'b', 'a write of its own connection is seen at once');
     // A rolled-back write moves the stamp too: reading again is never wrong.
     assert.throws(() =>
       own.transaction(() => {
@@ -40,11 +40,11 @@ test('a kept value is read again after any write: at once for its own connection
         throw new Error('rolled back');
       })(),
     );
-    assert.equal(read(), 'b');
+    assert.equal(await read(), 'b');
 
     other.prepare('UPDATE t SET v = ?').run('c');
     clock += OTHER_WRITERS_SEEN_WITHIN_MS;
-    assert.equal(read(), 'c', 'a commit of another connection is seen within the interval');
+    assert.equal(await read(), 'c', 'a commit of another connection is seen within the interval');
   } finally {
     own.close();
     other.close();
@@ -60,7 +60,7 @@ test('creates that arrive together share a commit, and one that fails fails alon
   });
   try {
     const ctx = service.nookwise.ctx;
-    const teacher = accountData(ctx).create({
+    const teacher = await accountData(ctx).create({
       phoneNo: '+919200000001',
       accountType: 'TEACHER',
       firstName: 'A',
@@ -84,9 +84,9 @@ test('creates that arrive together share a commit, and one that fails fails alon
       ['Algebra', 'Biology'],
     );
     for (const record of created)
-      assert.deepEqual(JSON.parse(JSON.stringify(classes.record(record.id, 'TEACHER'))), record);
+      assert.deepEqual(JSON.parse(JSON.stringify(await classes.record(record.id, 'TEACHER'))), record);
     assert.deepEqual(
-      (JSON.parse(classes.teacherListJson(teacher.id)) as { name: string }[]).map((c) => c.name).sort(),
+      (JSON.parse(await classes.teacherListJson(teacher.id)) as { name: string }[]).map((c) => c.name).sort(),
       ['Algebra', 'Biology'],
     );
   } finally {

@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { staleListEntries } from '../src/classes/data';
+import { STALE_LIST_ENTRIES } from '../src/classes/data';
 import { newPhone, startService } from './helpers';
 
 /**
@@ -135,7 +135,11 @@ describe('fault suite', () => {
     try {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
       assert.deepEqual(db.pragma('foreign_key_check'), []);
-      assert.deepEqual(staleListEntries(db), [], 'stored list entries equal what the tables give');
+      assert.deepEqual(
+        db.prepare(STALE_LIST_ENTRIES).pluck().all(),
+        [],
+        'stored list entries equal what the tables give',
+      );
       const codes = db.prepare('SELECT COUNT(*) - COUNT(DISTINCT code) AS n FROM classes').get() as {
         n: number;
       };
@@ -156,8 +160,8 @@ describe('fault suite', () => {
       const { call } = service;
       const burst = (method: string, path: string, token: string | undefined, body: unknown) =>
         Promise.all(Array.from({ length: 20 }, () => call(method, path, { token, body })));
-      const count = (sql: string, ...values: unknown[]) =>
-        (service.app.nookwise.db.prepare(sql).get(...values) as { n: number }).n;
+      const count = async (sql: string, ...values: string[]) =>
+        ((await service.app.nookwise.db.prepare(sql).get(...values)) as { n: number }).n;
       const figures: string[] = [];
       const check = (route: string, replies: { status: number }[], stored: number, expected: number) => {
         const ok = replies.filter((reply) => reply.status === 200).length;
@@ -183,7 +187,7 @@ describe('fault suite', () => {
       check(
         'create-account',
         created,
-        count('SELECT COUNT(*) AS n FROM accounts WHERE phone_no = ?', phoneNo),
+        await count('SELECT COUNT(*) AS n FROM accounts WHERE phone_no = ?', phoneNo),
         1,
       );
       const teacher = created.find((reply) => reply.status === 200)!.body.token as string;
@@ -195,7 +199,7 @@ describe('fault suite', () => {
       check(
         'create class',
         classes,
-        count("SELECT COUNT(*) AS n FROM classes WHERE name = 'Same'"),
+        await count("SELECT COUNT(*) AS n FROM classes WHERE name = 'Same'"),
         ids.size,
       );
       assert.deepEqual([ids.size, codes.size], [20, 20]);
@@ -203,7 +207,12 @@ describe('fault suite', () => {
 
       const student = await service.signUp(newPhone(), 'STUDENT');
       const joins = await burst('POST', `/api/students/classes/join/${klass.code}`, student.token, {});
-      check('join', joins, count('SELECT COUNT(*) AS n FROM join_requests WHERE class_id = ?', klass.id), 1);
+      check(
+        'join',
+        joins,
+        await count('SELECT COUNT(*) AS n FROM join_requests WHERE class_id = ?', klass.id),
+        1,
+      );
       const requestId = joins.find((reply) => reply.status === 200)!.body.id;
       const approvals = await burst('POST', `/api/teachers/classes/${klass.id}/requests/APPROVE`, teacher, {
         ids: [requestId],
@@ -211,7 +220,7 @@ describe('fault suite', () => {
       check(
         'approve',
         approvals,
-        count('SELECT COUNT(*) AS n FROM class_students WHERE class_id = ?', klass.id),
+        await count('SELECT COUNT(*) AS n FROM class_students WHERE class_id = ?', klass.id),
         1,
       );
 
@@ -224,7 +233,7 @@ describe('fault suite', () => {
       check(
         'create-meeting',
         meetings,
-        count("SELECT COUNT(*) AS n FROM meetings WHERE status = 'STARTED'"),
+        await count("SELECT COUNT(*) AS n FROM meetings WHERE status = 'STARTED'"),
         1,
       );
 
@@ -241,7 +250,7 @@ describe('fault suite', () => {
       check(
         'submit',
         submissions,
-        count('SELECT COUNT(*) AS n FROM submissions WHERE homework_id = ?', homework.id),
+        await count('SELECT COUNT(*) AS n FROM submissions WHERE homework_id = ?', homework.id),
         1,
       );
       console.log(`identical bursts:\n  ${figures.join('\n  ')}`);

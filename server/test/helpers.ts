@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildServer, type Server, type ServerOptions } from '../src/app';
 import { staleListEntries } from '../src/classes/data';
 import { manualClock } from '../src/lib/clock';
+import { clusterFromEnvironment, startCluster, type Cluster } from './postgres';
 
 export interface Reply<T = any> {
   status: number;
@@ -43,11 +44,35 @@ export function newPhone(): string {
 
 export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
+/** The engine of this run of the suite: DB_ENGINE=postgres runs every test service on PostgreSQL. */
+export const ENGINE = process.env.DB_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+let cluster: Promise<Cluster> | null = null;
+/** The cluster of this run: the runner's (test/withPostgres.ts), or one started here and stopped as the process ends. */
+export function testCluster(): Promise<Cluster> {
+  if (!cluster) {
+    const shared = clusterFromEnvironment();
+    cluster = shared ? Promise.resolve(shared) : startCluster();
+  }
+  return cluster;
+}
+
+/**
+ * The database options of a fresh test service: none on SQLite (a new in-memory database), a new
+ * database of the test cluster on PostgreSQL, with the function that drops it.
+ */
+export async function freshDatabase(): Promise<{ databaseUrl?: string; drop: () => Promise<void> }> {
+  if (ENGINE !== 'postgres') return { drop: async () => undefined };
+  const pgCluster = await testCluster();
+  const databaseUrl = await pgCluster.createDatabase('nookwise_test');
+  return { databaseUrl, drop: () => pgCluster.dropDatabase(databaseUrl) };
+}
+
 /** A development service on a free loopback port with a fresh database and a clock that tests move. */
 export async function startService(
-  options: ServerOptions & { withWeb?: boolean } = {},
+  options: Omit<ServerOptions, 'clock'> & { withWeb?: boolean; clock?: ReturnType<typeof manualClock> } = {},
 ): Promise<TestService> {
-  const clock = manualClock(Date.UTC(2025, 0, 6, 8, 0, 0));
+  const clock = options.clock ?? manualClock(Date.UTC(2025, 0, 6, 8, 0, 0));
   let webDir: string | null = null;
   if (options.withWeb) {
     webDir = mkdtempSync(join(tmpdir(), 'nookwise-web-'));
@@ -56,7 +81,16 @@ export async function startService(
     writeFileSync(join(webDir, 'robots.txt'), 'User-agent: *\n');
     writeFileSync(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   }
-  const app = await buildServer({ development: true, clock, webDir, ...options });
+  // A service given a data folder keeps its database there (SQLite), whichever engine the run uses.
+  const database =
+    options.dataDir || options.databaseUrl ? { drop: async () => undefined } : await freshDatabase();
+  const app = await buildServer({
+    development: true,
+    clock,
+    webDir,
+    databaseUrl: database.databaseUrl,
+    ...options,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('not listening');
@@ -121,8 +155,9 @@ export async function startService(
     },
     async stop() {
       // Whatever a test wrote, the class list entries stored with each class must still match its rows.
-      const stale = staleListEntries(app.nookwise.db);
+      const stale = await staleListEntries(app.nookwise.db);
       await app.close();
+      await database.drop();
       if (webDir) rmSync(webDir, { recursive: true, force: true });
       assert.deepEqual(stale, [], 'classes whose stored list entries a write left behind');
     },

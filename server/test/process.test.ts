@@ -7,13 +7,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { newPhone, PNG } from './helpers';
+import { freshDatabase, newPhone, PNG } from './helpers';
 import { startS3Standin } from './objectStores';
 
 const dirs: string[] = [];
-after(() => {
+const databases: (() => Promise<void>)[] = [];
+after(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  for (const drop of databases) await drop();
 });
+
+/** DATABASE_URL of a fresh database when the suite runs on PostgreSQL; nothing on SQLite. */
+async function databaseEnv(): Promise<Record<string, string>> {
+  const database = await freshDatabase();
+  databases.push(database.drop);
+  return database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {};
+}
 
 const newDataDir = () => {
   const dir = mkdtempSync(join(tmpdir(), 'nookwise-stop-'));
@@ -23,6 +32,7 @@ const newDataDir = () => {
 
 /** The service as it is deployed: its own process, started by main.ts, on a free loopback port. */
 async function startProcess(env: Record<string, string> = {}, dataDir = newDataDir()) {
+  if (!('DATABASE_URL' in env)) env = { ...env, ...(await databaseEnv()) };
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
     env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
@@ -157,6 +167,8 @@ test(
     const { settings } = standin;
     const secret = 'not-to-be-printed-9f3c';
     const env = {
+      // The second process reads the records the first one wrote.
+      ...(await databaseEnv()),
       OBJECT_STORE: 's3',
       OBJECT_STORE_ENDPOINT: settings.endpoint!,
       OBJECT_STORE_BUCKET: settings.bucket,

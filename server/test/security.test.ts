@@ -157,9 +157,9 @@ describe('sign-in cannot be turned against its users', () => {
     const statuses = replies.map((r) => r.status).sort();
     assert.deepEqual(statuses, [200, ...Array(19).fill(400)]);
     assert.ok(replies.filter((r) => r.status === 400).every((r) => r.body.code === 'OTP_USED'));
-    const accounts = service.app.nookwise.db
+    const accounts = (await service.app.nookwise.db
       .prepare('SELECT COUNT(*) AS n FROM accounts WHERE phone_no = ?')
-      .get(phoneNo) as { n: number };
+      .get(phoneNo)) as { n: number };
     assert.equal(accounts.n, 1);
     for (let i = 0; i < 20; i += 1) assert.equal((await login(phoneNo, body.otp)).body.code, 'OTP_USED');
     service.clock.advance(31_000);
@@ -277,11 +277,9 @@ describe('files', () => {
       200,
     );
     assert.deepEqual(await Promise.all([sharedFile, classFile].map(readable)), [false, false]);
-    const left = service.app.nookwise.db
+    const left = (await service.app.nookwise.db
       .prepare("SELECT COUNT(*) AS n FROM uploads WHERE kind = 'attachment'")
-      .get() as {
-      n: number;
-    };
+      .get()) as { n: number };
     assert.equal(left.n, 0, 'no upload row outlives the class');
   });
 
@@ -291,7 +289,9 @@ describe('files', () => {
     const unused = (await service.call('GET', route, { token: teacher })).body.key;
     service.clock.advance(UPLOAD_TICKET_LIFETIME_MS + 60_000);
     await service.call('GET', route, { token: teacher });
-    const row = service.app.nookwise.db.prepare('SELECT 1 FROM uploads WHERE storage_key = ?').get(unused);
+    const row = await service.app.nookwise.db
+      .prepare('SELECT 1 FROM uploads WHERE storage_key = ?')
+      .get(unused);
     assert.equal(row, undefined);
 
     service.clock.advance(60 * 60 * 1000);

@@ -51,14 +51,14 @@ export function accountData(ctx: Context) {
   const updateType = db.prepare('UPDATE accounts SET account_type = ? WHERE id = ?');
   const updateToken = db.prepare('UPDATE accounts SET n_token = ? WHERE id = ?');
   return {
-    byId: (id: string) => (byId.get(id) as AccountRow | undefined) ?? null,
-    byPhone: (phoneNo: string) => (byPhone.get(phoneNo) as AccountRow | undefined) ?? null,
-    create(input: {
+    byId: async (id: string) => ((await byId.get(id)) as AccountRow | undefined) ?? null,
+    byPhone: async (phoneNo: string) => ((await byPhone.get(phoneNo)) as AccountRow | undefined) ?? null,
+    async create(input: {
       phoneNo: string;
       accountType: 'TEACHER' | 'STUDENT';
       firstName: string;
       lastName: string;
-    }): AccountRow {
+    }): Promise<AccountRow> {
       const row = {
         id: ctx.newId(),
         phone_no: input.phoneNo,
@@ -67,17 +67,17 @@ export function accountData(ctx: Context) {
         last_name: input.lastName,
         created_at: ctx.clock.now(),
       };
-      insert.run(row);
-      return byId.get(row.id) as AccountRow;
+      await insert.run(row);
+      return (await byId.get(row.id)) as AccountRow;
     },
-    updateProfile(id: string, firstName: string, lastName: string, imageId: string | null) {
-      updateProfile.run(firstName, lastName, imageId, id);
+    async updateProfile(id: string, firstName: string, lastName: string, imageId: string | null) {
+      await updateProfile.run(firstName, lastName, imageId, id);
     },
-    updateType(id: string, type: 'TEACHER' | 'STUDENT') {
-      updateType.run(type, id);
+    async updateType(id: string, type: 'TEACHER' | 'STUDENT') {
+      await updateType.run(type, id);
     },
-    updateToken(id: string, token: string | null) {
-      updateToken.run(token, id);
+    async updateToken(id: string, token: string | null) {
+      await updateToken.run(token, id);
     },
   };
 }

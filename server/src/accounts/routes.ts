@@ -17,7 +17,7 @@ export async function accountRoutes(
 ) {
   const { ctx, accounts, uploads, classes } = deps;
 
-  app.get('/me', async (request) => toAccount(accounts.byId(me(request).id)!));
+  app.get('/me', async (request) => toAccount((await accounts.byId(me(request).id))!));
 
   app.put<{ Body: AccountFields }>(
     '/me',
@@ -41,7 +41,7 @@ export async function accountRoutes(
       if (!firstName) throw badRequest('Please enter your first name');
       const imageId = request.body.imageId ?? null;
       if (imageId !== null && imageId !== account.image_id) {
-        const upload = uploads.byKey(imageId);
+        const upload = await uploads.byKey(imageId);
         if (
           !upload ||
           upload.kind !== 'profile' ||
@@ -51,11 +51,11 @@ export async function accountRoutes(
           throw badRequest('The picture was not uploaded. Please choose it again', 'NOT_UPLOADED');
         }
       }
-      ctx.db.transaction(() => {
-        accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
-        classes.accountChanged(account.id);
-      })();
-      return toAccount(accounts.byId(account.id)!);
+      await ctx.db.transaction(async () => {
+        await accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
+        await classes.accountChanged(account.id);
+      });
+      return toAccount((await accounts.byId(account.id))!);
     },
   );
 
@@ -72,8 +72,8 @@ export async function accountRoutes(
       },
     },
     async (request) => {
-      accounts.updateType(me(request).id, request.body.accountType);
-      return toAccount(accounts.byId(me(request).id)!);
+      await accounts.updateType(me(request).id, request.body.accountType);
+      return toAccount((await accounts.byId(me(request).id))!);
     },
   );
 
@@ -90,8 +90,8 @@ export async function accountRoutes(
       },
     },
     async (request) => {
-      accounts.updateToken(me(request).id, request.body.token || null);
-      return toAccount(accounts.byId(me(request).id)!);
+      await accounts.updateToken(me(request).id, request.body.token || null);
+      return toAccount((await accounts.byId(me(request).id))!);
     },
   );
 

@@ -66,11 +66,13 @@ export function otpService(ctx: Context, rates: RateCounter) {
      ON CONFLICT (phone_no) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        wrong_attempts = 0, created_at = excluded.created_at, used_at = NULL`,
   );
-  const find = db.prepare('SELECT * FROM otps WHERE phone_no = ?');
+  const find = db.prepare<OtpRow>('SELECT * FROM otps WHERE phone_no = ?');
   const remove = db.prepare('DELETE FROM otps WHERE phone_no = ?');
-  const markUsed = db.prepare('UPDATE otps SET used_at = ? WHERE phone_no = ?');
+  const markUsed = db.prepare('UPDATE otps SET used_at = ? WHERE phone_no = ? AND used_at IS NULL');
   const wrongTry = db.prepare('UPDATE otps SET wrong_attempts = wrong_attempts + 1 WHERE phone_no = ?');
-  const lockOf = db.prepare('SELECT locked_until FROM sign_in_locks WHERE phone_no = ?');
+  const lockOf = db.prepare<{ locked_until: number }>(
+    'SELECT locked_until FROM sign_in_locks WHERE phone_no = ?',
+  );
   const lock = db.prepare(
     `INSERT INTO sign_in_locks (phone_no, locked_until) VALUES (?, ?)
      ON CONFLICT (phone_no) DO UPDATE SET locked_until = excluded.locked_until`,
@@ -78,65 +80,69 @@ export function otpService(ctx: Context, rates: RateCounter) {
 
   // Locks hold for a number together with the address that failed; the key names both.
   const pair = (phoneNo: string, address: string) => `${phoneNo}|${address}`;
-  const lockedFor = (phoneNo: string, address: string, now: number): number => {
-    const row = lockOf.get(pair(phoneNo, address)) as { locked_until: number } | undefined;
+  const lockedFor = async (phoneNo: string, address: string, now: number): Promise<number> => {
+    const row = await lockOf.get(pair(phoneNo, address));
     return row && row.locked_until > now ? row.locked_until - now : 0;
   };
 
   /** Refuses checks from an address, or from anyone, that failed too often within the hour. */
-  const refuseWhenGuessing = (address: string, now: number) => {
-    const perAddress = rates.within(`signin-fail-addr:${address}`, now, HOUR);
+  const refuseWhenGuessing = async (address: string, now: number) => {
+    const perAddress = await rates.within(`signin-fail-addr:${address}`, now, HOUR);
     if (perAddress.n >= OTP_RULES.failuresPerAddressPerHour) {
       throw tooMany(OTP_TEXTS.tooManyFailures, ((perAddress.oldest ?? now) + HOUR - now) / 1000);
     }
-    const overall = rates.within('signin-fail-all', now, HOUR);
+    const overall = await rates.within('signin-fail-all', now, HOUR);
     if (overall.n >= OTP_RULES.failuresPerHour) {
       throw tooMany(OTP_TEXTS.tooManyFailures, ((overall.oldest ?? now) + HOUR - now) / 1000);
     }
   };
 
   /** A failed check: counts for the address and the service; `againstLiveCode` also for the pair. */
-  const recordFailure = (phoneNo: string, address: string, now: number, againstLiveCode: boolean) => {
-    rates.record(`signin-fail-addr:${address}`, now);
-    rates.record('signin-fail-all', now);
+  const recordFailure = async (phoneNo: string, address: string, now: number, againstLiveCode: boolean) => {
+    await rates.record(`signin-fail-addr:${address}`, now);
+    await rates.record('signin-fail-all', now);
     if (!againstLiveCode) return;
     const bucket = `signin-fail:${pair(phoneNo, address)}`;
-    rates.record(bucket, now);
-    const { n } = rates.within(bucket, now, OTP_RULES.failureWindowMs);
+    await rates.record(bucket, now);
+    const { n } = await rates.within(bucket, now, OTP_RULES.failureWindowMs);
     if (n >= OTP_RULES.failuresBeforeLock) {
-      lock.run(pair(phoneNo, address), now + OTP_RULES.lockMs);
-      rates.clear(bucket);
+      await lock.run(pair(phoneNo, address), now + OTP_RULES.lockMs);
+      await rates.clear(bucket);
     }
   };
 
   return {
-    /** Sends a new code. Known and unknown numbers get the same answers. */
+    /**
+     * Sends a new code. Known and unknown numbers get the same answers. The limits are checked and the
+     * send counted in one transaction, so that parallel requests (to any instance) cannot both pass the
+     * last allowed send.
+     */
     async send(phoneNo: string, clientAddress: string): Promise<void> {
       const now = ctx.clock.now();
-      rates.prune(now);
-      const locked = lockedFor(phoneNo, clientAddress, now);
-      if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
-      const perNumber = rates.within(`otp-send:${phoneNo}`, now, HOUR);
-      if (perNumber.latest !== null && now - perNumber.latest < OTP_RULES.resendAfterMs) {
-        throw tooMany(OTP_TEXTS.resendTooSoon, (perNumber.latest + OTP_RULES.resendAfterMs - now) / 1000);
-      }
-      if (perNumber.n >= OTP_RULES.sendsPerNumberPerHour) {
-        throw tooMany(OTP_TEXTS.tooManySends, ((perNumber.oldest ?? now) + HOUR - now) / 1000);
-      }
-      const perAddress = rates.within(`otp-addr:${clientAddress}`, now, HOUR);
-      if (perAddress.n >= OTP_RULES.sendsPerAddressPerHour) {
-        throw tooMany(OTP_TEXTS.tooManySends, ((perAddress.oldest ?? now) + HOUR - now) / 1000);
-      }
+      await rates.prune(now);
       const code = String(randomInt(0, 10000)).padStart(4, '0');
-      db.transaction(() => {
-        rates.record(`otp-send:${phoneNo}`, now);
-        rates.record(`otp-addr:${clientAddress}`, now);
-        upsert.run(phoneNo, hashOf(phoneNo, code), now + OTP_RULES.lifetimeMs, now);
-      })();
+      await db.transaction(async () => {
+        const locked = await lockedFor(phoneNo, clientAddress, now);
+        if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
+        const perNumber = await rates.within(`otp-send:${phoneNo}`, now, HOUR);
+        if (perNumber.latest !== null && now - perNumber.latest < OTP_RULES.resendAfterMs) {
+          throw tooMany(OTP_TEXTS.resendTooSoon, (perNumber.latest + OTP_RULES.resendAfterMs - now) / 1000);
+        }
+        if (perNumber.n >= OTP_RULES.sendsPerNumberPerHour) {
+          throw tooMany(OTP_TEXTS.tooManySends, ((perNumber.oldest ?? now) + HOUR - now) / 1000);
+        }
+        const perAddress = await rates.within(`otp-addr:${clientAddress}`, now, HOUR);
+        if (perAddress.n >= OTP_RULES.sendsPerAddressPerHour) {
+          throw tooMany(OTP_TEXTS.tooManySends, ((perAddress.oldest ?? now) + HOUR - now) / 1000);
+        }
+        await rates.record(`otp-send:${phoneNo}`, now);
+        await rates.record(`otp-addr:${clientAddress}`, now);
+        await upsert.run(phoneNo, hashOf(phoneNo, code), now + OTP_RULES.lifetimeMs, now);
+      });
       try {
         await ctx.sms.send(phoneNo, OTP_TEXTS.sms(code, ctx.smsAppHash));
       } catch {
-        remove.run(phoneNo);
+        await remove.run(phoneNo);
         throw new HttpError(503, OTP_TEXTS.smsFailed);
       }
     },
@@ -144,48 +150,55 @@ export function otpService(ctx: Context, rates: RateCounter) {
     /**
      * Checks a code without using it up (the caller consumes it once it has acted on it). The reply says
      * why a check failed. A replay of a code that already signed someone in answers as used and counts
-     * as no failure, so a burst of retries of one sign-in does not lock its user out.
+     * as no failure, so a burst of retries of one sign-in does not lock its user out. The check, its
+     * failure counts and the code's wrong tries are one transaction: parallel guesses on several
+     * instances count one by one.
      */
-    check(phoneNo: string, code: string, clientAddress: string): void {
+    async check(phoneNo: string, code: string, clientAddress: string): Promise<void> {
       const now = ctx.clock.now();
-      rates.prune(now);
-      refuseWhenGuessing(clientAddress, now);
-      const locked = lockedFor(phoneNo, clientAddress, now);
-      if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
-      const row = find.get(phoneNo) as OtpRow | undefined;
-      const given = Buffer.from(hashOf(phoneNo, code));
-      const matches = !!row && timingSafeEqual(given, Buffer.from(row.code_hash));
-      if (row && row.used_at !== null && matches) {
-        throw new HttpError(400, OTP_TEXTS.used, 'OTP_USED');
-      }
-      if (!row || row.used_at !== null || row.expires_at <= now) {
-        // No live code: nothing to guess at for this number, so only the address and the service count it.
-        db.transaction(() => {
-          if (row && row.used_at === null) remove.run(phoneNo);
-          recordFailure(phoneNo, clientAddress, now, false);
-        })();
-        if (row && row.used_at === null && row.expires_at <= now)
-          throw new HttpError(400, OTP_TEXTS.expired, 'OTP_EXPIRED');
-        throw new HttpError(400, OTP_TEXTS.wrong, 'OTP_INVALID');
-      }
-      if (matches) return;
-      db.transaction(() => {
-        wrongTry.run(phoneNo);
-        if (row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode) remove.run(phoneNo);
-        recordFailure(phoneNo, clientAddress, now, true);
-      })();
-      if (lockedFor(phoneNo, clientAddress, now)) throw tooMany(OTP_TEXTS.locked, OTP_RULES.lockMs / 1000);
-      throw new HttpError(
-        400,
-        row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode ? OTP_TEXTS.voided : OTP_TEXTS.wrong,
-        'OTP_INVALID',
-      );
+      await rates.prune(now);
+      const refusal = await db.transaction(async (): Promise<HttpError | null> => {
+        await refuseWhenGuessing(clientAddress, now);
+        const locked = await lockedFor(phoneNo, clientAddress, now);
+        if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
+        const row = await find.get(phoneNo);
+        const given = Buffer.from(hashOf(phoneNo, code));
+        const matches = !!row && timingSafeEqual(given, Buffer.from(row.code_hash));
+        if (row && row.used_at !== null && matches) {
+          throw new HttpError(400, OTP_TEXTS.used, 'OTP_USED');
+        }
+        if (!row || row.used_at !== null || row.expires_at <= now) {
+          // No live code: nothing to guess at for this number, so only the address and the service count it.
+          if (row && row.used_at === null) await remove.run(phoneNo);
+          await recordFailure(phoneNo, clientAddress, now, false);
+          if (row && row.used_at === null && row.expires_at <= now)
+            return new HttpError(400, OTP_TEXTS.expired, 'OTP_EXPIRED');
+          return new HttpError(400, OTP_TEXTS.wrong, 'OTP_INVALID');
+        }
+        if (matches) return null;
+        await wrongTry.run(phoneNo);
+        if (row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode) await remove.run(phoneNo);
+        await recordFailure(phoneNo, clientAddress, now, true);
+        if (await lockedFor(phoneNo, clientAddress, now))
+          return tooMany(OTP_TEXTS.locked, OTP_RULES.lockMs / 1000);
+        return new HttpError(
+          400,
+          row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode ? OTP_TEXTS.voided : OTP_TEXTS.wrong,
+          'OTP_INVALID',
+        );
+      });
+      // The failure is counted (committed) before it is answered.
+      if (refusal) throw refusal;
     },
 
-    /** Uses the code up: it stays only to answer replays of the same sign-in as used, until it expires. */
-    consume(phoneNo: string, clientAddress: string): void {
-      markUsed.run(ctx.clock.now(), phoneNo);
-      rates.clear(`signin-fail:${pair(phoneNo, clientAddress)}`);
+    /**
+     * Uses the code up: it stays only to answer replays of the same sign-in as used, until it expires.
+     * Only one sign-in uses a code: a parallel one that checked it too is answered as used.
+     */
+    async consume(phoneNo: string, clientAddress: string): Promise<void> {
+      const { changes } = await markUsed.run(ctx.clock.now(), phoneNo);
+      if (changes === 0) throw new HttpError(400, OTP_TEXTS.used, 'OTP_USED');
+      await rates.clear(`signin-fail:${pair(phoneNo, clientAddress)}`);
     },
   };
 }

@@ -54,12 +54,12 @@ export async function authRoutes(
     },
     async (request) => {
       const { phoneNo: number, otp: code } = request.body;
-      otps.check(number, code, request.ip);
-      const account = accounts.byPhone(number);
+      await otps.check(number, code, request.ip);
+      const account = await accounts.byPhone(number);
       // A new number keeps its code: create-account uses it up together with the account it creates.
       if (!account) return {};
-      otps.consume(number, request.ip);
-      return { token: sessions.create(account.id, clientOf(request)), account: toAccount(account) };
+      await otps.consume(number, request.ip);
+      return { token: await sessions.create(account.id, clientOf(request)), account: toAccount(account) };
     },
   );
 
@@ -86,12 +86,16 @@ export async function authRoutes(
       const firstName = request.body.firstName.trim();
       const lastName = (request.body.lastName ?? '').trim();
       if (!firstName) throw badRequest('Please enter your first name');
-      otps.check(number, code, request.ip);
-      if (accounts.byPhone(number))
+      await otps.check(number, code, request.ip);
+      if (await accounts.byPhone(number)) {
+        // The account may be the one a parallel request with this very code has just created: then
+        // the code is used, and this is a replay of that sign-up.
+        await otps.check(number, code, request.ip);
         throw conflict('This number already has an account. Please sign in', 'ACCOUNT_EXISTS');
-      otps.consume(number, request.ip);
-      const account = accounts.create({ phoneNo: number, accountType, firstName, lastName });
-      return { token: sessions.create(account.id, clientOf(request)), account: toAccount(account) };
+      }
+      await otps.consume(number, request.ip);
+      const account = await accounts.create({ phoneNo: number, accountType, firstName, lastName });
+      return { token: await sessions.create(account.id, clientOf(request)), account: toAccount(account) };
     },
   );
 
@@ -99,7 +103,7 @@ export async function authRoutes(
   // retried or late call after an expiry is no error.
   app.delete('/session', async (request, reply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (match) sessions.end(match[1]);
+    if (match) await sessions.end(match[1]);
     return reply.code(204).send();
   });
 }

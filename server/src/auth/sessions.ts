@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Context } from '../context';
 import type { AccountRow } from '../accounts/data';
-import { changeStamp, stampedCache } from '../db/generation';
+import { stampedCache } from '../db/generation';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 30 * DAY;
@@ -28,29 +28,27 @@ export function sessionStore(ctx: Context, lifetimes: { webMs?: number; appMs?: 
   const insert = ctx.db.prepare(
     'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const find = ctx.db.prepare(
+  const find = ctx.db.prepare<AccountRow & { session_expires_at: number }>(
     `SELECT s.expires_at AS session_expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
      WHERE s.token_hash = ?`,
   );
   // Every request checks its token: between two writes to the database the answer is kept in memory,
   // under the token itself, so neither the hash nor the query is repeated. The expiry is checked each time.
-  const known = stampedCache<{ account: Readonly<AccountRow>; expiresAt: number } | null>(
-    changeStamp(ctx.db),
-  );
+  const known = stampedCache<{ account: Readonly<AccountRow>; expiresAt: number } | null>(ctx.db.stamp);
   const purge = ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const remove = ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   return {
-    create(accountId: string, client: SessionClient = 'app'): string {
+    async create(accountId: string, client: SessionClient = 'app'): Promise<string> {
       const token = randomBytes(32).toString('base64url');
       const now = ctx.clock.now();
-      purge.run(now);
-      insert.run(hashToken(token), accountId, now, now + lifetimeOf(client));
+      await purge.run(now);
+      await insert.run(hashToken(token), accountId, now, now + lifetimeOf(client));
       return token;
     },
     /** The account a bearer token belongs to, or null when it is unknown or expired. */
-    accountOf(token: string): AccountRow | null {
-      const session = known.get(token, () => {
-        const row = find.get(hashToken(token)) as (AccountRow & { session_expires_at: number }) | undefined;
+    async accountOf(token: string): Promise<AccountRow | null> {
+      const session = await known.get(token, async () => {
+        const row = await find.get(hashToken(token));
         if (!row) return null;
         const { session_expires_at: expiresAt, ...account } = row;
         return { account: Object.freeze(account), expiresAt };
@@ -58,8 +56,8 @@ export function sessionStore(ctx: Context, lifetimes: { webMs?: number; appMs?: 
       return session && session.expiresAt > ctx.clock.now() ? session.account : null;
     },
     /** Ends the session of a token; a token that is unknown or already ended is no error. */
-    end(token: string): void {
-      remove.run(hashToken(token));
+    async end(token: string): Promise<void> {
+      await remove.run(hashToken(token));
     },
   };
 }

@@ -4,8 +4,8 @@ import { WeekDays, type Class, type Meeting, type Timetable } from '@nookwise/co
 
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
-import type { DB } from '../db/database';
-import { changeStamp, stampedCache } from '../db/generation';
+import { isRetryable, type DB } from '../db/database';
+import { stampedCache } from '../db/generation';
 import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
 import { forbidden, notFound } from '../http/errors';
 
@@ -37,11 +37,26 @@ export interface MeetingRow {
   analyzed: number;
 }
 
+/** The class's live meeting beside its list entry: at most one per class (a unique index holds it). */
+const LIVE_MEETING =
+  'm.id AS m_id, m.provider_data AS m_provider_data, m.created_at AS m_created_at, m.started_at AS m_started_at';
+const JOIN_LIVE_MEETING = `LEFT JOIN meetings m ON m.class_id = c.id AND m.status = 'STARTED'`;
+
+interface ListRow {
+  entry: string;
+  m_id: string | null;
+  m_provider_data: string | null;
+  m_created_at: number | null;
+  m_started_at: number | null;
+}
+
 /** A class as the service sends it: the teacher's view carries `studentRequests`. */
 export type ClassRecord = Class;
 
 /** The Meeting on a class record: what every participant's meeting bridge receives. */
-export function toMeeting(row: MeetingRow): Meeting {
+export function toMeeting(
+  row: Pick<MeetingRow, 'id' | 'class_id' | 'status' | 'provider_data' | 'created_at' | 'started_at'>,
+): Meeting {
   const provider = JSON.parse(row.provider_data) as { join?: Record<string, unknown> };
   return {
     ...provider.join,
@@ -129,14 +144,10 @@ const listEntry = (view: 'TEACHER' | 'STUDENT') =>
 const LIST_ENTRIES = `teacher_list_entry = ${listEntry('TEACHER')}, student_list_entry = ${listEntry('STUDENT')}`;
 
 /** Classes whose stored list entries differ from what their rows give now: none, unless a write missed them. */
-export function staleListEntries(db: DB): string[] {
-  return db
-    .prepare(
-      `SELECT c.id FROM classes c WHERE c.teacher_list_entry <> ${listEntry('TEACHER')}
-       OR c.student_list_entry <> ${listEntry('STUDENT')}`,
-    )
-    .pluck()
-    .all() as string[];
+export const STALE_LIST_ENTRIES = `SELECT c.id FROM classes c WHERE c.teacher_list_entry <> ${listEntry('TEACHER')}
+  OR c.student_list_entry <> ${listEntry('STUDENT')}`;
+export function staleListEntries(db: DB): Promise<string[]> {
+  return db.prepare(STALE_LIST_ENTRIES).pluck<string>().all();
 }
 
 export function classData(ctx: Context) {
@@ -144,7 +155,7 @@ export function classData(ctx: Context) {
   const q = {
     insert: db.prepare(
       `INSERT INTO classes (id, teacher_id, name, subject, code, time_table, first_invite, created_at)
-       VALUES (?, ?, ?, ?, ?, '{}', 1, ?)`,
+       VALUES (?, ?, ?, ?, ?, '{}', 1, ?) ON CONFLICT (code) DO NOTHING`,
     ),
     codeTaken: db.prepare('SELECT 1 FROM classes WHERE code = ?'),
     row: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE id = ?`),
@@ -152,24 +163,19 @@ export function classData(ctx: Context) {
     update: db.prepare('UPDATE classes SET name = ?, subject = ? WHERE id = ?'),
     timetable: db.prepare('UPDATE classes SET time_table = ? WHERE id = ?'),
     remove: db.prepare('DELETE FROM classes WHERE id = ?'),
+    lock: db.prepare('UPDATE classes SET first_invite = first_invite WHERE id = ?'),
     noMoreFirstInvite: db.prepare('UPDATE classes SET first_invite = 0 WHERE id = ? AND first_invite = 1'),
 
-    teacherList: db
-      .prepare('SELECT teacher_list_entry FROM classes WHERE teacher_id = ? ORDER BY id DESC')
-      .pluck(),
-    teacherMeetings: db.prepare(
-      `SELECT m.* FROM meetings m JOIN classes c ON c.id = m.class_id WHERE c.teacher_id = ? AND m.status = 'STARTED'`,
+    // One statement each, so that the entries and their live meetings come from one snapshot.
+    teacherList: db.prepare<ListRow>(
+      `SELECT c.teacher_list_entry AS entry, ${LIVE_MEETING} FROM classes c ${JOIN_LIVE_MEETING}
+       WHERE c.teacher_id = ? ORDER BY c.id DESC`,
     ),
-    studentList: db
-      .prepare(
-        // Ordered by the membership index, read backwards, rather than by sorting the entries.
-        `SELECT c.student_list_entry FROM class_students me JOIN classes c ON c.id = me.class_id
-         WHERE me.student_id = ? ORDER BY me.class_id DESC`,
-      )
-      .pluck(),
-    studentMeetings: db.prepare(
-      `SELECT m.* FROM class_students me JOIN meetings m ON m.class_id = me.class_id
-       WHERE me.student_id = ? AND m.status = 'STARTED'`,
+    studentList: db.prepare<ListRow>(
+      // Ordered by the membership index, read backwards, rather than by sorting the entries.
+      `SELECT c.student_list_entry AS entry, ${LIVE_MEETING} FROM class_students me
+       JOIN classes c ON c.id = me.class_id ${JOIN_LIVE_MEETING}
+       WHERE me.student_id = ? ORDER BY me.class_id DESC`,
     ),
     teacherRecord: db
       .prepare(
@@ -187,11 +193,11 @@ export function classData(ctx: Context) {
     // A new class has no students, requests or meeting yet: its teacher record is its teacher list entry.
     createdEntry: db
       .prepare(`UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.id = ? RETURNING teacher_list_entry`)
-      .pluck(),
+      .pluck<string>(),
     // Lists show the names of teachers and of the students asking to join.
     refreshEntriesOfAccount: db.prepare(
       `UPDATE classes AS c SET ${LIST_ENTRIES}
-       WHERE c.teacher_id = @account OR c.id IN (SELECT r.class_id FROM join_requests r WHERE r.student_id = @account)`,
+       WHERE c.teacher_id = ? OR c.id IN (SELECT r.class_id FROM join_requests r WHERE r.student_id = ?)`,
     ),
     refreshAllEntries: db.prepare(`UPDATE classes AS c SET ${LIST_ENTRIES}`),
     entriesMadeBy: db.prepare(`SELECT made_by FROM stored_entries WHERE name = 'class lists'`).pluck(),
@@ -207,55 +213,71 @@ export function classData(ctx: Context) {
     ),
     isMember: db.prepare('SELECT 1 FROM class_students WHERE class_id = ? AND student_id = ?'),
     addStudent: db.prepare(
-      'INSERT OR IGNORE INTO class_students (class_id, student_id, joined_at) VALUES (?, ?, ?)',
+      'INSERT INTO class_students (class_id, student_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
     removeStudent: db.prepare('DELETE FROM class_students WHERE class_id = ? AND student_id = ?'),
     pendingRequest: db.prepare('SELECT 1 FROM join_requests WHERE class_id = ? AND student_id = ?'),
     addRequest: db.prepare(
-      'INSERT INTO join_requests (id, class_id, student_id, created_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO join_requests (id, class_id, student_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (class_id, student_id) DO NOTHING`,
     ),
-    request: db.prepare('SELECT * FROM join_requests WHERE id = ? AND class_id = ?'),
+    request: db.prepare<{ id: string; student_id: string }>(
+      'SELECT * FROM join_requests WHERE id = ? AND class_id = ?',
+    ),
     removeRequest: db.prepare('DELETE FROM join_requests WHERE id = ?'),
   };
 
   /** Live meetings are rare, so the list is parsed again only while one of its classes is live. */
-  function listJson(entries: string[], meetings: MeetingRow[]): string {
-    const text = `[${entries.join(',')}]`;
-    if (meetings.length === 0) return text;
-    const live = new Map(meetings.map((m) => [m.class_id, m]));
+  function listJson(rows: ListRow[]): string {
+    const text = `[${rows.map((row) => row.entry).join(',')}]`;
+    if (!rows.some((row) => row.m_id !== null)) return text;
     const records = JSON.parse(text) as ClassRecord[];
-    for (const record of records) {
-      const meeting = live.get(record.id);
-      if (meeting) record.meeting = toMeeting(meeting);
-    }
+    rows.forEach((row, index) => {
+      if (row.m_id === null) return;
+      records[index].meeting = toMeeting({
+        id: row.m_id,
+        class_id: records[index].id,
+        status: 'STARTED',
+        provider_data: row.m_provider_data!,
+        created_at: row.m_created_at!,
+        started_at: row.m_started_at,
+      });
+    });
     return JSON.stringify(records);
   }
 
-  // One snapshot for the list and its meetings.
-  const readTeacherList = db.transaction((teacherId: string) =>
-    listJson(q.teacherList.all(teacherId) as string[], q.teacherMeetings.all(teacherId) as MeetingRow[]),
-  );
-  const readStudentList = db.transaction((studentId: string) =>
-    listJson(q.studentList.all(studentId) as string[], q.studentMeetings.all(studentId) as MeetingRow[]),
-  );
+  const readTeacherList = async (teacherId: string) => listJson(await q.teacherList.all(teacherId));
+  const readStudentList = async (studentId: string) => listJson(await q.studentList.all(studentId));
   // Lists are read far more often than anything changes: between two writes, a list is sent from memory.
-  const lists = stampedCache<string>(changeStamp(db));
+  const lists = stampedCache<string>(db.stamp);
   const teacherList = (teacherId: string) => lists.get(`t:${teacherId}`, () => readTeacherList(teacherId));
   const studentList = (studentId: string) => lists.get(`s:${studentId}`, () => readStudentList(studentId));
 
-  /** Every write to a class's rows goes through here, so that its list entries change with them. */
-  const writeTransaction = db.transaction((classId: string, change: () => unknown) => {
-    const result = change();
-    q.refreshEntries.run(classId);
-    return result;
-  });
-  const write = <T>(classId: string, change: () => T): T => writeTransaction(classId, change) as T;
+  /**
+   * Every write to a class's rows goes through here, so that its list entries change with them. The
+   * class's row is locked first: writes to one class take turns, and each makes the entries from what
+   * the one before committed.
+   */
+  const write = <T>(classId: string, change: () => Promise<T>): Promise<T> =>
+    db.transaction(
+      async () => {
+        await q.lock.run(classId);
+        const result = await change();
+        await q.refreshEntries.run(classId);
+        return result;
+      },
+      { rowLocks: true },
+    );
 
-  const createClass = db.transaction((teacherId: string, name: string, subject: string) => {
-    const id = ctx.newId();
-    q.insert.run(id, teacherId, name, subject, newCode(), ctx.clock.now());
-    return { id, json: q.createdEntry.get(id) as string };
-  });
+  const createClass = (teacherId: string, name: string, subject: string) =>
+    db.transaction(async () => {
+      const id = ctx.newId();
+      // A code free when looked up may be taken by a create committing meanwhile: then another is drawn.
+      while (
+        (await q.insert.run(id, teacherId, name, subject, await newCode(), ctx.clock.now())).changes === 0
+      );
+      return { id, json: (await q.createdEntry.get(id))! };
+    });
 
   // Creates that arrive together (in one turn of the event loop) share one commit: a commit costs more
   // than the rest of a create. Each create is its own savepoint, so one that fails fails alone, and
@@ -266,21 +288,30 @@ export function classData(ctx: Context) {
     reject: (error: unknown) => void;
   };
   let pendingCreates: PendingCreate[] = [];
-  const commitCreates = db.transaction((batch: PendingCreate[]) =>
-    batch.map((item): { json: string } | { error: unknown } => {
-      try {
-        return { json: createClass(...item.args).json };
-      } catch (error) {
-        return { error };
-      }
-    }),
-  );
-  const flushCreates = () => {
+  // New classes are new rows, each kept unique by the code's constraint: no lock is needed.
+  const commitCreates = (batch: PendingCreate[]) =>
+    db.transaction(
+      async () => {
+        const results: ({ json: string } | { error: unknown })[] = [];
+        for (const item of batch) {
+          try {
+            results.push({ json: (await createClass(...item.args)).json });
+          } catch (error) {
+            // A conflict with a concurrent transaction is the whole batch's: it runs again.
+            if (isRetryable(error)) throw error;
+            results.push({ error });
+          }
+        }
+        return results;
+      },
+      { rowLocks: true },
+    );
+  const flushCreates = async () => {
     const batch = pendingCreates;
     pendingCreates = [];
     let results: ({ json: string } | { error: unknown })[];
     try {
-      results = commitCreates(batch);
+      results = await commitCreates(batch);
     } catch (error) {
       for (const item of batch) item.reject(error);
       return;
@@ -293,130 +324,144 @@ export function classData(ctx: Context) {
 
   // Entries made by other SQL than this (or by none, after the migration that added them) are made again.
   const madeBy = createHash('sha256').update(LIST_ENTRIES).digest('hex');
-  if (q.entriesMadeBy.get() !== madeBy) {
-    db.transaction(() => {
-      q.refreshAllEntries.run();
-      q.setEntriesMadeBy.run(madeBy);
-    })();
-  }
 
-  const newCode = (): string => {
+  const newCode = async (): Promise<string> => {
     for (;;) {
       const code = String(randomInt(100000, 1000000));
-      if (!q.codeTaken.get(code)) return code;
+      if (!(await q.codeTaken.get(code))) return code;
     }
   };
 
   return {
+    /** Makes the stored list entries again when they were made by other SQL than this one's. */
+    async prepareEntries(): Promise<void> {
+      await db.transaction(async () => {
+        if ((await q.entriesMadeBy.get()) === madeBy) return;
+        await q.refreshAllEntries.run();
+        await q.setEntriesMadeBy.run(madeBy);
+      });
+    },
     /** The teacher's classes as the JSON text of the reply, newest first. */
-    teacherListJson: (teacherId: string): string => teacherList(teacherId),
+    teacherListJson: (teacherId: string): Promise<string> => teacherList(teacherId),
     /** The classes a student belongs to as the JSON text of the reply, newest first. */
-    studentListJson: (studentId: string): string => studentList(studentId),
+    studentListJson: (studentId: string): Promise<string> => studentList(studentId),
     /** The class record; join requests only in the teacher's view. */
-    record(classId: string, view: 'TEACHER' | 'STUDENT'): ClassRecord {
-      const json = (view === 'TEACHER' ? q.teacherRecord : q.studentRecord).get(classId) as
+    async record(classId: string, view: 'TEACHER' | 'STUDENT'): Promise<ClassRecord> {
+      const json = (await (view === 'TEACHER' ? q.teacherRecord : q.studentRecord).get(classId)) as
         string | undefined;
       if (json === undefined) throw notFound('Class not found');
       const record = JSON.parse(json) as ClassRecord;
-      const meeting = q.liveMeeting.get(classId) as MeetingRow | undefined;
+      const meeting = (await q.liveMeeting.get(classId)) as MeetingRow | undefined;
       if (meeting) record.meeting = toMeeting(meeting);
       return record;
     },
 
     /** The class, when `teacherId` teaches it: 404 for an unknown class, 403 for someone else's. */
-    owned(classId: string, teacherId: string): ClassRow {
-      const row = q.row.get(classId) as ClassRow | undefined;
+    async owned(classId: string, teacherId: string): Promise<ClassRow> {
+      const row = (await q.row.get(classId)) as ClassRow | undefined;
       if (!row) throw notFound('Class not found');
       if (row.teacher_id !== teacherId) throw forbidden('This class belongs to another teacher');
       return row;
     },
     /** The class, when `studentId` belongs to it: 404 for an unknown class, 403 for a class not joined. */
-    joined(classId: string, studentId: string): ClassRow {
-      const row = q.row.get(classId) as ClassRow | undefined;
+    async joined(classId: string, studentId: string): Promise<ClassRow> {
+      const row = (await q.row.get(classId)) as ClassRow | undefined;
       if (!row) throw notFound('Class not found');
-      if (!q.isMember.get(classId, studentId)) throw forbidden('You are not part of this class');
+      if (!(await q.isMember.get(classId, studentId))) throw forbidden('You are not part of this class');
       return row;
     },
     /** The class as seen by a teacher (owner) or a student (member), by the account's current type. */
-    visible(classId: string, account: { id: string; account_type: string }): ClassRow {
+    async visible(classId: string, account: { id: string; account_type: string }): Promise<ClassRow> {
       return account.account_type === 'TEACHER'
-        ? this.owned(classId, account.id)
-        : this.joined(classId, account.id);
+        ? await this.owned(classId, account.id)
+        : await this.joined(classId, account.id);
     },
     /** Whether the account may act on the class as its teacher. */
     teaches: (row: ClassRow, accountId: string) => row.teacher_id === accountId,
 
-    create(teacherId: string, name: string, subject: string): string {
-      return createClass(teacherId, name, subject).id;
+    async create(teacherId: string, name: string, subject: string): Promise<string> {
+      return (await createClass(teacherId, name, subject)).id;
     },
     /** Creates a class and gives its teacher record as the JSON text of the reply, once committed. */
     createJson(teacherId: string, name: string, subject: string): Promise<string> {
       return new Promise<string>((resolve, reject) => {
         pendingCreates.push({ args: [teacherId, name, subject], resolve, reject });
-        if (pendingCreates.length === 1) setImmediate(flushCreates);
+        if (pendingCreates.length === 1) setImmediate(() => void flushCreates());
       });
     },
-    update(classId: string, name: string, subject: string) {
-      write(classId, () => q.update.run(name, subject, classId));
+    async update(classId: string, name: string, subject: string) {
+      await write(classId, () => q.update.run(name, subject, classId));
     },
-    setTimetable(classId: string, timetable: Timetable) {
+    async setTimetable(classId: string, timetable: Timetable) {
       // Records embed the stored text as it is, so it is kept in the order they show.
-      write(classId, () => q.timetable.run(JSON.stringify(inWeekOrder(timetable)), classId));
+      await write(classId, () => q.timetable.run(JSON.stringify(inWeekOrder(timetable)), classId));
     },
-    remove(classId: string) {
-      q.remove.run(classId);
+    async remove(classId: string) {
+      await q.remove.run(classId);
     },
 
-    roster: (classId: string): AccountInfo[] =>
+    roster: async (classId: string): Promise<AccountInfo[]> =>
       (
-        q.roster.all(classId) as {
+        (await q.roster.all(classId)) as {
           id: string;
           first_name: string;
           last_name: string;
           image_id: string | null;
         }[]
       ).map(toAccountInfo),
-    isMember: (classId: string, studentId: string) => !!q.isMember.get(classId, studentId),
+    isMember: async (classId: string, studentId: string) => !!(await q.isMember.get(classId, studentId)),
     removeStudent: (classId: string, studentId: string) =>
-      write(classId, () => q.removeStudent.run(classId, studentId).changes > 0),
+      write(classId, async () => (await q.removeStudent.run(classId, studentId)).changes > 0),
 
-    byCode: (code: string) => (q.byCode.get(code) as ClassRow | undefined) ?? null,
-    hasPendingRequest: (classId: string, studentId: string) => !!q.pendingRequest.get(classId, studentId),
-    addRequest(classId: string, studentId: string): string {
+    byCode: async (code: string) => ((await q.byCode.get(code)) as ClassRow | undefined) ?? null,
+    hasPendingRequest: async (classId: string, studentId: string) =>
+      !!(await q.pendingRequest.get(classId, studentId)),
+    /**
+     * Asks to join for the student; null when the student already asks (a parallel request, perhaps to
+     * another instance, got there first): one student has at most one request per class.
+     */
+    async addRequest(classId: string, studentId: string): Promise<string | null> {
       const id = ctx.newId();
-      write(classId, () => {
-        q.addRequest.run(id, classId, studentId, ctx.clock.now());
+      return write(classId, async () => {
+        const { changes } = await q.addRequest.run(id, classId, studentId, ctx.clock.now());
+        if (changes === 0) return null;
         // The invite explanation is for a teacher who has not yet reached anyone with the class.
-        q.noMoreFirstInvite.run(classId);
+        await q.noMoreFirstInvite.run(classId);
+        return id;
       });
-      return id;
     },
     /** Approves or rejects the given pending requests of the class, all or none. */
-    decide(classId: string, ids: string[], action: 'APPROVE' | 'REJECT'): boolean {
-      return write(classId, () => {
-        const found = ids.map(
-          (id) => q.request.get(id, classId) as { id: string; student_id: string } | undefined,
-        );
+    decide(classId: string, ids: string[], action: 'APPROVE' | 'REJECT'): Promise<boolean> {
+      return write(classId, async () => {
+        const found: ({ id: string; student_id: string } | undefined)[] = [];
+        for (const id of ids) found.push(await q.request.get(id, classId));
         if (found.some((row) => !row)) return false;
         const now = ctx.clock.now();
         for (const row of found as { id: string; student_id: string }[]) {
-          if (action === 'APPROVE') q.addStudent.run(classId, row.student_id, now);
-          q.removeRequest.run(row.id);
+          // Removing the request is what decides it: a parallel decision that removed it first wins.
+          if ((await q.removeRequest.run(row.id)).changes === 0) throw new Decided();
+          if (action === 'APPROVE') await q.addStudent.run(classId, row.student_id, now);
         }
         return true;
+      }).catch((error: unknown) => {
+        if (error instanceof Decided) return false;
+        throw error;
       });
     },
-    addStudent(classId: string, studentId: string) {
-      write(classId, () => {
-        q.addStudent.run(classId, studentId, ctx.clock.now());
-        q.noMoreFirstInvite.run(classId);
+    async addStudent(classId: string, studentId: string): Promise<void> {
+      await write(classId, async () => {
+        await q.addStudent.run(classId, studentId, ctx.clock.now());
+        await q.noMoreFirstInvite.run(classId);
       });
     },
     /** After a change of the account's name or picture, which the lists show. */
-    accountChanged(accountId: string) {
-      q.refreshEntriesOfAccount.run({ account: accountId });
+    async accountChanged(accountId: string) {
+      await q.refreshEntriesOfAccount.run(accountId, accountId);
     },
   };
 }
+
+/** A request decided by a parallel decision while this one ran: the whole decision is undone. */
+class Decided extends Error {}
 
 export type ClassData = ReturnType<typeof classData>;

@@ -81,7 +81,9 @@ export async function teacherClassRoutes(
   const { classes, uploads } = deps;
   const classParams = paramsOf('classId');
 
-  app.get('/', async (request, reply) => reply.type(JSON_TYPE).send(classes.teacherListJson(me(request).id)));
+  app.get('/', async (request, reply) =>
+    reply.type(JSON_TYPE).send(await classes.teacherListJson(me(request).id)),
+  );
 
   app.post<{ Body: ClassRequest }>('/', { schema: { body: classBody } }, async (request, reply) => {
     const { name, subject } = checkedTexts(request.body);
@@ -92,7 +94,7 @@ export async function teacherClassRoutes(
     '/:classId',
     { schema: { params: classParams } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       return classes.record(request.params.classId, 'TEACHER');
     },
   );
@@ -101,9 +103,9 @@ export async function teacherClassRoutes(
     '/:classId',
     { schema: { params: classParams, body: classBody } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       const { name, subject } = checkedTexts(request.body);
-      classes.update(request.params.classId, name, subject);
+      await classes.update(request.params.classId, name, subject);
       return classes.record(request.params.classId, 'TEACHER');
     },
   );
@@ -112,14 +114,14 @@ export async function teacherClassRoutes(
     '/:classId/time-table',
     { schema: { params: classParams, body: timetableBody } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       for (const slots of Object.values(request.body.timeTable)) {
         for (const slot of slots ?? []) {
           if (slot.startTime % 100 > 59 || slot.endTime % 100 > 59)
             throw badRequest('A class time is not a valid time of day');
         }
       }
-      classes.setTimetable(request.params.classId, request.body.timeTable);
+      await classes.setTimetable(request.params.classId, request.body.timeTable);
       return classes.record(request.params.classId, 'TEACHER');
     },
   );
@@ -128,9 +130,9 @@ export async function teacherClassRoutes(
     '/:classId',
     { schema: { params: classParams } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       const classId = request.params.classId;
-      uploads.releasing(
+      await uploads.releasing(
         () => uploads.filesOfClass(classId),
         () => classes.remove(classId),
       );
@@ -142,7 +144,7 @@ export async function teacherClassRoutes(
     '/:classId/students',
     { schema: { params: classParams } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       return classes.roster(request.params.classId);
     },
   );
@@ -151,8 +153,8 @@ export async function teacherClassRoutes(
     '/:classId/students/:studentId',
     { schema: { params: paramsOf('classId', 'studentId') } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
-      if (!classes.removeStudent(request.params.classId, request.params.studentId)) {
+      await classes.owned(request.params.classId, me(request).id);
+      if (!(await classes.removeStudent(request.params.classId, request.params.studentId))) {
         throw notFound('This student is not part of the class');
       }
       return { removed: true };
@@ -190,8 +192,9 @@ export async function teacherClassRoutes(
     },
     async (request) => {
       const { classId, action } = request.params;
-      classes.owned(classId, me(request).id);
-      if (!classes.decide(classId, request.body.ids, action)) throw notFound('Join request not found');
+      await classes.owned(classId, me(request).id);
+      if (!(await classes.decide(classId, request.body.ids, action)))
+        throw notFound('Join request not found');
       return classes.record(classId, 'TEACHER');
     },
   );
@@ -204,13 +207,15 @@ export async function studentClassRoutes(
 ) {
   const { ctx, classes, rates } = deps;
 
-  app.get('/', async (request, reply) => reply.type(JSON_TYPE).send(classes.studentListJson(me(request).id)));
+  app.get('/', async (request, reply) =>
+    reply.type(JSON_TYPE).send(await classes.studentListJson(me(request).id)),
+  );
 
   app.get<{ Params: { classId: string } }>(
     '/:classId',
     { schema: { params: paramsOf('classId') } },
     async (request) => {
-      classes.joined(request.params.classId, me(request).id);
+      await classes.joined(request.params.classId, me(request).id);
       return classes.record(request.params.classId, 'STUDENT');
     },
   );
@@ -237,22 +242,26 @@ export async function studentClassRoutes(
         [`join-miss:${student.id}`, JOIN_MISSES_PER_HOUR],
         [`join-miss-addr:${request.ip}`, JOIN_MISSES_PER_ADDRESS_PER_HOUR],
       ] as const;
-      for (const [bucket, limit] of buckets) {
-        const misses = rates.within(bucket, now, 60 * 60 * 1000);
-        if (misses.n >= limit)
-          throw tooMany(JOIN_TEXTS.tooManyTries, ((misses.oldest ?? now) + 3_600_000 - now) / 1000);
-      }
-      const found = classes.byCode(request.params.code.trim());
-      if (!found) {
-        for (const [bucket] of buckets) rates.record(bucket, now);
-        throw notFound(JOIN_TEXTS.unknownCode, 'INVALID_CLASS_CODE');
-      }
+      // The limits are checked and a miss counted in one transaction: parallel guesses, on any instance
+      // of the service, count one by one.
+      const found = await ctx.db.transaction(async () => {
+        for (const [bucket, limit] of buckets) {
+          const misses = await rates.within(bucket, now, 60 * 60 * 1000);
+          if (misses.n >= limit)
+            throw tooMany(JOIN_TEXTS.tooManyTries, ((misses.oldest ?? now) + 3_600_000 - now) / 1000);
+        }
+        const row = await classes.byCode(request.params.code.trim());
+        if (!row) for (const [bucket] of buckets) await rates.record(bucket, now);
+        return row;
+      });
+      if (!found) throw notFound(JOIN_TEXTS.unknownCode, 'INVALID_CLASS_CODE');
       if (found.teacher_id === student.id) throw badRequest(JOIN_TEXTS.ownClass, 'OWN_CLASS');
-      if (classes.isMember(found.id, student.id))
+      if (await classes.isMember(found.id, student.id))
         throw badRequest(JOIN_TEXTS.alreadyMember, 'ALREADY_MEMBER');
-      if (classes.hasPendingRequest(found.id, student.id))
+      if (await classes.hasPendingRequest(found.id, student.id))
         throw badRequest(JOIN_TEXTS.alreadyRequested, 'REQUEST_PENDING');
-      const requestId = classes.addRequest(found.id, student.id);
+      const requestId = await classes.addRequest(found.id, student.id);
+      if (requestId === null) throw badRequest(JOIN_TEXTS.alreadyRequested, 'REQUEST_PENDING');
       return { id: requestId, classId: found.id, message: 'Request to join class sent' };
     },
   );

@@ -1,46 +1,432 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import Sqlite from 'better-sqlite3';
+import pg from 'pg';
 
+import { changeStamp } from './generation';
 import { migrations } from './migrations';
 
-export type DB = Database.Database;
+/** A value bound to a statement parameter. Booleans are stored as 0 and 1. */
+export type Param = string | number | bigint | Buffer | null;
+/** Parameters by position (`?`) or, for a statement written with `@name` parameters, by name. */
+export type Params = Param[] | [Record<string, Param>];
 
-/** Opens the service's database (a file in `dataDir`, or memory when none) and brings its schema up to date. */
-export function openDatabase(dataDir: string | null): DB {
-  let db: DB;
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'nookwise.db'));
-    db.pragma('journal_mode = WAL');
-    // WAL with NORMAL keeps every commit durable against a crash of the process, losing at most the last
-    // transactions on a power cut, at a fraction of the cost of FULL.
-    db.pragma('synchronous = NORMAL');
-  } else {
-    db = new Database(':memory:');
+export type Engine = 'sqlite' | 'postgres';
+
+/** A statement of the service's SQL, run on whichever engine the database is. */
+export interface Statement<T = unknown> {
+  get(...params: Params): Promise<T | undefined>;
+  all(...params: Params): Promise<T[]>;
+  run(...params: Params): Promise<{ changes: number }>;
+  /** The same statement answering the first column of its rows instead of the rows. */
+  pluck<V = unknown>(): Statement<V>;
+}
+
+/**
+ * The service's database: SQLite in-process (the embedded default) or PostgreSQL through a pool, behind
+ * one asynchronous interface. SQL is written once, with `?` or `@name` parameters, in what both engines
+ * accept; the few functions SQLite has and PostgreSQL lacks are defined on PostgreSQL (`postgresPrelude`).
+ *
+ * `transaction` runs its function in one transaction: every statement run while it runs, through any
+ * statement object, belongs to it (the transaction follows the async context), and a transaction started
+ * inside one is a savepoint of it. SQLite has one writer, so its transactions never overlap. On
+ * PostgreSQL transactions are serialisable and run again from the start when the database refuses them
+ * for a conflict with a concurrent one, so the function must not act outside the database before it
+ * returns. A transaction whose rules rest on unique constraints and on the row locks it takes itself
+ * (`{ rowLocks: true }`: an UPDATE of the row it guards, first) runs at PostgreSQL's READ COMMITTED
+ * instead, where concurrent inserts into the same table do not refuse each other.
+ */
+export interface DB {
+  readonly engine: Engine;
+  prepare<T = unknown>(sql: string): Statement<T>;
+  /** Runs statements without parameters, several separated by semicolons. */
+  exec(sql: string): Promise<void>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * A cheap stamp of the contents, moving with every write (see `changeStamp`); null when other processes
+   * write too and nothing in this one can tell, so values read from the database must not be kept.
+   */
+  readonly stamp: (() => string) | null;
+  close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /** The function serialises itself with row locks and unique constraints (see `DB`). */
+  rowLocks?: boolean;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection string; when set the service runs on PostgreSQL. */
+  url?: string | null;
+  /** Folder of the SQLite file; none keeps SQLite in memory (tests). */
+  dataDir?: string | null;
+  /** Connections of the PostgreSQL pool. */
+  poolSize?: number;
+}
+
+/** Opens the service's database and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<DB> {
+  const db = options.url
+    ? postgresDatabase(options.url, options.poolSize ?? 10)
+    : sqliteDatabase(options.dataDir);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
   return db;
 }
 
-function migrate(db: DB): void {
-  db.exec(
+/** The engine a connection string selects: PostgreSQL for postgres:// and postgresql:// addresses. */
+export function engineOf(url: string | null | undefined): Engine {
+  if (!url) return 'sqlite';
+  if (/^postgres(ql)?:\/\//.test(url)) return 'postgres';
+  throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+}
+
+// ---------------------------------------------------------------------------------------------- SQLite
+
+interface SqliteTx {
+  db: object;
+  done: boolean;
+}
+
+function sqliteDatabase(dataDir: string | null | undefined): DB {
+  let raw: Sqlite.Database;
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    raw = new Sqlite(join(dataDir, 'nookwise.db'));
+    raw.pragma('journal_mode = WAL');
+    // WAL with NORMAL keeps every commit durable against a crash of the process, losing at most the last
+    // transactions on a power cut, at a fraction of the cost of FULL.
+    raw.pragma('synchronous = NORMAL');
+  } else {
+    raw = new Sqlite(':memory:');
+  }
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+
+  // One connection: while a transaction is open, statements from outside it wait for it to end, so that
+  // they neither see its uncommitted rows nor land inside it.
+  const context = new AsyncLocalStorage<SqliteTx>();
+  const self = {};
+  let open: { done: Promise<void> } | null = null;
+  let queue: Promise<void> = Promise.resolve();
+  const inside = (): SqliteTx | undefined => {
+    const tx = context.getStore();
+    return tx && tx.db === self && !tx.done ? tx : undefined;
+  };
+  const ready = async () => {
+    if (inside()) return;
+    while (open) await open.done;
+  };
+
+  const cache = new Map<string, Sqlite.Statement>();
+  const compiled = (sql: string, pluck: boolean) => {
+    const key = pluck ? `p:${sql}` : sql;
+    let statement = cache.get(key);
+    if (!statement) {
+      statement = raw.prepare(sql);
+      if (pluck) statement.pluck();
+      cache.set(key, statement);
+    }
+    return statement;
+  };
+
+  const statement = <T>(sql: string, pluck: boolean): Statement<T> => {
+    const s = compiled(sql, pluck);
+    return {
+      async get(...params) {
+        if (open) await ready();
+        return s.get(...params) as T | undefined;
+      },
+      async all(...params) {
+        if (open) await ready();
+        return s.all(...params) as T[];
+      },
+      async run(...params) {
+        if (open) await ready();
+        return { changes: s.run(...params).changes };
+      },
+      pluck: <V>() => statement<V>(sql, true),
+    };
+  };
+
+  let savepoints = 0;
+  const transaction = async <T>(fn: () => Promise<T>): Promise<T> => {
+    const outer = inside();
+    if (outer) {
+      const name = `sp${(savepoints += 1)}`;
+      raw.exec(`SAVEPOINT ${name}`);
+      try {
+        const result = await fn();
+        raw.exec(`RELEASE ${name}`);
+        return result;
+      } catch (error) {
+        raw.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+        throw error;
+      }
+    }
+    // Transactions queue behind each other; statements outside them wait while one is open.
+    let release!: () => void;
+    const previous = queue;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    queue = previous.then(() => done);
+    await previous;
+    while (open) await open.done;
+    open = { done };
+    const tx: SqliteTx = { db: self, done: false };
+    try {
+      raw.exec('BEGIN');
+      try {
+        const result = await context.run(tx, fn);
+        raw.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (raw.inTransaction) raw.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      tx.done = true;
+      open = null;
+      release();
+    }
+  };
+
+  return {
+    engine: 'sqlite',
+    prepare: <T>(sql: string) => statement<T>(sql, false),
+    async exec(sql) {
+      await ready();
+      raw.exec(sql);
+    },
+    transaction,
+    stamp: changeStamp(raw),
+    async close() {
+      raw.close();
+    },
+  };
+}
+
+// ------------------------------------------------------------------------------------------ PostgreSQL
+
+/**
+ * What the service's SQL takes from SQLite and PostgreSQL lacks, defined on PostgreSQL with SQLite's
+ * meaning: `json_quote` (a value as JSON text, 'null' for NULL) and `instr` (1-based position, 0 when
+ * absent). Both are plain SQL functions, which PostgreSQL inlines into the statements using them.
+ */
+const postgresPrelude = `
+  CREATE OR REPLACE FUNCTION json_quote(anyelement) RETURNS text
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$ SELECT COALESCE(to_json($1)::text, 'null') $$;
+  CREATE OR REPLACE FUNCTION instr(text, text) RETURNS integer
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$ SELECT strpos($1, $2) $$;
+`;
+
+/** SQLSTATEs of a transaction refused for a conflict with a concurrent one: run it again. */
+/** Type ids of BIGINT and NUMERIC. */
+const INT8 = 20;
+const NUMERIC = 1700;
+
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 20;
+
+/** Whether an error is PostgreSQL refusing a transaction for a conflict: running it again may succeed. */
+export function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RETRYABLE.has(code);
+}
+
+interface PostgresTx {
+  pool: pg.Pool;
+  client: pg.PoolClient;
+  done: boolean;
+  /** Set when a statement met a conflict, even if the function caught it: the transaction runs again. */
+  conflicted: boolean;
+}
+
+/** `?` and `@name` parameters as PostgreSQL's `$n`, outside quoted text; the names in `$n` order. */
+function toPostgres(sql: string): { text: string; names: string[] | null } {
+  let text = '';
+  let position = 0;
+  const names: string[] = [];
+  let named = false;
+  for (let i = 0; i < sql.length; i += 1) {
+    const ch = sql[i];
+    if (ch === "'" || ch === '"') {
+      const end = sql.indexOf(ch, i + 1);
+      const stop = end < 0 ? sql.length : end;
+      text += sql.slice(i, stop + 1);
+      i = stop;
+    } else if (ch === '?') {
+      position += 1;
+      text += `$${position}`;
+    } else if (ch === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      named = true;
+      let j = i + 1;
+      while (j < sql.length && /[A-Za-z0-9_]/.test(sql[j])) j += 1;
+      const name = sql.slice(i + 1, j);
+      let index = names.indexOf(name);
+      if (index < 0) index = names.push(name) - 1;
+      text += `$${index + 1}`;
+      i = j - 1;
+    } else {
+      text += ch;
+    }
+  }
+  return { text, names: named ? names : null };
+}
+
+function postgresDatabase(url: string, poolSize: number): DB {
+  const parsers = pg.types;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown => {
+        // BIGINT columns hold times in milliseconds and counts: well within a double.
+        if (oid === INT8 || oid === NUMERIC) return Number;
+        return parsers.getTypeParser(oid, format ?? 'text') as unknown;
+      }) as typeof parsers.getTypeParser,
+    },
+  });
+  // A connection the server ends while idle in the pool must not take the process down.
+  pool.on('error', () => undefined);
+
+  const context = new AsyncLocalStorage<PostgresTx>();
+  const current = (): PostgresTx | undefined => {
+    const tx = context.getStore();
+    return tx && tx.pool === pool && !tx.done ? tx : undefined;
+  };
+  const runner = (): pg.Pool | pg.PoolClient => current()?.client ?? pool;
+
+  const statement = <T>(sql: string, pluck: boolean): Statement<T> => {
+    const { text, names } = toPostgres(sql);
+    const name = `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+    const values = (params: Params): Param[] => {
+      if (!names) return params as Param[];
+      const byName = (params[0] ?? {}) as Record<string, Param>;
+      return names.map((n) => byName[n] ?? null);
+    };
+    const query = async (params: Params) => {
+      const tx = current();
+      try {
+        return await (tx?.client ?? pool).query<Record<string, unknown>>({
+          name,
+          text,
+          values: values(params),
+          rowMode: pluck ? 'array' : undefined,
+        } as pg.QueryConfig);
+      } catch (error) {
+        if (tx && isRetryable(error)) tx.conflicted = true;
+        throw error;
+      }
+    };
+    const shape = (row: unknown) => (pluck ? (row as unknown[])[0] : row) as T;
+    return {
+      async get(...params) {
+        const result = await query(params);
+        return result.rows.length ? shape(result.rows[0]) : undefined;
+      },
+      async all(...params) {
+        const result = await query(params);
+        return pluck ? result.rows.map(shape) : (result.rows as T[]);
+      },
+      async run(...params) {
+        const result = await query(params);
+        return { changes: result.rowCount ?? 0 };
+      },
+      pluck: <V>() => statement<V>(sql, true),
+    };
+  };
+
+  let savepoints = 0;
+  const transaction = async <T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> => {
+    const outer = current();
+    if (outer) {
+      const name = `sp${(savepoints += 1)}`;
+      await outer.client.query(`SAVEPOINT ${name}`);
+      try {
+        const result = await fn();
+        await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+        return result;
+      } catch (error) {
+        await outer.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw error;
+      }
+    }
+    const client = await pool.connect();
+    try {
+      for (let attempt = 1; ; attempt += 1) {
+        const tx: PostgresTx = { pool, client, done: false, conflicted: false };
+        try {
+          await client.query(
+            options.rowLocks ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+          );
+          const result = await context.run(tx, fn);
+          if (tx.conflicted)
+            throw Object.assign(new Error('conflict caught inside the transaction'), { code: '40001' });
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          if (!(isRetryable(error) || tx.conflicted) || attempt >= MAX_ATTEMPTS) throw error;
+          // Back off a little, at random, so that the conflicting transactions stop meeting.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
+        } finally {
+          tx.done = true;
+        }
+      }
+    } finally {
+      client.release();
+    }
+  };
+
+  return {
+    engine: 'postgres',
+    prepare: <T>(sql: string) => statement<T>(sql, false),
+    async exec(sql) {
+      await runner().query(sql);
+    },
+    transaction,
+    stamp: null,
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+// ------------------------------------------------------------------------------------------ Migrations
+
+async function migrate(db: DB): Promise<void> {
+  if (db.engine === 'postgres') {
+    // Instances starting together take turns: the first applies what is missing, the others find it done.
+    await db.transaction(async () => {
+      await db.exec('SELECT pg_advisory_xact_lock(20260001)');
+      await db.exec(postgresPrelude);
+      await applyMigrations(db);
+    });
+    return;
+  }
+  await applyMigrations(db);
+}
+
+async function applyMigrations(db: DB): Promise<void> {
+  await db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
   );
-  const applied = new Set(
-    (db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((row) => row.id),
-  );
+  const applied = new Set(await db.prepare<number>('SELECT id FROM schema_migrations').pluck<number>().all());
   const record = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
   for (const migration of migrations) {
     if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      migration.run?.(db);
-      record.run(migration.id, migration.name, Date.now());
-    })();
+    await db.transaction(async () => {
+      await db.exec(migration.sql);
+      await migration.run?.(db);
+      await record.run(migration.id, migration.name, Date.now());
+    });
   }
 }
 
@@ -63,13 +449,14 @@ export const dataTables = [
   'rate_events',
   'sign_in_locks',
   'accounts',
+  'dev_sms',
 ] as const;
 
 /** Empties every data table (the development reset). */
-export function emptyDatabase(db: DB): void {
-  db.transaction(() => {
+export async function emptyDatabase(db: DB): Promise<void> {
+  await db.transaction(async () => {
     // Comments point at their posts; clearing children first keeps the foreign keys satisfied.
-    db.exec('DELETE FROM posts WHERE parent_id IS NOT NULL');
-    for (const table of dataTables) db.exec(`DELETE FROM ${table}`);
-  })();
+    await db.exec('DELETE FROM posts WHERE parent_id IS NOT NULL');
+    for (const table of dataTables) await db.exec(`DELETE FROM ${table}`);
+  });
 }

@@ -3,8 +3,9 @@
  * one through the driver costs far more than building the text inside SQLite.
  *
  * Every piece is text put together with `concat` (one allocation per object, and nested parts are never
- * parsed again); each expression yields JSON text. Only `json_quote` is SQLite's own; PostgreSQL writes
- * it `to_json(x)::text`, and `concat`, `string_agg(... ORDER BY ...)` and `CASE` are common to both.
+ * parsed again); each expression yields JSON text. Only `json_quote` is SQLite's own; on PostgreSQL the
+ * database module defines it (`to_json(x)::text`, 'null' for NULL), and `concat`, `string_agg(... ORDER
+ * BY ...)` and `CASE` are common to both.
  */
 
 const KEY = /^[A-Za-z][A-Za-z0-9]*$/;

@@ -1,16 +1,17 @@
-import type Database from 'better-sqlite3';
+import type { DB } from './database';
 
 /**
  * Schema migrations, applied in order at start. Each runs once; its id is recorded in schema_migrations.
  * The SQL stays within what PostgreSQL also accepts (TEXT, INTEGER, BIGINT, REAL, plain foreign keys), so
  * a deployment that outgrows one machine can move the same schema. A step that rewrites data the SQL
- * cannot express portably does it in `run`, with plain statements, in the same transaction.
+ * cannot express portably does it in `run`, with plain statements, in the same transaction. On PostgreSQL
+ * the columns keep these types: BIGINT for times in milliseconds, INTEGER 0/1 for flags.
  */
 export interface Migration {
   id: number;
   name: string;
   sql: string;
-  run?: (db: Database.Database) => void;
+  run?: (db: DB) => Promise<void>;
 }
 
 /** Frozen copy of the week order at the time of migration 2. */
@@ -194,19 +195,18 @@ export const migrations: Migration[] = [
       CREATE INDEX class_students_member ON class_students (student_id, class_id);
       DROP INDEX class_students_student;
     `,
-    run(db) {
+    async run(db) {
       // Records now embed the stored timetable text, so it is kept with its days in week order.
-      const rows = db.prepare('SELECT id, time_table FROM classes').all() as {
-        id: string;
-        time_table: string;
-      }[];
+      const rows = await db
+        .prepare<{ id: string; time_table: string }>('SELECT id, time_table FROM classes')
+        .all();
       const update = db.prepare('UPDATE classes SET time_table = ? WHERE id = ?');
       for (const row of rows) {
         const stored = JSON.parse(row.time_table) as Record<string, unknown>;
         const ordered: Record<string, unknown> = {};
         for (const day of WEEK_ORDER) if (stored[day]) ordered[day] = stored[day];
         const text = JSON.stringify(ordered);
-        if (text !== row.time_table) update.run(text, row.id);
+        if (text !== row.time_table) await update.run(text, row.id);
       }
     },
   },
@@ -236,6 +236,32 @@ export const migrations: Migration[] = [
       CREATE INDEX meeting_presence_account ON meeting_presence (meeting_id, account_id);
       -- Null for meetings compiled before spans were kept.
       ALTER TABLE meeting_attendance ADD COLUMN minutes INTEGER;
+    `,
+  },
+  {
+    id: 5,
+    name: 'rules of one across instances',
+    sql: `
+      -- Set while one instance receives the file, until the ticket's lifetime at most.
+      ALTER TABLE uploads ADD COLUMN receiving_until BIGINT;
+      -- One live meeting per class, and one open stay per participant, whichever instance starts them.
+      CREATE UNIQUE INDEX meetings_one_live ON meetings (class_id) WHERE status = 'STARTED';
+      CREATE UNIQUE INDEX meeting_presence_one_open ON meeting_presence (meeting_id, account_id)
+        WHERE left_at IS NULL;
+    `,
+  },
+  {
+    id: 6,
+    name: 'development inbox',
+    sql: `
+      -- The development SMS inbox, shared by every instance of a development service.
+      CREATE TABLE dev_sms (
+        id TEXT PRIMARY KEY,
+        phone_no TEXT NOT NULL,
+        text TEXT NOT NULL,
+        sent_at BIGINT NOT NULL
+      );
+      CREATE INDEX dev_sms_phone ON dev_sms (phone_no, id);
     `,
   },
 ];

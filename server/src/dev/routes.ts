@@ -47,7 +47,7 @@ export async function devRoutes(
         },
       },
     },
-    async (request) => ({ messages: sms.messages(request.query.phoneNo) }),
+    async (request) => ({ messages: await sms.messages(request.query.phoneNo) }),
   );
 
   app.post<{ Querystring: { scenario?: Scenario } }>(
@@ -62,8 +62,8 @@ export async function devRoutes(
       },
     },
     async (request) => {
-      emptyDatabase(ctx.db);
-      sms.clear();
+      await emptyDatabase(ctx.db);
+      await sms.clear();
       appConfig.reset();
       signalling.forgetAll();
       return seed(request.query.scenario ?? 'empty', { ctx, sessions, accounts, classes });
@@ -71,11 +71,13 @@ export async function devRoutes(
   );
 
   /** The caller of a meeting control: a token in the body or a bearer header, if any. */
-  const callerOf = (request: FastifyRequest<{ Body?: { token?: string } }>): AccountRow | null => {
+  const callerOf = async (
+    request: FastifyRequest<{ Body?: { token?: string } }>,
+  ): Promise<AccountRow | null> => {
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     const token = request.body?.token ?? bearer;
     if (!token) return null;
-    const account = sessions.accountOf(token);
+    const account = await sessions.accountOf(token);
     if (!account) throw unauthorized();
     return account;
   };
@@ -96,7 +98,7 @@ export async function devRoutes(
     '/meetings/:meetingId',
     { schema: { params: meetingParams } },
     async (request) => ({
-      ...meetings.state(request.params.meetingId),
+      ...(await meetings.state(request.params.meetingId)),
       connected: signalling.participants(request.params.meetingId),
     }),
   );
@@ -105,9 +107,9 @@ export async function devRoutes(
     '/meetings/:meetingId/join',
     { schema: { params: meetingParams, body: tokenBody } },
     async (request) => {
-      const caller = callerOf(request);
+      const caller = await callerOf(request);
       if (!caller) throw unauthorized('Say who joins: a token in the body or a bearer header');
-      meetings.join(request.params.meetingId, caller.id);
+      await meetings.join(request.params.meetingId, caller.id);
       return meetings.state(request.params.meetingId);
     },
   );
@@ -116,9 +118,9 @@ export async function devRoutes(
     '/meetings/:meetingId/leave',
     { schema: { params: meetingParams, body: tokenBody } },
     async (request) => {
-      const caller = callerOf(request);
+      const caller = await callerOf(request);
       if (!caller) throw unauthorized('Say who leaves: a token in the body or a bearer header');
-      meetings.leave(request.params.meetingId, caller.id);
+      await meetings.leave(request.params.meetingId, caller.id);
       return meetings.state(request.params.meetingId);
     },
   );
@@ -127,10 +129,10 @@ export async function devRoutes(
     '/meetings/:meetingId/end',
     { schema: { params: meetingParams, body: tokenBody } },
     async (request) => {
-      const meeting = meetings.byId(request.params.meetingId);
+      const meeting = await meetings.byId(request.params.meetingId);
       if (!meeting) throw notFound('Meeting not found');
       // A journey may end any meeting; an app ends only the meetings its teacher hosts.
-      const caller = callerOf(request);
+      const caller = await callerOf(request);
       if (caller && caller.id !== meeting.host_id) throw forbidden('Only the host can end the meeting');
       await signalling.end(meeting.id);
       return meetings.state(meeting.id);

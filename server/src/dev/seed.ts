@@ -31,42 +31,42 @@ export interface SeedResult {
 }
 
 /** Seeds one of the known worlds of the browser journeys into an empty database. */
-export function seed(
+export async function seed(
   scenario: Scenario,
   deps: { ctx: Context; sessions: SessionStore; accounts: AccountData; classes: ClassData },
-): SeedResult {
+): Promise<SeedResult> {
   const { ctx, sessions, accounts, classes } = deps;
   if (scenario === 'empty') return {};
-  return ctx.db.transaction(() => {
-    const user = (
+  return ctx.db.transaction(async () => {
+    const user = async (
       phoneNo: string,
       accountType: 'TEACHER' | 'STUDENT',
       firstName: string,
       lastName: string,
-    ): SeededUser => {
-      const row = accounts.create({ phoneNo, accountType, firstName, lastName });
-      return { phoneNo, token: sessions.create(row.id), account: toAccount(row) };
+    ): Promise<SeededUser> => {
+      const row = await accounts.create({ phoneNo, accountType, firstName, lastName });
+      return { phoneNo, token: await sessions.create(row.id), account: toAccount(row) };
     };
-    const teacher = user(SEED_TEACHER_PHONE, 'TEACHER', 'Asha', 'Verma');
-    const classId = classes.create(teacher.account.id, 'Algebra', 'Mathematics');
-    classes.setTimetable(classId, {
+    const teacher = await user(SEED_TEACHER_PHONE, 'TEACHER', 'Asha', 'Verma');
+    const classId = await classes.create(teacher.account.id, 'Algebra', 'Mathematics');
+    await classes.setTimetable(classId, {
       MONDAY: [{ startTime: 900, endTime: 1000 }],
       WEDNESDAY: [{ startTime: 900, endTime: 1000 }],
       FRIDAY: [{ startTime: 1400, endTime: 1500 }],
     });
     const result: SeedResult = { teacher };
     if (scenario !== 'teacher-with-class') {
-      const student = user(SEED_STUDENT_PHONE, 'STUDENT', 'Ravi', 'Kumar');
-      if (scenario === 'teacher-with-request') classes.addRequest(classId, student.account.id);
-      else classes.addStudent(classId, student.account.id);
+      const student = await user(SEED_STUDENT_PHONE, 'STUDENT', 'Ravi', 'Kumar');
+      if (scenario === 'teacher-with-request') await classes.addRequest(classId, student.account.id);
+      else await classes.addStudent(classId, student.account.id);
       result.student = student;
       if (scenario === 'teacher-with-class-and-two-students') {
-        const second = user(SEED_SECOND_STUDENT_PHONE, 'STUDENT', 'Meena', 'Iyer');
-        classes.addStudent(classId, second.account.id);
+        const second = await user(SEED_SECOND_STUDENT_PHONE, 'STUDENT', 'Meena', 'Iyer');
+        await classes.addStudent(classId, second.account.id);
         result.secondStudent = second;
       }
     }
-    result.class = classes.record(classId, 'TEACHER');
+    result.class = await classes.record(classId, 'TEACHER');
     return result;
-  })();
+  });
 }

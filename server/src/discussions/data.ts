@@ -60,19 +60,21 @@ export function discussionData(ctx: Context) {
 
   return {
     /** The entry (post or comment) for authorisation: its class, author and, for a comment, its post. */
-    find(id: string): { id: string; classId: string; parentId: string | null; authorId: string } | null {
-      const row = q.byId.get(id) as PostRow | undefined;
+    async find(
+      id: string,
+    ): Promise<{ id: string; classId: string; parentId: string | null; authorId: string } | null> {
+      const row = (await q.byId.get(id)) as PostRow | undefined;
       return row
         ? { id: row.id, classId: row.class_id, parentId: row.parent_id, authorId: row.author_id }
         : null;
     },
     /** A page of the board, newest post first, each with its comments, newest first. */
-    list(classId: string, page: number, size: number): PageResult<Post> {
-      const total = (q.count.get(classId) as { n: number }).n;
-      const posts = q.page.all(classId, size, page * size) as PostRow[];
+    async list(classId: string, page: number, size: number): Promise<PageResult<Post>> {
+      const total = ((await q.count.get(classId)) as { n: number }).n;
+      const posts = (await q.page.all(classId, size, page * size)) as PostRow[];
       const replies = new Map<string, Comment[]>();
       if (posts.length) {
-        for (const row of q.repliesOfPage.all(classId, size, page * size) as PostRow[]) {
+        for (const row of (await q.repliesOfPage.all(classId, size, page * size)) as PostRow[]) {
           const list = replies.get(row.parent_id!);
           if (list) list.push(toComment(row));
           else replies.set(row.parent_id!, [toComment(row)]);
@@ -87,29 +89,29 @@ export function discussionData(ctx: Context) {
         hasMore: (page + 1) * size < total,
       };
     },
-    post(id: string): Post {
-      const row = q.one.get(id) as PostRow;
-      return { ...toComment(row), classId: row.class_id, replies: this.comments(id, 0, 10000).data };
+    async post(id: string): Promise<Post> {
+      const row = (await q.one.get(id)) as PostRow;
+      return { ...toComment(row), classId: row.class_id, replies: (await this.comments(id, 0, 10000)).data };
     },
     /** The comments of a post, newest first. */
-    comments(postId: string, page: number, size: number): PageResult<Comment> {
-      const total = (q.replyCount.get(postId) as { n: number }).n;
+    async comments(postId: string, page: number, size: number): Promise<PageResult<Comment>> {
+      const total = ((await q.replyCount.get(postId)) as { n: number }).n;
       return {
-        data: (q.replies.all(postId, size, page * size) as PostRow[]).map(toComment),
+        data: ((await q.replies.all(postId, size, page * size)) as PostRow[]).map(toComment),
         hasMore: (page + 1) * size < total,
       };
     },
-    create(input: {
+    async create(input: {
       classId: string;
       parentId: string | null;
       authorId: string;
       title: string;
       body: string;
       attachments: Attachment[];
-    }): string {
+    }): Promise<string> {
       const id = ctx.newId();
       const now = ctx.clock.now();
-      q.insert.run(
+      await q.insert.run(
         id,
         input.classId,
         input.parentId,
@@ -122,11 +124,11 @@ export function discussionData(ctx: Context) {
       );
       return id;
     },
-    update(id: string, input: { title: string; body: string; attachments: Attachment[] }) {
-      q.update.run(input.title, input.body, JSON.stringify(input.attachments), ctx.clock.now(), id);
+    async update(id: string, input: { title: string; body: string; attachments: Attachment[] }) {
+      await q.update.run(input.title, input.body, JSON.stringify(input.attachments), ctx.clock.now(), id);
     },
-    remove(id: string) {
-      q.remove.run(id);
+    async remove(id: string) {
+      await q.remove.run(id);
     },
   };
 }

@@ -46,10 +46,10 @@ export async function discussionRoutes(
   const { ctx, classes, discussions, uploads } = deps;
 
   /** The entry and its class, when the caller may see the class. */
-  const visibleEntry = (request: FastifyRequest, id: string) => {
-    const entry = discussions.find(id);
+  const visibleEntry = async (request: FastifyRequest, id: string) => {
+    const entry = await discussions.find(id);
     if (!entry) throw notFound('Post not found');
-    const klass = classes.visible(entry.classId, me(request));
+    const klass = await classes.visible(entry.classId, me(request));
     return { entry, klass };
   };
 
@@ -57,7 +57,7 @@ export async function discussionRoutes(
     '/class/:classId',
     { schema: { params: paramsOf('classId'), querystring: pageQuery } },
     async (request) => {
-      classes.visible(request.params.classId, me(request));
+      await classes.visible(request.params.classId, me(request));
       const { page, size } = pageOf(request.query);
       return discussions.list(request.params.classId, page, size);
     },
@@ -67,14 +67,14 @@ export async function discussionRoutes(
     '/class/:classId',
     { schema: { params: paramsOf('classId'), body: postBody } },
     async (request) => {
-      classes.visible(request.params.classId, me(request));
-      const id = discussions.create({
+      await classes.visible(request.params.classId, me(request));
+      const id = await discussions.create({
         classId: request.params.classId,
         parentId: null,
         authorId: me(request).id,
         title: (request.body.title ?? '').trim(),
         body: request.body.body.trim(),
-        attachments: uploads.attachments(request.body.attachments ?? [], {
+        attachments: await uploads.attachments(request.body.attachments ?? [], {
           ownerId: me(request).id,
           scopeId: request.params.classId,
         }),
@@ -87,28 +87,28 @@ export async function discussionRoutes(
     '/posts/:id',
     { schema: { params: paramsOf('id'), body: postBody } },
     async (request) => {
-      const { entry } = visibleEntry(request, request.params.id);
+      const { entry } = await visibleEntry(request, request.params.id);
       if (entry.authorId !== me(request).id) throw forbidden('Only the author can edit this');
       const body = request.body.body.trim();
       if (entry.parentId && !body) throw badRequest('A comment cannot be empty');
       // Comments carry no files, through their own route or an edit through this one.
       if (entry.parentId && (request.body.attachments ?? []).length > 0)
         throw badRequest('A comment cannot have attachments');
-      const before = discussions.post(entry.id).attachments;
+      const before = (await discussions.post(entry.id)).attachments;
       const saved = {
         title: (request.body.title ?? '').trim(),
         body,
-        attachments: uploads.attachments(request.body.attachments ?? [], {
+        attachments: await uploads.attachments(request.body.attachments ?? [], {
           ownerId: me(request).id,
           scopeId: entry.classId,
           kept: before,
         }),
       };
-      uploads.releasing(
+      await uploads.releasing(
         () => before.map((item) => item.fileId),
         () => discussions.update(entry.id, saved),
       );
-      return entry.parentId ? discussions.post(entry.parentId) : discussions.post(entry.id);
+      return entry.parentId ? await discussions.post(entry.parentId) : await discussions.post(entry.id);
     },
   );
 
@@ -117,15 +117,15 @@ export async function discussionRoutes(
     '/posts/:id',
     { schema: { params: paramsOf('id') } },
     async (request) => {
-      const { entry, klass } = visibleEntry(request, request.params.id);
+      const { entry, klass } = await visibleEntry(request, request.params.id);
       const caller = me(request).id;
-      const parent = entry.parentId ? discussions.find(entry.parentId) : null;
+      const parent = entry.parentId ? await discussions.find(entry.parentId) : null;
       const allowed =
         entry.authorId === caller ||
         klass.teacher_id === caller ||
         (parent !== null && parent.authorId === caller);
       if (!allowed) throw forbidden('You cannot delete this');
-      uploads.releasing(
+      await uploads.releasing(
         () => uploads.filesOf('posts', entry.id),
         () => discussions.remove(entry.id),
       );
@@ -137,17 +137,17 @@ export async function discussionRoutes(
     '/comments/:postId/:parentId',
     { schema: { params: paramsOf('postId', 'parentId'), body: commentBody } },
     async (request) => {
-      const { entry } = visibleEntry(request, request.params.postId);
+      const { entry } = await visibleEntry(request, request.params.postId);
       // Comments are one level deep: the second id names the post again (the app passes it twice) or
       // one of its comments, and the new comment goes under the post either way.
       if (entry.parentId) throw notFound('Post not found');
       if (request.params.parentId !== entry.id) {
-        const parent = discussions.find(request.params.parentId);
+        const parent = await discussions.find(request.params.parentId);
         if (!parent || parent.parentId !== entry.id) throw notFound('Comment not found');
       }
       const body = request.body.body.trim();
       if (!body) throw badRequest('A comment cannot be empty');
-      discussions.create({
+      await discussions.create({
         classId: entry.classId,
         parentId: entry.id,
         authorId: me(request).id,
@@ -164,7 +164,7 @@ export async function discussionRoutes(
     '/posts/:id/upload',
     { schema: { params: paramsOf('id') } },
     async (request) => {
-      classes.visible(request.params.id, me(request));
+      await classes.visible(request.params.id, me(request));
       return uploads.issue(
         'attachment',
         me(request).id,

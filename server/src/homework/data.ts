@@ -109,28 +109,29 @@ export function homeworkData(ctx: Context) {
     feedback: row.feedback,
   });
 
-  const row = (homeworkId: string) => (q.byId.get(homeworkId) as HomeworkRow | undefined) ?? null;
+  const row = async (homeworkId: string) =>
+    ((await q.byId.get(homeworkId)) as HomeworkRow | undefined) ?? null;
 
   return {
     /** The homework row for authorisation: its class decides who may see it. */
-    find(homeworkId: string): { id: string; classId: string; totalMarks: number } | null {
-      const found = row(homeworkId);
+    async find(homeworkId: string): Promise<{ id: string; classId: string; totalMarks: number } | null> {
+      const found = await row(homeworkId);
       return found ? { id: found.id, classId: found.class_id, totalMarks: found.total_marks } : null;
     },
     /** The teacher's view, with the ids of the submissions received so far. */
-    forTeacher(homeworkId: string, origin: string | null): Homework {
-      const found = row(homeworkId);
+    async forTeacher(homeworkId: string, origin: string | null): Promise<Homework> {
+      const found = await row(homeworkId);
       if (!found) throw notFound('Homework not found');
       return {
         ...toHomework(found, origin),
-        submissionIds: (q.submissionIds.all(homeworkId) as { id: string }[]).map((s) => s.id),
+        submissionIds: ((await q.submissionIds.all(homeworkId)) as { id: string }[]).map((s) => s.id),
       };
     },
     /** The student's view, with the state of their own submission. */
-    forStudent(homeworkId: string, studentId: string, origin: string | null): Homework {
-      const found = row(homeworkId);
+    async forStudent(homeworkId: string, studentId: string, origin: string | null): Promise<Homework> {
+      const found = await row(homeworkId);
       if (!found) throw notFound('Homework not found');
-      const own = q.own.get(homeworkId, studentId) as SubmissionJoined | undefined;
+      const own = (await q.own.get(homeworkId, studentId)) as SubmissionJoined | undefined;
       const homework = toHomework(found, origin);
       if (own)
         homework.submissionInfo = {
@@ -141,10 +142,10 @@ export function homeworkData(ctx: Context) {
         };
       return homework;
     },
-    listForTeacher(classId: string, page: number, size: number): Homework[] {
-      const rows = q.ofClass.all(classId, size, page * size) as HomeworkRow[];
+    async listForTeacher(classId: string, page: number, size: number): Promise<Homework[]> {
+      const rows = (await q.ofClass.all(classId, size, page * size)) as HomeworkRow[];
       const ids = new Map<string, string[]>();
-      for (const s of q.submissionIdsOfClass.all(classId) as { homework_id: string; id: string }[]) {
+      for (const s of (await q.submissionIdsOfClass.all(classId)) as { homework_id: string; id: string }[]) {
         const list = ids.get(s.homework_id);
         if (list) list.push(s.id);
         else ids.set(s.homework_id, [s.id]);
@@ -152,20 +153,20 @@ export function homeworkData(ctx: Context) {
       return rows.map((r) => ({ ...toHomework(r, null), submissionIds: ids.get(r.id) ?? [] }));
     },
     /** Not submitted and not yet due, soonest first. */
-    pending(classId: string, studentId: string): Homework[] {
-      return (q.pending.all(classId, ctx.clock.now(), studentId) as HomeworkRow[]).map((r) =>
+    async pending(classId: string, studentId: string): Promise<Homework[]> {
+      return ((await q.pending.all(classId, ctx.clock.now(), studentId)) as HomeworkRow[]).map((r) =>
         toHomework(r, null),
       );
     },
     /** Submitted or past its due time, latest due first. */
-    past(classId: string, studentId: string): Homework[] {
+    async past(classId: string, studentId: string): Promise<Homework[]> {
       type Joined = HomeworkRow & {
         s_id: string | null;
         s_checked: number | null;
         s_marks: number | null;
         s_created_at: number | null;
       };
-      return (q.past.all(studentId, classId, ctx.clock.now()) as Joined[]).map((r) => {
+      return ((await q.past.all(studentId, classId, ctx.clock.now())) as Joined[]).map((r) => {
         const homework = toHomework(r, null);
         if (r.s_id)
           homework.submissionInfo = {
@@ -177,10 +178,10 @@ export function homeworkData(ctx: Context) {
         return homework;
       });
     },
-    create(classId: string, input: HomeworkInput): string {
+    async create(classId: string, input: HomeworkInput): Promise<string> {
       const id = ctx.newId();
       const now = ctx.clock.now();
-      q.insert.run(
+      await q.insert.run(
         id,
         classId,
         input.title,
@@ -193,8 +194,8 @@ export function homeworkData(ctx: Context) {
       );
       return id;
     },
-    update(homeworkId: string, input: HomeworkInput) {
-      q.update.run(
+    async update(homeworkId: string, input: HomeworkInput) {
+      await q.update.run(
         input.title,
         input.description,
         input.dueAt,
@@ -204,46 +205,50 @@ export function homeworkData(ctx: Context) {
         homeworkId,
       );
     },
-    remove(homeworkId: string) {
-      q.remove.run(homeworkId);
+    async remove(homeworkId: string) {
+      await q.remove.run(homeworkId);
     },
 
-    submissions(homeworkId: string, page: number, size: number): Submission[] {
-      return (q.submissionsOf.all(homeworkId, size, page * size) as SubmissionJoined[]).map((r) =>
+    async submissions(homeworkId: string, page: number, size: number): Promise<Submission[]> {
+      return ((await q.submissionsOf.all(homeworkId, size, page * size)) as SubmissionJoined[]).map((r) =>
         toSubmission(r, null),
       );
     },
     /** One submission with its homework (the teacher's details). */
-    submission(submissionId: string, origin: string | null): Submission | null {
-      const found = q.submission.get(submissionId) as SubmissionJoined | undefined;
+    async submission(submissionId: string, origin: string | null): Promise<Submission | null> {
+      const found = (await q.submission.get(submissionId)) as SubmissionJoined | undefined;
       if (!found) return null;
-      return { ...toSubmission(found, origin), homework: toHomework(row(found.homework_id)!, origin) };
+      return {
+        ...toSubmission(found, origin),
+        homework: toHomework((await row(found.homework_id))!, origin),
+      };
     },
-    own(homeworkId: string, studentId: string, origin: string | null): Submission | null {
-      const found = q.own.get(homeworkId, studentId) as SubmissionJoined | undefined;
+    async own(homeworkId: string, studentId: string, origin: string | null): Promise<Submission | null> {
+      const found = (await q.own.get(homeworkId, studentId)) as SubmissionJoined | undefined;
       return found ? toSubmission(found, origin) : null;
     },
-    submit(homeworkId: string, studentId: string, attachments: Attachment[]): string | null {
+    async submit(homeworkId: string, studentId: string, attachments: Attachment[]): Promise<string | null> {
       const id = ctx.newId();
-      const inserted = db.transaction(() => {
-        if (q.own.get(homeworkId, studentId)) return false;
-        q.submit.run(id, homeworkId, studentId, JSON.stringify(attachments), ctx.clock.now());
+      const inserted = await db.transaction(async () => {
+        if (await q.own.get(homeworkId, studentId)) return false;
+        await q.submit.run(id, homeworkId, studentId, JSON.stringify(attachments), ctx.clock.now());
         return true;
-      })();
+      });
       return inserted ? id : null;
     },
     /** Applies every evaluation or none: false when one names a submission of another homework. */
-    evaluate(homeworkId: string, evaluations: Evaluation[]): boolean {
+    async evaluate(homeworkId: string, evaluations: Evaluation[]): Promise<boolean> {
       try {
-        db.transaction(() => {
+        await db.transaction(async () => {
           for (const e of evaluations) {
             if (
-              q.evaluate.run(e.checked ? 1 : 0, e.marks, e.feedback, e.submissionId, homeworkId).changes === 0
+              (await q.evaluate.run(e.checked ? 1 : 0, e.marks, e.feedback, e.submissionId, homeworkId))
+                .changes === 0
             ) {
               throw new RollBack();
             }
           }
-        })();
+        });
         return true;
       } catch (error) {
         if (error instanceof RollBack) return false;

@@ -44,7 +44,7 @@ export async function teacherHomeworkRoutes(
 ) {
   const { ctx, classes, homeworks, uploads } = deps;
 
-  const input = (body: HomeworkRequest, owner: FileOwner) => {
+  const input = async (body: HomeworkRequest, owner: FileOwner) => {
     const title = body.title.trim();
     if (!title) throw badRequest('Please enter a title');
     return {
@@ -52,13 +52,13 @@ export async function teacherHomeworkRoutes(
       description: (body.description ?? '').trim(),
       dueAt: body.dueAt,
       totalMarks: body.totalMarks ?? 0,
-      attachments: uploads.attachments(body.attachments ?? [], owner),
+      attachments: await uploads.attachments(body.attachments ?? [], owner),
     };
   };
   /** The homework of a class the teacher owns; 404 when it is not of that class. */
-  const ownedHomework = (request: FastifyRequest<{ Params: Params }>) => {
-    classes.owned(request.params.classId, me(request).id);
-    const found = homeworks.find(request.params.homeworkId);
+  const ownedHomework = async (request: FastifyRequest<{ Params: Params }>) => {
+    await classes.owned(request.params.classId, me(request).id);
+    const found = await homeworks.find(request.params.homeworkId);
     if (!found || found.classId !== request.params.classId) throw notFound('Homework not found');
     return found;
   };
@@ -67,7 +67,7 @@ export async function teacherHomeworkRoutes(
     '/:classId',
     { schema: { params: paramsOf('classId'), querystring: pageQuery } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       const { page, size } = pageOf(request.query);
       return homeworks.listForTeacher(request.params.classId, page, size);
     },
@@ -77,10 +77,10 @@ export async function teacherHomeworkRoutes(
     '/:classId',
     { schema: { params: paramsOf('classId'), body: homeworkBody } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
-      const id = homeworks.create(
+      await classes.owned(request.params.classId, me(request).id);
+      const id = await homeworks.create(
         request.params.classId,
-        input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
+        await input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
       );
       return homeworks.forTeacher(id, null);
     },
@@ -90,7 +90,7 @@ export async function teacherHomeworkRoutes(
     '/:classId/upload',
     { schema: { params: paramsOf('classId') } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       return uploads.issue(
         'attachment',
         me(request).id,
@@ -103,17 +103,21 @@ export async function teacherHomeworkRoutes(
   app.get<{ Params: Params; Querystring: { withDownloadUrl?: string } }>(
     '/:classId/:homeworkId',
     { schema: { params: paramsOf('classId', 'homeworkId'), querystring: detailsQuery } },
-    async (request) => homeworks.forTeacher(ownedHomework(request).id, downloadOrigin(request, ctx)),
+    async (request) => homeworks.forTeacher((await ownedHomework(request)).id, downloadOrigin(request, ctx)),
   );
 
   app.put<{ Params: Params; Body: HomeworkRequest }>(
     '/:classId/:homeworkId',
     { schema: { params: paramsOf('classId', 'homeworkId'), body: homeworkBody } },
     async (request) => {
-      const found = ownedHomework(request);
-      const before = homeworks.forTeacher(found.id, null).attachments;
-      const saved = input(request.body, { ownerId: me(request).id, scopeId: found.classId, kept: before });
-      uploads.releasing(
+      const found = await ownedHomework(request);
+      const before = (await homeworks.forTeacher(found.id, null)).attachments;
+      const saved = await input(request.body, {
+        ownerId: me(request).id,
+        scopeId: found.classId,
+        kept: before,
+      });
+      await uploads.releasing(
         () => before.map((item) => item.fileId),
         () => homeworks.update(found.id, saved),
       );
@@ -125,8 +129,8 @@ export async function teacherHomeworkRoutes(
     '/:classId/:homeworkId',
     { schema: { params: paramsOf('classId', 'homeworkId') } },
     async (request) => {
-      const { id } = ownedHomework(request);
-      uploads.releasing(
+      const { id } = await ownedHomework(request);
+      await uploads.releasing(
         () => uploads.filesOfHomework(id),
         () => homeworks.remove(id),
       );
@@ -146,7 +150,7 @@ export async function studentHomeworkRoutes(
     '/pending/:classId',
     { schema: { params: paramsOf('classId') } },
     async (request) => {
-      classes.joined(request.params.classId, me(request).id);
+      await classes.joined(request.params.classId, me(request).id);
       return homeworks.pending(request.params.classId, me(request).id);
     },
   );
@@ -155,7 +159,7 @@ export async function studentHomeworkRoutes(
     '/past/:classId',
     { schema: { params: paramsOf('classId') } },
     async (request) => {
-      classes.joined(request.params.classId, me(request).id);
+      await classes.joined(request.params.classId, me(request).id);
       return homeworks.past(request.params.classId, me(request).id);
     },
   );
@@ -164,8 +168,8 @@ export async function studentHomeworkRoutes(
     '/:classId/:homeworkId',
     { schema: { params: paramsOf('classId', 'homeworkId'), querystring: detailsQuery } },
     async (request) => {
-      classes.joined(request.params.classId, me(request).id);
-      const found = homeworks.find(request.params.homeworkId);
+      await classes.joined(request.params.classId, me(request).id);
+      const found = await homeworks.find(request.params.homeworkId);
       if (!found || found.classId !== request.params.classId) throw notFound('Homework not found');
       return homeworks.forStudent(found.id, me(request).id, downloadOrigin(request, ctx));
     },

@@ -16,7 +16,7 @@ export const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 export function authenticate(sessions: SessionStore) {
   return async (request: FastifyRequest) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const account = match ? sessions.accountOf(match[1]) : null;
+    const account = match ? await sessions.accountOf(match[1]) : null;
     if (!account) throw unauthorized();
     request.account = account;
   };

@@ -31,11 +31,11 @@ export function meetingData(ctx: Context, classes: ClassData) {
        VALUES (?, ?, ?, 'STARTED', ?, ?, ?, 0)`,
     ),
     join: db.prepare(
-      'INSERT OR IGNORE INTO meeting_participants (meeting_id, account_id, joined_at) VALUES (?, ?, ?)',
+      'INSERT INTO meeting_participants (meeting_id, account_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
     openSpan: db.prepare(
       `INSERT INTO meeting_presence (meeting_id, account_id, joined_at)
-       SELECT @meeting, @account, @at WHERE NOT EXISTS (
+       SELECT CAST(@meeting AS TEXT), CAST(@account AS TEXT), CAST(@at AS BIGINT) WHERE NOT EXISTS (
          SELECT 1 FROM meeting_presence WHERE meeting_id = @meeting AND account_id = @account AND left_at IS NULL)`,
     ),
     closeSpan: db.prepare(
@@ -80,57 +80,58 @@ export function meetingData(ctx: Context, classes: ClassData) {
   });
 
   return {
-    byId: (meetingId: string) => (q.byId.get(meetingId) as MeetingRow | undefined) ?? null,
+    byId: async (meetingId: string) => ((await q.byId.get(meetingId)) as MeetingRow | undefined) ?? null,
 
     /**
      * Creates the class's meeting with the provider, or hands back the one that is still live, so that a
      * second "Go Live" reopens the running class instead of splitting it in two.
      */
     async start(classId: string, hostId: string, topic: string) {
-      let row = q.live.get(classId) as MeetingRow | undefined;
+      let row = (await q.live.get(classId)) as MeetingRow | undefined;
       if (!row) {
         const id = ctx.newId();
         const provider = await ctx.meetings.createRoom({ meetingId: id, classId, topic });
         const now = ctx.clock.now();
-        db.transaction(() => {
+        await db.transaction(async () => {
           // A meeting created by a parallel request in the meantime wins; this one is not stored.
-          if (!q.live.get(classId)) q.insert.run(id, classId, hostId, JSON.stringify(provider), now, now);
-        })();
-        row = q.live.get(classId) as MeetingRow;
+          if (!(await q.live.get(classId)))
+            await q.insert.run(id, classId, hostId, JSON.stringify(provider), now, now);
+        });
+        row = (await q.live.get(classId)) as MeetingRow;
       }
       const provider = JSON.parse(row.provider_data) as { host?: Record<string, unknown> };
       return { ...provider.host, meeting: toMeeting(row) };
     },
 
     /** A participant came in; only the class's students count for attendance. */
-    join(meetingId: string, accountId: string) {
-      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+    async join(meetingId: string, accountId: string) {
+      const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       if (row.status !== 'STARTED') throw badRequest('This meeting has ended', 'MEETING_ENDED');
-      if (!classes.isMember(row.class_id, accountId) && row.host_id !== accountId) {
+      if (!(await classes.isMember(row.class_id, accountId)) && row.host_id !== accountId) {
         throw badRequest('This account is not part of the class', 'FORBIDDEN');
       }
       const now = ctx.clock.now();
-      db.transaction(() => {
-        q.join.run(meetingId, accountId, now);
-        q.openSpan.run({ meeting: meetingId, account: accountId, at: now });
-      })();
+      await db.transaction(async () => {
+        await q.join.run(meetingId, accountId, now);
+        await q.openSpan.run({ meeting: meetingId, account: accountId, at: now });
+      });
     },
 
     /**
      * A participant went out (at `at`, by default now: a dropped connection that did not come back left
      * when it dropped); a later join opens a new stay. Leaving an ended meeting changes nothing.
      */
-    leave(meetingId: string, accountId: string, at = ctx.clock.now()) {
-      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+    async leave(meetingId: string, accountId: string, at = ctx.clock.now()) {
+      const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       if (row.status !== 'STARTED') return;
-      q.closeSpan.run(at, meetingId, accountId);
+      await q.closeSpan.run(at, meetingId, accountId);
     },
 
     /** The provider's record of the meeting's room. */
-    roomOf(meetingId: string): RoomRecord | null {
-      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+    async roomOf(meetingId: string): Promise<RoomRecord | null> {
+      const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       return row ? (JSON.parse(row.provider_data) as RoomRecord) : null;
     },
 
@@ -138,33 +139,33 @@ export function meetingData(ctx: Context, classes: ClassData) {
      * Ends the meeting and compiles its attendance from the class's students at that moment, with the
      * minutes each one stayed.
      */
-    end(meetingId: string): boolean {
-      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+    async end(meetingId: string): Promise<boolean> {
+      const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       const now = ctx.clock.now();
-      return db.transaction(() => {
-        if (q.end.run(now, meetingId).changes === 0) return false;
-        q.compile.run(meetingId, meetingId, row.class_id);
+      return db.transaction(async () => {
+        if ((await q.end.run(now, meetingId)).changes === 0) return false;
+        await q.compile.run(meetingId, meetingId, row.class_id);
         const spans = new Map<string, PresenceSpan[]>();
-        for (const s of q.spans.all(meetingId) as SpanRow[]) {
+        for (const s of (await q.spans.all(meetingId)) as SpanRow[]) {
           const span = { joinedAt: s.joined_at, leftAt: s.left_at };
           const list = spans.get(s.account_id);
           if (list) list.push(span);
           else spans.set(s.account_id, [span]);
         }
         for (const [accountId, list] of spans)
-          q.setMinutes.run(attendedMinutes(list, now), meetingId, accountId);
-        q.analyzed.run(meetingId);
+          await q.setMinutes.run(attendedMinutes(list, now), meetingId, accountId);
+        await q.analyzed.run(meetingId);
         return true;
-      })();
+      });
     },
 
-    list(classId: string, page: number, size: number): PageResult<MeetingRecord> {
-      const total = (q.count.get(classId) as { n: number }).n;
-      const rows = q.page.all(classId, size, page * size) as MeetingRow[];
+    async list(classId: string, page: number, size: number): Promise<PageResult<MeetingRecord>> {
+      const total = ((await q.count.get(classId)) as { n: number }).n;
+      const rows = (await q.page.all(classId, size, page * size)) as MeetingRow[];
       const attendance = new Map<string, InfoRow[]>();
       if (rows.length) {
-        for (const row of q.attendanceOfClass.all(classId) as InfoRow[]) {
+        for (const row of (await q.attendanceOfClass.all(classId)) as InfoRow[]) {
           const list = attendance.get(row.meeting_id);
           if (list) list.push(row);
           else attendance.set(row.meeting_id, [row]);
@@ -183,28 +184,28 @@ export function meetingData(ctx: Context, classes: ClassData) {
       };
     },
 
-    attendance(classId: string, meetingId: string) {
-      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+    async attendance(classId: string, meetingId: string) {
+      const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       if (!row || row.class_id !== classId) throw notFound('Meeting not found');
-      return split(q.attendanceOfMeeting.all(meetingId) as InfoRow[]);
+      return split((await q.attendanceOfMeeting.all(meetingId)) as InfoRow[]);
     },
 
     /** The development view of a meeting: its state and who came in. */
-    state(meetingId: string) {
-      const row = q.byId.get(meetingId) as MeetingRow | undefined;
+    async state(meetingId: string) {
+      const row = (await q.byId.get(meetingId)) as MeetingRow | undefined;
       if (!row) throw notFound('Meeting not found');
       return {
         meeting: toMeeting(row),
         hostId: row.host_id,
         endedAt: row.ended_at,
         analyzed: row.analyzed === 1,
-        participants: (q.participants.all(meetingId) as { account_id: string; joined_at: number }[]).map(
-          (p) => ({
-            accountId: p.account_id,
-            joinedAt: p.joined_at,
-          }),
-        ),
-        stays: (q.spans.all(meetingId) as SpanRow[]).map((s) => ({
+        participants: (
+          (await q.participants.all(meetingId)) as { account_id: string; joined_at: number }[]
+        ).map((p) => ({
+          accountId: p.account_id,
+          joinedAt: p.joined_at,
+        })),
+        stays: ((await q.spans.all(meetingId)) as SpanRow[]).map((s) => ({
           accountId: s.account_id,
           joinedAt: s.joined_at,
           leftAt: s.left_at,

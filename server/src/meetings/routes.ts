@@ -16,7 +16,7 @@ export async function teacherMeetingRoutes(
     '/:classId/create-meeting',
     { schema: { params: paramsOf('classId') } },
     async (request) => {
-      const row = classes.owned(request.params.classId, me(request).id);
+      const row = await classes.owned(request.params.classId, me(request).id);
       return meetings.start(row.id, me(request).id, row.name);
     },
   );
@@ -25,7 +25,7 @@ export async function teacherMeetingRoutes(
     '/:classId/meetings',
     { schema: { params: paramsOf('classId'), querystring: pageQuery } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       const { page, size } = pageOf(request.query);
       return meetings.list(request.params.classId, page, size);
     },
@@ -35,7 +35,7 @@ export async function teacherMeetingRoutes(
     '/:classId/meetings/:meetingId/students',
     { schema: { params: paramsOf('classId', 'meetingId') } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       return meetings.attendance(request.params.classId, request.params.meetingId);
     },
   );

@@ -74,6 +74,19 @@ export function meetingSignalling(deps: {
   const provider = ctx.meetings;
   const rooms = new Map<string, Room>();
   const sockets = new Set<WebSocket>();
+  // A participant's joins and leaves are written in the order they happened, even when a new socket's
+  // join follows closely on the old socket's leave.
+  const records = new Map<string, Promise<void>>();
+  const record = (meetingId: string, accountId: string, write: () => Promise<void>): Promise<void> => {
+    const key = `${meetingId} ${accountId}`;
+    const next = (records.get(key) ?? Promise.resolve()).then(write);
+    const settled = next.catch(() => undefined);
+    records.set(key, settled);
+    void settled.then(() => {
+      if (records.get(key) === settled) records.delete(key);
+    });
+    return next;
+  };
 
   const send = (socket: WebSocket | null, message: ServerSignal) => {
     if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -99,19 +112,22 @@ export function meetingSignalling(deps: {
   };
 
   /** The participant goes: their stay closes at `at`, and the others see the list without them. */
-  const depart = (room: Room, peer: Peer, at: number) => {
+  const depart = async (room: Room, peer: Peer, at: number) => {
     if (peer.dropTimer) clearTimeout(peer.dropTimer);
     room.peers.delete(peer.accountId);
-    // A meeting the development reset removed meanwhile has no stay left to close.
-    if (meetings.byId(room.meetingId)) meetings.leave(room.meetingId, peer.accountId, at);
-    const record = meetings.roomOf(room.meetingId)?.room;
-    if (record)
+    if (room.peers.size === 0) {
+      if (rooms.get(room.meetingId) === room) rooms.delete(room.meetingId);
+    } else broadcast(room);
+    await record(room.meetingId, peer.accountId, async () => {
+      // A meeting the development reset removed meanwhile has no stay left to close.
+      if (await meetings.byId(room.meetingId)) await meetings.leave(room.meetingId, peer.accountId, at);
+    });
+    const stored = (await meetings.roomOf(room.meetingId))?.room;
+    if (stored)
       tellProvider(
         'release a seat',
-        provider.release?.({ meetingId: room.meetingId, room: record, accountId: peer.accountId }),
+        provider.release?.({ meetingId: room.meetingId, room: stored, accountId: peer.accountId }),
       );
-    if (room.peers.size === 0) rooms.delete(room.meetingId);
-    else broadcast(room);
   };
 
   /** Tells a room server what the service decided; its failure is logged, the decision stands. */
@@ -120,22 +136,22 @@ export function meetingSignalling(deps: {
   };
 
   /** Who the account is in the meeting, or why it may not join. */
-  const roleOf = (
+  const roleOf = async (
     account: AccountRow,
     meetingId: string,
-  ): { role: MeetingRole } | { code: SignalRefusal; message: string } => {
-    const meeting = meetings.byId(meetingId);
+  ): Promise<{ role: MeetingRole } | { code: SignalRefusal; message: string }> => {
+    const meeting = await meetings.byId(meetingId);
     if (!meeting) return { code: 'NOT_FOUND', message: 'Meeting not found' };
     if (meeting.status !== 'STARTED') return { code: 'MEETING_ENDED', message: 'This meeting has ended' };
     if (account.account_type === 'TEACHER' && meeting.host_id === account.id) {
       try {
-        classes.owned(meeting.class_id, account.id);
+        await classes.owned(meeting.class_id, account.id);
         return { role: 'host' };
       } catch {
         return { code: 'FORBIDDEN', message: 'This class belongs to another teacher' };
       }
     }
-    if (account.account_type === 'STUDENT' && classes.isMember(meeting.class_id, account.id)) {
+    if (account.account_type === 'STUDENT' && (await classes.isMember(meeting.class_id, account.id))) {
       return { role: 'student' };
     }
     return { code: 'FORBIDDEN', message: 'This account is not part of the class' };
@@ -147,12 +163,12 @@ export function meetingSignalling(deps: {
   };
 
   async function hello(socket: WebSocket, token: string, meetingId: string): Promise<Peer | null> {
-    const account = sessions.accountOf(token);
+    const account = await sessions.accountOf(token);
     if (!account) {
       refuse(socket, 'UNAUTHORIZED', 'Please sign in again');
       return null;
     }
-    const who = roleOf(account, meetingId);
+    const who = await roleOf(account, meetingId);
     if ('code' in who) {
       refuse(socket, who.code, who.message);
       return null;
@@ -165,11 +181,12 @@ export function meetingSignalling(deps: {
       return null;
     }
     const name = `${account.first_name} ${account.last_name}`.trim();
+    const roomRecord = (await meetings.roomOf(meetingId))?.room;
     let media;
     try {
       media = await provider.admit({
         meetingId,
-        room: meetings.roomOf(meetingId)?.room,
+        room: roomRecord,
         participant: { accountId: account.id, name, role: who.role },
         iceServers,
       });
@@ -181,17 +198,17 @@ export function meetingSignalling(deps: {
     }
     // Admitted by the provider but not let in after all: a room server takes the seat back, unless the
     // account is in the meeting on another socket.
-    const unseat = () => {
+    const unseat = async () => {
       if (rooms.get(meetingId)?.peers.has(account.id)) return;
-      const room = meetings.roomOf(meetingId)?.room;
+      const room = (await meetings.roomOf(meetingId))?.room;
       tellProvider('release a seat', provider.release?.({ meetingId, room, accountId: account.id }));
     };
     if (socket.readyState !== socket.OPEN) {
-      unseat();
+      await unseat();
       return null;
     }
     // The meeting may have ended while the provider answered.
-    if (meetings.byId(meetingId)?.status !== 'STARTED') {
+    if ((await meetings.byId(meetingId))?.status !== 'STARTED' || socket.readyState !== socket.OPEN) {
       refuse(socket, 'MEETING_ENDED', 'This meeting has ended');
       return null;
     }
@@ -201,7 +218,7 @@ export function meetingSignalling(deps: {
     // Others may have come in while the provider answered.
     if (provider.peerLimit !== null && current.peers.size - (previous ? 1 : 0) >= provider.peerLimit) {
       refuse(socket, 'MEETING_FULL', `This live class is full (${provider.peerLimit} people)`);
-      unseat();
+      await unseat();
       return null;
     }
     rooms.set(meetingId, current);
@@ -231,7 +248,16 @@ export function meetingSignalling(deps: {
       };
       current.peers.set(account.id, peer);
     }
-    meetings.join(meetingId, account.id);
+    try {
+      await record(meetingId, account.id, () => meetings.join(meetingId, account.id));
+    } catch (error) {
+      // Not recorded: a participant new to the room is not kept in it.
+      if (!previous && current.peers.get(account.id) === peer) {
+        current.peers.delete(account.id);
+        if (current.peers.size === 0 && rooms.get(meetingId) === current) rooms.delete(meetingId);
+      }
+      throw error;
+    }
     send(socket, {
       type: 'welcome',
       meetingId,
@@ -244,7 +270,7 @@ export function meetingSignalling(deps: {
     return peer;
   }
 
-  function onMessage(room: Room, peer: Peer, message: ClientSignal) {
+  async function onMessage(room: Room, peer: Peer, message: ClientSignal): Promise<void> {
     switch (message.type) {
       case 'hello':
         send(peer.socket, { type: 'rejected', code: 'VALIDATION', message: 'Already signed in' });
@@ -284,7 +310,7 @@ export function meetingSignalling(deps: {
           'moderate',
           provider.moderate?.({
             meetingId: room.meetingId,
-            room: meetings.roomOf(room.meetingId)?.room,
+            room: (await meetings.roomOf(room.meetingId))?.room,
             accountId: target.accountId,
             maySpeak: message.maySpeak,
           }),
@@ -295,7 +321,7 @@ export function meetingSignalling(deps: {
       case 'leave': {
         const socket = peer.socket;
         peer.socket = null;
-        depart(room, peer, ctx.clock.now());
+        await depart(room, peer, ctx.clock.now());
         socket?.close(SIGNAL_CLOSE.left, 'left');
         return;
       }
@@ -308,7 +334,7 @@ export function meetingSignalling(deps: {
           });
           return;
         }
-        void end(room.meetingId);
+        await end(room.meetingId);
         return;
     }
   }
@@ -332,7 +358,49 @@ export function meetingSignalling(deps: {
       socket.close(SIGNAL_CLOSE.violation, reason);
     };
 
+    // Messages are handled one after another, each once the one before it is done with the database, so
+    // that a socket's messages (and its close) take effect in the order they came.
+    let chain: Promise<void> = Promise.resolve();
+    const queue = (step: () => Promise<void>) => {
+      chain = chain.then(step).catch((error: unknown) => {
+        console.error('The live-class socket failed:', error);
+        state = 'out';
+        socket.close(1011, 'failed');
+      });
+    };
+
+    const handle = async (message: ClientSignal) => {
+      if (state === 'out') return;
+      if (state === 'waiting') {
+        if (message.type !== 'hello') return violation('hello first');
+        clearTimeout(helloTimer);
+        state = 'admitting';
+        meetingId = message.meetingId;
+        token = message.token;
+        const admitted = await hello(socket, message.token, message.meetingId);
+        if (!admitted || state !== 'admitting') return;
+        peer = admitted;
+        state = 'in';
+        return;
+      }
+      if (state !== 'in' || !peer || peer.socket !== socket) return;
+      const room = rooms.get(meetingId);
+      if (!room) return;
+      // Every message is the session's: one signed out (or expired) since the hello speaks no more.
+      if ((await sessions.accountOf(token))?.id !== peer.accountId) {
+        if (peer.socket !== socket) return;
+        const gone = peer;
+        gone.socket = null;
+        await depart(room, gone, ctx.clock.now());
+        refuse(socket, 'UNAUTHORIZED', 'Please sign in again');
+        return;
+      }
+      if (peer.socket !== socket || rooms.get(meetingId) !== room) return;
+      await onMessage(room, peer, message);
+    };
+
     socket.on('message', (data, isBinary) => {
+      if (state === 'out') return;
       const now = Date.now();
       tokens = Math.min(
         SIGNAL_LIMITS.burst,
@@ -344,62 +412,38 @@ export function meetingSignalling(deps: {
       if (isBinary) return violation('text only');
       const message = parseClientSignal(textOf(data));
       if (!message) return violation('malformed message');
-      if (state === 'waiting') {
-        if (message.type !== 'hello') return violation('hello first');
-        clearTimeout(helloTimer);
-        state = 'admitting';
-        meetingId = message.meetingId;
-        token = message.token;
-        void hello(socket, message.token, message.meetingId).then(
-          (admitted) => {
-            if (!admitted || state !== 'admitting') return;
-            peer = admitted;
-            state = 'in';
-          },
-          (error) => {
-            console.error('The live-class socket failed to admit:', error);
-            socket.close(1011, 'failed');
-          },
-        );
-        return;
-      }
-      if (state !== 'in' || !peer || peer.socket !== socket) return;
-      const room = rooms.get(meetingId);
-      if (!room) return;
-      // Every message is the session's: one signed out (or expired) since the hello speaks no more.
-      if (sessions.accountOf(token)?.id !== peer.accountId) {
-        const gone = peer;
-        gone.socket = null;
-        depart(room, gone, ctx.clock.now());
-        refuse(socket, 'UNAUTHORIZED', 'Please sign in again');
-        return;
-      }
-      onMessage(room, peer, message);
+      queue(() => handle(message));
     });
 
     socket.on('close', () => {
       clearTimeout(helloTimer);
       sockets.delete(socket);
-      state = 'out';
-      // Only the participant's current socket counts: one replaced, left or ended is already accounted for.
-      if (!peer || peer.socket !== socket) return;
-      const room = rooms.get(meetingId);
-      if (!room) return;
-      const dropped = peer;
-      dropped.socket = null;
-      dropped.droppedAt = ctx.clock.now();
-      broadcast(room);
-      dropped.dropTimer = setTimeout(() => {
-        if (dropped.socket || rooms.get(meetingId)?.peers.get(dropped.accountId) !== dropped) return;
-        depart(room, dropped, dropped.droppedAt ?? ctx.clock.now());
-      }, graceMs);
-      dropped.dropTimer.unref();
+      const closedAt = ctx.clock.now();
+      // After the messages before it: a participant being admitted is in the room once their hello is done.
+      queue(async () => {
+        state = 'out';
+        // Only the participant's current socket counts: one replaced, left or ended is already accounted for.
+        if (!peer || peer.socket !== socket) return;
+        const room = rooms.get(meetingId);
+        if (!room) return;
+        const dropped = peer;
+        dropped.socket = null;
+        dropped.droppedAt = closedAt;
+        broadcast(room);
+        dropped.dropTimer = setTimeout(() => {
+          if (dropped.socket || rooms.get(meetingId)?.peers.get(dropped.accountId) !== dropped) return;
+          depart(room, dropped, dropped.droppedAt ?? ctx.clock.now()).catch((error: unknown) =>
+            console.error('The live-class socket failed to record a departure:', error),
+          );
+        }, graceMs);
+        dropped.dropTimer.unref();
+      });
     });
     socket.on('error', () => undefined);
   }
 
   async function end(meetingId: string): Promise<void> {
-    const ended = meetings.end(meetingId);
+    const ended = await meetings.end(meetingId);
     const room = rooms.get(meetingId);
     rooms.delete(meetingId);
     if (room) {
@@ -413,7 +457,7 @@ export function meetingSignalling(deps: {
     }
     if (!ended) return;
     try {
-      await provider.endRoom({ meetingId, room: meetings.roomOf(meetingId)?.room });
+      await provider.endRoom({ meetingId, room: (await meetings.roomOf(meetingId))?.room });
     } catch (error) {
       console.error('The meeting provider could not end a room:', error);
     }

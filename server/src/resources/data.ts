@@ -39,29 +39,38 @@ export function resourceData(ctx: Context) {
     createdAt: row.created_at,
   });
   return {
-    find(resourceId: string): { id: string; classId: string } | null {
-      const row = q.byId.get(resourceId) as ResourceRow | undefined;
+    async find(resourceId: string): Promise<{ id: string; classId: string } | null> {
+      const row = (await q.byId.get(resourceId)) as ResourceRow | undefined;
       return row ? { id: row.id, classId: row.class_id } : null;
     },
-    get(resourceId: string, origin: string): Resource {
-      return toResource(q.byId.get(resourceId) as ResourceRow, origin);
+    async get(resourceId: string, origin: string): Promise<Resource> {
+      return toResource((await q.byId.get(resourceId)) as ResourceRow, origin);
     },
-    list(classId: string, page: number, size: number, origin: string): PageResult<Resource> {
-      const total = (q.count.get(classId) as { n: number }).n;
-      const rows = q.page.all(classId, size, page * size) as ResourceRow[];
+    async list(classId: string, page: number, size: number, origin: string): Promise<PageResult<Resource>> {
+      const total = ((await q.count.get(classId)) as { n: number }).n;
+      const rows = (await q.page.all(classId, size, page * size)) as ResourceRow[];
       return { data: rows.map((row) => toResource(row, origin)), hasMore: (page + 1) * size < total };
     },
-    create(classId: string, input: { title: string; link: string; attachments: Attachment[] }): string {
+    async create(
+      classId: string,
+      input: { title: string; link: string; attachments: Attachment[] },
+    ): Promise<string> {
       const id = ctx.newId();
       const now = ctx.clock.now();
-      q.insert.run(id, classId, input.title, input.link, JSON.stringify(input.attachments), now, now);
+      await q.insert.run(id, classId, input.title, input.link, JSON.stringify(input.attachments), now, now);
       return id;
     },
-    update(resourceId: string, input: { title: string; link: string; attachments: Attachment[] }) {
-      q.update.run(input.title, input.link, JSON.stringify(input.attachments), ctx.clock.now(), resourceId);
+    async update(resourceId: string, input: { title: string; link: string; attachments: Attachment[] }) {
+      await q.update.run(
+        input.title,
+        input.link,
+        JSON.stringify(input.attachments),
+        ctx.clock.now(),
+        resourceId,
+      );
     },
-    remove(resourceId: string) {
-      q.remove.run(resourceId);
+    async remove(resourceId: string) {
+      await q.remove.run(resourceId);
     },
   };
 }

@@ -41,18 +41,18 @@ export async function teacherResourceRoutes(
 ) {
   const { ctx, classes, resources, uploads } = deps;
 
-  const input = (body: ResourceRequest, owner: FileOwner) => {
+  const input = async (body: ResourceRequest, owner: FileOwner) => {
     const title = body.title.trim();
     if (!title) throw badRequest('Please enter a title');
     const link = checkedLink(body.link ?? '');
-    const files = uploads.attachments(body.attachments ?? [], owner);
+    const files = await uploads.attachments(body.attachments ?? [], owner);
     if (!link && files.length === 0) throw badRequest('Add a link or an attachment');
     return { title, link, attachments: files };
   };
-  const owned = (request: FastifyRequest, resourceId: string) => {
-    const found = resources.find(resourceId);
+  const owned = async (request: FastifyRequest, resourceId: string) => {
+    const found = await resources.find(resourceId);
     if (!found) throw notFound('Study material not found');
-    classes.owned(found.classId, me(request).id);
+    await classes.owned(found.classId, me(request).id);
     return found;
   };
 
@@ -60,7 +60,7 @@ export async function teacherResourceRoutes(
     '/class/:classId',
     { schema: { params: paramsOf('classId'), querystring: pageQuery } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
+      await classes.owned(request.params.classId, me(request).id);
       const { page, size } = pageOf(request.query);
       return resources.list(request.params.classId, page, size, originOf(request, ctx.publicOrigin));
     },
@@ -70,10 +70,10 @@ export async function teacherResourceRoutes(
     '/class/:classId',
     { schema: { params: paramsOf('classId'), body: resourceBody } },
     async (request) => {
-      classes.owned(request.params.classId, me(request).id);
-      const id = resources.create(
+      await classes.owned(request.params.classId, me(request).id);
+      const id = await resources.create(
         request.params.classId,
-        input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
+        await input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
       );
       return resources.get(id, originOf(request, ctx.publicOrigin));
     },
@@ -84,7 +84,7 @@ export async function teacherResourceRoutes(
     '/:id/upload',
     { schema: { params: paramsOf('id') } },
     async (request) => {
-      classes.owned(request.params.id, me(request).id);
+      await classes.owned(request.params.id, me(request).id);
       return uploads.issue(
         'attachment',
         me(request).id,
@@ -95,17 +95,21 @@ export async function teacherResourceRoutes(
   );
 
   app.get<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) =>
-    resources.get(owned(request, request.params.id).id, originOf(request, ctx.publicOrigin)),
+    resources.get((await owned(request, request.params.id)).id, originOf(request, ctx.publicOrigin)),
   );
 
   app.put<{ Params: { id: string }; Body: ResourceRequest }>(
     '/:id',
     { schema: { params: paramsOf('id'), body: resourceBody } },
     async (request) => {
-      const found = owned(request, request.params.id);
-      const before = resources.get(found.id, '').attachments;
-      const saved = input(request.body, { ownerId: me(request).id, scopeId: found.classId, kept: before });
-      uploads.releasing(
+      const found = await owned(request, request.params.id);
+      const before = (await resources.get(found.id, '')).attachments;
+      const saved = await input(request.body, {
+        ownerId: me(request).id,
+        scopeId: found.classId,
+        kept: before,
+      });
+      await uploads.releasing(
         () => before.map((item) => item.fileId),
         () => resources.update(found.id, saved),
       );
@@ -114,8 +118,8 @@ export async function teacherResourceRoutes(
   );
 
   app.delete<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) => {
-    const { id } = owned(request, request.params.id);
-    uploads.releasing(
+    const { id } = await owned(request, request.params.id);
+    await uploads.releasing(
       () => uploads.filesOf('resources', id),
       () => resources.remove(id),
     );
@@ -134,16 +138,16 @@ export async function studentResourceRoutes(
     '/class/:classId',
     { schema: { params: paramsOf('classId'), querystring: pageQuery } },
     async (request) => {
-      classes.joined(request.params.classId, me(request).id);
+      await classes.joined(request.params.classId, me(request).id);
       const { page, size } = pageOf(request.query);
       return resources.list(request.params.classId, page, size, originOf(request, ctx.publicOrigin));
     },
   );
 
   app.get<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) => {
-    const found = resources.find(request.params.id);
+    const found = await resources.find(request.params.id);
     if (!found) throw notFound('Study material not found');
-    classes.joined(found.classId, me(request).id);
+    await classes.joined(found.classId, me(request).id);
     return resources.get(found.id, originOf(request, ctx.publicOrigin));
   });
 }

@@ -52,6 +52,11 @@ export function uploadData(ctx: Context) {
     'UPDATE uploads SET stored_at = ?, size = ?, content_type = ? WHERE storage_key = ? AND stored_at IS NULL',
   );
   const pruneUnused = db.prepare('DELETE FROM uploads WHERE stored_at IS NULL AND expires_at <= ?');
+  const claim = db.prepare(
+    `UPDATE uploads SET receiving_until = ? WHERE storage_key = ? AND stored_at IS NULL
+       AND (receiving_until IS NULL OR receiving_until <= ?)`,
+  );
+  const unclaim = db.prepare('UPDATE uploads SET receiving_until = NULL WHERE storage_key = ?');
   const removeRow = db.prepare('DELETE FROM uploads WHERE storage_key = ?');
   // Keys are 128-bit hex, so finding one inside a record's attachments text cannot match anything else.
   const naming = db.prepare(
@@ -77,7 +82,6 @@ export function uploadData(ctx: Context) {
     resources: db.prepare('SELECT attachments FROM resources WHERE id = ?'),
     posts: db.prepare('SELECT attachments FROM posts WHERE id = ? OR parent_id = ?'),
   };
-  const receiving = new Set<string>();
   let lastPrune = 0;
 
   const keysIn = (rows: { attachments: string }[]) =>
@@ -89,71 +93,71 @@ export function uploadData(ctx: Context) {
 
   return {
     /** An upload ticket: a fresh server-made key and a signed PUT address on this origin that expires. */
-    issue(
+    async issue(
       kind: UploadKind,
       ownerId: string,
       scopeId: string | null,
       origin: string,
-    ): { url: string; key: string } {
+    ): Promise<{ url: string; key: string }> {
       const now = ctx.clock.now();
       const bucket = `upload-ticket:${ownerId}`;
-      const asked = rates.within(bucket, now, HOUR);
-      if (asked.n >= TICKETS_PER_ACCOUNT_PER_HOUR) {
-        throw tooMany(
-          'Too many uploads. Please try again later',
-          ((asked.oldest ?? now) + HOUR - now) / 1000,
-        );
-      }
       if (now - lastPrune >= 60_000) {
         // Tickets that ran out before any file came are of no further use.
         lastPrune = now;
-        pruneUnused.run(now);
+        await pruneUnused.run(now);
       }
       const key = newStorageKey();
       const expiresAt = now + UPLOAD_TICKET_LIFETIME_MS;
-      db.transaction(() => {
-        rates.record(bucket, now);
-        insert.run(key, kind, ownerId, scopeId, now, expiresAt);
-      })();
+      await db.transaction(async () => {
+        const asked = await rates.within(bucket, now, HOUR);
+        if (asked.n >= TICKETS_PER_ACCOUNT_PER_HOUR) {
+          throw tooMany(
+            'Too many uploads. Please try again later',
+            ((asked.oldest ?? now) + HOUR - now) / 1000,
+          );
+        }
+        await rates.record(bucket, now);
+        await insert.run(key, kind, ownerId, scopeId, now, expiresAt);
+      });
       return { url: `${origin}/uploads/${key}?exp=${expiresAt}&sig=${signature(key, expiresAt)}`, key };
     },
     /** Whether a PUT address is the one this service signed and still in time. */
-    verify(key: string, exp: string, sig: string): UploadRow | null {
+    async verify(key: string, exp: string, sig: string): Promise<UploadRow | null> {
       const expiresAt = Number(exp);
       if (!Number.isSafeInteger(expiresAt) || expiresAt <= ctx.clock.now()) return null;
       const expected = Buffer.from(signature(key, expiresAt));
       const given = Buffer.from(sig);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-      const row = byKey.get(key) as UploadRow | undefined;
+      const row = (await byKey.get(key)) as UploadRow | undefined;
       return row && row.expires_at === expiresAt ? row : null;
     },
     /**
      * Claims an address for one upload: false when its file is stored or another upload to it is under
      * way. Uploads are written once, so a graded file can never be swapped for other bytes.
      */
-    claim(key: string): boolean {
-      const row = byKey.get(key) as UploadRow | undefined;
-      if (!row || row.stored_at !== null || receiving.has(key)) return false;
-      receiving.add(key);
-      return true;
+    async claim(key: string): Promise<boolean> {
+      // The claim is a row update, so that one upload is received once whichever instance it reaches.
+      const now = ctx.clock.now();
+      return (await claim.run(now + UPLOAD_TICKET_LIFETIME_MS, key, now)).changes > 0;
     },
-    release(key: string) {
-      receiving.delete(key);
+    async release(key: string): Promise<void> {
+      await unclaim.run(key);
     },
-    markStored(key: string, size: number, contentType: string) {
-      stored.run(ctx.clock.now(), size, contentType, key);
+    async markStored(key: string, size: number, contentType: string) {
+      await stored.run(ctx.clock.now(), size, contentType, key);
     },
-    byKey: (key: string) => (byKey.get(key) as UploadRow | undefined) ?? null,
+    byKey: async (key: string) => ((await byKey.get(key)) as UploadRow | undefined) ?? null,
     /**
      * The attachments of a save request, checked against storage: each must name a stored attachment
      * file that the caller uploaded through a ticket of the same class or homework, or one the edited
      * record already carries. Device-side fields (`uri`, `url`, `localUri`) are dropped.
      */
-    attachments(input: AttachmentInput[], owner: FileOwner): Attachment[] {
+    async attachments(input: AttachmentInput[], owner: FileOwner): Promise<Attachment[]> {
       const kept = new Set((owner.kept ?? []).map((item) => item.fileId));
-      return input.map((item) => {
+      const checked: Attachment[] = [];
+      for (const item of input) {
         if (!kept.has(item.fileId)) {
-          const row = byKey.get(item.fileId) as UploadRow | undefined;
+          const row = (await byKey.get(item.fileId)) as UploadRow | undefined;
           if (!row || row.kind !== 'attachment' || row.stored_at === null) {
             throw badRequest('An attachment was not uploaded. Please add it again', 'NOT_UPLOADED');
           }
@@ -165,26 +169,31 @@ export function uploadData(ctx: Context) {
             );
           }
         }
-        return { fileId: item.fileId, attachmentType: item.attachmentType.toUpperCase(), name: item.name };
-      });
+        checked.push({
+          fileId: item.fileId,
+          attachmentType: item.attachmentType.toUpperCase(),
+          name: item.name,
+        });
+      }
+      return checked;
     },
     /** Files a class's records name or its tickets were asked for (the class's and its homework's). */
-    filesOfClass(classId: string): string[] {
+    async filesOfClass(classId: string): Promise<string[]> {
       return [
-        ...keysIn(ofClass.all(classId, classId, classId, classId) as { attachments: string }[]),
-        ...keysOf(ticketsOfClass.all(classId, classId) as { storage_key: string }[]),
+        ...keysIn((await ofClass.all(classId, classId, classId, classId)) as { attachments: string }[]),
+        ...keysOf((await ticketsOfClass.all(classId, classId)) as { storage_key: string }[]),
       ];
     },
     /** Files of a homework, its submissions and its submission tickets. */
-    filesOfHomework(homeworkId: string): string[] {
+    async filesOfHomework(homeworkId: string): Promise<string[]> {
       return [
-        ...keysIn(ofHomework.all(homeworkId, homeworkId) as { attachments: string }[]),
-        ...keysOf(ticketsOfScope.all(homeworkId) as { storage_key: string }[]),
+        ...keysIn((await ofHomework.all(homeworkId, homeworkId)) as { attachments: string }[]),
+        ...keysOf((await ticketsOfScope.all(homeworkId)) as { storage_key: string }[]),
       ];
     },
     /** Files of one material item, or of a post with its comments. */
-    filesOf(table: 'resources' | 'posts', id: string): string[] {
-      const rows = table === 'posts' ? ofRecord.posts.all(id, id) : ofRecord.resources.all(id);
+    async filesOf(table: 'resources' | 'posts', id: string): Promise<string[]> {
+      const rows = table === 'posts' ? await ofRecord.posts.all(id, id) : await ofRecord.resources.all(id);
       return keysIn(rows as { attachments: string }[]);
     },
     /**
@@ -192,15 +201,19 @@ export function uploadData(ctx: Context) {
      * among `candidates` that no remaining record names; their bytes go after the commit, so a failed
      * change keeps every file.
      */
-    releasing<T>(candidates: () => string[], change: () => T): T {
+    async releasing<T>(
+      candidates: () => string[] | Promise<string[]>,
+      change: () => T | Promise<T>,
+    ): Promise<T> {
       let dropped: string[] = [];
-      const result = db.transaction(() => {
-        const keys = [...new Set(candidates())];
-        const value = change();
-        dropped = keys.filter((key) => !naming.get(...NAMING_TABLES.map(() => key)));
-        for (const key of dropped) removeRow.run(key);
+      const result = await db.transaction(async () => {
+        const keys = [...new Set(await candidates())];
+        const value = await change();
+        dropped = [];
+        for (const key of keys) if (!(await naming.get(...NAMING_TABLES.map(() => key)))) dropped.push(key);
+        for (const key of dropped) await removeRow.run(key);
         return value;
-      })();
+      });
       for (const key of dropped) {
         ctx.files.remove(key).catch((error: unknown) => console.error(`removing file ${key} failed:`, error));
       }

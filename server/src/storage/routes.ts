@@ -43,20 +43,20 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
       },
       async (request, reply) => {
         const { key } = request.params;
-        const upload = uploads.verify(key, request.query.exp, request.query.sig);
+        const upload = await uploads.verify(key, request.query.exp, request.query.sig);
         if (!upload) throw new HttpError(403, 'This upload address is not valid or has expired');
         const lengthHeader = request.headers['content-length'];
         const declared = lengthHeader === undefined ? undefined : Number(lengthHeader);
         if (declared !== undefined && declared > UPLOAD_SIZE_LIMIT)
           throw new HttpError(413, 'The file is larger than 50 MB');
-        if (!uploads.claim(key)) {
+        if (!(await uploads.claim(key))) {
           reply.header('connection', 'close');
           throw new HttpError(409, 'This file has already been uploaded', 'ALREADY_UPLOADED');
         }
         const body = (request.body as Readable | undefined) ?? request.raw;
         try {
           const { size, head } = await ctx.files.put(key, body, UPLOAD_SIZE_LIMIT, declared);
-          uploads.markStored(key, size, sniffContentType(head));
+          await uploads.markStored(key, size, sniffContentType(head));
         } catch (error) {
           if (error instanceof TooLargeError) {
             reply.header('connection', 'close');
@@ -73,7 +73,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
           }
           throw error;
         } finally {
-          uploads.release(key);
+          await uploads.release(key);
         }
         return reply.code(200).send({ key });
       },
@@ -83,7 +83,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
   const serve =
     (kind: UploadKind) =>
     async (request: { params: { key: string } }, reply: import('fastify').FastifyReply) => {
-      const row = storageKeyRegExp.test(request.params.key) ? uploads.byKey(request.params.key) : null;
+      const row = storageKeyRegExp.test(request.params.key) ? await uploads.byKey(request.params.key) : null;
       if (!row || row.kind !== kind || row.stored_at === null) throw notFound('File not found');
       const contentType = row.content_type ?? 'application/octet-stream';
       if (ctx.files.readUrl) {

@@ -44,10 +44,10 @@ export async function teacherSubmissionRoutes(
 ) {
   const { ctx, classes, homeworks } = deps;
 
-  const ownedHomework = (request: FastifyRequest, homeworkId: string) => {
-    const found = homeworks.find(homeworkId);
+  const ownedHomework = async (request: FastifyRequest, homeworkId: string) => {
+    const found = await homeworks.find(homeworkId);
     if (!found) throw notFound('Homework not found');
-    classes.owned(found.classId, me(request).id);
+    await classes.owned(found.classId, me(request).id);
     return found;
   };
 
@@ -55,7 +55,7 @@ export async function teacherSubmissionRoutes(
     '/homeworks/:homeworkId',
     { schema: { params: paramsOf('homeworkId'), querystring: pageQuery } },
     async (request) => {
-      const found = ownedHomework(request, request.params.homeworkId);
+      const found = await ownedHomework(request, request.params.homeworkId);
       const { page, size } = pageOf(request.query);
       return homeworks.submissions(found.id, page, size);
     },
@@ -65,9 +65,9 @@ export async function teacherSubmissionRoutes(
     '/:id',
     { schema: { params: paramsOf('id'), querystring: detailsQuery } },
     async (request) => {
-      const submission = homeworks.submission(request.params.id, downloadOrigin(request, ctx));
+      const submission = await homeworks.submission(request.params.id, downloadOrigin(request, ctx));
       if (!submission) throw notFound('Submission not found');
-      ownedHomework(request, submission.homeworkId);
+      await ownedHomework(request, submission.homeworkId);
       return submission;
     },
   );
@@ -76,14 +76,14 @@ export async function teacherSubmissionRoutes(
     Params: { id: string };
     Body: EvaluationRequest;
   }>('/:id/evaluate', { schema: { params: paramsOf('id'), body: evaluationBody } }, async (request) => {
-    const found = ownedHomework(request, request.params.id);
+    const found = await ownedHomework(request, request.params.id);
     const evaluations = request.body.evaluations.map((e) => {
       // -1 is "no marks"; anything else below 0 is a slip. Marks above the total stay allowed: a
       // teacher may give extra credit.
       if (e.marks < 0 && e.marks !== -1) throw badRequest('Marks cannot be negative');
       return { ...e, feedback: e.feedback.trim() };
     });
-    if (!homeworks.evaluate(found.id, evaluations)) throw notFound('Submission not found');
+    if (!(await homeworks.evaluate(found.id, evaluations))) throw notFound('Submission not found');
     return { evaluated: evaluations.length };
   });
 }
@@ -95,10 +95,10 @@ export async function studentSubmissionRoutes(
 ) {
   const { ctx, classes, homeworks, uploads } = deps;
 
-  const visibleHomework = (request: FastifyRequest, homeworkId: string) => {
-    const found = homeworks.find(homeworkId);
+  const visibleHomework = async (request: FastifyRequest, homeworkId: string) => {
+    const found = await homeworks.find(homeworkId);
     if (!found) throw notFound('Homework not found');
-    classes.joined(found.classId, me(request).id);
+    await classes.joined(found.classId, me(request).id);
     return found;
   };
 
@@ -106,8 +106,8 @@ export async function studentSubmissionRoutes(
     '/:homeworkId',
     { schema: { params: paramsOf('homeworkId'), querystring: detailsQuery } },
     async (request) => {
-      const found = visibleHomework(request, request.params.homeworkId);
-      const own = homeworks.own(found.id, me(request).id, downloadOrigin(request, ctx));
+      const found = await visibleHomework(request, request.params.homeworkId);
+      const own = await homeworks.own(found.id, me(request).id, downloadOrigin(request, ctx));
       if (!own) throw notFound('You have not submitted this homework yet');
       return own;
     },
@@ -129,12 +129,12 @@ export async function studentSubmissionRoutes(
       },
     },
     async (request) => {
-      const found = visibleHomework(request, request.params.homeworkId);
-      const files = uploads.attachments(request.body.attachments, {
+      const found = await visibleHomework(request, request.params.homeworkId);
+      const files = await uploads.attachments(request.body.attachments, {
         ownerId: me(request).id,
         scopeId: found.id,
       });
-      if (!homeworks.submit(found.id, me(request).id, files))
+      if (!(await homeworks.submit(found.id, me(request).id, files)))
         throw conflict('You have already submitted this homework', 'ALREADY_SUBMITTED');
       return homeworks.own(found.id, me(request).id, null);
     },
@@ -144,7 +144,7 @@ export async function studentSubmissionRoutes(
     '/:homeworkId/upload',
     { schema: { params: paramsOf('homeworkId') } },
     async (request) => {
-      const found = visibleHomework(request, request.params.homeworkId);
+      const found = await visibleHomework(request, request.params.homeworkId);
       return uploads.issue('attachment', me(request).id, found.id, originOf(request, ctx.publicOrigin));
     },
   );
