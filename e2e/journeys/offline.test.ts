@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journey } from '../harness';
+import { journey, type World } from '../harness';
 import { signIn } from '../steps';
 
 const STUDENT = '+919000000002';
@@ -102,19 +102,25 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** A class with a student, a homework of the teacher's, and a picture on disk to answer it with. */
+async function homeworkToAnswer(world: World, title: string, description: string, fileName: string) {
+  const seeded = (await world.reset('teacher-with-class-and-student')) as {
+    teacher: { token: string };
+    class: { id: string };
+  };
+  await world.api('POST', `/api/teachers/homeworks/${seeded.class.id}`, {
+    token: seeded.teacher.token,
+    body: { title, description, dueAt: Date.now() + 86_400_000 },
+  });
+  const pngPath = join(mkdtempSync(join(tmpdir(), 'offline-')), fileName);
+  writeFileSync(pngPath, PNG);
+  return pngPath;
+}
+
 journey(
   'an answer picked offline is uploaded when the network returns and the submission is sent once',
   async (world) => {
-    const seeded = (await world.reset('teacher-with-class-and-student')) as {
-      teacher: { token: string };
-      class: { id: string };
-    };
-    await world.api('POST', `/api/teachers/homeworks/${seeded.class.id}`, {
-      token: seeded.teacher.token,
-      body: { title: 'Worksheet 2', description: 'Draw a triangle', dueAt: Date.now() + 86_400_000 },
-    });
-    const pngPath = join(mkdtempSync(join(tmpdir(), 'offline-')), 'answer.png');
-    writeFileSync(pngPath, PNG);
+    const pngPath = await homeworkToAnswer(world, 'Worksheet 2', 'Draw a triangle', 'answer.png');
 
     const page = world.page;
     await page.setViewportSize({ width: 390, height: 844 });
@@ -184,16 +190,7 @@ const keptFiles = (page: Page) =>
 journey(
   'a file picked offline survives a reload of the page and is uploaded once the network returns',
   async (world) => {
-    const seeded = (await world.reset('teacher-with-class-and-student')) as {
-      teacher: { token: string };
-      class: { id: string };
-    };
-    await world.api('POST', `/api/teachers/homeworks/${seeded.class.id}`, {
-      token: seeded.teacher.token,
-      body: { title: 'Worksheet 3', description: 'Label the angles', dueAt: Date.now() + 86_400_000 },
-    });
-    const pngPath = join(mkdtempSync(join(tmpdir(), 'offline-')), 'angles.png');
-    writeFileSync(pngPath, PNG);
+    const pngPath = await homeworkToAnswer(world, 'Worksheet 3', 'Label the angles', 'angles.png');
 
     const page = world.page;
     await page.setViewportSize({ width: 390, height: 844 });
