@@ -318,6 +318,15 @@ const wrongValue: Record<Kind, fc.Arbitrary<unknown>> = {
 };
 
 /** A bad request for a route: a JSON value that is not valid for it, or text that is not JSON. */
+function parses(raw: string): boolean {
+  try {
+    JSON.parse(raw);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function badRequestFor(route: RouteCase): fc.Arbitrary<{ raw: string }> {
   const names = Object.keys(route.fields);
   const json = (value: unknown) => ({ raw: JSON.stringify(value) });
@@ -338,7 +347,9 @@ function badRequestFor(route: RouteCase): fc.Arbitrary<{ raw: string }> {
         fc
           .anything()
           .filter((value) => value !== undefined)
-          .map((value) => json({ ...route.valid(), [key]: value })),
+          .map((value) => json({ ...route.valid(), [key]: value }))
+          // A value JSON leaves out (a symbol, say) would leave the valid body, which is no bad body.
+          .filter(({ raw }) => Object.hasOwn(JSON.parse(raw) as object, key)),
       ),
     fc
       .oneof(
@@ -348,6 +359,8 @@ function badRequestFor(route: RouteCase): fc.Arbitrary<{ raw: string }> {
         fc.constant('[1,'),
         fc.string({ minLength: 1, maxLength: 8 }).map((s) => `{${s}`),
       )
+      // Broken JSON only: "{" followed by "}" is an empty body, which some routes take.
+      .filter((raw) => !parses(raw))
       .map((raw) => ({ raw })),
     fc.constant({ raw: '{"__proto__":{"admin":true}}' }),
   ];
