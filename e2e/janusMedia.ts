@@ -3,12 +3,10 @@
  * journeys and the bench can drive rooms in Chromium without the app around it. The page exposes
  * `window.nookwiseJanus` (join, leave, stats).
  */
-import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
-import { buildSync } from 'esbuild';
-
 import { repoRoot } from './harness';
+import { serveScriptPage, type ScriptPageServer } from './scriptPage';
 
 const entry = `
 import { joinJanusRoom } from './janusRoom';
@@ -73,39 +71,7 @@ export interface JanusMediaPage {
 }
 export type WithJanusMedia = { nookwiseJanus: JanusMediaPage };
 
-export interface MediaPageServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
 /** Serves the bundled transport at a loopback address (a secure context for the camera). */
-export async function serveJanusMediaPage(): Promise<MediaPageServer> {
-  const built = buildSync({
-    stdin: {
-      contents: entry,
-      resolveDir: join(repoRoot, 'app', 'src', 'platform', 'meetings', 'media'),
-      loader: 'js',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2020',
-  });
-  const script = built.outputFiles[0].text;
-  const server: Server = createServer((request, response) => {
-    if (request.url === '/janus.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else {
-      response
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<!doctype html><script src="/janus.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+export function serveJanusMediaPage(): Promise<ScriptPageServer> {
+  return serveScriptPage(entry, join(repoRoot, 'app', 'src', 'platform', 'meetings', 'media'));
 }

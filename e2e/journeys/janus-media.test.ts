@@ -11,7 +11,8 @@ import {
 } from '../../server/src/meetings/janus';
 import { startJanus, type JanusServer } from '../../server/test/janus';
 import { findChromium } from '../harness';
-import { serveJanusMediaPage, type MediaPageServer, type WithJanusMedia } from '../janusMedia';
+import { serveJanusMediaPage, type WithJanusMedia } from '../janusMedia';
+import type { ScriptPageServer } from '../scriptPage';
 
 /**
  * The app's Janus transport in Chromium with its fake camera and microphone against a real Janus:
@@ -19,7 +20,7 @@ import { serveJanusMediaPage, type MediaPageServer, type WithJanusMedia } from '
  */
 
 let janus: JanusServer;
-let pages: MediaPageServer;
+let pages: ScriptPageServer;
 let browser: Browser;
 let rooms: JanusRooms;
 
