@@ -24,15 +24,9 @@ export function useFailureNotice(query: Watched): [boolean, (visible: boolean) =
   const failed =
     !query.isFetching && query.isError && !isDropped(query.error) ? (query.requestId ?? 'failed') : null;
   const [shown, setShown] = useState(failed);
-  const [wasFetching, setWasFetching] = useState(query.isFetching);
-  if (wasFetching !== query.isFetching) setWasFetching(query.isFetching);
-  // Without request ids (a read that is not the Store's), a new failure is one that follows a load.
-  const isNew = query.requestId !== undefined ? failed !== shown : wasFetching && !query.isFetching;
-  if (failed !== null && isNew) {
+  if (failed !== shown) {
     setShown(failed);
-    setVisible(true);
-  } else if (failed === null && shown !== null) {
-    setShown(null);
+    if (failed !== null) setVisible(true);
   }
   return [visible, setVisible];
 }
