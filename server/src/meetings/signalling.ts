@@ -444,6 +444,8 @@ export function meetingSignalling(deps: {
 
   async function end(meetingId: string): Promise<void> {
     const ended = await meetings.end(meetingId);
+    // The provider's room is read before the sockets close, so that it is ended in the same turn.
+    const record = ended ? (await meetings.roomOf(meetingId))?.room : undefined;
     const room = rooms.get(meetingId);
     rooms.delete(meetingId);
     if (room) {
@@ -457,7 +459,7 @@ export function meetingSignalling(deps: {
     }
     if (!ended) return;
     try {
-      await provider.endRoom({ meetingId, room: (await meetings.roomOf(meetingId))?.room });
+      await provider.endRoom({ meetingId, room: record });
     } catch (error) {
       console.error('The meeting provider could not end a room:', error);
     }
