@@ -163,6 +163,7 @@ for (const stand of objectStores) {
         // The object goes after the change is committed, without holding up the reply.
         let object = await service.app.nookwise.ctx.files.open(key);
         for (let tries = 0; object && tries < 50; tries += 1) {
+          object.stream.destroy();
           await new Promise((resolve) => setTimeout(resolve, 20));
           object = await service.app.nookwise.ctx.files.open(key);
         }

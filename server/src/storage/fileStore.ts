@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
-import { link, rm, stat } from 'node:fs/promises';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { link, open as openFile, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -107,11 +107,20 @@ export function diskFileStore(dir: string): FileStore {
     },
     async open(key) {
       const path = pathOf(key);
+      // The file is opened before it is measured: a delete racing the read leaves the open file whole,
+      // so the stream gives the bytes its size promised.
+      let handle: FileHandle;
       try {
-        const info = await stat(path);
-        return { stream: createReadStream(path), size: info.size };
+        handle = await openFile(path, 'r');
       } catch {
         return null;
+      }
+      try {
+        const info = await handle.stat();
+        return { stream: handle.createReadStream(), size: info.size };
+      } catch (error) {
+        await handle.close();
+        throw error;
       }
     },
   };
