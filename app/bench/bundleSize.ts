@@ -40,11 +40,21 @@ function fontKiB(dir: string): number {
   return total / 1024;
 }
 
+/**
+ * The scripts the page starts with, each gzipped on its own as it is sent: the entry and whatever the
+ * bundler split off beside it (its runtime, shared modules) that `index.html` loads before the first
+ * screen. The scripts loaded on demand are not counted.
+ */
 function entryGzipKiB(outputDir: string): number {
-  const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(scripts).find((name) => name.startsWith('index-') && name.endsWith('.js'));
-  if (!entry) throw new Error(`no entry script in ${scripts}`);
-  return gzipSync(readFileSync(join(scripts, entry)), { level: 9 }).length / 1024;
+  const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
+  if (!sources.some((source) => /\/index-[^/]*\.js$/.test(source)))
+    throw new Error(`no entry script in ${outputDir}/index.html`);
+  const bytes = sources.reduce(
+    (sum, source) => sum + gzipSync(readFileSync(join(outputDir, source)), { level: 9 }).length,
+    0,
+  );
+  return bytes / 1024;
 }
 
 /**
@@ -58,7 +68,7 @@ export function benchBundleSize(keepIn?: string): void {
     build(join(work, 'baseline'), true);
     const app = entryGzipKiB(join(work, 'app'));
     const baseline = entryGzipKiB(join(work, 'baseline'));
-    console.log('web entry script, gzipped (release build without development tools)');
+    console.log('web entry scripts, gzipped (those index.html loads; release build without development tools)');
     console.log('  application   empty screen   ratio   budget');
     console.log(
       `  ${app.toFixed(1).padStart(7)} KiB   ${baseline.toFixed(1).padStart(8)} KiB   ${(app / baseline).toFixed(2).padStart(5)}   ${BUDGET_KIB} KiB (${((app / BUDGET_KIB) * 100).toFixed(0)}% used)`,

@@ -8,7 +8,9 @@
  *
  * Every script of the build is reported, the entry first; `--modules` lists single files instead of
  * packages and folders. `--why <part of a path>` prints instead how the entry reaches each module whose
- * path contains it: the shortest chain of imports from the entry script's first module.
+ * path contains it: the shortest chain of imports from the entry script's first module. `--cut <part of a
+ * path>` prints what the entry would lose if the modules whose path contains it were loaded elsewhere:
+ * every module reachable only through them, and the script's gzipped size without them.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -131,7 +133,10 @@ export function reportScript(file: string, top: number, byModule: boolean): void
 }
 
 /** Each module of the script by id: its source path and the ids it imports (Metro's `__d` wrappers). */
-function moduleGraph(code: string, map: SourceMap): Map<number, { source: string; deps: number[] }> {
+export function moduleGraph(
+  code: string,
+  map: SourceMap,
+): Map<number, { source: string; deps: number[]; start: number; end: number }> {
   const { owners } = sourceOfBytes(code, map);
   const lineStarts = [0];
   for (let at = code.indexOf('\n'); at >= 0; at = code.indexOf('\n', at + 1)) lineStarts.push(at + 1);
@@ -141,7 +146,7 @@ function moduleGraph(code: string, map: SourceMap): Map<number, { source: string
     return owners[line]?.[offset - lineStarts[line]] ?? -1;
   };
   const starts = [...code.matchAll(/__d\(function/g)].map((match) => match.index ?? 0);
-  const graph = new Map<number, { source: string; deps: number[] }>();
+  const graph = new Map<number, { source: string; deps: number[]; start: number; end: number }>();
   starts.forEach((start, index) => {
     const end = starts[index + 1] ?? code.length;
     const body = code.slice(start, end);
@@ -153,9 +158,47 @@ function moduleGraph(code: string, map: SourceMap): Map<number, { source: string
     graph.set(Number(trailer[1]), {
       source: map.sources[source] ?? '?',
       deps: trailer[2] === '' ? [] : trailer[2].split(',').map(Number),
+      start,
+      end,
     });
   });
   return graph;
+}
+
+/** The ids reachable from the first module without passing through a module that `skip` accepts. */
+function reachable(graph: ReturnType<typeof moduleGraph>, skip: (source: string) => boolean): Set<number> {
+  const seen = new Set<number>([0]);
+  const queue = [0];
+  while (queue.length > 0) {
+    const id = queue.shift() as number;
+    for (const dep of graph.get(id)?.deps ?? []) {
+      if (seen.has(dep) || skip(graph.get(dep)?.source ?? '')) continue;
+      seen.add(dep);
+      queue.push(dep);
+    }
+  }
+  return seen;
+}
+
+export function cut(file: string, parts: string[]): void {
+  const code = readFileSync(file, 'utf8');
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+  const graph = moduleGraph(code, map);
+  const all = reachable(graph, () => false);
+  const kept = reachable(graph, (source) => parts.some((part) => source.includes(part)));
+  const lost = [...all].filter((id) => !kept.has(id)).map((id) => graph.get(id));
+  let rest = code;
+  // Cut from the end so that earlier offsets stay right.
+  for (const module of lost.filter((m) => m !== undefined).sort((a, b) => b.start - a.start))
+    rest = rest.slice(0, module.start) + rest.slice(module.end);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const before = gzipSync(code, { level: 9 }).length;
+  const after = gzipSync(rest, { level: 9 }).length;
+  const name = (source: string) => source.replace(/^\/(node_modules\/)?/, '');
+  for (const module of lost) if (module) console.log(`  ${name(module.source)}`);
+  console.log(
+    `${lost.length} modules: gzipped ${kib(before)} -> ${kib(after)} (${kib(before - after)} less)`,
+  );
 }
 
 export function why(file: string, part: string): void {
@@ -193,8 +236,13 @@ if (require.main === module) {
   if (moduleAt >= 0) args.splice(moduleAt, 1);
   const whyAt = args.indexOf('--why');
   const part = whyAt >= 0 ? args.splice(whyAt, 2)[1] : null;
+  const cutAt = args.indexOf('--cut');
+  const cutParts = cutAt >= 0 ? args.splice(cutAt, 2)[1].split(',') : null;
   const [dir] = args;
-  if (!dir) throw new Error('usage: bundleReport.ts <build folder> [--top N] [--modules] [--why path]');
+  if (!dir)
+    throw new Error(
+      'usage: bundleReport.ts <build folder> [--top N] [--modules] [--why path] [--cut path,...]',
+    );
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(scripts)
     .filter((name) => name.endsWith('.js') && existsSync(join(scripts, `${name}.map`)))
@@ -202,6 +250,10 @@ if (require.main === module) {
   if (files.length === 0)
     throw new Error(`no scripts with source maps in ${scripts} (build with --source-maps)`);
   for (const name of files) {
+    if (cutParts !== null) {
+      if (name.startsWith('index-')) cut(join(scripts, name), cutParts);
+      continue;
+    }
     if (part !== null) {
       if (name.startsWith('index-')) why(join(scripts, name), part);
       continue;

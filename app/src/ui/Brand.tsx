@@ -1,6 +1,6 @@
 /** The product's mark and name as the splash and the welcome screen draw them, and the teal of its drawings. */
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/drawing';
 
 import { normalize } from '@/platform/platformInfo';
 import { useTheme } from './ThemeProvider';

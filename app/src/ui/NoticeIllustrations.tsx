@@ -1,5 +1,5 @@
 /** The drawings of the full-screen notices: a phone that lost its signal, and a broken page. */
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/platform/drawing';
 
 import { BRAND_COLORS } from './Brand';
 import { theme } from './theme';

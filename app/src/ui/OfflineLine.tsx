@@ -1,14 +1,11 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { StyleSheet, View } from 'react-native';
 
+import { timeAgo } from '@/domain/timeAgo';
 import { ThemedText } from './ThemedText';
 import { theme } from './theme';
 
-dayjs.extend(relativeTime);
-
 export function offlineLineText(since: number, now: number = Date.now()): string {
-  return `offline, last updated ${dayjs(since).from(now)}`;
+  return `offline, last updated ${timeAgo(since, now)}`;
 }
 
 /** Says that what the screen shows is the copy kept on the device, and how old it is. */

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
+import { Slide } from './Slide';
 import { theme } from './theme';
 
 /** How long the notice stays up, and after how long it tells its owner to stop showing it. */
@@ -30,7 +31,8 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
   // Placed already visible, the notice is there from the first frame, without sliding in.
   const [shown, setShown] = useState(visible);
   const [drawn, setDrawn] = useState(visible);
-  const [offset] = useState(() => new Animated.Value(visible ? 0 : SLIDE_DISTANCE));
+  // Placed visible, the first showing starts in place; every later one slides in.
+  const [placedVisible] = useState(visible);
   // Counts the times `visible` turned true; each one starts its own hiding timer.
   const [showings, setShowings] = useState(0);
   const [lastVisible, setLastVisible] = useState(visible);
@@ -74,21 +76,14 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
     return () => clearTimeout(timer);
   }, [showings]);
 
-  useEffect(() => {
-    const animation = Animated.timing(offset, {
-      toValue: shown ? 0 : SLIDE_DISTANCE,
-      duration: SLIDE_MS,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !shown) setDrawn(false);
-    });
-    return () => animation.stop();
-  }, [shown, offset]);
-
   if (!drawn) return null;
   return (
-    <Animated.View
+    <Slide
+      shown={shown}
+      distance={SLIDE_DISTANCE}
+      durationMs={SLIDE_MS}
+      from={placedVisible && showings === 0 ? 'shown' : 'hidden'}
+      onHidden={() => setDrawn(false)}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={{
@@ -103,7 +98,6 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
         paddingLeft: 16,
         paddingRight: 8,
         minHeight: 48,
-        transform: [{ translateY: offset }],
         elevation: 6,
         zIndex: 100,
       }}
@@ -122,6 +116,6 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
           {RETRY_LABEL.toUpperCase()}
         </Text>
       </Pressable>
-    </Animated.View>
+    </Slide>
   );
 }

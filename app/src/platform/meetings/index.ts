@@ -1,16 +1,21 @@
 import { defineAdapter } from '../registry';
-import { liveMeetings, liveSession, useServiceHeaders } from './live';
+import { liveMeetings, loadedLiveSession, useServiceHeaders } from './live';
 import type { Meetings } from './types';
 
 export { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
-export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './session';
+export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
+export type { MeetingSession } from './session';
+export type { LoadedSession } from './live';
 export type { StreamLike } from './media/types';
 export { StreamView } from './media/StreamView';
 export { MEETING_FIRST_CONTROL } from './presenter';
 export const meetings = defineAdapter<Meetings>('meetings', liveMeetings);
 
-/** The running live class as the meeting screen draws it, and its controls. */
-export const meetingSession = liveSession;
+/**
+ * The running live class as the meeting screen draws it, and its controls: there once a class was
+ * started or joined on this device (the session loads with the first).
+ */
+export const meetingSession = loadedLiveSession;
 
 /** Hands the meeting bridge the service's request headers (its socket signs in with the same token). */
 export const bindMeetingsToService = useServiceHeaders;

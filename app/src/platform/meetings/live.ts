@@ -1,44 +1,20 @@
-import { SIGNAL_PATH } from '@nookwise/contract';
-
-import { settings } from '@/config';
 import type { Account, CreatedMeeting, Meeting } from '@/domain/records';
-import { rtc } from './media/rtc';
-import { transportFor } from './media/transports';
-import { exposeForChecks } from './devHook';
 import { presentMeeting } from './present';
 import type { PresentMeeting } from './presenter';
-import { createMeetingSession, type MeetingSession } from './session';
+import type { MeetingSession } from './session';
+import { loadLiveSession } from './sessionLoader';
 import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
+
+export { socketAddress, tokenOf, useServiceHeaders } from './serviceLink';
 
 const IDLE = 'MEETING_STATUS_IDLE';
 
-/**
- * Where the bridge reads the signed-in user's request headers. The Store binds it to the HTTP edge at
- * start, so the socket is authenticated with the same session as every other request.
- */
-let serviceHeaders: () => Record<string, string> = () => ({});
-
-export function useServiceHeaders(source: () => Record<string, string>): void {
-  serviceHeaders = source;
+/** The live-class session once it is loaded, for the screen the shell keeps over the navigator. */
+export interface LoadedSession {
+  current(): MeetingSession | null;
+  /** Calls `listener` when the session has been loaded. */
+  subscribe(listener: () => void): () => void;
 }
-
-/** The socket's address: the service's base address with ws: or wss: for http: or https:. */
-export function socketAddress(apiBaseUrl = settings.API_BASE_URL): string {
-  return apiBaseUrl.replace(/^http(s?):/i, 'ws$1:').replace(/\/+$/, '') + SIGNAL_PATH;
-}
-
-export function tokenOf(headers: Record<string, string>): string | null {
-  const value = headers.Authorization ?? headers.authorization ?? '';
-  return /^Bearer (.+)$/.exec(value)?.[1] ?? null;
-}
-
-export const liveSession: MeetingSession = createMeetingSession({
-  socketUrl: () => socketAddress(),
-  token: () => tokenOf(serviceHeaders()),
-  rtc,
-  transportFor,
-});
-exposeForChecks(liveSession);
 
 /**
  * The meeting bridge of this build: live classes of the service itself (its socket, WebRTC media), drawn
@@ -46,34 +22,75 @@ exposeForChecks(liveSession);
  * let the user in; the screen then comes to the front.
  */
 export function createLiveMeetings({
-  session = liveSession,
+  loadSession = loadLiveSession,
   present = presentMeeting,
-}: { session?: MeetingSession; present?: PresentMeeting } = {}) {
+}: { loadSession?: () => Promise<MeetingSession>; present?: PresentMeeting } = {}) {
   let initialized = false;
   let dismiss: (() => void) | null = null;
+  let session: MeetingSession | null = null;
+  let loading: Promise<MeetingSession> | null = null;
+  const loadListeners = new Set<() => void>();
 
-  const show = () => {
+  // The session is loaded with the first start or join; a failed load is tried again by the next one.
+  const load = () =>
+    (loading ??= loadSession().then(
+      (loaded) => {
+        session = loaded;
+        // The screen going (left, ended, put away) hands the focus back.
+        loaded.subscribe(() => {
+          if (!loaded.view().shown && dismiss) {
+            const done = dismiss;
+            dismiss = null;
+            done();
+          }
+        });
+        for (const listener of [...loadListeners]) listener();
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+
+  const show = (shown: MeetingSession) => {
     dismiss?.();
-    session.setShown(true);
+    shown.setShown(true);
     dismiss = present();
   };
-  // The screen going (left, ended, put away) hands the focus back.
-  session.subscribe(() => {
-    if (!session.view().shown && dismiss) {
-      const done = dismiss;
-      dismiss = null;
-      done();
-    }
-  });
 
   const enter = async (meeting: Meeting | undefined, classId: string | undefined) => {
     const meetingId = meeting?.id;
     if (typeof meetingId !== 'string' || !meetingId) throw new Error('The meeting has no identifier');
-    await session.enter({ meetingId, classId: classId ?? meeting?.classId ?? null });
-    show();
+    const loaded = await load();
+    await loaded.enter({ meetingId, classId: classId ?? meeting?.classId ?? null });
+    show(loaded);
   };
 
-  return {
+  /** Calls `listener` now and whenever the loaded session changes, from the moment it is loaded. */
+  const whenLoaded = (listener: () => void): (() => void) => {
+    let stop: (() => void) | null = null;
+    const start = () => {
+      loadListeners.delete(start);
+      if (session) stop = session.subscribe(listener);
+    };
+    if (session) start();
+    else loadListeners.add(start);
+    return () => {
+      loadListeners.delete(start);
+      stop?.();
+    };
+  };
+
+  const loaded: LoadedSession = {
+    current: () => session,
+    subscribe(listener) {
+      loadListeners.add(listener);
+      return () => loadListeners.delete(listener);
+    },
+  };
+
+  const bridge = {
     async initialize() {
       initialized = true;
     },
@@ -84,6 +101,8 @@ export function createLiveMeetings({
       await enter(meeting, context?.classId);
     },
     async getMeetingStatus(): Promise<MeetingStatus> {
+      // No meeting runs before the session is loaded.
+      if (!session) return { isInitialized: String(initialized), meetingStatus: IDLE };
       const view = session.view();
       const running = view.phase === 'live' || view.phase === 'reconnecting';
       return {
@@ -93,14 +112,16 @@ export function createLiveMeetings({
       };
     },
     async rejoinMeeting() {
-      const phase = session.view().phase;
-      if (phase !== 'live' && phase !== 'reconnecting') throw new Error('There is no meeting to return to');
-      show();
+      const phase = session?.view().phase;
+      if (!session || (phase !== 'live' && phase !== 'reconnecting'))
+        throw new Error('There is no meeting to return to');
+      show(session);
     },
     onStatusChange(listener: () => void) {
       let last = '';
-      return session.subscribe(() => {
-        const view = session.view();
+      return whenLoaded(() => {
+        const view = session?.view();
+        if (!view) return;
         const key = `${view.phase}:${view.shown}:${view.classId ?? ''}`;
         if (key === last) return;
         last = key;
@@ -108,6 +129,9 @@ export function createLiveMeetings({
       });
     },
   } satisfies Meetings;
+  return { bridge, loaded };
 }
 
-export const liveMeetings = createLiveMeetings();
+const live = createLiveMeetings();
+export const liveMeetings: Meetings = live.bridge;
+export const loadedLiveSession: LoadedSession = live.loaded;

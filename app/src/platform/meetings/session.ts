@@ -1,60 +1,9 @@
-import {
-  SIGNAL_CLOSE,
-  type ClientSignal,
-  type MediaAdmission,
-  type MeetingParticipant,
-  type ServerSignal,
-} from '@nookwise/contract';
+import { SIGNAL_CLOSE, type ClientSignal, type MediaAdmission, type ServerSignal } from '@nookwise/contract';
 
-import type { LocalMedia, MediaTransport, Rtc, StreamLike, TransportFactory } from './media/types';
+import type { LocalMedia, MediaTransport, Rtc, TransportFactory } from './media/types';
+import { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
-export type MeetingPhase = 'idle' | 'joining' | 'live' | 'reconnecting' | 'ended';
-
-/** Everything the meeting screen draws, as one immutable snapshot. */
-export interface MeetingView {
-  phase: MeetingPhase;
-  /** Whether the meeting screen is in front (it is put away, not left, by the Android back button). */
-  shown: boolean;
-  classId: string | null;
-  host: boolean;
-  self: MeetingParticipant | null;
-  participants: MeetingParticipant[];
-  /** The other participants' streams, by account id. */
-  streams: Record<string, StreamLike>;
-  local: StreamLike | null;
-  /** The local switches. */
-  audio: boolean;
-  video: boolean;
-  /** Camera or microphone that could not be had, and why. */
-  devices: LocalMedia['problem'];
-  /** The host muted this student: the microphone stays off until the host lets them speak. */
-  mutedByHost: boolean;
-  /** Why the meeting ended for this user, when it ended without them choosing to leave. */
-  notice: string | null;
-}
-
-export const IDLE_VIEW: MeetingView = {
-  phase: 'idle',
-  shown: false,
-  classId: null,
-  host: false,
-  self: null,
-  participants: [],
-  streams: {},
-  local: null,
-  audio: false,
-  video: false,
-  devices: null,
-  mutedByHost: false,
-  notice: null,
-};
-
-export const SESSION_TEXTS = {
-  unreachable: 'Unable to reach the live class',
-  lost: 'The connection to the live class was lost',
-  ended: 'The teacher ended the live class',
-  replaced: 'You joined this live class on another device',
-} as const;
+export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
 /** Waits between reconnect attempts; after the last the session gives up (the service's grace is 20 s). */
 const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 3000, 4000, 4000, 4000];

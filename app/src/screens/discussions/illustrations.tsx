@@ -1,5 +1,5 @@
 /** The drawings of the board: the prompt's pencil and an empty conversation. */
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/platform/drawing';
 
 import { BRAND_COLORS } from '@/ui';
 

@@ -1,5 +1,5 @@
 /** The drawing of the empty classes home: an empty classroom with a board, a desk and chairs. */
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/platform/drawing';
 
 import { BRAND_COLORS } from '@/ui';
 

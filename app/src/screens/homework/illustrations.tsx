@@ -1,5 +1,5 @@
 /** The drawing of an empty homework list: a grey folder holding a sheet of paper. */
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '@/platform/drawing';
 
 export function HomeworkFolder({ width = 180, height = 140 }: { width?: number; height?: number }) {
   return (

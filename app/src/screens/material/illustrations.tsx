@@ -1,5 +1,5 @@
 /** The drawing of an empty study material list: a stack of notes. */
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/platform/drawing';
 
 import { BRAND_COLORS } from '@/ui';
 

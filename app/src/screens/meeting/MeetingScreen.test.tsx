@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithStore } from '@test/render';
 import type { MeetingParticipant } from '@/domain/records';
-import { IDLE_VIEW, type MeetingView, type meetingSession } from '@/platform/meetings';
+import { IDLE_VIEW, type MeetingSession, type MeetingView } from '@/platform/meetings';
 import { MeetingScreen } from './MeetingScreen';
 import { deviceNotice } from './texts';
 
@@ -39,7 +39,7 @@ function renderMeeting(view: Partial<MeetingView>) {
     setVideo: record('setVideo'),
     leave: record('leave'),
     end: record('end'),
-  } as unknown as typeof meetingSession;
+  } as unknown as MeetingSession;
   const full: MeetingView = {
     ...IDLE_VIEW,
     phase: 'live',

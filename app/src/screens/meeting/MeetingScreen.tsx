@@ -16,7 +16,7 @@ import type { MeetingParticipant } from '@/domain/records';
 import {
   MEETING_FIRST_CONTROL,
   StreamView,
-  meetingSession,
+  type MeetingSession,
   type MeetingView,
   type StreamLike,
 } from '@/platform/meetings';
@@ -25,7 +25,7 @@ import { toast } from '@/platform/toast';
 import { Icon, theme, type IconProps } from '@/ui';
 import { MEETING_TEXTS, deviceNotice } from './texts';
 
-type Session = typeof meetingSession;
+type Session = MeetingSession;
 
 /** Wide windows put the participants beside the teacher's video; narrow ones below it. */
 const WIDE_MIN = 760;
@@ -35,7 +35,7 @@ const WIDE_MIN = 760;
  * and microphone state, and the controls (microphone, camera, leave; for the teacher also end for all,
  * and muting a student). Drawn while the meeting bridge has the meeting in front.
  */
-export function MeetingHost({ session = meetingSession }: { session?: Session }) {
+export function MeetingHost({ session }: { session: Session }) {
   const view = useSyncExternalStore(session.subscribe, session.view, session.view);
   const last = useRef(view.phase);
   useEffect(() => {

@@ -1,5 +1,5 @@
 /** The drawings of the sign-in screens: the welcome scene and the two profile badges. */
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Circle, G, Path, Rect, Svg } from '@/platform/drawing';
 
 import { BRAND_COLORS } from '@/ui';
 

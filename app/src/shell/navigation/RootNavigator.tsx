@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createRootStack } from './stack';
 import {
   type ComponentType,
   type ReactNode,
@@ -27,7 +27,7 @@ import {
 } from './registry';
 import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 // Each screen draws its own header and keeps itself clear of the system bars.
 const SCREEN_OPTIONS = { headerShown: false } as const;

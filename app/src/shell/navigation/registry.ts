@@ -91,6 +91,14 @@ export function loadSignedInScreens(): Promise<readonly ScreenRoutes[]> {
 }
 
 /**
+ * The queue of files waiting to go up, which belong to signed-in accounts: it comes with the signed-in
+ * screens.
+ */
+export function loadUploadQueue(): Promise<SignedInModule['uploadQueue']> {
+  return loadSignedInModule().then((loaded) => loaded.uploadQueue);
+}
+
+/**
  * A screen of a module loaded on demand: drawn straight away once the module is in (it is preloaded
  * before the step is reached), else suspended until it is, the navigator showing the splash meanwhile;
  * a failed load reaches the error boundary.

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { uploadQueue } from '@/attachments';
 import { installMessageListeners, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { listenForRefetchTriggers } from '@/state/api/listeners';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
-import { MeetingHost } from '@/screens/meeting/MeetingScreen';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { loadUploadQueue, screenSetReady } from '../navigation/registry';
 import type { ScreenRoutes } from '@/domain/routes';
 import { persistAuth, persistSavedReplies, store as appStore, type AppStore } from '@/state/store';
+import { MeetingSlot } from './MeetingSlot';
 import { SplashView } from './SplashView';
 
 export const NO_INTERNET_TOAST = 'No internet connection!';
@@ -77,17 +77,30 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
   useEffect(() => listenForRefetchTriggers(store.dispatch), [store]);
 
   // Files waiting on the device go up once their account is signed in and a connection is there, with
-  // their form open or not (the form takes them when it opens).
+  // their form open or not (the form takes them when it opens). Each belongs to an account, so the queue
+  // is loaded, with the signed-in screens, once one is signed in; a failed load is the screens' to show.
   useEffect(() => {
     if (!restored) return;
+    let live = true;
     let account = store.getState().auth?.account?.id;
-    uploadQueue.resume();
-    return store.subscribe(() => {
+    const resume = () => {
+      if (!account && !screenSetReady('signedIn')) return;
+      loadUploadQueue().then(
+        (queue) => live && queue.resume(),
+        () => undefined,
+      );
+    };
+    resume();
+    const stop = store.subscribe(() => {
       const now = store.getState().auth?.account?.id;
       if (now === account) return;
       account = now;
-      uploadQueue.resume();
+      resume();
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [restored, store]);
 
   // Reminders before each class follow the class list and the session.
@@ -126,7 +139,7 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
               </ErrorBoundary>
               <ToastHost />
             </View>
-            <MeetingHost />
+            <MeetingSlot />
           </View>
         </ThemeProvider>
       </SafeAreaProvider>

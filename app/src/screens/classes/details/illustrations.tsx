@@ -1,5 +1,5 @@
 /** The drawing of the empty roster and attendance lists: a teacher's board with students yet to come. */
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/platform/drawing';
 
 import { BRAND_COLORS } from '@/ui';
 

@@ -1,0 +1,17 @@
+import { rtc } from './media/rtc';
+import { transportFor } from './media/transports';
+import { exposeForChecks } from './devHook';
+import { currentServiceHeaders, socketAddress, tokenOf } from './serviceLink';
+import { createMeetingSession } from './session';
+
+/**
+ * The live class of this device: the service's socket and the WebRTC media. Loaded when a class is
+ * started or joined (a script of its own on the web), so the first screens start without it.
+ */
+export const liveSession = createMeetingSession({
+  socketUrl: () => socketAddress(),
+  token: () => tokenOf(currentServiceHeaders()),
+  rtc,
+  transportFor,
+});
+exposeForChecks(liveSession);
