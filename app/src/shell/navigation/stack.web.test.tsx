@@ -1,0 +1,60 @@
+import { NavigationContainer, useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+// The web page's stack, tested here on its own (Jest runs the phones' variant of every other module).
+import { createRootStack } from './stack.web';
+
+type Props = NativeStackScreenProps<ParamListBase>;
+const Stack = createRootStack();
+const focused: string[] = [];
+
+function List({ navigation }: Props) {
+  const [draft, setDraft] = useState('');
+  useFocusEffect(useCallback(() => void focused.push('list'), []));
+  return (
+    <>
+      <TextInput testID="draft" value={draft} onChangeText={setDraft} />
+      <Pressable onPress={() => navigation.navigate('details', { id: 7 })}>
+        <Text>Open</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Details({ navigation, route }: Props) {
+  useFocusEffect(useCallback(() => void focused.push('details'), []));
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>{`Details ${(route.params as { id: number }).id}`}</Text>
+    </Pressable>
+  );
+}
+
+it('keeps the screens below the focused one mounted and hidden, and brings them back as they were', async () => {
+  focused.length = 0;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="list" component={List} />
+        <Stack.Screen name="details" component={Details} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.changeText(screen.getByTestId('draft'), 'half-written');
+  await act(async () => fireEvent.press(screen.getByText('Open')));
+
+  expect(screen.getByText('Details 7')).toBeVisible();
+  // The list is still there, with what was typed, but neither shown nor read out.
+  const draft = screen.getByTestId('draft', { includeHiddenElements: true });
+  expect(draft.props.value).toBe('half-written');
+  expect(draft).not.toBeVisible();
+
+  await act(async () => fireEvent.press(screen.getByText('Details 7')));
+  expect(screen.queryByText('Details 7', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('draft')).toBeVisible();
+  expect(screen.getByTestId('draft').props.value).toBe('half-written');
+  expect(focused).toEqual(['list', 'details', 'list']);
+});
