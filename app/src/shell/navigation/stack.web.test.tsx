@@ -2,7 +2,7 @@ import { NavigationContainer, useFocusEffect, type ParamListBase } from '@react-
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 // The web page's stack, tested here on its own (Jest runs the phones' variant of every other module).
 import { createRootStack } from './stack.web';
@@ -12,11 +12,13 @@ const Stack = createRootStack();
 const focused: string[] = [];
 
 function List({ navigation }: Props) {
-  const [draft, setDraft] = useState('');
+  const [taps, setTaps] = useState(0);
   useFocusEffect(useCallback(() => void focused.push('list'), []));
   return (
     <>
-      <TextInput testID="draft" value={draft} onChangeText={setDraft} />
+      <Pressable testID="counter" onPress={() => setTaps(taps + 1)}>
+        <Text>{`Tapped ${taps}`}</Text>
+      </Pressable>
       <Pressable onPress={() => navigation.navigate('details', { id: 7 })}>
         <Text>Open</Text>
       </Pressable>
@@ -43,18 +45,16 @@ it('keeps the screens below the focused one mounted and hidden, and brings them 
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  fireEvent.changeText(screen.getByTestId('draft'), 'half-written');
+  fireEvent.press(screen.getByTestId('counter'));
+  fireEvent.press(screen.getByTestId('counter'));
   await act(async () => fireEvent.press(screen.getByText('Open')));
 
   expect(screen.getByText('Details 7')).toBeVisible();
-  // The list is still there, with what was typed, but neither shown nor read out.
-  const draft = screen.getByTestId('draft', { includeHiddenElements: true });
-  expect(draft.props.value).toBe('half-written');
-  expect(draft).not.toBeVisible();
+  // The list is still there, with its state, but neither shown nor read out.
+  expect(screen.getByText('Tapped 2', { includeHiddenElements: true })).not.toBeVisible();
 
   await act(async () => fireEvent.press(screen.getByText('Details 7')));
   expect(screen.queryByText('Details 7', { includeHiddenElements: true })).toBeNull();
-  expect(screen.getByTestId('draft')).toBeVisible();
-  expect(screen.getByTestId('draft').props.value).toBe('half-written');
+  expect(screen.getByText('Tapped 2')).toBeVisible();
   expect(focused).toEqual(['list', 'details', 'list']);
 });
