@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackCalls } from '@/domain/routes';
+import { afterPaint } from '@/platform/afterPaint';
 import { normalize } from '@/platform/platformInfo';
 import {
   CLASS_LIST_FRESH_SECONDS,
@@ -192,7 +193,8 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
               <ClassCard
                 aClass={item}
                 teacher={teacher}
-                onPress={() => navigation.navigate('classDetails', { classId: item.id })}
+                // Drawing the class is a whole screen's work: it follows the frame that shows the tap.
+                onPress={() => afterPaint(() => navigation.navigate('classDetails', { classId: item.id }))}
               />
             )}
             contentContainerStyle={styles.listContent}
