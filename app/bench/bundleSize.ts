@@ -68,7 +68,9 @@ export function benchBundleSize(keepIn?: string): void {
     build(join(work, 'baseline'), true);
     const app = entryGzipKiB(join(work, 'app'));
     const baseline = entryGzipKiB(join(work, 'baseline'));
-    console.log('web entry scripts, gzipped (those index.html loads; release build without development tools)');
+    console.log(
+      'web entry scripts, gzipped (those index.html loads; release build without development tools)',
+    );
     console.log('  application   empty screen   ratio   budget');
     console.log(
       `  ${app.toFixed(1).padStart(7)} KiB   ${baseline.toFixed(1).padStart(8)} KiB   ${(app / baseline).toFixed(2).padStart(5)}   ${BUDGET_KIB} KiB (${((app / BUDGET_KIB) * 100).toFixed(0)}% used)`,
