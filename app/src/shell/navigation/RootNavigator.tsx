@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { connectivity } from '@/platform/connectivity';
@@ -123,19 +122,9 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
   const screens = useMemo(() => (ready ? screenSet(set, routes) : []), [ready, set, routes]);
   if (loadFailure) throw loadFailure.error;
 
-  // Each showing of the splash after the first (a saved notification or link) starts the screens again
-  // from their first route, as a new navigator.
-  const [showings, setShowings] = useState(0);
-  const [lastProcessing, setLastProcessing] = useState(initProcessing);
-  if (initProcessing !== lastProcessing) {
-    setLastProcessing(initProcessing);
-    if (initProcessing) setShowings(showings + 1);
-  }
-
-  if (loading || !ready) return <SplashView />;
-  const navigator = (
+  if (loading || initProcessing || !ready) return <SplashView />;
+  return (
     <NavigationContainer
-      key={showings}
       documentTitle={{ formatter: documentTitle }}
       onStateChange={routes === undefined ? preloadOnSignIn : undefined}
     >
@@ -157,23 +146,4 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-  // While the splash still shows, the screens are drawn behind it, hidden, so that its end only has to
-  // reveal them instead of drawing a whole screen then.
-  return (
-    <View style={styles.frame}>
-      <View style={[styles.frame, initProcessing && styles.hidden]} aria-hidden={initProcessing}>
-        {navigator}
-      </View>
-      {initProcessing ? (
-        <View style={StyleSheet.absoluteFill}>
-          <SplashView />
-        </View>
-      ) : null}
-    </View>
-  );
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  hidden: { display: 'none' },
-});
