@@ -49,6 +49,9 @@ async function start(world: World, cold: boolean): Promise<number> {
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
+    // The page's service worker keeps the shell from the earlier starts: a cold start goes past it, as
+    // a first visit on a new phone has none.
+    await cdp.send('Network.setBypassServiceWorker', { bypass: cold });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (cold) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await world.page.reload({ waitUntil: 'commit' });
@@ -59,6 +62,7 @@ async function start(world: World, cold: boolean): Promise<number> {
     return await world.page.evaluate(() => (window as unknown as { cardAt: number }).cardAt);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Network.setBypassServiceWorker', { bypass: false });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
