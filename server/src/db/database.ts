@@ -93,6 +93,8 @@ export function engineOf(url: string | null | undefined): Engine {
 interface SqliteTx {
   db: object;
   done: boolean;
+  /** How many savepoints are open inside it: each level has its own name. */
+  depth: number;
 }
 
 function sqliteDatabase(dataDir: string | null | undefined): DB {
@@ -156,19 +158,34 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     };
   };
 
-  let savepoints = 0;
+  // The statements that open and close transactions, prepared once: compiling them again for every
+  // create (each its own savepoint) cost more than the create's own statements.
+  const control = new Map<string, Sqlite.Statement>();
+  const runControl = (sql: string) => {
+    let prepared = control.get(sql);
+    if (!prepared) {
+      prepared = raw.prepare(sql);
+      control.set(sql, prepared);
+    }
+    prepared.run();
+  };
   const transaction = async <T>(fn: () => Promise<T>): Promise<T> => {
     const outer = inside();
     if (outer) {
-      const name = `sp${(savepoints += 1)}`;
-      raw.exec(`SAVEPOINT ${name}`);
+      // Nested transactions run one inside another, so a name per level is unique among the open ones.
+      outer.depth += 1;
+      const name = `sp${outer.depth}`;
+      runControl(`SAVEPOINT ${name}`);
       try {
         const result = await fn();
-        raw.exec(`RELEASE ${name}`);
+        runControl(`RELEASE ${name}`);
         return result;
       } catch (error) {
-        raw.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+        runControl(`ROLLBACK TO ${name}`);
+        runControl(`RELEASE ${name}`);
         throw error;
+      } finally {
+        outer.depth -= 1;
       }
     }
     // Transactions queue behind each other; statements outside them wait while one is open.
@@ -179,15 +196,15 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     await previous;
     while (open) await open.done;
     open = { done };
-    const tx: SqliteTx = { db: self, done: false };
+    const tx: SqliteTx = { db: self, done: false, depth: 0 };
     try {
-      raw.exec('BEGIN');
+      runControl('BEGIN');
       try {
         const result = await context.run(tx, fn);
-        raw.exec('COMMIT');
+        runControl('COMMIT');
         return result;
       } catch (error) {
-        if (raw.inTransaction) raw.exec('ROLLBACK');
+        if (raw.inTransaction) runControl('ROLLBACK');
         throw error;
       }
     } finally {
