@@ -8,9 +8,8 @@ import {
   type SeatPeerConnection,
   type SeatStream,
 } from './janusRoom';
-import type { MediaTraffic, MediaTransport, Rtc, StreamLike, TransportEvents } from './types';
-
-type StatsReport = Iterable<[string, Record<string, unknown>]>;
+import { trafficOf } from './traffic';
+import type { MediaTransport, Rtc, StreamLike, TransportEvents } from './types';
 
 /** The VideoRoom's refusal of a publisher id already in the room. */
 const FEED_TAKEN = 436;
@@ -130,29 +129,11 @@ export function createJanusTransport(rtc: Rtc): MediaTransport {
       events = null;
     },
     async traffic() {
-      const total: MediaTraffic = { sentBytes: 0, receivedBytes: 0, inboundVideo: [] };
-      if (!seat) return total;
+      if (!seat) return trafficOf([]);
       const links: [string | null, SeatPeerConnection][] = [];
       if (seat.publisher) links.push([null, seat.publisher]);
       for (const [feed, pc] of seat.subscribers) links.push([seat.displayOf(feed), pc]);
-      for (const [from, pc] of links) {
-        const report = (await pc.getStats()) as StatsReport;
-        for (const [, s] of report) {
-          if (s.type === 'outbound-rtp') total.sentBytes += Number(s.bytesSent ?? 0);
-          if (s.type !== 'inbound-rtp') continue;
-          total.receivedBytes += Number(s.bytesReceived ?? 0);
-          if (s.kind === 'video') {
-            total.inboundVideo.push({
-              from,
-              bytes: Number(s.bytesReceived ?? 0),
-              framesDecoded: Number(s.framesDecoded ?? 0),
-              frameWidth: Number(s.frameWidth ?? 0),
-              frameHeight: Number(s.frameHeight ?? 0),
-            });
-          }
-        }
-      }
-      return total;
+      return trafficOf(links);
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { MeetingParticipant, PeerSignal } from '@nookwise/contract';
 
+import { trafficOf } from './traffic';
 import type {
-  MediaTraffic,
   MediaTransport,
   Rtc,
   RTCPeerConnectionLike,
@@ -18,8 +18,6 @@ interface Link {
   early: Extract<PeerSignal, { kind: 'candidate' }>[];
   described: boolean;
 }
-
-type StatsReport = Iterable<[string, Record<string, unknown>]> & { forEach?: unknown };
 
 /**
  * The embedded room mode: a full mesh. Every participant has one WebRTC connection to every other,
@@ -159,26 +157,6 @@ export function createPeerTransport(rtc: Rtc): MediaTransport {
       signals = null;
       events = null;
     },
-    async traffic() {
-      const total: MediaTraffic = { sentBytes: 0, receivedBytes: 0, inboundVideo: [] };
-      for (const [accountId, link] of links) {
-        const report = (await link.pc.getStats()) as StatsReport;
-        for (const [, s] of report) {
-          if (s.type === 'outbound-rtp') total.sentBytes += Number(s.bytesSent ?? 0);
-          if (s.type !== 'inbound-rtp') continue;
-          total.receivedBytes += Number(s.bytesReceived ?? 0);
-          if (s.kind === 'video') {
-            total.inboundVideo.push({
-              from: accountId,
-              bytes: Number(s.bytesReceived ?? 0),
-              framesDecoded: Number(s.framesDecoded ?? 0),
-              frameWidth: Number(s.frameWidth ?? 0),
-              frameHeight: Number(s.frameHeight ?? 0),
-            });
-          }
-        }
-      }
-      return total;
-    },
+    traffic: () => trafficOf([...links].map(([accountId, link]) => [accountId, link.pc])),
   };
 }
