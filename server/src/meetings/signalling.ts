@@ -442,21 +442,24 @@ export function meetingSignalling(deps: {
     socket.on('error', () => undefined);
   }
 
+  /** Tells every participant of the room that the meeting ended and closes their sockets. */
+  function closeEveryone(room: Room): void {
+    for (const peer of room.peers.values()) {
+      if (peer.dropTimer) clearTimeout(peer.dropTimer);
+      const socket = peer.socket;
+      peer.socket = null;
+      send(socket, { type: 'ended' });
+      socket?.close(SIGNAL_CLOSE.ended, 'ended');
+    }
+  }
+
   async function end(meetingId: string): Promise<void> {
     const ended = await meetings.end(meetingId);
     // The provider's room is read before the sockets close, so that it is ended in the same turn.
     const record = ended ? (await meetings.roomOf(meetingId))?.room : undefined;
     const room = rooms.get(meetingId);
     rooms.delete(meetingId);
-    if (room) {
-      for (const peer of room.peers.values()) {
-        if (peer.dropTimer) clearTimeout(peer.dropTimer);
-        const socket = peer.socket;
-        peer.socket = null;
-        send(socket, { type: 'ended' });
-        socket?.close(SIGNAL_CLOSE.ended, 'ended');
-      }
-    }
+    if (room) closeEveryone(room);
     if (!ended) return;
     try {
       await provider.endRoom({ meetingId, room: record });
@@ -482,14 +485,7 @@ export function meetingSignalling(deps: {
     forgetAll() {
       const all = [...rooms.values()];
       rooms.clear();
-      for (const room of all)
-        for (const peer of room.peers.values()) {
-          if (peer.dropTimer) clearTimeout(peer.dropTimer);
-          const socket = peer.socket;
-          peer.socket = null;
-          send(socket, { type: 'ended' });
-          socket?.close(SIGNAL_CLOSE.ended, 'ended');
-        }
+      for (const room of all) closeEveryone(room);
     },
     drop(meetingId, accountId) {
       const socket = rooms.get(meetingId)?.peers.get(accountId)?.socket;
