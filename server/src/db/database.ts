@@ -158,17 +158,9 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     };
   };
 
-  // The statements that open and close transactions, prepared once: compiling them again for every
-  // create (each its own savepoint) cost more than the create's own statements.
-  const control = new Map<string, Sqlite.Statement>();
-  const runControl = (sql: string) => {
-    let prepared = control.get(sql);
-    if (!prepared) {
-      prepared = raw.prepare(sql);
-      control.set(sql, prepared);
-    }
-    prepared.run();
-  };
+  // The statements that open and close transactions are prepared once too: compiling them again for
+  // every create (each its own savepoint) cost more than the create's own statements.
+  const runControl = (sql: string) => void compiled(sql, false).run();
   const transaction = async <T>(fn: () => Promise<T>): Promise<T> => {
     const outer = inside();
     if (outer) {
