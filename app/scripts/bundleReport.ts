@@ -133,7 +133,7 @@ export function reportScript(file: string, top: number, byModule: boolean): void
 }
 
 /** Each module of the script by id: its source path and the ids it imports (Metro's `__d` wrappers). */
-export function moduleGraph(
+function moduleGraph(
   code: string,
   map: SourceMap,
 ): Map<number, { source: string; deps: number[]; start: number; end: number }> {

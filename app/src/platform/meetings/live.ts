@@ -5,7 +5,7 @@ import type { MeetingSession } from './session';
 import { loadLiveSession } from './sessionLoader';
 import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
 
-export { socketAddress, tokenOf, useServiceHeaders } from './serviceLink';
+export { useServiceHeaders } from './serviceLink';
 
 const IDLE = 'MEETING_STATUS_IDLE';
 

@@ -1,5 +1,4 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createRootStack } from './stack';
 import {
   type ComponentType,
   type ReactNode,
@@ -18,6 +17,7 @@ import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
 import { savedClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
 import { documentTitle } from './documentTitle';
+import { createRootStack } from './stack';
 import {
   loadSignedInScreens,
   loadSignInSteps,

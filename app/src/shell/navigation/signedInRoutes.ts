@@ -12,8 +12,8 @@ export { uploadQueue } from '@/attachments';
 
 /**
  * The screens only a signed-in user reaches, with everything only they use (the tabs, the pickers, the
- * attachments and their upload queue, the date library). The registry loads this module on demand: on the web it is a script
- * of its own, so the welcome and sign-in screens start without it.
+ * attachments and their upload queue, the date library). The registry loads this module on demand: on
+ * the web it is a script of its own, so the welcome and sign-in screens start without it.
  */
 export const signedInRoutes: ScreenRoutes[] = [
   homeRoutes,

@@ -17,34 +17,15 @@ import { StyleSheet, View } from 'react-native';
  */
 type NavigatorProps = ComponentProps<ReturnType<typeof createNativeStackNavigator>['Navigator']>;
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NavigatorProps) {
+function WebStackNavigator(props: NavigatorProps) {
+  // The navigator's own props are the router's options; the native stack's view props have no use here.
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     NavigationState,
     StackRouterOptions,
     Record<string, never>,
     object,
     Record<string, never>
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  } as Parameters<typeof useNavigationBuilder>[1]);
+  >(StackRouter, props as Parameters<typeof useNavigationBuilder>[1]);
   return (
     <NavigationContent>
       <View style={styles.stack}>

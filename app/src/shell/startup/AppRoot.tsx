@@ -84,6 +84,7 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
     let live = true;
     let account = store.getState().auth?.account?.id;
     const resume = () => {
+      // Signed out, with the queue never loaded: no file on the device can be this user's to send.
       if (!account && !screenSetReady('signedIn')) return;
       loadUploadQueue().then(
         (queue) => live && queue.resume(),
