@@ -9,6 +9,7 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb } from '../scripts/buildWeb';
+import { pageScripts } from '../scripts/compileHints';
 
 const BUDGET_KIB = 250;
 const FONT_BUDGET_KIB = 40;
@@ -46,8 +47,7 @@ function fontKiB(dir: string): number {
  * screen. The scripts loaded on demand are not counted.
  */
 function entryGzipKiB(outputDir: string): number {
-  const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
-  const sources = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
+  const sources = pageScripts(outputDir);
   if (!sources.some((source) => /\/index-[^/]*\.js$/.test(source)))
     throw new Error(`no entry script in ${outputDir}/index.html`);
   const bytes = sources.reduce(

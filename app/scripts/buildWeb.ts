@@ -1,12 +1,13 @@
 /**
- * The web build: checks that the cut icon fonts match the glyph maps, exports the app with Metro, then
- * precompresses the output for the service.
+ * The web build: checks that the cut icon fonts match the glyph maps, exports the app with Metro, marks
+ * the first scripts for eager compilation, then precompresses the output for the service.
  *
  *   node --import tsx scripts/buildWeb.ts [--output-dir dist] [other expo export options, e.g. --clear]
  */
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { hintEagerCompile } from './compileHints';
 import { precompress } from './precompress';
 import { writeShellWorker } from './shellWorker';
 
@@ -22,7 +23,8 @@ export function buildWeb(outputDir: string, env: NodeJS.ProcessEnv, extra: strin
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...env, EXPO_OFFLINE: '1' },
   });
-  // The service worker lists the exported files, so it is written after the export and compressed with them.
+  hintEagerCompile(outputDir);
+  // The service worker lists the exported files, so it is written after them and compressed with them.
   writeShellWorker(outputDir);
   precompress(outputDir);
 }
