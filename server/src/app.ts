@@ -194,14 +194,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   // A request other than an upload must arrive whole within its time limit; one that trickles its body
   // in byte by byte loses its connection. Uploads are bounded by Node's request timeout above.
-  app.addHook('onRequest', async (request) => {
-    if (decodedPath(request.url).startsWith('/uploads/') || request.raw.complete) return;
-    const timer = setTimeout(() => {
-      if (!request.raw.complete) request.raw.socket?.destroy();
-    }, requestTimeoutMs);
-    timer.unref();
-    request.raw.once('close', () => clearTimeout(timer));
-    request.raw.once('end', () => clearTimeout(timer));
+  // This hook and the one adding the headers call back instead of returning a promise: they run on every
+  // request, and a promise each is measurable there.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.raw.complete && !decodedPath(request.url).startsWith('/uploads/')) {
+      const timer = setTimeout(() => {
+        if (!request.raw.complete) request.raw.socket?.destroy();
+      }, requestTimeoutMs);
+      timer.unref();
+      request.raw.once('close', () => clearTimeout(timer));
+      request.raw.once('end', () => clearTimeout(timer));
+    }
+    done();
   });
 
   // Requests without a body still carry the JSON content type (the app sends it on every request).
@@ -237,14 +241,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     reply.code(500).send(failure(GENERIC_FAILURE, 'INTERNAL'));
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Judged on the decoded path: the router also matches "/%61pi/..." to the API routes.
     const path = decodedPath(request.url);
     if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/uploads/')) {
       reply.header('cache-control', 'no-store');
     }
     securityHeaders(reply, ctx.publicOrigin, ctx.files.readOrigin ?? null, ctx.meetings.connectSources);
-    return payload;
+    done(null, payload);
   });
 
   await app.register(websocket, { options: { maxPayload: SIGNAL_LIMITS.messageBytes } });

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { accountData } from '../src/accounts/data';
 import { buildServer } from '../src/app';
 import { classData } from '../src/classes/data';
+import type { Context } from '../src/context';
 import { changeStamp, OTHER_WRITERS_SEEN_WITHIN_MS, stampedCache } from '../src/db/generation';
 
 test('a kept value is read again after any write: at once for its own connection, soon for another', async () => {
@@ -52,7 +53,8 @@ test('a kept value is read again after any write: at once for its own connection
   }
 });
 
-test('creates that arrive together share a commit, and one that fails fails alone', async () => {
+/** A service of its own with one teacher, stopped when `run` ends. */
+async function withTeacher(run: (ctx: Context, teacherId: string) => Promise<void>) {
   const service = await buildServer({
     development: false,
     uploadSigningKey: 'k'.repeat(32),
@@ -66,11 +68,35 @@ test('creates that arrive together share a commit, and one that fails fails alon
       firstName: 'A',
       lastName: 'B',
     });
+    await run(ctx, teacher.id);
+  } finally {
+    await service.close();
+  }
+}
+
+test('a create whose code is taken draws another, alone or in a shared commit', () =>
+  withTeacher(async (ctx, teacherId) => {
+    const codes = ['111111', '111111', '111111', '222222', '222222', '333333'];
+    const classes = classData(ctx, { drawCode: () => codes.shift()! });
+    const first = JSON.parse(await classes.createJson(teacherId, 'Algebra', 'Maths')) as { code: string };
+    const together = await Promise.all([
+      classes.createJson(teacherId, 'Biology', 'Science'),
+      classes.createJson(teacherId, 'Chemistry', 'Science'),
+    ]);
+    assert.deepEqual(
+      [first, ...together.map((json) => JSON.parse(json) as { code: string })].map((c) => c.code),
+      ['111111', '222222', '333333'],
+    );
+    assert.deepEqual(codes, []);
+  }));
+
+test('creates that arrive together share a commit, and one that fails fails alone', () =>
+  withTeacher(async (ctx, teacherId) => {
     const classes = classData(ctx);
     const outcomes = await Promise.allSettled([
-      classes.createJson(teacher.id, 'Algebra', 'Maths'),
+      classes.createJson(teacherId, 'Algebra', 'Maths'),
       classes.createJson('no-such-teacher', 'Ghost', 'None'),
-      classes.createJson(teacher.id, 'Biology', 'Science'),
+      classes.createJson(teacherId, 'Biology', 'Science'),
     ]);
     assert.deepEqual(
       outcomes.map((outcome) => outcome.status),
@@ -86,10 +112,7 @@ test('creates that arrive together share a commit, and one that fails fails alon
     for (const record of created)
       assert.deepEqual(JSON.parse(JSON.stringify(await classes.record(record.id, 'TEACHER'))), record);
     assert.deepEqual(
-      (JSON.parse(await classes.teacherListJson(teacher.id)) as { name: string }[]).map((c) => c.name).sort(),
+      (JSON.parse(await classes.teacherListJson(teacherId)) as { name: string }[]).map((c) => c.name).sort(),
       ['Algebra', 'Biology'],
     );
-  } finally {
-    await service.close();
-  }
-});
+  }));

@@ -88,7 +88,14 @@ const accountInfoJson = (a: string) =>
  * makes it from the provider's fields. `teacher` is the SQL of the teacher's AccountInfo. The timetable
  * is the stored text, which `setTimetable` keeps in week order.
  */
-function classJson(options: { teacher: string; studentOrder: string; requests: boolean }): string {
+function classJson(options: {
+  teacher: string;
+  studentOrder: string;
+  requests: boolean;
+  /** A class just created: it has no students and no requests yet, so both lists are written as []. */
+  created?: boolean;
+}): string {
+  const none = `'[]'`;
   const fields: [string, string][] = [
     ['id', jsonValue('c.id')],
     ['name', jsonValue('c.name')],
@@ -97,11 +104,13 @@ function classJson(options: { teacher: string; studentOrder: string; requests: b
     ['timeTable', 'c.time_table'],
     [
       'studentIds',
-      jsonArray(
-        jsonValue('cs.student_id'),
-        'FROM class_students cs WHERE cs.class_id = c.id',
-        options.studentOrder,
-      ),
+      options.created
+        ? none
+        : jsonArray(
+            jsonValue('cs.student_id'),
+            'FROM class_students cs WHERE cs.class_id = c.id',
+            options.studentOrder,
+          ),
     ],
     ['meeting', `'null'`],
     ['teacher', options.teacher],
@@ -111,15 +120,17 @@ function classJson(options: { teacher: string; studentOrder: string; requests: b
   if (options.requests) {
     fields.push([
       'studentRequests',
-      jsonArray(
-        jsonObject([
-          ['id', jsonValue('r.id')],
-          ['studentId', jsonValue('a.id')],
-          ['studentAccountInfo', accountInfoJson('a')],
-        ]),
-        'FROM join_requests r JOIN accounts a ON a.id = r.student_id WHERE r.class_id = c.id',
-        'r.created_at, r.id',
-      ),
+      options.created
+        ? none
+        : jsonArray(
+            jsonObject([
+              ['id', jsonValue('r.id')],
+              ['studentId', jsonValue('a.id')],
+              ['studentAccountInfo', accountInfoJson('a')],
+            ]),
+            'FROM join_requests r JOIN accounts a ON a.id = r.student_id WHERE r.class_id = c.id',
+            'r.created_at, r.id',
+          ),
     ]);
   }
   return jsonObject(fields);
@@ -135,13 +146,17 @@ const RECORD_STUDENT_ORDER = 'cs.joined_at, cs.student_id';
  * with every change to a class, its students or its requests, `accountChanged` with every change of a
  * name or picture they show, and the start makes them all again when this SQL has changed.
  */
-const listEntry = (view: 'TEACHER' | 'STUDENT') =>
+const listEntry = (view: 'TEACHER' | 'STUDENT', created = false) =>
   classJson({
     teacher: `(SELECT ${accountInfoJson('t')} FROM accounts t WHERE t.id = c.teacher_id)`,
     studentOrder: LIST_STUDENT_ORDER,
     requests: view === 'TEACHER',
+    created,
   });
 const LIST_ENTRIES = `teacher_list_entry = ${listEntry('TEACHER')}, student_list_entry = ${listEntry('STUDENT')}`;
+// The same entries for a class inside the transaction that created it, without looking for its
+// students and requests: it has none yet, and the lists are then [] either way.
+const CREATED_ENTRIES = `teacher_list_entry = ${listEntry('TEACHER', true)}, student_list_entry = ${listEntry('STUDENT', true)}`;
 
 /** Classes whose stored list entries differ from what their rows give now: none, unless a write missed them. */
 export const STALE_LIST_ENTRIES = `SELECT c.id FROM classes c WHERE c.teacher_list_entry <> ${listEntry('TEACHER')}
@@ -150,14 +165,17 @@ export function staleListEntries(db: DB): Promise<string[]> {
   return db.prepare(STALE_LIST_ENTRIES).pluck<string>().all();
 }
 
-export function classData(ctx: Context) {
+/** `drawCode` draws a class code; tests give it codes that collide. */
+export function classData(
+  ctx: Context,
+  { drawCode = () => String(randomInt(100000, 1000000)) }: { drawCode?: () => string } = {},
+) {
   const db = ctx.db;
   const q = {
     insert: db.prepare(
       `INSERT INTO classes (id, teacher_id, name, subject, code, time_table, first_invite, created_at)
        VALUES (?, ?, ?, ?, ?, '{}', 1, ?) ON CONFLICT (code) DO NOTHING`,
     ),
-    codeTaken: db.prepare('SELECT 1 FROM classes WHERE code = ?'),
     row: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE id = ?`),
     byCode: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE code = ?`),
     update: db.prepare('UPDATE classes SET name = ?, subject = ? WHERE id = ?'),
@@ -192,7 +210,7 @@ export function classData(ctx: Context) {
     refreshEntries: db.prepare(`UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.id = ?`),
     // A new class has no students, requests or meeting yet: its teacher record is its teacher list entry.
     createdEntry: db
-      .prepare(`UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.id = ? RETURNING teacher_list_entry`)
+      .prepare(`UPDATE classes AS c SET ${CREATED_ENTRIES} WHERE c.id = ? RETURNING teacher_list_entry`)
       .pluck<string>(),
     // Lists show the names of teachers and of the students asking to join.
     refreshEntriesOfAccount: db.prepare(
@@ -272,10 +290,8 @@ export function classData(ctx: Context) {
   const createClass = (teacherId: string, name: string, subject: string) =>
     db.transaction(async () => {
       const id = ctx.newId();
-      // A code free when looked up may be taken by a create committing meanwhile: then another is drawn.
-      while (
-        (await q.insert.run(id, teacherId, name, subject, await newCode(), ctx.clock.now())).changes === 0
-      );
+      // A code already taken leaves the row out (the code's unique constraint): then another is drawn.
+      while ((await q.insert.run(id, teacherId, name, subject, drawCode(), ctx.clock.now())).changes === 0);
       return { id, json: (await q.createdEntry.get(id))! };
     });
 
@@ -324,13 +340,6 @@ export function classData(ctx: Context) {
 
   // Entries made by other SQL than this (or by none, after the migration that added them) are made again.
   const madeBy = createHash('sha256').update(LIST_ENTRIES).digest('hex');
-
-  const newCode = async (): Promise<string> => {
-    for (;;) {
-      const code = String(randomInt(100000, 1000000));
-      if (!(await q.codeTaken.get(code))) return code;
-    }
-  };
 
   return {
     /** Makes the stored list entries again when they were made by other SQL than this one's. */

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { AccountRow } from '../accounts/data';
 import type { SessionStore } from '../auth/sessions';
@@ -30,9 +30,10 @@ export function me(request: FastifyRequest): AccountRow {
 
 /** Teacher and student operations live under their own prefixes; the account's current type picks one. */
 export function requireType(type: 'TEACHER' | 'STUDENT') {
-  return async (request: FastifyRequest) => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     if (me(request).account_type !== type) {
       throw forbidden(type === 'TEACHER' ? 'Only teachers can do this' : 'Only students can do this');
     }
+    done();
   };
 }

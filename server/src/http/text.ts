@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { hasHiddenCharacters } from '@nookwise/contract';
 
 import { badRequest } from './errors';
@@ -24,9 +24,17 @@ function check(value: unknown, label: string, multiline: boolean) {
  * text (zero-width spaces, direction overrides, NUL): every body that reached a route is checked here,
  * after its schema, so that each field is refused by one rule wherever it appears.
  */
-export async function refuseHiddenCharacters(request: FastifyRequest) {
+export function refuseHiddenCharacters(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+) {
+  // A hook that calls back rather than returning a promise: every request runs it.
   const body = request.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    done();
+    return;
+  }
   const fields = body as Record<string, unknown>;
   for (const [key, label] of Object.entries(ONE_LINE)) check(fields[key], label, false);
   for (const [key, label] of Object.entries(BODIES)) check(fields[key], label, true);
@@ -37,4 +45,5 @@ export async function refuseHiddenCharacters(request: FastifyRequest) {
     for (const item of fields.evaluations as { feedback?: unknown }[])
       check(item?.feedback, 'feedback', true);
   }
+  done();
 }
