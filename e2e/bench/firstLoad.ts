@@ -3,7 +3,8 @@
  * slowdown with an empty cache, once without a network limit and once on a slow mobile link
  * (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip). Each build is served by the service in its own
  * process; the application and the empty-screen baseline alternate, five runs each, and the medians
- * of the welcome screen's largest contentful paint and of the bytes on the wire are printed side by side.
+ * of the first paint, of the welcome screen's largest contentful paint and of the bytes on the wire are
+ * printed side by side.
  *
  *   node --import tsx bench/firstLoad.ts <application build dir> <baseline build dir>
  */
@@ -20,6 +21,7 @@ const SLOW_NETWORK = {
 };
 
 interface Load {
+  fcp: number;
   lcp: number;
   bytes: number;
 }
@@ -47,8 +49,11 @@ async function firstLoad(browser: Browser, url: string, slow: boolean): Promise<
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(500);
-    const lcp = await page.evaluate(() => (window as unknown as { lcp: number }).lcp);
-    return { lcp, bytes };
+    const { fcp, lcp } = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+      lcp: (window as unknown as { lcp: number }).lcp,
+    }));
+    return { fcp, lcp, bytes };
   } finally {
     await context.close();
   }
@@ -82,8 +87,12 @@ async function main() {
       }
       const network = slow ? 'slow network' : 'no network limit';
       const [app, baseline] = runs;
+      const ms = (loads: Load[], key: 'fcp' | 'lcp') => `${median(loads.map((r) => r[key])).toFixed(0)} ms`;
       console.log(
-        `${`LCP, ${network}`.padEnd(30)}${`${median(app.map((r) => r.lcp)).toFixed(0)} ms`.padStart(14)}${`${median(baseline.map((r) => r.lcp)).toFixed(0)} ms`.padStart(14)}`,
+        `${`first paint, ${network}`.padEnd(30)}${ms(app, 'fcp').padStart(14)}${ms(baseline, 'fcp').padStart(14)}`,
+      );
+      console.log(
+        `${`LCP, ${network}`.padEnd(30)}${ms(app, 'lcp').padStart(14)}${ms(baseline, 'lcp').padStart(14)}`,
       );
       console.log(
         `${`bytes on the wire, ${network}`.padEnd(30)}${`${(median(app.map((r) => r.bytes)) / 1024).toFixed(0)} KiB`.padStart(14)}${`${(median(baseline.map((r) => r.bytes)) / 1024).toFixed(0)} KiB`.padStart(14)}`,
