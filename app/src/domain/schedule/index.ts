@@ -18,25 +18,30 @@ export interface TimingLabel {
 /** How a day other than today or tomorrow is written: "05/03" in the timetable, "on 05/03" for the next class. */
 export type DayStyle = 'timetable' | 'nextClass';
 
-const TIME_FORMAT = 'hh:mm A';
-const DATE_FORMAT = 'DD/MM';
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Midnight of the calendar day `days` after the one of `date`, in local time. */
+const dayStart = (date: Date, days = 0) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
 
 /**
  * "Today" and "Tomorrow" go by the calendar date of the start in local time, not by a distance of
- * 24 hours, so 00:30 tomorrow is "Tomorrow" even when it is only an hour away.
+ * 24 hours, so 00:30 tomorrow is "Tomorrow" even when it is only an hour away. (Written out rather than
+ * with the date library: the class overview draws these on a tap, and that library's formatting is a
+ * measurable part of it on a slow phone.)
  */
 export function dayLabel(start: Date, style: DayStyle, now: Date = new Date()): string {
-  const day = dayjs(start).startOf('day');
-  const today = dayjs(now).startOf('day');
-  if (day.isSame(today)) return 'Today';
-  if (day.isSame(today.add(1, 'day'))) return 'Tomorrow';
-  const date = day.format(DATE_FORMAT);
+  const day = dayStart(start);
+  if (day === dayStart(now)) return 'Today';
+  if (day === dayStart(now, 1)) return 'Tomorrow';
+  const date = `${two(start.getDate())}/${two(start.getMonth() + 1)}`;
   return style === 'nextClass' ? `on ${date}` : date;
 }
 
 /** A time of day on the 12-hour clock: "09:30 AM", "12:30 AM" for half past midnight. */
 export function timeOfDay(date: Date): string {
-  return dayjs(date).format(TIME_FORMAT);
+  const hours = date.getHours();
+  return `${two(hours % 12 || 12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 function timingLabel(interval: Interval, style: DayStyle, now: Date): TimingLabel {

@@ -6,6 +6,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
+import { afterPaint } from '@/platform/afterPaint';
 import { pagerSlides } from '@/platform/platformInfo';
 import { classApi, homeworkApi } from '@/state/api';
 import { selectClassById, useAppDispatch, useAppSelector } from '@/state/store';
@@ -101,25 +102,29 @@ const DEFERRED_PAGES = Object.fromEntries(
 ) as Record<TabKey, ComponentType<TabProps<TabKey>>>;
 
 /**
- * Every tab's data is asked for the moment the class opens, even though the pages beside the first
- * one are drawn a frame later; each page then takes the answer (or the request under way) from the cache.
+ * Every tab's data is asked for as the class opens, once its first frame is painted (the requests are
+ * not free to start on a slow phone), even though the pages beside the first one are drawn later still;
+ * each page then takes the answer (or the request under way) from the cache.
  */
 function useStartTabLoads(classId: string, teacher: boolean) {
   const dispatch = useAppDispatch();
   const role = useRole();
   useEffect(() => {
-    const started: { unsubscribe(): void }[] = [
-      dispatch(homeworkApi.endpoints.listHomeworks.initiate({ role, classId })),
-    ];
-    if (teacher) {
-      started.push(
-        dispatch(classApi.endpoints.listClassMeetings.initiate(classId)),
-        dispatch(classApi.endpoints.listClassStudents.initiate(classId)),
-      );
-    }
-    // The subscriptions end once the pages hold their own.
-    const release = setTimeout(() => started.forEach((request) => request.unsubscribe()), 5000);
+    const started: { unsubscribe(): void }[] = [];
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterPaint(() => {
+      started.push(dispatch(homeworkApi.endpoints.listHomeworks.initiate({ role, classId })));
+      if (teacher) {
+        started.push(
+          dispatch(classApi.endpoints.listClassMeetings.initiate(classId)),
+          dispatch(classApi.endpoints.listClassStudents.initiate(classId)),
+        );
+      }
+      // The subscriptions end once the pages hold their own.
+      release = setTimeout(() => started.forEach((request) => request.unsubscribe()), 5000);
+    });
     return () => {
+      cancel();
       clearTimeout(release);
       started.forEach((request) => request.unsubscribe());
     };
@@ -143,9 +148,13 @@ export function ClassDetailsScreen({
   const teacher = useIsTeacher();
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
-    requestUserPermission().catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        requestUserPermission().catch(() => undefined);
+      }),
+    [],
+  );
   useStartTabLoads(classId, teacher);
 
   const tabs = TAB_KEYS.filter((key) => teacher || !TEACHER_ONLY_TABS.includes(key));

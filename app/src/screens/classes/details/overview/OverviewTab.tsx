@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { convertToSingleDayTimings } from '@/domain/schedule';
@@ -6,6 +6,7 @@ import { orderedIntervals, selectClassById, useAppSelector } from '@/state/store
 import { useGetClassQuery } from '@/state/api';
 import { useRole } from '@/state/useRole';
 import { recordEvent } from '@/notifications';
+import { afterPaint } from '@/platform/afterPaint';
 import { appState } from '@/platform/appState';
 import { meetings } from '@/platform/meetings';
 import type { Class } from '@/domain/records';
@@ -101,31 +102,22 @@ export function OverviewView({
   );
 }
 
-/** The first tab of the class details screen; while it exists it keeps its class fresh. */
-export function OverviewTab({
-  classId,
-  onViewAllRequests,
-}: {
-  classId: string;
-  onViewAllRequests: () => void;
-}) {
-  const cls = useAppSelector(selectClassById(classId));
-  const role = useRole();
-  const teacher = role === 'TEACHER';
-  // Like `refreshClass`, a class that is not in the list is not fetched.
-  const listed = cls !== undefined;
+/**
+ * Keeps a listed class fresh while the overview exists: read once the overview's first frame is painted
+ * (the class itself is in the Store already), then polled, and read again soon after the app comes back
+ * to the foreground or a live class starts or ends. Draws nothing; only it renders when it starts.
+ */
+function ClassRefresh({ classId, role }: { classId: string; role: ReturnType<typeof useRole> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterPaint(() => setStarted(true)), []);
   const { refetch } = useGetClassQuery(
     { role, classId },
-    { skip: !listed, pollingInterval: classRefreshPeriodMs(), refetchOnReconnect: true },
+    { skip: !started, pollingInterval: classRefreshPeriodMs(), refetchOnReconnect: true },
   );
-
-  useEffect(() => {
-    recordEvent('view_screen_class_overview', { classId });
-  }, [classId]);
 
   // Polling failures are silent (the next poll is the retry), and so are these.
   useEffect(() => {
-    if (!listed) return;
+    if (!started) return;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const refreshSoon = () => {
       const timer = setTimeout(() => {
@@ -143,10 +135,33 @@ export function OverviewTab({
       stopMeeting?.();
       timers.forEach(clearTimeout);
     };
-  }, [listed, refetch]);
+  }, [started, refetch]);
+  return null;
+}
 
+/** The first tab of the class details screen; while it exists it keeps its class fresh. */
+export function OverviewTab({
+  classId,
+  onViewAllRequests,
+}: {
+  classId: string;
+  onViewAllRequests: () => void;
+}) {
+  const cls = useAppSelector(selectClassById(classId));
+  const role = useRole();
+
+  useEffect(() => {
+    recordEvent('view_screen_class_overview', { classId });
+  }, [classId]);
+
+  // Like `refreshClass`, a class that is not in the list is not fetched.
   if (!cls) return null;
-  return <OverviewView cls={cls} teacher={teacher} onViewAllRequests={onViewAllRequests} />;
+  return (
+    <>
+      <ClassRefresh classId={classId} role={role} />
+      <OverviewView cls={cls} teacher={role === 'TEACHER'} onViewAllRequests={onViewAllRequests} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
