@@ -10,7 +10,7 @@ it('runs the work in a task after the next animation frame, and not at all once 
   jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
   jest
     .spyOn(global, 'cancelAnimationFrame')
-    .mockImplementation((id) => frames.splice(id - 1, 1, () => undefined));
+    .mockImplementation((id) => void frames.splice(Number(id) - 1, 1, () => undefined));
 
   afterPaint(() => order.push('kept'));
   const cancelBeforeFrame = afterPaint(() => order.push('cancelled before the frame'));

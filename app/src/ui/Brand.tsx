@@ -15,16 +15,23 @@ export const BRAND_COLORS = {
 /** The name, its first part in the text colour and its second in the primary one. */
 export const BRAND_WORD = { start: 'Nook', end: 'wise' } as const;
 
+/** The shapes of the graduation cap in its 44 by 44 box (the page's own copy of the splash draws them too). */
+export const LOGO_SHAPES = [
+  { d: 'M22 8 L42 17 L22 26 L2 17 Z', fill: BRAND_COLORS.teal },
+  {
+    d: 'M10 21.5 V30 C10 33.5 15.5 36 22 36 C28.5 36 34 33.5 34 30 V21.5 L22 27 Z',
+    fill: BRAND_COLORS.tealDark,
+  },
+  { d: 'M38 18.8 V29 L39.6 31.5 L36.4 31.5 L38 29 Z', fill: BRAND_COLORS.tealDark },
+] as const;
+
 /** The graduation cap of the logo, in two shades of teal. */
 export function LogoMark({ size = 44 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 44 44">
-      <Path d="M22 8 L42 17 L22 26 L2 17 Z" fill={BRAND_COLORS.teal} />
-      <Path
-        d="M10 21.5 V30 C10 33.5 15.5 36 22 36 C28.5 36 34 33.5 34 30 V21.5 L22 27 Z"
-        fill={BRAND_COLORS.tealDark}
-      />
-      <Path d="M38 18.8 V29 L39.6 31.5 L36.4 31.5 L38 29 Z" fill={BRAND_COLORS.tealDark} />
+      {LOGO_SHAPES.map((shape) => (
+        <Path key={shape.d} d={shape.d} fill={shape.fill} />
+      ))}
     </Svg>
   );
 }

@@ -5,6 +5,7 @@ import { anAccount, aSession, aClass } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { TEST_METRICS } from '@test/render';
 import { makeStore } from '@test/store';
+import * as firstDisplay from '@/platform/firstDisplay';
 import { fakes } from '@/platform/testing';
 import { systemRoutes } from '@/screens/system/routes';
 import type { ScreenRoutes } from '@/domain/routes';
@@ -39,6 +40,30 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
     expect(accountRequests()).toHaveLength(0);
+  });
+
+  describe('the splash', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    // The web page draws the splash before any script runs; that time counts towards the 200 ms.
+    it.each([
+      ['the app drew it first', 0, 200],
+      ['the page had shown it for 150 ms', 150, 50],
+      ['the page had shown it for longer than 200 ms', 450, 0],
+    ])('stays 200 ms in all when %s', async (_case, shownMs, leftMs) => {
+      jest.spyOn(firstDisplay, 'shownForMs').mockReturnValue(shownMs);
+      jest.useFakeTimers();
+      start();
+      if (leftMs > 0) {
+        await act(() => jest.advanceTimersByTimeAsync(leftMs - 1));
+        expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      }
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('placeholder-welcome')).toBeOnTheScreen();
+    });
   });
 
   it('refreshes the classes when the saved account is unchanged', async () => {

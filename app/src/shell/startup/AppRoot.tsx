@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { installMessageListeners, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
+import { shownForMs } from '@/platform/firstDisplay';
 import { listenForRefetchTriggers } from '@/state/api/listeners';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/toast/ToastHost';
@@ -68,9 +69,10 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
     }, ms);
   };
 
-  // The splash's time counts from the first display, while the session is restored, not after it.
+  // The splash's time counts from the first display, while the session is restored, not after it. On
+  // the web the page itself shows the splash first, so part of that time may have passed already.
   useEffect(() => {
-    endSplashAfter(START_SPLASH_MS);
+    endSplashAfter(Math.max(0, START_SPLASH_MS - shownForMs()));
   }, []);
 
   // Queries that ask for it are fetched again when the application comes back or the connection does.
