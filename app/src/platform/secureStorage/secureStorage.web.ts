@@ -168,8 +168,26 @@ function backend(): Promise<typeof encrypted> {
   return chosen;
 }
 
+/**
+ * Whether this browser has never made the encrypted store here. Nothing can have been saved in it then,
+ * so a read need not make it: the first opening creates its tables and generates the key, work a first
+ * start would otherwise do before it shows the welcome screen. False where the browser cannot list its
+ * databases (the store is then opened as before).
+ */
+async function neverMade(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
+  try {
+    return !(await indexedDB.databases()).some((db) => db.name === DB_NAME);
+  } catch {
+    return false;
+  }
+}
+
 export const secureStorageImpl = {
-  getItem: async (key: string) => (await backend()).getItem(key),
+  // Until this page writes, a store never made holds nothing; the tab's session storage may (an earlier
+  // page of this tab saved there when the encrypted store could not be made).
+  getItem: async (key: string) =>
+    !chosen && (await neverMade()) ? tabOnly.getItem(key) : (await backend()).getItem(key),
   setItem: async (key: string, value: string) => (await backend()).setItem(key, value),
   removeItem: async (key: string) => (await backend()).removeItem(key),
 } satisfies SecureStorage;
