@@ -7,6 +7,7 @@ import { useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
 import { afterPaint } from '@/platform/afterPaint';
+import { afterNextFrame } from '@/platform/nextFrame';
 import { pagerSlides } from '@/platform/platformInfo';
 import { classApi, homeworkApi } from '@/state/api';
 import { selectClassById, useAppDispatch, useAppSelector } from '@/state/store';
@@ -75,16 +76,7 @@ const PAGES = Object.fromEntries(
  */
 function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setReady(true)), []);
   return ready;
 }
 
