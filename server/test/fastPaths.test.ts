@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -10,6 +10,7 @@ import { accountData } from '../src/accounts/data';
 import { buildServer } from '../src/app';
 import { classData } from '../src/classes/data';
 import type { Context } from '../src/context';
+import { openDatabase } from '../src/db/database';
 import { changeStamp, OTHER_WRITERS_SEEN_WITHIN_MS, stampedCache } from '../src/db/generation';
 
 test('a kept value is read again after any write: at once for its own connection, soon for another', async () => {
@@ -116,3 +117,35 @@ test('creates that arrive together share a commit, and one that fails fails alon
       ['Algebra', 'Biology'],
     );
   }));
+
+test("writes reach the database file by checkpoints off the event loop, far below the connection's own threshold", async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nookwise-checkpoint-'));
+  const db = await openDatabase({ dataDir: dir });
+  const inFile = (sql: string) => {
+    // The database file alone, without its log: what a checkpoint has copied into it.
+    copyFileSync(join(dir, 'nookwise.db'), join(dir, 'copy.db'));
+    const copy = new Database(join(dir, 'copy.db'), { readonly: true });
+    try {
+      return copy.prepare(sql).pluck().get();
+    } finally {
+      copy.close();
+      rmSync(join(dir, 'copy.db'));
+    }
+  };
+  try {
+    await db.transaction(async () => {
+      await db.exec('CREATE TABLE notes (v TEXT)');
+      await db.prepare('INSERT INTO notes VALUES (?)').run('in a transaction');
+    });
+    await db.checkpointsSettled!();
+    assert.equal(inFile('SELECT group_concat(v) FROM notes'), 'in a transaction');
+
+    // A write outside a transaction commits by itself, and is copied too.
+    await db.prepare('INSERT INTO notes VALUES (?)').run('by itself');
+    await db.checkpointsSettled!();
+    assert.equal(inFile('SELECT count(*) FROM notes'), 2);
+  } finally {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

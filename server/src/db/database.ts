@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
@@ -50,6 +51,8 @@ export interface DB {
    * write too and nothing in this one can tell, so values read from the database must not be kept.
    */
   readonly stamp: (() => string) | null;
+  /** SQLite in a file: resolves once the checkpoints of the log asked for so far are done. */
+  checkpointsSettled?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -97,18 +100,125 @@ interface SqliteTx {
   depth: number;
 }
 
+/**
+ * Pages of write-ahead log after which the service's own connection copies the log into the database
+ * file (SQLite's automatic checkpoint). The checkpointer below does it long before, unless writes come
+ * without a pause: a checkpoint that runs beside the writes cannot let the log start over, and this
+ * bounds it (about 40 MB).
+ */
+const CHECKPOINT_BACKSTOP_PAGES = 10_000;
+/** The shortest time between two checkpoints of the checkpointer. */
+const CHECKPOINT_PAUSE_MS = 100;
+
+// Plain JavaScript, so that it runs in a worker however the service itself was started.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const db = new Sqlite(workerData.file);
+db.pragma('busy_timeout = 1000');
+const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)');
+parentPort.on('message', (message) => {
+  if (message === 'close') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  let result;
+  try {
+    result = checkpoint.get();
+  } catch (error) {
+    result = { error: String(error) };
+  }
+  setTimeout(() => parentPort.postMessage(result), workerData.pauseMs);
+});
+`;
+
+/**
+ * Copies the write-ahead log into the database file from a connection of its own, in a worker thread.
+ * A checkpoint writes the pages and waits for the disk twice: done by the service's connection after
+ * a commit (SQLite's default, every 1,000 pages), that wait stalls the event loop and every request
+ * with it. `wrote` asks for a checkpoint after a write; requests made while one runs are answered by
+ * the next one, at most one per `CHECKPOINT_PAUSE_MS`. Should the worker fail, the service's connection
+ * checkpoints itself again as before.
+ */
+function checkpointer(raw: Sqlite.Database, file: string) {
+  raw.pragma(`wal_autocheckpoint = ${CHECKPOINT_BACKSTOP_PAGES}`);
+  // After the log starts over, its file is cut back to this size.
+  raw.pragma(`journal_size_limit = ${16 * 1024 * 1024}`);
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file, pauseMs: CHECKPOINT_PAUSE_MS },
+  });
+  worker.unref();
+  let running = false;
+  let wanted = false;
+  let failed = false;
+  const idle: (() => void)[] = [];
+  const request = () => {
+    if (failed) return;
+    if (running) {
+      wanted = true;
+      return;
+    }
+    running = true;
+    wanted = false;
+    // A checkpoint under way keeps the process alive; an idle worker does not.
+    worker.ref();
+    worker.postMessage('checkpoint');
+  };
+  worker.on('message', () => {
+    running = false;
+    worker.unref();
+    if (wanted) request();
+    else idle.splice(0).forEach((resolve) => resolve());
+  });
+  const fail = () => {
+    if (failed) return;
+    failed = true;
+    running = false;
+    raw.pragma('wal_autocheckpoint = 1000');
+    idle.splice(0).forEach((resolve) => resolve());
+  };
+  worker.on('error', (error) => {
+    console.error('The checkpoints of the write-ahead log are back on the service connection:', error);
+    fail();
+  });
+  worker.on('exit', fail);
+  return {
+    wrote: request,
+    /** Resolves once no checkpoint is running or asked for (tests). */
+    settled: () =>
+      new Promise<void>((resolve) => {
+        if (!running || failed) resolve();
+        else idle.push(resolve);
+      }),
+    async close() {
+      if (failed) return;
+      failed = true;
+      const exited = new Promise((resolve) => worker.once('exit', resolve));
+      worker.ref();
+      worker.postMessage('close');
+      await exited;
+    },
+  };
+}
+
 function sqliteDatabase(dataDir: string | null | undefined): DB {
   let raw: Sqlite.Database;
+  let checkpoints: ReturnType<typeof checkpointer> | null = null;
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
-    raw = new Sqlite(join(dataDir, 'nookwise.db'));
+    const file = join(dataDir, 'nookwise.db');
+    raw = new Sqlite(file);
     raw.pragma('journal_mode = WAL');
     // WAL with NORMAL keeps every commit durable against a crash of the process, losing at most the last
     // transactions on a power cut, at a fraction of the cost of FULL.
     raw.pragma('synchronous = NORMAL');
+    checkpoints = checkpointer(raw, file);
   } else {
     raw = new Sqlite(':memory:');
   }
+  const wrote = checkpoints ? checkpoints.wrote : () => undefined;
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
 
@@ -141,18 +251,28 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
 
   const statement = <T>(sql: string, pluck: boolean): Statement<T> => {
     const s = compiled(sql, pluck);
+    // A write outside a transaction commits by itself.
+    const committed = () => {
+      if (!s.readonly && !raw.inTransaction) wrote();
+    };
     return {
       async get(...params) {
         if (open) await ready();
-        return s.get(...params) as T | undefined;
+        const row = s.get(...params) as T | undefined;
+        committed();
+        return row;
       },
       async all(...params) {
         if (open) await ready();
-        return s.all(...params) as T[];
+        const rows = s.all(...params) as T[];
+        committed();
+        return rows;
       },
       async run(...params) {
         if (open) await ready();
-        return { changes: s.run(...params).changes };
+        const { changes } = s.run(...params);
+        committed();
+        return { changes };
       },
       pluck: <V>() => statement<V>(sql, true),
     };
@@ -194,6 +314,7 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
       try {
         const result = await context.run(tx, fn);
         runControl('COMMIT');
+        wrote();
         return result;
       } catch (error) {
         if (raw.inTransaction) runControl('ROLLBACK');
@@ -212,10 +333,13 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     async exec(sql) {
       await ready();
       raw.exec(sql);
+      if (!raw.inTransaction) wrote();
     },
     transaction,
     stamp: changeStamp(raw),
+    checkpointsSettled: () => checkpoints?.settled() ?? Promise.resolve(),
     async close() {
+      await checkpoints?.close();
       raw.close();
     },
   };
