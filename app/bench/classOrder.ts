@@ -44,24 +44,39 @@ export function realisticClasses(count: number, seed = 7): Class[] {
   });
 }
 
-function timeMs(work: () => void, rounds: number): number {
-  work();
-  const started = performance.now();
-  for (let round = 0; round < rounds; round++) work();
-  return (performance.now() - started) / rounds;
+/**
+ * The best of alternating rounds of each side, after one warm-up round each: other work on the machine
+ * only ever slows a round down, and alternating spreads what it does over both sides.
+ */
+function bestOfAlternating(sides: (() => void)[], rounds: number): number[] {
+  const best = sides.map(() => Infinity);
+  for (const side of sides) side();
+  for (let round = 0; round < rounds; round++) {
+    sides.forEach((side, index) => {
+      const started = performance.now();
+      side();
+      best[index] = Math.min(best[index], performance.now() - started);
+    });
+  }
+  return best;
 }
 
 export function benchClassOrder(): void {
-  console.log('setClasses: class order of a fresh list (ms per sort, mean of several rounds)');
+  console.log('setClasses: class order of a fresh list (ms per sort, best of alternating rounds)');
   console.log('  classes   decorated   comparator   ratio');
   for (const count of [1_000, 10_000]) {
     const classes = realisticClasses(count);
-    const rounds = count >= 10_000 ? 3 : 10;
-    const decorated = timeMs(() => classesReducer(null, classesActions.setClasses(classes)), rounds);
-    const comparator = timeMs(() => {
-      const now = new Date();
-      [...classes].sort((a, b) => orderClassByTimetable(a, b, now));
-    }, rounds);
+    const rounds = count >= 10_000 ? 5 : 15;
+    const [decorated, comparator] = bestOfAlternating(
+      [
+        () => classesReducer(null, classesActions.setClasses(classes)),
+        () => {
+          const now = new Date();
+          [...classes].sort((a, b) => orderClassByTimetable(a, b, now));
+        },
+      ],
+      rounds,
+    );
     console.log(
       `  ${String(count).padStart(7)}   ${decorated.toFixed(1).padStart(9)}   ${comparator.toFixed(1).padStart(10)}   ${(comparator / decorated).toFixed(1).padStart(5)}x`,
     );
