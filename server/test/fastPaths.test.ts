@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -144,6 +144,43 @@ test("writes reach the database file by checkpoints off the event loop, far belo
     await db.prepare('INSERT INTO notes VALUES (?)').run('by itself');
     await db.checkpointsSettled!();
     assert.equal(inFile('SELECT count(*) FROM notes'), 2);
+  } finally {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('under writes without a pause the log still starts over: writes wait while a checkpoint copies the rest, and none is lost', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nookwise-restart-'));
+  const db = await openDatabase({ dataDir: dir, checkpoints: { restartAtPages: 20, pauseMs: 0 } });
+  try {
+    await db.exec('CREATE TABLE notes (v TEXT)');
+    const insert = db.prepare('INSERT INTO notes VALUES (?)');
+    const page = 'x'.repeat(3000); // a row a page
+    await insert.run(page);
+    await db.checkpointsSettled!(); // the checkpointer is up
+    let largest = 0;
+    for (let round = 0; round < 400; round += 1) {
+      // Transactions and writes by themselves at once, as requests make them; the next round follows
+      // as soon as the event loop has turned.
+      await Promise.all([
+        ...Array.from({ length: 3 }, () =>
+          db.transaction(async () => {
+            await insert.run(page);
+            await insert.run(page);
+          }),
+        ),
+        insert.run(page),
+        insert.run(page),
+      ]);
+      largest = Math.max(largest, statSync(join(dir, 'nookwise.db-wal')).size);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.equal(await db.prepare('SELECT count(*) FROM notes').pluck().get(), 1 + 400 * 8);
+    // 3,200 pages of rows were written: a log that never started over would hold them all (and their
+    // tree's pages, written again with every commit). How far past 20 pages it gets before the writes
+    // wait depends on how long a checkpoint takes on a busy machine.
+    assert.ok(largest < 1200 * 4096, `the log grew to ${largest} bytes`);
   } finally {
     await db.close();
     rmSync(dir, { recursive: true, force: true });

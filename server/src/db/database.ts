@@ -68,13 +68,15 @@ export interface DatabaseOptions {
   dataDir?: string | null;
   /** Connections of the PostgreSQL pool. */
   poolSize?: number;
+  /** SQLite in a file: how the log's checkpoints run. */
+  checkpoints?: CheckpointOptions;
 }
 
 /** Opens the service's database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<DB> {
   const db = options.url
     ? postgresDatabase(options.url, options.poolSize ?? 10)
-    : sqliteDatabase(options.dataDir);
+    : sqliteDatabase(options.dataDir, options.checkpoints);
   try {
     await migrate(db);
   } catch (error) {
@@ -100,15 +102,20 @@ interface SqliteTx {
   depth: number;
 }
 
+/** How the log's checkpoints run (tests make them come sooner). */
+export interface CheckpointOptions {
+  /** Log pages after which writes wait while a checkpoint lets the log start over. */
+  restartAtPages?: number;
+  /** The shortest time between two checkpoints. */
+  pauseMs?: number;
+}
+
 /**
- * Pages of write-ahead log after which the service's own connection copies the log into the database
- * file (SQLite's automatic checkpoint). The checkpointer below does it long before, unless writes come
- * without a pause: a checkpoint that runs beside the writes cannot let the log start over, and this
- * bounds it (about 40 MB).
+ * Pages of log after which the service's own connection checkpoints (SQLite's automatic checkpoint):
+ * only should the log outgrow the restarts below, which keep it near `restartAtPages`.
  */
 const CHECKPOINT_BACKSTOP_PAGES = 10_000;
-/** The shortest time between two checkpoints of the checkpointer. */
-const CHECKPOINT_PAUSE_MS = 100;
+const CHECKPOINT_DEFAULTS: Required<CheckpointOptions> = { restartAtPages: 4_000, pauseMs: 100 };
 
 // Plain JavaScript, so that it runs in a worker however the service itself was started.
 const CHECKPOINTER = `
@@ -123,87 +130,135 @@ parentPort.on('message', (message) => {
     parentPort.close();
     return;
   }
-  let result;
   try {
-    result = checkpoint.get();
+    parentPort.postMessage(checkpoint.get());
   } catch (error) {
-    result = { error: String(error) };
+    parentPort.postMessage({ error: String(error) });
   }
-  setTimeout(() => parentPort.postMessage(result), workerData.pauseMs);
 });
 `;
+
+/** What `PRAGMA wal_checkpoint` answers: pages in the log, and how many of them are in the file. */
+interface CheckpointResult {
+  busy: number;
+  log: number;
+  checkpointed: number;
+}
 
 /**
  * Copies the write-ahead log into the database file from a connection of its own, in a worker thread.
  * A checkpoint writes the pages and waits for the disk twice: done by the service's connection after
  * a commit (SQLite's default, every 1,000 pages), that wait stalls the event loop and every request
- * with it. `wrote` asks for a checkpoint after a write; requests made while one runs are answered by
- * the next one, at most one per `CHECKPOINT_PAUSE_MS`. Should the worker fail, the service's connection
- * checkpoints itself again as before.
+ * with it. `wrote` asks for a checkpoint after a write; those asked for while one runs are done by the
+ * next one, at most one per `pauseMs`.
+ *
+ * The log starts over only when a write finds all of it copied, which a checkpoint running beside the
+ * writes never achieves while they keep coming. So once the log holds `restartAtPages`, writes wait
+ * (`restart`: the event loop goes on, reads are answered) until the transaction under way has ended
+ * and a checkpoint has copied the rest; the next write then starts the log over. Should the worker
+ * fail, the service's connection checkpoints itself again as before.
  */
-function checkpointer(raw: Sqlite.Database, file: string) {
+function checkpointer(
+  raw: Sqlite.Database,
+  file: string,
+  transactionsEnded: () => Promise<void>,
+  options: CheckpointOptions,
+) {
+  const { restartAtPages, pauseMs } = { ...CHECKPOINT_DEFAULTS, ...options };
   raw.pragma(`wal_autocheckpoint = ${CHECKPOINT_BACKSTOP_PAGES}`);
-  // After the log starts over, its file is cut back to this size.
-  raw.pragma(`journal_size_limit = ${16 * 1024 * 1024}`);
+  // When the log starts over, its file is cut back to this size.
+  raw.pragma(`journal_size_limit = ${restartAtPages * 4096}`);
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
-    workerData: { driver: require.resolve('better-sqlite3'), file, pauseMs: CHECKPOINT_PAUSE_MS },
+    workerData: { driver: require.resolve('better-sqlite3'), file },
   });
-  worker.unref();
-  let running = false;
-  let wanted = false;
-  let failed = false;
-  const idle: (() => void)[] = [];
-  const request = () => {
-    if (failed) return;
-    if (running) {
-      wanted = true;
-      return;
-    }
-    running = true;
-    wanted = false;
-    // A checkpoint under way keeps the process alive; an idle worker does not.
-    worker.ref();
-    worker.postMessage('checkpoint');
+  // A checkpoint under way or the worker's closing keeps the process alive; an idle worker does not.
+  let holds = 0;
+  const hold = () => {
+    if (holds++ === 0) worker.ref();
   };
-  worker.on('message', () => {
-    running = false;
-    worker.unref();
-    if (wanted) request();
-    else idle.splice(0).forEach((resolve) => resolve());
-  });
+  const letGo = () => {
+    if (--holds === 0) worker.unref();
+  };
+  worker.unref();
+  let failed = false;
+  let answer: ((result: CheckpointResult | null) => void) | null = null;
   const fail = () => {
     if (failed) return;
     failed = true;
-    running = false;
     raw.pragma('wal_autocheckpoint = 1000');
-    idle.splice(0).forEach((resolve) => resolve());
+    answer?.(null);
   };
+  worker.on('message', (result: CheckpointResult | { error: string }) => {
+    const resolve = answer;
+    answer = null;
+    resolve?.('error' in result ? null : result);
+  });
   worker.on('error', (error) => {
     console.error('The checkpoints of the write-ahead log are back on the service connection:', error);
     fail();
   });
   worker.on('exit', fail);
+
+  const checkpoint = () =>
+    failed
+      ? Promise.resolve(null)
+      : new Promise<CheckpointResult | null>((resolve) => {
+          answer = resolve;
+          hold();
+          worker.postMessage('checkpoint');
+        }).finally(letGo);
+
+  let restart: Promise<void> | null = null;
+  let wanted = false;
+  let running: Promise<void> | null = null;
+  const run = async () => {
+    while (wanted && !failed) {
+      wanted = false;
+      const result = await checkpoint();
+      if (result && result.log >= restartAtPages) {
+        let release!: () => void;
+        restart = new Promise<void>((resolve) => (release = resolve));
+        try {
+          await transactionsEnded();
+          await checkpoint();
+        } finally {
+          restart = null;
+          release();
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+  };
+  const wrote = () => {
+    if (failed) return;
+    wanted = true;
+    running ??= run().finally(() => {
+      running = null;
+      if (wanted) wrote();
+    });
+  };
   return {
-    wrote: request,
+    wrote,
+    /** While the log starts over: what writes wait for first. */
+    restart: () => restart,
     /** Resolves once no checkpoint is running or asked for (tests). */
-    settled: () =>
-      new Promise<void>((resolve) => {
-        if (!running || failed) resolve();
-        else idle.push(resolve);
-      }),
+    settled: async () => {
+      while (running) await running;
+    },
     async close() {
       if (failed) return;
       failed = true;
       const exited = new Promise((resolve) => worker.once('exit', resolve));
-      worker.ref();
+      hold();
       worker.postMessage('close');
       await exited;
+      letGo();
     },
   };
 }
 
-function sqliteDatabase(dataDir: string | null | undefined): DB {
+function sqliteDatabase(dataDir: string | null | undefined, checkpointOptions: CheckpointOptions = {}): DB {
   let raw: Sqlite.Database;
   let checkpoints: ReturnType<typeof checkpointer> | null = null;
   if (dataDir) {
@@ -214,11 +269,19 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     // WAL with NORMAL keeps every commit durable against a crash of the process, losing at most the last
     // transactions on a power cut, at a fraction of the cost of FULL.
     raw.pragma('synchronous = NORMAL');
-    checkpoints = checkpointer(raw, file);
+    checkpoints = checkpointer(
+      raw,
+      file,
+      async () => {
+        while (open) await open.done;
+      },
+      checkpointOptions,
+    );
   } else {
     raw = new Sqlite(':memory:');
   }
   const wrote = checkpoints ? checkpoints.wrote : () => undefined;
+  const restart = checkpoints ? checkpoints.restart : () => null;
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
 
@@ -232,9 +295,15 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     const tx = context.getStore();
     return tx && tx.db === self && !tx.done ? tx : undefined;
   };
-  const ready = async () => {
+  /** Waits for the transaction under way (unless this is inside it) and, for a write, while the log starts over. */
+  const ready = async (write: boolean) => {
     if (inside()) return;
-    while (open) await open.done;
+    for (;;) {
+      while (open) await open.done;
+      const held = write ? restart() : null;
+      if (!held) return;
+      await held;
+    }
   };
 
   const cache = new Map<string, Sqlite.Statement>();
@@ -257,19 +326,19 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     };
     return {
       async get(...params) {
-        if (open) await ready();
+        if (open || restart()) await ready(!s.readonly);
         const row = s.get(...params) as T | undefined;
         committed();
         return row;
       },
       async all(...params) {
-        if (open) await ready();
+        if (open || restart()) await ready(!s.readonly);
         const rows = s.all(...params) as T[];
         committed();
         return rows;
       },
       async run(...params) {
-        if (open) await ready();
+        if (open || restart()) await ready(!s.readonly);
         const { changes } = s.run(...params);
         committed();
         return { changes };
@@ -306,7 +375,7 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     const done = new Promise<void>((resolve) => (release = resolve));
     queue = previous.then(() => done);
     await previous;
-    while (open) await open.done;
+    await ready(true);
     open = { done };
     const tx: SqliteTx = { db: self, done: false, depth: 0 };
     try {
@@ -331,7 +400,7 @@ function sqliteDatabase(dataDir: string | null | undefined): DB {
     engine: 'sqlite',
     prepare: <T>(sql: string) => statement<T>(sql, false),
     async exec(sql) {
-      await ready();
+      await ready(true);
       raw.exec(sql);
       if (!raw.inTransaction) wrote();
     },
