@@ -269,14 +269,8 @@ function sqliteDatabase(dataDir: string | null | undefined, checkpointOptions: C
     // WAL with NORMAL keeps every commit durable against a crash of the process, losing at most the last
     // transactions on a power cut, at a fraction of the cost of FULL.
     raw.pragma('synchronous = NORMAL');
-    checkpoints = checkpointer(
-      raw,
-      file,
-      async () => {
-        while (open) await open.done;
-      },
-      checkpointOptions,
-    );
+    // A restart of the log waits for the transaction under way, as statements outside it do.
+    checkpoints = checkpointer(raw, file, () => ready(false), checkpointOptions);
   } else {
     raw = new Sqlite(':memory:');
   }
