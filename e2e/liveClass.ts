@@ -214,7 +214,8 @@ export async function liveClass(world: World, label: string) {
   await teacher.getByText('2 of 2 students attended').waitFor(SOON);
   await teacher.getByText('View Details').first().click();
   await teacher.getByText('Students Attended (2)').waitFor(SOON);
-  for (const name of [SEEDED.ravi.name, SEEDED.meena.name]) await teacher.getByText(name).waitFor();
+  for (const name of [SEEDED.ravi.name, SEEDED.meena.name])
+    await teacher.getByText(name).filter({ visible: true }).waitFor();
   assert.equal(await teacher.getByText(/^\d+ min$/).count(), 2);
   await shoot(teacher, `meeting-register-${label}`);
 }

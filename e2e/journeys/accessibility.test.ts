@@ -17,7 +17,7 @@ const SHOTS = process.env.A11Y_SHOTS ?? '/tmp/shots-a11y';
 
 /**
  * The colours the product's look sets (its theme, the initials avatars, the starts colours, the meeting
- * strip). In the default palette a contrast finding is allowed only between two of these: white on the
+ * strip, the retry snackbar). In the default palette a contrast finding is allowed only between two of these: white on the
  * brand teal, the inactive tabs, the grey hints. Any other pair, and any other rule, must pass.
  */
 const PRODUCT_COLOURS = new Set([
@@ -46,6 +46,7 @@ const PRODUCT_COLOURS = new Set([
   '#ccd86c',
   '#faa24b',
   '#ee745f',
+  '#323232',
 ]);
 
 function allowedInDefaultPalette(violation: AxeViolation): boolean {
@@ -268,7 +269,7 @@ async function seedClassWorld(world: World): Promise<ClassWorld> {
   return seeded;
 }
 
-/** A DOM click on a tab: Playwright's own would scroll the pager's clipped container sideways. */
+/** A DOM click on a tab: Playwright's own would first scroll the row of tabs sideways. */
 const openTab = (page: Page, name: string) =>
   page.getByRole('tab', { name, exact: true }).evaluate((tab) => (tab as HTMLElement).click());
 const shown = (page: Page, text: string | RegExp) =>
@@ -457,6 +458,8 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await student.getByTestId('send-when-uploaded').filter({ visible: true }).first().waitFor(SOON);
       await check(student, 'answer waiting for the connection (student)');
       await goBack(student);
+      // The board asks the service again by itself, and says it is offline.
+      await openTab(student, 'Discussions');
       await student.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
       await check(student, 'class offline (student)');
       await world.context.setOffline(false);

@@ -28,12 +28,12 @@ async function signIn(world: World, page: Page, phoneNo: string, landing: string
   await page.getByText(landing).first().waitFor(SOON);
 }
 
-/** Lets the tab pager finish its slide, so a picture shows one page and not the move between two. */
+/** Lets the page settle after a tab or a dialog, so a picture shows one state. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
 /**
  * Presses a tab of the class. Playwright's own click first scrolls the tab into view, and in doing so
- * also scrolls the pager's clipped container sideways, which no finger or mouse would do; a plain DOM
+ * also scrolls the clipped row of tabs sideways, which no finger or mouse would do; a plain DOM
  * click leaves the layout alone.
  */
 async function openTab(page: Page, name: RegExp) {
@@ -97,8 +97,8 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await teacher.getByText('Student Request Approved').waitFor();
   await teacher.getByText('Students (1)').waitFor();
 
-  // The teacher goes live straight after choosing the tab: the pager rests on the overview, aligned
-  // with the window, and not part-way between two pages.
+  // The teacher goes live straight after choosing the tab: the overview is drawn aligned with the
+  // window, not part-way between two pages.
   await teacher.getByRole('tab', { name: /Overview/ }).evaluate((tab) => (tab as HTMLElement).click());
   const created = teacher.waitForResponse((r) => /\/create-meeting$/.test(r.url()));
   await teacher.getByText('Go Live').click();
@@ -159,7 +159,8 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await teacher.getByText('Attendance Register').waitFor();
   await teacher.getByText('Students Attended (1)').waitFor(SOON);
   await teacher.getByText('Students Absent (0)').waitFor();
-  await teacher.getByText('Ravi Kumar').waitFor();
+  // The class's Students tab, kept hidden under the register, lists the student too.
+  await teacher.getByText('Ravi Kumar').filter({ visible: true }).waitFor();
   // Beside the student who left within seconds: the minutes attended, none.
   await teacher.getByText('0 min', { exact: true }).waitFor();
   await settle(teacher);

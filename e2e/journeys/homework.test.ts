@@ -27,13 +27,13 @@ const PNG = Buffer.from(
 );
 
 async function shot(page: Page, name: string) {
-  // Lets the pager and the dialogs finish moving, so a picture shows one state.
+  // Lets the dialogs finish moving, so a picture shows one state.
   await page.waitForTimeout(600);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** A DOM click on a tab: Playwright's own would scroll the pager's clipped container sideways. */
+/** A DOM click on a tab: Playwright's own would first scroll the row of tabs sideways. */
 async function openTab(page: Page, name: RegExp) {
   await page
     .getByRole('tab', { name })

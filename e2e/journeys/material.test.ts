@@ -25,7 +25,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** Opens the seeded class and one of its tabs (a DOM click, so the pager is not scrolled sideways). */
+/** Opens the seeded class and one of its tabs (a DOM click, so the row of tabs is not scrolled sideways). */
 async function openClassTab(page: Page, tab: RegExp) {
   await page.getByText('Algebra', { exact: true }).filter({ visible: true }).first().click(SOON);
   await page.getByRole('tab', { name: tab }).waitFor(SOON);

@@ -1,12 +1,9 @@
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabScreenProps,
-} from '@react-navigation/material-top-tabs';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
 import { useRole } from '@/state/useRole';
 import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
+import { createTopTabNavigator, type TopTabScreenProps } from '@/ui/topTabs';
 import { HomeworkInstructions, useHomework } from './HomeworkInstructions';
 import { SubmissionList } from './SubmissionList';
 import { DETAILS_TEXTS } from './texts';
@@ -16,9 +13,9 @@ type HomeworkTabParams = {
   instructions: { homeworkId: string; classId: string };
 };
 
-const Tab = createMaterialTopTabNavigator<HomeworkTabParams>();
+const Tab = createTopTabNavigator<HomeworkTabParams>();
 
-function SubmissionsPage({ route, navigation }: MaterialTopTabScreenProps<HomeworkTabParams, 'submissions'>) {
+function SubmissionsPage({ route, navigation }: TopTabScreenProps<HomeworkTabParams, 'submissions'>) {
   const { homeworkId, classId } = route.params;
   return (
     <SubmissionList
@@ -33,7 +30,7 @@ function SubmissionsPage({ route, navigation }: MaterialTopTabScreenProps<Homewo
   );
 }
 
-function InstructionsPage({ route }: MaterialTopTabScreenProps<HomeworkTabParams, 'instructions'>) {
+function InstructionsPage({ route }: TopTabScreenProps<HomeworkTabParams, 'instructions'>) {
   return <HomeworkInstructions homeworkId={route.params.homeworkId} classId={route.params.classId} />;
 }
 

@@ -1,7 +1,3 @@
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabScreenProps,
-} from '@react-navigation/material-top-tabs';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -14,6 +10,7 @@ import { selectClassById, useAppDispatch, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import { requestUserPermission } from '@/notifications';
 import { asTabPage, FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
+import { createTopTabNavigator, type TopTabScreenProps } from '@/ui/topTabs';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';
@@ -27,9 +24,9 @@ import {
 } from './tabs';
 import { DETAILS_TEXTS, TAB_LABELS } from './texts';
 
-const Tab = createMaterialTopTabNavigator<ClassTabParamList>();
+const Tab = createTopTabNavigator<ClassTabParamList>();
 
-type TabProps<K extends TabKey> = MaterialTopTabScreenProps<ClassTabParamList, K>;
+type TabProps<K extends TabKey> = TopTabScreenProps<ClassTabParamList, K>;
 
 /** Stack routes reached from inside a tab go through the stack that holds the class details screen. */
 type StackNavigate = <R extends keyof RootStackParamList>(route: R, params: RootStackParamList[R]) => void;
