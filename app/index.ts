@@ -17,11 +17,12 @@ crashReporter
  * dependencies with an empty screen. The variable is inlined at build time and the untaken branch,
  * with its require, is dropped from that build (Metro folds the condition before it collects the requires).
  */
-const root: ComponentType =
+const app: { default: ComponentType; restored: Promise<void> } =
   process.env.EXPO_PUBLIC_BUNDLE_BASELINE === '1'
-    ? () => createElement(View)
+    ? { default: () => createElement(View), restored: Promise.resolve() }
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('@/shell/App').default;
+      require('@/shell/App');
+const root = app.default;
 
 // The native hosts and the web page both start the root registered under this name, wrapped by the
 // over-the-air update service (a no-op where no update address is set, and on the web).
@@ -30,7 +31,9 @@ AppRegistry.registerComponent('nookwise', () => wrapped);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  AppRegistry.runApplication('nookwise', { rootTag });
+  // The page's splash stays until the saved session is read; the read reports its own failures.
+  const start = () => AppRegistry.runApplication('nookwise', { rootTag });
+  void app.restored.then(start, start);
   // A release build keeps its shell for starts without a connection (the build writes /sw.js); the
   // development server's files change under the same names and are never kept.
   if (!__DEV__ && 'serviceWorker' in navigator) {

@@ -1,6 +1,14 @@
 import type { ReactElement } from 'react';
 
-import { AppRoot } from './startup/AppRoot';
+import { store } from '@/state/store';
+import { AppRoot, restoreOnce } from './startup/AppRoot';
+
+/**
+ * The saved session, read from the device as soon as the scripts are in. The web page draws the root
+ * once it is read: until then the page's own splash shows, and the root's first frame is the first
+ * screen instead of a splash of its own followed by the screen.
+ */
+export const restored: Promise<void> = restoreOnce(store);
 
 /**
  * The development pages exist only in builds with the development tools. The condition is written out

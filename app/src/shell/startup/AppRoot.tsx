@@ -24,13 +24,16 @@ export const START_SPLASH_MS = 200;
 export const MESSAGE_SPLASH_MS = 100;
 
 const restorations = new WeakMap<AppStore, Promise<void>>();
+const restoredStores = new WeakSet<AppStore>();
 
 /** Restores the saved session into `store` once, however often the root mounts. */
 export function restoreOnce(store: AppStore): Promise<void> {
   let restoring = restorations.get(store);
   if (!restoring) {
     // The saved replies belong to the restored account, so they are read after it.
-    restoring = persistAuth(store).then(() => persistSavedReplies(store));
+    restoring = persistAuth(store)
+      .then(() => persistSavedReplies(store))
+      .then(() => void restoredStores.add(store));
     restorations.set(store, restoring);
   }
   return restoring;
@@ -46,7 +49,8 @@ export interface AppRootProps {
 }
 
 export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootProps) {
-  const [restored, setRestored] = useState(false);
+  // A root drawn after the restoration (the web page waits for it) starts with the screens.
+  const [restored, setRestored] = useState(() => restoredStores.has(store));
   const [initProcessing, setInitProcessing] = useState(true);
   const splashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
