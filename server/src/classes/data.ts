@@ -287,28 +287,40 @@ export function classData(
       { rowLocks: true },
     );
 
+  /** A new class's row and its list entries, inside the caller's transaction. */
+  const insertClass = async (teacherId: string, name: string, subject: string) => {
+    const id = ctx.newId();
+    // A code already taken leaves the row out (the code's unique constraint): then another is drawn.
+    while ((await q.insert.run(id, teacherId, name, subject, drawCode(), ctx.clock.now())).changes === 0);
+    return { id, json: (await q.createdEntry.get(id))! };
+  };
   const createClass = (teacherId: string, name: string, subject: string) =>
-    db.transaction(async () => {
-      const id = ctx.newId();
-      // A code already taken leaves the row out (the code's unique constraint): then another is drawn.
-      while ((await q.insert.run(id, teacherId, name, subject, drawCode(), ctx.clock.now())).changes === 0);
-      return { id, json: (await q.createdEntry.get(id))! };
-    });
+    db.transaction(() => insertClass(teacherId, name, subject));
 
   // Creates that arrive together (in one turn of the event loop) share one commit: a commit costs more
-  // than the rest of a create. Each create is its own savepoint, so one that fails fails alone, and
-  // every reply waits for the commit that holds its class.
+  // than the rest of a create. One that fails fails alone (see `commitCreates`), and every reply waits
+  // for the commit that holds its class.
   type PendingCreate = {
     args: [teacherId: string, name: string, subject: string];
     resolve: (json: string) => void;
     reject: (error: unknown) => void;
   };
   let pendingCreates: PendingCreate[] = [];
+  type CreateResult = { json: string } | { error: unknown };
   // New classes are new rows, each kept unique by the code's constraint: no lock is needed.
-  const commitCreates = (batch: PendingCreate[]) =>
+  const allOrNothing = (batch: PendingCreate[]) =>
     db.transaction(
       async () => {
-        const results: ({ json: string } | { error: unknown })[] = [];
+        const results: CreateResult[] = [];
+        for (const item of batch) results.push({ json: (await insertClass(...item.args)).json });
+        return results;
+      },
+      { rowLocks: true },
+    );
+  const eachAlone = (batch: PendingCreate[]) =>
+    db.transaction(
+      async () => {
+        const results: CreateResult[] = [];
         for (const item of batch) {
           try {
             results.push({ json: (await createClass(...item.args)).json });
@@ -322,10 +334,21 @@ export function classData(
       },
       { rowLocks: true },
     );
+  // Creates hardly ever fail, and a savepoint each costs two statements more (two round trips on
+  // PostgreSQL): the batch runs without them first. Should one create fail, that transaction is rolled
+  // back whole and the batch runs again with each create in its own savepoint, so that it fails alone.
+  const commitCreates = async (batch: PendingCreate[]) => {
+    try {
+      return await allOrNothing(batch);
+    } catch (error) {
+      if (batch.length === 1 || isRetryable(error)) throw error;
+      return eachAlone(batch);
+    }
+  };
   const flushCreates = async () => {
     const batch = pendingCreates;
     pendingCreates = [];
-    let results: ({ json: string } | { error: unknown })[];
+    let results: CreateResult[];
     try {
       results = await commitCreates(batch);
     } catch (error) {
