@@ -308,11 +308,18 @@ export function classData(
   let pendingCreates: PendingCreate[] = [];
   type CreateResult = { json: string } | { error: unknown };
   // New classes are new rows, each kept unique by the code's constraint: no lock is needed.
-  const allOrNothing = (batch: PendingCreate[]) =>
+  const allOrNothing = (batch: PendingCreate[], failed: () => void) =>
     db.transaction(
       async () => {
         const results: CreateResult[] = [];
-        for (const item of batch) results.push({ json: (await insertClass(...item.args)).json });
+        for (const item of batch) {
+          try {
+            results.push({ json: (await insertClass(...item.args)).json });
+          } catch (error) {
+            failed();
+            throw error;
+          }
+        }
         return results;
       },
       { rowLocks: true },
@@ -337,11 +344,13 @@ export function classData(
   // Creates hardly ever fail, and a savepoint each costs two statements more (two round trips on
   // PostgreSQL): the batch runs without them first. Should one create fail, that transaction is rolled
   // back whole and the batch runs again with each create in its own savepoint, so that it fails alone.
+  // A transaction that fails by itself (it could not start or commit) fails every create of it.
   const commitCreates = async (batch: PendingCreate[]) => {
+    let oneFailed = false;
     try {
-      return await allOrNothing(batch);
+      return await allOrNothing(batch, () => (oneFailed = true));
     } catch (error) {
-      if (batch.length === 1 || isRetryable(error)) throw error;
+      if (!oneFailed || batch.length === 1 || isRetryable(error)) throw error;
       return eachAlone(batch);
     }
   };
