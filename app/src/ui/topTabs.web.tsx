@@ -20,8 +20,7 @@ export type { MaterialTopTabScreenProps as TopTabScreenProps } from '@react-navi
  * The top tabs of the web page. The browser has no swipe between pages, so this is what the material
  * pager does there without the pager, its animated values and the measuring of every tab it needs to
  * slide the indicator: a row of tabs over the pages, every page drawn with the navigator (as the pager
- * with `lazy` off) and only the focused one shown. Opening a screen with tabs on a slow phone costs
- * about half of what it did with the pager.
+ * with `lazy` off) and only the focused one shown.
  */
 type NavigatorProps = ComponentProps<ReturnType<typeof createMaterialTopTabNavigator>['Navigator']>;
 type State = TabNavigationState<ParamListBase>;
@@ -44,16 +43,18 @@ function WebTopTabNavigator(props: NavigatorProps) {
   const look = focusedKey ? descriptors[focusedKey]?.options : undefined;
   const scrolls = look?.tabBarScrollEnabled === true;
   const tabs = useRef(new Map<string, View | null>());
-  const firstIndex = useRef(state.index);
+  const drawn = useRef(false);
 
   // A tab chosen from elsewhere (a link inside a page) is brought into the row's view; the first one
   // is already there, and measuring it would hold the screen's first frame back.
   useEffect(() => {
-    if (state.index === firstIndex.current) return;
-    firstIndex.current = -1;
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
     const element = tabs.current.get(focusedKey ?? '') as unknown as HTMLElement | null | undefined;
     element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [state.index, focusedKey]);
+  }, [focusedKey]);
 
   const press = (route: State['routes'][number], focused: boolean) => {
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
