@@ -134,6 +134,69 @@ describe('the board', () => {
     assert.deepEqual((await page(2)).data, []);
   });
 
+  test('the page after a cursor lists every remaining post once, although listed posts were deleted', async () => {
+    const { call } = service;
+    // A class of its own, so that the other tests' posts do not count.
+    const klass = (
+      await call('POST', '/api/teachers/classes', {
+        token: w.teacher,
+        body: { name: 'Paging', subject: 'X' },
+      })
+    ).body;
+    const ids: string[] = [];
+    for (let n = 1; n <= 12; n += 1) {
+      const made = await call('POST', `/api/teachers/discussions/class/${klass.id}`, {
+        token: w.teacher,
+        body: { title: '', body: `post ${n}`, attachments: [] },
+      });
+      ids.push(made.body.id);
+    }
+    await comment(w.teacher, 'teachers', ids[5], 'on post 6');
+    const list = async (query: string) =>
+      (await call('GET', `/api/teachers/discussions/class/${klass.id}?${query}`, { token: w.teacher })).body;
+    const bodies = (page: { data: any[] }) => page.data.map((p: any) => p.body);
+
+    const first = await list('page=0&size=5');
+    assert.deepEqual(bodies(first), ['post 12', 'post 11', 'post 10', 'post 9', 'post 8']);
+    // Two listed posts are deleted before the next page is asked for, the cursor's own among them.
+    for (const gone of [ids[9], ids[7]])
+      await call('DELETE', `/api/teachers/discussions/posts/${gone}`, { token: w.teacher });
+
+    const last = first.data.at(-1).id;
+    const second = await list(`size=5&before=${last}`);
+    assert.deepEqual(
+      [bodies(second), second.hasMore],
+      [['post 7', 'post 6', 'post 5', 'post 4', 'post 3'], true],
+    );
+    assert.deepEqual(
+      second.data[1].replies.map((c: any) => c.body),
+      ['on post 6'],
+      'each post comes with its comments',
+    );
+    const third = await list(`size=5&before=${second.data.at(-1).id}`);
+    assert.deepEqual([bodies(third), third.hasMore], [['post 2', 'post 1'], false]);
+    // By page index the same second page skips "post 7" and "post 6".
+    assert.equal(bodies(await list('page=1&size=5'))[0], 'post 5');
+  });
+
+  test('one post is read with all its comments by the members of its class only', async () => {
+    const { call } = service;
+    const id = (await post(w.own, 'students', 'read me')).body.id;
+    const reply = (await comment(w.teacher, 'teachers', id, 'answer')).body.data[0];
+    const read = await call('GET', `/api/students/discussions/posts/${id}`, { token: w.peer });
+    assert.deepEqual(
+      [read.status, read.body.body, read.body.classId, read.body.replies.map((c: any) => c.body)],
+      [200, 'read me', w.class.id, ['answer']],
+    );
+    const cases: [string, string, string, number][] = [
+      ['a non-member', 'out', `/api/students/discussions/posts/${id}`, 403],
+      ['a comment is not a post', 'own', `/api/students/discussions/posts/${reply.id}`, 404],
+      ['a post that is gone', 'own', `/api/students/discussions/posts/${'0'.repeat(32)}`, 404],
+    ];
+    for (const [what, who, path, status] of cases)
+      assert.equal((await call('GET', path, { token: w[who] })).status, status, what);
+  });
+
   test('who may read, post, comment and delete', async () => {
     const { call } = service;
     const ownPost = (await post(w.own, 'students', 'my question')).body.id;

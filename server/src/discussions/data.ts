@@ -43,6 +43,16 @@ export function discussionData(ctx: Context) {
        WHERE p.parent_id IN (SELECT id FROM posts WHERE class_id = ? AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?)
        ORDER BY p.id DESC`,
     ),
+    // One row more than asked tells whether another page follows.
+    pageBefore: db.prepare(
+      `SELECT ${COLUMNS} FROM posts p JOIN accounts a ON a.id = p.author_id
+       WHERE p.class_id = ? AND p.parent_id IS NULL AND p.id < ? ORDER BY p.id DESC LIMIT ?`,
+    ),
+    repliesBefore: db.prepare(
+      `SELECT ${COLUMNS} FROM posts p JOIN accounts a ON a.id = p.author_id
+       WHERE p.parent_id IN (SELECT id FROM posts WHERE class_id = ? AND parent_id IS NULL AND id < ? ORDER BY id DESC LIMIT ?)
+       ORDER BY p.id DESC`,
+    ),
     replies: db.prepare(
       `SELECT ${COLUMNS} FROM posts p JOIN accounts a ON a.id = p.author_id WHERE p.parent_id = ? ORDER BY p.id DESC LIMIT ? OFFSET ?`,
     ),
@@ -68,13 +78,30 @@ export function discussionData(ctx: Context) {
         ? { id: row.id, classId: row.class_id, parentId: row.parent_id, authorId: row.author_id }
         : null;
     },
-    /** A page of the board, newest post first, each with its comments, newest first. */
-    async list(classId: string, page: number, size: number): Promise<PageResult<Post>> {
-      const total = ((await q.count.get(classId)) as { n: number }).n;
-      const posts = (await q.page.all(classId, size, page * size)) as PostRow[];
+    /**
+     * A page of the board, newest post first, each with its comments, newest first. With `before` (the
+     * id of the last post the reader has), the page is the `size` posts that follow that one, whether
+     * or not it still exists: posts deleted or added meanwhile shift nothing, as they do by `page`.
+     * Ids grow with the time of writing, so the id order is the order of writing.
+     */
+    async list(classId: string, page: number, size: number, before?: string): Promise<PageResult<Post>> {
+      let posts: PostRow[];
+      let hasMore: boolean;
+      let replyRows: () => Promise<PostRow[]>;
+      if (before !== undefined) {
+        const rows = (await q.pageBefore.all(classId, before, size + 1)) as PostRow[];
+        posts = rows.slice(0, size);
+        hasMore = rows.length > size;
+        replyRows = async () => (await q.repliesBefore.all(classId, before, size)) as PostRow[];
+      } else {
+        const total = ((await q.count.get(classId)) as { n: number }).n;
+        posts = (await q.page.all(classId, size, page * size)) as PostRow[];
+        hasMore = (page + 1) * size < total;
+        replyRows = async () => (await q.repliesOfPage.all(classId, size, page * size)) as PostRow[];
+      }
       const replies = new Map<string, Comment[]>();
       if (posts.length) {
-        for (const row of (await q.repliesOfPage.all(classId, size, page * size)) as PostRow[]) {
+        for (const row of await replyRows()) {
           const list = replies.get(row.parent_id!);
           if (list) list.push(toComment(row));
           else replies.set(row.parent_id!, [toComment(row)]);
@@ -86,7 +113,7 @@ export function discussionData(ctx: Context) {
           classId: row.class_id,
           replies: replies.get(row.id) ?? [],
         })),
-        hasMore: (page + 1) * size < total,
+        hasMore,
       };
     },
     async post(id: string): Promise<Post> {

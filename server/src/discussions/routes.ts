@@ -12,6 +12,17 @@ import type { DiscussionData } from './data';
 
 export const DISCUSSION_LIMITS = { title: 200, body: 5000, comment: 2000 };
 
+type BoardQuery = { page?: string; size?: string; before?: string };
+
+/**
+ * A page of the board by `page` and `size`, or, with `before` (the id of the last post the reader
+ * has), the `size` posts after that one; `page` is not read then.
+ */
+const boardQuery = {
+  ...pageQuery,
+  properties: { ...pageQuery.properties, before: { type: 'string', maxLength: 64 } },
+} as const;
+
 const postBody = {
   type: 'object',
   additionalProperties: false,
@@ -53,13 +64,24 @@ export async function discussionRoutes(
     return { entry, klass };
   };
 
-  app.get<{ Params: { classId: string }; Querystring: { page?: string; size?: string } }>(
+  app.get<{ Params: { classId: string }; Querystring: BoardQuery }>(
     '/class/:classId',
-    { schema: { params: paramsOf('classId'), querystring: pageQuery } },
+    { schema: { params: paramsOf('classId'), querystring: boardQuery } },
     async (request) => {
       await classes.visible(request.params.classId, me(request));
       const { page, size } = pageOf(request.query);
-      return discussions.list(request.params.classId, page, size);
+      return discussions.list(request.params.classId, page, size, request.query.before);
+    },
+  );
+
+  // One post with all its comments, for a reader who has not got it from a page of the board.
+  app.get<{ Params: { id: string } }>(
+    '/posts/:id',
+    { schema: { params: paramsOf('id') } },
+    async (request) => {
+      const { entry } = await visibleEntry(request, request.params.id);
+      if (entry.parentId) throw notFound('Post not found');
+      return discussions.post(entry.id);
     },
   );
 
