@@ -67,10 +67,12 @@ const noSecretLogs = [
   },
 ];
 
-// Colours come from the theme (src/ui/theme.ts). The drawings keep their own palettes, tests compare
-// with the colours they expect, and the web stand-ins of the toast and the meeting service draw the
-// look of those services, not the application's.
-const colourLiteral = '/^(#(?:[0-9a-fA-F]{3,4}){1,2}|rgba?\\(.*)$/';
+// Colours come from the theme (src/ui/theme.ts), the kit's own included, so that the high-contrast
+// palette reaches everything drawn. The drawings keep their own palettes (the brand's shades in
+// src/ui/Brand.tsx), tests compare with the colours they expect, and the web stand-ins of the toast and
+// the meeting service draw the look of those services, not the application's. A colour function counts
+// inside a longer string too (a shadow).
+const colourLiteral = '/^#(?:[0-9a-fA-F]{3,4}){1,2}$|(?:rgb|hsl)a?\\(/';
 const noColourLiterals = [
   {
     selector: `Literal[value=${colourLiteral}]`,
@@ -90,7 +92,8 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
-      'src/ui/**',
+      'src/ui/theme.ts',
+      'src/ui/Brand.tsx',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'src/**/illustrations.tsx',

@@ -108,7 +108,7 @@ export function ActionButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? title}
         accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading }}
-        android_ripple={{ color: type === 'solid' ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.12)' }}
+        android_ripple={{ color: type === 'solid' ? colors.rippleOnPrimary : colors.ripple }}
         {...rest}
         disabled={inactive}
         onPress={inactive ? undefined : onPress}

@@ -10,6 +10,8 @@ export const BRAND_COLORS = {
   teal: '#00a699',
   tealDark: '#0b6f67',
   tealLight: '#d8f2ef',
+  /** The warning sign of the full-screen notices' drawings. */
+  warning: '#e85170',
 } as const;
 
 /** The name, its first part in the text colour and its second in the primary one. */

@@ -9,11 +9,12 @@ export type EmptyStateProps = {
   text: string;
   /** An illustration placed under the text. */
   image?: ReactNode;
+  /** The theme's `emptyState` when not given. */
   backgroundColor?: string;
 };
 
 /** What an empty list shows instead: a hint and an illustration. */
-export function EmptyState({ text, image, backgroundColor = '#f5f3f3' }: EmptyStateProps) {
+export function EmptyState({ text, image, backgroundColor }: EmptyStateProps) {
   const colors = useTheme();
   return (
     <View
@@ -22,7 +23,7 @@ export function EmptyState({ text, image, backgroundColor = '#f5f3f3' }: EmptySt
         marginTop: 50,
         alignItems: 'center',
         justifyContent: 'flex-start',
-        backgroundColor,
+        backgroundColor: backgroundColor ?? colors.emptyState,
         paddingHorizontal: 20,
       }}
     >

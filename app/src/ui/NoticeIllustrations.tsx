@@ -4,8 +4,7 @@ import { Circle, Path, Rect, Svg } from '@/platform/drawing';
 import { BRAND_COLORS } from './Brand';
 import { theme } from './theme';
 
-const { teal, tealDark, tealLight } = BRAND_COLORS;
-const WARNING = '#e85170';
+const { teal, tealDark, tealLight, warning } = BRAND_COLORS;
 
 /** A phone whose signal waves are crossed out; 128 × 142. */
 export function ConnectionIllustration() {
@@ -18,7 +17,7 @@ export function ConnectionIllustration() {
       <Path d="M52 90 a17 17 0 0 1 24 0" stroke={teal} strokeWidth={4} fill="none" strokeLinecap="round" />
       <Path d="M46 82 a26 26 0 0 1 36 0" stroke={teal} strokeWidth={4} fill="none" strokeLinecap="round" />
       <Circle cx={64} cy={99} r={4} fill={teal} />
-      <Circle cx={96} cy={30} r={18} fill={WARNING} />
+      <Circle cx={96} cy={30} r={18} fill={warning} />
       <Path
         d="M89 23 L103 37 M103 23 L89 37"
         stroke={theme.background}
@@ -42,7 +41,7 @@ export function ErrorIllustration() {
         strokeWidth={3}
         strokeLinecap="round"
       />
-      <Path d="M184 12 L214 66 H154 Z" fill={WARNING} strokeLinejoin="round" />
+      <Path d="M184 12 L214 66 H154 Z" fill={warning} strokeLinejoin="round" />
       <Path d="M184 30 V48" stroke={theme.background} strokeWidth={5} strokeLinecap="round" />
       <Circle cx={184} cy={57} r={3} fill={theme.background} />
       <Circle cx={160} cy={20} r={4} fill={tealDark} />

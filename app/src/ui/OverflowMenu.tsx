@@ -3,10 +3,11 @@ import { Modal, Pressable, Text, View, type StyleProp, type TextStyle, type View
 
 import { ActionButton } from './ActionButton';
 import { theme } from './theme';
+import { useTheme } from './ThemeProvider';
 import type { IconProps, IconSet } from './Icon';
 
 /** The text style of menu entries; other screens reuse it for their own menu-like rows. */
-export const MenuItemText: TextStyle = { fontSize: 14, color: '#000000' };
+export const MenuItemText: TextStyle = { fontSize: 14, color: theme.text };
 
 export type OverflowMenuItem = {
   title: string;
@@ -45,6 +46,7 @@ export function OverflowMenu({
   containerStyle,
   ref,
 }: OverflowMenuProps) {
+  const colors = useTheme();
   const [isOpen, setOpen] = useState(false);
   // Where the trigger sits on screen; the menu stays transparent until it is known, so it never
   // flashes in a corner before moving next to its trigger.
@@ -72,7 +74,7 @@ export function OverflowMenu({
         type="clear"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ expanded: isOpen }}
-        icon={{ name: iconName, type: iconType, color: theme.dialogText } as IconProps}
+        icon={{ name: iconName, type: iconType, color: colors.dialogText } as IconProps}
         onPress={open}
         buttonStyle={{ paddingVertical: 0, paddingHorizontal: 5 }}
       />
@@ -92,11 +94,11 @@ export function OverflowMenu({
               top: anchor ? anchor.y + anchor.height : 0,
               left: anchor ? Math.max(8, anchor.x + anchor.width - MENU_WIDTH) : 0,
               width: MENU_WIDTH,
-              backgroundColor: '#ffffff',
+              backgroundColor: colors.surface,
               borderRadius: 4,
               paddingVertical: 4,
               elevation: 8,
-              shadowColor: '#000000',
+              shadowColor: colors.shadow,
               shadowOpacity: 0.2,
               shadowRadius: 6,
               shadowOffset: { width: 0, height: 2 },
@@ -111,10 +113,10 @@ export function OverflowMenu({
                 style={({ pressed }) => ({
                   paddingVertical: 12,
                   paddingHorizontal: 16,
-                  backgroundColor: pressed ? '#f5f3f3' : 'transparent',
+                  backgroundColor: pressed ? colors.pressedRow : 'transparent',
                 })}
               >
-                <Text style={MenuItemText}>{item.title}</Text>
+                <Text style={[MenuItemText, { color: colors.text }]}>{item.title}</Text>
               </Pressable>
             ))}
           </View>

@@ -3,7 +3,7 @@ import { Modal, Pressable, Text, View, type ModalProps } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import { ActionButton, type ActionButtonProps } from './ActionButton';
-import { theme } from './theme';
+import { useTheme } from './ThemeProvider';
 
 /** One button of a dialog: a clear button in the hint colour unless the description says otherwise. */
 export type PopupDialogButton = Omit<ActionButtonProps, 'title'> & { title: string; onPress: () => void };
@@ -37,6 +37,7 @@ export function PopupDialog({
   disableBackdropPress = false,
   ...modalProps
 }: PopupDialogProps) {
+  const colors = useTheme();
   const close = disableBackdropPress ? undefined : onClose;
   return (
     <Modal
@@ -59,7 +60,7 @@ export function PopupDialog({
             left: 0,
             right: 0,
             bottom: 0,
-            backgroundColor: 'rgba(0,0,0,0.5)',
+            backgroundColor: colors.dialogBackdrop,
             cursor: 'auto',
           }}
         />
@@ -76,6 +77,7 @@ export type DialogCardProps = Pick<PopupDialogProps, 'heading' | 'content' | 're
 
 /** The card of a PopupDialog: heading, content, custom body and the row of buttons. */
 export function DialogCard({ heading, content, renderChildren, buttons, modal = true }: DialogCardProps) {
+  const colors = useTheme();
   return (
     <View
       testID="popup-dialog"
@@ -87,19 +89,19 @@ export function DialogCard({ heading, content, renderChildren, buttons, modal = 
         width: '80%',
         maxWidth: 500,
         borderRadius: 10,
-        backgroundColor: '#ffffff',
+        backgroundColor: colors.surface,
         paddingTop: 20,
         paddingHorizontal: 20,
         paddingBottom: buttons?.length ? 8 : 20,
         elevation: 8,
       }}
     >
-      <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: '#000000' }}>
+      <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: colors.text }}>
         {heading}
       </Text>
       {content ? (
         <Text
-          style={{ color: theme.dialogText, fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}
+          style={{ color: colors.dialogText, fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}
         >
           {content}
         </Text>

@@ -3,13 +3,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import { Slide } from './Slide';
-import { theme } from './theme';
+import { useTheme } from './ThemeProvider';
 
 /** How long the notice stays up, and after how long it tells its owner to stop showing it. */
 export const SNACKBAR_SHOWN_MS = 5000;
 const SLIDE_MS = 250;
 const SLIDE_DISTANCE = 120;
-const ACTION_COLOR = theme.snackbarAction;
 export const RETRY_LABEL = 'Retry';
 
 export type RetrySnackbarProps = {
@@ -28,6 +27,7 @@ export type RetrySnackbarProps = {
  * 5000 ms (once), and each time `visible` turns true it slides in and slides itself out 5000 ms later.
  */
 export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: RetrySnackbarProps) {
+  const colors = useTheme();
   // Placed already visible, the notice is there from the first frame, without sliding in.
   const [shown, setShown] = useState(visible);
   const [drawn, setDrawn] = useState(visible);
@@ -92,7 +92,7 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
         right: 20,
         bottom: 24,
         borderRadius: 6,
-        backgroundColor: '#323232',
+        backgroundColor: colors.snackbar,
         flexDirection: 'row',
         alignItems: 'center',
         paddingLeft: 16,
@@ -103,7 +103,7 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
       }}
     >
       <View style={{ flex: 1, paddingVertical: 14 }}>
-        <Text style={{ color: '#ffffff', fontSize: normalize(14) }}>{message}</Text>
+        <Text style={{ color: colors.snackbarText, fontSize: normalize(14) }}>{message}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -112,7 +112,7 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
         hitSlop={8}
         style={{ paddingHorizontal: 8, paddingVertical: 10 }}
       >
-        <Text style={{ color: ACTION_COLOR, fontSize: normalize(14), fontWeight: '500' }}>
+        <Text style={{ color: colors.snackbarAction, fontSize: normalize(14), fontWeight: '500' }}>
           {RETRY_LABEL.toUpperCase()}
         </Text>
       </Pressable>

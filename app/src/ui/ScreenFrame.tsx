@@ -44,11 +44,12 @@ export function ScreenFrame({
   );
 }
 
-/** A ScreenFrame inside the device's safe area, on white. */
+/** A ScreenFrame inside the device's safe area, on the screen background (white) up to its edges. */
 export function SafeScreen({ style, ...rest }: ScreenFrameProps) {
+  const colors = useTheme();
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }}>
-      <ScreenFrame {...rest} style={[{ backgroundColor: '#fff' }, style]} />
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
+      <ScreenFrame {...rest} style={[{ backgroundColor: colors.background }, style]} />
     </SafeAreaView>
   );
 }

@@ -22,6 +22,8 @@ const TEXT_PAIRS: [keyof Theme, keyof Theme][] = [
   ['errorMessage', 'background'],
   ['primary', 'background'],
   ['primaryText', 'primary'],
+  ['primaryDark', 'background'],
+  ['primaryText', 'primaryDark'],
   ['primaryHintText', 'primary'],
   ['primaryText', 'live'],
   ['soon', 'background'],
@@ -32,11 +34,42 @@ const TEXT_PAIRS: [keyof Theme, keyof Theme][] = [
   ['brandAccent', 'background'],
   ['meetingBannerText', 'meetingBanner'],
   ['dialogText', 'surface'],
+  ['text', 'surface'],
+  ['text', 'pressedRow'],
+  ['grayText', 'emptyState'],
+  ['snackbarText', 'snackbar'],
+  ['snackbarAction', 'snackbar'],
+  ['attended', 'background'],
+  ['meetingText', 'meetingStage'],
+  ['meetingText', 'meetingTile'],
+  ['meetingHint', 'meetingTile'],
+  ['meetingHint', 'meetingStage'],
+  ['meetingText', 'meetingControl'],
+  ['meetingText', 'meetingControlOff'],
+  ['meetingNoticeText', 'meetingNotice'],
+];
+
+/** The roles that neither carry text nor lie behind it: shadows, dimming layers, lines, ripples. */
+const NOT_TEXT: (keyof Theme)[] = [
+  'shadow',
+  'backdrop',
+  'dialogBackdrop',
+  'videoShade',
+  'border',
+  'errorUnderline',
+  'ripple',
+  'rippleOnPrimary',
+  'tabBarShadow',
 ];
 
 describe('the high-contrast palette', () => {
   it.each(TEXT_PAIRS)('draws %s on %s at 4.5:1 or more', (text, background) => {
     expect(contrastRatio(THEMES.high[text], THEMES.high[background])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('checks every role: each one is in a text pair above or is no text and lies behind none', () => {
+    const checked = new Set([...TEXT_PAIRS.flat(), ...NOT_TEXT]);
+    expect(Object.keys(THEMES.default).filter((role) => !checked.has(role as keyof Theme))).toEqual([]);
   });
 
   it('gives white initials 4.5:1 on every avatar colour', () => {

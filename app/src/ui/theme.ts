@@ -41,6 +41,17 @@ const defaultTheme = {
   shadow: '#000000',
   /** The dimmed page behind a modal card. */
   backdrop: 'rgba(0,0,0,0.4)',
+  /** The dimmed page behind a popup dialog. */
+  dialogBackdrop: 'rgba(0,0,0,0.5)',
+  /** A menu entry while it is pressed. */
+  pressedRow: '#f5f3f3',
+  /** The touch ripple of Android on a solid button, and on a clear or outline one. */
+  rippleOnPrimary: 'rgba(255,255,255,0.3)',
+  ripple: 'rgba(0,0,0,0.12)',
+  /** The shadow under the row of top tabs on the web. */
+  tabBarShadow: 'rgba(0, 0, 0, 0.1)',
+  /** Behind the hint of an empty list, unless the screen gives its own. */
+  emptyState: '#f5f3f3',
   /** The live-class button and its card. */
   live: '#e53935',
   /** Background of a notice that asks for attention (pending join requests). */
@@ -63,7 +74,9 @@ const defaultTheme = {
   attended: 'green',
   /** The "wise" of the product word. */
   brandAccent: '#00a699',
-  /** The action of a snackbar, on its dark strip. */
+  /** The dark strip of a snackbar, its message and its action. */
+  snackbar: '#323232',
+  snackbarText: '#ffffff',
   snackbarAction: '#00a699',
   /** The strip that leads back to a running meeting, and its text. */
   meetingBanner: '#53d769',
@@ -102,6 +115,8 @@ const highContrastTheme: Theme = {
   errorUnderline: '#b00020',
   border: '#767676',
   backdrop: 'rgba(0,0,0,0.6)',
+  dialogBackdrop: 'rgba(0,0,0,0.6)',
+  pressedRow: '#e0e0e0',
   live: '#b71c1c',
   soon: '#c2001b',
   later: '#595959',

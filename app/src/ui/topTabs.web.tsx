@@ -14,6 +14,8 @@ import {
 import { useEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { theme } from './theme';
+
 export type { MaterialTopTabScreenProps as TopTabScreenProps } from '@react-navigation/material-top-tabs';
 
 /**
@@ -121,7 +123,7 @@ export const createTopTabNavigator = createNavigatorFactory(
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  bar: { zIndex: 1, boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)' },
+  bar: { zIndex: 1, boxShadow: `0 1px 1px ${theme.tabBarShadow}` },
   row: { flexGrow: 1, flexDirection: 'row', flexWrap: 'nowrap' },
   tab: { alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
   tabShared: { flex: 1 },

@@ -109,7 +109,7 @@ export function KitGallery({ moreSections = [] }: KitGalleryProps) {
                         borderRadius: 6,
                         backgroundColor: color,
                         borderWidth: 1,
-                        borderColor: '#ddd',
+                        borderColor: theme.border,
                       }}
                     />
                     <Caption>
@@ -253,7 +253,7 @@ export function KitGallery({ moreSections = [] }: KitGalleryProps) {
                   gap: 12,
                   paddingVertical: 16,
                   borderRadius: 6,
-                  backgroundColor: 'rgba(0,0,0,0.5)',
+                  backgroundColor: theme.dialogBackdrop,
                 }}
               >
                 <DialogCard modal={false} heading="Heading only" />
@@ -343,7 +343,7 @@ export function KitGallery({ moreSections = [] }: KitGalleryProps) {
               <Row>
                 {QUERY_STATES.map(([caption, state]) => (
                   <View key={caption} style={{ width: 150 }}>
-                    <View style={{ height: 120, borderWidth: 1, borderColor: '#eee' }}>
+                    <View style={{ height: 120, borderWidth: 1, borderColor: theme.border }}>
                       <QueryView
                         query={state}
                         failure={GALLERY_FAILURE}
@@ -380,12 +380,12 @@ export function KitGallery({ moreSections = [] }: KitGalleryProps) {
               <View
                 style={{
                   width: 180,
-                  backgroundColor: '#fff',
+                  backgroundColor: theme.surface,
                   borderRadius: 4,
                   elevation: 4,
                   marginTop: 8,
                   borderWidth: 1,
-                  borderColor: '#eee',
+                  borderColor: theme.border,
                 }}
               >
                 {['Edit', 'Delete'].map((title) => (
