@@ -14,7 +14,7 @@ import { fileColors, Icon, Spinner, theme, ThemedText } from '@/ui';
 import { IMAGE_MAX_UNCOMPRESSED, NO_INTERNET_TEXT, PREPARE_FAILED_TEXT, SHRINK_BOX } from './constants';
 import { fileType, iosHeicName, pictureName, shrunkName, uploadFileName, type PickedType } from './naming';
 import { ProgressDialog, type TransferProgress } from './ProgressDialog';
-import { uploadQueue } from './uploadQueue';
+import { uploadFailure, uploadQueue, type UploadFailure } from './uploadQueue';
 
 export interface AttachmentPickerProps {
   /** Called once for every upload that finished, in the order they finish. */
@@ -68,9 +68,10 @@ export function AttachmentPicker({
     };
   }, []);
 
-  const toQueue = (request: UploadRequest) => {
+  // What the queue would only meet again goes in as failed, shown with RETRY and REMOVE at once.
+  const toQueue = (request: UploadRequest, failure?: UploadFailure) => {
     if (!queue) return false;
-    uploadQueue.add(queue, request);
+    uploadQueue.add(queue, request, failure);
     if (shown.current) setDialogVisible(false);
     return true;
   };
@@ -102,13 +103,13 @@ export function AttachmentPicker({
           });
           setDialogVisible(false);
         },
-        setRetry: (retry) => {
-          if (retry && toQueue(request)) return;
+        setRetry: (retry, failure) => {
+          if (retry && toQueue(request, failure && uploadFailure(failure))) return;
           if (shown.current) setRetryOffered(retry);
         },
       });
-    } catch {
-      if (toQueue(request)) return;
+    } catch (error) {
+      if (toQueue(request, uploadFailure({ error }))) return;
       if (!shown.current) return;
       setDialogVisible(false);
       toast.show(PREPARE_FAILED_TEXT);

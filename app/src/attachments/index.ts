@@ -8,9 +8,11 @@ export {
   retryDelayMs,
   UPLOAD_QUEUE_KEY,
   queueForms,
+  uploadFailure,
   uploadQueue,
   useUploadQueue,
   type QueuedFile,
+  type UploadFailure,
   type QueuedState,
   type UploadQueue,
 } from './uploadQueue';

@@ -1,4 +1,4 @@
-import { loopbackForEachTest } from '@test/loopback';
+import { loopbackForEachTest, type Reply } from '@test/loopback';
 import { makeStore } from '@test/store';
 import { aSession } from '@test/fixtures';
 import type { Attachment } from '@/domain/records';
@@ -9,11 +9,17 @@ import {
   retryDelayMs,
   UPLOAD_QUEUE_KEY,
   type QueueClock,
+  type QueuedState,
 } from './uploadQueue';
 
 const service = loopbackForEachTest();
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+/** Waits for the queue to reach what `check` looks for (an attempt answered by the loopback service). */
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 1_000 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
 };
 
 /** A clock the test moves; the queue's retry timer runs when the time comes. */
@@ -213,6 +219,83 @@ describe('the upload queue', () => {
     expect(queue.filesOf(queueForms.post('class-1', 'TEACHER')).map((f) => f.id)).toEqual(['b']);
     expect(queue.filesOf(queueForms.submission('hw-1')).map((f) => f.id)).toEqual(['c']);
     expect(queue.filesOf(queueForms.homework('class-1', 'hw-1'))).toEqual([]);
+    queue.stop();
+  });
+
+  const refused = { status: 403, body: { message: 'You are not a member of this class', code: 'FORBIDDEN' } };
+  test.each<[string, QueuedState, { form?: string; ticket?: Reply; put?: number | 'network' }, string?]>([
+    ['storage answers the PUT with 403', 'failed', { put: 403 }, 'client error'],
+    ['storage answers the PUT with 404', 'failed', { put: 404 }, 'client error'],
+    ['storage answers the PUT with 400', 'failed', { put: 400 }, 'client error'],
+    ['storage answers the PUT with 413', 'failed', { put: 413 }, 'client error'],
+    ['the ticket is refused with 403', 'failed', { ticket: refused }, 'You are not a member of this class'],
+    [
+      'the ticket is answered 404',
+      'failed',
+      { ticket: { status: 404, body: { message: 'Not found' } } },
+      'Not found',
+    ],
+    ['the form key is one the queue does not know', 'failed', { form: 'essay:hw-1' }, undefined],
+    ['storage answers the PUT with 500', 'waiting', { put: 500 }, undefined],
+    ['storage answers the PUT with 503', 'waiting', { put: 503 }, undefined],
+    ['the PUT loses its connection', 'waiting', { put: 'network' }, undefined],
+    ['the ticket is answered 502', 'waiting', { ticket: { status: 502, body: 'Bad gateway' } }, undefined],
+    ['the ticket request loses its connection', 'waiting', { ticket: { destroy: true } }, undefined],
+  ])('%s: the file is left %s', async (_, state, how, reason) => {
+    const device = fakes();
+    const time = aClock();
+    if (how.ticket) service.on('GET /students/submissions/hw-1/upload', how.ticket);
+    if (typeof how.put === 'number') device.fileTransfer.state.autoReply = how.put;
+    const form = how.form ?? FORM;
+    const queue = createUploadQueue(time.clock);
+    await queue.start();
+    queue.add(form, PICKED);
+    if (how.put === 'network') {
+      await until(() => device.fileTransfer.uploads.length === 1);
+      device.fileTransfer.last().fail('network');
+    }
+    await until(() => queue.filesOf(form)[0].state === 'failed' || time.pending().length > 0);
+    const [file] = queue.filesOf(form);
+    expect([file.state, file.reason, file.attempts]).toEqual([state, reason, 1]);
+    // Only what may pass is tried again by itself; a refusal waits for the user, a returning connection
+    // included.
+    expect(time.pending()).toEqual(state === 'waiting' ? [retryDelayMs(1)] : []);
+    device.connectivity.setConnected(false);
+    device.connectivity.setConnected(true);
+    expect(queue.filesOf(form)[0].state).toBe(state === 'waiting' ? 'uploading' : 'failed');
+    if (how.put === 'network') {
+      await until(() => device.fileTransfer.uploads.length === 2);
+      device.fileTransfer.last().fail('network');
+    }
+    await until(() => queue.filesOf(form)[0].state !== 'uploading');
+    queue.stop();
+  });
+
+  it('RETRY sends a failed file again at once; a file the queue cannot send fails alone, the next one still goes', async () => {
+    const device = fakes();
+    const time = aClock();
+    device.fileTransfer.state.autoReply = 403;
+    const queue = createUploadQueue(time.clock);
+    const handed: string[] = [];
+    queue.take(FORM, (attachment) => handed.push(attachment.fileId));
+    await queue.start();
+    queue.add('essay:hw-1', { ...PICKED, name: 'stray.png' });
+    queue.add(FORM, PICKED);
+    await until(() => queue.filesOf(FORM)[0]?.state === 'failed');
+    expect(queue.filesOf('essay:hw-1')[0].state).toBe('failed');
+    expect(device.fileTransfer.uploads).toHaveLength(1);
+
+    device.fileTransfer.state.autoReply = 200;
+    queue.retry(queue.filesOf(FORM)[0].id);
+    await until(() => handed.length > 0);
+    expect(handed).toEqual(['file-2']);
+    expect(queue.filesOf(FORM)).toEqual([]);
+    await queue.saved();
+    expect(
+      JSON.parse(device.keyValueStorage.snapshot()[UPLOAD_QUEUE_KEY]).files.map(
+        (f: { state: string }) => f.state,
+      ),
+    ).toEqual(['failed']);
     queue.stop();
   });
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { Attachment, UploadTicket } from '@/domain/records';
 import { connectivity } from '@/platform/connectivity';
-import { fileTransfer } from '@/platform/fileTransfer';
+import { fileTransfer, TransferError } from '@/platform/fileTransfer';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { pickedFiles } from '@/platform/pickedFiles';
-import { currentAccountId } from '@/services/http';
+import { ApiError, currentAccountId, FAILURE } from '@/services/http';
 import {
   requestUploadDiscussionAttachment,
   requestUploadHomeworkAttachment,
@@ -22,8 +22,11 @@ import type { PickedType } from './naming';
  * in the browser is gone with the page otherwise), and sent again with growing pauses whenever a
  * connection is there. Only a file that storage answered with 200 reaches its form,
  * as an Attachment; until a form of the same key is open to take it, it waits here as "uploaded".
+ * Only a failure that may pass by itself (no connection, a time limit, a 5xx) is tried again unasked: a
+ * refusal that sending again would only repeat leaves the file "failed", shown with the reason until the
+ * user tries again or removes it.
  */
-export type QueuedState = 'waiting' | 'uploading' | 'uploaded';
+export type QueuedState = 'waiting' | 'uploading' | 'uploaded' | 'failed';
 
 export interface QueuedFile {
   id: string;
@@ -39,6 +42,8 @@ export interface QueuedFile {
   nextAt: number;
   /** The stored file's id, once uploaded. */
   fileId?: string;
+  /** Why a failed file was refused, for the user (the service's message), when anything says. */
+  reason?: string;
   /** The handle of the copy kept on the device until the file is uploaded or removed. */
   kept?: string;
   /**
@@ -55,6 +60,42 @@ export const LONGEST_RETRY_MS = 60_000;
 /** The pause after the n-th failed attempt: 2 s, 4 s, 8 s ... up to a minute. */
 export function retryDelayMs(attempts: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+/** What an attempt that did not end in a 200 leads to. */
+export interface UploadFailure {
+  /** The same attempt may succeed later unchanged: the queue tries again by itself. */
+  passing: boolean;
+  reason?: string;
+}
+
+/** Statuses a later attempt may not meet: the other side is down, busy or timed out. */
+const passingStatus = (status: number) => status >= 500 || status === 408 || status === 429;
+
+/**
+ * Tells a failure that may pass by itself from a refusal. `status` is storage's reply to the PUT;
+ * `error` what an attempt raised instead: the ticket request's `ApiError`, the transfer's error.
+ */
+export function uploadFailure({ status, error }: { status?: number; error?: unknown }): UploadFailure {
+  if (status !== undefined) {
+    return {
+      passing: passingStatus(status),
+      reason: status >= 400 && status < 500 ? FAILURE.clientError : undefined,
+    };
+  }
+  if (error instanceof ApiError) {
+    // No reply, or not the service's (a captive portal's page): the connection, not the file. A 401 has
+    // signed the account out, and its files wait for it to sign in again.
+    const passing =
+      error.status === undefined ||
+      error.code === FAILURE.invalidReply ||
+      error.status === 401 ||
+      passingStatus(error.status);
+    return { passing, reason: error.message || undefined };
+  }
+  // A file that can no longer be read stays unreadable; a lost connection or a time limit may pass.
+  if (error instanceof TransferError) return { passing: error.code !== 'file' };
+  return { passing: false };
 }
 
 /**
@@ -152,37 +193,42 @@ export function createUploadQueue(
 
   const attempt = async (file: QueuedFile) => {
     update(file.id, { state: 'uploading' });
-    let ok = false;
+    let failure: UploadFailure | null = null;
     let key = '';
     // The kept copy, read back after a restart; the picked address while this run still has it.
     let source = file.uri;
     try {
+      const ticket = ticketOf(file.form);
+      if (!ticket) throw new Error(`No upload ticket for the form ${file.form}`);
       await keeping.get(file.id);
       const kept = files.find((f) => f.id === file.id)?.kept;
       source = (kept && (await pickedFiles.open(kept))) || file.uri;
-      const ticket = await ticketOf(file.form)!();
-      key = ticket.key;
+      const granted = await ticket();
+      key = granted.key;
       const task = fileTransfer.upload({
-        url: ticket.url,
+        url: granted.url,
         fileUri: uploadPath(source),
         headers: { 'Content-Type': 'octet-stream' },
         timeLimitMs: UPLOAD_TIME_LIMIT_MS,
         // A queued file goes on uploading while the app is in the background, where the platform can.
         background: true,
       });
-      ok = (await task.done).status === 200;
-    } catch {
-      ok = false;
+      const { status } = await task.done;
+      if (status !== 200) failure = uploadFailure({ status });
+    } catch (error) {
+      failure = uploadFailure({ error });
     }
     const current = files.find((f) => f.id === file.id);
     if (!current) return;
-    if (ok) {
+    if (!failure) {
       update(file.id, { state: 'uploaded', fileId: key, uri: source, kept: undefined });
       if (current.kept) discard(current.kept);
       deliver();
-    } else {
+    } else if (failure.passing) {
       const attempts = file.attempts + 1;
       update(file.id, { state: 'waiting', attempts, nextAt: clock.now() + retryDelayMs(attempts) });
+    } else {
+      update(file.id, { state: 'failed', attempts: file.attempts + 1, reason: failure.reason });
     }
   };
 
@@ -200,7 +246,11 @@ export function createUploadQueue(
           ? files.find((file) => file.state === 'waiting' && file.nextAt <= clock.now() && owned(file))
           : undefined;
         if (!due) break;
-        await attempt(due);
+        // Whatever goes wrong with one file ends that file, never the loop: the others still go.
+        await attempt(due).catch((error: unknown) => {
+          console.warn('Sending a queued file failed', error);
+          if (files.some((f) => f.id === due.id)) update(due.id, { state: 'failed' });
+        });
       }
     } finally {
       running = false;
@@ -245,8 +295,11 @@ export function createUploadQueue(
       })();
       return loaded;
     },
-    /** Keeps a picked file for its form and tries to send it as soon as there is a connection. */
-    add(form: string, file: { uri: string; type: PickedType; name: string }): void {
+    /**
+     * Keeps a picked file for its form and tries to send it as soon as there is a connection. Given the
+     * refusal its first attempt met, the file is kept as failed instead, for the user to try again.
+     */
+    add(form: string, file: { uri: string; type: PickedType; name: string }, refused?: UploadFailure): void {
       counter += 1;
       const id = `${clock.now()}-${counter}`;
       keeping.set(
@@ -271,8 +324,9 @@ export function createUploadQueue(
           id,
           form,
           account: owner(),
-          state: 'waiting',
-          attempts: 0,
+          ...(refused && !refused.passing
+            ? { state: 'failed' as const, attempts: 1, reason: refused.reason }
+            : { state: 'waiting' as const, attempts: 0 }),
           nextAt: clock.now(),
         },
       ];
@@ -281,6 +335,13 @@ export function createUploadQueue(
     },
     /** Sends what waits for the signed-in account now (another account has signed in). */
     resume(): void {
+      void queue.start().then(run);
+    },
+    /** Sends a file again now, a failed one too (the user's RETRY). */
+    retry(id: string): void {
+      const file = files.find((f) => f.id === id);
+      if (!file || (file.state !== 'failed' && file.state !== 'waiting')) return;
+      update(id, { state: 'waiting', attempts: 0, nextAt: clock.now(), reason: undefined });
       void queue.start().then(run);
     },
     /** Drops a queued file the user removed from the form. */

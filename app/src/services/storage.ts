@@ -68,8 +68,11 @@ export interface UploadRequest {
   uploadProgress?: (sent: number, total: number) => void;
   /** The ticket's `key`, once the file has been stored. */
   resultCallback?: (key: string) => void;
-  /** Called with true when the upload failed, so that the caller can offer to try again. */
-  setRetry?: (retry: boolean) => void;
+  /**
+   * Called with true when the upload failed, so that the caller can offer to try again; with it, what
+   * the failure was: storage's status when it answered, else the transfer's error.
+   */
+  setRetry?: (retry: boolean, failure?: { status?: number; error?: unknown }) => void;
   /** How long the PUT may go without a reply; `UPLOAD_TIME_LIMIT_MS` unless given. */
   timeLimitMs?: number;
 }
@@ -96,8 +99,8 @@ export async function uploadAttachment(request: UploadRequest): Promise<void> {
     lastReport = now;
     request.uploadProgress?.(sent, total);
   };
-  const failed = () => {
-    request.setRetry?.(true);
+  const failed = (failure: { status?: number; error?: unknown }) => {
+    request.setRetry?.(true, failure);
     toast.show(UPLOAD_FAILED_TEXT);
   };
 
@@ -110,8 +113,8 @@ export async function uploadAttachment(request: UploadRequest): Promise<void> {
       timeLimitMs: request.timeLimitMs ?? uploadTimeLimitMs(),
       onProgress,
     });
-  } catch {
-    failed();
+  } catch (error) {
+    failed({ error });
     return;
   }
   const started = task;
@@ -122,8 +125,8 @@ export async function uploadAttachment(request: UploadRequest): Promise<void> {
         return;
       }
       started.cancel();
-      failed();
+      failed({ status: reply.status });
     },
-    () => failed(),
+    (error: unknown) => failed({ error }),
   );
 }
