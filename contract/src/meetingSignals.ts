@@ -31,10 +31,16 @@ export const SIGNAL_CLOSE = {
   left: 4001,
   /** The same account opened another socket to this meeting. */
   replaced: 4002,
-  /** `refused`: not signed in, not allowed, meeting not running, full. */
+  /**
+   * After `refused`: not signed in, not allowed, meeting not running, full; or later in the meeting, when
+   * the participant may no longer be there (signed out, removed from the class, the class deleted, the
+   * profile switched). The message says why.
+   */
   refused: 4003,
   /** The client broke the protocol (malformed message, too fast, too large). */
   violation: 4008,
+  /** Too many sockets of the client's address are waiting to say hello: try again later. */
+  busy: 1013,
 } as const;
 
 export type MeetingRole = 'host' | 'student';
@@ -131,7 +137,10 @@ export type ServerSignal =
   /** The host muted the receiver (`maySpeak: false`) or let them speak again. */
   | { type: 'moderated'; maySpeak: boolean }
   | { type: 'ended' }
-  /** Answer to `hello` when the participant may not join; the socket closes after it. */
+  /**
+   * Answer to `hello` when the participant may not join, or later when they may no longer be there; the
+   * socket closes after it.
+   */
   | { type: 'refused'; code: SignalRefusal; message: string }
   /** A message was not accepted; the socket stays open. */
   | { type: 'rejected'; code: string; message: string }

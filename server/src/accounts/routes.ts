@@ -7,6 +7,7 @@ import { badRequest } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
 import type { ClassData } from '../classes/data';
+import { membershipChanged } from '../meetings/membership';
 import type { UploadData } from '../storage/data';
 import { toAccount, type AccountData } from './data';
 
@@ -73,6 +74,7 @@ export async function accountRoutes(
     },
     async (request) => {
       await accounts.updateType(me(request).id, request.body.accountType);
+      membershipChanged({ accountId: me(request).id });
       return toAccount((await accounts.byId(me(request).id))!);
     },
   );

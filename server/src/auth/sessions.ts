@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from '../context';
 import type { AccountRow } from '../accounts/data';
 import { stampedCache } from '../db/generation';
+import { membershipChanged } from '../meetings/membership';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 30 * DAY;
@@ -58,6 +59,7 @@ export function sessionStore(ctx: Context, lifetimes: { webMs?: number; appMs?: 
     /** Ends the session of a token; a token that is unknown or already ended is no error. */
     async end(token: string): Promise<void> {
       await remove.run(hashToken(token));
+      membershipChanged({ sessionToken: token });
     },
   };
 }

@@ -11,6 +11,7 @@ import { badRequest, notFound, tooMany } from '../http/errors';
 import { me } from '../http/guards';
 import type { RateCounter } from '../http/rateLimit';
 import { emptyObject, paramsOf } from '../http/schemas';
+import { membershipChanged } from '../meetings/membership';
 import type { UploadData } from '../storage/data';
 import { WEEK_DAYS, type ClassData } from './data';
 
@@ -136,6 +137,7 @@ export async function teacherClassRoutes(
         () => uploads.filesOfClass(classId),
         () => classes.remove(classId),
       );
+      membershipChanged({ classId });
       return { deleted: true };
     },
   );
@@ -157,6 +159,7 @@ export async function teacherClassRoutes(
       if (!(await classes.removeStudent(request.params.classId, request.params.studentId))) {
         throw notFound('This student is not part of the class');
       }
+      membershipChanged({ classId: request.params.classId });
       return { removed: true };
     },
   );

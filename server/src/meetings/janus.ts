@@ -79,6 +79,24 @@ export interface JanusParticipant {
   publisher: boolean;
 }
 
+/** One plugin handle of a Janus session as the admin API reports it: whose token opened it, and its seat. */
+export interface JanusHandle {
+  sessionId: number;
+  handleId: number;
+  /** The token the handle was attached with. */
+  token: string | null;
+  /** When Janus made the handle (its own monotonic clock, microseconds): older handles sort first. */
+  created: number;
+  /** The VideoRoom room the handle joined, or null while it has joined none. */
+  room: number | null;
+  type: 'publisher' | 'subscriber' | null;
+  /** A publisher's id and display name. */
+  id: number | null;
+  display: string | null;
+  /** Whether a publisher sends media. */
+  publishing: boolean;
+}
+
 export interface JanusRoom {
   room: number;
   /** The room's own secret: edits, kicks and mutes carry it. */
@@ -120,8 +138,12 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
     return reply;
   }
 
-  async function admin(request: string, body: Record<string, unknown>) {
-    return post(settings.adminUrl, { janus: request, admin_secret: settings.adminSecret, ...body });
+  async function admin(request: string, body: Record<string, unknown>, path = '') {
+    return post(`${settings.adminUrl}${path}`, {
+      janus: request,
+      admin_secret: settings.adminSecret,
+      ...body,
+    });
   }
 
   /** One VideoRoom request on a short-lived session of the service's own. */
@@ -139,6 +161,62 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
     } finally {
       await post(sessionUrl, { janus: 'destroy', ...auth }).catch(() => undefined);
     }
+  }
+
+  /** One VideoRoom request through the admin API: no session of the service's own to open and close. */
+  async function plugin(request: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const reply = await admin('message_plugin', { plugin: PLUGIN, request });
+    const data = (reply as { response?: Record<string, unknown> }).response ?? {};
+    if (typeof data.error_code === 'number')
+      throw new JanusError(`room server: ${String(data.error)}`, data.error_code);
+    return data;
+  }
+
+  // A subscriber handle stays what it joined as: asked about once. A publisher may rename itself, and a
+  // handle that has joined nothing yet may still join: those are asked about at every look.
+  const subscribers = new Map<number, JanusHandle>();
+
+  async function handleOf(sessionId: number, handleId: number): Promise<JanusHandle | null> {
+    const known = subscribers.get(handleId);
+    if (known) return known;
+    let reply: Reply;
+    try {
+      reply = await admin('handle_info', {}, `/${sessionId}/${handleId}`);
+    } catch {
+      // Gone meanwhile.
+      return null;
+    }
+    const info = ((reply as { info?: Record<string, unknown> }).info ?? {}) as Record<string, unknown>;
+    if (info.plugin !== PLUGIN) return null;
+    const seat = (info.plugin_specific ?? {}) as Record<string, unknown>;
+    const type = seat.type === 'publisher' || seat.type === 'subscriber' ? seat.type : null;
+    const handle: JanusHandle = {
+      sessionId,
+      handleId,
+      token: typeof info.token === 'string' ? info.token : null,
+      created: typeof info.created === 'number' ? info.created : 0,
+      room: type && typeof seat.room === 'number' ? seat.room : null,
+      type,
+      id: type === 'publisher' && typeof seat.id === 'number' ? seat.id : null,
+      display: type === 'publisher' && typeof seat.display === 'string' ? seat.display : null,
+      publishing: type === 'publisher' && Array.isArray(seat.streams) && seat.streams.length > 0,
+    };
+    if (type === 'subscriber' && handle.room !== null) subscribers.set(handleId, handle);
+    return handle;
+  }
+
+  /** Runs `work` over `items`, a few at a time. */
+  async function eachOf<T, R>(items: T[], work: (item: T) => Promise<R>): Promise<R[]> {
+    const results: R[] = new Array(items.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < items.length) {
+        const i = next++;
+        results[i] = await work(items[i]);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(8, items.length) }, worker));
+    return results;
   }
 
   const withKey = () => (settings.roomAdminKey ? { admin_key: settings.roomAdminKey } : {});
@@ -197,7 +275,7 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
     },
 
     async participants(target: JanusRoom): Promise<JanusParticipant[]> {
-      const data = await room({ request: 'listparticipants', room: target.room });
+      const data = await plugin({ request: 'listparticipants', room: target.room });
       return ((data.participants as Array<Record<string, unknown>>) ?? []).map((entry) => ({
         id: entry.id as number,
         display: typeof entry.display === 'string' ? entry.display : null,
@@ -207,7 +285,7 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
 
     /** Stops (or resumes) forwarding a participant's audio, whatever their app does. */
     async mute(target: JanusRoom, participantId: number, muted: boolean, mid?: string) {
-      await room({
+      await plugin({
         request: 'moderate',
         room: target.room,
         secret: target.secret,
@@ -218,7 +296,44 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
     },
 
     async kick(target: JanusRoom, participantId: number) {
-      await room({ request: 'kick', room: target.room, secret: target.secret, id: participantId });
+      await plugin({ request: 'kick', room: target.room, secret: target.secret, id: participantId });
+    },
+
+    /**
+     * Every VideoRoom handle of the server that joined `room`, with the token it was attached with: who
+     * holds which seat, whatever id and name they claimed.
+     */
+    async handles(room: number): Promise<JanusHandle[]> {
+      const sessions = ((await admin('list_sessions', {})) as { sessions?: number[] }).sessions ?? [];
+      const lists = await eachOf(sessions, async (sessionId) => {
+        try {
+          const reply = (await admin('list_handles', {}, `/${sessionId}`)) as { handles?: number[] };
+          return (reply.handles ?? []).map((handleId) => ({ sessionId, handleId }));
+        } catch {
+          return [];
+        }
+      });
+      const all = lists.flat();
+      const listed = new Set(all.map((h) => h.handleId));
+      for (const id of subscribers.keys()) if (!listed.has(id)) subscribers.delete(id);
+      const found = await eachOf(all, (h) => handleOf(h.sessionId, h.handleId));
+      return found.filter((h): h is JanusHandle => !!h && h.room === room);
+    },
+
+    /** Ends a Janus session with all its handles and their media, whatever its device does. */
+    async destroySession(sessionId: number) {
+      try {
+        await admin('destroy_session', {}, `/${sessionId}`);
+      } catch (error) {
+        // Gone already: the outcome is the same.
+        if (!(error instanceof JanusError && error.code === 458)) throw error;
+      }
+    },
+
+    /** The tokens Janus accepts now. */
+    async tokens(): Promise<Set<string>> {
+      const reply = (await admin('list_tokens', {})) as { data?: { tokens?: { token: string }[] } };
+      return new Set((reply.data?.tokens ?? []).map((t) => t.token));
     },
 
     /** Destroys the room (everyone in it is told so and leaves) and forgets its tokens. */

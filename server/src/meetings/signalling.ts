@@ -19,14 +19,28 @@ import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { failure } from '../http/errors';
 import type { MeetingData } from './data';
+import { onMembershipChange, type MembershipNotice } from './membership';
+import type { RoomRecord } from './provider';
 
 /** Time a participant whose connection dropped has to come back before they count as gone. */
 export const RECONNECT_GRACE_MS = 20_000;
+/**
+ * How long a participant's standing (session, account type, membership, meeting running) is trusted
+ * before it is read again: at their next message or relay after that, and at the latest by the next
+ * sweep. Changes made through this instance are seen at once; this bounds those made through another.
+ */
+export const STANDING_RECHECK_MS = 2000;
+/** Sockets of one client address that may wait for their hello at once; more are closed straight away. */
+export const HELLO_WAITING_PER_ADDRESS = 10;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
 interface Peer {
   accountId: string;
+  /** The session token of the current socket's hello. */
+  token: string;
+  /** When the participant's standing was last read (Date.now). */
+  checkedAt: number;
   name: string;
   role: MeetingRole;
   socket: WebSocket | null;
@@ -40,8 +54,14 @@ interface Peer {
 
 interface Room {
   meetingId: string;
+  classId: string;
+  /** The provider's record of the room, kept so that it can still be ended once the class is deleted. */
+  record: RoomRecord['room'];
   peers: Map<string, Peer>;
 }
+
+/** Why a participant may not (or no longer) be in the meeting. */
+type Refusal = { code: SignalRefusal; message: string };
 
 export interface Signalling {
   /** Ends the meeting for everybody: attendance compiled, the provider's room ended, every socket closed. */
@@ -114,20 +134,21 @@ export function meetingSignalling(deps: {
   /** The participant goes: their stay closes at `at`, and the others see the list without them. */
   const depart = async (room: Room, peer: Peer, at: number) => {
     if (peer.dropTimer) clearTimeout(peer.dropTimer);
+    if (room.peers.get(peer.accountId) !== peer) return;
     room.peers.delete(peer.accountId);
     if (room.peers.size === 0) {
       if (rooms.get(room.meetingId) === room) rooms.delete(room.meetingId);
     } else broadcast(room);
+    // The seat goes first: a participant let go for removal loses their media at once.
+    if (room.record)
+      tellProvider(
+        'release a seat',
+        provider.release?.({ meetingId: room.meetingId, room: room.record, accountId: peer.accountId }),
+      );
     await record(room.meetingId, peer.accountId, async () => {
       // A meeting the development reset removed meanwhile has no stay left to close.
       if (await meetings.byId(room.meetingId)) await meetings.leave(room.meetingId, peer.accountId, at);
     });
-    const stored = (await meetings.roomOf(room.meetingId))?.room;
-    if (stored)
-      tellProvider(
-        'release a seat',
-        provider.release?.({ meetingId: room.meetingId, room: stored, accountId: peer.accountId }),
-      );
   };
 
   /** Tells a room server what the service decided; its failure is logged, the decision stands. */
@@ -136,10 +157,7 @@ export function meetingSignalling(deps: {
   };
 
   /** Who the account is in the meeting, or why it may not join. */
-  const roleOf = async (
-    account: AccountRow,
-    meetingId: string,
-  ): Promise<{ role: MeetingRole } | { code: SignalRefusal; message: string }> => {
+  const roleOf = async (account: AccountRow, meetingId: string): Promise<{ role: MeetingRole } | Refusal> => {
     const meeting = await meetings.byId(meetingId);
     if (!meeting) return { code: 'NOT_FOUND', message: 'Meeting not found' };
     if (meeting.status !== 'STARTED') return { code: 'MEETING_ENDED', message: 'This meeting has ended' };
@@ -161,6 +179,93 @@ export function meetingSignalling(deps: {
     send(socket, { type: 'refused', code, message });
     socket.close(SIGNAL_CLOSE.refused, code);
   };
+
+  /**
+   * Whether the participant may still be in the meeting, read again when last read longer ago than
+   * `STANDING_RECHECK_MS` (or always, with `fresh`): null when they may, else why not, in the words they
+   * are shown.
+   */
+  const standing = async (peer: Peer, meetingId: string, fresh = false): Promise<Refusal | null> => {
+    if (!fresh && Date.now() - peer.checkedAt < STANDING_RECHECK_MS) return null;
+    const token = peer.token;
+    const account = await sessions.accountOf(token);
+    if (peer.token !== token) return null;
+    if (account?.id !== peer.accountId) return { code: 'UNAUTHORIZED', message: 'Please sign in again' };
+    if ((peer.role === 'host') !== (account.account_type === 'TEACHER'))
+      return { code: 'FORBIDDEN', message: 'Your profile changed, so you have left this live class' };
+    const who = await roleOf(account, meetingId);
+    if ('code' in who) {
+      if (who.code === 'NOT_FOUND') return { code: 'NOT_FOUND', message: 'This class was deleted' };
+      if (who.code === 'MEETING_ENDED') return who;
+      return { code: 'FORBIDDEN', message: 'You are no longer part of this class' };
+    }
+    peer.checkedAt = Date.now();
+    return null;
+  };
+
+  /**
+   * Lets a participant go who may no longer be there: out of the list and the room server's room, their
+   * stay closed, their socket told why and closed. A meeting that ended meanwhile (through another
+   * instance) ends for everyone here; a deleted class takes its room server's room with it.
+   */
+  const letGo = async (room: Room, peer: Peer, why: Refusal) => {
+    if (why.code === 'MEETING_ENDED') {
+      if (rooms.get(room.meetingId) === room) rooms.delete(room.meetingId);
+      closeEveryone(room);
+      return;
+    }
+    if (why.code === 'NOT_FOUND') {
+      if (rooms.get(room.meetingId) === room) rooms.delete(room.meetingId);
+      for (const each of room.peers.values()) {
+        if (each.dropTimer) clearTimeout(each.dropTimer);
+        const socket = each.socket;
+        each.socket = null;
+        if (socket) refuse(socket, why.code, why.message);
+      }
+      room.peers.clear();
+      tellProvider('end a room', provider.endRoom({ meetingId: room.meetingId, room: room.record }));
+      return;
+    }
+    const socket = peer.socket;
+    peer.socket = null;
+    await depart(room, peer, ctx.clock.now());
+    if (socket) refuse(socket, why.code, why.message);
+  };
+
+  /** Reads the standing of the participants a notice may concern, and lets go those who lost it. */
+  const recheck = async (which: (room: Room, peer: Peer) => boolean, fresh: boolean) => {
+    for (const room of [...rooms.values()]) {
+      for (const peer of [...room.peers.values()]) {
+        if (!which(room, peer) || rooms.get(room.meetingId) !== room) continue;
+        const why = await standing(peer, room.meetingId, fresh);
+        if (why && room.peers.get(peer.accountId) === peer) await letGo(room, peer, why);
+      }
+    }
+  };
+  const concerns = (notice: MembershipNotice) => (room: Room, peer: Peer) =>
+    'classId' in notice
+      ? room.classId === notice.classId
+      : 'accountId' in notice
+        ? peer.accountId === notice.accountId
+        : peer.token === notice.sessionToken;
+  const stopListening = onMembershipChange((notice) => {
+    recheck(concerns(notice), true).catch((error: unknown) =>
+      console.error('The live-class socket could not re-check its participants:', error),
+    );
+  });
+  // Changes made through another instance, and sessions running out, reach this instance's participants
+  // here even when they send nothing.
+  let sweeping = false;
+  const sweep = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    recheck(() => true, false)
+      .catch((error: unknown) =>
+        console.error('The live-class socket could not re-check its participants:', error),
+      )
+      .finally(() => (sweeping = false));
+  }, STANDING_RECHECK_MS);
+  sweep.unref();
 
   async function hello(socket: WebSocket, token: string, meetingId: string): Promise<Peer | null> {
     const account = await sessions.accountOf(token);
@@ -213,7 +318,12 @@ export function meetingSignalling(deps: {
       return null;
     }
 
-    const current = rooms.get(meetingId) ?? { meetingId, peers: new Map<string, Peer>() };
+    const current = rooms.get(meetingId) ?? {
+      meetingId,
+      classId: (await meetings.byId(meetingId))!.class_id,
+      record: roomRecord,
+      peers: new Map<string, Peer>(),
+    };
     const previous = current.peers.get(account.id);
     // Others may have come in while the provider answered.
     if (provider.peerLimit !== null && current.peers.size - (previous ? 1 : 0) >= provider.peerLimit) {
@@ -231,11 +341,15 @@ export function meetingSignalling(deps: {
       if (old) old.close(SIGNAL_CLOSE.replaced, 'replaced');
       peer = previous;
       peer.socket = socket;
+      peer.token = token;
+      peer.checkedAt = Date.now();
       peer.droppedAt = null;
       peer.dropTimer = null;
     } else {
       peer = {
         accountId: account.id,
+        token,
+        checkedAt: Date.now(),
         name,
         role: who.role,
         socket,
@@ -280,7 +394,20 @@ export function meetingSignalling(deps: {
         return;
       case 'signal': {
         const target = room.peers.get(message.to);
-        if (provider.name !== 'embedded' || !target || target === peer || !target.socket) {
+        let why: Refusal | null = null;
+        if (provider.name === 'embedded' && target && target !== peer && target.socket) {
+          // Nothing reaches someone who may no longer be there.
+          why = await standing(target, room.meetingId);
+          if (why && room.peers.get(target.accountId) === target) await letGo(room, target, why);
+        }
+        if (
+          provider.name !== 'embedded' ||
+          !target ||
+          target === peer ||
+          !target.socket ||
+          why ||
+          room.peers.get(target.accountId) !== target
+        ) {
           send(peer.socket, { type: 'rejected', code: 'NOT_FOUND', message: 'No such participant' });
           return;
         }
@@ -339,7 +466,24 @@ export function meetingSignalling(deps: {
     }
   }
 
-  function accept(socket: WebSocket) {
+  // Sockets that have not said hello yet, per client address: a stranger cannot hold many open.
+  const waiting = new Map<string, number>();
+
+  function accept(socket: WebSocket, address: string) {
+    const early = waiting.get(address) ?? 0;
+    if (early >= HELLO_WAITING_PER_ADDRESS) {
+      socket.close(SIGNAL_CLOSE.busy, 'too many sockets waiting');
+      return;
+    }
+    waiting.set(address, early + 1);
+    let counted = true;
+    const stopWaiting = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (waiting.get(address) ?? 1) - 1;
+      if (left > 0) waiting.set(address, left);
+      else waiting.delete(address);
+    };
     sockets.add(socket);
     let state: 'waiting' | 'admitting' | 'in' | 'out' = 'waiting';
     let peer: Peer | null = null;
@@ -374,6 +518,7 @@ export function meetingSignalling(deps: {
       if (state === 'waiting') {
         if (message.type !== 'hello') return violation('hello first');
         clearTimeout(helloTimer);
+        stopWaiting();
         state = 'admitting';
         meetingId = message.meetingId;
         token = message.token;
@@ -386,16 +531,17 @@ export function meetingSignalling(deps: {
       if (state !== 'in' || !peer || peer.socket !== socket) return;
       const room = rooms.get(meetingId);
       if (!room) return;
-      // Every message is the session's: one signed out (or expired) since the hello speaks no more.
-      if ((await sessions.accountOf(token))?.id !== peer.accountId) {
-        if (peer.socket !== socket) return;
-        const gone = peer;
-        gone.socket = null;
-        await depart(room, gone, ctx.clock.now());
-        refuse(socket, 'UNAUTHORIZED', 'Please sign in again');
+      // Every message is the session's: one signed out (or expired) since the hello speaks no more. Who
+      // may be in the meeting is read again too, when last read a moment ago.
+      const why =
+        (await sessions.accountOf(token))?.id !== peer.accountId
+          ? ({ code: 'UNAUTHORIZED', message: 'Please sign in again' } as const)
+          : await standing(peer, meetingId);
+      if (peer.socket !== socket || rooms.get(meetingId) !== room) return;
+      if (why) {
+        await letGo(room, peer, why);
         return;
       }
-      if (peer.socket !== socket || rooms.get(meetingId) !== room) return;
       await onMessage(room, peer, message);
     };
 
@@ -417,6 +563,7 @@ export function meetingSignalling(deps: {
 
     socket.on('close', () => {
       clearTimeout(helloTimer);
+      stopWaiting();
       sockets.delete(socket);
       const closedAt = ctx.clock.now();
       // After the messages before it: a participant being admitted is in the room once their hello is done.
@@ -497,6 +644,8 @@ export function meetingSignalling(deps: {
       return room ? listOf(room) : [];
     },
     async close() {
+      stopListening();
+      clearInterval(sweep);
       for (const room of rooms.values())
         for (const peer of room.peers.values()) if (peer.dropTimer) clearTimeout(peer.dropTimer);
       rooms.clear();
@@ -514,7 +663,7 @@ export function meetingSignalling(deps: {
             }
           },
         },
-        (socket) => accept(socket),
+        (socket, request) => accept(socket, request.ip),
       );
     },
   };
