@@ -42,6 +42,8 @@ export const ERROR_CODES = {
   RATE_LIMITED: 'RATE_LIMITED',
   /** A facility the service depends on (the SMS gateway) is not available. */
   UNAVAILABLE: 'UNAVAILABLE',
+  /** A new class found no free six-digit class code: nearly all of them are in use. */
+  CLASS_CODES_EXHAUSTED: 'CLASS_CODES_EXHAUSTED',
   /** A fault of the service itself. */
   INTERNAL: 'INTERNAL',
 } as const;

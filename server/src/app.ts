@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import { SIGNAL_LIMITS, type IceServer } from '@nookwise/contract';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -24,7 +25,7 @@ import { allowLoopbackOrigins } from './http/devCors';
 import { decodedPath } from './http/origin';
 import { securityHeaders } from './http/securityHeaders';
 import { refuseHiddenCharacters } from './http/text';
-import { codeOfStatus, failure, HttpError } from './http/errors';
+import { codeOfStatus, failure, HttpError, tooMany } from './http/errors';
 import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
 import { homeworkData } from './homework/data';
@@ -86,6 +87,13 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Time an upload has to arrive whole (default 15 minutes, the lifetime of its address). */
   uploadTimeoutMs?: number;
+  /**
+   * Requests to /api that one client address may make per minute on this instance; none or 0: no limit
+   * (main.ts sets API_REQUESTS_PER_MINUTE, default 1200).
+   */
+  apiRequestsPerMinute?: number | null;
+  /** Draws a six-digit class code (tests give it codes that are taken). */
+  drawClassCode?: () => string;
 }
 
 export const TIME_LIMITS = {
@@ -173,12 +181,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
   const accounts = accountData(ctx);
   const uploads = uploadData(ctx);
-  const classes = classData(ctx);
+  const classes = classData(ctx, { drawCode: options.drawClassCode });
   const meetings = meetingData(ctx, classes);
   const homeworks = homeworkData(ctx);
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
-  const otps = otpService(ctx, rates);
+  const otps = otpService(ctx, rates, (message, details) => app.log.warn(details, message));
   await classes.prepareEntries();
   const signalling = meetingSignalling({
     ctx,
@@ -254,6 +262,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await app.register(websocket, { options: { maxPayload: SIGNAL_LIMITS.messageBytes } });
   await app.register(
     async (api) => {
+      if (options.apiRequestsPerMinute) {
+        // Counted in this instance's memory, by the address Fastify computes (TRUST_PROXY); it runs
+        // before the session check, so a flood costs no database read.
+        await api.register(rateLimit, {
+          global: false,
+          max: options.apiRequestsPerMinute,
+          timeWindow: 60_000,
+          errorResponseBuilder: (_request, context) =>
+            tooMany('Too many requests. Please try again in a minute', context.ttl / 1000),
+        });
+        api.addHook('onRequest', api.rateLimit());
+      }
       api.addHook('preHandler', refuseHiddenCharacters);
       await api.register(signalling.routes);
       await api.register(appConfigRoutes, { appConfig });

@@ -1,9 +1,9 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
- * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, WEB_SESSION_DAYS,
- * MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, the OBJECT_STORE settings; for live classes
- * MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus, the JANUS_* settings of
- * the room server.
+ * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, API_REQUESTS_PER_MINUTE,
+ * WEB_SESSION_DAYS, MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, the OBJECT_STORE settings;
+ * for live classes MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus, the
+ * JANUS_* settings of the room server.
  */
 import { resolve } from 'node:path';
 
@@ -52,6 +52,13 @@ async function main() {
     );
     process.exit(1);
   }
+  const apiRequestsPerMinute = Number(process.env.API_REQUESTS_PER_MINUTE ?? 1200);
+  if (!Number.isInteger(apiRequestsPerMinute) || apiRequestsPerMinute < 0) {
+    console.error(
+      `API_REQUESTS_PER_MINUTE must be a whole number (0: no limit), not "${process.env.API_REQUESTS_PER_MINUTE}"`,
+    );
+    process.exit(1);
+  }
   const files = await objectStoreOf(process.env);
 
   const app = await buildServer({
@@ -66,6 +73,7 @@ async function main() {
     printSms: development,
     minAppVersion: process.env.MIN_APP_VERSION || null,
     trustProxy: trustProxyOf(process.env.TRUST_PROXY),
+    apiRequestsPerMinute,
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
     meetings: rooms.provider,
     iceServers: rooms.iceServers,

@@ -106,7 +106,7 @@ describe('one-time passwords', () => {
     assert.equal((await login(phoneNo, await service.lastCode(phoneNo))).status, 200);
   });
 
-  test('sending is limited per number: one per 30 seconds, five an hour', async () => {
+  test('sending is limited per number and address: one per 30 seconds, five an hour', async () => {
     const phoneNo = newPhone();
     assert.equal((await send(phoneNo)).status, 200);
     const soon = await send(phoneNo);

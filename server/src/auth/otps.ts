@@ -9,24 +9,36 @@ const HOUR = 60 * MINUTE;
 
 /**
  * A four-digit code has only 10000 values, so the rules around it carry the security: codes come from a
- * cryptographic source, are stored as a keyed hash, live 5 minutes, are used once and die after 3 wrong
- * tries. Wrong tries against a live code count for the number and the client address together: 10
- * within an hour lock that pair for an hour (a new code does not reset that count), so a stranger's
- * guesses never lock the owner out. Every failed check counts for the client address (30 an hour) and
- * for the whole service (1000 an hour), which bounds guessing across many numbers. Sending is limited
- * per number and per client address.
+ * cryptographic source, are stored as a keyed hash, live 5 minutes and are used once.
+ *
+ * Every allowance is counted per number and client address together, so that a stranger's sends and
+ * guesses use up the stranger's allowance and never the owner's: an address may ask a number for a code
+ * once per 30 seconds and 5 times an hour, and try each code 3 times; 10 wrong tries within an hour lock
+ * that pair for an hour (a new code does not reset that count). Each address may also send 30 codes and
+ * fail 30 checks an hour over all numbers.
+ *
+ * What stops guessing spread over many addresses: a code dies after 30 wrong tries from all addresses
+ * together, so the odds of guessing one code within its life stay at 30 in 10000, and each address adds
+ * at most 10 tries an hour against one number. The count of failures over the whole service only raises
+ * an alarm: refusing there would let a stranger with a few dozen addresses stop every sign-in.
  */
 export const OTP_RULES = {
   lifetimeMs: 5 * MINUTE,
   wrongTriesPerCode: 3,
+  wrongTriesPerCodeOverall: 30,
   failuresBeforeLock: 10,
   failureWindowMs: HOUR,
   lockMs: HOUR,
   failuresPerAddressPerHour: 30,
-  failuresPerHour: 1000,
   resendAfterMs: 30 * 1000,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 30,
+  /** Failed checks over the whole service within an hour beyond which an alarm is logged. */
+  alarmFailuresPerHour: 1000,
+  /** Codes sent to one number from all addresses within an hour beyond which an alarm is logged. */
+  alarmSendsPerNumberPerHour: 20,
+  /** Least time between two alarms of one kind. */
+  alarmEveryMs: 10 * MINUTE,
 } as const;
 
 export const OTP_TEXTS = {
@@ -54,7 +66,10 @@ interface OtpRow {
   used_at: number | null;
 }
 
-export function otpService(ctx: Context, rates: RateCounter) {
+/** Where the service's alarms go (its logger); the details carry counts, never a number or a code. */
+export type Alarm = (message: string, details: Record<string, number>) => void;
+
+export function otpService(ctx: Context, rates: RateCounter, alarm: Alarm = () => undefined) {
   const db = ctx.db;
   // The pepper lives outside the database: a copy of the database alone does not give away live codes.
   const pepper = createHmac('sha256', ctx.signingKey).update('nookwise one-time passwords').digest();
@@ -78,22 +93,29 @@ export function otpService(ctx: Context, rates: RateCounter) {
      ON CONFLICT (phone_no) DO UPDATE SET locked_until = excluded.locked_until`,
   );
 
-  // Locks hold for a number together with the address that failed; the key names both.
+  // Allowances and locks hold for a number together with one client address; the key names both.
   const pair = (phoneNo: string, address: string) => `${phoneNo}|${address}`;
   const lockedFor = async (phoneNo: string, address: string, now: number): Promise<number> => {
     const row = await lockOf.get(pair(phoneNo, address));
     return row && row.locked_until > now ? row.locked_until - now : 0;
   };
+  // Wrong tries of this pair at live codes, within the hour: the count that locks the pair.
+  const triesBucket = (phoneNo: string, address: string) => `signin-fail:${pair(phoneNo, address)}`;
 
-  /** Refuses checks from an address, or from anyone, that failed too often within the hour. */
+  const lastAlarm = new Map<string, number>();
+  /** Logs an alarm when a count has passed its level, at most once per period and kind on this instance. */
+  const alarmWhen = (kind: string, passed: boolean, message: string, details: Record<string, number>) => {
+    const now = ctx.clock.now();
+    if (!passed || now - (lastAlarm.get(kind) ?? -Infinity) < OTP_RULES.alarmEveryMs) return;
+    lastAlarm.set(kind, now);
+    alarm(message, details);
+  };
+
+  /** Refuses checks from an address that failed too often within the hour; other addresses go on. */
   const refuseWhenGuessing = async (address: string, now: number) => {
     const perAddress = await rates.within(`signin-fail-addr:${address}`, now, HOUR);
     if (perAddress.n >= OTP_RULES.failuresPerAddressPerHour) {
       throw tooMany(OTP_TEXTS.tooManyFailures, ((perAddress.oldest ?? now) + HOUR - now) / 1000);
-    }
-    const overall = await rates.within('signin-fail-all', now, HOUR);
-    if (overall.n >= OTP_RULES.failuresPerHour) {
-      throw tooMany(OTP_TEXTS.tooManyFailures, ((overall.oldest ?? now) + HOUR - now) / 1000);
     }
   };
 
@@ -102,7 +124,7 @@ export function otpService(ctx: Context, rates: RateCounter) {
     await rates.record(`signin-fail-addr:${address}`, now);
     await rates.record('signin-fail-all', now);
     if (!againstLiveCode) return;
-    const bucket = `signin-fail:${pair(phoneNo, address)}`;
+    const bucket = triesBucket(phoneNo, address);
     await rates.record(bucket, now);
     const { n } = await rates.within(bucket, now, OTP_RULES.failureWindowMs);
     if (n >= OTP_RULES.failuresBeforeLock) {
@@ -113,32 +135,42 @@ export function otpService(ctx: Context, rates: RateCounter) {
 
   return {
     /**
-     * Sends a new code. Known and unknown numbers get the same answers. The limits are checked and the
-     * send counted in one transaction, so that parallel requests (to any instance) cannot both pass the
-     * last allowed send.
+     * Sends a new code, which takes the place of the number's earlier one: every code goes to the
+     * number's own phone, so the newest one its owner reads always works. Known and unknown numbers get
+     * the same answers. The limits are checked and the send counted in one transaction, so that parallel
+     * requests (to any instance) cannot both pass the last allowed send.
      */
     async send(phoneNo: string, clientAddress: string): Promise<void> {
       const now = ctx.clock.now();
       await rates.prune(now);
       const code = String(randomInt(0, 10000)).padStart(4, '0');
-      await db.transaction(async () => {
+      const sendsToNumber = await db.transaction(async () => {
         const locked = await lockedFor(phoneNo, clientAddress, now);
         if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
-        const perNumber = await rates.within(`otp-send:${phoneNo}`, now, HOUR);
-        if (perNumber.latest !== null && now - perNumber.latest < OTP_RULES.resendAfterMs) {
-          throw tooMany(OTP_TEXTS.resendTooSoon, (perNumber.latest + OTP_RULES.resendAfterMs - now) / 1000);
+        const bucket = `otp-send:${pair(phoneNo, clientAddress)}`;
+        const perPair = await rates.within(bucket, now, HOUR);
+        if (perPair.latest !== null && now - perPair.latest < OTP_RULES.resendAfterMs) {
+          throw tooMany(OTP_TEXTS.resendTooSoon, (perPair.latest + OTP_RULES.resendAfterMs - now) / 1000);
         }
-        if (perNumber.n >= OTP_RULES.sendsPerNumberPerHour) {
-          throw tooMany(OTP_TEXTS.tooManySends, ((perNumber.oldest ?? now) + HOUR - now) / 1000);
+        if (perPair.n >= OTP_RULES.sendsPerNumberPerHour) {
+          throw tooMany(OTP_TEXTS.tooManySends, ((perPair.oldest ?? now) + HOUR - now) / 1000);
         }
         const perAddress = await rates.within(`otp-addr:${clientAddress}`, now, HOUR);
         if (perAddress.n >= OTP_RULES.sendsPerAddressPerHour) {
           throw tooMany(OTP_TEXTS.tooManySends, ((perAddress.oldest ?? now) + HOUR - now) / 1000);
         }
-        await rates.record(`otp-send:${phoneNo}`, now);
+        await rates.record(bucket, now);
         await rates.record(`otp-addr:${clientAddress}`, now);
+        await rates.record(`otp-send:${phoneNo}`, now);
         await upsert.run(phoneNo, hashOf(phoneNo, code), now + OTP_RULES.lifetimeMs, now);
+        return (await rates.within(`otp-send:${phoneNo}`, now, HOUR)).n;
       });
+      alarmWhen(
+        'sends-to-number',
+        sendsToNumber > OTP_RULES.alarmSendsPerNumberPerHour,
+        'one number was sent many one-time passwords from several addresses within the hour',
+        { sendsToNumber },
+      );
       try {
         await ctx.sms.send(phoneNo, OTP_TEXTS.sms(code, ctx.smsAppHash));
       } catch {
@@ -175,20 +207,39 @@ export function otpService(ctx: Context, rates: RateCounter) {
             return new HttpError(400, OTP_TEXTS.expired, 'OTP_EXPIRED');
           return new HttpError(400, OTP_TEXTS.wrong, 'OTP_INVALID');
         }
+        // This address's wrong tries since the code was sent: once they are used up, the code is not
+        // even compared for it, while it stays live for every other address.
+        const triesHere = (
+          await rates.within(triesBucket(phoneNo, clientAddress), now, now - row.created_at + 1)
+        ).n;
+        if (triesHere >= OTP_RULES.wrongTriesPerCode) {
+          await recordFailure(phoneNo, clientAddress, now, false);
+          return new HttpError(400, OTP_TEXTS.voided, 'OTP_INVALID');
+        }
         if (matches) return null;
         await wrongTry.run(phoneNo);
-        if (row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode) await remove.run(phoneNo);
+        const voidedForAll = row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCodeOverall;
+        if (voidedForAll) await remove.run(phoneNo);
         await recordFailure(phoneNo, clientAddress, now, true);
         if (await lockedFor(phoneNo, clientAddress, now))
           return tooMany(OTP_TEXTS.locked, OTP_RULES.lockMs / 1000);
         return new HttpError(
           400,
-          row.wrong_attempts + 1 >= OTP_RULES.wrongTriesPerCode ? OTP_TEXTS.voided : OTP_TEXTS.wrong,
+          voidedForAll || triesHere + 1 >= OTP_RULES.wrongTriesPerCode ? OTP_TEXTS.voided : OTP_TEXTS.wrong,
           'OTP_INVALID',
         );
       });
-      // The failure is counted (committed) before it is answered.
-      if (refusal) throw refusal;
+      if (refusal) {
+        const failures = (await rates.within('signin-fail-all', now, HOUR)).n;
+        alarmWhen(
+          'failures',
+          failures >= OTP_RULES.alarmFailuresPerHour,
+          'many failed sign-ins over the whole service within the hour: someone may be guessing codes',
+          { failuresWithinHour: failures },
+        );
+        // The failure is counted (committed) before it is answered.
+        throw refusal;
+      }
     },
 
     /**
@@ -198,7 +249,7 @@ export function otpService(ctx: Context, rates: RateCounter) {
     async consume(phoneNo: string, clientAddress: string): Promise<void> {
       const { changes } = await markUsed.run(ctx.clock.now(), phoneNo);
       if (changes === 0) throw new HttpError(400, OTP_TEXTS.used, 'OTP_USED');
-      await rates.clear(`signin-fail:${pair(phoneNo, clientAddress)}`);
+      await rates.clear(triesBucket(phoneNo, clientAddress));
     },
   };
 }

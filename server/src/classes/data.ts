@@ -7,7 +7,7 @@ import type { Context } from '../context';
 import { isRetryable, type DB } from '../db/database';
 import { stampedCache } from '../db/generation';
 import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
-import { forbidden, notFound } from '../http/errors';
+import { forbidden, HttpError, notFound } from '../http/errors';
 
 export const WEEK_DAYS = WeekDays;
 export type { Timetable };
@@ -165,6 +165,16 @@ export function staleListEntries(db: DB): Promise<string[]> {
   return db.prepare(STALE_LIST_ENTRIES).pluck<string>().all();
 }
 
+/**
+ * Draws of a class code for one create before it gives up. The six-digit space holds 900,000 codes; a
+ * draw hits a taken one as often as the space is full, so a create fails only when all of its draws do:
+ * about one in 30 creates when nine codes in ten are taken, one in 700 at eight in ten.
+ */
+export const CLASS_CODE_DRAWS = 32;
+
+const noFreeCode = () =>
+  new HttpError(503, 'No class code is free right now. Please try again later', 'CLASS_CODES_EXHAUSTED');
+
 /** `drawCode` draws a class code; tests give it codes that collide. */
 export function classData(
   ctx: Context,
@@ -290,9 +300,14 @@ export function classData(
   /** A new class's row and its list entries, inside the caller's transaction. */
   const insertClass = async (teacherId: string, name: string, subject: string) => {
     const id = ctx.newId();
-    // A code already taken leaves the row out (the code's unique constraint): then another is drawn.
-    while ((await q.insert.run(id, teacherId, name, subject, drawCode(), ctx.clock.now())).changes === 0);
-    return { id, json: (await q.createdEntry.get(id))! };
+    // A code already taken leaves the row out (the code's unique constraint): then another is drawn, a
+    // bounded number of times, so that a nearly full space fails this create instead of spinning the
+    // event loop. Deleting a class deletes its row and frees its code.
+    for (let draw = 0; draw < CLASS_CODE_DRAWS; draw += 1) {
+      if ((await q.insert.run(id, teacherId, name, subject, drawCode(), ctx.clock.now())).changes > 0)
+        return { id, json: (await q.createdEntry.get(id))! };
+    }
+    throw noFreeCode();
   };
   const createClass = (teacherId: string, name: string, subject: string) =>
     db.transaction(() => insertClass(teacherId, name, subject));
