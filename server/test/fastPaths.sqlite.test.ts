@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { closeSync, copyFileSync, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -152,15 +152,22 @@ test("writes reach the database file by checkpoints off the event loop, far belo
 
 test('under writes without a pause the log still starts over: writes wait while a checkpoint copies the rest, and none is lost', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'nookwise-restart-'));
+  const log = join(dir, 'nookwise.db-wal');
   const db = await openDatabase({ dataDir: dir, checkpoints: { restartAtPages: 20, pauseMs: 0 } });
+  let closed = false;
   try {
     await db.exec('CREATE TABLE notes (v TEXT)');
     const insert = db.prepare('INSERT INTO notes VALUES (?)');
     const page = 'x'.repeat(3000); // a row a page
     await insert.run(page);
     await db.checkpointsSettled!(); // the checkpointer is up
-    let largest = 0;
-    for (let round = 0; round < 400; round += 1) {
+    // SQLite counts the times its log started over in the log's header; how large the log gets
+    // between two of them depends on how fast the disk is, so it is not what is checked.
+    const first = startsOver(log);
+    let rounds = 0;
+    // Below SQLite's own checkpoint of the service's connection (10,000 pages), which would start
+    // the log over by itself: a restart seen before it is the checkpointer's.
+    while (startsOver(log) - first < 3 && rounds < 1000) {
       // Transactions and writes by themselves at once, as requests make them; the next round follows
       // as soon as the event loop has turned.
       await Promise.all([
@@ -173,16 +180,34 @@ test('under writes without a pause the log still starts over: writes wait while 
         insert.run(page),
         insert.run(page),
       ]);
-      largest = Math.max(largest, statSync(join(dir, 'nookwise.db-wal')).size);
+      rounds += 1;
       await new Promise((resolve) => setImmediate(resolve));
     }
-    assert.equal(await db.prepare('SELECT count(*) FROM notes').pluck().get(), 1 + 400 * 8);
-    // 3,200 pages of rows were written: a log that never started over would hold them all (and their
-    // tree's pages, written again with every commit). How far past 20 pages it gets before the writes
-    // wait depends on how long a checkpoint takes on a busy machine.
-    assert.ok(largest < 1200 * 4096, `the log grew to ${largest} bytes`);
-  } finally {
+    assert.ok(startsOver(log) > first, `the log never started over in ${rounds * 8} pages of rows`);
+    assert.equal(await db.prepare('SELECT count(*) FROM notes').pluck().get(), 1 + rounds * 8);
     await db.close();
+    closed = true;
+    const file = new Database(join(dir, 'nookwise.db'), { readonly: true });
+    try {
+      assert.equal(file.prepare('SELECT count(*) FROM notes').pluck().get(), 1 + rounds * 8);
+      assert.equal(file.pragma('integrity_check', { simple: true }), 'ok');
+    } finally {
+      file.close();
+    }
+  } finally {
+    if (!closed) await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+/** The checkpoint sequence number in a write-ahead log's header: one more each time the log starts over. */
+function startsOver(log: string): number {
+  const header = Buffer.alloc(16);
+  const fd = openSync(log, 'r');
+  try {
+    readSync(fd, header, 0, 16, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return header.readUInt32BE(12);
+}
