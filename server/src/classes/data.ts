@@ -168,7 +168,7 @@ export function staleListEntries(db: DB): Promise<string[]> {
 /**
  * Draws of a class code for one create before it gives up. The six-digit space holds 900,000 codes; a
  * draw hits a taken one as often as the space is full, so a create fails only when all of its draws do:
- * about one in 30 creates when nine codes in ten are taken, one in 700 at eight in ten.
+ * about one create in 29 when nine codes in ten are taken, one in 1,300 at eight in ten.
  */
 export const CLASS_CODE_DRAWS = 32;
 
