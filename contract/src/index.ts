@@ -3,3 +3,4 @@ export * from './requests';
 export * from './errors';
 export * from './text';
 export * from './meetingSignals';
+export * from './limits';
