@@ -370,8 +370,12 @@ export function createUploadQueue(
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    /** Stops following the connection and the retry timer (the application closing, tests). */
+    /**
+     * Stops following the connection and the retry timer (the application closing, tests); a later
+     * `start` reads the device's queue and follows the connection again.
+     */
     stop(): void {
+      loaded = null;
       stopListening?.();
       stopListening = null;
       if (timer !== null) clock.clearTimer(timer);

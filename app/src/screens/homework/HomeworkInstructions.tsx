@@ -62,20 +62,27 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
     addedRef.current = list;
     setAdded(list);
   };
-  // Submit pressed while files were still queued: the submission goes once the last one is stored.
+  // Submit pressed while files were still queued: the submission goes once nothing of the form waits.
+  // Removing a file cancels that: the student is changing what he sends, and presses Submit again.
   const [sendWhenUploaded, setSendWhenUploaded] = useState(false);
   const sendWhenUploadedRef = useRef(false);
+  const setSendPending = (pending: boolean) => {
+    sendWhenUploadedRef.current = pending;
+    setSendWhenUploaded(pending);
+  };
   const sendRef = useRef<((files: Attachment[]) => Promise<void>) | null>(null);
-  const queued = useUploadQueue(form, (attachment) => {
+  const stillQueued = () => uploadQueue.filesOf(form).some((file) => file.state !== 'uploaded');
+  const sendIfPending = () => {
+    if (!sendWhenUploadedRef.current || stillQueued()) return;
+    setSendPending(false);
+    void sendRef.current?.(addedRef.current);
+  };
+  const addFile = (attachment: Attachment) => {
     setAddedFiles([...addedRef.current, attachment]);
     setShown((list) => [...list, displayCopy(attachment)]);
-    const waiting = uploadQueue.filesOf(form).some((file) => file.state !== 'uploaded');
-    if (sendWhenUploadedRef.current && !waiting) {
-      sendWhenUploadedRef.current = false;
-      setSendWhenUploaded(false);
-      void sendRef.current?.(addedRef.current);
-    }
-  });
+    sendIfPending();
+  };
+  const queued = useUploadQueue(form, addFile);
 
   useEffect(() => {
     recordEvent('view_screen_homework_instructions', { classId, homeworkId });
@@ -90,12 +97,12 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
   const ownFailed = student && own.isError && !own.isFetching && !isDropped(own.error);
   const loading = details.isLoading || (student && own.isLoading) || submitting;
 
-  const send = async (files: Attachment[] = added) => {
-    if (queued.length > 0 && files === added) {
-      sendWhenUploadedRef.current = true;
-      setSendWhenUploaded(true);
-      return;
-    }
+  const pressSubmit = () => {
+    if (stillQueued()) setSendPending(true);
+    else void send(addedRef.current);
+  };
+
+  const send = async (files: Attachment[]) => {
     if (submittingRef.current || files.length === 0) return;
     submittingRef.current = true;
     setSubmitting(true);
@@ -155,14 +162,17 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
         {student && submission === null && !loading && (
           <View style={styles.answer}>
             <AttachmentPicker
-              onUploaded={(attachment) => {
-                setAddedFiles([...addedRef.current, attachment]);
-                setShown((list) => [...list, displayCopy(attachment)]);
-              }}
+              onUploaded={addFile}
               getSignedUrl={() => requestUploadHomeworkSubmissionAttachment(homeworkId)}
               queue={form}
             />
-            <QueuedFiles files={queued} onRemove={(id) => uploadQueue.remove(id)} />
+            <QueuedFiles
+              files={queued}
+              onRemove={(id) => {
+                uploadQueue.remove(id);
+                setSendPending(false);
+              }}
+            />
             <AttachmentGallery
               attachments={shown}
               hasRemove
@@ -170,6 +180,7 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
               onRemove={(fileId) => {
                 setAddedFiles(addedRef.current.filter((a) => a.fileId !== fileId));
                 setShown((list) => list.filter((a) => a.fileId !== fileId));
+                setSendPending(false);
               }}
             />
             {sendWhenUploaded && (
@@ -180,7 +191,7 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
             <ActionButton
               title={DETAILS_TEXTS.submit}
               disabled={loading || sendWhenUploaded || (added.length === 0 && queued.length === 0)}
-              onPress={() => void send()}
+              onPress={pressSubmit}
               containerStyle={styles.gapTop}
             />
           </View>
