@@ -5,7 +5,9 @@ import { SIGNAL_CLOSE, type ServerSignal } from '@nookwise/contract';
 import WebSocket from 'ws';
 
 import { buildServer } from '../src/app';
+import { classData } from '../src/classes/data';
 import { embeddedRooms, type MeetingProvider } from '../src/meetings/provider';
+import { HELLO_WAITING_PER_ADDRESS } from '../src/meetings/signalling';
 import { newPhone, startService, type TestService } from './helpers';
 
 /** A participant's socket: the messages it received, in order, and a way to wait for the next kind. */
@@ -456,4 +458,115 @@ describe('a live class on the socket', () => {
     );
     assert.deepEqual(minutes, { Meera: 30, Ravi: 15 });
   });
+});
+
+describe('who may stay in a live class', () => {
+  /** A live class of its own: its teacher and a student in the meeting, each on a socket. */
+  async function liveClass() {
+    const teacher = await service.signUp(newPhone(), 'TEACHER', 'Asha');
+    const student = await service.signUp(newPhone(), 'STUDENT', 'Ravi');
+    const klass = (
+      await service.call('POST', '/api/teachers/classes', {
+        token: teacher.token,
+        body: { name: 'Physics', subject: 'Science' },
+      })
+    ).body;
+    await joinClass(student.token, klass.code);
+    await approveAll(teacher.token, klass.id);
+    const meetingId = (
+      await service.call('POST', `/api/teachers/classes/${klass.id}/create-meeting`, { token: teacher.token })
+    ).body.meeting.id as string;
+    const host = await connect(service.baseUrl, { token: teacher.token, meetingId });
+    await host.next('welcome');
+    const member = await connect(service.baseUrl, { token: student.token, meetingId });
+    await member.next('welcome');
+    await host.next('presence', (m) => m.participants.length === 2);
+    return { teacher, student, klass, meetingId, host, member };
+  }
+
+  test('removal, a profile switch and signing out take the participant out at once, told why', async () => {
+    const cases = [
+      {
+        what: 'removed from the class',
+        act: (c: Awaited<ReturnType<typeof liveClass>>) =>
+          service.call('DELETE', `/api/teachers/classes/${c.klass.id}/students/${c.student.account.id}`, {
+            token: c.teacher.token,
+          }),
+        code: 'FORBIDDEN',
+        message: 'You are no longer part of this class',
+      },
+      {
+        what: 'switched to the teacher profile',
+        act: (c: Awaited<ReturnType<typeof liveClass>>) =>
+          service.call('PUT', '/api/accounts/me/account-type', {
+            token: c.student.token,
+            body: { accountType: 'TEACHER' },
+          }),
+        code: 'FORBIDDEN',
+        message: 'Your profile changed, so you have left this live class',
+      },
+      {
+        what: 'signed out',
+        act: (c: Awaited<ReturnType<typeof liveClass>>) =>
+          service.call('DELETE', '/api/auth/session', { token: c.student.token }),
+        code: 'UNAUTHORIZED',
+        message: 'Please sign in again',
+      },
+    ];
+    for (const c of cases) {
+      const live = await liveClass();
+      const answered = await c.act(live);
+      assert.ok(answered.status < 300, c.what);
+      // The participant sends nothing: the change alone closes their socket.
+      const refused = await live.member.next('refused');
+      assert.deepEqual([refused.code, refused.message], [c.code, c.message], c.what);
+      assert.equal(await live.member.closed, SIGNAL_CLOSE.refused, c.what);
+      await live.host.next('presence', (m) => m.participants.length === 1);
+      assert.deepEqual(service.app.nookwise.signalling.participants(live.meetingId).length, 1, c.what);
+      // Nothing is relayed to them any more.
+      live.host.send({ type: 'signal', to: live.student.account.id, data: { kind: 'offer', sdp: 'v=0' } });
+      assert.equal((await live.host.next('rejected')).code, 'NOT_FOUND', c.what);
+      const stays = (await service.call('GET', `/dev/meetings/${live.meetingId}`)).body.stays;
+      const own = stays.filter((s: { accountId: string }) => s.accountId === live.student.account.id);
+      assert.ok(own.length === 1 && own[0].leftAt !== null, `${c.what}: the stay is closed`);
+      await service.app.nookwise.signalling.end(live.meetingId);
+    }
+  });
+
+  test('deleting the class takes everyone out of its live class', async () => {
+    const live = await liveClass();
+    await service.call('DELETE', `/api/teachers/classes/${live.klass.id}`, { token: live.teacher.token });
+    for (const client of [live.host, live.member]) {
+      const refused = await client.next('refused');
+      assert.deepEqual([refused.code, refused.message], ['NOT_FOUND', 'This class was deleted']);
+      assert.equal(await client.closed, SIGNAL_CLOSE.refused);
+    }
+    assert.deepEqual(service.app.nookwise.signalling.participants(live.meetingId), []);
+  });
+
+  test('a removal another instance made reaches a participant who sends nothing', async () => {
+    const live = await liveClass();
+    // Written straight to the shared database, as another instance would: no notice reaches this one.
+    await classData(service.app.nookwise.ctx).removeStudent(live.klass.id, live.student.account.id);
+    assert.equal((await live.member.next('refused')).code, 'FORBIDDEN');
+    await live.host.next('presence', (m) => m.participants.length === 1);
+    await service.app.nookwise.signalling.end(live.meetingId);
+  });
+});
+
+test('sockets waiting for their hello are capped per address', async () => {
+  const waiting: Client[] = [];
+  for (let i = 0; i < HELLO_WAITING_PER_ADDRESS; i += 1) waiting.push(await connect(service.baseUrl));
+  const refused = await connect(service.baseUrl);
+  assert.equal(await refused.closed, SIGNAL_CLOSE.busy);
+  // One that says hello makes room for another.
+  const meetingId = await goLive();
+  waiting[0].send({ type: 'hello', token: w.ravi.token, meetingId });
+  await waiting[0].next('welcome');
+  const next = await connect(service.baseUrl);
+  next.send({ type: 'hello', token: w.meera.token, meetingId });
+  assert.equal((await next.next('welcome')).type, 'welcome');
+  for (const client of waiting) client.ws.close();
+  await Promise.all(waiting.map((c) => c.closed));
+  await service.app.nookwise.signalling.end(meetingId);
 });

@@ -186,7 +186,7 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
       // Gone meanwhile.
       return null;
     }
-    const info = ((reply as { info?: Record<string, unknown> }).info ?? {}) as Record<string, unknown>;
+    const info = (reply as { info?: Record<string, unknown> }).info ?? {};
     if (info.plugin !== PLUGIN) return null;
     const seat = (info.plugin_specific ?? {}) as Record<string, unknown>;
     const type = seat.type === 'publisher' || seat.type === 'subscriber' ? seat.type : null;
@@ -207,7 +207,7 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
 
   /** Runs `work` over `items`, a few at a time. */
   async function eachOf<T, R>(items: T[], work: (item: T) => Promise<R>): Promise<R[]> {
-    const results: R[] = new Array(items.length);
+    const results = new Array<R>(items.length);
     let next = 0;
     const worker = async () => {
       while (next < items.length) {
@@ -300,8 +300,8 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
     },
 
     /**
-     * Every VideoRoom handle of the server that joined `room`, with the token it was attached with: who
-     * holds which seat, whatever id and name they claimed.
+     * Every VideoRoom handle of the server that joined `room` or no room (yet, or no more: a kicked
+     * seat), with the token it was attached with: who holds which seat, whatever id and name they claimed.
      */
     async handles(room: number): Promise<JanusHandle[]> {
       const sessions = ((await admin('list_sessions', {})) as { sessions?: number[] }).sessions ?? [];
@@ -317,7 +317,7 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
       const listed = new Set(all.map((h) => h.handleId));
       for (const id of subscribers.keys()) if (!listed.has(id)) subscribers.delete(id);
       const found = await eachOf(all, (h) => handleOf(h.sessionId, h.handleId));
-      return found.filter((h): h is JanusHandle => !!h && h.room === room);
+      return found.filter((h): h is JanusHandle => !!h && (h.room === room || h.room === null));
     },
 
     /** Ends a Janus session with all its handles and their media, whatever its device does. */

@@ -111,6 +111,8 @@ export function janusProvider(rooms: JanusRooms, { publishers = DEFAULT_JANUS_PU
     const byToken = new Map<string, JanusHandle[]>();
     for (const handle of handles) {
       const owner = ownerOf(room, handle.token);
+      // A handle in no room is this room's business only when its token is one of this room's.
+      if (handle.room === null && !owner) continue;
       if (!owner || !accepted.has(handle.token!)) {
         ended.add(handle.sessionId);
         continue;
@@ -238,8 +240,8 @@ export function janusProvider(rooms: JanusRooms, { publishers = DEFAULT_JANUS_PU
       await inOrder(`${meetingId}\0${accountId}`, async () => {
         issued.get(meetingId)?.delete(seat.token);
         await rooms.disallow(room, [seat.token]);
-        await rooms.kick(room, seat.feedId).catch(notSeated);
         await audit(meetingId, room, watches.get(meetingId));
+        await rooms.kick(room, seat.feedId).catch(notSeated);
       });
     },
     async endRoom({ meetingId, room: record }) {
