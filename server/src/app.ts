@@ -25,7 +25,7 @@ import { allowLoopbackOrigins } from './http/devCors';
 import { decodedPath } from './http/origin';
 import { securityHeaders } from './http/securityHeaders';
 import { refuseHiddenCharacters } from './http/text';
-import { codeOfStatus, failure, HttpError, tooMany } from './http/errors';
+import { codeOfStatus, failure, fieldSentence, HttpError, tooMany } from './http/errors';
 import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
 import { homeworkData } from './homework/data';
@@ -234,7 +234,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       return;
     }
     if (error.validation) {
-      reply.code(400).send(failure(validationMessage(error), 'VALIDATION'));
+      const sentence = fieldSentence(error, request.routeOptions.config.fieldSentences);
+      reply.code(400).send(failure(sentence ?? validationMessage(error), 'VALIDATION'));
       return;
     }
     const status = error.statusCode ?? 500;

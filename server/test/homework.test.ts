@@ -167,6 +167,51 @@ describe('homework and submissions', () => {
     );
   });
 
+  test('a refused field answers the sentence the editor shows, on create and on update', async () => {
+    const file = { fileId: 'f'.repeat(32), attachmentType: 'PDF' };
+    const cases: [Record<string, unknown>, string][] = [
+      [{ title: '' }, 'Please enter a title'],
+      [{ title: '   ' }, 'Please enter a title'],
+      [{ title: undefined }, 'Please enter a title'],
+      [{ title: 'x'.repeat(201) }, 'Title can be at most 200 characters'],
+      [{ description: 'x'.repeat(2001) }, 'Instructions can be at most 2000 characters'],
+      [{ dueAt: undefined }, 'Please choose a due date'],
+      [{ dueAt: -1 }, 'Please choose a due date between today and the year 9999'],
+      [{ totalMarks: -5 }, 'Marks cannot be negative'],
+      [{ totalMarks: 100001 }, 'Marks can be at most 100000'],
+      [{ totalMarks: '10' }, 'Marks must be a number'],
+      [
+        { attachments: [{ ...file, name: `${'n'.repeat(252)}.pdf` }] },
+        'File names can be at most 255 characters',
+      ],
+      [
+        { attachments: Array.from({ length: 21 }, () => ({ ...file, name: 'a.pdf' })) },
+        'A homework can have at most 20 files',
+      ],
+    ];
+    const existing = (await assign({})).body;
+    for (const [change, message] of cases) {
+      const created = await assign(change);
+      assert.deepEqual(
+        [created.status, created.body],
+        [400, { message, code: 'VALIDATION' }],
+        JSON.stringify(change),
+      );
+      const updated = await service.call('PUT', `/api/teachers/homeworks/${w.classA.id}/${existing.id}`, {
+        token: w.teacher,
+        body: { title: 'Worksheet', dueAt: existing.dueAt, ...change },
+      });
+      assert.deepEqual(
+        [updated.status, updated.body.message],
+        [400, message],
+        `update ${JSON.stringify(change)}`,
+      );
+    }
+    // The limits themselves are allowed.
+    const longest = await assign({ title: 't'.repeat(200), totalMarks: 100000 });
+    assert.deepEqual([longest.status, longest.body.title.length], [200, 200]);
+  });
+
   test('a negative total is refused with a message; 0 means unmarked', async () => {
     const refused = await assign({ totalMarks: -5 });
     assert.deepEqual([refused.status, refused.body.code], [400, 'VALIDATION']);

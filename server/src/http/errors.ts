@@ -52,3 +52,42 @@ export const tooMany = (message: string, retryAfterSeconds: number) =>
 
 /** The body of every failed reply. */
 export const failure = (message: string, code: ErrorCode): ErrorBody => ({ message, code });
+
+/**
+ * The sentences a route's refused body fields say, by field path (array items as `*`:
+ * "attachments.*.name") and then by the schema keyword that refused it ("maxLength", "required"); `*`
+ * stands for any other keyword of that field. A route gives its table as `config.fieldSentences`.
+ */
+export type FieldSentences = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    fieldSentences?: FieldSentences;
+  }
+}
+
+interface ValidationFailure {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * What a person is told about the first refused field of a body, when the route says it in words;
+ * undefined leaves the generic description of the schema's check.
+ */
+export function fieldSentence(
+  error: { validation?: readonly ValidationFailure[]; validationContext?: string },
+  sentences: FieldSentences | undefined,
+): string | undefined {
+  const first = error.validation?.[0];
+  if (!sentences || !first || (error.validationContext ?? 'body') !== 'body') return undefined;
+  const steps = first.instancePath
+    .split('/')
+    .filter(Boolean)
+    .map((step) => (/^\d+$/.test(step) ? '*' : step));
+  if (first.keyword === 'required' && typeof first.params.missingProperty === 'string')
+    steps.push(first.params.missingProperty);
+  const field = sentences[steps.join('.')];
+  return field?.[first.keyword] ?? field?.['*'];
+}

@@ -3,6 +3,8 @@
  * a route does not take can never reach it; params and query values arrive as texts and are bounded here.
  */
 
+import { ATTACHMENTS_LIMIT, FILE_NAME_LIMIT } from '@nookwise/contract';
+
 export const ID_PATTERN = '^[0-9a-f]{32}$';
 
 export const idParam = { type: 'string', pattern: ID_PATTERN } as const;
@@ -53,7 +55,7 @@ export const attachment = {
   properties: {
     fileId: { type: 'string', maxLength: 64 },
     attachmentType: { type: 'string', minLength: 1, maxLength: 20 },
-    name: { type: 'string', maxLength: 255 },
+    name: { type: 'string', maxLength: FILE_NAME_LIMIT },
     // Device-side fields that travel along in the first save of a file; never stored.
     uri: { type: ['string', 'null'], maxLength: 4096 },
     url: { type: ['string', 'null'], maxLength: 4096 },
@@ -61,7 +63,7 @@ export const attachment = {
   },
 } as const;
 
-export const MAX_ATTACHMENTS = 20;
+export const MAX_ATTACHMENTS = ATTACHMENTS_LIMIT;
 
 export const attachments = { type: 'array', maxItems: MAX_ATTACHMENTS, items: attachment } as const;
 
