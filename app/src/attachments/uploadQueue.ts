@@ -69,7 +69,7 @@ export interface UploadFailure {
   reason?: string;
 }
 
-/** Statuses a later attempt may not meet: the other side is down, busy or timed out. */
+/** Statuses of a side that is down, busy or out of time, which a later attempt may find better. */
 const passingStatus = (status: number) => status >= 500 || status === 408 || status === 429;
 
 /**
@@ -296,10 +296,10 @@ export function createUploadQueue(
       return loaded;
     },
     /**
-     * Keeps a picked file for its form and tries to send it as soon as there is a connection. Given the
-     * refusal its first attempt met, the file is kept as failed instead, for the user to try again.
+     * Keeps a picked file for its form and tries to send it as soon as there is a connection. Given a
+     * refusal that its first attempt met, the file is kept as failed instead, for the user to retry.
      */
-    add(form: string, file: { uri: string; type: PickedType; name: string }, refused?: UploadFailure): void {
+    add(form: string, file: { uri: string; type: PickedType; name: string }, failure?: UploadFailure): void {
       counter += 1;
       const id = `${clock.now()}-${counter}`;
       keeping.set(
@@ -324,8 +324,8 @@ export function createUploadQueue(
           id,
           form,
           account: owner(),
-          ...(refused && !refused.passing
-            ? { state: 'failed' as const, attempts: 1, reason: refused.reason }
+          ...(failure && !failure.passing
+            ? { state: 'failed' as const, attempts: 1, reason: failure.reason }
             : { state: 'waiting' as const, attempts: 0 }),
           nextAt: clock.now(),
         },
