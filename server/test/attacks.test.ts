@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { OTP_RULES } from '../src/auth/otps';
+import { OTP_RULES, otpService } from '../src/auth/otps';
 import { CLASS_CODE_DRAWS } from '../src/classes/data';
+import { rateCounter } from '../src/http/rateLimit';
 import { newPhone, startService, type TestService } from './helpers';
 
 /**
@@ -49,6 +50,19 @@ describe('a stranger cannot keep the owner of a number from signing in', () => {
     const signedIn = await login(owner, code, OWNER);
     assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
     assert.ok(signedIn.body.token);
+  });
+
+  test('such a flood raises one alarm, which names counts and no number or code', async () => {
+    const alarms: { message: string; details: Record<string, number> }[] = [];
+    const { ctx, db } = service.app.nookwise;
+    const otps = otpService(ctx, rateCounter(db), (message, details) => alarms.push({ message, details }));
+    for (let address = 0; address < 40; address += 1) {
+      for (let i = 0; i < OTP_RULES.failuresPerAddressPerHour; i += 1)
+        await assert.rejects(otps.check(newPhone(), '1234', `10.1.${address}.1`), { statusCode: 400 });
+    }
+    assert.equal(alarms.length, 1, 'once, not once per failure');
+    assert.ok(alarms[0].details.failedSignInsWithinHour > OTP_RULES.alarmFailuresPerHour);
+    assert.doesNotMatch(JSON.stringify(alarms), /\+91|1234/);
   });
 
   test("a stranger's wrong tries use up the stranger's own tries of the code, not the owner's", async () => {

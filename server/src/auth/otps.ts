@@ -103,12 +103,17 @@ export function otpService(ctx: Context, rates: RateCounter, alarm: Alarm = () =
   const triesBucket = (phoneNo: string, address: string) => `signin-fail:${pair(phoneNo, address)}`;
 
   const lastAlarm = new Map<string, number>();
-  /** Logs an alarm when a count has passed its level, at most once per period and kind on this instance. */
-  const alarmWhen = (kind: string, passed: boolean, message: string, details: Record<string, number>) => {
+  /**
+   * Logs an alarm when a count has passed its level, at most once per period and kind on this instance.
+   * The count is read only when an alarm could go off, so a flood does not pay for a count per request.
+   */
+  const alarmWhen = async (kind: string, message: string, count: () => Promise<number>, level: number) => {
     const now = ctx.clock.now();
-    if (!passed || now - (lastAlarm.get(kind) ?? -Infinity) < OTP_RULES.alarmEveryMs) return;
+    if (now - (lastAlarm.get(kind) ?? -Infinity) < OTP_RULES.alarmEveryMs) return;
+    const n = await count();
+    if (n <= level) return;
     lastAlarm.set(kind, now);
-    alarm(message, details);
+    alarm(message, { [kind]: n });
   };
 
   /** Refuses checks from an address that failed too often within the hour; other addresses go on. */
@@ -144,7 +149,7 @@ export function otpService(ctx: Context, rates: RateCounter, alarm: Alarm = () =
       const now = ctx.clock.now();
       await rates.prune(now);
       const code = String(randomInt(0, 10000)).padStart(4, '0');
-      const sendsToNumber = await db.transaction(async () => {
+      await db.transaction(async () => {
         const locked = await lockedFor(phoneNo, clientAddress, now);
         if (locked) throw tooMany(OTP_TEXTS.locked, locked / 1000);
         const bucket = `otp-send:${pair(phoneNo, clientAddress)}`;
@@ -163,13 +168,12 @@ export function otpService(ctx: Context, rates: RateCounter, alarm: Alarm = () =
         await rates.record(`otp-addr:${clientAddress}`, now);
         await rates.record(`otp-send:${phoneNo}`, now);
         await upsert.run(phoneNo, hashOf(phoneNo, code), now + OTP_RULES.lifetimeMs, now);
-        return (await rates.within(`otp-send:${phoneNo}`, now, HOUR)).n;
       });
-      alarmWhen(
-        'sends-to-number',
-        sendsToNumber > OTP_RULES.alarmSendsPerNumberPerHour,
+      await alarmWhen(
+        'sendsToOneNumberWithinHour',
         'one number was sent many one-time passwords from several addresses within the hour',
-        { sendsToNumber },
+        async () => (await rates.within(`otp-send:${phoneNo}`, now, HOUR)).n,
+        OTP_RULES.alarmSendsPerNumberPerHour,
       );
       try {
         await ctx.sms.send(phoneNo, OTP_TEXTS.sms(code, ctx.smsAppHash));
@@ -230,12 +234,11 @@ export function otpService(ctx: Context, rates: RateCounter, alarm: Alarm = () =
         );
       });
       if (refusal) {
-        const failures = (await rates.within('signin-fail-all', now, HOUR)).n;
-        alarmWhen(
-          'failures',
-          failures >= OTP_RULES.alarmFailuresPerHour,
+        await alarmWhen(
+          'failedSignInsWithinHour',
           'many failed sign-ins over the whole service within the hour: someone may be guessing codes',
-          { failuresWithinHour: failures },
+          async () => (await rates.within('signin-fail-all', now, HOUR)).n,
+          OTP_RULES.alarmFailuresPerHour,
         );
         // The failure is counted (committed) before it is answered.
         throw refusal;
