@@ -84,7 +84,7 @@ describe('Janus rooms against a real Janus', () => {
     const settings = janusSettingsFromEnv(janus.env)!;
     const wrongApi = createJanusRooms({ ...settings, apiSecret: 'not-the-secret' });
     await assert.rejects(
-      wrongApi.participants({ room: 1, secret: 'x' }),
+      wrongApi.createRoom({ description: 'x', publishers: 1, tokens: [] }),
       (error: JanusError) => error.code === 403 && !error.message.includes('not-the-secret'),
     );
     const wrongKey = createJanusRooms({ ...settings, roomAdminKey: 'not-the-key' });
@@ -99,7 +99,13 @@ describe('Janus rooms against a real Janus', () => {
     );
     const gone = createJanusRooms({ ...settings, apiUrl: 'http://127.0.0.1:9/janus' });
     await assert.rejects(
-      gone.participants({ room: 1, secret: 'x' }),
+      gone.createRoom({ description: 'x', publishers: 1, tokens: [] }),
+      (error: JanusError) => error.code === null,
+    );
+    // Lists, kicks and mutes go through the admin API.
+    const goneAdmin = createJanusRooms({ ...settings, adminUrl: 'http://127.0.0.1:9/admin' });
+    await assert.rejects(
+      goneAdmin.participants({ room: 1, secret: 'x' }),
       (error: JanusError) => error.code === null,
     );
   });
