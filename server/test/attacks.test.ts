@@ -184,7 +184,8 @@ describe('the per-address request limit of the API', () => {
     const unlimited = await startService({ apiRequestsPerMinute: 0 });
     try {
       const replies = await Promise.all(
-        Array.from({ length: 200 }, () => unlimited.app.inject({ method: 'GET', url: '/api/app-config' })),
+        // More than the limit of `npm start` (1200), so that 0 cannot mean that default either.
+        Array.from({ length: 1500 }, () => unlimited.app.inject({ method: 'GET', url: '/api/app-config' })),
       );
       assert.deepEqual(new Set(replies.map((reply) => reply.statusCode)), new Set([200]));
     } finally {

@@ -211,8 +211,8 @@ export function otpService(ctx: Context, rates: RateCounter, alarm: Alarm = () =
             return new HttpError(400, OTP_TEXTS.expired, 'OTP_EXPIRED');
           return new HttpError(400, OTP_TEXTS.wrong, 'OTP_INVALID');
         }
-        // This address's wrong tries since the code was sent: once they are used up, the code is not
-        // even compared for it, while it stays live for every other address.
+        // This address's wrong tries since the code was sent: once they are used up, not even the right
+        // code works from there, while it stays live for every other address.
         const triesHere = (
           await rates.within(triesBucket(phoneNo, clientAddress), now, now - row.created_at + 1)
         ).n;
