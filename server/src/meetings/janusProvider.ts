@@ -105,7 +105,10 @@ export function janusProvider(rooms: JanusRooms, { publishers = DEFAULT_JANUS_PU
 
   /** Holds every token of the room to its own seat (see above). */
   async function audit(meetingId: string, room: JanusRoom, watch?: Watch): Promise<void> {
-    const [accepted, handles] = await Promise.all([rooms.tokens(), rooms.handles(room.room)]);
+    // The handles first: a token found accepted after them was accepted when they were opened, so a
+    // participant let in again meanwhile keeps their new session.
+    const handles = await rooms.handles(room.room);
+    const accepted = await rooms.tokens();
     const ended = new Set<number>();
     const kicked = new Set<number>();
     const byToken = new Map<string, JanusHandle[]>();

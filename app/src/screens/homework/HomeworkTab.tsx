@@ -17,6 +17,7 @@ import {
   theme,
   type QueryFailure,
 } from '@/ui';
+import { useNow } from '@/ui/useNow';
 import { HomeworkFolder } from './illustrations';
 import { dueLabel, dueTone, type DueTone } from './rules';
 import { LIST_TEXTS } from './texts';
@@ -121,8 +122,8 @@ export function HomeworkTab({
     recordEvent('view_screen_homework', { classId });
   }, [classId]);
 
-  // Labels are as of the latest load, which also brings their colours up to date.
-  const now = query.fulfilledTimeStamp ?? 0;
+  // Labels and colours follow the clock, not the list's fetch: a saved copy is as old as it is.
+  const now = useNow();
   const shown = {
     ...query,
     data: query.fromSaved ? query.data : query.data === undefined ? undefined : (stored ?? []),
