@@ -17,11 +17,33 @@ import { bindNotificationsStore } from '@/notifications';
 import { resetNotifications } from '@/notifications/reset';
 import { settings } from '@/config';
 import { classApi } from '@/state/api';
+import { roleOf } from '@/domain/accounts';
+import type { Homework } from '@/domain/records';
 
 const made: AppStore[] = [];
 
+/**
+ * A test that starts with `classes` or `homeworks` starts with them in the service data cache, which
+ * is where the application keeps them: the branches are drawn from it. Homework is filed under the
+ * class each record names.
+ */
+function seedCache(store: AppStore, preloaded: Partial<RootState>): void {
+  const role = roleOf(preloaded.auth?.account?.accountType);
+  const entries: { endpointName: string; arg: unknown; value: unknown }[] = [];
+  if (preloaded.classes) entries.push({ endpointName: 'listClasses', arg: role, value: preloaded.classes });
+  const byClass = new Map<string, Homework[]>();
+  for (const homework of (preloaded.homeworks ?? []) as Homework[]) {
+    if (!homework.classId) continue;
+    byClass.set(homework.classId, [...(byClass.get(homework.classId) ?? []), homework]);
+  }
+  for (const [classId, list] of byClass)
+    entries.push({ endpointName: 'listHomeworks', arg: { role, classId }, value: list });
+  if (entries.length) store.dispatch(classApi.util.upsertQueryEntries(entries as never));
+}
+
 export function makeStore(preloaded: Partial<RootState> = {}, options: { baseUrl?: string } = {}): AppStore {
   const store = createAppStore(preloaded);
+  seedCache(store, preloaded);
   made.push(store);
   bindHttpToStore(store, options.baseUrl || undefined);
   // The pending message and the push token are kept in the same Store.

@@ -1,5 +1,4 @@
 import { FAILURE } from '@/services/http';
-import { savedKey, useAppSelector } from '@/state/store';
 
 /** Failures that mean the service could not be reached, as opposed to an answer that refused. */
 const UNREACHABLE: ReadonlySet<string> = new Set([
@@ -13,11 +12,15 @@ export function isUnreachable(error: unknown): boolean {
   return typeof code === 'string' && UNREACHABLE.has(code);
 }
 
+/** When this run began: data fetched before it came from the device's saved copy. */
+const RUN_STARTED = Date.now();
+
 interface QueryLike {
   data?: unknown;
   isLoading: boolean;
   isError: boolean;
   error?: unknown;
+  fulfilledTimeStamp?: number;
 }
 
 export type WithSavedCopy<Q extends QueryLike> = Q & {
@@ -28,31 +31,20 @@ export type WithSavedCopy<Q extends QueryLike> = Q & {
 };
 
 /**
- * A query's result with the device's saved copy of the same read standing in while the query has no
- * reply of its own: at once while it loads, and in place of the failure when the service cannot be
- * reached. A failure the service answered (a refusal, a server error) shows as it always has.
+ * A query's result as a screen that reads offline draws it. The device's saved copy is in the cache
+ * from the start, so it is simply the query's data; while the service cannot be reached the failure
+ * gives way to that data with the time it was fetched. A failure the service answered (a refusal, a
+ * server error) shows as it always has.
  */
-export function useSavedCopy<Q extends QueryLike>(
-  query: Q,
-  endpoint: string,
-  arg: unknown,
-): WithSavedCopy<Q> {
-  const saved = useAppSelector((state) => state.saved[savedKey(endpoint, arg)]);
-  const unreachable = query.isError && isUnreachable(query.error);
-  if (!saved) return { ...query, fromSaved: false, offlineSince: null };
-  if (query.data !== undefined)
-    return { ...query, fromSaved: false, offlineSince: unreachable ? saved.at : null };
-  if (query.isLoading)
-    return { ...query, data: saved.data as Q['data'], isLoading: false, fromSaved: true, offlineSince: null };
-  if (unreachable) {
-    return {
-      ...query,
-      data: saved.data as Q['data'],
-      isError: false,
-      error: undefined,
-      fromSaved: true,
-      offlineSince: saved.at,
-    };
-  }
-  return { ...query, fromSaved: false, offlineSince: null };
+export function useSavedCopy<Q extends QueryLike>(query: Q, ..._read: unknown[]): WithSavedCopy<Q> {
+  const fromSaved = query.data !== undefined && (query.fulfilledTimeStamp ?? RUN_STARTED) < RUN_STARTED;
+  if (query.data === undefined || !query.isError || !isUnreachable(query.error))
+    return { ...query, fromSaved, offlineSince: null };
+  return {
+    ...query,
+    isError: false,
+    error: undefined,
+    fromSaved,
+    offlineSince: query.fulfilledTimeStamp ?? null,
+  };
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toast } from '@/platform/toast';
@@ -14,6 +14,8 @@ export interface QueryViewState<T> {
   isLoading: boolean;
   isError: boolean;
   error?: unknown;
+  /** True while a request of the query is under way, the first load or a refetch. */
+  isFetching?: boolean;
   refetch: () => PromiseLike<{ isError?: boolean; error?: unknown }> | unknown;
 }
 
@@ -79,13 +81,37 @@ export function QueryView<T>({
     if (firstLoadFailed && failure.load === 'snackbar') setNotice(true);
   }
 
+  // The load that the screen's opening starts counts as asked for, also when the cache already had
+  // something to draw (an earlier opening, the copy kept on the device): its failure is owed a notice
+  // even though the older list stays on the screen.
+  const [opening, setOpening] = useState<'waiting' | 'fetching' | 'done'>('waiting');
+  const [openingFailure, setOpeningFailure] = useState<QueryError | null>(null);
+  if (opening === 'waiting' && query.isFetching) setOpening('fetching');
+  if (opening === 'fetching' && !query.isFetching) {
+    setOpening('done');
+    if (data !== undefined && isError && !isDropped(error)) {
+      if (failure.refresh === 'snackbar') setNotice(true);
+      else setOpeningFailure(error as QueryError);
+    }
+  }
+  const toastOf = typeof failure.refresh === 'function' ? failure.refresh : null;
+  useEffect(() => {
+    if (openingFailure && toastOf) toast.show(toastOf(openingFailure));
+    // Once for the opening's failure; later changes of the texts do not show it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [openingFailure]);
+
+  function notifyRefreshFailure(failed: QueryError) {
+    if (failure.refresh === 'snackbar') setNotice(true);
+    else if (failure.refresh !== 'inline') toast.show(failure.refresh(failed));
+  }
+
   const refresh = async () => {
     setAsked(true);
     const result = (await refetch()) as { isError?: boolean; error?: unknown } | undefined;
     setAsked(false);
     if (!result?.isError || isDropped(result.error)) return;
-    if (failure.refresh === 'snackbar') setNotice(true);
-    else if (failure.refresh !== 'inline') toast.show(failure.refresh(result.error as QueryError));
+    notifyRefreshFailure(result.error as QueryError);
   };
   const control: QueryRefresh = { refreshing: asked && refreshShows === 'indicator', onRefresh: refresh };
 

@@ -31,6 +31,7 @@ export { FormInput, type FormInputProps } from './FormInput';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { ProfileAvatar, avatarInitials, type AvatarPerson, type ProfileAvatarProps } from './ProfileAvatar';
 export { ScreenFrame, SafeScreen, type ScreenFrameProps } from './ScreenFrame';
+export { RecordGate, type RecordGateProps } from './RecordGate';
 export { HeaderBar, type HeaderBarProps, type HeaderRightButton } from './HeaderBar';
 export type { HeaderNavigation } from './navigationBack';
 export { BACK_LABEL, MEETING_BANNER_TEXT } from './HeaderBar';

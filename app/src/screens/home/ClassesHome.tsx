@@ -45,14 +45,14 @@ import { HOME_TEXTS, withMessage } from './texts';
 
 export type HomeNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate'>;
 
-/** The classes home reads the Store's list; the list endpoint fills it. */
+/** The classes home reads the Store's list, which is the cached list in class order. */
 function useClassList(role: Role) {
   const classes = useAppSelector(selectClasses);
   // Every opening asks the service again (the home is where a pending message is acted on), unless the
   // session check has just done so or is doing so.
   const query = useListClassesQuery(role, { refetchOnMountOrArgChange: CLASS_LIST_FRESH_SECONDS });
-  // The branch holds the saved list from the start when there is one; this says how old it is.
-  const { offlineSince } = useSavedCopy(query, 'listClasses', role);
+  // The cache holds the saved list from the start when there is one; this says how old it is.
+  const { offlineSince } = useSavedCopy(query);
   return { ...query, data: classes ?? undefined, isLoading: query.isLoading && !classes, offlineSince };
 }
 

@@ -6,6 +6,7 @@ import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import type { Homework, Submission } from '@/domain/records';
+import { homeworkApi } from '@/state/api';
 import { HomeworkDetailsScreen } from './HomeworkDetailsScreen';
 import { aHomework, aSubmission, attachFile } from './testing';
 
@@ -60,7 +61,7 @@ describe('student', () => {
 
   it('submits the uploaded files once for a double tap and shows "Your submission"', async () => {
     const homework = aHomework();
-    open('STUDENT', homework, { own: NOT_FOUND });
+    const store = open('STUDENT', homework, { own: NOT_FOUND });
     await screen.findByText('Add attachment');
     await attachFile(service, `/students/submissions/${homework.id}/upload`, 'answer.pdf', 'k1');
     let answer: () => void = () => undefined;
@@ -82,6 +83,12 @@ describe('student', () => {
     fireEvent.press(submit);
     fireEvent.press(submit);
     await waitFor(() => expect(service.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+    // Stored now: the service reads it back with its download addresses, as it does.
+    const stored = aSubmission({
+      homeworkId: homework.id,
+      attachments: [{ fileId: 'k1', attachmentType: 'PDF', name: 'answer.pdf', url: 'http://files/k1' }],
+    });
+    service.on(`GET /students/submissions/${homework.id}`, { body: stored });
     answer();
     expect(await screen.findByText('Your submission')).toBeTruthy();
     expect(screen.queryByText('Add attachment')).toBeNull();
@@ -89,6 +96,9 @@ describe('student', () => {
     expect(JSON.parse(sent.body).attachments).toEqual([
       expect.objectContaining({ fileId: 'k1', attachmentType: 'PDF', uri: 'file:///picked/answer.pdf' }),
     ]);
+    // What the cache holds is a record the screen can draw: every file has its address.
+    const own = homeworkApi.endpoints.ownSubmission.select(homework.id)(store.getState()).data;
+    expect(own?.attachments.map((attachment) => attachment.url)).toEqual(['http://files/k1']);
   });
 
   it("a refused second submission shows the service's message and what it holds", async () => {

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import type { Homework } from '@/domain/records';
 import { recordEvent } from '@/notifications';
 import { useListHomeworksQuery } from '@/state/api';
-import { selectClassById, selectHomeworks, useAppSelector } from '@/state/store';
+import { selectClassById, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import { useSavedCopy } from '@/state/savedCopy';
 import {
@@ -115,8 +115,8 @@ export function HomeworkTab({
   const role = useRole();
   const teacher = role === 'TEACHER';
   const cls = useAppSelector(selectClassById(classId));
-  const stored = useAppSelector(selectHomeworks<Homework>());
-  const query = useSavedCopy(useListHomeworksQuery({ role, classId }), 'listHomeworks', { role, classId });
+  // The class's own cache entry: another class's list on the stack is another entry.
+  const query = useSavedCopy(useListHomeworksQuery({ role, classId }));
 
   useEffect(() => {
     recordEvent('view_screen_homework', { classId });
@@ -124,15 +124,12 @@ export function HomeworkTab({
 
   // Labels and colours follow the clock, not the list's fetch: a saved copy is as old as it is.
   const now = useNow();
-  const shown = {
-    ...query,
-    data: query.fromSaved ? query.data : query.data === undefined ? undefined : (stored ?? []),
-  };
+
   return (
     <View style={styles.screen}>
       <OfflineLine since={query.offlineSince} />
       <QueryView
-        query={shown}
+        query={query}
         failure={LOAD_FAILURE}
         refreshShows="spinner"
         background={theme.backgroundDark}

@@ -36,10 +36,7 @@ export function ResourcesTab({ classId }: { classId: string }) {
   const teacher = role === 'TEACHER';
   const navigation = useNavigation<Pick<RootStackCalls, 'navigate'>>();
   const focus = useFocusLoads();
-  const list = useSavedCopy(useListResourcesQuery({ role, classId }, { skip: focus.skip }), 'listResources', {
-    role,
-    classId,
-  });
+  const list = useSavedCopy(useListResourcesQuery({ role, classId }, { skip: focus.skip }));
   useReloads(focus.reloads, list.refetch);
   const [notice, setNotice] = useFailureNotice(list);
 

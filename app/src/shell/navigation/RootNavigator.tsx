@@ -15,7 +15,7 @@ import { connectivity } from '@/platform/connectivity';
 import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
-import { savedClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
+import { hasClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
 import { documentTitle } from './documentTitle';
 import { createRootStack } from './stack';
 import {
@@ -98,7 +98,7 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
       .then((connected) => {
         if (!mounted.current) return;
         // A signed-in user with classes saved on the device reads those instead of the offline notice.
-        setNoInternet(!connected && !savedClassList(store.getState()));
+        setNoInternet(!connected && !hasClassList(store.getState()));
         setLoading(false);
         setConnectivityChecked(true);
       });

@@ -15,7 +15,7 @@ import { AppRoot, NO_INTERNET_TOAST } from './AppRoot';
 import { MEETING_INIT_ATTEMPTS } from './sessionCheck';
 import * as notifications from '@/notifications';
 import { homeRoutes } from '@/screens/home/routes';
-import { login, savedKey, savedStorageKey } from '@/state/store';
+import { encodeSaved, login, savedStorageKey } from '@/state/store';
 
 const NO_SCREENS: ScreenRoutes[] = [];
 
@@ -139,9 +139,14 @@ describe('start-up', () => {
     saveSession(session);
     fakes().keyValueStorage.state.items.set(
       savedStorageKey('a-9'),
-      JSON.stringify({
-        v: 1,
-        replies: { [savedKey('listClasses', 'TEACHER')]: { data: [aClass()], at: 1 } },
+      encodeSaved({
+        'listClasses("TEACHER")': {
+          endpointName: 'listClasses',
+          originalArgs: 'TEACHER',
+          data: [aClass()],
+          at: 1,
+          tags: [{ type: 'Classes' }],
+        },
       }),
     );
     server.on('GET /accounts/me', { destroy: true });

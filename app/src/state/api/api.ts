@@ -1,7 +1,8 @@
 /**
- * The service data api: every read of service data that screens share goes through these endpoints,
- * cached per Store. The Store's `classes` branch stays what screens read for the class list and its
- * classes; the class endpoints fill it as their answers arrive.
+ * The service data api: every read of service data goes through these endpoints and every write is a
+ * mutation that updates or invalidates what it changes. The cache is the one copy of service data:
+ * the Store's `classes` and `homeworks` branches are derived from it (derived.ts) and the offline copy
+ * is the cache itself, kept on the device (state/store/savedPersist.ts).
  */
 import { createApi } from '@reduxjs/toolkit/query/react';
 
@@ -11,12 +12,16 @@ import type {
   AccountInfo,
   AttendanceRecord,
   Class,
+  ClassRequest,
+  CreatedMeeting,
+  Meeting,
   MeetingRecord,
   StudentRequest,
   StudentRequestAction,
+  Timetable,
 } from '@/domain/records';
-import { classesActions } from '@/state/store/classesSlice';
 import { serviceBaseQuery, type ServiceCall } from './baseQuery';
+import { cacheRestored } from './cacheRestored';
 
 export interface Roster {
   students: AccountInfo[];
@@ -45,29 +50,36 @@ const CLASS_READS = ['getClass', 'listClassStudents'];
  */
 const SCREEN_LIFETIME = 0;
 
+/**
+ * The reads kept on the device for offline reading stay in the cache once their screen has closed
+ * (every opening still asks again: `refetchOnMountOrArgChange`), so that the saved copy is the cache.
+ */
+export const KEPT = Infinity;
+
 const call = <T>(operation: ServiceCall<T>) => operation as ServiceCall;
 
 export const classApi = createApi({
   reducerPath: 'api',
   baseQuery: serviceBaseQuery,
   tagTypes: TAG_TYPES,
+  // Every screen that opens asks again, also where the cache still holds the read (kept or restored).
+  refetchOnMountOrArgChange: true,
+  extractRehydrationInfo: (action) => (cacheRestored.match(action) ? (action.payload as never) : undefined),
   endpoints: (build) => ({
     listClasses: build.query<Class[], Role>({
+      keepUnusedDataFor: KEPT,
       query: (role) => call((options) => classesFor(role).listClasses(options)),
       providesTags: ['Classes'],
-      async onQueryStarted(_role, { dispatch, queryFulfilled }) {
-        const { data } = await queryFulfilled.catch(() => ({ data: null }));
-        if (data) dispatch(classesActions.setClasses(data));
-      },
     }),
 
     getClass: build.query<Class, { role: Role; classId: string }>({
-      keepUnusedDataFor: SCREEN_LIFETIME,
+      keepUnusedDataFor: KEPT,
       query: ({ role, classId }) => call((options) => classesFor(role).getClass(classId, options)),
       providesTags: (_result, _error, { classId }) => [{ type: 'Class', id: classId }],
-      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+      // The class as read now replaces its entry in the list: the last read of a class wins.
+      async onQueryStarted({ role }, { dispatch, queryFulfilled }) {
         const { data } = await queryFulfilled.catch(() => ({ data: null }));
-        if (data) dispatch(classesActions.updateClassObject(data));
+        if (data) dispatch(patchListedClass(role, data.id, () => data));
       },
     }),
 
@@ -84,8 +96,13 @@ export const classApi = createApi({
       async onQueryStarted(classId, { dispatch, queryFulfilled }) {
         const { data } = await queryFulfilled.catch(() => ({ data: null }));
         if (!data) return;
-        dispatch(classesActions.updateStudents({ classId, students: data.students }));
-        dispatch(classesActions.updateStudentRequests({ classId, studentRequests: data.requests }));
+        dispatch(
+          patchClass('TEACHER', classId, (aClass) => ({
+            ...aClass,
+            studentIds: data.students.map((student) => student.id),
+            studentRequests: data.requests,
+          })),
+        );
       },
     }),
 
@@ -119,9 +136,10 @@ export const classApi = createApi({
         return { data: null };
       },
       invalidatesTags: (_result, error, { classId }) => (error ? [] : [{ type: 'Class', id: classId }]),
-      async onQueryStarted({ classId, decision, requests }, { dispatch, getState, queryFulfilled }) {
+      async onQueryStarted({ classId, decision, requests }, { dispatch, queryFulfilled }) {
         if (!(await succeeded(queryFulfilled))) return;
         const decided = new Set(requests.map((request) => request.id));
+        const students = new Set(requests.map((request) => request.studentId));
         dispatch(
           classApi.util.updateQueryData('listClassStudents', classId, (roster) => {
             roster.requests = roster.requests.filter((request) => !decided.has(request.id));
@@ -129,18 +147,18 @@ export const classApi = createApi({
               roster.students.push(...requests.map((request) => request.studentAccountInfo));
           }),
         );
-        const roster = classApi.endpoints.listClassStudents.select(classId)(getState() as never).data;
-        const stored = (getState() as unknown as { classes: Class[] | null }).classes?.find(
-          (c) => c.id === classId,
+        dispatch(
+          patchClass('TEACHER', classId, (aClass) => ({
+            ...aClass,
+            studentRequests: (aClass.studentRequests ?? []).filter(
+              (request) => !decided.has(request.id) && !students.has(request.studentId),
+            ),
+            studentIds:
+              decision === 'APPROVE'
+                ? [...new Set([...(aClass.studentIds ?? []), ...students])]
+                : aClass.studentIds,
+          })),
         );
-        const remaining = (roster?.requests ?? stored?.studentRequests ?? []).filter(
-          (request) => !decided.has(request.id),
-        );
-        dispatch(classesActions.updateStudentRequests({ classId, studentRequests: remaining }));
-        if (requests.length === 1)
-          dispatch(classesActions.approveOrDeclineStudents({ classId, studentId: requests[0].studentId }));
-        if (decision === 'APPROVE' && roster)
-          dispatch(classesActions.updateStudents({ classId, students: roster.students }));
       },
     }),
 
@@ -159,11 +177,112 @@ export const classApi = createApi({
             roster.students = roster.students.filter((item) => item.id !== student.id);
           }),
         );
-        dispatch(classesActions.removeStudent({ classId, studentId: student.id }));
+        dispatch(
+          patchClass('TEACHER', classId, (aClass) => ({
+            ...aClass,
+            studentIds: (aClass.studentIds ?? []).filter((id) => id !== student.id),
+          })),
+        );
       },
+    }),
+
+    /** A new class: it heads the teacher's list (the list's order puts it in its place). */
+    createClass: build.mutation<Class, ClassRequest>({
+      query: (request) => call(() => teacherClasses.createClass(request)),
+      async onQueryStarted(_request, { dispatch, queryFulfilled }) {
+        const { data } = await queryFulfilled.catch(() => ({ data: null }));
+        if (!data) return;
+        dispatch(
+          classApi.util.updateQueryData('listClasses', 'TEACHER', (list) => [
+            data,
+            ...list.filter((aClass) => aClass.id !== data.id),
+          ]),
+        );
+      },
+    }),
+
+    updateClass: build.mutation<null, { classId: string; request: ClassRequest }>({
+      query: ({ classId, request }) =>
+        call(async () => {
+          await teacherClasses.updateClass(classId, request);
+          return null;
+        }),
+      async onQueryStarted({ classId, request }, { dispatch, queryFulfilled }) {
+        if (await succeeded(queryFulfilled))
+          dispatch(patchClass('TEACHER', classId, (aClass) => ({ ...aClass, ...request })));
+      },
+    }),
+
+    updateClassTimeTable: build.mutation<null, { classId: string; timeTable: Timetable }>({
+      query: ({ classId, timeTable }) =>
+        call(async () => {
+          await teacherClasses.updateClassTimeTable(classId, { timeTable });
+          return null;
+        }),
+      async onQueryStarted({ classId, timeTable }, { dispatch, queryFulfilled }) {
+        if (await succeeded(queryFulfilled))
+          dispatch(patchClass('TEACHER', classId, (aClass) => ({ ...aClass, timeTable })));
+      },
+    }),
+
+    /** Deletes a class; it leaves the list, and its own reads go with it. */
+    deleteClass: build.mutation<null, string>({
+      query: (classId) =>
+        call(async () => {
+          await teacherClasses.deleteClass(classId);
+          return null;
+        }),
+      async onQueryStarted(classId, { dispatch, queryFulfilled }) {
+        if (!(await succeeded(queryFulfilled))) return;
+        dispatch(
+          classApi.util.updateQueryData('listClasses', 'TEACHER', (list) =>
+            list.filter((aClass) => aClass.id !== classId),
+          ),
+        );
+      },
+      invalidatesTags: (_result, error, classId) =>
+        error
+          ? []
+          : [
+              { type: 'Class', id: classId },
+              { type: 'Homework', id: `class-${classId}` },
+              { type: 'Material', id: `class-${classId}` },
+              { type: 'Board', id: classId },
+            ],
+    }),
+
+    /** The service's new meeting of a class: what the teacher's Go Live hands to the meeting SDK. */
+    createMeeting: build.mutation<CreatedMeeting, string>({
+      query: (classId) => call(() => teacherClasses.createMeeting(classId)),
     }),
   }),
 });
+
+/** Applies `change` to the class in the role's class list, when the cache holds the list. */
+export function patchListedClass(role: Role, classId: string, change: (aClass: Class) => Class) {
+  return classApi.util.updateQueryData('listClasses', role, (list) => {
+    const index = list.findIndex((aClass) => aClass.id === classId);
+    if (index >= 0) list[index] = change(list[index] as Class);
+  });
+}
+
+/**
+ * Applies `change` to a class wherever the cache holds it: in the role's class list and in the
+ * class's own read.
+ */
+export function patchClass(role: Role, classId: string, change: (aClass: Class) => Class) {
+  return (dispatch: (action: unknown) => unknown) => {
+    dispatch(patchListedClass(role, classId, change));
+    dispatch(
+      classApi.util.updateQueryData('getClass', { role, classId }, (aClass) => change(aClass as Class)),
+    );
+  };
+}
+
+/** The class now carries the meeting that runs (the teacher's Go Live succeeded). */
+export function setClassMeeting(classId: string, meeting: Meeting) {
+  return patchClass('TEACHER', classId, (aClass) => ({ ...aClass, meeting }));
+}
 
 function succeeded(fulfilled: Promise<unknown>): Promise<boolean> {
   return fulfilled.then(
@@ -201,4 +320,8 @@ export const {
   useListClassMeetingStudentsQuery,
   useApproveStudentsMutation,
   useRemoveStudentFromClassMutation,
+  useCreateClassMutation,
+  useUpdateClassMutation,
+  useUpdateClassTimeTableMutation,
+  useDeleteClassMutation,
 } = classApi;

@@ -1,7 +1,7 @@
 /**
- * Homework and submissions through the service data api. The Store's `homeworks` branch stays what the
- * homework screens read: the list fills it, a details read and an update merge into it, a creation
- * heads it and a deletion leaves it.
+ * Homework and submissions through the service data api. A class's homework list is one cache entry per
+ * class: a details read and an update merge into it, a creation heads it and a deletion leaves it. The
+ * Store's `homeworks` branch is derived from these entries (derived.ts).
  */
 import { homeworkFor, studentHomework, teacherHomework } from '@/services/homework';
 import { teacherClasses } from '@/services/classes';
@@ -15,8 +15,7 @@ import type {
   Submission,
   SubmitRequest,
 } from '@/domain/records';
-import { homeworksActions } from '@/state/store/homeworksSlice';
-import { classApi } from './api';
+import { classApi, KEPT } from './api';
 import type { ServiceCall } from './baseQuery';
 
 /** The reads of a homework screen live as long as the screen. */
@@ -37,16 +36,16 @@ async function fulfilled<T>(promise: Promise<{ data: T }>): Promise<T | null> {
   );
 }
 
+function hasAddresses(submission: Submission): boolean {
+  return (submission.attachments ?? []).every((attachment) => Boolean(attachment.url));
+}
+
 export const homeworkApi = classApi.injectEndpoints({
   endpoints: (build) => ({
     listHomeworks: build.query<Homework[], { role: Role; classId: string }>({
-      keepUnusedDataFor: SCREEN_LIFETIME,
+      keepUnusedDataFor: KEPT,
       query: ({ role, classId }) => call((options) => homeworkFor(role).listHomeworks(classId, options)),
       providesTags: (_result, _error, { classId }) => [{ type: 'Homework', id: `class-${classId}` }],
-      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
-        const data = await fulfilled(queryFulfilled);
-        if (data) dispatch(homeworksActions.setHomeworks(data));
-      },
     }),
 
     homeworkDetails: build.query<Homework, { role: Role; classId: string; homeworkId: string }>({
@@ -54,9 +53,9 @@ export const homeworkApi = classApi.injectEndpoints({
       query: ({ role, classId, homeworkId }) =>
         call((options) => homeworkFor(role).homeworkDetails(classId, homeworkId, options)),
       providesTags: (_result, _error, { homeworkId }) => [{ type: 'Homework', id: homeworkId }],
-      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+      async onQueryStarted({ role, classId }, { dispatch, queryFulfilled }) {
         const data = await fulfilled(queryFulfilled);
-        if (data) dispatch(homeworksActions.updateHomework(data));
+        if (data) dispatch(patchListedHomework(role, classId, data));
       },
     }),
 
@@ -100,9 +99,15 @@ export const homeworkApi = classApi.injectEndpoints({
 
     createHomework: build.mutation<Homework, { classId: string; request: HomeworkRequest }>({
       query: ({ classId, request }) => call(() => teacherHomework.createHomework(classId, request)),
-      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+      async onQueryStarted({ classId }, { dispatch, queryFulfilled }) {
         const data = await fulfilled(queryFulfilled);
-        if (data) dispatch(homeworksActions.addHomework(data));
+        if (!data) return;
+        dispatch(
+          homeworkApi.util.updateQueryData('listHomeworks', { role: 'TEACHER', classId }, (list) => [
+            data,
+            ...list.filter((homework) => homework.id !== data.id),
+          ]),
+        );
       },
     }),
 
@@ -114,9 +119,9 @@ export const homeworkApi = classApi.injectEndpoints({
         call(() => teacherHomework.updateHomework(classId, homeworkId, request)),
       invalidatesTags: (_result, error, { homeworkId }) =>
         error ? [] : [{ type: 'Homework', id: homeworkId }],
-      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+      async onQueryStarted({ classId }, { dispatch, queryFulfilled }) {
         const data = await fulfilled(queryFulfilled);
-        if (data) dispatch(homeworksActions.updateHomework(data));
+        if (data) dispatch(patchListedHomework('TEACHER', classId, data));
       },
     }),
 
@@ -126,17 +131,35 @@ export const homeworkApi = classApi.injectEndpoints({
           await teacherHomework.deleteHomework(classId, homeworkId);
           return null;
         }),
-      async onQueryStarted({ homeworkId }, { dispatch, queryFulfilled }) {
+      async onQueryStarted({ classId, homeworkId }, { dispatch, queryFulfilled }) {
         const ok = await queryFulfilled.then(
           () => true,
           () => false,
         );
-        if (ok) dispatch(homeworksActions.removeHomework(homeworkId));
+        if (!ok) return;
+        dispatch(
+          homeworkApi.util.updateQueryData('listHomeworks', { role: 'TEACHER', classId }, (list) =>
+            list.filter((homework) => homework.id !== homeworkId),
+          ),
+        );
       },
     }),
 
     submitHomework: build.mutation<Submission, { homeworkId: string; request: SubmitRequest }>({
-      query: ({ homeworkId, request }) => call(() => studentHomework.submitHomework(homeworkId, request)),
+      // The submit reply carries no download addresses: the submission is read back, so that the cache
+      // holds a record whose pictures can be drawn. Should the read fail, the reply is kept and the
+      // submission asked again, rather than left without addresses for good.
+      query: ({ homeworkId, request }) =>
+        call(async () => {
+          const reply = await studentHomework.submitHomework(homeworkId, request);
+          try {
+            return await studentHomework.submissionDetails(homeworkId);
+          } catch {
+            return reply;
+          }
+        }),
+      invalidatesTags: (result, _error, { homeworkId }) =>
+        result && !hasAddresses(result) ? [{ type: 'Submissions', id: `own-${homeworkId}` }] : [],
       async onQueryStarted({ homeworkId }, { dispatch, queryFulfilled }) {
         const data = await fulfilled(queryFulfilled);
         if (data) void dispatch(homeworkApi.util.upsertQueryData('ownSubmission', homeworkId, data));
@@ -159,6 +182,20 @@ export const homeworkApi = classApi.injectEndpoints({
     }),
   }),
 });
+
+/** Copies the fields of `homework` over the same homework in the class's list, when the cache holds it. */
+function patchListedHomework(role: Role, classId: string, homework: Homework) {
+  return homeworkApi.util.updateQueryData('listHomeworks', { role, classId }, (list) => {
+    const index = list.findIndex((item) => item.id === homework.id);
+    if (index >= 0) list[index] = { ...list[index], ...homework };
+  });
+}
+
+/** The class's homework list as the cache holds it, or undefined before its first reply. */
+export function selectClassHomeworks(role: Role, classId: string) {
+  const select = homeworkApi.endpoints.listHomeworks.select({ role, classId });
+  return (state: unknown): Homework[] | undefined => select(state as never).data;
+}
 
 export const {
   useListHomeworksQuery,

@@ -1,8 +1,15 @@
 export {
   classApi,
+  KEPT,
   TAG_TYPES,
+  patchClass,
+  setClassMeeting,
   type Roster,
   useApproveStudentsMutation,
+  useCreateClassMutation,
+  useDeleteClassMutation,
+  useUpdateClassMutation,
+  useUpdateClassTimeTableMutation,
   useGetClassQuery,
   useListClassesQuery,
   useListClassMeetingStudentsQuery,
@@ -14,6 +21,7 @@ export { isDropped, toApiError, type QueryError, type ServiceCall } from './base
 export { listenForRefetchTriggers } from './listeners';
 export {
   homeworkApi,
+  selectClassHomeworks,
   type SubmissionsOfClass,
   useCorrectSubmissionsMutation,
   useCreateHomeworkMutation,

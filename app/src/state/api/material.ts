@@ -2,7 +2,7 @@
 import type { Role } from '@/domain/accounts';
 import type { Resource, ResourceRequest } from '@/domain/records';
 import { materialFor, teacherMaterial } from '@/services/material';
-import { classApi } from './api';
+import { classApi, KEPT } from './api';
 import type { ServiceCall } from './baseQuery';
 
 const call = <T>(operation: ServiceCall<T>) => operation as ServiceCall;
@@ -13,7 +13,7 @@ const SCREEN_LIFETIME = 0;
 export const materialApi = classApi.injectEndpoints({
   endpoints: (build) => ({
     listResources: build.query<Resource[], { role: Role; classId: string }>({
-      keepUnusedDataFor: SCREEN_LIFETIME,
+      keepUnusedDataFor: KEPT,
       query: ({ role, classId }) =>
         call(async (options) => {
           const page = await materialFor(role).listResources(classId, undefined, undefined, options);

@@ -43,8 +43,15 @@ export {
 export { accountsEqual, getAccountInfo, isTeacher } from '@/domain/accounts';
 export { updateCleverTapInfo } from './analyticsProfile';
 export { persistAuth, PERSIST_KEY } from './persist';
-export { persistSavedReplies, savedClassList, savedStorageKey } from './savedPersist';
-export { SAVED_ENDPOINTS, savedKey, type SavedReply } from './savedSlice';
+export {
+  encodeSaved,
+  hasClassList,
+  persistSavedReplies,
+  savedStorageKey,
+  SAVED_ENDPOINTS,
+  RESTORED,
+  type SavedEntry,
+} from './savedPersist';
 export * from './selectors';
 
 // The actions by name. `login`, `updateAccount` and `updateAccountType` are exported above as the

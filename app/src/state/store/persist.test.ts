@@ -14,7 +14,7 @@ describe('persistence of the session', () => {
     const store = createAppStore();
     await persistAuth(store);
     const { api, ...branches } = store.getState();
-    expect(branches).toEqual({ auth: session, classes: null, homeworks: null, tmp: {}, saved: {} });
+    expect(branches).toEqual({ auth: session, classes: null, homeworks: null, tmp: {} });
     expect(api.queries).toEqual({});
   });
 

@@ -4,8 +4,8 @@ import { classApi } from '@/state/api/api';
 import { CLEAR_DATA, CLEAR_SESSION } from './actions';
 import { authReducer } from './authSlice';
 import { classesReducer } from './classesSlice';
+import { deriveBranches } from './derived';
 import { homeworksReducer } from './homeworksSlice';
-import { savedReducer } from './savedSlice';
 import { tmpReducer } from './tmpSlice';
 
 const branches = combineReducers({
@@ -13,7 +13,6 @@ const branches = combineReducers({
   classes: classesReducer,
   homeworks: homeworksReducer,
   tmp: tmpReducer,
-  saved: savedReducer,
   [classApi.reducerPath]: classApi.reducer,
 });
 
@@ -30,5 +29,5 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
     return branches(state && { ...branches(undefined, action), api: cache! }, action);
   if (CLEAR_DATA.match(action))
     return branches(state && { ...branches(undefined, action), auth: state.auth, api: cache! }, action);
-  return branches(state, action);
+  return deriveBranches(state, branches(state, action));
 }

@@ -4,7 +4,7 @@ import { makeStore } from '@test/store';
 import type { Homework } from '@/domain/records';
 import { fakes } from '@/platform/testing';
 import { classApi } from '@/state/api';
-import { boardApi } from '@/state/api/board';
+import { materialApi } from '@/state/api/material';
 import { homeworkApi } from '@/state/api/homework';
 import { CLEAR_DATA, CLEAR_SESSION, type AppStore } from '.';
 import { persistSavedReplies, savedStorageKey } from './savedPersist';
@@ -47,28 +47,43 @@ async function readClassAndHomework(store: AppStore) {
   await settle();
 }
 
-describe('replies kept on the device', () => {
-  it('are kept per account and come back in the next run of the same account only', async () => {
+const cached = (store: AppStore) =>
+  Object.keys(store.getState().api.queries)
+    .filter((key) => store.getState().api.queries[key]?.data !== undefined)
+    .sort();
+
+describe('the cache kept on the device', () => {
+  it('is kept per account and comes back into the cache in the next run of the same account only', async () => {
     serveClassAndHomework();
     await readClassAndHomework(await aRun('a-1'));
     expect(Object.keys(disk())).toEqual([savedStorageKey('a-1')]);
 
     const next = await aRun('a-1');
     expect(next.getState().classes?.map((c) => c.name)).toEqual(['Physics']);
-    expect(Object.keys(next.getState().saved).sort()).toEqual([
+    expect(next.getState().homeworks?.map((h) => h.id)).toEqual(['hw-1']);
+    expect(cached(next)).toEqual([
       'listClasses("TEACHER")',
       'listHomeworks({"classId":"c-1","role":"TEACHER"})',
     ]);
 
     const other = await aRun('a-2');
-    expect(other.getState().saved).toEqual({});
+    expect(cached(other)).toEqual([]);
     expect(other.getState().classes).toBeNull();
+  });
+
+  it('keeps the time each entry was fetched', async () => {
+    serveClassAndHomework();
+    const first = await aRun('a-1');
+    await readClassAndHomework(first);
+    const at = first.getState().api.queries['listClasses("TEACHER")']?.fulfilledTimeStamp;
+    const next = await aRun('a-1');
+    expect(next.getState().api.queries['listClasses("TEACHER")']?.fulfilledTimeStamp).toBe(at);
   });
 
   test.each([
     ['a sign-out', CLEAR_SESSION()],
     ['a profile switch', CLEAR_DATA()],
-  ])('are deleted from the device on %s', async (_case, action) => {
+  ])('is deleted from the device on %s', async (_case, action) => {
     serveClassAndHomework();
     const store = await aRun('a-1');
     await readClassAndHomework(store);
@@ -76,24 +91,62 @@ describe('replies kept on the device', () => {
     store.dispatch(action);
     await settle();
     expect(disk()).toEqual({});
-    expect((await aRun('a-1')).getState().saved).toEqual({});
+    expect(cached(await aRun('a-1'))).toEqual([]);
   });
 
-  it('only the first page of the board is kept', async () => {
-    service.on('GET /teachers/discussions/class/c-1', (request) => ({
-      body: { data: [{ id: request.url.includes('page=0') ? 'first' : 'later' }], hasMore: true },
-    }));
-    const store = await aRun();
-    for (const page of [0, 1]) {
-      await store.dispatch(
-        boardApi.endpoints.listDiscussions.initiate(
-          { role: 'TEACHER', classId: 'c-1', page },
-          { subscribe: false },
-        ),
-      );
-    }
+  it('a write changes the saved entry: a deleted homework does not come back in the next run', async () => {
+    serveClassAndHomework();
+    service.on('DELETE /teachers/homeworks/c-1/hw-1', { body: {} });
+    const store = await aRun('a-1');
+    await readClassAndHomework(store);
+    await store.dispatch(
+      homeworkApi.endpoints.deleteHomework.initiate({ classId: 'c-1', homeworkId: 'hw-1' }),
+    );
     await settle();
-    const board = Object.values(store.getState().saved)[0]?.data as { posts: { id: string }[] };
-    expect(board.posts.map((p) => p.id)).toEqual(['first']);
+    const next = await aRun('a-1');
+    expect(next.getState().homeworks).toEqual([]);
+  });
+
+  it('a write that invalidates an entry drops it from the device until it is read again', async () => {
+    service.on('GET /teachers/resources/class/c-1', { body: { data: [{ id: 'r-1', title: 'Old title' }] } });
+    service.on('PUT /teachers/resources/r-1', { body: {} });
+    const store = await aRun('a-1');
+    await store.dispatch(
+      materialApi.endpoints.listResources.initiate({ role: 'TEACHER', classId: 'c-1' }, { subscribe: false }),
+    );
+    await settle();
+    expect(cached(store)).toEqual(['listResources({"classId":"c-1","role":"TEACHER"})']);
+    await store.dispatch(
+      materialApi.endpoints.updateResource.initiate({
+        classId: 'c-1',
+        resourceId: 'r-1',
+        request: { title: 'New title', link: '', attachments: [] } as never,
+      }),
+    );
+    await settle();
+    const next = await aRun('a-1');
+    // The old title is not drawn again offline: the list is asked for afresh.
+    expect(JSON.stringify(next.getState().api.queries)).not.toContain('Old title');
+  });
+
+  it('a write after a restart still invalidates the restored entry', async () => {
+    service.on('GET /teachers/resources/class/c-1', { body: { data: [{ id: 'r-1', title: 'Old title' }] } });
+    service.on('PUT /teachers/resources/r-1', { body: {} });
+    const first = await aRun('a-1');
+    await first.dispatch(
+      materialApi.endpoints.listResources.initiate({ role: 'TEACHER', classId: 'c-1' }, { subscribe: false }),
+    );
+    await settle();
+    const next = await aRun('a-1');
+    expect(cached(next)).toEqual(['listResources({"classId":"c-1","role":"TEACHER"})']);
+    await next.dispatch(
+      materialApi.endpoints.updateResource.initiate({
+        classId: 'c-1',
+        resourceId: 'r-1',
+        request: { title: 'New title', link: '', attachments: [] } as never,
+      }),
+    );
+    await settle();
+    expect(cached(next)).toEqual([]);
   });
 });

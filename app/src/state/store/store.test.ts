@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { waitFor } from '@testing-library/react-native';
 
 import { expectErrorLogs } from '@test/console';
+import { classApi } from '@/state/api';
 import { aClass, anAccount, anAccountInfo, aSession, aStudentRequest } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { makeStore } from '@test/store';
@@ -225,7 +226,6 @@ describe('tmp and the clearing actions', () => {
     classes: [aClass()],
     homeworks: [{ id: 'h1' }],
     tmp: { msg: '{"type":"dl"}', newClassAdded: 'true' },
-    saved: { 'listClasses("TEACHER")': { data: [aClass()], at: 1 } },
   };
 
   it('setKey replaces a value and clearKey removes it', () => {
@@ -240,7 +240,6 @@ describe('tmp and the clearing actions', () => {
       classes: null,
       homeworks: null,
       tmp: {},
-      saved: {},
     });
   });
 
@@ -250,7 +249,6 @@ describe('tmp and the clearing actions', () => {
       classes: null,
       homeworks: null,
       tmp: {},
-      saved: {},
     });
   });
 });
@@ -335,7 +333,7 @@ describe('store operations', () => {
     server.on('GET /teachers/classes', { status: 500, body: { message: 'Database down' } });
     const onDone = jest.fn();
     await expect(store.dispatch(refreshClasses(onDone))).rejects.toThrow('Database down');
-    expect(store.getState().classes).toBe(kept);
+    expect(store.getState().classes).toEqual(kept);
     expect(onDone).not.toHaveBeenCalled();
   });
 
@@ -383,15 +381,23 @@ describe('store operations', () => {
   });
 
   it('refreshClass replaces a listed class and ignores one that is not listed', async () => {
-    const store = makeStore(
-      { auth: aSession({ accountType: 'STUDENT' }), classes: [aClass({ id: 'c1', name: 'Old' })] },
-      { baseUrl: server.baseUrl },
-    );
+    const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: server.baseUrl });
+    server.on('GET /students/classes', { body: [aClass({ id: 'c1', name: 'Old' })] });
     server.on('GET /students/classes/c1', { body: aClass({ id: 'c1', name: 'New' }) });
+    await store.dispatch(refreshClasses());
     await store.dispatch(refreshClass('c1'));
     await store.dispatch(refreshClass('c2'));
     expect(store.getState().classes?.map((aClass) => aClass.name)).toEqual(['New']);
-    expect(server.requests.map((request) => request.url)).toEqual(['/students/classes/c1']);
+    // The cached list is the one copy: the branch is drawn from it.
+    expect(
+      classApi.endpoints.listClasses
+        .select('STUDENT')(store.getState())
+        .data?.map((aClass) => aClass.name),
+    ).toEqual(['New']);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/students/classes',
+      '/students/classes/c1',
+    ]);
   });
 
   it("accepts the caller's own records without mutating them", () => {

@@ -7,6 +7,7 @@ import { makeStore } from '@test/store';
 import * as notifications from '@/notifications';
 import { fakes } from '@/platform/testing';
 import { teacherClasses } from '@/services/classes';
+import { ApiError, FAILURE } from '@/services/http';
 import type { RootStackParamList } from '@/domain/routes';
 import { EditClassScreen } from './EditClassScreen';
 
@@ -26,9 +27,9 @@ const subjectInput = () => screen.getByPlaceholderText('Subject*');
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('create mode', () => {
-  it('opens for a class the list does not hold, with empty fields and no overlay', () => {
+  it('opens without a class id with empty fields and no overlay', () => {
     const record = jest.spyOn(notifications, 'recordEvent');
-    open({ classId: 'c-unknown' });
+    open({});
     expect(screen.getByText('Create Classroom')).toBeOnTheScreen();
     expect(screen.getByText('Enter your classroom details')).toBeOnTheScreen();
     expect(nameInput().props.value).toBe('');
@@ -76,6 +77,28 @@ describe('create mode', () => {
   });
 });
 
+describe('a class the list does not hold', () => {
+  it('is loaded first and then edited, never offered as a new class', async () => {
+    const physics = aClass({ id: 'c-physics', name: 'Physics', subject: 'Science' });
+    service.on('GET /teachers/classes/c-physics', { body: physics });
+    open({ classId: 'c-physics' });
+    expect(screen.queryByText('CONTINUE')).toBeNull();
+    expect(screen.queryByPlaceholderText('Class name*')).toBeNull();
+    await waitFor(() => expect(nameInput().props.value).toBe('Physics'));
+    expect(screen.getByText('Edit Classroom')).toBeOnTheScreen();
+    expect(button('DELETE')).toBeOnTheScreen();
+  });
+
+  it('that cannot be loaded shows the failure with RETRY and no form', async () => {
+    service.on('GET /teachers/classes/c-gone', { status: 500, body: { message: 'down' } });
+    open({ classId: 'c-gone' });
+    expect(await screen.findByText(/Could not load the class/)).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Class name*')).toBeNull();
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(service.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+});
+
 describe('edit mode', () => {
   it('saves the trimmed texts, updates the stored class and goes back', async () => {
     service.on('PUT /teachers/classes/c-algebra', { status: 200, body: {} });
@@ -102,7 +125,8 @@ describe('edit mode', () => {
     ],
     ['nothing more for an error without a message', 'no message', 'Error saving class'],
   ] as const)('a failed save shows %s and keeps the store', async (_name, reply, line) => {
-    if (reply === 'no message') jest.spyOn(teacherClasses, 'updateClass').mockRejectedValue(new Error(''));
+    if (reply === 'no message')
+      jest.spyOn(teacherClasses, 'updateClass').mockRejectedValue(new ApiError('', FAILURE.clientError));
     else service.on('PUT /teachers/classes/c-algebra', reply);
     const store = open({ classId: 'c-algebra' });
     fireEvent.changeText(nameInput(), 'Geometry');

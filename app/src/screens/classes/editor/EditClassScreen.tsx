@@ -3,16 +3,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, RootStackCalls } from '@/domain/routes';
 import { normalize } from '@/platform/platformInfo';
+import { selectClassById, useAppSelector } from '@/state/store';
 import {
-  removeClass,
-  selectClassById,
-  updateClass as updateStoredClass,
-  useAppDispatch,
-  useAppSelector,
-} from '@/state/store';
+  isDropped,
+  toApiError,
+  useDeleteClassMutation,
+  useGetClassQuery,
+  useUpdateClassMutation,
+  type QueryError,
+} from '@/state/api';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
-import { teacherClasses } from '@/services/classes';
 import type { Class, ClassRequest } from '@/domain/records';
 import {
   ActionButton,
@@ -20,10 +21,12 @@ import {
   FormInput,
   Icon,
   PopupDialog,
+  RecordGate,
   ScreenFrame,
   ThemedText,
   useTheme,
   type HeaderNavigation,
+  type QueryFailure,
 } from '@/ui';
 import { deleteContent, EDIT_CLASS_EVENTS, EDIT_CLASS_TEXTS, withMessage } from './texts';
 
@@ -39,7 +42,11 @@ export function isClassFormValid(name: string, subject: string): boolean {
   return name !== '' && subject !== '';
 }
 
-/** "editClass": the name and subject of a new class (create mode) or of an existing one (edit mode). */
+/**
+ * "editClass": the name and subject of a new class (create mode) or of an existing one (edit mode). A
+ * class given by id that the Store does not hold is loaded first: the form is never drawn, and never
+ * saved, without the record it edits.
+ */
 export function EditClassScreen({
   navigation,
   route,
@@ -47,20 +54,58 @@ export function EditClassScreen({
   navigation: EditorNavigation;
   route: { params?: RootStackParamList['editClass'] };
 }) {
-  const colors = useTheme();
-  const dispatch = useAppDispatch();
   const classId = route.params?.classId;
   const found = useAppSelector(selectClassById(classId));
   // The class found at opening is held on to, so the screen stays in edit mode while a deletion takes
   // it out of the list.
-  const [opened] = useState<Class | undefined>(found);
-  const aClass = found ?? opened;
+  const [opened, setOpened] = useState<Class | undefined>(found);
+  const loaded = useGetClassQuery(
+    { role: 'TEACHER', classId: classId ?? '' },
+    { skip: !classId || !!opened },
+  );
+  const record = found ?? opened ?? loaded.data;
+  if (record && !opened) setOpened(record);
+
+  if (!classId) return <ClassForm navigation={navigation} route={route} />;
+  return (
+    <RecordGate
+      record={record}
+      query={loaded}
+      failure={LOAD_FAILURE}
+      headerProps={{ title: EDIT_CLASS_TEXTS.editTitle, navigation }}
+    >
+      {(aClass) => <ClassForm navigation={navigation} route={route} aClass={aClass} />}
+    </RecordGate>
+  );
+}
+
+const LOAD_FAILURE: QueryFailure = {
+  message: EDIT_CLASS_TEXTS.loadFailed,
+  load: 'inline',
+  refresh: 'inline',
+};
+
+function ClassForm({
+  navigation,
+  route,
+  aClass,
+}: {
+  navigation: EditorNavigation;
+  route: { params?: RootStackParamList['editClass'] };
+  aClass?: Class;
+}) {
+  const colors = useTheme();
+  const classId = aClass?.id;
   const editing = aClass !== undefined;
+  const [updateClass, update] = useUpdateClassMutation();
+  const [deleteClass, deletion] = useDeleteClassMutation();
 
   const [name, setName] = useState(aClass?.name ?? '');
   const [subject, setSubject] = useState(aClass?.subject ?? '');
-  const [busy, setBusy] = useState(false);
+  const [continuing, setContinuing] = useState(false);
   const [error, setError] = useState('');
+  // A screen that leaves itself after success keeps its busy look until it has gone.
+  const busy = continuing || update.isLoading || update.isSuccess || deletion.isLoading || deletion.isSuccess;
   const [introVisible, setIntroVisible] = useState(!editing && route.params?.first === true);
   const [deleteVisible, setDeleteVisible] = useState(false);
   const valid = isClassFormValid(name, subject);
@@ -83,49 +128,37 @@ export function EditClassScreen({
   }, [introVisible]);
 
   const onContinue = () => {
-    setBusy(true);
+    setContinuing(true);
     try {
       navigation.navigate('selectClassDays', { createRequest: classRequest(name, subject) });
-      setBusy(false);
+      setContinuing(false);
     } catch (caught) {
-      setBusy(false);
+      setContinuing(false);
       setError(withMessage(EDIT_CLASS_TEXTS.continueFailed, caught));
     }
   };
 
   const onSave = async () => {
-    setBusy(true);
-    const id = classId ?? '';
-    const request = classRequest(name, subject);
-    try {
-      await teacherClasses.updateClass(id, request);
-    } catch (caught) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(withMessage(EDIT_CLASS_TEXTS.saveFailed, caught));
+    if (!classId || busy) return;
+    const result = await updateClass({ classId, request: classRequest(name, subject) });
+    if ('error' in result) {
+      if (mounted.current && !isDropped(result.error))
+        setError(withMessage(EDIT_CLASS_TEXTS.saveFailed, toApiError(result.error as QueryError)));
       return;
     }
-    dispatch(updateStoredClass({ classId: id, request }));
     toast.show(EDIT_CLASS_TEXTS.saved);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (navigation.canGoBack()) navigation.goBack();
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
   };
 
   const onDelete = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      if (classId) {
-        await teacherClasses.deleteClass(classId);
-        if (aClass) dispatch(removeClass(aClass.id));
-      }
-      navigation.popTo('main');
-    } catch (caught) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(withMessage(EDIT_CLASS_TEXTS.deleteFailed, caught));
+    if (!classId || busy) return;
+    const result = await deleteClass(classId);
+    if ('error' in result) {
+      if (mounted.current && !isDropped(result.error))
+        setError(withMessage(EDIT_CLASS_TEXTS.deleteFailed, toApiError(result.error as QueryError)));
+      return;
     }
+    navigation.popTo('main');
   };
 
   const onEditTimings = () => {

@@ -3,30 +3,24 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, RootStackCalls } from '@/domain/routes';
 import { normalize } from '@/platform/platformInfo';
-import {
-  addClass,
-  selectClassById,
-  setKey,
-  TMP_KEYS,
-  updateClassTimeTable as updateStoredTimeTable,
-  useAppDispatch,
-  useAppSelector,
-} from '@/state/store';
+import { selectClassById, setKey, TMP_KEYS, useAppDispatch, useAppSelector } from '@/state/store';
+import { useCreateClassMutation, useGetClassQuery, useUpdateClassTimeTableMutation } from '@/state/api';
 import { timePicker } from '@/platform/timePicker';
 import { toast } from '@/platform/toast';
-import { teacherClasses } from '@/services/classes';
-import { WeekDays, type WeekDay } from '@/domain/records';
+import { WeekDays, type Timetable, type WeekDay } from '@/domain/records';
 import {
   ActionButton,
   FONT_FAMILY,
   Icon,
   pressedBySpace,
+  RecordGate,
   ScreenFrame,
   theme,
   useTheme,
   type HeaderNavigation,
+  type QueryFailure,
 } from '@/ui';
-import { TIMETABLE_TEXTS } from './texts';
+import { EDIT_CLASS_TEXTS, TIMETABLE_TEXTS } from './texts';
 import {
   buildTimeTable,
   dayTitle,
@@ -48,7 +42,17 @@ interface PickerState {
   field: TimeField;
 }
 
-/** "selectClassDays": the weekdays and times of a class, written for an existing class or a new one. */
+const LOAD_FAILURE: QueryFailure = {
+  message: EDIT_CLASS_TEXTS.loadFailed,
+  load: 'inline',
+  refresh: 'inline',
+};
+
+/**
+ * "selectClassDays": the weekdays and times of a class, written for an existing class or a new one. An
+ * existing class that the Store does not hold is loaded first, so that its timetable is never replaced
+ * by one drawn from nothing.
+ */
 export function SelectClassDaysScreen({
   navigation,
   route,
@@ -56,14 +60,45 @@ export function SelectClassDaysScreen({
   navigation: TimetableNavigation;
   route: { params?: RootStackParamList['selectClassDays'] };
 }) {
+  const classId = route.params?.classId;
+  const createRequest = route.params?.createRequest;
+  const editing = !createRequest && !!classId;
+  const stored = useAppSelector(selectClassById(editing ? classId : undefined));
+  const loaded = useGetClassQuery(
+    { role: 'TEACHER', classId: classId ?? '' },
+    { skip: !editing || !!stored },
+  );
+  if (!editing) return <TimetableForm navigation={navigation} route={route} />;
+  return (
+    <RecordGate
+      record={stored}
+      query={loaded}
+      failure={LOAD_FAILURE}
+      headerProps={{ title: TIMETABLE_TEXTS.title, navigation }}
+    >
+      {(aClass) => <TimetableForm navigation={navigation} route={route} timeTable={aClass.timeTable} />}
+    </RecordGate>
+  );
+}
+
+function TimetableForm({
+  navigation,
+  route,
+  timeTable: storedTimeTable,
+}: {
+  navigation: TimetableNavigation;
+  route: { params?: RootStackParamList['selectClassDays'] };
+  timeTable?: Timetable | null;
+}) {
   const colors = useTheme();
   const dispatch = useAppDispatch();
   const classId = route.params?.classId;
   const createRequest = route.params?.createRequest;
-  const stored = useAppSelector(selectClassById(createRequest ? undefined : classId));
+  const [createClass] = useCreateClassMutation();
+  const [updateTimeTable] = useUpdateClassTimeTableMutation();
 
   // Seeded once: later changes of the stored class do not overwrite what the user is editing.
-  const [draft, setDraft] = useState<TimetableDraft>(() => seedDraft(stored?.timeTable));
+  const [draft, setDraft] = useState<TimetableDraft>(() => seedDraft(storedTimeTable));
   const [picker, setPicker] = useState<PickerState>({ visible: false, day: 'MONDAY', field: 'startTime' });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -108,8 +143,7 @@ export function SelectClassDaysScreen({
     try {
       if (!createRequest) {
         const id = classId ?? '';
-        await teacherClasses.updateClassTimeTable(id, { timeTable });
-        dispatch(updateStoredTimeTable({ classId: id, timeTable }));
+        await updateTimeTable({ classId: id, timeTable }).unwrap();
         try {
           navigation.popTo('classDetails', { classId: id });
         } catch {
@@ -119,13 +153,11 @@ export function SelectClassDaysScreen({
       }
       let id = created.current;
       if (!id) {
-        const newClass = await teacherClasses.createClass(createRequest);
-        dispatch(addClass(newClass));
+        const newClass = await createClass(createRequest).unwrap();
         id = newClass.id;
         created.current = id;
       }
-      await teacherClasses.updateClassTimeTable(id, { timeTable });
-      dispatch(updateStoredTimeTable({ classId: id, timeTable }));
+      await updateTimeTable({ classId: id, timeTable }).unwrap();
       dispatch(setKey({ key: TMP_KEYS.newClassAdded, value: 'true' }));
       navigation.popTo('main');
     } catch {

@@ -13,6 +13,7 @@ export const EDIT_CLASS_TEXTS = {
   continueFailed: 'Error continuing to class timings',
   saveFailed: 'Error saving class',
   deleteFailed: 'Error deleting class',
+  loadFailed: 'Could not load the class.',
   deleteHeading: 'Are you sure you want to delete the class?',
   cancel: 'CANCEL',
   introTitle: "Let's create your classroom",

@@ -1,6 +1,6 @@
-import { classesActions, type AppThunk } from '@/state/store';
+import type { AppThunk } from '@/state/store';
+import { classApi, setClassMeeting, toApiError, type QueryError } from '@/state/api';
 import { meetings } from '@/platform/meetings';
-import { teacherClasses } from '@/services/classes';
 
 /**
  * The teacher's Go Live: the service creates the meeting, the meeting SDK opens it as host, and only
@@ -11,10 +11,11 @@ export function startMeeting(classId: string): AppThunk {
   return async (dispatch, getState) => {
     const account = getState().auth?.account;
     if (!account) return;
-    const created = await teacherClasses.createMeeting(classId);
+    const reply = await dispatch(classApi.endpoints.createMeeting.initiate(classId));
+    if ('error' in reply) throw toApiError(reply.error as QueryError);
+    const created = reply.data;
     await meetings.startMeeting(account, created, { classId });
-    const meeting = { ...created.meeting, status: 'STARTED' };
-    dispatch(classesActions.createMeeting({ classId, meeting }));
+    dispatch(setClassMeeting(classId, { ...created.meeting, status: 'STARTED' }));
   };
 }
 
