@@ -7,6 +7,7 @@ import { makeStore } from '@test/store';
 import { uploadQueue } from '@/attachments';
 import { fakes } from '@/platform/testing';
 import { HomeworkDetailsScreen } from './HomeworkDetailsScreen';
+import type { Submission } from '@/domain/records';
 import { aHomework, aSubmission } from './testing';
 
 const service = loopbackForEachTest();
@@ -21,18 +22,19 @@ afterEach(() => {
 function openToAnswer() {
   const homework = aHomework();
   let tickets = 0;
+  let submitted: Submission | null = null;
   service.on(`GET /students/homeworks/class-1/${homework.id}`, { body: homework });
-  service.on(`GET /students/submissions/${homework.id}`, {
-    status: 404,
-    body: { message: 'none', code: 'NOT_FOUND' },
-  });
+  service.on(`GET /students/submissions/${homework.id}`, () =>
+    submitted ? { body: submitted } : { status: 404, body: { message: 'none', code: 'NOT_FOUND' } },
+  );
   service.on(`GET /students/submissions/${homework.id}/upload`, () => {
     tickets += 1;
     return { body: { url: `${service.baseUrl}/storage/k${tickets}`, key: `k${tickets}` } };
   });
-  service.on(`POST /students/submissions/${homework.id}`, (request) => ({
-    body: aSubmission({ homeworkId: homework.id, attachments: JSON.parse(request.body).attachments }),
-  }));
+  service.on(`POST /students/submissions/${homework.id}`, (request) => {
+    submitted = aSubmission({ homeworkId: homework.id, attachments: JSON.parse(request.body).attachments });
+    return { body: submitted };
+  });
   const store = makeStore(
     {
       auth: aSession({ accountType: 'STUDENT' }),
@@ -68,41 +70,10 @@ const posted = () =>
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 
 it('a file picked offline is queued, Submit waits for it, and the submission goes once when it is stored', async () => {
-  const homework = aHomework();
-  service.on(`GET /students/homeworks/class-1/${homework.id}`, { body: homework });
-  service.on(`GET /students/submissions/${homework.id}`, {
-    status: 404,
-    body: { message: 'none', code: 'NOT_FOUND' },
-  });
-  service.on(`GET /students/submissions/${homework.id}/upload`, {
-    body: { url: `${service.baseUrl}/storage/k1`, key: 'k1' },
-  });
-  service.on(`POST /students/submissions/${homework.id}`, (request) => ({
-    body: aSubmission({ homeworkId: homework.id, attachments: JSON.parse(request.body).attachments }),
-  }));
   const device = fakes();
   device.connectivity.state.isConnected = false;
-  device.documentPicker.state.next = {
-    uri: 'file:///picked/answer.pdf',
-    name: 'answer.pdf',
-    mimeType: 'application/pdf',
-    size: 10,
-  };
-  const store = makeStore(
-    {
-      auth: aSession({ accountType: 'STUDENT' }),
-      homeworks: [homework],
-      classes: [aClass({ id: 'class-1' })],
-    },
-    { baseUrl: service.baseUrl },
-  );
-  renderScreen('homeworkDetails', HomeworkDetailsScreen, {
-    store,
-    params: { homeworkId: homework.id, classId: 'class-1' },
-  });
-
-  fireEvent.press(await screen.findByText('Add attachment'));
-  fireEvent.press(await screen.findByText('Attach files'));
+  openToAnswer();
+  await pickFile('answer.pdf');
   expect(await screen.findByText('Waiting for a connection to upload')).toBeTruthy();
   expect(device.fileTransfer.uploads).toHaveLength(0);
 
