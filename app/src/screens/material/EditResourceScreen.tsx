@@ -10,7 +10,7 @@ import {
   uploadQueue,
   useUploadQueue,
 } from '@/attachments';
-import type { Attachment } from '@/domain/records';
+import type { Attachment, Resource } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
@@ -27,16 +27,28 @@ import {
   ContentContainer,
   FormInput,
   PopupDialog,
+  RecordGate,
   ScreenFrame,
   useTheme,
   type HeaderNavigation,
+  type QueryFailure,
 } from '@/ui';
 import { isResourceValid, resourceSaveBody, shownCopy, withoutFile } from './rules';
 import { EDIT_RESOURCE_TEXTS, MATERIAL_EVENTS, withMessage } from './texts';
 
 type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'popTo'>;
 
-/** "editResource": a teacher writes new study material for a class, or changes or deletes an item. */
+const LOAD_FAILURE: QueryFailure = {
+  message: EDIT_RESOURCE_TEXTS.loadFailed.trim(),
+  load: 'inline',
+  refresh: 'inline',
+};
+
+/**
+ * "editResource": a teacher writes new study material for a class, or changes or deletes an item. An
+ * item is read afresh when the editor opens, and the form is drawn only once it is there: without it
+ * there is nothing to save over.
+ */
 export function EditResourceScreen({
   navigation,
   route,
@@ -44,49 +56,64 @@ export function EditResourceScreen({
   navigation: EditorNavigation;
   route: { params: RootStackParamList['editResource'] };
 }) {
-  const colors = useTheme();
   const { classId, resourceId } = route.params;
   const editing = resourceId !== undefined;
-
-  const [title, setTitle] = useState('');
-  const [link, setLink] = useState('');
-  const [shown, setShown] = useState<Attachment[]>([]);
-  const [added, setAdded] = useState<Attachment[]>([]);
-  const [busy, setBusy] = useState(editing);
-  const [error, setError] = useState('');
-  const [deleteVisible, setDeleteVisible] = useState(false);
-  const valid = isResourceValid(title, link, shown, added);
-
-  const [create] = useCreateResourceMutation();
-  const [update] = useUpdateResourceMutation();
-  const [remove] = useDeleteResourceMutation();
 
   useEffect(() => {
     recordEvent(MATERIAL_EVENTS.editor, { classId });
   }, [classId]);
 
-  // Edit mode reads the item once, afresh, when the editor opens.
   const loaded = useGetResourceQuery(
     { role: 'TEACHER', resourceId: resourceId ?? '' },
     { skip: !editing, refetchOnMountOrArgChange: true },
   );
-  const { isFetching, isSuccess, isError, data, error: loadError } = loaded;
-  const [filled, setFilled] = useState(!editing);
-  if (!filled && !isFetching && ((isSuccess && data) || isError)) {
-    setFilled(true);
-    setBusy(false);
-    if (isSuccess && data) {
-      setTitle(data.title ?? '');
-      setLink(data.link ?? '');
-      setShown(data.attachments ?? []);
-    }
-  }
+  const { isFetching, isError, error: loadError } = loaded;
   const told = useRef(false);
   useEffect(() => {
     if (!editing || told.current || isFetching || !isError) return;
     told.current = true;
     if (!isDropped(loadError)) toast.show(withMessage(EDIT_RESOURCE_TEXTS.loadFailed, loadError));
   }, [editing, isFetching, isError, loadError]);
+
+  if (!editing) return <ResourceForm navigation={navigation} classId={classId} />;
+  return (
+    <RecordGate
+      record={loaded.data}
+      query={loaded}
+      failure={LOAD_FAILURE}
+      headerProps={{ title: EDIT_RESOURCE_TEXTS.editTitle, navigation }}
+    >
+      {(resource) => <ResourceForm navigation={navigation} classId={classId} resource={resource} />}
+    </RecordGate>
+  );
+}
+
+function ResourceForm({
+  navigation,
+  classId,
+  resource,
+}: {
+  navigation: EditorNavigation;
+  classId: string;
+  resource?: Resource;
+}) {
+  const colors = useTheme();
+  const resourceId = resource?.id;
+  const editing = resource !== undefined;
+
+  const [title, setTitle] = useState(resource?.title ?? '');
+  const [link, setLink] = useState(resource?.link ?? '');
+  const [shown, setShown] = useState<Attachment[]>(resource?.attachments ?? []);
+  const [added, setAdded] = useState<Attachment[]>([]);
+  const [error, setError] = useState('');
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const valid = isResourceValid(title, link, shown, added);
+
+  const [create, creation] = useCreateResourceMutation();
+  const [update, updating] = useUpdateResourceMutation();
+  const [remove, removal] = useDeleteResourceMutation();
+  // A screen that leaves itself after success keeps its busy look until it has gone.
+  const busy = [creation, updating, removal].some((state) => state.isLoading || state.isSuccess);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -118,15 +145,13 @@ export function EditResourceScreen({
     }
     if (busy) return;
     setError('');
-    setBusy(true);
     const request = resourceSaveBody(editing ? 'edit' : 'create', { title, link, shown, added });
-    const result = editing
+    const result = resourceId
       ? await update({ classId, resourceId, request })
       : await create({ classId, request });
     if (!mounted.current) return;
-    setBusy(false);
     if (result.error) {
-      setError(withMessage(EDIT_RESOURCE_TEXTS.saveFailed, result.error));
+      if (!isDropped(result.error)) setError(withMessage(EDIT_RESOURCE_TEXTS.saveFailed, result.error));
       return;
     }
     if (navigation.canGoBack()) navigation.goBack();
@@ -134,12 +159,10 @@ export function EditResourceScreen({
 
   const onDelete = async () => {
     if (busy || !resourceId) return;
-    setBusy(true);
     const result = await remove({ classId, resourceId });
     if (!mounted.current) return;
     if (result.error) {
-      setBusy(false);
-      setError(withMessage(EDIT_RESOURCE_TEXTS.deleteFailed, result.error));
+      if (!isDropped(result.error)) setError(withMessage(EDIT_RESOURCE_TEXTS.deleteFailed, result.error));
       return;
     }
     // Past the details screen of the item that is gone, back to the class.

@@ -165,6 +165,23 @@ describe('the editor', () => {
     expect(screen.getByDisplayValue('Chapter 1 notes')).toBeTruthy();
   });
 
+  it('an item that cannot be loaded offers no form to save over it: the reason, then RETRY', async () => {
+    service.on('GET /teachers/resources/res-1', { status: 500, body: { message: 'Database down' } });
+    const store = makeStore({ auth: aSession() }, { baseUrl: service.baseUrl });
+    renderScreen('editResource', EditResourceScreen, {
+      params: { classId: 'c1', resourceId: 'res-1' },
+      store,
+    });
+    await waitFor(() => expect(fakes().toast.texts()).toEqual(['Unable to fetch resource : Database down']));
+    expect(screen.getByText('RETRY')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.queryByPlaceholderText(/Title/)).toBeNull();
+    service.on('GET /teachers/resources/res-1', { body: aResource() });
+    fireEvent.press(screen.getByText('RETRY'));
+    expect(await screen.findByDisplayValue('Chapter 1 notes')).toBeTruthy();
+    expect(service.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
   it('deletes after the question and returns to the class', async () => {
     service.on('GET /teachers/resources/res-1', { body: aResource() });
     service.on('DELETE /teachers/resources/res-1', { body: { deleted: true } });
