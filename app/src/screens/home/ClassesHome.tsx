@@ -17,13 +17,12 @@ import {
   useAppSelector,
   type RootState,
 } from '@/state/store';
-import { toApiError, useListClassesQuery } from '@/state/api';
+import { classApi, toApiError, useListClassesQuery, type QueryError } from '@/state/api';
 import { useSavedCopy } from '@/state/savedCopy';
 import { useRole } from '@/state/useRole';
 import type { Role } from '@/domain/accounts';
 import { fetchJoinClassMessage, fetchOpenClassMessage, requestUserPermission } from '@/notifications';
 import { toast } from '@/platform/toast';
-import { studentClasses } from '@/services/classes';
 import type { Class } from '@/domain/records';
 import {
   ActionButton,
@@ -124,7 +123,11 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
         requestUserPermission,
         takeJoinMessage: fetchJoinClassMessage,
         takeOpenMessage: fetchOpenClassMessage,
-        addToClass: studentClasses.addToClass,
+        addToClass: async (code) => {
+          const answer = await dispatch(classApi.endpoints.joinClass.initiate(code));
+          if (answer.data) return answer.data;
+          throw toApiError(answer.error as QueryError);
+        },
         navigate: go,
         toast: (text) => toast.show(text),
         setRefreshing: (value) => {

@@ -6,7 +6,8 @@
  */
 import { createApi } from '@reduxjs/toolkit/query/react';
 
-import { classesFor, teacherClasses } from '@/services/classes';
+import { classesFor, studentClasses, teacherClasses } from '@/services/classes';
+import type { RawReply } from '@/services/http';
 import type { Role } from '@/domain/accounts';
 import type {
   AccountInfo,
@@ -251,6 +252,16 @@ export const classApi = createApi({
             ],
     }),
 
+    /**
+     * A student's join request by class code. The reply comes back as it came, never as a failure (the
+     * join screens read `ok`, `status`, `serviceCode` and `data.message` themselves); an accepted one
+     * asks for the class list again.
+     */
+    joinClass: build.mutation<RawReply<{ message?: string } | undefined>, string>({
+      query: (code) => call(() => studentClasses.addToClass(code)),
+      invalidatesTags: (reply) => (reply?.ok ? ['Classes'] : []),
+    }),
+
     /** The service's new meeting of a class: what the teacher's Go Live hands to the meeting SDK. */
     createMeeting: build.mutation<CreatedMeeting, string>({
       query: (classId) => call(() => teacherClasses.createMeeting(classId)),
@@ -324,4 +335,5 @@ export const {
   useUpdateClassMutation,
   useUpdateClassTimeTableMutation,
   useDeleteClassMutation,
+  useJoinClassMutation,
 } = classApi;

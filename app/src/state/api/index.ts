@@ -8,6 +8,7 @@ export {
   useApproveStudentsMutation,
   useCreateClassMutation,
   useDeleteClassMutation,
+  useJoinClassMutation,
   useUpdateClassMutation,
   useUpdateClassTimeTableMutation,
   useGetClassQuery,

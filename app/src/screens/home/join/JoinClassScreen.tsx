@@ -8,7 +8,7 @@ import { selectClasses, useAppSelector } from '@/state/store';
 import { recordEvent } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { toast } from '@/platform/toast';
-import { studentClasses } from '@/services/classes';
+import { useJoinClassMutation } from '@/state/api';
 import {
   ActionButton,
   ContentContainer,
@@ -29,6 +29,7 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
   const classes = useAppSelector(selectClasses);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const [joinClass] = useJoinClassMutation();
   const [error, setError] = useState('');
   const valid = isValidClassCode(code);
 
@@ -66,8 +67,14 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
       return;
     }
     const trimmed = trimClassCode(code);
-    const reply = await studentClasses.addToClass(trimmed);
+    const answer = await joinClass(trimmed);
     if (!mounted.current) return;
+    // The raw reply comes back even for a refusal; only an answer dropped after a sign-out has none.
+    if (!answer.data) {
+      setBusy(false);
+      return;
+    }
+    const reply = answer.data;
     if (reply.ok) {
       toast.show(JOIN_TEXTS.sent);
       // Busy stays set: the screen is being left.
