@@ -1,8 +1,10 @@
 /**
  * A signed-in start on a cheap phone: a teacher who signed in before opens the web app again, in
- * headless Chromium at 4x CPU slowdown, once with the browser's cache (a return visit) and once with an
- * empty cache on the slow mobile link of the first-load benchmark. Measures, in the page, the time from
- * the navigation to the frame that first shows the teacher's class card. With two builds (say, before
+ * headless Chromium at 4x CPU slowdown: with the browser's cache (a return visit), with that cache on
+ * the slow mobile link of the first-load benchmark, and with an empty cache on that link. Measures, in
+ * the page, the time from the navigation to the frame that first shows the teacher's class card, and
+ * when the service's answer with the class list arrived: a card drawn before it came from the copy kept
+ * on the device. With two builds (say, before
  * and after a change) their runs alternate, each build served by the service in its own process, and
  * the medians of five runs are printed side by side.
  *
@@ -44,7 +46,11 @@ async function signedInWorld(dir: string): Promise<World> {
   return world;
 }
 
-async function start(world: World, cold: boolean): Promise<number> {
+type Start = 'cached' | 'cached-slow' | 'cold';
+
+/** The frame with the card, and the end of the class list's reply (0 when none came before it). */
+async function start(world: World, kind: Start): Promise<{ card: number; list: number }> {
+  const cold = kind === 'cold';
   const cdp = await world.context.newCDPSession(world.page);
   try {
     await cdp.send('Network.enable');
@@ -53,13 +59,24 @@ async function start(world: World, cold: boolean): Promise<number> {
     // a first visit on a new phone has none.
     await cdp.send('Network.setBypassServiceWorker', { bypass: cold });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (cold) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    if (kind !== 'cached') await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await world.page.reload({ waitUntil: 'commit' });
     await world.page.waitForFunction(() => (window as unknown as { cardAt: number }).cardAt > 0, null, {
       timeout: 60_000,
       polling: 100,
     });
-    return await world.page.evaluate(() => (window as unknown as { cardAt: number }).cardAt);
+    const card = await world.page.evaluate(() => (window as unknown as { cardAt: number }).cardAt);
+    await world.page.waitForResponse((response) => response.url().includes('/api/teachers/classes'), {
+      timeout: 60_000,
+    });
+    const list = await world.page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/teachers/classes'))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd)[0] ?? 0,
+    );
+    return { card, list };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('Network.setBypassServiceWorker', { bypass: false });
@@ -83,17 +100,22 @@ async function main() {
       `Signed-in start to the class card, headless Chromium at 4x CPU, median of ${RUNS} alternating runs`,
     );
     console.log(`${''.padEnd(34)}${dirs.map((_, index) => `build ${index + 1}`.padStart(12)).join('')}`);
-    for (const cold of [false, true]) {
-      const runs = worlds.map(() => [] as number[]);
+    const kinds: [Start, string][] = [
+      ['cached', 'return visit, cached'],
+      ['cached-slow', 'return visit, slow network'],
+      ['cold', 'empty cache, slow network'],
+    ];
+    for (const [kind, label] of kinds) {
+      const runs = worlds.map(() => [] as { card: number; list: number }[]);
       // A first start of each kind fills the cache and the service's memory; it is not counted.
-      for (const world of worlds) await start(world, cold);
+      for (const world of worlds) await start(world, kind);
       for (let run = 0; run < RUNS; run += 1) {
-        for (const [index, world] of worlds.entries()) runs[index].push(await start(world, cold));
+        for (const [index, world] of worlds.entries()) runs[index].push(await start(world, kind));
       }
-      const label = cold ? 'empty cache, slow network' : 'return visit, cached';
-      console.log(
-        `${label.padEnd(34)}${runs.map((values) => `${median(values).toFixed(0)} ms`.padStart(12)).join('')}`,
-      );
+      const cards = runs.map((values) => `${median(values.map((v) => v.card)).toFixed(0)} ms`);
+      const lists = runs.map((values) => `${median(values.map((v) => v.list)).toFixed(0)} ms`);
+      console.log(`${label.padEnd(34)}${cards.map((text) => text.padStart(12)).join('')}`);
+      console.log(`${'  class list reply at'.padEnd(34)}${lists.map((text) => text.padStart(12)).join('')}`);
     }
     dirs.forEach((dir, index) => console.log(`  build ${index + 1}: ${dir}`));
   } finally {
