@@ -7,6 +7,7 @@ import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import type { Homework } from '@/domain/records';
 import type { RootStackParamList } from '@/domain/routes';
+import { homeworkApi } from '@/state/api';
 import { HomeworkEditorScreen } from './HomeworkEditorScreen';
 import { aHomework, attachFile, launcher } from './testing';
 
@@ -73,31 +74,74 @@ describe('create mode', () => {
 
   it('the picker opens on today and offers no earlier day; the clear icon removes the date and disables Send', async () => {
     open({ classId: 'class-1' });
-    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), '   ');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), 'Worksheet');
     fireEvent.press(screen.getByTestId('due-input'));
     const today = new Date().toDateString();
     expect(fakes().datePicker.initial().toDateString()).toBe(today);
     expect(fakes().datePicker.minimum()?.toDateString()).toBe(today);
     act(() => fakes().datePicker.pick(new Date(2099, 0, 1)));
     expect(send()).toBeEnabled();
-    fireEvent.changeText(screen.getByPlaceholderText('Marks (optional)'), 'abc');
-    expect(send()).toBeDisabled();
-    fireEvent.changeText(screen.getByPlaceholderText('Marks (optional)'), '10');
-    expect(send()).toBeEnabled();
     fireEvent.press(screen.getByLabelText('Clear due date'));
     expect(send()).toBeDisabled();
+  });
+
+  it("says what the service would refuse before sending, in the service's words, and stops at its limits", async () => {
+    service.on('POST /teachers/homeworks/class-1', { body: aHomework() });
+    open({ classId: 'class-1' });
+    const title = await screen.findByPlaceholderText('Add title*');
+    expect(title.props.maxLength).toBe(200);
+    expect(screen.getByPlaceholderText('Add description (optional)').props.maxLength).toBe(120);
+    fireEvent.changeText(title, '   ');
+    await pickDue(new Date(2099, 0, 1));
+    expect(screen.getByText('Please enter a title')).toBeTruthy();
+    expect(send()).toBeDisabled();
+    fireEvent.changeText(title, 'Worksheet');
+    expect(screen.queryByText('Please enter a title')).toBeNull();
+    expect(send()).toBeEnabled();
+    const marks = screen.getByPlaceholderText('Marks (optional)');
+    for (const [typed, sentence] of [
+      ['-5', 'Marks cannot be negative'],
+      ['100001', 'Marks can be at most 100000'],
+      ['abc', 'Marks must be a number'],
+    ]) {
+      fireEvent.changeText(marks, typed);
+      expect(screen.getByText(sentence)).toBeTruthy();
+      expect(send()).toBeDisabled();
+    }
+    fireEvent.changeText(marks, '10');
+    expect(send()).toBeEnabled();
+    fireEvent.press(send());
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    expect(bodies('POST')).toHaveLength(1);
+  });
+
+  it('a file picked with a name past 255 characters is saved under a shorter name', async () => {
+    service.on('POST /teachers/homeworks/class-1', { body: aHomework() });
+    open({ classId: 'class-1' });
+    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), 'Worksheet');
+    await pickDue(new Date(2099, 0, 1));
+    // A name without a dot: the whole of it becomes the stored name's "extension".
+    await attachFile(service, '/teachers/homeworks/class-1/upload', 'n'.repeat(300), 'long-key');
+    fireEvent.press(send());
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    const [body] = bodies('POST') as { attachments: { fileId: string; name: string }[] }[];
+    expect(body.attachments.map((a) => [a.fileId, a.name.length])).toEqual([['long-key', 255]]);
+    expect(body.attachments[0].name).toMatch(/^upload-/);
   });
 
   it('a failed save shows the error line and keeps the form', async () => {
     service.on('POST /teachers/homeworks/class-1', {
       status: 400,
-      body: { message: 'Please enter a title', code: 'VALIDATION' },
+      body: { message: 'File names can be at most 255 characters', code: 'VALIDATION' },
     });
     open({ classId: 'class-1' });
-    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), '  ');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add title*'), 'Worksheet');
     await pickDue(new Date(2099, 0, 1));
     fireEvent.press(send());
-    expect(await screen.findByText('Error saving homework: Please enter a title')).toBeTruthy();
+    expect(
+      await screen.findByText('Error saving homework: File names can be at most 255 characters'),
+    ).toBeTruthy();
+    expect(screen.getByPlaceholderText('Add title*').props.value).toBe('Worksheet');
     expect(send()).toBeEnabled();
   });
 });
@@ -119,6 +163,47 @@ describe('edit mode', () => {
     expect(bodies('POST')).toEqual([]);
     expect(bodies('PUT')).toHaveLength(1);
     expect(store.getState().homeworks).toEqual([other]);
+  });
+
+  it('records its opening once, and keeps what is typed, while the stored record changes', async () => {
+    const record = aHomework({ title: 'Worksheet 4' });
+    const store = open({ classId: 'class-1', homeworkId: record.id }, [record]);
+    const title = await screen.findByPlaceholderText('Add title*');
+    fireEvent.changeText(title, 'Worksheet 4b');
+    for (const changed of ['Renamed elsewhere', 'Renamed again'])
+      await act(async () => {
+        store.dispatch(
+          homeworkApi.util.updateQueryData(
+            'listHomeworks',
+            { role: 'TEACHER', classId: 'class-1' },
+            (list) => {
+              list[0].title = changed;
+            },
+          ),
+        );
+      });
+    expect(
+      fakes()
+        .analytics.events()
+        .filter((e) => e.name === 'view_screen_homework_edit'),
+    ).toEqual([
+      { name: 'view_screen_homework_edit', properties: { classId: 'class-1', homeworkId: record.id } },
+    ]);
+    expect(screen.getByPlaceholderText('Add title*').props.value).toBe('Worksheet 4b');
+  });
+
+  it('a homework that cannot be loaded offers RETRY and no form to save; the retried load fills it', async () => {
+    const record = aHomework({ id: 'hw-gone', title: 'Worksheet 5' });
+    service.on('GET /teachers/homeworks/class-1/hw-gone', { status: 500, body: { message: 'down' } });
+    open({ classId: 'class-1', homeworkId: 'hw-gone' }, []);
+    expect(await screen.findByText('Unable to fetch homework details')).toBeTruthy();
+    expect(screen.getByText('Edit Homework')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Add title*')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    service.on('GET /teachers/homeworks/class-1/hw-gone', { body: record });
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(screen.getByPlaceholderText('Add title*').props.value).toBe('Worksheet 5'));
+    expect(bodies('PUT')).toEqual([]);
   });
 
   it('sends the kept attachments once each and the new upload whole; a removed one is left out', async () => {

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { HOMEWORK_LIMITS } from '@nookwise/contract';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AttachmentGallery,
   AttachmentPicker,
-  TEXT_LIMIT,
   QUEUED_TEXTS,
   QueuedFiles,
   queueForms,
@@ -19,6 +19,7 @@ import { datePicker } from '@/platform/datePicker';
 import { normalize } from '@/platform/platformInfo';
 import { requestUploadHomeworkAttachment } from '@/services/storage';
 import {
+  homeworkApi,
   isDropped,
   useCreateHomeworkMutation,
   useDeleteHomeworkMutation,
@@ -26,21 +27,23 @@ import {
   useUpdateHomeworkMutation,
   type QueryError,
 } from '@/state/api';
-import { selectHomeworks, useAppSelector } from '@/state/store';
+import { useAppSelector } from '@/state/store';
 import {
   ActionButton,
   FONT_FAMILY,
   FormInput,
   Icon,
   PopupDialog,
+  RecordGate,
   ScreenFrame,
-  Spinner,
   ThemedText,
   theme,
   type HeaderNavigation,
+  type QueryFailure,
 } from '@/ui';
 import {
   editorDueText,
+  formProblem,
   homeworkSaveBody,
   initDateFieldState,
   initTextFieldState,
@@ -67,45 +70,76 @@ const displayCopy = (a: Attachment): Attachment => ({
 
 const messageOf = (error: unknown) => (error as QueryError | undefined)?.message;
 
+const LOAD_FAILURE: QueryFailure = { message: EDITOR_TEXTS.loadFailed, load: 'inline', refresh: 'inline' };
+
+type EditorRoute = { params: RootStackParamList['editHomework'] };
+
 /**
- * "editHomework": assigns a new homework, or, given a homework's id, edits or deletes that one. With an
- * id the screen always edits: a homework the Store does not hold is fetched, so "Send" never creates a
- * second one.
+ * "editHomework": assigns a new homework, or, given a homework's id, edits or deletes that one. A
+ * homework given by id is taken from its class's cached list, or loaded when the cache lacks it: until
+ * then the screen shows the load and offers no save, so it never saves over a record it has not read.
  */
 export function HomeworkEditorScreen({
   navigation,
   route,
 }: {
   navigation: EditorNavigation;
-  route: { params: RootStackParamList['editHomework'] };
+  route: EditorRoute;
 }) {
   const { classId, homeworkId } = route.params;
-  const editing = Boolean(homeworkId);
-  const stored = useAppSelector(selectHomeworks<Homework>())?.find((h) => h.id === homeworkId);
-  // The record the form was filled from is kept: a deletion takes it out of the Store, and a fetched
-  // one need not be fetched again once the form holds it.
-  const [kept, setKept] = useState<Homework | undefined>(undefined);
-  const fetched = useHomeworkDetailsQuery(
-    { role: 'TEACHER', classId, homeworkId: homeworkId ?? '' },
-    { skip: !editing || stored !== undefined || kept !== undefined },
+  const editing = homeworkId !== undefined;
+  const selectList = useMemo(
+    () => homeworkApi.endpoints.listHomeworks.select({ role: 'TEACHER', classId }),
+    [classId],
   );
-  const record: Homework | undefined = stored ?? fetched.data ?? kept;
+  const listed = useAppSelector((state) => selectList(state).data?.find((h) => h.id === homeworkId));
+  // The record found at opening is held on to: a deletion takes it out of the list while the screen
+  // is still open, and a later change of the list must not refill what is being typed.
+  const [opened, setOpened] = useState<Homework | undefined>(listed);
+  const loaded = useHomeworkDetailsQuery(
+    { role: 'TEACHER', classId, homeworkId: homeworkId ?? '' },
+    { skip: !editing || opened !== undefined || listed !== undefined },
+  );
+  const record = opened ?? listed ?? loaded.data;
+  if (record && !opened) setOpened(record);
 
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [dueAt, setDueAt] = useState<Date | undefined>(undefined);
-  const [marks, setMarks] = useState('');
-  const [shown, setShown] = useState<Attachment[]>([]);
+  // Once per opening of the editor: a change of the stored record is not a new opening.
+  useEffect(() => {
+    if (editing) recordEvent('view_screen_homework_edit', { classId, homeworkId });
+    else recordEvent('view_createHomework', { classId });
+  }, [editing, classId, homeworkId]);
+
+  if (!editing) return <HomeworkForm navigation={navigation} route={route} />;
+  return (
+    <RecordGate
+      record={record}
+      query={loaded}
+      failure={LOAD_FAILURE}
+      headerProps={{ title: EDITOR_TEXTS.editTitle, navigation }}
+    >
+      {(homework) => <HomeworkForm navigation={navigation} route={route} record={homework} />}
+    </RecordGate>
+  );
+}
+
+function HomeworkForm({
+  navigation,
+  route,
+  record,
+}: {
+  navigation: EditorNavigation;
+  route: EditorRoute;
+  /** The homework edited; none for a new one. */
+  record?: Homework;
+}) {
+  const { classId, homeworkId } = route.params;
+  const editing = record !== undefined;
+  const [title, setTitle] = useState(() => initTextFieldState(record?.title));
+  const [description, setDescription] = useState(() => initTextFieldState(record?.description));
+  const [dueAt, setDueAt] = useState(() => initDateFieldState(record?.dueAt));
+  const [marks, setMarks] = useState(() => initTextFieldState(record?.totalMarks));
+  const [shown, setShown] = useState<Attachment[]>(() => record?.attachments ?? []);
   const [added, setAdded] = useState<Attachment[]>([]);
-  // The form takes the record's values once, when it first has them (at once, or after the fetch).
-  if (record && kept === undefined) {
-    setKept(record);
-    setTitle(initTextFieldState(record.title));
-    setDescription(initTextFieldState(record.description));
-    setDueAt(initDateFieldState(record.dueAt));
-    setMarks(initTextFieldState(record.totalMarks));
-    setShown(record.attachments ?? []);
-  }
 
   const [pickerVisible, setPickerVisible] = useState(false);
   const [deleteVisible, setDeleteVisible] = useState(false);
@@ -118,14 +152,9 @@ export function HomeworkEditorScreen({
   const [update] = useUpdateHomeworkMutation();
   const [remove] = useDeleteHomeworkMutation();
 
-  useEffect(() => {
-    if (editing) recordEvent('view_screen_homework_edit', { classId, homeworkId });
-    else recordEvent('view_createHomework', { classId });
-  }, [editing, classId, homeworkId, stored]);
-
   const form = { title, description, dueAt, marks };
-  const waitingForRecord = editing && !record;
-  const valid = isFormValid(form) && !waitingForRecord;
+  const valid = isFormValid(form);
+  const problem = formProblem(form);
 
   const start = () => {
     if (busyRef.current) return false;
@@ -188,31 +217,25 @@ export function HomeworkEditorScreen({
       }}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {waitingForRecord && fetched.isFetching && <Spinner primaryAccent />}
-        {waitingForRecord && fetched.isError && !fetched.isFetching && (
-          <View style={styles.row}>
-            <ThemedText size="small" style={styles.error}>
-              {withReason(EDITOR_TEXTS.loadFailed, messageOf(fetched.error))}
-            </ThemedText>
-            <ActionButton
-              type="clear"
-              accent="pos"
-              title={EDITOR_TEXTS.retry}
-              onPress={() => void fetched.refetch()}
-            />
-          </View>
-        )}
-        <FormInput placeholder={EDITOR_TEXTS.titlePlaceholder} value={title} onChangeText={setTitle} />
+        <FormInput
+          placeholder={EDITOR_TEXTS.titlePlaceholder}
+          value={title}
+          onChangeText={setTitle}
+          maxLength={HOMEWORK_LIMITS.title}
+        />
         <FormInput
           placeholder={EDITOR_TEXTS.descriptionPlaceholder}
           value={description}
           onChangeText={setDescription}
           multiline
-          maxLength={TEXT_LIMIT}
+          maxLength={HOMEWORK_LIMITS.description}
           containerStyle={styles.gapTop}
         />
-        <ThemedText size="small" style={styles.counter}>
-          {`${description.length}/${TEXT_LIMIT}`}
+        <ThemedText
+          size="small"
+          style={[styles.counter, description.length > HOMEWORK_LIMITS.description && styles.over]}
+        >
+          {`${description.length}/${HOMEWORK_LIMITS.description}`}
         </ThemedText>
         <View style={styles.halves}>
           <View style={[styles.half, styles.gapRight]}>
@@ -267,6 +290,11 @@ export function HomeworkEditorScreen({
           <QueuedFiles files={queued} onRemove={(id) => uploadQueue.remove(id)} />
         </View>
         <AttachmentGallery attachments={shown} hasRemove onRemove={onRemove} allowView={false} />
+        {problem !== null && (
+          <ThemedText size="small" style={styles.error} accessibilityRole="alert">
+            {problem}
+          </ThemedText>
+        )}
         {error !== '' && (
           <ThemedText size="small" style={styles.error}>
             {error}
@@ -310,6 +338,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
   gapTop: { marginTop: 14 },
   counter: { alignSelf: 'flex-end', color: theme.grayText, marginTop: 4 },
+  over: { color: theme.errorText },
   halves: { flexDirection: 'row', marginTop: 14 },
   half: { flex: 1 },
   gapRight: { marginRight: 12 },
@@ -326,6 +355,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   error: { color: theme.errorText, marginTop: 10 },
 });

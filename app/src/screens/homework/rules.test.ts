@@ -1,9 +1,12 @@
+import { fitFileName } from '@nookwise/contract';
+
 import type { Attachment, Submission } from '@/domain/records';
 import { anAccountInfo } from '@test/fixtures';
 import {
   dueLabel,
   dueTone,
   editorDueText,
+  formProblem,
   homeworkSaveBody,
   initTextFieldState,
   isFormValid,
@@ -43,18 +46,37 @@ describe('due label and colour', () => {
 
 describe('editor form', () => {
   const valid: HomeworkForm = { title: 'Worksheet', description: '', dueAt: new Date(NOW), marks: '' };
-  it.each<[string, Partial<HomeworkForm>, boolean]>([
-    ['a title of blanks', { title: '   ' }, true],
-    ['an empty title', { title: '' }, false],
-    ['120 characters', { description: 'x'.repeat(120) }, true],
-    ['121 characters', { description: 'x'.repeat(121) }, false],
-    ['a cleared date', { dueAt: undefined }, false],
-    ['"abc" marks', { marks: 'abc' }, false],
-    ['" 12 " marks', { marks: ' 12 ' }, true],
-    ['"7.5" marks', { marks: '7.5' }, true],
-    ['"1e3" marks', { marks: '1e3' }, false],
-  ])('%s: valid %s', (_case, change, expected) => {
+  // The sentences are the service's own for the same fields, so a refusal reads the same either way.
+  it.each<[string, Partial<HomeworkForm>, boolean, string | null]>([
+    ['a title of blanks', { title: '   ' }, false, 'Please enter a title'],
+    ['an empty title', { title: '' }, false, null],
+    ['a title of 200 characters', { title: 't'.repeat(200) }, true, null],
+    ['a title of 201 characters', { title: 't'.repeat(201) }, false, 'Title can be at most 200 characters'],
+    ['120 characters', { description: 'x'.repeat(120) }, true, null],
+    ['121 characters', { description: 'x'.repeat(121) }, false, null],
+    ['a cleared date', { dueAt: undefined }, false, null],
+    ['"abc" marks', { marks: 'abc' }, false, 'Marks must be a number'],
+    ['" 12 " marks', { marks: ' 12 ' }, true, null],
+    ['"7.5" marks', { marks: '7.5' }, true, null],
+    ['"1e3" marks', { marks: '1e3' }, false, 'Marks must be a number'],
+    ['"-5" marks', { marks: '-5' }, false, 'Marks cannot be negative'],
+    ['"100000" marks', { marks: '100000' }, true, null],
+    ['"100001" marks', { marks: '100001' }, false, 'Marks can be at most 100000'],
+  ])('%s: valid %s, says %s', (_case, change, expected, problem) => {
     expect(isFormValid({ ...valid, ...change })).toBe(expected);
+    expect(formProblem({ ...valid, ...change })).toBe(problem);
+  });
+
+  it.each([
+    ['a name within the limit', 'notes.pdf', 'notes.pdf'],
+    ['a long name', `${'n'.repeat(300)}.pdf`, `${'n'.repeat(251)}.pdf`],
+    ['a name without an extension', 'n'.repeat(300), 'n'.repeat(255)],
+    ['an "extension" that is most of the name', `upload.${'x'.repeat(300)}`, `upload.${'x'.repeat(248)}`],
+    // Cut between characters, never inside one: the service counts characters, not UTF-16 units.
+    ['a name of emoji', `${'😀'.repeat(300)}.png`, `${'😀'.repeat(251)}.png`],
+  ])('%s is cut to 255 characters, keeping its extension', (_case, name, fitted) => {
+    expect(fitFileName(name)).toBe(fitted);
+    expect(Array.from(fitFileName(name)).length).toBeLessThanOrEqual(255);
   });
 
   it('saves trimmed texts, empty marks as 0, and a new homework only with its uploads', () => {

@@ -1,8 +1,9 @@
 /** The homework screens' rules that do not draw anything: labels, colours, validity, request bodies. */
+import { fitFileName, HOMEWORK_FIELD_TEXTS, HOMEWORK_LIMITS } from '@nookwise/contract';
 import dayjs from 'dayjs';
 
 import type { AccountInfo, Attachment, Evaluation, HomeworkRequest, Submission } from '@/domain/records';
-import { deduplicatedAttachments, TEXT_LIMIT } from '@/attachments';
+import { deduplicatedAttachments } from '@/attachments';
 import { LIST_TEXTS, SUBMISSIONS_TEXTS } from './texts';
 
 /** "Due today" on the current local day, else "Due on DD/MM". */
@@ -59,27 +60,45 @@ export interface HomeworkForm {
   marks: string;
 }
 
-/** A title of blanks counts as present; the service decides what it accepts. */
-export function isFormValid({ title, description, dueAt, marks }: HomeworkForm): boolean {
-  if (title.length === 0) return false;
-  if (description.length > TEXT_LIMIT) return false;
-  if (!dueAt) return false;
-  return marks.length === 0 || readNumber(marks) !== null;
+/**
+ * What the form says is wrong before anything is sent, in the service's own words, or null. Only what
+ * was typed is judged: an empty title or a missing date keep "Send" disabled without a sentence.
+ */
+export function formProblem({ title, marks }: HomeworkForm): string | null {
+  if (title.length > 0 && title.trim().length === 0) return HOMEWORK_FIELD_TEXTS.titleMissing;
+  if (Array.from(title).length > HOMEWORK_LIMITS.title) return HOMEWORK_FIELD_TEXTS.titleTooLong;
+  if (marks.length === 0) return null;
+  const value = readNumber(marks);
+  if (value === null) return HOMEWORK_FIELD_TEXTS.marksNotNumber;
+  if (value < 0) return HOMEWORK_FIELD_TEXTS.marksNegative;
+  if (value > HOMEWORK_LIMITS.totalMarks) return HOMEWORK_FIELD_TEXTS.marksTooHigh;
+  return null;
 }
 
-/** The save request: a new homework sends what was uploaded now; an edit sends the gallery's list too. */
+/** A description past the editor's limit (one stored before it) keeps "Send" disabled; its counter shows why. */
+export function isFormValid(form: HomeworkForm): boolean {
+  if (form.title.length === 0 || !form.dueAt) return false;
+  if (form.description.length > HOMEWORK_LIMITS.description) return false;
+  return formProblem(form) === null;
+}
+
+/**
+ * The save request: a new homework sends what was uploaded now; an edit sends the gallery's list too.
+ * A name past the service's limit is cut, keeping its extension, rather than failing the whole save.
+ */
 export function homeworkSaveBody(
   form: HomeworkForm,
   attachments: { shown: readonly Attachment[]; added: readonly Attachment[]; editing: boolean },
 ): HomeworkRequest {
+  const files = attachments.editing
+    ? deduplicatedAttachments(attachments.shown, attachments.added)
+    : [...attachments.added];
   return {
     title: form.title.trim(),
     description: form.description.trim(),
     dueAt: form.dueAt ? form.dueAt.getTime() : 0,
     totalMarks: form.marks.length === 0 ? 0 : (readNumber(form.marks) ?? 0),
-    attachments: attachments.editing
-      ? deduplicatedAttachments(attachments.shown, attachments.added)
-      : [...attachments.added],
+    attachments: files.map((file) => ({ ...file, name: fitFileName(file.name) })),
   };
 }
 
