@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { PostRequest } from '@nookwise/contract';
+import { BOARD_LIMITS, type PostRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
@@ -10,7 +10,7 @@ import { attachments, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { UploadData } from '../storage/data';
 import type { DiscussionData } from './data';
 
-export const DISCUSSION_LIMITS = { title: 200, body: 5000, comment: 2000 };
+export const DISCUSSION_LIMITS = BOARD_LIMITS;
 
 type BoardQuery = { page?: string; size?: string; before?: string };
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { webAddressOf, type ResourceRequest } from '@nookwise/contract';
+import { MATERIAL_LIMITS, webAddressOf, type ResourceRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
@@ -10,7 +10,7 @@ import { attachments, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { FileOwner, UploadData } from '../storage/data';
 import type { ResourceData } from './data';
 
-export const RESOURCE_LIMITS = { title: 200, link: 2000 };
+export const RESOURCE_LIMITS = MATERIAL_LIMITS;
 
 const resourceBody = {
   type: 'object',

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { EvaluationRequest, SubmitRequest } from '@nookwise/contract';
+import { REVIEW_LIMITS, type EvaluationRequest, type SubmitRequest } from '@nookwise/contract';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
@@ -11,7 +11,7 @@ import type { HomeworkData } from '../homework/data';
 import { downloadOrigin } from '../homework/routes';
 import type { UploadData } from '../storage/data';
 
-export const FEEDBACK_LIMIT = 2000;
+export const FEEDBACK_LIMIT = REVIEW_LIMITS.feedback;
 
 const evaluationBody = {
   type: 'object',
@@ -28,7 +28,7 @@ const evaluationBody = {
         required: ['submissionId', 'marks', 'feedback', 'checked'],
         properties: {
           submissionId: { type: 'string', maxLength: 64 },
-          marks: { type: 'number', minimum: -1, maximum: 100000 },
+          marks: { type: 'number', minimum: -1, maximum: REVIEW_LIMITS.marks },
           feedback: { type: 'string', maxLength: FEEDBACK_LIMIT },
           checked: { type: 'boolean' },
         },
