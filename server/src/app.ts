@@ -30,6 +30,7 @@ import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
 import { homeworkData } from './homework/data';
 import { legalRoutes } from './legal/routes';
+import { RequestLines, requestAddress, serviceLogger, type Logger } from './log';
 import { studentHomeworkRoutes, teacherHomeworkRoutes } from './homework/routes';
 import { systemClock, type Clock } from './lib/clock';
 import { idGenerator } from './lib/ids';
@@ -74,6 +75,8 @@ export interface ServerOptions {
   meetingReconnectGraceMs?: number;
   /** The application's SMS Retriever hash, written at the end of each one-time-password SMS. */
   smsAppHash?: string | null;
+  /** The service's logger (main.ts makes it); default: warnings and errors as JSON lines on stdout. */
+  logger?: Logger;
   /** Print each development SMS on the console (main.ts turns it on). */
   printSms?: boolean;
   /** The oldest app version served ("1.2.0"); older apps are asked to update. None lets every version in. */
@@ -125,7 +128,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const clock = options.clock ?? systemClock;
   const appConfig = appConfigState(options.minAppVersion ?? null);
   engineOf(options.databaseUrl);
-  const db = await openDatabase({ url: options.databaseUrl, dataDir: options.dataDir });
+  const log = options.logger ?? serviceLogger({ level: 'warn' });
+  const db = await openDatabase({ url: options.databaseUrl, dataDir: options.dataDir, log });
   const filesDir = options.files
     ? null
     : options.dataDir
@@ -145,10 +149,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     smsAppHash: options.smsAppHash?.trim() ?? '',
     development,
+    log,
   };
 
   const app = Fastify({
-    logger: false,
+    loggerInstance: log,
+    logController: new RequestLines(),
     bodyLimit: 1024 * 1024,
     // Bodies are taken as sent: no coercion of types and no silent removal of unknown fields, which
     // the schemas reject instead.
@@ -164,13 +170,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     requestTimeout: uploadTimeoutMs,
     connectionTimeout: Math.max(TIME_LIMITS.idleMs, requestTimeoutMs),
     keepAliveTimeout: TIME_LIMITS.keepAliveMs,
+    // Headers that trickle in lose the connection after the request's time limit, checked every
+    // second (Node checks every 30 s by default, so that slow headers got up to a minute more).
+    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: 1_000 },
     // Errors of the router itself (a malformed percent-escape) answer like every other failure.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      (reply as unknown as FastifyReply)
+      // These replies skip the hooks, the one adding the security headers too.
+      const answer = (reply as unknown as FastifyReply)
         .code(tooLong ? 414 : 400)
-        .header('cache-control', 'no-store')
-        .send(failure(tooLong ? 'The address is too long' : 'The address is not valid', 'VALIDATION'));
+        .header('cache-control', 'no-store');
+      securityHeaders(answer, ctx.publicOrigin, ctx.files.readOrigin ?? null, ctx.meetings.connectSources);
+      answer.send(failure(tooLong ? 'The address is too long' : 'The address is not valid', 'VALIDATION'));
     },
   }) as unknown as Server;
 
@@ -243,10 +254,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       reply.code(status).send(failure(clientFailureMessage(error), codeOfStatus(status)));
       return;
     }
-    console.error(
-      `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]} failed:`,
-      error,
-    );
+    request.log.error({ err: error }, `${request.method} ${requestAddress(request)} failed`);
     reply.code(500).send(failure(GENERIC_FAILURE, 'INTERNAL'));
   });
 

@@ -1,5 +1,6 @@
 import type { DB } from './db/database';
 import type { Clock } from './lib/clock';
+import type { Logger } from './log';
 import type { MeetingProvider } from './meetings/provider';
 import type { SmsSender } from './sms/sender';
 import type { FileStore } from './storage/fileStore';
@@ -19,4 +20,6 @@ export interface Context {
   /** The Android SMS Retriever hash of the application, ending every one-time-password SMS; may be empty. */
   smsAppHash: string;
   development: boolean;
+  /** The service's logger (also `app.log`); its redaction keeps tokens, codes and numbers out. */
+  log: Logger;
 }

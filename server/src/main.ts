@@ -1,45 +1,53 @@
 /**
  * Starts the reference service. Settings come from the environment (see server/README.md): PORT, HOST,
  * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, API_REQUESTS_PER_MINUTE,
- * WEB_SESSION_DAYS, MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, the OBJECT_STORE settings;
- * for live classes MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus, the
- * JANUS_* settings of the room server.
+ * WEB_SESSION_DAYS, MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, LOG_LEVEL, the OBJECT_STORE
+ * settings; for live classes MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus,
+ * the JANUS_* settings of the room server.
  */
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { serviceLogger } from './log';
 import { janusProviderFromEnv } from './meetings/janusProvider';
 import { meetingSettingsOf, type MeetingSettings } from './meetings/provider';
 import type { FileStore } from './storage/fileStore';
 
+const development = process.env.NODE_ENV === 'development';
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const level = process.env.LOG_LEVEL || 'info';
+// Readable lines for the developer at the console; one JSON object a line for a deployment's collector.
+const log = serviceLogger({ level: LEVELS.includes(level) ? level : 'info', readable: development });
+
+/** A setting that cannot be used, or a stop that cannot wait, ends the process with a line saying why. */
+function refuse(message: string): never {
+  log.fatal(message);
+  process.exit(1);
+}
+
 async function main() {
-  const development = process.env.NODE_ENV === 'development';
+  if (!LEVELS.includes(level)) refuse(`LOG_LEVEL must be one of ${LEVELS.join(', ')}, not "${level}"`);
   const signingKey = process.env.UPLOAD_SIGNING_KEY || null;
   if (!development && !signingKey) {
-    console.error('UPLOAD_SIGNING_KEY is required outside development (NODE_ENV=development).');
-    process.exit(1);
+    refuse('UPLOAD_SIGNING_KEY is required outside development (NODE_ENV=development).');
   }
   const publicOrigin = process.env.PUBLIC_ORIGIN || null;
   if (!development && !publicOrigin) {
-    console.error('PUBLIC_ORIGIN is required outside development, e.g. https://nookwise.example');
-    process.exit(1);
+    refuse('PUBLIC_ORIGIN is required outside development, e.g. https://nookwise.example');
   }
   const webSessionDays = Number(process.env.WEB_SESSION_DAYS ?? 7);
   if (!(webSessionDays > 0)) {
-    console.error(`WEB_SESSION_DAYS must be a number of days, not "${process.env.WEB_SESSION_DAYS}"`);
-    process.exit(1);
+    refuse(`WEB_SESSION_DAYS must be a number of days, not "${process.env.WEB_SESSION_DAYS}"`);
   }
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
-    process.exit(1);
+    refuse(`PORT must be a port number, not "${process.env.PORT}"`);
   }
   let rooms: MeetingSettings;
   try {
     rooms = meetingSettingsOf(process.env, { janus: janusProviderFromEnv });
   } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
+    refuse((error as Error).message);
   }
   const host = process.env.HOST || '127.0.0.1';
   // Relative folders are read from where the command was typed (npm runs this script inside server/).
@@ -47,17 +55,15 @@ async function main() {
   const dataDir = resolve(base, process.env.DATA_DIR || 'data');
   const shutdownSeconds = Number(process.env.SHUTDOWN_TIMEOUT_SECONDS ?? 10);
   if (!(shutdownSeconds > 0)) {
-    console.error(
+    refuse(
       `SHUTDOWN_TIMEOUT_SECONDS must be a number of seconds, not "${process.env.SHUTDOWN_TIMEOUT_SECONDS}"`,
     );
-    process.exit(1);
   }
   const apiRequestsPerMinute = Number(process.env.API_REQUESTS_PER_MINUTE ?? 1200);
   if (!Number.isInteger(apiRequestsPerMinute) || apiRequestsPerMinute < 0) {
-    console.error(
+    refuse(
       `API_REQUESTS_PER_MINUTE must be a whole number (0: no limit), not "${process.env.API_REQUESTS_PER_MINUTE}"`,
     );
-    process.exit(1);
   }
   const files = await objectStoreOf(process.env);
 
@@ -73,6 +79,7 @@ async function main() {
     printSms: development,
     minAppVersion: process.env.MIN_APP_VERSION || null,
     trustProxy: trustProxyOf(process.env.TRUST_PROXY),
+    logger: log,
     apiRequestsPerMinute,
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
     meetings: rooms.provider,
@@ -84,19 +91,17 @@ async function main() {
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) {
-      console.error(`${signal} again: stopping without waiting for requests under way.`);
-      process.exit(1);
+      refuse(`${signal} again: stopping without waiting for requests under way.`);
     }
     closing = true;
-    console.log(`${signal}: finishing the requests under way, then stopping.`);
+    log.info(`${signal}: finishing the requests under way, then stopping`);
     setTimeout(() => {
-      console.error(`Requests still running after ${shutdownSeconds} s: stopping without them.`);
-      process.exit(1);
+      refuse(`Requests still running after ${shutdownSeconds} s: stopping without them.`);
     }, shutdownSeconds * 1000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('The service did not stop cleanly:', error);
+        log.fatal({ err: error }, 'The service did not stop cleanly');
         process.exit(1);
       },
     );
@@ -106,21 +111,21 @@ async function main() {
   process.on('SIGHUP', stop);
 
   if (development) {
-    console.log('Development mode: one-time passwords are printed here and kept at GET /dev/sms?phoneNo=...');
+    log.info('Development mode: one-time passwords are printed here and kept at GET /dev/sms?phoneNo=...');
   }
   try {
-    await app.listen({ port, host });
+    log.info(`Live classes: ${rooms.provider.name} rooms`);
+    // Fastify's own line once it listens, one per address, in the words the tools look for.
+    await app.listen({
+      port,
+      host,
+      listenTextResolver: (address) => `Nookwise service listening on ${address}`,
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.error(`Port ${port} is in use; set PORT to another port.`);
     await app.close();
-    process.exit(1);
+    refuse(`Port ${port} is in use; set PORT to another port.`);
   }
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the service is not listening on a port');
-  const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  console.log(`Live classes: ${rooms.provider.name} rooms`);
-  console.log(`Nookwise service listening on http://${shown}:${address.port}`);
 }
 
 /**
@@ -131,33 +136,28 @@ async function objectStoreOf(env: NodeJS.ProcessEnv): Promise<FileStore | undefi
   const kind = env.OBJECT_STORE || 'disk';
   if (kind === 'disk') return undefined;
   if (kind !== 's3') {
-    console.error(`OBJECT_STORE must be "disk" or "s3", not "${kind}"`);
-    process.exit(1);
+    refuse(`OBJECT_STORE must be "disk" or "s3", not "${kind}"`);
   }
   const bucket = env.OBJECT_STORE_BUCKET;
   if (!bucket) {
-    console.error('OBJECT_STORE_BUCKET is required with OBJECT_STORE=s3');
-    process.exit(1);
+    refuse('OBJECT_STORE_BUCKET is required with OBJECT_STORE=s3');
   }
   const accessKeyId = env.OBJECT_STORE_ACCESS_KEY_ID || null;
   const secretAccessKey = env.OBJECT_STORE_SECRET_ACCESS_KEY || null;
   if (!accessKeyId !== !secretAccessKey) {
-    console.error('Set both OBJECT_STORE_ACCESS_KEY_ID and OBJECT_STORE_SECRET_ACCESS_KEY, or neither');
-    process.exit(1);
+    refuse('Set both OBJECT_STORE_ACCESS_KEY_ID and OBJECT_STORE_SECRET_ACCESS_KEY, or neither');
   }
   const endpoint = env.OBJECT_STORE_ENDPOINT || null;
   const pathStyle = env.OBJECT_STORE_PATH_STYLE;
   if (pathStyle !== undefined && pathStyle !== 'true' && pathStyle !== 'false') {
-    console.error(`OBJECT_STORE_PATH_STYLE must be "true" or "false", not "${pathStyle}"`);
-    process.exit(1);
+    refuse(`OBJECT_STORE_PATH_STYLE must be "true" or "false", not "${pathStyle}"`);
   }
   for (const [name, value] of [
     ['OBJECT_STORE_ENDPOINT', endpoint],
     ['OBJECT_STORE_PUBLIC_URL', env.OBJECT_STORE_PUBLIC_URL],
   ] as const) {
     if (value && !URL.canParse(value)) {
-      console.error(`${name} must be an address such as https://files.nookwise.example, not "${value}"`);
-      process.exit(1);
+      refuse(`${name} must be an address such as https://files.nookwise.example, not "${value}"`);
     }
   }
   // The S3 client is loaded only by the deployments that use it.
@@ -184,7 +184,7 @@ function trustProxyOf(value: string | undefined): boolean | string {
   return value;
 }
 
-main().catch((error) => {
-  console.error('The service could not start:', error);
+main().catch((error: unknown) => {
+  log.fatal({ err: error }, 'The service could not start');
   process.exit(1);
 });

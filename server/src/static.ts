@@ -71,6 +71,6 @@ export async function staticRoutes(app: FastifyInstance, options: { webDir: stri
     ) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send(failure('Not found', 'NOT_FOUND'));
+    return reply.code(404).header('cache-control', 'no-store').send(failure('Not found', 'NOT_FOUND'));
   });
 }

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { ErrorCode } from '@nookwise/contract';
 
+import { serviceLogger } from '../src/log';
 import { newPhone, startService, type Reply, type TestService } from './helpers';
 
 /**
@@ -13,10 +14,16 @@ let service: TestService;
 /** A service whose SMS gateway and meeting provider fail. */
 let broken: TestService;
 const w: Record<string, any> = {};
+/** What the broken service logged: its faults are logged, not printed. */
+const brokenLog: Record<string, unknown>[] = [];
 
 before(async () => {
   service = await startService();
   broken = await startService({
+    logger: serviceLogger({
+      level: 'error',
+      stream: { write: (line: string) => void brokenLog.push(JSON.parse(line) as Record<string, unknown>) },
+    }),
     sms: {
       async send() {
         throw new Error('gateway down');
@@ -247,9 +254,7 @@ describe('failed replies carry a code beside the message', () => {
     });
   }
 
-  test('a fault of the service itself', async (t) => {
-    // The handler logs the fault; the test keeps that line out of its output.
-    const logged = t.mock.method(console, 'error', () => undefined);
+  test('a fault of the service itself', async () => {
     const world = (await broken.call('POST', '/dev/reset?scenario=teacher-with-class')).body;
     const reply = await broken.call('POST', `/api/teachers/classes/${world.class.id}/create-meeting`, {
       token: world.teacher.token,
@@ -258,6 +263,8 @@ describe('failed replies carry a code beside the message', () => {
       [reply.status, reply.body],
       [500, { message: 'Something went wrong! Please try again.', code: 'INTERNAL' }],
     );
-    assert.equal(logged.mock.callCount(), 1);
+    const faults = brokenLog.filter((entry) => /create-meeting failed$/.test(String(entry.msg)));
+    assert.equal(faults.length, 1, JSON.stringify(brokenLog));
+    assert.equal((faults[0].err as { message: string }).message, 'provider down');
   });
 });

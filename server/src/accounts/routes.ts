@@ -52,10 +52,17 @@ export async function accountRoutes(
           throw badRequest('The picture was not uploaded. Please choose it again', 'NOT_UPLOADED');
         }
       }
-      await ctx.db.transaction(async () => {
-        await accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
-        await classes.accountChanged(account.id);
-      });
+      // A picture replaced or taken away is deleted with the change (no other record names it).
+      await uploads.releasing(
+        async () => {
+          const before = (await accounts.byId(account.id))?.image_id ?? null;
+          return before !== null && before !== imageId ? [before] : [];
+        },
+        async () => {
+          await accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
+          await classes.accountChanged(account.id);
+        },
+      );
       return toAccount((await accounts.byId(account.id))!);
     },
   );

@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 
+import { serviceLogger, type Logger } from '../log';
 import { changeStamp } from './generation';
 import { migrations } from './migrations';
 
@@ -70,13 +71,15 @@ export interface DatabaseOptions {
   poolSize?: number;
   /** SQLite in a file: how the log's checkpoints run. */
   checkpoints?: CheckpointOptions;
+  /** Where the database's own troubles are reported. */
+  log?: Logger;
 }
 
 /** Opens the service's database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<DB> {
   const db = options.url
     ? postgresDatabase(options.url, options.poolSize ?? 10)
-    : sqliteDatabase(options.dataDir, options.checkpoints);
+    : sqliteDatabase(options.dataDir, options.checkpoints, options.log);
   try {
     await migrate(db);
   } catch (error) {
@@ -163,6 +166,7 @@ function checkpointer(
   file: string,
   transactionsEnded: () => Promise<void>,
   options: CheckpointOptions,
+  log: Logger,
 ) {
   const { restartAtPages, pauseMs } = { ...CHECKPOINT_DEFAULTS, ...options };
   raw.pragma(`wal_autocheckpoint = ${CHECKPOINT_BACKSTOP_PAGES}`);
@@ -195,7 +199,7 @@ function checkpointer(
     resolve?.('error' in result ? null : result);
   });
   worker.on('error', (error) => {
-    console.error('The checkpoints of the write-ahead log are back on the service connection:', error);
+    log.error({ err: error }, 'The checkpoints of the write-ahead log are back on the service connection');
     fail();
   });
   worker.on('exit', fail);
@@ -258,7 +262,11 @@ function checkpointer(
   };
 }
 
-function sqliteDatabase(dataDir: string | null | undefined, checkpointOptions: CheckpointOptions = {}): DB {
+function sqliteDatabase(
+  dataDir: string | null | undefined,
+  checkpointOptions: CheckpointOptions = {},
+  log: Logger = serviceLogger({ level: 'warn' }),
+): DB {
   let raw: Sqlite.Database;
   let checkpoints: ReturnType<typeof checkpointer> | null = null;
   if (dataDir) {
@@ -270,7 +278,7 @@ function sqliteDatabase(dataDir: string | null | undefined, checkpointOptions: C
     // transactions on a power cut, at a fraction of the cost of FULL.
     raw.pragma('synchronous = NORMAL');
     // A restart of the log waits for the transaction under way, as statements outside it do.
-    checkpoints = checkpointer(raw, file, () => ready(false), checkpointOptions);
+    checkpoints = checkpointer(raw, file, () => ready(false), checkpointOptions, log);
   } else {
     raw = new Sqlite(':memory:');
   }

@@ -10,10 +10,20 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 export function originOf(request: FastifyRequest, publicOrigin: string | null): string {
   if (publicOrigin) return publicOrigin;
   const host = request.headers.host ?? '';
-  if (HOST.test(host)) return `${request.protocol}://${host}`;
+  if (HOST.test(host)) return `${protocolOf(request)}://${host}`;
   const address = request.server.server.address();
   if (!address || typeof address === 'string') return 'http://127.0.0.1';
   return `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+}
+
+/**
+ * The protocol the caller used: a trusted proxy's X-Forwarded-Proto when it says http or https, else
+ * the connection's own. Anything else a proxy passes along would be written into handed-out addresses.
+ */
+function protocolOf(request: FastifyRequest): 'http' | 'https' {
+  const told = request.protocol?.trim().toLowerCase();
+  if (told === 'http' || told === 'https') return told;
+  return (request.raw.socket as { encrypted?: boolean } | null)?.encrypted ? 'https' : 'http';
 }
 
 /** The path of a request URL with its percent-escapes decoded, as the router matches it. */

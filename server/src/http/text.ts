@@ -13,6 +13,12 @@ const ONE_LINE: Record<string, string> = {
 };
 const BODIES: Record<string, string> = { description: 'description', body: 'text', feedback: 'feedback' };
 
+/**
+ * A file's kind as the app sends it ("IMAGE", "PDF"): letters and digits, with a dot, dash, plus or
+ * underscore inside, as in a short media type's name; nothing that could hide or reverse text.
+ */
+const ATTACHMENT_TYPE = /^[A-Za-z0-9](?:[A-Za-z0-9._+-]*[A-Za-z0-9])?$/;
+
 function check(value: unknown, label: string, multiline: boolean) {
   if (typeof value === 'string' && hasHiddenCharacters(value, { multiline })) {
     throw badRequest(`The ${label} contains invisible or control characters. Please remove them`);
@@ -39,7 +45,11 @@ export function refuseHiddenCharacters(
   for (const [key, label] of Object.entries(ONE_LINE)) check(fields[key], label, false);
   for (const [key, label] of Object.entries(BODIES)) check(fields[key], label, true);
   if (Array.isArray(fields.attachments)) {
-    for (const item of fields.attachments as { name?: unknown }[]) check(item?.name, 'file name', false);
+    for (const item of fields.attachments as { name?: unknown; attachmentType?: unknown }[]) {
+      check(item?.name, 'file name', false);
+      if (typeof item?.attachmentType === 'string' && !ATTACHMENT_TYPE.test(item.attachmentType))
+        throw badRequest('The type of a file is not valid. Please add the file again');
+    }
   }
   if (Array.isArray(fields.evaluations)) {
     for (const item of fields.evaluations as { feedback?: unknown }[])

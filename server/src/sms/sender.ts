@@ -42,7 +42,9 @@ export function developmentSms(options: {
         await insert.run(options.newId(), phoneNo, text, now());
         await trim.run(phoneNo, phoneNo);
       });
-      if (options.print) console.log(`[development SMS] to ${phoneNo}: ${text}`);
+      // On purpose, and in development only: the developer reads the code here. It is a line of its
+      // own on standard output, not a log line, so the logger's redaction of numbers and codes stays whole.
+      if (options.print) process.stdout.write(`[development SMS] to ${phoneNo}: ${text}\n`);
     },
     async messages(phoneNo: string): Promise<InboxMessage[]> {
       return (await list.all(phoneNo)).map((row) => ({ text: row.text, sentAt: row.sent_at }));

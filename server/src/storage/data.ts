@@ -58,12 +58,19 @@ export function uploadData(ctx: Context) {
   );
   const unclaim = db.prepare('UPDATE uploads SET receiving_until = NULL WHERE storage_key = ?');
   const removeRow = db.prepare('DELETE FROM uploads WHERE storage_key = ?');
-  // Keys are 128-bit hex, so finding one inside a record's attachments text cannot match anything else.
-  const naming = db.prepare(
-    NAMING_TABLES.map((table) => `SELECT 1 FROM ${table} WHERE instr(attachments, ?) > 0`).join(
+  // The records whose attachments text contains a key; whether one of them names it as a file is told
+  // from the parsed list, since a name or a type may contain the key's text too.
+  const mentioning = db.prepare(
+    NAMING_TABLES.map((table) => `SELECT attachments FROM ${table} WHERE instr(attachments, ?) > 0`).join(
       ' UNION ALL ',
-    ) + ' LIMIT 1',
+    ),
   );
+  const picturing = db.prepare('SELECT 1 FROM accounts WHERE image_id = ? LIMIT 1');
+  const named = async (key: string) =>
+    !!(await picturing.get(key)) ||
+    keysIn((await mentioning.all(...NAMING_TABLES.map(() => key))) as { attachments: string }[]).includes(
+      key,
+    );
   const ofClass = db.prepare(
     `SELECT attachments FROM homeworks WHERE class_id = ?
      UNION ALL SELECT s.attachments FROM submissions s JOIN homeworks h ON h.id = s.homework_id WHERE h.class_id = ?
@@ -198,8 +205,8 @@ export function uploadData(ctx: Context) {
     },
     /**
      * Runs `change` (deleting or editing records) in one transaction with the removal of the files
-     * among `candidates` that no remaining record names; their bytes go after the commit, so a failed
-     * change keeps every file.
+     * among `candidates` that no remaining record names (an attachment's `fileId`, an account's
+     * picture); their bytes go after the commit, so a failed change keeps every file.
      */
     async releasing<T>(
       candidates: () => string[] | Promise<string[]>,
@@ -210,12 +217,14 @@ export function uploadData(ctx: Context) {
         const keys = [...new Set(await candidates())];
         const value = await change();
         dropped = [];
-        for (const key of keys) if (!(await naming.get(...NAMING_TABLES.map(() => key)))) dropped.push(key);
+        for (const key of keys) if (!(await named(key))) dropped.push(key);
         for (const key of dropped) await removeRow.run(key);
         return value;
       });
       for (const key of dropped) {
-        ctx.files.remove(key).catch((error: unknown) => console.error(`removing file ${key} failed:`, error));
+        ctx.files
+          .remove(key)
+          .catch((error: unknown) => ctx.log.error({ err: error }, 'removing a file failed'));
       }
       return result;
     },
