@@ -22,10 +22,21 @@ function boardOperations(prefix: Prefix) {
       size: number = API_DEFAULT_PAGE_SIZE,
       options?: ReadOptions,
     ) => http.get<PageResult<Post>>(`${prefix}${apiPath`/class/${classId}`}`, { page, size }, options),
+    /**
+     * The `size` posts listed after the post `before` (the last one the reader has), whether or not that
+     * one still exists: unlike a page index, posts deleted or added meanwhile make it skip none.
+     */
+    listDiscussionsBefore: (classId: string, before: string, size: number, options?: ReadOptions) =>
+      http.get<PageResult<Post>>(`${prefix}${apiPath`/class/${classId}`}`, { size, before }, options),
+    /** One post with all its comments. */
+    getDiscussion: (postId: string, options?: ReadOptions) =>
+      http.get<Post>(`${prefix}${apiPath`/posts/${postId}`}`, undefined, options),
+    /** Answers the new post as stored. */
     createDiscussion: (classId: string, request: PostRequest) =>
-      http.post(`${prefix}${apiPath`/class/${classId}`}`, request),
+      http.post<Post>(`${prefix}${apiPath`/class/${classId}`}`, request),
+    /** Answers the post as stored after the change. */
     updateDiscussion: (postId: string, request: PostRequest) =>
-      http.put(`${prefix}${apiPath`/posts/${postId}`}`, request),
+      http.put<Post>(`${prefix}${apiPath`/posts/${postId}`}`, request),
     /** The app passes the post's id for both: comments hang under the post. */
     createComment: (postId: string, parentId: string, request: PostRequest) =>
       http.post<PageResult<Comment>>(`${prefix}${apiPath`/comments/${postId}/${parentId}`}`, request),

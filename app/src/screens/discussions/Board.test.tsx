@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
 
 import { aSession } from '@test/fixtures';
 import { loopbackForEachTest, type ReceivedRequest, type Reply } from '@test/loopback';
@@ -9,9 +9,11 @@ import { fakes } from '@/platform/testing';
 import type { AccountInfo, Comment, Post } from '@/domain/records';
 import type { RootStackScreenProps } from '@/domain/routes';
 import { boardApi } from '@/state/api';
+import { CLEAR_SESSION } from '@/state/store';
 import { DiscussionDetailsScreen } from './DiscussionDetailsScreen';
 import { DiscussionFeed } from './DiscussionFeed';
 import { EditDiscussionScreen } from './EditDiscussionScreen';
+import { PostCard } from './PostCard';
 
 const service = loopbackForEachTest();
 
@@ -39,9 +41,38 @@ const aPost = (id: string, overrides: Partial<Post> = {}): Post => ({
   ...overrides,
 });
 
-const pageOf = (request: ReceivedRequest) =>
-  Number(new URL(request.url, 'http://x').searchParams.get('page'));
+const queryOf = (request: ReceivedRequest) => new URL(request.url, 'http://x').searchParams;
+const pageOf = (request: ReceivedRequest) => Number(queryOf(request).get('page'));
 const boardPath = (prefix: string) => `/${prefix}/discussions/class/${CLASS_ID}`;
+
+/** The page a request asks for: "page n", or "after <id>" for the page after a listed post. */
+const askedFor = (request: ReceivedRequest) => {
+  const before = queryOf(request).get('before');
+  return before ? `after ${before}` : `page ${pageOf(request)}`;
+};
+
+/**
+ * A board as the service keeps it: posts newest first (ids that sort as they were written), a page by
+ * index or after a listed post, whether that one still exists.
+ */
+function aBoard(count: number) {
+  const ids = Array.from({ length: count }, (_, n) => `p${String(count - n).padStart(2, '0')}`);
+  const board = {
+    ids,
+    reply(request: ReceivedRequest): Reply {
+      const size = Number(queryOf(request).get('size'));
+      const before = queryOf(request).get('before');
+      const start = before ? board.ids.filter((id) => id >= before).length : pageOf(request) * size;
+      return {
+        body: {
+          data: board.ids.slice(start, start + size).map((id) => aPost(id)),
+          hasMore: start + size < board.ids.length,
+        },
+      };
+    },
+  };
+  return board;
+}
 
 function FeedScreen({ route }: RootStackScreenProps<'classDetails'>) {
   return <DiscussionFeed classId={route.params.classId} />;
@@ -49,11 +80,11 @@ function FeedScreen({ route }: RootStackScreenProps<'classDetails'>) {
 
 function openFeed(
   accountType: 'TEACHER' | 'STUDENT',
-  pages: (page: number) => Reply | Promise<Reply>,
+  pages: (page: number, request: ReceivedRequest) => Reply | Promise<Reply>,
   me = ME,
 ) {
   const prefix = accountType === 'TEACHER' ? 'teachers' : 'students';
-  service.on(`GET ${boardPath(prefix)}`, (request) => pages(pageOf(request)));
+  service.on(`GET ${boardPath(prefix)}`, (request) => pages(pageOf(request), request));
   const store = makeStore(
     { auth: aSession({ ...me, lastName: me.lastName ?? '', accountType }) },
     { baseUrl: service.baseUrl },
@@ -62,71 +93,112 @@ function openFeed(
   return { store, prefix };
 }
 
-const pagesAsked = (prefix: string) =>
-  service.requests.filter((r) => r.url.startsWith(`${boardPath(prefix)}?`)).map(pageOf);
+const boardRequests = (prefix: string) =>
+  service.requests.filter((r) => r.url.startsWith(`${boardPath(prefix)}?`));
+const pagesAsked = (prefix: string) => boardRequests(prefix).map(askedFor);
 const shownPosts = () => screen.queryAllByTestId(/^post-/).map((node) => node.props.testID);
+const listedIds = () => (screen.UNSAFE_getByType(FlatList).props.data as Post[]).map((post) => post.id);
 
 /** Tells the list it is one screen high and its content barely more: the end is near. */
 function nearTheEnd() {
   const list = screen.UNSAFE_getByType(FlatList);
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 800 } } });
-  fireEvent(list, 'contentSizeChange', 375, 1000);
+  fireEvent(list, 'contentSizeChange', 375, 1000 + listedIds().length);
+}
+
+/**
+ * Lays the list out as a window `height` units high does, with the prompt and short cards of 60 units,
+ * again after every change of the listed posts, until no more requests follow.
+ */
+async function layOut(height: number) {
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+  let before = -1;
+  while (service.requests.length !== before) {
+    before = service.requests.length;
+    fireEvent(list(), 'contentSizeChange', 375, 80 + 60 * listedIds().length);
+    await settled();
+  }
 }
 
 describe('the feed', () => {
-  it('pages: page 0 first, the next while near the end; a shifted page adds no duplicate; hasMore false stops', async () => {
-    const { prefix } = openFeed('STUDENT', (page) =>
-      page === 0
-        ? { body: { data: ['p9', 'p8', 'p7', 'p6', 'p5'].map((id) => aPost(id)), hasMore: true } }
-        : { body: { data: ['p5', 'p4', 'p3'].map((id) => aPost(id)), hasMore: false } },
-    );
+  it('pages: page 0 first, then the page after the last listed post while near the end; hasMore false stops', async () => {
+    const board = aBoard(8);
+    const { prefix } = openFeed('STUDENT', (_page, request) => board.reply(request));
     await waitFor(() => expect(shownPosts()).toHaveLength(3));
-    expect(pagesAsked(prefix).every((page) => page === 0)).toBe(true);
+    expect(pagesAsked(prefix).every((page) => page === 'page 0')).toBe(true);
     nearTheEnd();
-    await waitFor(() => expect(pagesAsked(prefix)).toContain(1));
+    await waitFor(() => expect(pagesAsked(prefix)).toContain('after p04'));
     await settled();
     // The list draws its cards in batches; every post is there once, in the order received.
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect((list.props.data as Post[]).map((post) => post.id)).toEqual([
-      'p9',
-      'p8',
-      'p7',
-      'p6',
-      'p5',
-      'p4',
-      'p3',
-    ]);
+    expect(listedIds()).toEqual(board.ids);
     nearTheEnd();
     await settled();
-    expect(pagesAsked(prefix)).not.toContain(2);
-    expect(service.requests[0].url).toContain('size=5');
+    expect(pagesAsked(prefix).filter((page) => page !== 'page 0')).toEqual(['after p04']);
+    expect(queryOf(boardRequests(prefix)[0]).get('size')).toBe('5');
+  });
+
+  it('a post deleted between two pages makes the next page skip none: every remaining post is listed once', async () => {
+    const board = aBoard(12);
+    service.on('DELETE /students/discussions/posts/p10', () => {
+      board.ids = board.ids.filter((id) => id !== 'p10');
+      return { body: { deleted: true } };
+    });
+    const { store, prefix } = openFeed('STUDENT', (_page, request) => board.reply(request));
+    await waitFor(() => expect(shownPosts()).toHaveLength(3));
+    // The reader deletes a post of the first page before the next one is asked for.
+    await act(() =>
+      store.dispatch(
+        boardApi.endpoints.deleteDiscussion.initiate({ role: 'STUDENT', classId: CLASS_ID, id: 'p10' }),
+      ),
+    );
+    nearTheEnd();
+    await settled();
+    nearTheEnd();
+    await settled();
+    expect(listedIds()).toEqual(board.ids);
+    expect(pagesAsked(prefix).slice(1)).toEqual(['after p08', 'after p03']);
+  });
+
+  it.each([
+    ['a short window asks for two pages ahead and no more before a scroll', 300, 3],
+    ['a tall window is filled first', 2000, 7],
+  ])('%s', async (_case, height, requests) => {
+    const board = aBoard(60);
+    const { prefix } = openFeed('STUDENT', (_page, request) => board.reply(request));
+    await waitFor(() => expect(shownPosts().length).toBeGreaterThan(0));
+    await layOut(height);
+    expect(pagesAsked(prefix)).toHaveLength(requests);
+    // Scrolling on asks for the next page.
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 0, y: 60 } } });
+    await layOut(height);
+    expect(pagesAsked(prefix).length).toBeGreaterThan(requests);
   });
 
   it('a next page that failed is asked for again when the user scrolls towards the end', async () => {
     let failures = 1;
-    const { prefix } = openFeed('STUDENT', (page) => {
-      if (page === 0) return { body: { data: ['p9', 'p8', 'p7'].map((id) => aPost(id)), hasMore: true } };
+    const { prefix } = openFeed('STUDENT', (_page, request) => {
+      if (askedFor(request) === 'page 0')
+        return { body: { data: ['p9', 'p8', 'p7'].map((id) => aPost(id)), hasMore: true } };
       if (failures-- > 0) return { status: 503, body: { message: 'busy' } };
       return { body: { data: ['p6'].map((id) => aPost(id)), hasMore: false } };
     });
     await waitFor(() => expect(shownPosts()).toHaveLength(3));
     nearTheEnd();
-    await waitFor(() => expect(pagesAsked(prefix)).toEqual([0, 1]));
+    await waitFor(() => expect(pagesAsked(prefix)).toEqual(['page 0', 'after p7']));
     await settled();
     const list = screen.UNSAFE_getByType(FlatList);
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 150 } } });
-    await waitFor(() => expect(pagesAsked(prefix)).toEqual([0, 1, 1]));
-    await waitFor(() =>
-      expect((list.props.data as Post[]).map((post) => post.id)).toEqual(['p9', 'p8', 'p7', 'p6']),
-    );
+    await waitFor(() => expect(pagesAsked(prefix)).toEqual(['page 0', 'after p7', 'after p7']));
+    await waitFor(() => expect(listedIds()).toEqual(['p9', 'p8', 'p7', 'p6']));
     await settled();
   });
 
   it('a pull to refresh while the next page is on its way asks for the first page once that one arrives', async () => {
     let release: (reply: Reply) => void = () => undefined;
     let fresh = false;
-    const { prefix } = openFeed('STUDENT', (page) => {
-      if (page === 0)
+    const { prefix } = openFeed('STUDENT', (_page, request) => {
+      if (askedFor(request) === 'page 0')
         return {
           body: { data: (fresh ? ['p10', 'p9'] : ['p9', 'p8', 'p7']).map((id) => aPost(id)), hasMore: true },
         };
@@ -135,7 +207,7 @@ describe('the feed', () => {
     });
     await waitFor(() => expect(shownPosts()).toHaveLength(3));
     nearTheEnd();
-    await waitFor(() => expect(pagesAsked(prefix)).toEqual([0, 1]));
+    await waitFor(() => expect(pagesAsked(prefix)).toEqual(['page 0', 'after p7']));
     fresh = true;
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => {
@@ -143,14 +215,10 @@ describe('the feed', () => {
     });
     release({ body: { data: [aPost('p6')], hasMore: true } });
     // The fresh first page replaces what the late second page added; the board goes on from there.
-    await waitFor(() =>
-      expect((screen.UNSAFE_getByType(FlatList).props.data as Post[]).map((post) => post.id)).toEqual([
-        'p10',
-        'p9',
-        'p8',
-      ]),
-    );
-    expect(pagesAsked(prefix)).toEqual([0, 1, 0, 1]);
+    await waitFor(() => expect(listedIds()).toEqual(['p10', 'p9']));
+    nearTheEnd();
+    await waitFor(() => expect(listedIds()).toEqual(['p10', 'p9', 'p8']));
+    expect(pagesAsked(prefix)).toEqual(['page 0', 'after p7', 'page 0', 'after p9']);
     await settled();
   });
 
@@ -172,7 +240,7 @@ describe('the feed', () => {
     // The reply of page 0 is held: the board empties before it arrives.
     await waitFor(() => expect(screen.queryByText('post p1')).toBeNull());
     expect(screen.getByText('Start a discussion with your class')).toBeTruthy();
-    expect(pagesAsked(prefix).at(-1)).toBe(0);
+    expect(pagesAsked(prefix).at(-1)).toBe('page 0');
     expect(list.props.refreshControl.props.refreshing).toBe(false);
     release({ body: { data: [aPost('p2')], hasMore: false } });
     expect(await screen.findByText('post p2')).toBeTruthy();
@@ -197,7 +265,7 @@ describe('the feed', () => {
     fail = false;
     fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('post p1')).toBeTruthy();
-    expect(pagesAsked(prefix).every((page) => page === 0)).toBe(true);
+    expect(pagesAsked(prefix).every((page) => page === 'page 0')).toBe(true);
     await settled();
   });
 });
@@ -289,6 +357,21 @@ describe('a post card', () => {
   });
 });
 
+describe('a post the cache does not hold', () => {
+  it("is not offered for editing (a copy that is not the cache's, such as a post deleted since)", async () => {
+    const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
+    const post = aPost('gone', { accountInfo: ME });
+    renderScreen('classDetails', () => <PostCard discussion={post} classId={CLASS_ID} />, {
+      params: { classId: CLASS_ID },
+      store,
+    });
+    fireEvent.press(await screen.findByLabelText('Post options'));
+    expect(await screen.findByText('Delete Post')).toBeTruthy();
+    expect(screen.queryByText('Edit Post')).toBeNull();
+    await settled();
+  });
+});
+
 /** A student's Store whose board cache lists the post, as the feed below a thread or editor keeps it. */
 async function listedBy(post: Post) {
   service.on(`GET ${boardPath('students')}`, { body: { data: [post], hasMore: false } });
@@ -317,6 +400,28 @@ describe('the thread', () => {
     fireEvent.press(postButton());
     await screen.findByText(`comment ${id}`);
   }
+
+  it('opened with only the post\'s id, reads the post: no comment bar until then, "cannot be loaded" with RETRY when unreachable', async () => {
+    let reachable = false;
+    service.on('GET /students/discussions/posts/p1', () =>
+      reachable ? { body: aPost('p1', { replies: [aComment('B'), aComment('A')] }) } : { destroy: true },
+    );
+    const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
+    renderScreen('discussionDetails', DiscussionDetailsScreen, {
+      params: { classId: CLASS_ID, discussionId: 'p1' },
+      store,
+    });
+    expect(await screen.findByText('This post cannot be loaded right now.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Add a comment..')).toBeNull();
+    reachable = true;
+    fireEvent.press(screen.getByText('RETRY'));
+    await screen.findByText('post p1');
+    expect(shownComments()).toEqual(['A', 'B']);
+    // A comment added here goes into the post the cache holds.
+    await addComment('C');
+    expect(shownComments()).toEqual(['A', 'B', 'C']);
+    await settled();
+  });
 
   it('shows the stored C, B, A oldest first; adding D puts it last and sends the post id twice', async () => {
     await openThread(aPost('p1', { replies: [aComment('C'), aComment('B'), aComment('A')] }));
@@ -414,5 +519,75 @@ describe('the post editor', () => {
     });
     expect(focus.focused).toEqual([]);
     focus.restore();
+  });
+
+  it("opened with only the post's id while the service cannot be reached offers no SAVE: no PUT reaches the service; RETRY brings the post and SAVE keeps its text and files", async () => {
+    let reachable = false;
+    let release: (reply: Reply) => void = () => undefined;
+    const stored = aPost('p1', {
+      accountInfo: ME,
+      body: 'Old text',
+      attachments: [{ fileId: 'f1', attachmentType: 'IMAGE', name: 'one.png' }],
+    });
+    service.on('GET /students/discussions/posts/p1', () =>
+      reachable ? new Promise((done) => (release = done)) : { destroy: true },
+    );
+    service.on('PUT /students/discussions/posts/p1', { body: stored });
+    const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
+    renderScreen('editDiscussion', EditDiscussionScreen, {
+      params: { classId: CLASS_ID, discussionId: 'p1' },
+      store,
+    });
+    expect(await screen.findByText('This post cannot be loaded right now.')).toBeTruthy();
+    expect(screen.getByText('Edit Post')).toBeTruthy();
+    expect(screen.queryByText('SAVE')).toBeNull();
+    expect(screen.queryByLabelText('Post text')).toBeNull();
+
+    reachable = true;
+    fireEvent.press(screen.getByText('RETRY'));
+    await waitFor(() => expect(service.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+    expect(screen.queryByText('SAVE')).toBeNull();
+    release({ body: stored });
+    expect(await screen.findByDisplayValue('Old text')).toBeTruthy();
+    expect(screen.getByLabelText('Remove one.png')).toBeTruthy();
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByTestId('route-classDetails');
+    const puts = service.requests.filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      {
+        title: '',
+        body: 'Old text',
+        attachments: [{ fileId: 'f1', attachmentType: 'IMAGE', name: 'one.png' }],
+      },
+    ]);
+  });
+
+  it('says so when the post is no longer on the board', async () => {
+    service.on('GET /students/discussions/posts/p1', { status: 404, body: { message: 'Post not found' } });
+    const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
+    renderScreen('editDiscussion', EditDiscussionScreen, {
+      params: { classId: CLASS_ID, discussionId: 'p1' },
+      store,
+    });
+    expect(await screen.findByText('This post is no longer on the board.')).toBeTruthy();
+    expect(screen.queryByText('SAVE')).toBeNull();
+    await settled();
+  });
+
+  it('shows no failure for a save whose reply was dropped after a sign-out', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    service.on(`POST ${boardPath('students')}`, () => new Promise((done) => (release = done)));
+    const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
+    renderScreen('editDiscussion', EditDiscussionScreen, { params: { classId: CLASS_ID }, store });
+    fireEvent.changeText(screen.getByLabelText('Post text'), 'Hello');
+    fireEvent.press(screen.getByText('POST'));
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    act(() => {
+      store.dispatch(CLEAR_SESSION());
+    });
+    release({ status: 500, body: { message: 'down' } });
+    await settled();
+    expect(fakes().toast.last()).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@ import { getAccountInfo } from '@/domain/accounts';
 import type { Post } from '@/domain/records';
 import type { RootStackParamList } from '@/domain/routes';
 import { toast } from '@/platform/toast';
-import { isDropped, selectListedPost, useCreateCommentMutation } from '@/state/api';
+import { isDropped, useCreateCommentMutation } from '@/state/api';
 import { selectAccount, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import {
@@ -18,9 +18,10 @@ import {
   type FormInputProps,
   type HeaderNavigation,
 } from '@/ui';
+import { PostGate } from './BoardPost';
 import { useFocusOnOpen } from './useFocusOnOpen';
 import { PostCard } from './PostCard';
-import { commentRequest, withComment, withoutComment } from './rules';
+import { commentRequest } from './rules';
 import { THREAD_TEXTS } from './texts';
 
 /** The text input behind the kit's field. */
@@ -41,12 +42,31 @@ export function DiscussionDetailsScreen({
   route: { params: RootStackParamList['discussionDetails'] };
 }) {
   const { classId, discussionId, focusComment = false } = route.params;
+  return (
+    <PostGate classId={classId} postId={discussionId} headerProps={{ title: THREAD_TEXTS.title, navigation }}>
+      {(post) => <Thread navigation={navigation} classId={classId} post={post} focusComment={focusComment} />}
+    </PostGate>
+  );
+}
+
+/**
+ * The thread draws the post as the cache holds it: a comment added or deleted here changes it there
+ * (and so on the board below), and nowhere else.
+ */
+function Thread({
+  navigation,
+  classId,
+  post,
+  focusComment,
+}: {
+  navigation: HeaderNavigation;
+  classId: string;
+  post: Post;
+  focusComment: boolean;
+}) {
   const role = useRole();
   const account = useAppSelector(selectAccount);
   const user = useMemo(() => (account ? getAccountInfo(account) : null), [account]);
-  const listed = useAppSelector(selectListedPost(role, classId, discussionId));
-  // The thread works on its own copy of the post the board listed; it does not fetch it again.
-  const [post, setPost] = useState<Post | undefined>(listed);
   const [text, setText] = useState('');
   const [posting, setPosting] = useState(false);
   const postingRef = useRef(false);
@@ -67,18 +87,16 @@ export function DiscussionDetailsScreen({
   useFocusOnOpen(input, focusComment);
 
   const onPost = async () => {
-    if (!post || postingRef.current || !canPost) return;
+    if (postingRef.current || !canPost) return;
     postingRef.current = true;
     setPosting(true);
-    const result = await createComment({ role, postId: post.id, request: commentRequest(text) });
+    const result = await createComment({ role, classId, postId: post.id, request: commentRequest(text) });
     postingRef.current = false;
     setPosting(false);
     if (result.error || !result.data) {
       if (!isDropped(result.error)) toast.show(THREAD_TEXTS.failed);
       return;
     }
-    const comment = result.data;
-    setPost((current) => (current ? withComment(current, comment) : current));
     scrollToEndSoon();
     setText('');
   };
@@ -86,21 +104,16 @@ export function DiscussionDetailsScreen({
   return (
     <ScreenFrame escapeKeyboard headerProps={{ title: THREAD_TEXTS.title, navigation }}>
       <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
-        {post && (
-          <PostCard
-            discussion={post}
-            classId={classId}
-            truncateAttachments={false}
-            truncateText={false}
-            expandComments
-            showAddComment={false}
-            replyOrdering="REVERSE"
-            onAfterDelete={() => navigation.goBack()}
-            onAfterDeleteComment={(commentId) =>
-              setPost((current) => (current ? withoutComment(current, commentId) : current))
-            }
-          />
-        )}
+        <PostCard
+          discussion={post}
+          classId={classId}
+          truncateAttachments={false}
+          truncateText={false}
+          expandComments
+          showAddComment={false}
+          replyOrdering="REVERSE"
+          onAfterDelete={() => navigation.goBack()}
+        />
       </ScrollView>
       <View style={styles.bar}>
         {/* On a very narrow or much enlarged screen the input takes the avatar's room. */}

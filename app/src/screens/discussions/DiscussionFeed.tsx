@@ -6,6 +6,7 @@ import { getAccountInfo } from '@/domain/accounts';
 import type { Post } from '@/domain/records';
 import type { RootStackCalls } from '@/domain/routes';
 import { emptyBoard, useListDiscussionsQuery } from '@/state/api';
+import { nextPageOf } from '@/state/api/board';
 import { selectAccount, useAppDispatch, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import { useSavedCopy } from '@/state/savedCopy';
@@ -27,6 +28,14 @@ import { FEED_TEXTS } from './texts';
 export const FEED_BATCH = 3;
 /** The next page is asked for within this many screen heights of the end. */
 export const FEED_AHEAD_SCREENS = 5;
+/**
+ * Pages asked for ahead after the first before the user has scrolled: enough to scroll on at once,
+ * not a board's worth for a reader who only looks at the top.
+ */
+export const FEED_AHEAD_UNSCROLLED = 2;
+
+const FIRST_PAGE = { page: 0 } as const;
+const NOT_SCROLLED = { scrolled: false, unscrolled: 0 };
 
 // Failures are shown by the feed's own notice: each page load here is one the user caused.
 const NO_FAILURE_VIEW: QueryFailure = { message: FEED_TEXTS.retryMessage, load: 'inline', refresh: 'inline' };
@@ -46,11 +55,13 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
   const navigation = useNavigation<Pick<RootStackCalls, 'navigate'>>();
   const account = useAppSelector(selectAccount);
   const user = useMemo(() => (account ? getAccountInfo(account) : null), [account]);
-  const [page, setPage] = useState(0);
-  const board = useSavedCopy(useListDiscussionsQuery({ role, classId, page }), 'listDiscussions', {
-    role,
-    classId,
-  });
+  const [at, setAt] = useState<{ page: number; before?: string }>(FIRST_PAGE);
+  const page = at.page;
+  const board = useSavedCopy(
+    useListDiscussionsQuery({ role, classId, page, before: at.before }),
+    'listDiscussions',
+    { role, classId },
+  );
   const [notice, setNotice] = useFailureNotice(board);
   const list = useRef<FlatList<Post>>(null);
 
@@ -59,10 +70,13 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
   useEffect(() => {
     pageRef.current = page;
   }, [page]);
+  // Ahead of a user who has not scrolled, only a few pages are asked for.
+  const [ahead, setAhead] = useState(NOT_SCROLLED);
   /** Page 0 again: the list is replaced when it arrives. */
   const reloadFirstPage = useCallback(() => {
+    setAhead(NOT_SCROLLED);
     if (pageRef.current === 0) void refetch();
-    else setPage(0);
+    else setAt(FIRST_PAGE);
   }, [refetch]);
 
   useFocusEffect(
@@ -77,22 +91,41 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
     reloadFirstPage();
   };
 
-  // The next page is asked for while the user is within five screen heights of the end, once the
-  // page before it has arrived (a first page still on its way would replace what an early next page
-  // added). The check runs again after every arrival, so a short list fills up by itself.
+  // The next page is asked for when the list, measured after the last page arrived, ends within five
+  // screen heights, or does not fill its window at all; and once it has arrived, the list is measured
+  // again before the next. A measurement from before the arrival says nothing about the list now: acting
+  // on one asked for page after page while the new posts were still being laid out.
   // A next page that failed is asked for again when the user scrolls towards the end once more, so a
   // dropped connection does not end the board where it happened to be.
-  const [nearEnd, setNearEnd] = useState(false);
-  const metrics = useRef({ offset: 0, content: 0, height: 0 });
   const loaded = board.data;
+  const [reach, setReach] = useState<{ near: boolean; short: boolean } | null>(null);
+  const [measuredFor, setMeasuredFor] = useState(loaded);
+  if (measuredFor !== loaded) {
+    setMeasuredFor(loaded);
+    setReach(null);
+  }
+  const metrics = useRef({ offset: 0, content: 0, height: 0 });
   const nextPageFailed = board.isError && !isFetching && loaded !== undefined && page === loaded.page + 1;
   const measure = (scrolled: boolean) => {
     const { offset, content, height } = metrics.current;
-    const near = height > 0 && content - offset - height < FEED_AHEAD_SCREENS * height;
-    setNearEnd(near);
+    if (height <= 0 || content <= 0) return;
+    const near = content - offset - height < FEED_AHEAD_SCREENS * height;
+    const short = content <= height;
+    setReach((current) => (current?.near === near && current.short === short ? current : { near, short }));
     if (near && scrolled && nextPageFailed) void refetch();
   };
-  if (nearEnd && loaded?.hasMore && !isFetching && page === loaded.page) setPage(loaded.page + 1);
+  const wantsNext =
+    loaded?.hasMore === true &&
+    !isFetching &&
+    !board.fromSaved &&
+    page === loaded.page &&
+    reach !== null &&
+    (reach.short || (reach.near && (ahead.scrolled || ahead.unscrolled < FEED_AHEAD_UNSCROLLED)));
+  if (wantsNext) {
+    if (!ahead.scrolled) setAhead({ scrolled: false, unscrolled: ahead.unscrolled + 1 });
+    setReach(null);
+    setAt(nextPageOf(loaded));
+  }
 
   // A first page asked for while a later one was on its way is not sent (one request per board at a
   // time); once that one has arrived, the first page is asked for after all.
@@ -113,8 +146,6 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
       keyExtractor={(post) => post.id}
       initialNumToRender={FEED_BATCH}
       maxToRenderPerBatch={FEED_BATCH}
-      onEndReachedThreshold={FEED_AHEAD_SCREENS}
-      onEndReached={() => setNearEnd(true)}
       onLayout={(event) => {
         metrics.current.height = event.nativeEvent.layout.height;
         measure(false);
@@ -124,7 +155,9 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
         measure(false);
       }}
       onScroll={(event) => {
-        metrics.current.offset = event.nativeEvent.contentOffset.y;
+        const offset = event.nativeEvent.contentOffset.y;
+        if (offset > metrics.current.offset && !ahead.scrolled) setAhead({ scrolled: true, unscrolled: 0 });
+        metrics.current.offset = offset;
         measure(true);
       }}
       scrollEventThrottle={100}

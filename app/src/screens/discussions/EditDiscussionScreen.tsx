@@ -12,11 +12,11 @@ import {
   useUploadQueue,
 } from '@/attachments';
 import { getAccountInfo } from '@/domain/accounts';
-import type { Attachment } from '@/domain/records';
+import type { Attachment, Post } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
 import { toast } from '@/platform/toast';
 import { ATTACHMENTS_BASE_URL, requestUploadDiscussionAttachment } from '@/services/storage';
-import { selectListedPost, useCreateDiscussionMutation, useUpdateDiscussionMutation } from '@/state/api';
+import { isDropped, useCreateDiscussionMutation, useUpdateDiscussionMutation } from '@/state/api';
 import { selectAccount, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import {
@@ -28,6 +28,7 @@ import {
   type FormInputProps,
   type HeaderNavigation,
 } from '@/ui';
+import { PostGate } from './BoardPost';
 import { personName, postSaveBody } from './rules';
 import { EDITOR_TEXTS } from './texts';
 import { useFocusOnOpen } from './useFocusOnOpen';
@@ -50,15 +51,40 @@ export function EditDiscussionScreen({
   route: { params: RootStackParamList['editDiscussion'] };
 }) {
   const { classId, discussionId } = route.params;
-  const editing = discussionId !== undefined;
+  if (discussionId === undefined) return <PostForm navigation={navigation} classId={classId} />;
+  // An edit starts from the post as stored, never from an empty form: saving that would drop the
+  // post's text and files.
+  return (
+    <PostGate
+      classId={classId}
+      postId={discussionId}
+      headerProps={{ title: `${EDITOR_TEXTS.edit}${EDITOR_TEXTS.titleTail}`, navigation }}
+      keepFirst
+    >
+      {(post) => <PostForm navigation={navigation} classId={classId} original={post} />}
+    </PostGate>
+  );
+}
+
+function PostForm({
+  navigation,
+  classId,
+  original,
+}: {
+  navigation: EditorNavigation;
+  classId: string;
+  /** The post edited; none for a new one. */
+  original?: Post;
+}) {
+  const discussionId = original?.id;
+  const editing = original !== undefined;
   const role = useRole();
   const account = useAppSelector(selectAccount);
   const user = useMemo(() => (account ? getAccountInfo(account) : null), [account]);
-  const listed = useAppSelector(selectListedPost(role, classId, discussionId));
 
-  const [body, setBody] = useState(() => (editing ? (listed?.body ?? '') : ''));
+  const [body, setBody] = useState(() => original?.body ?? '');
   const [shown, setShown] = useState<Attachment[]>(() =>
-    editing ? (listed?.attachments ?? []).map((file) => getAttachment(ATTACHMENTS_BASE_URL, file)) : [],
+    (original?.attachments ?? []).map((file) => getAttachment(ATTACHMENTS_BASE_URL, file)),
   );
   const [added, setAdded] = useState<Attachment[]>([]);
   const [busy, setBusy] = useState(false);
@@ -109,12 +135,13 @@ export function EditDiscussionScreen({
     setBusy(true);
     const request = postSaveBody(editing ? 'edit' : 'create', body, shown, added);
     const result = discussionId
-      ? await update({ role, postId: discussionId, request })
+      ? await update({ role, classId, postId: discussionId, request })
       : await create({ role, classId, request });
     saving.current = false;
     setBusy(false);
     if (result.error) {
-      toast.show(EDITOR_TEXTS.failed);
+      // A reply thrown away (a sign-out meanwhile) is nobody's failure to hear about.
+      if (!isDropped(result.error)) toast.show(EDITOR_TEXTS.failed);
       return;
     }
     // Back to the board of the class screen below, which reloads its first page as it regains focus.

@@ -10,6 +10,7 @@ import { timeSinceUnixTimestamp } from '@/domain/schedule';
 import { toast } from '@/platform/toast';
 import { ATTACHMENTS_BASE_URL } from '@/services/storage';
 import { isDropped, useDeleteDiscussionMutation } from '@/state/api';
+import { selectCachedPost } from '@/state/api/board';
 import { selectAccount, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import { boardColors, OverflowMenu, PopupDialog, ProfileAvatar, ThemedText, theme } from '@/ui';
@@ -112,7 +113,12 @@ function PostCardView({
     () => (discussion.attachments ?? []).map((file) => getAttachment(ATTACHMENTS_BASE_URL, file)),
     [discussion.attachments],
   );
-  const menu = postMenuItems(user, role, discussion);
+  // The editor starts from the cache's copy of the post: a post drawn from anything else (a copy the
+  // cache no longer holds, such as a post deleted since) is not offered for editing.
+  const cached = useAppSelector(
+    (state) => selectCachedPost(role, classId, discussion.id)(state) !== undefined,
+  );
+  const menu = postMenuItems(user, role, discussion).filter((item) => item !== 'edit' || cached);
   const shownBody = bodyView(body, cut);
 
   const openThread = (focusComment: boolean) =>

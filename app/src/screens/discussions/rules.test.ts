@@ -1,14 +1,5 @@
 import type { AccountInfo, Comment, Post } from '@/domain/records';
-import {
-  bodyView,
-  canDeleteComment,
-  postMenuItems,
-  promptText,
-  shownComments,
-  startsCut,
-  withComment,
-  withoutComment,
-} from './rules';
+import { bodyView, canDeleteComment, postMenuItems, promptText, shownComments, startsCut } from './rules';
 
 const me: AccountInfo = { id: 'me', firstName: 'Ravi' };
 const other: AccountInfo = { id: 'other', firstName: 'Zoya' };
@@ -75,12 +66,4 @@ describe('who manages what', () => {
     const target = comment('c', commentAuthor);
     expect(canDeleteComment(me, role, postBy(postAuthor, [target]), target)).toBe(allowed);
   });
-});
-
-it('the thread keeps comments newest first: adding D to C, B, A stores D, C, B, A; deleting keeps the order', () => {
-  const post = postBy(other, [comment('C'), comment('B'), comment('A')]);
-  const added = withComment(post, comment('D'));
-  expect(added.replies.map((c) => c.id)).toEqual(['D', 'C', 'B', 'A']);
-  expect(withoutComment(added, 'B').replies.map((c) => c.id)).toEqual(['D', 'C', 'A']);
-  expect(post.replies.map((c) => c.id)).toEqual(['C', 'B', 'A']);
 });

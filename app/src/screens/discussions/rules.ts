@@ -65,16 +65,6 @@ export function canDeleteComment(
   return user.id === comment.accountInfo?.id || user.id === post.accountInfo?.id;
 }
 
-/** The thread's copy of a post after a comment was added: the newest comment goes first. */
-export function withComment(post: Post, comment: Comment): Post {
-  return { ...post, replies: [comment, ...post.replies] };
-}
-
-/** A copy of the post without that comment; the others keep their order. */
-export function withoutComment(post: Post, commentId: string): Post {
-  return { ...post, replies: post.replies.filter((reply) => reply.id !== commentId) };
-}
-
 /** The comment request: the text trimmed, no title and never files. */
 export function commentRequest(text: string): PostRequest {
   return { title: '', body: text.trim(), attachments: [] };

@@ -42,3 +42,9 @@ export const EDITOR_TEXTS = {
   /** Spoken name of the text input, which has no placeholder. */
   bodyLabel: 'Post text',
 } as const;
+
+/** A thread or an editor given a post that neither the board's cache holds nor the service gives. */
+export const LOAD_TEXTS = {
+  failed: 'This post cannot be loaded right now.',
+  gone: 'This post is no longer on the board.',
+} as const;

@@ -1,5 +1,9 @@
+import { aSession } from '@test/fixtures';
+import { loopbackForEachTest } from '@test/loopback';
+import { makeStore } from '@test/store';
 import type { Post } from '@/domain/records';
-import { mergePage, type Board } from './board';
+import type { AppStore } from '@/state/store';
+import { boardApi, mergePage, type Board } from './board';
 
 const post = (id: string): Post => ({
   id,
@@ -34,5 +38,113 @@ describe('merging a page of the board', () => {
     expect(ids(merged)).toEqual(expected);
     expect(merged.hasMore).toBe(hasMore);
     expect(merged.page).toBe(incoming.page);
+  });
+});
+
+describe('every write of the board changes its one cache entry and the post read on its own', () => {
+  const service = loopbackForEachTest();
+  const CLASS = 'class-1';
+  const listed = () => ({
+    data: ['p2', 'p1'].map((id) => ({
+      ...post(id),
+      replies: id === 'p1' ? [{ ...post('c1'), attachments: [] }] : [],
+    })),
+    hasMore: false,
+  });
+  const request = { title: '', body: 'new text', attachments: [] };
+
+  async function boardStore() {
+    service.on('GET /students/discussions/class/class-1', { body: listed() });
+    service.on('GET /students/discussions/posts/p1', { body: listed().data[1] });
+    const store = makeStore({ auth: aSession({ accountType: 'STUDENT' }) }, { baseUrl: service.baseUrl });
+    const subscriptions = [
+      store.dispatch(
+        boardApi.endpoints.listDiscussions.initiate({ role: 'STUDENT', classId: CLASS, page: 0 }),
+      ),
+      store.dispatch(boardApi.endpoints.getDiscussion.initiate({ role: 'STUDENT', postId: 'p1' })),
+    ];
+    await Promise.all(subscriptions);
+    return store;
+  }
+  const posts = (store: ReturnType<typeof makeStore>) =>
+    boardApi.endpoints.listDiscussions.select({ role: 'STUDENT', classId: CLASS, page: 0 })(store.getState())
+      .data!.posts;
+  const readP1 = (store: ReturnType<typeof makeStore>) =>
+    boardApi.endpoints.getDiscussion.select({ role: 'STUDENT', postId: 'p1' })(store.getState()).data!;
+  const summary = (list: Post[]) =>
+    list.map((p) => `${p.id}:${p.body}:${p.replies.map((c) => c.id).join('+')}`);
+
+  it.each([
+    [
+      'a new post heads the board',
+      'POST /students/discussions/class/class-1',
+      { ...post('p3'), body: 'new text' },
+      (store: AppStore) =>
+        store.dispatch(
+          boardApi.endpoints.createDiscussion.initiate({ role: 'STUDENT', classId: CLASS, request }),
+        ),
+      ['p3:new text:', 'p2:p2:', 'p1:p1:c1'],
+      'p1:p1:c1',
+    ],
+    [
+      'an edited post is listed as the service stored it',
+      'PUT /students/discussions/posts/p1',
+      { ...post('p1'), body: 'new text', replies: [post('c1')] },
+      (store: AppStore) =>
+        store.dispatch(
+          boardApi.endpoints.updateDiscussion.initiate({
+            role: 'STUDENT',
+            classId: CLASS,
+            postId: 'p1',
+            request,
+          }),
+        ),
+      ['p2:p2:', 'p1:new text:c1'],
+      'p1:new text:c1',
+    ],
+    [
+      'a new comment heads the comments',
+      'POST /students/discussions/comments/p1/p1',
+      { data: [post('c2')], hasMore: false },
+      (store: AppStore) =>
+        store.dispatch(
+          boardApi.endpoints.createComment.initiate({
+            role: 'STUDENT',
+            classId: CLASS,
+            postId: 'p1',
+            request,
+          }),
+        ),
+      ['p2:p2:', 'p1:p1:c2+c1'],
+      'p1:p1:c2+c1',
+    ],
+    [
+      'a deleted comment is gone',
+      'DELETE /students/discussions/posts/c1',
+      { deleted: true },
+      (store: AppStore) =>
+        store.dispatch(
+          boardApi.endpoints.deleteDiscussion.initiate({ role: 'STUDENT', classId: CLASS, id: 'c1' }),
+        ),
+      ['p2:p2:', 'p1:p1:'],
+      'p1:p1:',
+    ],
+    [
+      'a deleted post is gone',
+      'DELETE /students/discussions/posts/p2',
+      { deleted: true },
+      (store: AppStore) =>
+        store.dispatch(
+          boardApi.endpoints.deleteDiscussion.initiate({ role: 'STUDENT', classId: CLASS, id: 'p2' }),
+        ),
+      ['p1:p1:c1'],
+      'p1:p1:c1',
+    ],
+  ] as const)('%s', async (_case, route, reply, write, board, read) => {
+    const store = await boardStore();
+    service.on(route, { body: reply });
+    await write(store);
+    expect(summary(posts(store))).toEqual(board);
+    expect(summary([readP1(store)])).toEqual([read]);
   });
 });
