@@ -18,6 +18,7 @@ import { classData } from './classes/data';
 import { studentClassRoutes, teacherClassRoutes } from './classes/routes';
 import type { Context } from './context';
 import { engineOf, openDatabase, type DB } from './db/database';
+import { movableClock } from './dev/clock';
 import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
@@ -125,7 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   }
   const requestTimeoutMs = options.requestTimeoutMs ?? TIME_LIMITS.requestMs;
   const uploadTimeoutMs = options.uploadTimeoutMs ?? TIME_LIMITS.uploadMs;
-  const clock = options.clock ?? systemClock;
+  // The development service's clock can be moved forward (POST /dev/clock); a deployment's cannot.
+  const clock = options.clock ?? (development ? movableClock() : systemClock);
   const appConfig = appConfigState(options.minAppVersion ?? null);
   engineOf(options.databaseUrl);
   const log = options.logger ?? serviceLogger({ level: 'warn' });

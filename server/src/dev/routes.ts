@@ -11,12 +11,16 @@ import { forbidden, notFound, unauthorized } from '../http/errors';
 import type { MeetingData } from '../meetings/data';
 import type { Signalling } from '../meetings/signalling';
 import type { DevelopmentSms } from '../sms/sender';
+import { isMovable } from './clock';
 import { SCENARIOS, seed, type Scenario } from './seed';
+
+/** A year: further than any wait of the service, and far short of what a date can hold. */
+const MAX_ADVANCE_MS = 366 * 24 * 60 * 60 * 1000;
 
 /**
  * Development tools, registered only in development mode and answered only to callers on this machine:
- * the SMS inbox, reset-and-seed for the browser journeys, and controls of live classes (a participant
- * without a socket, the end).
+ * the SMS inbox, reset-and-seed for the browser journeys, the service's clock moved forward, and
+ * controls of live classes (a participant without a socket, the end).
  */
 export async function devRoutes(
   app: FastifyInstance,
@@ -69,6 +73,30 @@ export async function devRoutes(
       return seed(request.query.scenario ?? 'empty', { ctx, sessions, accounts, classes });
     },
   );
+
+  // Every wait of the service (the pause between two codes, lock-outs, expiry) reads this clock, so a
+  // journey moves it past a wait instead of sleeping through it. A service given a clock that cannot
+  // move has no such route.
+  const clock = ctx.clock;
+  if (isMovable(clock)) {
+    app.post<{ Body: { advanceMs: number } }>(
+      '/clock',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            required: ['advanceMs'],
+            properties: { advanceMs: { type: 'integer', minimum: 0, maximum: MAX_ADVANCE_MS } },
+          },
+        },
+      },
+      async (request) => {
+        clock.advance(request.body.advanceMs);
+        return { now: clock.now() };
+      },
+    );
+  }
 
   /** The caller of a meeting control: a token in the body or a bearer header, if any. */
   const callerOf = async (
