@@ -87,7 +87,7 @@ export function HomeworkEditorScreen({
   route: EditorRoute;
 }) {
   const { classId, homeworkId } = route.params;
-  const editing = homeworkId !== undefined;
+  const editing = Boolean(homeworkId);
   const selectList = useMemo(
     () => homeworkApi.endpoints.listHomeworks.select({ role: 'TEACHER', classId }),
     [classId],
@@ -95,13 +95,14 @@ export function HomeworkEditorScreen({
   const listed = useAppSelector((state) => selectList(state).data?.find((h) => h.id === homeworkId));
   // The record found at opening is held on to: a deletion takes it out of the list while the screen
   // is still open, and a later change of the list must not refill what is being typed.
-  const [opened, setOpened] = useState<Homework | undefined>(listed);
+  const [kept, setKept] = useState<Homework | undefined>(listed);
+  const opened = kept?.id === homeworkId ? kept : undefined;
   const loaded = useHomeworkDetailsQuery(
     { role: 'TEACHER', classId, homeworkId: homeworkId ?? '' },
     { skip: !editing || opened !== undefined || listed !== undefined },
   );
   const record = opened ?? listed ?? loaded.data;
-  if (record && !opened) setOpened(record);
+  if (record && !opened) setKept(record);
 
   // Once per opening of the editor: a change of the stored record is not a new opening.
   useEffect(() => {
@@ -109,7 +110,7 @@ export function HomeworkEditorScreen({
     else recordEvent('view_createHomework', { classId });
   }, [editing, classId, homeworkId]);
 
-  if (!editing) return <HomeworkForm navigation={navigation} route={route} />;
+  if (!editing) return <HomeworkForm key="new" navigation={navigation} route={route} />;
   return (
     <RecordGate
       record={record}
@@ -117,7 +118,9 @@ export function HomeworkEditorScreen({
       failure={LOAD_FAILURE}
       headerProps={{ title: EDITOR_TEXTS.editTitle, navigation }}
     >
-      {(homework) => <HomeworkForm navigation={navigation} route={route} record={homework} />}
+      {(homework) => (
+        <HomeworkForm key={homework.id} navigation={navigation} route={route} record={homework} />
+      )}
     </RecordGate>
   );
 }
