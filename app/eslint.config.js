@@ -12,6 +12,7 @@ const LAYERS = [
   'ui',
   'notifications',
   'state',
+  'liveClass',
   'services',
   'platform',
   'domain',
@@ -69,8 +70,8 @@ const noSecretLogs = [
 
 // Colours come from the theme (src/ui/theme.ts), the kit's own included, so that the high-contrast
 // palette reaches everything drawn. The drawings keep their own palettes (the brand's shades in
-// src/ui/Brand.tsx), tests compare with the colours they expect, and the web stand-ins of the toast and
-// the meeting service draw the look of those services, not the application's. A colour function counts
+// src/ui/Brand.tsx), tests compare with the colours they expect, and the web stand-in of the toast draws
+// the look of that service, not the application's. A colour function counts
 // inside a longer string too (a shadow).
 const colourLiteral = '/^#(?:[0-9a-fA-F]{3,4}){1,2}$|(?:rgb|hsl)a?\\(/';
 const noColourLiterals = [
@@ -98,7 +99,6 @@ module.exports = defineConfig([
       'src/**/*.test.tsx',
       'src/**/illustrations.tsx',
       'src/platform/toast/**',
-      'src/platform/meetings/**',
     ],
     rules: { 'no-restricted-syntax': ['error', ...noSecretLogs, ...noColourLiterals] },
   },

@@ -1,4 +1,4 @@
-import { defineAdapter } from '../registry';
+import { defineAdapter } from '@/platform/registry';
 import { liveMeetings, loadedLiveSession, useServiceHeaders } from './live';
 import type { Meetings } from './types';
 

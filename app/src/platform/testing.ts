@@ -27,7 +27,6 @@ import { createFakeKeyboard } from './keyboard/fake';
 import { createFakeKeyValueStorage } from './keyValueStorage/fake';
 import { createFakeLinkOpener } from './linkOpener/fake';
 import { createFakeLocalNotifications } from './localNotifications/fake';
-import { createFakeMeetings } from './meetings/fake';
 import { createFakePageReload } from './pageReload/fake';
 import { createFakePickedFiles } from './pickedFiles/fake';
 import { createFakePushMessages } from './pushMessages/fake';
@@ -39,6 +38,10 @@ import { createFakeShare } from './share/fake';
 import { createFakeTimePicker } from './timePicker/fake';
 import { createFakeToast } from './toast/fake';
 import { createFakeVideoPlayer } from './videoPlayer/fake';
+// The live class is a feature above the platform, but its bridge is swapped here like an adapter so
+// that every test starts without a session: this seam is loaded by tests only.
+// eslint-disable-next-line no-restricted-imports
+import { createFakeMeetings } from '@/liveClass/fake';
 
 const factories = {
   appState: createFakeAppState,

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { IN_MEETING, type MeetingStatus } from '@/platform/meetings';
+import { IN_MEETING, type MeetingStatus } from '@/liveClass';
 import { fakes } from '@/platform/testing';
 import { HeaderBar } from './HeaderBar';
 import { Icon } from './Icon';

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isAndroid, normalize } from '@/platform/platformInfo';
 import { appState } from '@/platform/appState';
-import { IN_MEETING, meetings } from '@/platform/meetings';
+import { IN_MEETING, meetings } from '@/liveClass';
 import { ActionButton, type ButtonIcon } from './ActionButton';
 import { theme } from './theme';
 import { Icon } from './Icon';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithStore } from '@test/render';
 import type { MeetingParticipant } from '@/domain/records';
-import { IDLE_VIEW, type MeetingSession, type MeetingView } from '@/platform/meetings';
+import { IDLE_VIEW, type MeetingSession, type MeetingView } from '@/liveClass';
 import { MeetingScreen } from './MeetingScreen';
 import { deviceNotice } from './texts';
 

@@ -19,7 +19,7 @@ import {
   type MeetingSession,
   type MeetingView,
   type StreamLike,
-} from '@/platform/meetings';
+} from '@/liveClass';
 import { isAndroid, normalize } from '@/platform/platformInfo';
 import { toast } from '@/platform/toast';
 import { Icon, theme, type IconProps } from '@/ui';

@@ -1,4 +1,4 @@
-import type { MeetingView } from '@/platform/meetings';
+import type { MeetingView } from '@/liveClass';
 
 export const MEETING_TEXTS = {
   /** The screen's name as a dialog; the same words the card's flows have always led to. */

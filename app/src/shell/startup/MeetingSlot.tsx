@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import { meetingSession, type MeetingSession } from '@/platform/meetings';
+import { meetingSession, type MeetingSession } from '@/liveClass';
 import { importMeetingScreen } from './meetingScreen';
 
 type Host = ComponentType<{ session: MeetingSession }>;

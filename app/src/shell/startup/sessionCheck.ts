@@ -1,4 +1,4 @@
-import { meetings } from '@/platform/meetings';
+import { meetings } from '@/liveClass';
 import { getAccount } from '@/services/accounts';
 import type { Account } from '@/domain/records';
 import {

@@ -7,7 +7,7 @@
  */
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 
-import { bindMeetingsToService } from '@/platform/meetings';
+import { bindMeetingsToService } from '@/liveClass';
 import { configureHttp, getConfig } from '@/services/http';
 import { CLEAR_SESSION } from './actions';
 import { authActions } from './authSlice';

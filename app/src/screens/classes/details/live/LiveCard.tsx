@@ -6,7 +6,7 @@ import { useAppDispatch, type Interval } from '@/state/store';
 import { recordEvent } from '@/notifications';
 import { appState } from '@/platform/appState';
 import { connectivity } from '@/platform/connectivity';
-import { meetings, type MeetingStatus } from '@/platform/meetings';
+import { meetings, type MeetingStatus } from '@/liveClass';
 import { toast } from '@/platform/toast';
 import type { Class } from '@/domain/records';
 import { LIVE_TEXTS, withReason } from '../texts';

@@ -1,6 +1,6 @@
 import type { AppThunk } from '@/state/store';
 import { classApi, setClassMeeting, toApiError, type QueryError } from '@/state/api';
-import { meetings } from '@/platform/meetings';
+import { meetings } from '@/liveClass';
 
 /**
  * The teacher's Go Live: the service creates the meeting, the meeting SDK opens it as host, and only

@@ -8,7 +8,7 @@ import { useRole } from '@/state/useRole';
 import { recordEvent } from '@/notifications';
 import { afterPaint } from '@/platform/afterPaint';
 import { appState } from '@/platform/appState';
-import { meetings } from '@/platform/meetings';
+import { meetings } from '@/liveClass';
 import type { Class } from '@/domain/records';
 import { ActionButton, Icon, ThemedText, useTheme, theme } from '@/ui';
 import { InviteCard } from '../invite/InviteControls';
