@@ -11,7 +11,7 @@
 import type { Role } from '@/domain/accounts';
 import type { Comment, Post, PostRequest } from '@/domain/records';
 import { DISCUSSION_PAGE_SIZE, discussionsFor } from '@/services/discussions';
-import { classApi } from './api';
+import { classApi, KEPT } from './api';
 import type { ServiceCall } from './baseQuery';
 
 const call = <T>(operation: ServiceCall<T>) => operation as ServiceCall;
@@ -82,7 +82,8 @@ const succeeded = (fulfilled: Promise<unknown>) =>
 export const boardApi = classApi.injectEndpoints({
   endpoints: (build) => ({
     listDiscussions: build.query<Board, BoardArg>({
-      keepUnusedDataFor: SCREEN_LIFETIME,
+      // Kept for offline reading once the class has closed; every opening asks for page 0 again.
+      keepUnusedDataFor: KEPT,
       query: ({ role, classId, page, before }) =>
         call(async (options) => {
           const board = discussionsFor(role);
