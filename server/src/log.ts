@@ -32,7 +32,11 @@ const SECRET_FIELDS = [
  */
 const CODE_FIELDS = ['code', 'body.code', 'query.code', 'params.code', 'req.body.code', 'req.query.code'];
 
-export const REDACTED_PATHS = [...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]), ...CODE_FIELDS];
+/** Each field at the top of a logged object and two levels down (`request.headers.authorization`). */
+export const REDACTED_PATHS = [
+  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`]),
+  ...CODE_FIELDS,
+];
 
 /** Query parameters whose values are kept out of logged addresses. */
 const SECRET_QUERY = new Set(['sig', 'token', 'otp', 'code', 'phoneNo', 'exp']);

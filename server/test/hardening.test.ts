@@ -199,6 +199,7 @@ test('request lines name method, route, status and duration, and no token, code,
     service.app.log.warn(
       {
         headers: { authorization: `Bearer ${token}` },
+        request: { headers: { authorization: `Bearer ${token}` }, body: { otp, phoneNo } },
         body: { phoneNo, otp, code: otp, token: notificationToken },
         req: { method: 'GET', url: `/dev/sms?phoneNo=${encodeURIComponent(phoneNo)}` },
         signingKey,
