@@ -7,6 +7,7 @@ import { afterPaint } from '@/platform/afterPaint';
 import { normalize } from '@/platform/platformInfo';
 import {
   CLASS_LIST_FRESH_SECONDS,
+  classListRestored,
   clearKey,
   loadClasses,
   refreshClasses,
@@ -48,8 +49,11 @@ export type HomeNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate'>
 function useClassList(role: Role) {
   const classes = useAppSelector(selectClasses);
   // Every opening asks the service again (the home is where a pending message is acted on), unless the
-  // session check has just done so or is doing so.
-  const query = useListClassesQuery(role, { refetchOnMountOrArgChange: CLASS_LIST_FRESH_SECONDS });
+  // session check has just done so or is doing so. The device's copy is always asked again.
+  const restored = useAppSelector(classListRestored);
+  const query = useListClassesQuery(role, {
+    refetchOnMountOrArgChange: restored ? true : CLASS_LIST_FRESH_SECONDS,
+  });
   // The cache holds the saved list from the start when there is one; this says how old it is.
   const { offlineSince } = useSavedCopy(query);
   return { ...query, data: classes ?? undefined, isLoading: query.isLoading && !classes, offlineSince };

@@ -44,6 +44,7 @@ export { accountsEqual, getAccountInfo, isTeacher } from '@/domain/accounts';
 export { updateCleverTapInfo } from './analyticsProfile';
 export { persistAuth, PERSIST_KEY } from './persist';
 export {
+  classListRestored,
   encodeSaved,
   hasClassList,
   persistSavedReplies,

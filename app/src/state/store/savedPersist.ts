@@ -141,6 +141,15 @@ function decode(text: string | null): SavedEntries {
   }
 }
 
+/** True when the class list of the signed-in role in the cache is the device's copy, not yet asked again. */
+export function classListRestored(state: RootState): boolean {
+  const account = state.auth?.account;
+  if (!account) return false;
+  return (
+    state.api.queries[`listClasses(${JSON.stringify(roleOf(account.accountType))})`]?.requestId === RESTORED
+  );
+}
+
 /** True when the saved class list of the signed-in role is in the cache (restored or fetched). */
 export function hasClassList(state: RootState): boolean {
   const account = state.auth?.account;

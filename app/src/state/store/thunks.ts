@@ -7,6 +7,7 @@ import { classApi } from '@/state/api/api';
 import { isDropped, toApiError, type QueryError } from '@/state/api/baseQuery';
 import { updateCleverTapInfo } from './analyticsProfile';
 import { authActions } from './authSlice';
+import { classListRestored } from './savedPersist';
 import type { RootState } from './rootReducer';
 import type { Session } from './types';
 
@@ -78,7 +79,8 @@ function readClasses(fresh: true | number, onDone?: (classes: Class[]) => void):
     if (!account) return;
     const result = await dispatch(
       classApi.endpoints.listClasses.initiate(roleOf(account.accountType), {
-        forceRefetch: fresh,
+        // The device's copy is as old as the run before, whenever it was fetched: it is asked again.
+        forceRefetch: classListRestored(getState()) ? true : fresh,
         subscribe: false,
       }),
     );
