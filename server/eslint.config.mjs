@@ -1,27 +1,12 @@
-// The service's lint: typescript-eslint's type-aware recommended rules over the sources, tests and
-// benchmarks, with every promise awaited, handled or marked `void` on purpose.
+// The service's lint: the typed rules shared with the journeys, over the sources, tests and benchmarks.
 import { defineConfig } from 'eslint/config';
-import tseslint from 'typescript-eslint';
+import { typedConfig } from '../eslint.typed.mjs';
 
 export default defineConfig([
-  { ignores: ['node_modules/*'] },
+  ...typedConfig(import.meta.dirname),
   {
     files: ['**/*.ts'],
-    extends: [tseslint.configs.recommendedTypeChecked],
-    languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-    },
     rules: {
-      '@typescript-eslint/no-floating-promises': [
-        'error',
-        {
-          ignoreVoid: true,
-          // node:test collects the promises of its own test and describe calls.
-          allowForKnownSafeCalls: [
-            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
-          ],
-        },
-      ],
       // Fastify plugins, hooks and handlers are async by contract: an async one returns its reply
       // whether or not it awaits anything.
       '@typescript-eslint/require-await': 'off',
