@@ -6,8 +6,6 @@ export { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } fr
 export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 export type { MeetingSession } from './session';
 export type { LoadedSession } from './live';
-export type { StreamLike } from './media/types';
-export { StreamView } from './media/StreamView';
 export { MEETING_FIRST_CONTROL } from './presenter';
 export const meetings = defineAdapter<Meetings>('meetings', liveMeetings);
 

@@ -1,4 +1,4 @@
-import { rtc } from './media/rtc';
+import { webrtc } from '@/platform/webrtc';
 import { transportFor } from './media/transports';
 import { exposeForChecks } from './devHook';
 import { currentServiceHeaders, socketAddress, tokenOf } from './serviceLink';
@@ -11,7 +11,7 @@ import { createMeetingSession } from './session';
 export const liveSession = createMeetingSession({
   socketUrl: () => socketAddress(),
   token: () => tokenOf(currentServiceHeaders()),
-  rtc,
+  rtc: webrtc,
   transportFor,
 });
 exposeForChecks(liveSession);

@@ -2,7 +2,9 @@ import type { ClientSignal, MeetingParticipant, ServerSignal } from '@nookwise/c
 import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
-import type { MediaTransport, Rtc, StreamLike, TrackLike } from './media/types';
+import { fakes } from '@/platform/testing';
+import { webrtc, type LocalMedia } from '@/platform/webrtc';
+import type { MediaTransport } from './media/types';
 import { createMeetingSession, SESSION_TEXTS } from './session';
 
 /** A stand-in for the service's socket: records what each connection sent, answers as the test says. */
@@ -47,33 +49,8 @@ const person = (accountId: string, role: 'host' | 'student', extra: Partial<Meet
   ...extra,
 });
 
-function fakeTrack(kind: string): TrackLike & { stopped: boolean } {
-  return {
-    kind,
-    id: `${kind}-1`,
-    enabled: true,
-    stopped: false,
-    stop() {
-      this.stopped = true;
-    },
-  };
-}
-
-function fakeStream(tracks: TrackLike[] = []): StreamLike {
-  const list = [...tracks];
-  return {
-    id: 'local',
-    getTracks: () => list,
-    getAudioTracks: () => list.filter((t) => t.kind === 'audio'),
-    getVideoTracks: () => list.filter((t) => t.kind === 'video'),
-    addTrack: (t) => void list.push(t),
-    removeTrack: (t) => void list.splice(list.indexOf(t), 1),
-  };
-}
-
-function setup(problem: Awaited<ReturnType<Rtc['openLocalMedia']>>['problem'] = null) {
-  const audio = fakeTrack('audio');
-  const video = fakeTrack('video');
+function setup(problem: LocalMedia['problem'] = null) {
+  fakes().webrtc.state.problem = problem;
   const connects: Parameters<MediaTransport['connect']>[0][] = [];
   const transport: MediaTransport = {
     connect: async (input) => void connects.push(input),
@@ -83,18 +60,11 @@ function setup(problem: Awaited<ReturnType<Rtc['openLocalMedia']>>['problem'] = 
     leave: () => undefined,
     traffic: async () => ({ sentBytes: 0, receivedBytes: 0, inboundVideo: [] }),
   };
-  const rtc: Rtc = {
-    openLocalMedia: async () => ({ stream: fakeStream(problem?.camera ? [audio] : [audio, video]), problem }),
-    createPeerConnection: () => {
-      throw new Error('not used');
-    },
-    newStream: () => fakeStream(),
-  };
   const service = stubService();
   const session = createMeetingSession({
     socketUrl: service.url,
     token: () => 'secret-token',
-    rtc,
+    rtc: webrtc,
     transportFor: () => transport,
     WebSocketImpl: NodeWebSocket as unknown as typeof WebSocket,
   });
@@ -102,7 +72,13 @@ function setup(problem: Awaited<ReturnType<Rtc['openLocalMedia']>>['problem'] = 
     session.leave();
     await service.close();
   };
-  return { service, session, connects, audio, video };
+  /** The microphone's track of the local stream the session opened. */
+  const audio = () => {
+    const track = fakes().webrtc.state.opened[0]?.audio;
+    if (!track) throw new Error('no microphone was opened');
+    return track;
+  };
+  return { service, session, connects, audio };
 }
 
 const until = async (check: () => boolean) => {
@@ -157,7 +133,7 @@ describe('the meeting session', () => {
       'This account is not part of the class',
     );
     expect(session.view().phase).toBe('idle');
-    expect(audio.stopped).toBe(true);
+    expect(audio().stopped).toBe(true);
   });
 
   it('comes back after the connection drops, signing in again, and keeps the meeting on screen meanwhile', async () => {
@@ -199,26 +175,26 @@ describe('the meeting session', () => {
     await session.enter({ meetingId: 'm-1', classId: 'c-1' });
     const [connection] = service.connections;
     expect(session.view().devices).toEqual({ camera: 'refused' });
-    expect(audio.enabled).toBe(true);
+    expect(audio().enabled).toBe(true);
 
     send(connection.socket, { type: 'moderated', maySpeak: false });
     await until(() => session.view().mutedByHost);
-    expect([session.view().audio, audio.enabled]).toEqual([false, false]);
+    expect([session.view().audio, audio().enabled]).toEqual([false, false]);
     session.setAudio(true);
     // Without a camera, switching it on is not possible either.
     session.setVideo(true);
-    expect(audio.enabled).toBe(false);
+    expect(audio().enabled).toBe(false);
 
     send(connection.socket, { type: 'moderated', maySpeak: true });
     await until(() => !session.view().mutedByHost);
     session.setAudio(true);
     await until(() => connection.received.some((m) => m.type === 'media' && m.audio));
-    expect(audio.enabled).toBe(true);
+    expect(audio().enabled).toBe(true);
 
     send(connection.socket, { type: 'ended' });
     connection.socket.close(4000);
     await until(() => session.view().phase === 'ended');
     expect(session.view().notice).toBe(SESSION_TEXTS.ended);
-    expect(audio.stopped).toBe(true);
+    expect(audio().stopped).toBe(true);
   });
 });

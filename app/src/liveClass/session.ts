@@ -1,6 +1,7 @@
 import { SIGNAL_CLOSE, type ClientSignal, type MediaAdmission, type ServerSignal } from '@nookwise/contract';
 
-import type { LocalMedia, MediaTransport, Rtc, TransportFactory } from './media/types';
+import type { LocalMedia, WebRtc } from '@/platform/webrtc';
+import type { MediaTransport, TransportFactory } from './media/types';
 import { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
 export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
@@ -13,7 +14,7 @@ export interface SessionDeps {
   socketUrl: () => string;
   /** The signed-in user's session token, sent as the first message. */
   token: () => string | null;
-  rtc: Rtc;
+  rtc: WebRtc;
   transportFor: TransportFactory;
   /** The platform's WebSocket constructor (global on the web and in React Native). */
   WebSocketImpl?: typeof WebSocket;

@@ -1,6 +1,6 @@
 import type { MeetingParticipant } from '@nookwise/contract';
 
-import type { LocalMedia, StreamLike } from './media/types';
+import type { LocalMedia, StreamLike } from '@/platform/webrtc';
 
 export type MeetingPhase = 'idle' | 'joining' | 'live' | 'reconnecting' | 'ended';
 

@@ -38,6 +38,7 @@ import { createFakeShare } from './share/fake';
 import { createFakeTimePicker } from './timePicker/fake';
 import { createFakeToast } from './toast/fake';
 import { createFakeVideoPlayer } from './videoPlayer/fake';
+import { createFakeWebrtc } from './webrtc/fake';
 // The live class is a feature above the platform, but its bridge is swapped here like an adapter so
 // that every test starts without a session: this seam is loaded by tests only.
 // eslint-disable-next-line no-restricted-imports
@@ -53,6 +54,7 @@ const factories = {
   keyboard: createFakeKeyboard,
   linkOpener: createFakeLinkOpener,
   meetings: createFakeMeetings,
+  webrtc: createFakeWebrtc,
   clipboard: createFakeClipboard,
   share: createFakeShare,
   smsRetriever: createFakeSmsRetriever,

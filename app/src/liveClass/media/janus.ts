@@ -1,5 +1,6 @@
 import type { MeetingParticipant } from '@nookwise/contract';
 
+import type { StreamLike, WebRtc } from '@/platform/webrtc';
 import { JanusRefusal } from './janusProtocol';
 import {
   joinJanusRoom,
@@ -9,7 +10,7 @@ import {
   type SeatStream,
 } from './janusRoom';
 import { trafficOf } from './traffic';
-import type { MediaTransport, Rtc, StreamLike, TransportEvents } from './types';
+import type { MediaTransport, TransportEvents } from './types';
 
 /** The VideoRoom's refusal of a publisher id already in the room. */
 const FEED_TAKEN = 436;
@@ -22,7 +23,7 @@ const FEED_TAKEN = 436;
  * the authority over presence and moderation: a participant the host muted is not played here, and the
  * room server stops forwarding their audio too.
  */
-export function createJanusTransport(rtc: Rtc): MediaTransport {
+export function createJanusTransport(rtc: WebRtc): MediaTransport {
   let seat: JanusRoomSeat | null = null;
   /** The room and token the seat joined with. */
   let joined: { room: number; token: string } | null = null;

@@ -1,15 +1,8 @@
 import type { MeetingParticipant, PeerSignal } from '@nookwise/contract';
 
+import type { RTCPeerConnectionLike, StreamLike, TrackLike, WebRtc } from '@/platform/webrtc';
 import { trafficOf } from './traffic';
-import type {
-  MediaTransport,
-  Rtc,
-  RTCPeerConnectionLike,
-  SignalSender,
-  StreamLike,
-  TrackLike,
-  TransportEvents,
-} from './types';
+import type { MediaTransport, SignalSender, TransportEvents } from './types';
 
 interface Link {
   pc: RTCPeerConnectionLike;
@@ -26,7 +19,7 @@ interface Link {
  * local camera and microphone one way and the other's the other way, so any student the teacher lets
  * speak is heard by everybody, without the teacher's device forwarding anything.
  */
-export function createPeerTransport(rtc: Rtc): MediaTransport {
+export function createPeerTransport(rtc: WebRtc): MediaTransport {
   const links = new Map<string, Link>();
   let self = '';
   let local: StreamLike | null = null;

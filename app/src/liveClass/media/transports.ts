@@ -1,11 +1,13 @@
 import type { MediaAdmission } from '@nookwise/contract';
 
+import type { WebRtc } from '@/platform/webrtc';
+
 import { createJanusTransport } from './janus';
 import { createPeerTransport } from './peers';
-import type { MediaTransport, Rtc, TransportFactory } from './types';
+import type { MediaTransport, TransportFactory } from './types';
 
 /** The media transport of each room mode the service may name in its welcome. */
-const TRANSPORTS: Record<MediaAdmission['mode'], ((rtc: Rtc) => MediaTransport) | null> = {
+const TRANSPORTS: Record<MediaAdmission['mode'], ((rtc: WebRtc) => MediaTransport) | null> = {
   embedded: createPeerTransport,
   janus: createJanusTransport,
 };

@@ -1,5 +1,7 @@
 import type { MediaAdmission, MeetingParticipant, PeerSignal } from '@nookwise/contract';
 
+import type { StreamLike, WebRtc } from '@/platform/webrtc';
+
 /**
  * The media side of a live class: how the local camera and microphone reach the others and their
  * streams reach this device. The meeting session (session.ts) owns the service's socket, presence,
@@ -7,69 +9,6 @@ import type { MediaAdmission, MeetingParticipant, PeerSignal } from '@nookwise/c
  * `peers.ts` (embedded: a WebRTC connection to every other participant, negotiated over the socket) and
  * a room server's (its own connection to the server, from the admission's fields).
  */
-
-/**
- * The WebRTC stream of the platform: the browser's MediaStream on the web, react-native-webrtc's on
- * native. Only what the session and the transports use of it.
- */
-export interface StreamLike {
-  readonly id: string;
-  getTracks(): TrackLike[];
-  getAudioTracks(): TrackLike[];
-  getVideoTracks(): TrackLike[];
-  addTrack(track: TrackLike): void;
-  removeTrack(track: TrackLike): void;
-}
-
-export interface TrackLike {
-  readonly kind: string;
-  readonly id: string;
-  enabled: boolean;
-  stop(): void;
-}
-
-/** The platform's WebRTC, as the transports use it (rtc.web.ts, rtc.native.ts; a fake under Jest). */
-export interface Rtc {
-  /** Camera and microphone; resolves with what could be had and a notice of what could not. */
-  openLocalMedia(): Promise<LocalMedia>;
-  createPeerConnection(config: { iceServers: MediaAdmission['iceServers'] }): RTCPeerConnectionLike;
-  /** An empty stream to gather a remote participant's tracks in. */
-  newStream(): StreamLike;
-}
-
-/** The local stream and what is missing from it. */
-export interface LocalMedia {
-  stream: StreamLike;
-  /**
-   * null when camera and microphone were both had; otherwise why not, per device: `refused` (the user
-   * or the system said no), `missing` (no such device), `failed` (it could not be started).
-   */
-  problem: { camera?: DeviceProblem; microphone?: DeviceProblem } | null;
-}
-
-export type DeviceProblem = 'refused' | 'missing' | 'failed';
-
-/** The part of RTCPeerConnection the transports use; the browser's and react-native-webrtc's both fit. */
-export interface RTCPeerConnectionLike {
-  readonly connectionState: string;
-  readonly signalingState: string;
-  addTrack(track: TrackLike, ...streams: StreamLike[]): unknown;
-  addTransceiver(kind: 'audio' | 'video', init: { direction: 'recvonly' }): unknown;
-  getSenders(): { track: TrackLike | null; replaceTrack(track: TrackLike | null): Promise<void> }[];
-  getReceivers(): { track: TrackLike | null }[];
-  createOffer(): Promise<{ type: string; sdp?: string }>;
-  createAnswer(): Promise<{ type: string; sdp?: string }>;
-  setLocalDescription(description: { type: string; sdp?: string }): Promise<void>;
-  setRemoteDescription(description: { type: string; sdp?: string }): Promise<void>;
-  addIceCandidate(candidate: {
-    candidate: string;
-    sdpMid?: string | null;
-    sdpMLineIndex?: number | null;
-  }): Promise<void>;
-  getStats(): Promise<unknown>;
-  addEventListener(type: string, listener: (event: never) => void): void;
-  close(): void;
-}
 
 /** What a transport hears about: a participant's stream arriving or going, and connection trouble. */
 export interface TransportEvents {
@@ -125,4 +64,4 @@ export interface MediaTraffic {
 }
 
 /** Makes the transport for the room mode the admission names. */
-export type TransportFactory = (media: MediaAdmission, rtc: Rtc) => MediaTransport;
+export type TransportFactory = (media: MediaAdmission, rtc: WebRtc) => MediaTransport;

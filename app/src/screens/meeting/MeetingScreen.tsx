@@ -13,15 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MeetingParticipant } from '@/domain/records';
-import {
-  MEETING_FIRST_CONTROL,
-  StreamView,
-  type MeetingSession,
-  type MeetingView,
-  type StreamLike,
-} from '@/liveClass';
+import { MEETING_FIRST_CONTROL, type MeetingSession, type MeetingView } from '@/liveClass';
 import { isAndroid, normalize } from '@/platform/platformInfo';
 import { toast } from '@/platform/toast';
+import { StreamView, type StreamLike } from '@/platform/webrtc';
 import { Icon, theme, type IconProps } from '@/ui';
 import { MEETING_TEXTS, deviceNotice } from './texts';
 

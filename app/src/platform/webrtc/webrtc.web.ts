@@ -1,9 +1,9 @@
 import { openWith } from './localMedia';
-import type { Rtc, RTCPeerConnectionLike, StreamLike } from './types';
+import type { LocalMedia, RTCPeerConnectionLike, StreamLike, WebRtc } from './types';
 
 /** The browser's WebRTC. */
-export const rtc: Rtc = {
-  openLocalMedia() {
+export const webrtcImpl = {
+  openLocalMedia(): Promise<LocalMedia> {
     const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!devices?.getUserMedia) {
       return Promise.resolve({
@@ -16,8 +16,8 @@ export const rtc: Rtc = {
       () => new MediaStream() as unknown as StreamLike,
     );
   },
-  createPeerConnection({ iceServers }) {
+  createPeerConnection({ iceServers }: Parameters<WebRtc['createPeerConnection']>[0]) {
     return new RTCPeerConnection({ iceServers }) as unknown as RTCPeerConnectionLike;
   },
   newStream: () => new MediaStream() as unknown as StreamLike,
-};
+} satisfies WebRtc;
