@@ -78,7 +78,7 @@ function setup(problem: LocalMedia['problem'] = null) {
     if (!track) throw new Error('no microphone was opened');
     return track;
   };
-  return { service, session, connects, audio };
+  return { service, session, connects, audio, transport };
 }
 
 const until = async (check: () => boolean) => {
@@ -121,6 +121,28 @@ describe('the meeting session', () => {
     session.leave();
     await until(() => connection.received.some((m) => m.type === 'leave'));
     expect(session.view().phase).toBe('idle');
+  });
+
+  it('stays in the class when the media cannot connect, and reports why', async () => {
+    const { service, session, transport } = setup();
+    const failure = new Error('room server unreachable');
+    transport.connect = () => Promise.reject(failure);
+    service.answerHello((socket) =>
+      send(socket, {
+        type: 'welcome',
+        meetingId: 'm-1',
+        self: person('t-1', 'host'),
+        participants: [person('t-1', 'host')],
+        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
+        resumed: false,
+      }),
+    );
+    await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+    await until(() => fakes().crashReporter.state.errors.length > 0);
+    expect(fakes().crashReporter.state.errors).toEqual([
+      expect.objectContaining({ message: 'The live class media did not connect', cause: failure }),
+    ]);
+    expect(session.view().phase).toBe('live');
   });
 
   it('rejects the entry with the reason the service gave, and lets go of camera and microphone', async () => {

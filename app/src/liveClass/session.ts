@@ -1,10 +1,14 @@
 import { SIGNAL_CLOSE, type ClientSignal, type MediaAdmission, type ServerSignal } from '@nookwise/contract';
 
+import { crashReporter } from '@/platform/crashReporter';
 import type { LocalMedia, WebRtc } from '@/platform/webrtc';
 import type { MediaTransport, TransportFactory } from './media/types';
 import { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
 export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
+
+/** What the crash reports say when a transport could not connect the media after a welcome. */
+const MEDIA_NOT_CONNECTED = 'The live class media did not connect';
 
 /** Waits between reconnect attempts; after the last the session gives up (the service's grace is 20 s). */
 const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 3000, 4000, 4000, 4000];
@@ -128,7 +132,11 @@ export function createMeetingSession(deps: SessionDeps) {
               link: () => undefined,
             },
           })
-          .catch(() => undefined);
+          // The socket keeps the class going (presence, moderation, the end), and the welcome after a
+          // reconnect tries the media again; nothing here mends this attempt, so its cause is reported.
+          .catch((error: unknown) =>
+            crashReporter.recordError(new Error(MEDIA_NOT_CONNECTED, { cause: error })),
+          );
         entering?.resolve();
         entering = null;
         return;

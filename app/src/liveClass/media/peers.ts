@@ -77,9 +77,17 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
     return link;
   };
 
+  /**
+   * A candidate the connection refuses (one for a description it has replaced meanwhile) is skipped:
+   * the other candidates carry the connection, and one that fails for good says so through its
+   * connection state, and the connection is started over. Nothing is owed for the one candidate.
+   */
+  const addCandidate = (link: Link, candidate: Extract<PeerSignal, { kind: 'candidate' }>) =>
+    link.pc.addIceCandidate(candidate).catch(() => undefined);
+
   const described = async (link: Link) => {
     link.described = true;
-    for (const c of link.early.splice(0)) await link.pc.addIceCandidate(c).catch(() => undefined);
+    for (const c of link.early.splice(0)) await addCandidate(link, c);
   };
 
   async function offer(accountId: string) {
@@ -116,7 +124,7 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
       return;
     }
     if (!link.described) link.early.push(data);
-    else await link.pc.addIceCandidate(data).catch(() => undefined);
+    else await addCandidate(link, data);
   }
 
   return {

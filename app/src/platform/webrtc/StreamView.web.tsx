@@ -17,6 +17,8 @@ export function StreamView({
     const video = ref.current;
     if (!video) return;
     video.srcObject = stream as unknown as MediaStream | null;
+    // `autoPlay` plays the stream as soon as the page may; a refused or interrupted `play()` (no gesture
+    // yet, or the next stream set meanwhile) leaves that to it, so nothing is owed here.
     if (stream) void video.play().catch(() => undefined);
   }, [stream]);
   return (
