@@ -107,15 +107,13 @@ describe('the cache kept on the device', () => {
     expect(next.getState().homeworks).toEqual([]);
   });
 
-  it('a write that invalidates an entry drops it from the device until it is read again', async () => {
-    service.on('GET /teachers/resources/class/c-1', { body: { data: [{ id: 'r-1', title: 'Old title' }] } });
-    service.on('PUT /teachers/resources/r-1', { body: {} });
-    const store = await aRun('a-1');
+  const readResources = async (store: AppStore) => {
     await store.dispatch(
       materialApi.endpoints.listResources.initiate({ role: 'TEACHER', classId: 'c-1' }, { subscribe: false }),
     );
     await settle();
-    expect(cached(store)).toEqual(['listResources({"classId":"c-1","role":"TEACHER"})']);
+  };
+  const renameResource = async (store: AppStore) => {
     await store.dispatch(
       materialApi.endpoints.updateResource.initiate({
         classId: 'c-1',
@@ -124,29 +122,21 @@ describe('the cache kept on the device', () => {
       }),
     );
     await settle();
-    const next = await aRun('a-1');
-    // The old title is not drawn again offline: the list is asked for afresh.
-    expect(JSON.stringify(next.getState().api.queries)).not.toContain('Old title');
-  });
+  };
 
-  it('a write after a restart still invalidates the restored entry', async () => {
+  test.each([
+    ['in the same run', false],
+    ['after a restart', true],
+  ])('a write that invalidates an entry drops it %s until it is read again', async (_case, restart) => {
     service.on('GET /teachers/resources/class/c-1', { body: { data: [{ id: 'r-1', title: 'Old title' }] } });
     service.on('PUT /teachers/resources/r-1', { body: {} });
     const first = await aRun('a-1');
-    await first.dispatch(
-      materialApi.endpoints.listResources.initiate({ role: 'TEACHER', classId: 'c-1' }, { subscribe: false }),
-    );
-    await settle();
-    const next = await aRun('a-1');
-    expect(cached(next)).toEqual(['listResources({"classId":"c-1","role":"TEACHER"})']);
-    await next.dispatch(
-      materialApi.endpoints.updateResource.initiate({
-        classId: 'c-1',
-        resourceId: 'r-1',
-        request: { title: 'New title', link: '', attachments: [] } as never,
-      }),
-    );
-    await settle();
-    expect(cached(next)).toEqual([]);
+    await readResources(first);
+    const store = restart ? await aRun('a-1') : first;
+    expect(cached(store)).toEqual(['listResources({"classId":"c-1","role":"TEACHER"})']);
+    await renameResource(store);
+    expect(cached(store)).toEqual([]);
+    // The old title is not drawn again offline: the list is asked for afresh.
+    expect(JSON.stringify((await aRun('a-1')).getState().api.queries)).not.toContain('Old title');
   });
 });
