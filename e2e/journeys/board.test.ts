@@ -28,7 +28,7 @@ async function openDiscussions(page: Page) {
   await page.getByText('Algebra', { exact: true }).filter({ visible: true }).first().click(SOON);
   const tab = page.getByRole('tab', { name: /^Discussions/ });
   await tab.waitFor(SOON);
-  await tab.evaluate((node) => (node as HTMLElement).click());
+  await tab.click();
 }
 
 const visible = (page: Page, text: string | RegExp) =>
@@ -63,7 +63,7 @@ journey(
     await student.getByTestId('picture-tile').filter({ visible: true }).waitFor(SOON);
     await shot(student, 'post-editor');
     // A double tap on POST saves one post.
-    await student.getByRole('button', { name: 'POST', exact: true }).filter({ visible: true }).dblclick();
+    await student.getByRole('button', { name: 'POST', exact: true }).dblclick();
     await visible(student, '...see more').waitFor(SOON);
     await student.getByTestId('picture-tile').filter({ visible: true }).waitFor(SOON);
     await shot(student, 'feed-long-post');
@@ -80,7 +80,7 @@ journey(
     await teacher.waitForFunction(
       () => document.activeElement?.getAttribute('placeholder') === 'Add a comment..',
     );
-    const teacherPost = teacher.getByRole('button', { name: 'POST', exact: true }).filter({ visible: true });
+    const teacherPost = teacher.getByRole('button', { name: 'POST', exact: true });
     assert.equal(await teacherPost.isDisabled(), true, 'POST waits for a text');
     await teacherInput.fill('Nice working, check step two again');
     await shot(teacher, 'thread-keyboard-up');
@@ -98,17 +98,15 @@ journey(
     assert.equal(await teacherInput.inputValue(), '');
 
     // The student adds a second comment in the thread, then sees both counted in the feed.
-    await student.getByRole('tab', { name: /^Overview/ }).evaluate((node) => (node as HTMLElement).click());
-    await student
-      .getByRole('tab', { name: /^Discussions/ })
-      .evaluate((node) => (node as HTMLElement).click());
+    await student.getByRole('tab', { name: /^Overview/ }).click();
+    await student.getByRole('tab', { name: /^Discussions/ }).click();
     await visible(student, 'Nice working, check step two again').waitFor(SOON);
     await visible(student, 'Add a comment..').click();
     const studentInput = student.getByPlaceholder('Add a comment..').filter({ visible: true });
     await studentInput.fill('Thank you!');
-    await student.getByRole('button', { name: 'POST', exact: true }).filter({ visible: true }).click();
+    await student.getByRole('button', { name: 'POST', exact: true }).click();
     await visible(student, 'Thank you!').waitFor(SOON);
-    await student.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+    await student.getByRole('button', { name: 'Go back' }).click();
     await visible(student, 'View all 2 comments').waitFor(SOON);
 
     // On the student's own post the student may delete the teacher's comment.
@@ -121,7 +119,7 @@ journey(
     await visible(student, 'Delete').click();
     await teacherComment.waitFor({ state: 'detached', ...SOON });
     await visible(student, 'Thank you!').waitFor();
-    await student.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+    await student.getByRole('button', { name: 'Go back' }).click();
     await visible(student, 'Thank you!').waitFor(SOON);
     assert.equal(await visible(student, /^View all/).count(), 0);
     assert.equal(await visible(student, 'Nice working, check step two again').count(), 0);
@@ -162,3 +160,57 @@ journey('the board: twelve posts load page by page, each once, as the feed is sc
     Array.from({ length: 12 }, (_, i) => `Board post number ${12 - i}`),
   );
 });
+
+journey(
+  'the board: on a window 300 pixels high a feed of short posts asks for a few pages until it is scrolled',
+  async (world) => {
+    const seeded = (await world.reset('teacher-with-class-and-student')) as {
+      teacher: { token: string };
+      class: { id: string };
+    };
+    for (let n = 1; n <= 60; n += 1) {
+      await world.api('POST', `/api/teachers/discussions/class/${seeded.class.id}`, {
+        token: seeded.teacher.token,
+        body: { title: '', body: `Short post ${n}`, attachments: [] },
+      });
+    }
+    const teacher = world.page;
+    await teacher.setViewportSize({ width: 390, height: 844 });
+    await signIn(teacher, world, TEACHER, 'TEACHER');
+    const pages: string[] = [];
+    let answered = 0;
+    const ofBoard = (url: string) => url.includes(`/discussions/class/${seeded.class.id}?`);
+    teacher.on('request', (request) => {
+      if (ofBoard(request.url())) pages.push(new URL(request.url()).search);
+    });
+    teacher.on('requestfinished', (request) => {
+      if (ofBoard(request.url())) answered += 1;
+    });
+    await teacher.setViewportSize({ width: 390, height: 300 });
+    await openDiscussions(teacher);
+    await visible(teacher, 'Short post 60').waitFor(SOON);
+    // Once the second page after the first is in and drawn, and the list measured after it, another
+    // would already be on its way if it were coming.
+    const deadline = Date.now() + 20_000;
+    // Page 0 comes twice: when the class opens (its tabs are made then) and when the tab is chosen.
+    while (answered < 4) {
+      if (Date.now() > deadline) throw new Error(`only ${answered} pages arrived`);
+      await teacher.waitForTimeout(100);
+    }
+    await teacher.evaluate(async () => {
+      for (let frame = 0; frame < 10; frame += 1) await new Promise((done) => requestAnimationFrame(done));
+    });
+    const later = () => pages.filter((query) => query.includes('before='));
+    assert.equal(later().length, 2, `asked for ${pages.join(' ')} without a scroll`);
+
+    // Scrolled to the end, the feed goes on to the last post.
+    await teacher.mouse.move(195, 200);
+    const scrolling = Date.now() + 30_000;
+    while (!(await visible(teacher, 'Short post 1').count())) {
+      if (Date.now() > scrolling) throw new Error('the last page never arrived');
+      await teacher.mouse.wheel(0, 2000);
+      await teacher.waitForTimeout(200);
+    }
+    assert.deepEqual([later().length, new Set(later()).size], [11, 11], 'each later page was asked for once');
+  },
+);
