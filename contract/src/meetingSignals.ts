@@ -10,12 +10,21 @@
  * either side is one of the unions below, as JSON text, at most `SIGNAL_LIMITS.messageBytes` long.
  */
 
+import type { Static } from 'typebox';
+
+import type { ClientSignalSchema, PeerSignalSchema } from './schemas/meetingSignals';
+
 /** Path of the socket below the service's base address (`<API_BASE_URL>/meetings/socket`). */
 export const SIGNAL_PATH = '/meetings/socket';
 
 export const SIGNAL_LIMITS = {
   /** Longest message either side sends; SDP of a few tracks fits many times over. */
   messageBytes: 64 * 1024,
+  /** A session token in `hello`. */
+  tokenLength: 128,
+  /** An ICE candidate's line, and its media stream id. */
+  candidateLength: 2048,
+  candidateMidLength: 64,
   /** Messages a client may send per second on average, and in one burst (ICE candidates come in bursts). */
   messagesPerSecond: 40,
   burst: 200,
@@ -93,31 +102,16 @@ export type MediaAdmission =
     };
 
 /** WebRTC negotiation relayed between two participants (embedded mode only). */
-export type PeerSignal =
-  | { kind: 'offer'; sdp: string }
-  | { kind: 'answer'; sdp: string }
-  | {
-      kind: 'candidate';
-      candidate: string;
-      sdpMid?: string | null;
-      sdpMLineIndex?: number | null;
-    };
+export type PeerSignal = Static<typeof PeerSignalSchema>;
 
-/** Messages from the app to the service. */
-export type ClientSignal =
-  | { type: 'hello'; token: string; meetingId: string }
-  /** Relays a negotiation message to another participant of the same meeting (embedded mode). */
-  | { type: 'signal'; to: string; data: PeerSignal }
-  /** The sender's own microphone and camera switches. */
-  | { type: 'media'; audio: boolean; video: boolean }
-  /** Host only: mutes a student (`maySpeak: false`) or lets them speak again (`true`). */
-  | { type: 'moderate'; accountId: string; maySpeak: boolean }
-  /** The sender leaves the meeting; the socket is then closed. */
-  | { type: 'leave' }
-  /** Host only: ends the meeting for everybody. */
-  | { type: 'end' }
-  /** Keeps the socket alive through proxies; answered with `pong`. */
-  | { type: 'ping' };
+/**
+ * Messages from the app to the service: `hello`; `signal` relays a negotiation message to another
+ * participant of the same meeting (embedded mode); `media` is the sender's own microphone and camera
+ * switches; `moderate` (host only) mutes a student (`maySpeak: false`) or lets them speak again; `leave`
+ * leaves the meeting, and the socket is then closed; `end` (host only) ends the meeting for everybody;
+ * `ping` keeps the socket alive through proxies and is answered with `pong`.
+ */
+export type ClientSignal = Static<typeof ClientSignalSchema>;
 
 /** Messages from the service to the app. */
 export type ServerSignal =

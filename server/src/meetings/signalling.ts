@@ -6,7 +6,6 @@ import {
   type IceServer,
   type MeetingParticipant,
   type MeetingRole,
-  type PeerSignal,
   type ServerSignal,
   type SignalRefusal,
 } from '@nookwise/contract';
@@ -18,6 +17,7 @@ import type { SessionStore } from '../auth/sessions';
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { failure } from '../http/errors';
+import { readClientSignal } from './clientSignal';
 import type { MeetingData } from './data';
 import { onMembershipChange, type MembershipNotice } from './membership';
 import type { RoomRecord } from './provider';
@@ -556,7 +556,7 @@ export function meetingSignalling(deps: {
       if (tokens < 1) return violation('too many messages');
       tokens -= 1;
       if (isBinary) return violation('text only');
-      const message = parseClientSignal(textOf(data));
+      const message = readClientSignal(textOf(data));
       if (!message) return violation('malformed message');
       queue(() => handle(message));
     });
@@ -669,78 +669,8 @@ export function meetingSignalling(deps: {
   };
 }
 
-const ID = /^[A-Za-z0-9_-]{1,128}$/;
-
 /** A text frame's payload as ws hands it over (one buffer, or fragments). */
 function textOf(data: Buffer | ArrayBuffer | Buffer[]): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data as ArrayBuffer).toString('utf8');
-}
-
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
-
-function parsePeerSignal(value: unknown): PeerSignal | null {
-  if (!value || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  const keys = Object.keys(v);
-  if ((v.kind === 'offer' || v.kind === 'answer') && isText(v.sdp, SIGNAL_LIMITS.messageBytes)) {
-    return keys.length === 2 ? { kind: v.kind, sdp: v.sdp } : null;
-  }
-  if (v.kind === 'candidate' && isText(v.candidate, 2048)) {
-    const mid = v.sdpMid ?? null;
-    const index = v.sdpMLineIndex ?? null;
-    if (mid !== null && !isText(mid, 64)) return null;
-    if (index !== null && !(Number.isInteger(index) && (index as number) >= 0 && (index as number) < 256))
-      return null;
-    if (keys.some((k) => !['kind', 'candidate', 'sdpMid', 'sdpMLineIndex'].includes(k))) return null;
-    return { kind: 'candidate', candidate: v.candidate, sdpMid: mid, sdpMLineIndex: index as number | null };
-  }
-  return null;
-}
-
-/** The message, when it is exactly one of the client's messages; null for anything else. */
-export function parseClientSignal(text: string): ClientSignal | null {
-  if (text.length > SIGNAL_LIMITS.messageBytes) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
-  const only = (...keys: string[]) => Object.keys(v).every((k) => k === 'type' || keys.includes(k));
-  switch (v.type) {
-    case 'hello':
-      return only('token', 'meetingId') &&
-        isText(v.token, 128) &&
-        typeof v.meetingId === 'string' &&
-        ID.test(v.meetingId)
-        ? { type: 'hello', token: v.token, meetingId: v.meetingId }
-        : null;
-    case 'signal': {
-      const data = parsePeerSignal(v.data);
-      return only('to', 'data') && typeof v.to === 'string' && ID.test(v.to) && data
-        ? { type: 'signal', to: v.to, data }
-        : null;
-    }
-    case 'media':
-      return only('audio', 'video') && isBool(v.audio) && isBool(v.video)
-        ? { type: 'media', audio: v.audio, video: v.video }
-        : null;
-    case 'moderate':
-      return only('accountId', 'maySpeak') &&
-        typeof v.accountId === 'string' &&
-        ID.test(v.accountId) &&
-        isBool(v.maySpeak)
-        ? { type: 'moderate', accountId: v.accountId, maySpeak: v.maySpeak }
-        : null;
-    case 'leave':
-    case 'end':
-    case 'ping':
-      return only() ? { type: v.type } : null;
-    default:
-      return null;
-  }
 }
