@@ -4,7 +4,7 @@ import type { Post } from '@/domain/records';
 import { useGetDiscussionQuery, selectListedPost } from '@/state/api/board';
 import { useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
-import { QueryView, ScreenFrame, theme, type HeaderBarProps, type QueryFailure } from '@/ui';
+import { RecordGate, type HeaderBarProps, type QueryFailure } from '@/ui';
 import { LOAD_TEXTS } from './texts';
 
 /**
@@ -28,9 +28,9 @@ const failureOf = (error: unknown): QueryFailure => ({
 });
 
 /**
- * Draws `children` only once the post is there. Until then the screen shows its header over a spinner,
- * or a notice that the post cannot be loaded, with "RETRY": a screen that writes to the post offers
- * nothing that would save over a post it has not got.
+ * Draws `children` only once the post is there; until then the screen shows its header over a spinner,
+ * or a notice that the post cannot be loaded with "RETRY", and so offers nothing that would save over a
+ * post it has not got.
  */
 export function PostGate({
   classId,
@@ -53,19 +53,15 @@ export function PostGate({
   const [first, setFirst] = useState<Post | undefined>(undefined);
   if (keepFirst && post && !first) setFirst(post);
   const shown = keepFirst ? (first ?? post) : post;
-  if (shown) return <>{children(shown)}</>;
   return (
-    <ScreenFrame headerProps={headerProps}>
-      <QueryView
-        query={read}
-        failure={failureOf(read.error)}
-        refreshShows="spinner"
-        background={theme.backgroundDark}
-        empty={() => null}
-        isEmpty={() => false}
-      >
-        {() => null}
-      </QueryView>
-    </ScreenFrame>
+    <RecordGate
+      record={shown}
+      // A read asked for again after it failed shows the spinner too, not an empty screen.
+      query={{ ...read, isLoading: read.isLoading || (read.isFetching && read.data === undefined) }}
+      failure={failureOf(read.error)}
+      headerProps={headerProps}
+    >
+      {children}
+    </RecordGate>
   );
 }

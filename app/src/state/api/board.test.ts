@@ -3,6 +3,7 @@ import { loopbackForEachTest } from '@test/loopback';
 import { makeStore } from '@test/store';
 import type { Post } from '@/domain/records';
 import type { AppStore } from '@/state/store';
+import { savedEntriesOf } from '@/state/store/savedPersist';
 import { boardApi, mergePage, type Board } from './board';
 
 const post = (id: string): Post => ({
@@ -146,5 +147,17 @@ describe('every write of the board changes its one cache entry and the post read
     await write(store);
     expect(summary(posts(store))).toEqual(board);
     expect(summary([readP1(store)])).toEqual([read]);
+  });
+
+  it('the copy kept on the device for offline reading follows: a deleted post is not in it', async () => {
+    const store = await boardStore();
+    service.on('DELETE /students/discussions/posts/p2', { body: { deleted: true } });
+    await store.dispatch(
+      boardApi.endpoints.deleteDiscussion.initiate({ role: 'STUDENT', classId: CLASS, id: 'p2' }),
+    );
+    const kept = Object.values(savedEntriesOf(store.getState().api)).filter(
+      (entry) => entry.endpointName === 'listDiscussions',
+    );
+    expect(kept.map((entry) => (entry.data as Board).posts.map((p) => p.id))).toEqual([['p1']]);
   });
 });
