@@ -1,6 +1,6 @@
 // Shared by the root commands: make sure the dependencies are installed before anything runs.
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,33 +43,65 @@ function sameSettings(stampPath, settings) {
 }
 
 /**
- * Builds the web app into app/dist unless the build there is newer than every app source file and was
- * made with the same `EXPO_PUBLIC_*` settings (kept beside it in .build-env.json): the settings are
- * baked into the bundle, so a changed one needs a new build even when no file changed.
+ * What the web build is made from, relative to app/: the sources, the page and its splash (public/),
+ * the service worker (web/), the build's own steps (scripts/), the Expo configuration, the path aliases
+ * and the contract. A change to any of them needs a new build.
  */
+export const WEB_BUILD_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'web',
+  'scripts',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'tsconfig.json',
+  'package.json',
+  '../contract/src',
+];
+
+/** The latest modification time (ms) of the files in `inputs` under `appDir`; 0 when there are none. */
+export function newestInput(appDir, inputs = WEB_BUILD_INPUTS) {
+  let newest = 0;
+  for (const input of inputs) {
+    const path = join(appDir, input);
+    if (!existsSync(path)) continue;
+    const files = statSync(path).isDirectory()
+      ? readdirSync(path, { recursive: true }).map((name) => join(path, String(name)))
+      : [path];
+    for (const file of files) {
+      const stats = statSync(file, { throwIfNoEntry: false });
+      if (stats?.isFile()) newest = Math.max(newest, stats.mtimeMs);
+    }
+  }
+  return newest;
+}
+
+/**
+ * Whether the build in `appDir`/dist is newer than every input of the build and was made with the same
+ * `EXPO_PUBLIC_*` settings (kept beside it in .build-env.json): the settings are baked into the bundle,
+ * so a changed one needs a new build even when no file changed.
+ */
+export function webBuildCurrent(appDir, settings) {
+  const index = join(appDir, 'dist', 'index.html');
+  if (!existsSync(index) || !sameSettings(join(appDir, 'dist', '.build-env.json'), settings)) {
+    return false;
+  }
+  return newestInput(appDir) <= statSync(index).mtimeMs;
+}
+
+/** Builds the web app into app/dist unless the build there is current. */
 export function ensureWebBuild({ force = false } = {}) {
-  const dist = join(root, 'app', 'dist');
-  const index = join(dist, 'index.html');
+  const appDir = join(root, 'app');
+  const dist = join(appDir, 'dist');
   const stamp = join(dist, '.build-env.json');
   // The local product and the journeys run against a development service, so the build carries the
   // developer switches (kit gallery, runtime overrides that journeys set); a release build leaves them out.
   const env = { ...process.env, EXPO_PUBLIC_DEV_TOOLS: process.env.EXPO_PUBLIC_DEV_TOOLS ?? '1' };
   const settings = publicSettings(env);
-  const settingsKept = existsSync(index) && sameSettings(stamp, settings);
-  if (!force && settingsKept) {
-    const built = statSync(index).mtimeMs;
-    const newest =
-      Number(
-        execSync(
-          "find src assets web index.ts app.json package.json ../contract/src -type f -printf '%T@\\n' | sort -n | tail -1",
-          {
-            cwd: join(root, 'app'),
-            encoding: 'utf8',
-          },
-        ).trim() || 0,
-      ) * 1000;
-    if (newest <= built) return;
-  }
+  if (!force && webBuildCurrent(appDir, settings)) return;
+  const settingsKept = existsSync(join(dist, 'index.html')) && sameSettings(stamp, settings);
   // The bundler's cache keeps the settings it inlined before; new settings need it cleared.
   run(`npm run -s -w app build:web${settingsKept ? '' : ' -- --clear'}`, { env });
   writeFileSync(stamp, `${JSON.stringify(settings, null, 2)}\n`);
