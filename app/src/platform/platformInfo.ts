@@ -12,16 +12,6 @@ export function isIOS(): boolean {
 }
 
 /**
- * Whether tab pagers slide between pages. The browser's pager slides with a JavaScript spring that a
- * press, a redraw or a change of layout can stop part-way, leaving the page shifted with a blank strip
- * beside it; there the pages switch without the slide, so the pager always rests on the selected tab.
- * The native pagers slide on the platform's own view and always settle.
- */
-export function pagerSlides(): boolean {
-  return device.platform() !== 'web';
-}
-
-/**
  * A font or box size scaled moderately to the screen: the size plus `factor` times the difference
  * between the size scaled to the screen's shorter side and the size itself.
  *

@@ -1,22 +1,24 @@
-import type {
-  createMaterialTopTabNavigator,
-  MaterialTopTabNavigationOptions,
-} from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import {
   CommonActions,
   createNavigatorFactory,
   TabRouter,
   useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
   type ParamListBase,
+  type RouteProp,
+  type StaticConfig,
+  type TabActionHelpers,
   type TabNavigationState,
   type TabRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from './theme';
-
-export type { MaterialTopTabScreenProps as TopTabScreenProps } from '@react-navigation/material-top-tabs';
 
 /**
  * The top tabs of the web page. The browser has no swipe between pages, so this is what the material
@@ -24,23 +26,64 @@ export type { MaterialTopTabScreenProps as TopTabScreenProps } from '@react-navi
  * slide the indicator: a row of tabs over the pages, every page drawn with the navigator (as the pager
  * with `lazy` off) and only the focused one shown.
  */
-type NavigatorProps = ComponentProps<ReturnType<typeof createMaterialTopTabNavigator>['Navigator']>;
-type State = TabNavigationState<ParamListBase>;
+/**
+ * What a tab page may set: the bar's look and the tab's label. A label is text (the row draws no
+ * label function), and the pager's own options (laziness, sliding, swiping) have no meaning here.
+ */
+export type TopTabOptions = Pick<
+  MaterialTopTabNavigationOptions,
+  | 'title'
+  | 'tabBarAccessibilityLabel'
+  | 'tabBarButtonTestID'
+  | 'tabBarScrollEnabled'
+  | 'tabBarStyle'
+  | 'tabBarItemStyle'
+  | 'tabBarLabelStyle'
+  | 'tabBarIndicatorStyle'
+  | 'tabBarActiveTintColor'
+  | 'tabBarInactiveTintColor'
+> & { tabBarLabel?: string };
 type Events = { tabPress: { data: undefined; canPreventDefault: true } };
 
-function labelOf(options: MaterialTopTabNavigationOptions, name: string): string {
-  const { tabBarLabel, title } = options;
-  return typeof tabBarLabel === 'string' ? tabBarLabel : (title ?? name);
+export type TopTabNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<ParamList, RouteName, NavigatorID, TabNavigationState<ParamList>, TopTabOptions, Events> &
+  TabActionHelpers<ParamList>;
+
+export type TopTabScreenProps<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = {
+  navigation: TopTabNavigationProp<ParamList, RouteName, NavigatorID>;
+  route: RouteProp<ParamList, RouteName>;
+};
+
+type State = TabNavigationState<ParamListBase>;
+type NavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  State,
+  TopTabOptions,
+  Events,
+  TopTabNavigationProp<ParamListBase>
+> &
+  TabRouterOptions;
+
+function labelOf({ tabBarLabel, title }: TopTabOptions, name: string): string {
+  return tabBarLabel ?? title ?? name;
 }
 
 function WebTopTabNavigator(props: NavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     State,
     TabRouterOptions,
-    Record<string, never>,
-    MaterialTopTabNavigationOptions,
+    TabActionHelpers<ParamListBase>,
+    TopTabOptions,
     Events
-  >(TabRouter, props as never);
+  >(TabRouter, props);
   const focusedKey = state.routes[state.index]?.key;
   const look = focusedKey ? descriptors[focusedKey]?.options : undefined;
   const scrolls = look?.tabBarScrollEnabled === true;
@@ -117,9 +160,31 @@ function WebTopTabNavigator(props: NavigatorProps) {
   );
 }
 
-export const createTopTabNavigator = createNavigatorFactory(
-  WebTopTabNavigator,
-) as unknown as typeof createMaterialTopTabNavigator;
+type TopTabTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: TopTabOptions;
+  EventMap: Events;
+  NavigationList: {
+    [RouteName in keyof ParamList]: TopTabNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof WebTopTabNavigator;
+};
+
+export function createTopTabNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = TopTabTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(WebTopTabNavigator)(config);
+}
+
+/** The pager's props for a navigator of `width`: none, since the web draws every page without measuring. */
+export function pagerProps(_width: number) {
+  return {};
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -1,9 +1,9 @@
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
 import { useRole } from '@/state/useRole';
 import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
-import { createTopTabNavigator, type TopTabScreenProps } from '@/ui/topTabs';
+import { createTopTabNavigator, pagerProps, type TopTabScreenProps } from '@/ui/topTabs';
 import { HomeworkInstructions, useHomework } from './HomeworkInstructions';
 import { SubmissionList } from './SubmissionList';
 import { DETAILS_TEXTS } from './texts';
@@ -23,7 +23,7 @@ function SubmissionsPage({ route, navigation }: TopTabScreenProps<HomeworkTabPar
       classId={classId}
       onOpen={(params) => {
         // Review is a screen of the root stack that holds this one.
-        const stack = navigation.getParent() as unknown as Pick<RootStackCalls, 'navigate'> | undefined;
+        const stack = navigation.getParent<Pick<RootStackCalls, 'navigate'>>();
         stack?.navigate('submissionDetails', params);
       }}
     />
@@ -65,9 +65,8 @@ export function HomeworkDetailsScreen({
       {teacher ? (
         <Tab.Navigator
           backBehavior="none"
-          initialLayout={{ width: Math.min(width, SCREEN_MAX_WIDTH) }}
+          {...pagerProps(Math.min(width, SCREEN_MAX_WIDTH))}
           screenOptions={{
-            animationEnabled: Platform.OS !== 'web',
             tabBarStyle: { backgroundColor: theme.primary },
             tabBarIndicatorStyle: { backgroundColor: theme.primaryText },
             tabBarActiveTintColor: theme.primaryText,

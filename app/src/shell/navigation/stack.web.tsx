@@ -2,11 +2,16 @@ import {
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
-  type NavigationState,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
   type StackRouterOptions,
+  type StaticConfig,
+  type TypedNavigator,
 } from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -15,17 +20,45 @@ import { StyleSheet, View } from 'react-native';
  * library it would bring into the first script: the routes of the stack stay mounted, the focused one
  * shows and the others are hidden (their state kept for the way back).
  */
-type NavigatorProps = ComponentProps<ReturnType<typeof createNativeStackNavigator>['Navigator']>;
+/**
+ * What a screen of this stack may set: a title. Every screen draws its own header, so the stack never
+ * shows one and `headerShown` can only say so; the native stack's other options have no meaning here.
+ */
+export type WebStackOptions = { title?: string; headerShown?: false };
+type WebStackEvents = Record<string, never>;
 
-function WebStackNavigator(props: NavigatorProps) {
-  // The navigator's own props are the router's options; the native stack's view props have no use here.
+export type WebStackNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = string,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  NavigatorID,
+  StackNavigationState<ParamList>,
+  WebStackOptions,
+  WebStackEvents
+> &
+  StackActionHelpers<ParamList>;
+
+type WebStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  WebStackOptions,
+  WebStackEvents,
+  WebStackNavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+function WebStackNavigator({ children, ...rest }: WebStackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
-    NavigationState,
+    StackNavigationState<ParamListBase>,
     StackRouterOptions,
-    Record<string, never>,
-    object,
-    Record<string, never>
-  >(StackRouter, props as Parameters<typeof useNavigationBuilder>[1]);
+    StackActionHelpers<ParamListBase>,
+    WebStackOptions,
+    WebStackEvents
+  >(StackRouter, { children, ...rest });
   return (
     <NavigationContent>
       <View style={styles.stack}>
@@ -49,9 +82,26 @@ function WebStackNavigator(props: NavigatorProps) {
   );
 }
 
-export const createRootStack = createNavigatorFactory(
-  WebStackNavigator,
-) as unknown as typeof createNativeStackNavigator;
+type WebStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: WebStackOptions;
+  EventMap: WebStackEvents;
+  NavigationList: {
+    [RouteName in keyof ParamList]: WebStackNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof WebStackNavigator;
+};
+
+export function createRootStack<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = WebStackTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(WebStackNavigator)(config);
+}
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

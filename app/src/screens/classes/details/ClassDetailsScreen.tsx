@@ -4,13 +4,12 @@ import { useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '@/domain/routes';
 import { afterPaint } from '@/platform/afterPaint';
 import { afterNextFrame } from '@/platform/nextFrame';
-import { pagerSlides } from '@/platform/platformInfo';
 import { classApi, homeworkApi } from '@/state/api';
 import { selectClassById, useAppDispatch, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import { requestUserPermission } from '@/notifications';
 import { asTabPage, FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
-import { createTopTabNavigator, type TopTabScreenProps } from '@/ui/topTabs';
+import { createTopTabNavigator, pagerProps, type TopTabScreenProps } from '@/ui/topTabs';
 import { AttendanceTab } from './attendance/AttendanceTab';
 import { OverviewTab, useIsTeacher } from './overview/OverviewTab';
 import { StudentsTab } from './students/StudentsTab';
@@ -161,12 +160,9 @@ export function ClassDetailsScreen({
       <Tab.Navigator
         // Back leaves the class; it does not walk back through the tabs visited.
         backBehavior="none"
-        // The pager draws pages beside the focused one only once it knows its width; giving it the
-        // window's width up front creates every tab with the screen, so each starts loading at once.
-        initialLayout={{ width: Math.min(width, SCREEN_MAX_WIDTH) }}
+        // Every tab is created with the screen, so that each starts loading at once.
+        {...pagerProps(Math.min(width, SCREEN_MAX_WIDTH))}
         screenOptions={{
-          lazy: false,
-          animationEnabled: pagerSlides(),
           tabBarScrollEnabled: true,
           tabBarStyle: { backgroundColor: theme.primary },
           tabBarItemStyle: { width: 'auto', minWidth: 100 },
