@@ -2,10 +2,9 @@ import { defineAdapter } from '@/platform/registry';
 import { liveMeetings, loadedLiveSession, useServiceHeaders } from './live';
 import type { Meetings } from './types';
 
-export { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
-export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
+export { IN_MEETING, type MeetingStatus } from './types';
+export { IDLE_VIEW, type MeetingView } from './view';
 export type { MeetingSession } from './session';
-export type { LoadedSession } from './live';
 export { MEETING_FIRST_CONTROL } from './presenter';
 export const meetings = defineAdapter<Meetings>('meetings', liveMeetings);
 
