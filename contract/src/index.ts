@@ -4,3 +4,4 @@ export * from './errors';
 export * from './text';
 export * from './meetingSignals';
 export * from './limits';
+export * from './grades';
