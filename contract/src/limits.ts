@@ -28,6 +28,71 @@ export const MATERIAL_LIMITS = { title: 200, link: 2000 } as const;
 /** The discussion board: a post's title and text, a comment. */
 export const BOARD_LIMITS = { title: 200, body: 5000, comment: 2000 } as const;
 
+/** Ids named in paths and bodies: the service's own ids, and nothing longer. */
+export const ID_LIMIT = 64;
+
+/** Sign-in: a mobile number of India, and the four digits of the code sent to it. */
+export const PHONE_LIMITS = { countryCode: '+91', digits: 10, codeDigits: 4 } as const;
+
+/** A person's first and last name. */
+export const NAME_LIMIT = 60;
+
+/** A class: its name and subject, the code students join by, and the slots of one day of its timetable. */
+export const CLASS_LIMITS = { name: 100, subject: 100, joinCode: 20, slotsPerDay: 12 } as const;
+
+/** Join requests decided at once. */
+export const DECISIONS_LIMIT = 1000;
+
+/** What a refused field says, in the service's reply and wherever the app says it before sending. */
+export const ACCOUNT_FIELD_TEXTS = {
+  phoneInvalid: `Please enter a ${PHONE_LIMITS.digits} digit mobile number`,
+  codeInvalid: `Please enter the ${PHONE_LIMITS.codeDigits} digit code`,
+  accountTypeMissing: 'Please choose teacher or student',
+  firstNameMissing: 'Please enter your first name',
+  firstNameTooLong: `First name can be at most ${NAME_LIMIT} characters`,
+  lastNameTooLong: `Last name can be at most ${NAME_LIMIT} characters`,
+  pictureInvalid: 'The picture was not uploaded. Please choose it again',
+} as const;
+
+export const CLASS_FIELD_TEXTS = {
+  nameMissing: 'Please enter the class name',
+  nameTooLong: `Class names can be at most ${CLASS_LIMITS.name} characters`,
+  subjectMissing: 'Please enter the subject',
+  subjectTooLong: `Subjects can be at most ${CLASS_LIMITS.subject} characters`,
+  slotInvalid: 'Please choose a start and end time for each class',
+  tooManySlots: `A day can have at most ${CLASS_LIMITS.slotsPerDay} classes`,
+  joinCodeInvalid: 'Invalid class code',
+  noStudentsChosen: 'Please choose a student',
+} as const;
+
+export const MATERIAL_FIELD_TEXTS = {
+  titleMissing: 'Please enter a title',
+  titleTooLong: `Title can be at most ${MATERIAL_LIMITS.title} characters`,
+  linkTooLong: `Links can be at most ${MATERIAL_LIMITS.link} characters`,
+} as const;
+
+export const BOARD_FIELD_TEXTS = {
+  titleTooLong: `Title can be at most ${BOARD_LIMITS.title} characters`,
+  bodyMissing: 'Please write something',
+  bodyTooLong: `A post can be at most ${BOARD_LIMITS.body} characters`,
+  commentMissing: 'Please write a comment',
+  commentTooLong: `A comment can be at most ${BOARD_LIMITS.comment} characters`,
+} as const;
+
+export const REVIEW_FIELD_TEXTS = {
+  marksInvalid: `Marks must be a number from 0 to ${REVIEW_LIMITS.marks}`,
+  feedbackTooLong: `Feedback can be at most ${REVIEW_LIMITS.feedback} characters`,
+  noneChosen: 'Please choose a submission',
+} as const;
+
+/** What a refused attachment says, for any record that carries files. */
+export const FILE_FIELD_TEXTS = {
+  tooMany: `At most ${ATTACHMENTS_LIMIT} files can be attached`,
+  noneAttached: 'Please attach a file',
+  nameTooLong: `File names can be at most ${FILE_NAME_LIMIT} characters`,
+  invalid: 'One of the files could not be read. Please remove it and attach it again',
+} as const;
+
 /** What a refused homework field says, in the service's reply and under the editor's form alike. */
 export const HOMEWORK_FIELD_TEXTS = {
   titleMissing: 'Please enter a title',
@@ -39,8 +104,8 @@ export const HOMEWORK_FIELD_TEXTS = {
   marksNegative: 'Marks cannot be negative',
   marksTooHigh: `Marks can be at most ${HOMEWORK_LIMITS.totalMarks}`,
   tooManyFiles: `A homework can have at most ${ATTACHMENTS_LIMIT} files`,
-  fileNameTooLong: `File names can be at most ${FILE_NAME_LIMIT} characters`,
-  fileInvalid: 'One of the files could not be read. Please remove it and attach it again',
+  fileNameTooLong: FILE_FIELD_TEXTS.nameTooLong,
+  fileInvalid: FILE_FIELD_TEXTS.invalid,
 } as const;
 
 /** An extension longer than this is not one people would recognise, so it is not worth keeping whole. */

@@ -1,95 +1,69 @@
-/** The bodies the application sends. The service's schemas accept exactly these fields. */
-import type { AccountType, Attachment, Timetable } from './records';
+/**
+ * The bodies the application sends, drawn from the schemas the service validates them with
+ * (schemas/requests.ts), so that the two cannot drift apart.
+ */
+import type { Static } from 'typebox';
+
+import type {
+  AccountFieldsSchema,
+  AccountTypeRequestSchema,
+  AttachmentInputSchema,
+  CommentRequestSchema,
+  CreateAccountRequestSchema,
+  ClassRequestSchema,
+  EvaluationRequestSchema,
+  EvaluationSchema,
+  GenerateOtpRequestSchema,
+  HomeworkRequestSchema,
+  LoginRequestSchema,
+  NotificationTokenRequestSchema,
+  PostRequestSchema,
+  ResourceRequestSchema,
+  StudentRequestDecisionSchema,
+  SubmitRequestSchema,
+  TimetableRequestSchema,
+} from './schemas/requests';
 
 /** An attachment as a save request carries it: files uploaded in this editing bring their local `uri`. */
-export interface AttachmentInput extends Attachment {
-  uri?: string | null;
-  localUri?: string | null;
-}
+export type AttachmentInput = Static<typeof AttachmentInputSchema>;
 
-export interface GenerateOtpRequest {
-  /** "+91" followed by ten digits. */
-  phoneNo: string;
-}
+/** `phoneNo` is "+91" followed by ten digits. */
+export type GenerateOtpRequest = Static<typeof GenerateOtpRequestSchema>;
 
-export interface LoginRequest {
-  /** The full mobile number, "+91" followed by ten digits. */
-  phoneNo: string;
-  /** The four digits as typed. */
-  otp: string;
-}
+/** The full mobile number and the four digits as typed. */
+export type LoginRequest = Static<typeof LoginRequestSchema>;
 
-export interface CreateAccountRequest extends LoginRequest {
-  accountType: AccountType;
-  firstName: string;
-  /** May be empty. */
-  lastName?: string;
-}
+/** `lastName` may be empty. */
+export type CreateAccountRequest = Static<typeof CreateAccountRequestSchema>;
 
-export interface AccountFields {
-  firstName: string;
-  lastName?: string | null;
-  imageId?: string | null;
-}
+export type AccountFields = Static<typeof AccountFieldsSchema>;
 
-export interface AccountTypeRequest {
-  accountType: AccountType;
-}
+export type AccountTypeRequest = Static<typeof AccountTypeRequestSchema>;
 
-export interface NotificationTokenRequest {
-  /** The empty text when the device has none. */
-  token: string;
-}
+/** `token` is the empty text when the device has none. */
+export type NotificationTokenRequest = Static<typeof NotificationTokenRequestSchema>;
 
-export interface ClassRequest {
-  name: string;
-  subject: string;
-}
+export type ClassRequest = Static<typeof ClassRequestSchema>;
 
-export interface TimetableRequest {
-  timeTable: Timetable;
-}
+export type TimetableRequest = Static<typeof TimetableRequestSchema>;
 
 /** Approves or rejects join requests by their ids; the action is part of the path. */
-export interface StudentRequestDecision {
-  ids: string[];
-}
+export type StudentRequestDecision = Static<typeof StudentRequestDecisionSchema>;
 
-export interface HomeworkRequest {
-  title: string;
-  description?: string;
-  dueAt: number;
-  /** 0 when the marks field was left empty. */
-  totalMarks?: number;
-  attachments?: AttachmentInput[];
-}
+/** `totalMarks` is 0 when the marks field was left empty. */
+export type HomeworkRequest = Static<typeof HomeworkRequestSchema>;
 
-export interface SubmitRequest {
-  attachments: AttachmentInput[];
-}
+export type SubmitRequest = Static<typeof SubmitRequestSchema>;
 
-export interface Evaluation {
-  submissionId: string;
-  /** -1 for none. */
-  marks: number;
-  feedback: string;
-  /** Always true when sent. */
-  checked: boolean;
-}
+/** `marks` is -1 for none; `checked` is always true when sent. */
+export type Evaluation = Static<typeof EvaluationSchema>;
 
-export interface EvaluationRequest {
-  evaluations: Evaluation[];
-}
+export type EvaluationRequest = Static<typeof EvaluationRequestSchema>;
 
-export interface ResourceRequest {
-  title: string;
-  link?: string;
-  attachments?: AttachmentInput[];
-}
+export type ResourceRequest = Static<typeof ResourceRequestSchema>;
 
-/** A post or a comment: `title` is the empty text, a comment's `attachments` an empty list. */
-export interface PostRequest {
-  title?: string;
-  body: string;
-  attachments?: AttachmentInput[];
-}
+/** A post: `title` is the empty text for none. */
+export type PostRequest = Static<typeof PostRequestSchema>;
+
+/** A comment: `title` is the empty text, and there are no files. */
+export type CommentRequest = Static<typeof CommentRequestSchema>;

@@ -1,1 +1,2 @@
 export * from './meetingSignals';
+export * from './requests';
