@@ -49,6 +49,20 @@ const person = (accountId: string, role: 'host' | 'student', extra: Partial<Meet
   ...extra,
 });
 
+/** The service's welcome of `self` into meeting m-1, peer to peer. */
+const welcomeOf = (
+  self: MeetingParticipant,
+  participants: MeetingParticipant[],
+  resumed = false,
+): ServerSignal => ({
+  type: 'welcome',
+  meetingId: 'm-1',
+  self,
+  participants,
+  media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
+  resumed,
+});
+
 function setup(problem: LocalMedia['problem'] = null) {
   fakes().webrtc.state.problem = problem;
   const connects: Parameters<MediaTransport['connect']>[0][] = [];
@@ -96,14 +110,7 @@ describe('the meeting session', () => {
   it('signs in by its first message, never the address, and is live once welcomed', async () => {
     const { service, session, connects } = setup();
     service.answerHello((socket) =>
-      send(socket, {
-        type: 'welcome',
-        meetingId: 'm-1',
-        self: person('s-1', 'student'),
-        participants: [person('t-1', 'host'), person('s-1', 'student')],
-        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
-        resumed: false,
-      }),
+      send(socket, welcomeOf(person('s-1', 'student'), [person('t-1', 'host'), person('s-1', 'student')])),
     );
     await session.enter({ meetingId: 'm-1', classId: 'c-1' });
     const [connection] = service.connections;
@@ -127,16 +134,7 @@ describe('the meeting session', () => {
     const { service, session, transport } = setup();
     const failure = new Error('room server unreachable');
     transport.connect = () => Promise.reject(failure);
-    service.answerHello((socket) =>
-      send(socket, {
-        type: 'welcome',
-        meetingId: 'm-1',
-        self: person('t-1', 'host'),
-        participants: [person('t-1', 'host')],
-        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
-        resumed: false,
-      }),
-    );
+    service.answerHello((socket) => send(socket, welcomeOf(person('t-1', 'host'), [person('t-1', 'host')])));
     await session.enter({ meetingId: 'm-1', classId: 'c-1' });
     await until(() => fakes().crashReporter.state.errors.length > 0);
     expect(fakes().crashReporter.state.errors).toEqual([
@@ -161,14 +159,7 @@ describe('the meeting session', () => {
   it('comes back after the connection drops, signing in again, and keeps the meeting on screen meanwhile', async () => {
     const { service, session, connects } = setup();
     const welcome = (socket: ServerSocket, resumed: boolean) =>
-      send(socket, {
-        type: 'welcome',
-        meetingId: 'm-1',
-        self: person('t-1', 'host'),
-        participants: [person('t-1', 'host')],
-        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
-        resumed,
-      });
+      send(socket, welcomeOf(person('t-1', 'host'), [person('t-1', 'host')], resumed));
     service.answerHello((socket) => welcome(socket, service.connections.length > 1));
     await session.enter({ meetingId: 'm-1', classId: 'c-1' });
     session.setShown(true);
@@ -185,14 +176,13 @@ describe('the meeting session', () => {
   it('keeps a muted student silent until the teacher lets them speak, and leaves when the class ends', async () => {
     const { service, session, audio } = setup({ camera: 'refused' });
     service.answerHello((socket) =>
-      send(socket, {
-        type: 'welcome',
-        meetingId: 'm-1',
-        self: person('s-1', 'student', { audio: true }),
-        participants: [person('t-1', 'host'), person('s-1', 'student', { audio: true })],
-        media: { mode: 'embedded', iceServers: [], peerLimit: 6 },
-        resumed: false,
-      }),
+      send(
+        socket,
+        welcomeOf(person('s-1', 'student', { audio: true }), [
+          person('t-1', 'host'),
+          person('s-1', 'student', { audio: true }),
+        ]),
+      ),
     );
     await session.enter({ meetingId: 'm-1', classId: 'c-1' });
     const [connection] = service.connections;

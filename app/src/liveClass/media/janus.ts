@@ -7,7 +7,6 @@ import {
   type JanusRoomOptions,
   type JanusRoomSeat,
   type SeatPeerConnection,
-  type SeatStream,
 } from './janusRoom';
 import { trafficOf } from './traffic';
 import type { MediaTransport, TransportEvents } from './types';
@@ -71,10 +70,10 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
         room: media.room,
         feedId: media.feedId,
         display: input.self.accountId,
-        localStream: sending ? (input.local as unknown as SeatStream) : null,
+        localStream: sending ? input.local : null,
         iceServers: media.iceServers,
         peerConnection: (config) => rtc.createPeerConnection(config) as unknown as SeatPeerConnection,
-        newStream: () => rtc.newStream() as unknown as SeatStream,
+        newStream: () => rtc.newStream(),
         onRemote: ({ id, display, stream }) => {
           if (!display || seat !== current) return;
           const received = stream as unknown as StreamLike;

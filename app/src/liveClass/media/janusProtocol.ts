@@ -173,7 +173,7 @@ export function openJanusSession(
       const reply = await call({ janus: 'message', handle_id: id, body, ...(jsep ? { jsep } : {}) });
       const data = reply.plugindata?.data ?? {};
       if (typeof data.error_code === 'number')
-        throw new JanusRefusal(String(data.error ?? 'refused'), data.error_code);
+        throw new JanusRefusal(typeof data.error === 'string' ? data.error : 'refused', data.error_code);
       return { data, jsep: reply.jsep };
     };
     const handle: JanusHandle = {

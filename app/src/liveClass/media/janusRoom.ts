@@ -131,9 +131,8 @@ function wireTrickle(pc: SeatPeerConnection, handle: JanusHandle): void {
 
 export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoomSeat> {
   const newPc =
-    options.peerConnection ??
-    ((config) => new RTCPeerConnection(config as RTCConfiguration) as unknown as SeatPeerConnection);
-  const newStream = options.newStream ?? (() => new MediaStream() as unknown as SeatStream);
+    options.peerConnection ?? ((config) => new RTCPeerConnection(config) as unknown as SeatPeerConnection);
+  const newStream = options.newStream ?? ((): SeatStream => new MediaStream());
   const config = { iceServers: options.iceServers ?? [] };
   const session: JanusSession = await openJanusSession(options.url, options.token, options.socketFactory);
   const subscribers = new Map<
@@ -144,7 +143,8 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
   const attaching = new Set<number>();
   let publisherPc: SeatPeerConnection | null = null;
   let ended = false;
-  let privateId: number | undefined;
+  // Known once the join is answered; a subscription that starts while it is under way goes without it.
+  let privateId: number | undefined = undefined;
 
   function end(reason: RoomEndReason): void {
     if (ended) return;

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StreamViewProps } from './StreamView.types';
 
@@ -22,7 +22,7 @@ export function StreamView({
     if (stream) void video.play().catch(() => undefined);
   }, [stream]);
   return (
-    <View style={[styles.frame, style as StyleProp<ViewStyle>]} testID={testID}>
+    <View style={[styles.frame, style]} testID={testID}>
       {createElement('video', {
         ref,
         autoPlay: true,

@@ -7,10 +7,10 @@ import type { RTCPeerConnectionLike, StreamLike, WebRtc } from './types';
 export const webrtcImpl = {
   openLocalMedia: () =>
     openWith(
-      (constraints) => mediaDevices.getUserMedia(constraints) as unknown as Promise<StreamLike>,
-      () => new MediaStream() as unknown as StreamLike,
+      (constraints) => mediaDevices.getUserMedia(constraints),
+      () => new MediaStream(),
     ),
   createPeerConnection: ({ iceServers }: Parameters<WebRtc['createPeerConnection']>[0]) =>
     new RTCPeerConnection({ iceServers }) as unknown as RTCPeerConnectionLike,
-  newStream: () => new MediaStream() as unknown as StreamLike,
+  newStream: (): StreamLike => new MediaStream(),
 } satisfies WebRtc;

@@ -7,17 +7,17 @@ export const webrtcImpl = {
     const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!devices?.getUserMedia) {
       return Promise.resolve({
-        stream: new MediaStream() as unknown as StreamLike,
+        stream: new MediaStream(),
         problem: { camera: 'missing', microphone: 'missing' },
       });
     }
     return openWith(
-      (constraints) => devices.getUserMedia(constraints) as unknown as Promise<StreamLike>,
-      () => new MediaStream() as unknown as StreamLike,
+      (constraints) => devices.getUserMedia(constraints),
+      () => new MediaStream(),
     );
   },
   createPeerConnection({ iceServers }: Parameters<WebRtc['createPeerConnection']>[0]) {
     return new RTCPeerConnection({ iceServers }) as unknown as RTCPeerConnectionLike;
   },
-  newStream: () => new MediaStream() as unknown as StreamLike,
+  newStream: (): StreamLike => new MediaStream(),
 } satisfies WebRtc;
