@@ -48,7 +48,7 @@ async function signedInWorld(dir: string): Promise<World> {
 
 type Start = 'cached' | 'cached-slow' | 'cold';
 
-/** The frame with the card, and the end of the class list's reply (0 when none came before it). */
+/** The frame with the card, and the end of the class list's reply. */
 async function start(world: World, kind: Start): Promise<{ card: number; list: number }> {
   const cold = kind === 'cold';
   const cdp = await world.context.newCDPSession(world.page);
@@ -66,15 +66,20 @@ async function start(world: World, kind: Start): Promise<{ card: number; list: n
       polling: 100,
     });
     const card = await world.page.evaluate(() => (window as unknown as { cardAt: number }).cardAt);
-    await world.page.waitForResponse((response) => response.url().includes('/api/teachers/classes'), {
-      timeout: 60_000,
-    });
-    const list = await world.page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/api/teachers/classes'))
-          .map((entry) => (entry as PerformanceResourceTiming).responseEnd)[0] ?? 0,
+    // The list's reply, from the page's own record of its requests (it may have come before the card).
+    const list = Number(
+      await (
+        await world.page.waitForFunction(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\/api\/teachers\/classes(\?|$)/.test(entry.name))
+              .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+              .find((end) => end > 0),
+          null,
+          { timeout: 60_000, polling: 100 },
+        )
+      ).jsonValue(),
     );
     return { card, list };
   } finally {
