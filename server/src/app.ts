@@ -200,7 +200,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
   const otps = otpService(ctx, rates, (message, details) => app.log.warn(details, message));
-  await classes.prepareEntries();
   const signalling = meetingSignalling({
     ctx,
     sessions,

@@ -16,7 +16,7 @@ export async function accountRoutes(
   app: FastifyInstance,
   deps: { ctx: Context; accounts: AccountData; uploads: UploadData; classes: ClassData },
 ) {
-  const { ctx, accounts, uploads, classes } = deps;
+  const { ctx, accounts, uploads } = deps;
 
   app.get('/me', async (request) => toAccount((await accounts.byId(me(request).id))!));
 
@@ -60,7 +60,6 @@ export async function accountRoutes(
         },
         async () => {
           await accounts.updateProfile(account.id, firstName, (request.body.lastName ?? '').trim(), imageId);
-          await classes.accountChanged(account.id);
         },
       );
       return toAccount((await accounts.byId(account.id))!);
