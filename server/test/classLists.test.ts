@@ -8,7 +8,6 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from '../src/app';
 import { sessionStore } from '../src/auth/sessions';
-import { staleListEntries } from '../src/classes/data';
 import { migrations } from '../src/db/migrations';
 import { newPhone, startService, type TestService } from './helpers';
 
@@ -240,21 +239,9 @@ describe('class lists and records', () => {
   });
 });
 
-test('a database from before the stored list entries gets them, and entries made by other SQL are made again', async () => {
+test('a database of the first schema keeps its classes through every migration, with no stored copies left', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-migrate-'));
   const file = join(dataDir, 'nookwise.db');
-  /** Starts the service on the folder and answers the teacher's list and the class's record. */
-  const readBoth = async () => {
-    const app = await buildServer({ dataDir, development: true });
-    try {
-      const headers = { authorization: `Bearer ${await sessionStore(app.nookwise.ctx).create('t1')}` };
-      const list = await app.inject({ url: '/api/teachers/classes', headers });
-      const record = await app.inject({ url: '/api/teachers/classes/c1', headers });
-      return { list: list.body, record: record.body, stale: await staleListEntries(app.nookwise.db) };
-    } finally {
-      await app.close();
-    }
-  };
   try {
     const old = new Database(file);
     old.exec(migrations[0].sql);
@@ -276,20 +263,38 @@ test('a database from before the stored list entries gets them, and entries made
     old.prepare(`INSERT INTO join_requests VALUES ('r1', 'c1', 's1', 7)`).run();
     old.close();
 
-    const first = await readBoth();
-    const [klass] = JSON.parse(first.list);
+    const app = await buildServer({ dataDir, development: true });
+    let list: string;
+    let record: string;
+    try {
+      const headers = { authorization: `Bearer ${await sessionStore(app.nookwise.ctx).create('t1')}` };
+      list = (await app.inject({ url: '/api/teachers/classes', headers })).body;
+      record = (await app.inject({ url: '/api/teachers/classes/c1', headers })).body;
+    } finally {
+      await app.close();
+    }
+    const [klass] = JSON.parse(list);
     assert.deepEqual(Object.keys(klass.timeTable), ['MONDAY', 'SUNDAY'], 'timetables stored in week order');
-    assert.equal(klass.studentRequests[0].studentAccountInfo.firstName, 'Sam');
-    assert.equal(first.list, `[${first.record}]`);
-    assert.deepEqual(first.stale, []);
-
-    const tampered = new Database(file);
-    tampered.exec(
-      `UPDATE stored_entries SET made_by = 'an older shape'; UPDATE classes SET teacher_list_entry = '{}'`,
+    assert.deepEqual(
+      [klass.name, klass.firstInvite, klass.studentRequests[0].studentAccountInfo.firstName],
+      ['Old', false, 'Sam'],
     );
-    tampered.close();
-    const again = await readBoth();
-    assert.deepEqual([again.list, again.stale], [first.list, []]);
+    assert.equal(list, `[${record}]`);
+
+    const migrated = new Database(file, { readonly: true });
+    try {
+      const columns = migrated.prepare(`SELECT name FROM pragma_table_info('classes')`).pluck().all();
+      assert.deepEqual(
+        columns.filter((name) => String(name).endsWith('_entry')),
+        [],
+      );
+      assert.equal(
+        migrated.prepare(`SELECT count(*) FROM sqlite_master WHERE name = 'stored_entries'`).pluck().get(),
+        0,
+      );
+    } finally {
+      migrated.close();
+    }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -7,7 +7,6 @@ import { after, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { STALE_LIST_ENTRIES } from '../src/classes/data';
 import { newPhone, startService } from './helpers';
 
 /**
@@ -135,11 +134,6 @@ describe('fault suite', () => {
     try {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
       assert.deepEqual(db.pragma('foreign_key_check'), []);
-      assert.deepEqual(
-        db.prepare(STALE_LIST_ENTRIES).pluck().all(),
-        [],
-        'stored list entries equal what the tables give',
-      );
       const codes = db.prepare('SELECT COUNT(*) - COUNT(DISTINCT code) AS n FROM classes').get() as {
         n: number;
       };

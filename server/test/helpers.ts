@@ -1,10 +1,8 @@
-import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer, type Server, type ServerOptions } from '../src/app';
-import { staleListEntries } from '../src/classes/data';
 import { manualClock } from '../src/lib/clock';
 import { clusterFromEnvironment, startCluster, type Cluster } from './postgres';
 
@@ -154,12 +152,9 @@ export async function startService(
       return ticket.body.key;
     },
     async stop() {
-      // Whatever a test wrote, the class list entries stored with each class must still match its rows.
-      const stale = await staleListEntries(app.nookwise.db);
       await app.close();
       await database.drop();
       if (webDir) rmSync(webDir, { recursive: true, force: true });
-      assert.deepEqual(stale, [], 'classes whose stored list entries a write left behind');
     },
   };
 }

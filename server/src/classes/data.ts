@@ -1,12 +1,11 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
-import { WeekDays, type Class, type Meeting, type Timetable } from '@nookwise/contract';
+import { WeekDays, type Class, type Meeting, type StudentRequest, type Timetable } from '@nookwise/contract';
 
 import { toAccountInfo, type AccountInfo } from '../accounts/data';
 import type { Context } from '../context';
-import { isRetryable, type DB } from '../db/database';
+import { isRetryable } from '../db/database';
 import { stampedCache } from '../db/generation';
-import { jsonArray, jsonBool, jsonObject, jsonValue } from '../db/json';
 import { forbidden, HttpError, notFound } from '../http/errors';
 
 export const WEEK_DAYS = WeekDays;
@@ -24,6 +23,9 @@ export interface ClassRow {
 }
 
 const CLASS_ROW = 'id, teacher_id, name, subject, code, time_table, first_invite, created_at';
+const CLASS_ROW_OF_C = CLASS_ROW.split(', ')
+  .map((column) => `c.${column}`)
+  .join(', ');
 
 export interface MeetingRow {
   id: string;
@@ -35,19 +37,6 @@ export interface MeetingRow {
   started_at: number | null;
   ended_at: number | null;
   analyzed: number;
-}
-
-/** The class's live meeting beside its list entry: at most one per class (a unique index holds it). */
-const LIVE_MEETING =
-  'm.id AS m_id, m.provider_data AS m_provider_data, m.created_at AS m_created_at, m.started_at AS m_started_at';
-const JOIN_LIVE_MEETING = `LEFT JOIN meetings m ON m.class_id = c.id AND m.status = 'STARTED'`;
-
-interface ListRow {
-  entry: string;
-  m_id: string | null;
-  m_provider_data: string | null;
-  m_created_at: number | null;
-  m_started_at: number | null;
 }
 
 /** A class as the service sends it: the teacher's view carries `studentRequests`. */
@@ -75,94 +64,152 @@ export function inWeekOrder(timetable: Timetable): Timetable {
   return out;
 }
 
-const accountInfoJson = (a: string) =>
-  jsonObject([
-    ['id', jsonValue(`${a}.id`)],
-    ['firstName', jsonValue(`${a}.first_name`)],
-    ['lastName', jsonValue(`${a}.last_name`)],
-    ['imageId', jsonValue(`${a}.image_id`)],
-  ]);
+/**
+ * The parts of the classes `picked` selects, as rows of one statement: a `CLASS` row each (with its
+ * teacher and its live meeting, if any), then its `STUDENT` rows and, for the teacher's view, its
+ * `REQUEST` rows. One statement, so that a class and its students and requests come from one snapshot
+ * (and one round trip on PostgreSQL). Columns a kind does not use are NULL.
+ */
+interface PartRow {
+  kind: typeof CLASS | typeof STUDENT | typeof REQUEST;
+  class_id: string;
+  name: string | null;
+  subject: string | null;
+  code: string | null;
+  time_table: string | null;
+  first_invite: number | null;
+  created_at: number | null;
+  /** The teacher of a CLASS row, the student of a STUDENT or REQUEST row. */
+  person_id: string;
+  first_name: string | null;
+  last_name: string | null;
+  image_id: string | null;
+  m_id: string | null;
+  m_provider_data: string | null;
+  m_created_at: number | null;
+  m_started_at: number | null;
+  request_id: string | null;
+  /** The order of the students and of the requests within their class. */
+  sort_at: number | null;
+  sort_id: string | null;
+}
+const CLASS = 0;
+const STUDENT = 1;
+const REQUEST = 2;
 
 /**
- * The JSON of the class `c`, with `meeting` null: a live meeting is put in afterwards, as `toMeeting`
- * makes it from the provider's fields. `teacher` is the SQL of the teacher's AccountInfo. The timetable
- * is the stored text, which `setTimetable` keeps in week order.
+ * The statement of the parts of the classes `picked` (SQL selecting class rows, with one parameter).
+ * `studentsBy` is the order of `studentIds`: lists carry them in id order, a single class (like its
+ * roster) in joining order.
  */
-function classJson(options: {
-  teacher: string;
-  studentOrder: string;
-  requests: boolean;
-  /** A class just created: it has no students and no requests yet, so both lists are written as []. */
-  created?: boolean;
-}): string {
-  const none = `'[]'`;
-  const fields: [string, string][] = [
-    ['id', jsonValue('c.id')],
-    ['name', jsonValue('c.name')],
-    ['subject', jsonValue('c.subject')],
-    ['code', jsonValue('c.code')],
-    ['timeTable', 'c.time_table'],
-    [
-      'studentIds',
-      options.created
-        ? none
-        : jsonArray(
-            jsonValue('cs.student_id'),
-            'FROM class_students cs WHERE cs.class_id = c.id',
-            options.studentOrder,
-          ),
-    ],
-    ['meeting', `'null'`],
-    ['teacher', options.teacher],
-    ['createdAt', jsonValue('c.created_at')],
-    ['firstInvite', jsonBool('c.first_invite')],
+function partsOf(picked: string, studentsBy: 'id' | 'joining', requests: boolean): string {
+  // Typed, so that PostgreSQL matches the columns of the parts whichever of them the NULLs are in.
+  const none = (columns: string) =>
+    columns
+      .split(' ')
+      .map((column) => `CAST(NULL AS ${NUMBERS.has(column) ? 'BIGINT' : 'TEXT'}) AS ${column}`)
+      .join(', ');
+  const classColumns = 'name subject code time_table first_invite created_at';
+  const person = 'first_name last_name image_id';
+  const meeting = 'm_id m_provider_data m_created_at m_started_at';
+  const parts = [
+    `SELECT ${CLASS} AS kind, c.id AS class_id, c.name, c.subject, c.code, c.time_table, c.first_invite,
+       c.created_at, t.id AS person_id, t.first_name, t.last_name, t.image_id, m.id AS m_id,
+       m.provider_data AS m_provider_data, m.created_at AS m_created_at, m.started_at AS m_started_at,
+       ${none('request_id sort_at sort_id')}
+     FROM picked c JOIN accounts t ON t.id = c.teacher_id
+     LEFT JOIN meetings m ON m.class_id = c.id AND m.status = 'STARTED'`,
+    `SELECT ${STUDENT}, cs.class_id, ${none(classColumns)}, cs.student_id, ${none(`${person} ${meeting} request_id`)},
+       ${studentsBy === 'joining' ? 'cs.joined_at' : none('sort_at')}, cs.student_id
+     FROM class_students cs JOIN picked c ON c.id = cs.class_id`,
   ];
-  if (options.requests) {
-    fields.push([
-      'studentRequests',
-      options.created
-        ? none
-        : jsonArray(
-            jsonObject([
-              ['id', jsonValue('r.id')],
-              ['studentId', jsonValue('a.id')],
-              ['studentAccountInfo', accountInfoJson('a')],
-            ]),
-            'FROM join_requests r JOIN accounts a ON a.id = r.student_id WHERE r.class_id = c.id',
-            'r.created_at, r.id',
-          ),
-    ]);
-  }
-  return jsonObject(fields);
+  if (requests)
+    parts.push(
+      `SELECT ${REQUEST}, r.class_id, ${none(classColumns)}, a.id, a.first_name, a.last_name, a.image_id,
+         ${none(meeting)}, r.id, r.created_at, r.id
+       FROM join_requests r JOIN picked c ON c.id = r.class_id JOIN accounts a ON a.id = r.student_id`,
+    );
+  // Classes newest first (ids grow with time); within a class, its row, its students, its requests.
+  return `WITH picked AS (${picked}) ${parts.join(' UNION ALL ')}
+    ORDER BY class_id DESC, kind, sort_at, sort_id`;
+}
+const NUMBERS = new Set(['first_invite', 'created_at', 'm_created_at', 'm_started_at', 'sort_at']);
+
+const personOf = (row: PartRow): AccountInfo =>
+  toAccountInfo({
+    id: row.person_id,
+    first_name: row.first_name!,
+    last_name: row.last_name!,
+    image_id: row.image_id,
+  });
+
+/** The class record of a class row; the teacher's view (`requests` given) carries `studentRequests`. */
+function toClass(
+  row: Pick<ClassRow, 'id' | 'name' | 'subject' | 'code' | 'time_table' | 'first_invite' | 'created_at'>,
+  teacher: AccountInfo,
+  studentIds: string[],
+  meeting: Meeting | null,
+  requests?: StudentRequest[],
+): Class {
+  // The fields in the order the app has always received them.
+  const record: Class = {
+    id: row.id,
+    name: row.name,
+    subject: row.subject,
+    code: row.code,
+    timeTable: JSON.parse(row.time_table) as Timetable,
+    studentIds,
+    meeting,
+    teacher,
+    createdAt: row.created_at,
+    firstInvite: row.first_invite === 1,
+  };
+  if (requests) record.studentRequests = requests;
+  return record;
 }
 
-/** Lists carry `studentIds` in id order; a single class (like its roster) in joining order. */
-const LIST_STUDENT_ORDER = 'cs.student_id';
-const RECORD_STUDENT_ORDER = 'cs.joined_at, cs.student_id';
-
-/**
- * The entries of the class lists are stored with each class, as the JSON the lists send, so that a list
- * is one indexed read however many students and requests its classes have. `write` makes them again
- * with every change to a class, its students or its requests, `accountChanged` with every change of a
- * name or picture they show, and the start makes them all again when this SQL has changed.
- */
-const listEntry = (view: 'TEACHER' | 'STUDENT', created = false) =>
-  classJson({
-    teacher: `(SELECT ${accountInfoJson('t')} FROM accounts t WHERE t.id = c.teacher_id)`,
-    studentOrder: LIST_STUDENT_ORDER,
-    requests: view === 'TEACHER',
-    created,
-  });
-const LIST_ENTRIES = `teacher_list_entry = ${listEntry('TEACHER')}, student_list_entry = ${listEntry('STUDENT')}`;
-// The same entries for a class inside the transaction that created it, without looking for its
-// students and requests: it has none yet, and the lists are then [] either way.
-const CREATED_ENTRIES = `teacher_list_entry = ${listEntry('TEACHER', true)}, student_list_entry = ${listEntry('STUDENT', true)}`;
-
-/** Classes whose stored list entries differ from what their rows give now: none, unless a write missed them. */
-export const STALE_LIST_ENTRIES = `SELECT c.id FROM classes c WHERE c.teacher_list_entry <> ${listEntry('TEACHER')}
-  OR c.student_list_entry <> ${listEntry('STUDENT')}`;
-export function staleListEntries(db: DB): Promise<string[]> {
-  return db.prepare(STALE_LIST_ENTRIES).pluck<string>().all();
+/** The class records of the parts' rows, in their order. */
+function toClasses(rows: PartRow[], requests: boolean): Class[] {
+  const records: Class[] = [];
+  let current: Class | null = null;
+  for (const row of rows) {
+    if (row.kind === CLASS) {
+      current = toClass(
+        {
+          id: row.class_id,
+          name: row.name!,
+          subject: row.subject!,
+          code: row.code!,
+          time_table: row.time_table!,
+          first_invite: row.first_invite!,
+          created_at: row.created_at!,
+        },
+        personOf(row),
+        [],
+        row.m_id === null
+          ? null
+          : toMeeting({
+              id: row.m_id,
+              class_id: row.class_id,
+              status: 'STARTED',
+              provider_data: row.m_provider_data!,
+              created_at: row.m_created_at!,
+              started_at: row.m_started_at,
+            }),
+        requests ? [] : undefined,
+      );
+      records.push(current);
+    } else if (row.kind === STUDENT) {
+      current!.studentIds.push(row.person_id);
+    } else {
+      current!.studentRequests!.push({
+        id: row.request_id!,
+        studentId: row.person_id,
+        studentAccountInfo: personOf(row),
+      });
+    }
+  }
+  return records;
 }
 
 /**
@@ -182,9 +229,13 @@ export function classData(
 ) {
   const db = ctx.db;
   const q = {
-    insert: db.prepare(
+    // A code already taken inserts nothing and so returns no row.
+    insert: db.prepare<ClassRow>(
       `INSERT INTO classes (id, teacher_id, name, subject, code, time_table, first_invite, created_at)
-       VALUES (?, ?, ?, ?, ?, '{}', 1, ?) ON CONFLICT (code) DO NOTHING`,
+       VALUES (?, ?, ?, ?, ?, '{}', 1, ?) ON CONFLICT (code) DO NOTHING RETURNING ${CLASS_ROW}`,
+    ),
+    teacher: db.prepare<{ id: string; first_name: string; last_name: string; image_id: string | null }>(
+      'SELECT id, first_name, last_name, image_id FROM accounts WHERE id = ?',
     ),
     row: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE id = ?`),
     byCode: db.prepare(`SELECT ${CLASS_ROW} FROM classes WHERE code = ?`),
@@ -194,46 +245,23 @@ export function classData(
     lock: db.prepare('UPDATE classes SET first_invite = first_invite WHERE id = ?'),
     noMoreFirstInvite: db.prepare('UPDATE classes SET first_invite = 0 WHERE id = ? AND first_invite = 1'),
 
-    // One statement each, so that the entries and their live meetings come from one snapshot.
-    teacherList: db.prepare<ListRow>(
-      `SELECT c.teacher_list_entry AS entry, ${LIVE_MEETING} FROM classes c ${JOIN_LIVE_MEETING}
-       WHERE c.teacher_id = ? ORDER BY c.id DESC`,
+    teacherList: db.prepare<PartRow>(
+      partsOf(`SELECT ${CLASS_ROW} FROM classes WHERE teacher_id = ?`, 'id', true),
     ),
-    studentList: db.prepare<ListRow>(
-      // Ordered by the membership index, read backwards, rather than by sorting the entries.
-      `SELECT c.student_list_entry AS entry, ${LIVE_MEETING} FROM class_students me
-       JOIN classes c ON c.id = me.class_id ${JOIN_LIVE_MEETING}
-       WHERE me.student_id = ? ORDER BY me.class_id DESC`,
+    studentList: db.prepare<PartRow>(
+      partsOf(
+        `SELECT ${CLASS_ROW_OF_C} FROM class_students me JOIN classes c ON c.id = me.class_id
+         WHERE me.student_id = ?`,
+        'id',
+        false,
+      ),
     ),
-    teacherRecord: db
-      .prepare(
-        `SELECT ${classJson({ teacher: accountInfoJson('t'), studentOrder: RECORD_STUDENT_ORDER, requests: true })}
-         FROM classes c JOIN accounts t ON t.id = c.teacher_id WHERE c.id = ?`,
-      )
-      .pluck(),
-    studentRecord: db
-      .prepare(
-        `SELECT ${classJson({ teacher: accountInfoJson('t'), studentOrder: RECORD_STUDENT_ORDER, requests: false })}
-         FROM classes c JOIN accounts t ON t.id = c.teacher_id WHERE c.id = ?`,
-      )
-      .pluck(),
-    refreshEntries: db.prepare(`UPDATE classes AS c SET ${LIST_ENTRIES} WHERE c.id = ?`),
-    // A new class has no students, requests or meeting yet: its teacher record is its teacher list entry.
-    createdEntry: db
-      .prepare(`UPDATE classes AS c SET ${CREATED_ENTRIES} WHERE c.id = ? RETURNING teacher_list_entry`)
-      .pluck<string>(),
-    // Lists show the names of teachers and of the students asking to join.
-    refreshEntriesOfAccount: db.prepare(
-      `UPDATE classes AS c SET ${LIST_ENTRIES}
-       WHERE c.teacher_id = ? OR c.id IN (SELECT r.class_id FROM join_requests r WHERE r.student_id = ?)`,
+    teacherRecord: db.prepare<PartRow>(
+      partsOf(`SELECT ${CLASS_ROW} FROM classes WHERE id = ?`, 'joining', true),
     ),
-    refreshAllEntries: db.prepare(`UPDATE classes AS c SET ${LIST_ENTRIES}`),
-    entriesMadeBy: db.prepare(`SELECT made_by FROM stored_entries WHERE name = 'class lists'`).pluck(),
-    setEntriesMadeBy: db.prepare(
-      `INSERT INTO stored_entries (name, made_by) VALUES ('class lists', ?)
-       ON CONFLICT (name) DO UPDATE SET made_by = excluded.made_by`,
+    studentRecord: db.prepare<PartRow>(
+      partsOf(`SELECT ${CLASS_ROW} FROM classes WHERE id = ?`, 'joining', false),
     ),
-    liveMeeting: db.prepare(`SELECT * FROM meetings WHERE class_id = ? AND status = 'STARTED'`),
 
     roster: db.prepare(
       `SELECT a.id, a.first_name, a.last_name, a.image_id FROM class_students cs JOIN accounts a ON a.id = cs.student_id
@@ -255,57 +283,41 @@ export function classData(
     removeRequest: db.prepare('DELETE FROM join_requests WHERE id = ?'),
   };
 
-  /** Live meetings are rare, so the list is parsed again only while one of its classes is live. */
-  function listJson(rows: ListRow[]): string {
-    const text = `[${rows.map((row) => row.entry).join(',')}]`;
-    if (!rows.some((row) => row.m_id !== null)) return text;
-    const records = JSON.parse(text) as ClassRecord[];
-    rows.forEach((row, index) => {
-      if (row.m_id === null) return;
-      records[index].meeting = toMeeting({
-        id: row.m_id,
-        class_id: records[index].id,
-        status: 'STARTED',
-        provider_data: row.m_provider_data!,
-        created_at: row.m_created_at!,
-        started_at: row.m_started_at,
-      });
-    });
-    return JSON.stringify(records);
-  }
-
-  const readTeacherList = async (teacherId: string) => listJson(await q.teacherList.all(teacherId));
-  const readStudentList = async (studentId: string) => listJson(await q.studentList.all(studentId));
+  const readTeacherList = async (teacherId: string) =>
+    JSON.stringify(toClasses(await q.teacherList.all(teacherId), true));
+  const readStudentList = async (studentId: string) =>
+    JSON.stringify(toClasses(await q.studentList.all(studentId), false));
   // Lists are read far more often than anything changes: between two writes, a list is sent from memory.
   const lists = stampedCache<string>(db.stamp);
   const teacherList = (teacherId: string) => lists.get(`t:${teacherId}`, () => readTeacherList(teacherId));
   const studentList = (studentId: string) => lists.get(`s:${studentId}`, () => readStudentList(studentId));
 
   /**
-   * Every write to a class's rows goes through here, so that its list entries change with them. The
-   * class's row is locked first: writes to one class take turns, and each makes the entries from what
-   * the one before committed.
+   * Every write to a class's rows goes through here. The class's row is locked first, so that writes
+   * to one class take turns: each sees what the one before committed.
    */
   const write = <T>(classId: string, change: () => Promise<T>): Promise<T> =>
     db.transaction(
       async () => {
         await q.lock.run(classId);
-        const result = await change();
-        await q.refreshEntries.run(classId);
-        return result;
+        return change();
       },
       { rowLocks: true },
     );
 
-  /** A new class's row and its list entries, inside the caller's transaction. */
+  /** A new class's row and its teacher record, inside the caller's transaction. */
   const insertClass = async (teacherId: string, name: string, subject: string) => {
     const id = ctx.newId();
     // A code already taken leaves the row out (the code's unique constraint): then another is drawn, a
     // bounded number of times, so that a nearly full space fails this create instead of spinning the
     // event loop. Deleting a class deletes its row and frees its code.
     for (let draw = 0; draw < CLASS_CODE_DRAWS; draw += 1) {
-      if ((await q.insert.run(id, teacherId, name, subject, drawCode(), ctx.clock.now())).changes > 0)
-        return { id, json: (await q.createdEntry.get(id))! };
+      const row = await q.insert.get(id, teacherId, name, subject, drawCode(), ctx.clock.now());
+      if (!row) continue;
+      // The teacher's row exists: the class's foreign key has just checked it.
+      const teacher = toAccountInfo((await q.teacher.get(teacherId))!);
+      // A new class has no students, requests or meeting yet.
+      return toClass(row, teacher, [], null, []);
     }
     throw noFreeCode();
   };
@@ -317,11 +329,11 @@ export function classData(
   // for the commit that holds its class.
   type PendingCreate = {
     args: [teacherId: string, name: string, subject: string];
-    resolve: (json: string) => void;
+    resolve: (record: Class) => void;
     reject: (error: unknown) => void;
   };
   let pendingCreates: PendingCreate[] = [];
-  type CreateResult = { json: string } | { error: unknown };
+  type CreateResult = { record: Class } | { error: unknown };
   // New classes are new rows, each kept unique by the code's constraint: no lock is needed.
   const allOrNothing = (batch: PendingCreate[], failed: () => void) =>
     db.transaction(
@@ -329,7 +341,7 @@ export function classData(
         const results: CreateResult[] = [];
         for (const item of batch) {
           try {
-            results.push({ json: (await insertClass(...item.args)).json });
+            results.push({ record: await insertClass(...item.args) });
           } catch (error) {
             failed();
             throw error;
@@ -345,7 +357,7 @@ export function classData(
         const results: CreateResult[] = [];
         for (const item of batch) {
           try {
-            results.push({ json: (await createClass(...item.args)).json });
+            results.push({ record: await createClass(...item.args) });
           } catch (error) {
             // A conflict with a concurrent transaction is the whole batch's: it runs again.
             if (isRetryable(error)) throw error;
@@ -380,35 +392,21 @@ export function classData(
       return;
     }
     results.forEach((result, index) => {
-      if ('json' in result) batch[index].resolve(result.json);
+      if ('record' in result) batch[index].resolve(result.record);
       else batch[index].reject(result.error);
     });
   };
 
-  // Entries made by other SQL than this (or by none, after the migration that added them) are made again.
-  const madeBy = createHash('sha256').update(LIST_ENTRIES).digest('hex');
-
   return {
-    /** Makes the stored list entries again when they were made by other SQL than this one's. */
-    async prepareEntries(): Promise<void> {
-      await db.transaction(async () => {
-        if ((await q.entriesMadeBy.get()) === madeBy) return;
-        await q.refreshAllEntries.run();
-        await q.setEntriesMadeBy.run(madeBy);
-      });
-    },
     /** The teacher's classes as the JSON text of the reply, newest first. */
     teacherListJson: (teacherId: string): Promise<string> => teacherList(teacherId),
     /** The classes a student belongs to as the JSON text of the reply, newest first. */
     studentListJson: (studentId: string): Promise<string> => studentList(studentId),
     /** The class record; join requests only in the teacher's view. */
     async record(classId: string, view: 'TEACHER' | 'STUDENT'): Promise<ClassRecord> {
-      const json = (await (view === 'TEACHER' ? q.teacherRecord : q.studentRecord).get(classId)) as
-        string | undefined;
-      if (json === undefined) throw notFound('Class not found');
-      const record = JSON.parse(json) as ClassRecord;
-      const meeting = (await q.liveMeeting.get(classId)) as MeetingRow | undefined;
-      if (meeting) record.meeting = toMeeting(meeting);
+      const teacher = view === 'TEACHER';
+      const [record] = toClasses(await (teacher ? q.teacherRecord : q.studentRecord).all(classId), teacher);
+      if (!record) throw notFound('Class not found');
       return record;
     },
 
@@ -439,17 +437,17 @@ export function classData(
       return (await createClass(teacherId, name, subject)).id;
     },
     /** Creates a class and gives its teacher record as the JSON text of the reply, once committed. */
-    createJson(teacherId: string, name: string, subject: string): Promise<string> {
-      return new Promise<string>((resolve, reject) => {
+    async createJson(teacherId: string, name: string, subject: string): Promise<string> {
+      const record = await new Promise<Class>((resolve, reject) => {
         pendingCreates.push({ args: [teacherId, name, subject], resolve, reject });
         if (pendingCreates.length === 1) setImmediate(() => void flushCreates());
       });
+      return JSON.stringify(record);
     },
     async update(classId: string, name: string, subject: string) {
       await write(classId, () => q.update.run(name, subject, classId));
     },
     async setTimetable(classId: string, timetable: Timetable) {
-      // Records embed the stored text as it is, so it is kept in the order they show.
       await write(classId, () => q.timetable.run(JSON.stringify(inWeekOrder(timetable)), classId));
     },
     async remove(classId: string) {
@@ -509,10 +507,6 @@ export function classData(
         await q.addStudent.run(classId, studentId, ctx.clock.now());
         await q.noMoreFirstInvite.run(classId);
       });
-    },
-    /** After a change of the account's name or picture, which the lists show. */
-    async accountChanged(accountId: string) {
-      await q.refreshEntriesOfAccount.run(accountId, accountId);
     },
   };
 }

@@ -264,4 +264,14 @@ export const migrations: Migration[] = [
       CREATE INDEX dev_sms_phone ON dev_sms (phone_no, id);
     `,
   },
+  {
+    id: 7,
+    name: 'class records built from their rows',
+    sql: `
+      -- Class records and lists are built from the rows of classes, students and requests at each read.
+      ALTER TABLE classes DROP COLUMN teacher_list_entry;
+      ALTER TABLE classes DROP COLUMN student_list_entry;
+      DROP TABLE stored_entries;
+    `,
+  },
 ];
