@@ -1,4 +1,5 @@
 import type { DB } from './database';
+import { postgresPrelude } from './postgres';
 
 /**
  * Schema migrations, applied in order at start. Each runs once; its id is recorded in schema_migrations.
@@ -275,3 +276,33 @@ export const migrations: Migration[] = [
     `,
   },
 ];
+
+/** Brings the schema up to date: the migrations not applied yet, in order, each in a transaction. */
+export async function migrate(db: DB): Promise<void> {
+  if (db.engine === 'postgres') {
+    // Instances starting together take turns: the first applies what is missing, the others find it done.
+    await db.transaction(async () => {
+      await db.exec('SELECT pg_advisory_xact_lock(20260001)');
+      await db.exec(postgresPrelude);
+      await applyMigrations(db);
+    });
+    return;
+  }
+  await applyMigrations(db);
+}
+
+async function applyMigrations(db: DB): Promise<void> {
+  await db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+  );
+  const applied = new Set(await db.prepare<number>('SELECT id FROM schema_migrations').pluck<number>().all());
+  const record = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
+  for (const migration of migrations) {
+    if (applied.has(migration.id)) continue;
+    await db.transaction(async () => {
+      await db.exec(migration.sql);
+      await migration.run?.(db);
+      await record.run(migration.id, migration.name, Date.now());
+    });
+  }
+}
