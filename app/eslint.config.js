@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
 
 const secretNames = '/^(token|nToken|otp|phoneNo|phone|authorization|password|secret)$/i';
 
@@ -103,11 +104,30 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...noSecretLogs, ...noColourLiterals] },
   },
   {
-    // Type-aware rules: a promise nobody awaits hides its failure, so each one is awaited, handled or
-    // marked `void` on purpose.
+    // typescript-eslint's type-aware recommended rules, as in the service and the journeys; a promise
+    // nobody awaits hides its failure, so each one is awaited, handled or marked `void` on purpose.
     files: ['**/*.ts', '**/*.tsx'],
+    extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
-    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      // The platform adapters and their fakes implement interfaces whose calls return promises: an
+      // async method with nothing to wait for still answers as the interface says, and what it throws
+      // reaches the caller as a rejection, the way the real facility's failure would.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Tests read replies, mocks and rendered props as they come and assert on their fields.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   { rules: { 'react-hooks/exhaustive-deps': 'error' } },
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },

@@ -21,7 +21,7 @@ const app: { default: ComponentType; restored: Promise<void> } =
   process.env.EXPO_PUBLIC_BUNDLE_BASELINE === '1'
     ? { default: () => createElement(View), restored: Promise.resolve() }
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('@/shell/App');
+      (require('@/shell/App') as typeof import('@/shell/App'));
 const root = app.default;
 
 // The native hosts and the web page both start the root registered under this name, wrapped by the

@@ -45,7 +45,9 @@ export async function startLoopback(
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', async () => {
+    // A handler that throws fails the test as an unhandled rejection, as it should.
+    req.on('end', () => void answer());
+    const answer = async () => {
       const url = (req.url ?? '').replace(/^\/api/, '');
       const received = { method: req.method ?? '', url, headers: req.headers, body };
       requests.push(received);
@@ -63,7 +65,7 @@ export async function startLoopback(
             : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, text ? { 'Content-Type': 'application/json' } : {});
       res.end(text);
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

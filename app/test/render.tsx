@@ -84,7 +84,7 @@ export function renderScreen<R extends RouteName>(
           name={route}
           // Each route gets the screen given for it; the stack's type cannot follow that pairing.
           component={(route === name ? component : (routes[route] ?? RouteStub)) as ComponentType<object>}
-          initialParams={route === name ? (params as object | undefined) : undefined}
+          initialParams={route === name ? params : undefined}
         />
       ))}
     </Stack.Navigator>,

@@ -104,6 +104,8 @@ function runWorker() {
       super(new URL(input, ORIGIN), init);
     }
   };
+  // The built worker runs here with the fakes for the browser's globals, as the browser would run it.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function('self', 'caches', 'fetch', 'Request', readFileSync(join(dist, 'sw.js'), 'utf8'))(
     self,
     caches,
@@ -113,7 +115,13 @@ function runWorker() {
 
   const lifecycle = async (type: 'install' | 'activate') => {
     let work: Promise<unknown> = Promise.resolve();
-    handlers[type]({ request: null as never, respondWith: () => undefined, waitUntil: (w) => (work = w) });
+    handlers[type]({
+      request: null as never,
+      respondWith: () => undefined,
+      waitUntil: (w) => {
+        work = w;
+      },
+    });
     await work;
   };
   /** The worker's answer to a request, or null when it leaves the request to the browser. */
@@ -121,7 +129,13 @@ function runWorker() {
     const request = new Request(new URL(path, ORIGIN), { method: init.method ?? 'GET' });
     Object.defineProperty(request, 'mode', { value: init.navigate ? 'navigate' : 'cors' });
     let answer: Promise<Response> | null = null;
-    handlers.fetch({ request, respondWith: (a) => (answer = a), waitUntil: () => undefined });
+    handlers.fetch({
+      request,
+      respondWith: (a) => {
+        answer = a;
+      },
+      waitUntil: () => undefined,
+    });
     return answer ? (answer as Promise<Response>).then((response) => response.text()) : null;
   };
   return { network, stores, lifecycle, request };

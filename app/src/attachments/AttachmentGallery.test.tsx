@@ -20,7 +20,7 @@ function serve(fileId: string, body: string, status = 200) {
 
 async function pressTile(name: string, index = 0) {
   await act(async () => {
-    fireEvent.press(screen.getAllByLabelText(name)[index]!);
+    fireEvent.press(screen.getAllByLabelText(name)[index]);
   });
 }
 

@@ -366,7 +366,7 @@ export function createUploadQueue(
         if (takers.get(form) === onUploaded) takers.delete(form);
       };
     },
-    subscribe(listener: () => void): () => void {
+    subscribe: (listener: () => void): (() => void) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },

@@ -49,6 +49,8 @@ export type RouteName = keyof RootStackParamList;
 export type RootStackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 declare global {
+  // React Navigation reads the root routes from this global namespace.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Lets `useNavigation()` and `navigation.getParent()` check root routes and their params.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -76,7 +76,7 @@ describe('orderedIntervals', () => {
     ['an empty timetable', {}],
     ['a day with an empty list', { MONDAY: [] }],
   ])('has no intervals for %s', (_case, timetable) => {
-    expect(orderedIntervals(timetable as Timetable | undefined, at(WEDNESDAY, 12))).toEqual([]);
+    expect(orderedIntervals(timetable, at(WEDNESDAY, 12))).toEqual([]);
   });
 });
 

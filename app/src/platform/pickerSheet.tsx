@@ -4,8 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 export interface PickerSheetProps {
   title: string;
   appearance: { accent: string; surface: string; backdrop: string };
-  onCancel(): void;
-  onConfirm(): void;
+  onCancel: () => void;
+  onConfirm: () => void;
   /** The inline picker the sheet holds. */
   children: ReactNode;
 }

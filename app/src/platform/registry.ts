@@ -16,7 +16,7 @@ export function defineAdapter<T extends object>(name: string, implementation: T)
     get(_target, property) {
       const current = (fakes.get(name) ?? implementation) as Record<string | symbol, unknown>;
       const value = current[property];
-      return typeof value === 'function' ? value.bind(current) : value;
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
     },
   });
 }

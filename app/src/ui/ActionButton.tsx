@@ -93,7 +93,7 @@ export function ActionButton({
     icon === undefined ? null : isValidElement(icon) ? (
       icon
     ) : (
-      <Icon {...(icon as IconProps)} color={(icon as IconProps).color ?? shownTitleColor} />
+      <Icon {...icon} color={icon.color ?? shownTitleColor} />
     );
   const titleElement = title ? (
     <Text style={[{ color, fontSize: normalize(16), fontWeight: '500', textAlign: 'center' }, titleStyle]}>

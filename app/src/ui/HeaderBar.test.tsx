@@ -103,7 +103,7 @@ describe('HeaderBar return-to-meeting banner', () => {
       height: 30,
     });
 
-    fireEvent.press(banner()!);
+    fireEvent.press(banner());
     expect(fakes().meetings.state.rejoinCalls).toBe(1);
   });
 

@@ -16,7 +16,7 @@ export interface QueryViewState<T> {
   error?: unknown;
   /** True while a request of the query is under way, the first load or a refetch. */
   isFetching?: boolean;
-  refetch: () => PromiseLike<{ isError?: boolean; error?: unknown }> | unknown;
+  refetch: () => PromiseLike<{ isError?: boolean; error?: unknown }> | void;
 }
 
 /** Handed to the drawn list: a pull-down calls `onRefresh`; `refreshing` is true only for that one. */
@@ -130,7 +130,12 @@ export function QueryView<T>({
         <ThemedText size="small" accent="hint">
           {failure.message}
         </ThemedText>
-        <ActionButton type="clear" accent="pos" title={RETRY_LABEL.toUpperCase()} onPress={refresh} />
+        <ActionButton
+          type="clear"
+          accent="pos"
+          title={RETRY_LABEL.toUpperCase()}
+          onPress={() => void refresh()}
+        />
       </View>
     );
   } else if (data === undefined || isEmpty(data)) {

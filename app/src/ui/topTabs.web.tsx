@@ -178,7 +178,8 @@ export function createTopTabNavigator<
   const TypeBag extends NavigatorTypeBagBase = TopTabTypeBag<ParamList, NavigatorID>,
   const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
 >(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(WebTopTabNavigator)(config);
+  // The library types what its factory builds as `any`; this is the navigator it builds.
+  return createNavigatorFactory(WebTopTabNavigator)(config) as TypedNavigator<TypeBag, Config>;
 }
 
 /** The pager's props for a navigator of `width`: none, since the web draws every page without measuring. */

@@ -11,8 +11,8 @@ export interface DatePickerRequest {
   /** Heading of the picker where the platform shows one. */
   title: string;
   /** The confirmed date, with the time of day the platform gives, or undefined when it gave none. */
-  onConfirm(date: Date | undefined): void;
-  onCancel(): void;
+  onConfirm: (date: Date | undefined) => void;
+  onCancel: () => void;
   appearance: DatePickerAppearance;
 }
 

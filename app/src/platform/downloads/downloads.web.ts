@@ -58,7 +58,8 @@ export const downloadsImpl = {
   },
   download({ url, path, timeoutMs, onProgress }) {
     const controller = new AbortController();
-    let reason: TransferError | null = null;
+    // Set by `stop`, which the timer and the caller's cancel call.
+    let reason = null as TransferError | null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const stop = (error: TransferError) => {
       reason ??= error;

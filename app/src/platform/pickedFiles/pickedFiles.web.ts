@@ -6,7 +6,7 @@ const FILES = 'files';
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('the storage request failed'));
   });
 }
 
@@ -16,7 +16,7 @@ function database(): Promise<IDBDatabase> {
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(FILES);
     open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('the storage could not be opened'));
     open.onblocked = () => reject(new Error('picked files are blocked by another tab'));
   }).catch((error) => {
     databasePromise = null;
@@ -48,7 +48,10 @@ export const pickedFilesImpl = {
   async open(handle) {
     const known = opened.get(handle);
     if (known) return known;
-    const blob = await inFiles<Blob | undefined>('readonly', (store) => store.get(handle));
+    const blob = await inFiles<Blob | undefined>(
+      'readonly',
+      (store) => store.get(handle) as IDBRequest<Blob | undefined>,
+    );
     if (!(blob instanceof Blob)) return null;
     const uri = URL.createObjectURL(blob);
     opened.set(handle, uri);

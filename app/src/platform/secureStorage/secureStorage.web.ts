@@ -33,7 +33,7 @@ interface SealedRecord {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('the storage request failed'));
   });
 }
 
@@ -45,7 +45,7 @@ function openDatabase(): Promise<IDBDatabase> {
       open.result.createObjectStore(RECORDS);
     };
     open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('the storage could not be opened'));
     open.onblocked = () => reject(new Error('secure storage is blocked by another tab'));
   });
 }
@@ -71,7 +71,11 @@ function database(): Promise<IDBDatabase> {
 let keyPromise: Promise<CryptoKey> | null = null;
 function masterKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const existing = await inStore<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(MASTER));
+    const existing = await inStore<CryptoKey | undefined>(
+      KEYS,
+      'readonly',
+      (store) => store.get(MASTER) as IDBRequest<CryptoKey | undefined>,
+    );
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -82,7 +86,11 @@ function masterKey(): Promise<CryptoKey> {
       await inStore(KEYS, 'readwrite', (store) => store.add(key, MASTER));
       return key;
     } catch {
-      const stored = await inStore<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(MASTER));
+      const stored = await inStore<CryptoKey | undefined>(
+        KEYS,
+        'readonly',
+        (store) => store.get(MASTER) as IDBRequest<CryptoKey | undefined>,
+      );
       if (!stored) throw new Error('secure storage key is unavailable');
       return stored;
     }
@@ -104,7 +112,11 @@ function hasEncryptedStore(): boolean {
 
 const encrypted = {
   async getItem(name: string): Promise<string | null> {
-    const sealed = await inStore<SealedRecord | undefined>(RECORDS, 'readonly', (store) => store.get(name));
+    const sealed = await inStore<SealedRecord | undefined>(
+      RECORDS,
+      'readonly',
+      (store) => store.get(name) as IDBRequest<SealedRecord | undefined>,
+    );
     if (!sealed) return null;
     try {
       const plain = await crypto.subtle.decrypt(

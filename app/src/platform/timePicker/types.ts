@@ -9,8 +9,8 @@ export interface TimePickerRequest {
   /** Heading of the picker where the platform shows one. */
   title: string;
   /** The picked time of day on today's date, or undefined when the picker gave none. */
-  onConfirm(time: Date | undefined): void;
-  onCancel(): void;
+  onConfirm: (time: Date | undefined) => void;
+  onCancel: () => void;
   /** The interface's colours and font, which the picker's own card and input are drawn in. */
   appearance: TimePickerAppearance;
 }

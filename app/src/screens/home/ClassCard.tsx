@@ -10,7 +10,7 @@ export interface ClassCardProps {
   aClass: Class;
   /** Teachers see the pending join requests. */
   teacher: boolean;
-  onPress(): void;
+  onPress: () => void;
   now?: Date;
 }
 

@@ -206,7 +206,8 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
             )}
             contentContainerStyle={styles.listContent}
             refreshing={refresh.refreshing || joining}
-            onRefresh={refresh.onRefresh}
+            // The refresh reports its own failure and never rejects.
+            onRefresh={() => void refresh.onRefresh()}
             onScrollToIndexFailed={() => list.current?.scrollToIndex({ index: 0, animated: true })}
           />
         )}

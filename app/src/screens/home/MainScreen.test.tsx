@@ -83,10 +83,10 @@ describe('the classes home of a teacher', () => {
     const { store } = open('TEACHER', [algebra]);
     await screen.findByText('Your classes (1)');
     service.on('GET /teachers/classes', { status: 500, body: { message: 'Database is down' } });
-    await act(async () => {
-      await screen.getByTestId('classes-list').props.onRefresh();
+    act(() => {
+      screen.getByTestId('classes-list').props.onRefresh();
     });
-    expect(fakes().toast.last()).toBe('Error fetching classes: Database is down');
+    await waitFor(() => expect(fakes().toast.last()).toBe('Error fetching classes: Database is down'));
     expect(store.getState().classes?.map((c) => c.id)).toEqual(['c-algebra']);
   });
 

@@ -33,7 +33,7 @@ export const detailsDueText = (dueAt: number) => dayjs(dueAt).format('DD/MM');
 export const submittedText = (createdAt: number) => dayjs(createdAt).format('D/MM');
 
 /** A form field's first text: missing, empty, zero and false all start empty. */
-export function initTextFieldState(value: unknown): string {
+export function initTextFieldState(value: string | number | boolean | null | undefined): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
   return String(value);
 }

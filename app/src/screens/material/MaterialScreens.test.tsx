@@ -193,7 +193,7 @@ describe('the editor', () => {
     await screen.findByDisplayValue('Chapter 1 notes');
     fireEvent.press(screen.getByText('DELETE'));
     expect(screen.getByText('Are you sure you want to delete the study material?')).toBeTruthy();
-    fireEvent.press(screen.getAllByText('DELETE').at(-1)!);
+    fireEvent.press(screen.getAllByText('DELETE').at(-1));
     expect(await screen.findByTestId('route-classDetails')).toBeTruthy();
     expect(JSON.parse(screen.getByTestId('params-classDetails').props.children)).toEqual({ classId: 'c1' });
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -31,7 +31,8 @@ const WIDE_MIN = 760;
  * and muting a student). Drawn while the meeting bridge has the meeting in front.
  */
 export function MeetingHost({ session }: { session: Session }) {
-  const view = useSyncExternalStore(session.subscribe, session.view, session.view);
+  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
+  const view = useSyncExternalStore(subscribe, session.view, session.view);
   const last = useRef(view.phase);
   useEffect(() => {
     // The meeting ended without this user choosing to leave: say why once, then forget it.
@@ -232,7 +233,7 @@ function ParticipantTile({
   stream: StreamLike | null;
   cameraOn: boolean;
   canModerate: boolean;
-  onModerate(maySpeak: boolean): void;
+  onModerate: (maySpeak: boolean) => void;
   wide: boolean;
 }) {
   const name = self ? MEETING_TEXTS.you : participant.name;
@@ -284,7 +285,7 @@ function RoundControl({
   icon: IconProps;
   off: boolean;
   disabled: boolean;
-  onPress(): void;
+  onPress: () => void;
   testID: string;
 }) {
   return (
@@ -316,7 +317,7 @@ function WordControl({
 }: {
   label: string;
   danger?: boolean;
-  onPress(): void;
+  onPress: () => void;
   testID: string;
 }) {
   return (

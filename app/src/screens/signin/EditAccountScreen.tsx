@@ -172,7 +172,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
           : {
               title: PROFILE_TEXTS.editTitle,
               navigation,
-              rightButton: { title: PROFILE_TEXTS.save, onPress: save },
+              rightButton: { title: PROFILE_TEXTS.save, onPress: () => void save() },
             }
       }
     >
@@ -183,7 +183,12 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
               {PROFILE_TEXTS.heading}
             </ThemedText>
           ) : (
-            <ProfilePicture imageId={imageId} firstName={firstName} onPress={changePicture} disabled={busy} />
+            <ProfilePicture
+              imageId={imageId}
+              firstName={firstName}
+              onPress={() => void changePicture()}
+              disabled={busy}
+            />
           )}
           <FormInput
             testID="first-name"
@@ -216,7 +221,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
               title={PROFILE_TEXTS.next}
               disabled={!firstName.trim()}
               loading={working}
-              onPress={next}
+              onPress={() => void next()}
               containerStyle={styles.next}
             />
           ) : busy ? (

@@ -104,7 +104,7 @@ export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
               maxLength={NUMBER_LENGTH}
               editable={!busy}
               autoFocus
-              onSubmitEditing={proceed}
+              onSubmitEditing={() => void proceed()}
               containerStyle={styles.number}
             />
           </View>
@@ -121,7 +121,7 @@ export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
             title={MOBILE_NUMBER_TEXTS.proceed}
             disabled={!isValidNumber(numberText)}
             loading={busy}
-            onPress={proceed}
+            onPress={() => void proceed()}
             containerStyle={styles.proceed}
           />
           {/* Room to scroll the button above the on-screen keyboard. */}

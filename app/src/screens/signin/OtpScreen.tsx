@@ -162,7 +162,12 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
           ) : null}
           <View style={styles.resendRow}>
             <Icon name="refresh" size={18} color={colors.grayText} />
-            <ResendTimer ref={timer} totalTime={RESEND_SECONDS} onPress={resend} disabled={busy} />
+            <ResendTimer
+              ref={timer}
+              totalTime={RESEND_SECONDS}
+              onPress={() => void resend()}
+              disabled={busy}
+            />
           </View>
           {busy ? <Spinner size="large" primaryAccent style={styles.spinner} /> : null}
         </ContentContainer>

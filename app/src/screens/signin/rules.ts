@@ -1,8 +1,11 @@
 /** The typing and reading rules of the sign-in screens, kept apart from the screens that apply them. */
 
-export const COUNTRY_CODE = '+91';
-export const NUMBER_LENGTH = 10;
-export const OTP_LENGTH = 4;
+import { PHONE_LIMITS } from '@nookwise/contract';
+
+/** The service takes exactly these numbers and codes (the contract's sign-in limits). */
+export const COUNTRY_CODE = PHONE_LIMITS.countryCode;
+export const NUMBER_LENGTH = PHONE_LIMITS.digits;
+export const OTP_LENGTH = PHONE_LIMITS.codeDigits;
 
 /** What the number field keeps of a typed text: its decimal digits. */
 export function digitsOnly(text: string): string {

@@ -161,7 +161,7 @@ export type RegisteredScreen = {
 
 function registered<R extends RouteName>(name: R, extra: readonly ScreenRoutes[]): RegisteredScreen {
   let component: ComponentType<RootStackScreenProps<R>> | undefined;
-  for (const routes of extra) component = (routes[name] as typeof component) ?? component;
+  for (const routes of extra) component = routes[name] ?? component;
   const shown: ComponentType<RootStackScreenProps<R>> =
     component ?? (fallbacks[name] as typeof component) ?? Placeholder;
   // `R` is one route here, so this is the member of the union for that route.

@@ -100,7 +100,8 @@ export function createRootStack<
   const TypeBag extends NavigatorTypeBagBase = WebStackTypeBag<ParamList, NavigatorID>,
   const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
 >(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(WebStackNavigator)(config);
+  // The library types what its factory builds as `any`; this is the navigator it builds.
+  return createNavigatorFactory(WebStackNavigator)(config) as TypedNavigator<TypeBag, Config>;
 }
 
 const styles = StyleSheet.create({

@@ -5,16 +5,15 @@ import { importMeetingScreen } from './meetingScreen';
 
 type Host = ComponentType<{ session: MeetingSession }>;
 
+const subscribe = (listener: () => void) => meetingSession.subscribe(listener);
+const current = () => meetingSession.current();
+
 /**
  * Where the meeting screen is drawn over everything else. Nothing is there until a live class was
  * started or joined on this device: the session and its screen load then, side by side.
  */
 export function MeetingSlot() {
-  const session = useSyncExternalStore(
-    meetingSession.subscribe,
-    meetingSession.current,
-    meetingSession.current,
-  );
+  const session = useSyncExternalStore(subscribe, current, current);
   const [host, setHost] = useState<{ MeetingHost: Host } | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {

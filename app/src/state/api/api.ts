@@ -273,7 +273,7 @@ export const classApi = createApi({
 export function patchListedClass(role: Role, classId: string, change: (aClass: Class) => Class) {
   return classApi.util.updateQueryData('listClasses', role, (list) => {
     const index = list.findIndex((aClass) => aClass.id === classId);
-    if (index >= 0) list[index] = change(list[index] as Class);
+    if (index >= 0) list[index] = change(list[index]);
   });
 }
 
@@ -284,9 +284,7 @@ export function patchListedClass(role: Role, classId: string, change: (aClass: C
 export function patchClass(role: Role, classId: string, change: (aClass: Class) => Class) {
   return (dispatch: (action: unknown) => unknown) => {
     dispatch(patchListedClass(role, classId, change));
-    dispatch(
-      classApi.util.updateQueryData('getClass', { role, classId }, (aClass) => change(aClass as Class)),
-    );
+    dispatch(classApi.util.updateQueryData('getClass', { role, classId }, (aClass) => change(aClass)));
   };
 }
 

@@ -175,13 +175,15 @@ export const boardApi = classApi.injectEndpoints({
           await discussionsFor(role).deleteDiscussion(id);
           return null;
         }),
-      async onQueryStarted({ role, classId, id }, { dispatch, getState, queryFulfilled }) {
+      async onQueryStarted({ role, classId, id }, lifecycle) {
+        const { dispatch, queryFulfilled } = lifecycle;
         if (!(await succeeded(queryFulfilled))) return;
         // The post the comment was on: its board's or its own read's.
+        const state = lifecycle.getState();
         const holders = [
-          ...(boardApi.endpoints.listDiscussions.select({ role, classId, page: 0 })(getState() as never).data
+          ...(boardApi.endpoints.listDiscussions.select({ role, classId, page: 0 })(state as never).data
             ?.posts ?? []),
-          ...cachedPosts(getState(), role),
+          ...cachedPosts(state, role),
         ];
         const parent = holders.find((post) => post.replies.some((reply) => reply.id === id));
         const updates = parent

@@ -11,7 +11,7 @@ type ClassesState = Class[] | null;
  * to the caller.
  */
 function before(state: ClassesState): readonly Class[] | null {
-  return state && isDraft(state) ? (original(state) as Class[]) : state;
+  return state && isDraft(state) ? (original(state) ?? state) : state;
 }
 
 /** Applies `change` to every class with `classId`, then re-sorts (or not) the list. */

@@ -118,7 +118,7 @@ describe('the cache kept on the device', () => {
       materialApi.endpoints.updateResource.initiate({
         classId: 'c-1',
         resourceId: 'r-1',
-        request: { title: 'New title', link: '', attachments: [] } as never,
+        request: { title: 'New title', link: '', attachments: [] },
       }),
     );
     await settle();

@@ -1,10 +1,11 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 type TmpState = Record<string, string>;
+const initialState: TmpState = {};
 
 const tmpSlice = createSlice({
   name: 'tmp',
-  initialState: {} as TmpState,
+  initialState,
   reducers: {
     setKey(state, action: PayloadAction<{ key: string; value: string }>) {
       state[action.payload.key] = action.payload.value;

@@ -226,7 +226,7 @@ function ClassForm({
         content={deleteContent(aClass?.name ?? '')}
         buttons={[
           { title: EDIT_CLASS_TEXTS.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
-          { title: EDIT_CLASS_TEXTS.delete, accent: 'neg', disabled: busy, onPress: onDelete },
+          { title: EDIT_CLASS_TEXTS.delete, accent: 'neg', disabled: busy, onPress: () => void onDelete() },
         ]}
       />
 

@@ -252,7 +252,7 @@ function TimetableForm({
           rounded="large"
           disabled={!valid || busy}
           loading={busy}
-          onPress={save}
+          onPress={() => void save()}
           containerStyle={styles.save}
         />
       </ScrollView>

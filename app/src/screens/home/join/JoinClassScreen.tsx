@@ -118,7 +118,7 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
             rounded="small"
             disabled={!valid || busy}
             loading={busy}
-            onPress={join}
+            onPress={() => void join()}
           />
         </View>
         <View style={styles.help}>
