@@ -138,7 +138,7 @@ const cases: Case[] = [
       service.call('POST', '/api/teachers/classes', { token: w.teacher.token, body: { name: 'C' } }),
     status: 400,
     code: 'VALIDATION',
-    message: 'Missing subject in body',
+    message: 'Please enter the subject',
   },
   {
     what: 'a body that is not JSON',

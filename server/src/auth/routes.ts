@@ -1,16 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CreateAccountRequest, GenerateOtpRequest, LoginRequest } from '@nookwise/contract';
+import {
+  ACCOUNT_FIELD_TEXTS,
+  type CreateAccountRequest,
+  type GenerateOtpRequest,
+  type LoginRequest,
+} from '@nookwise/contract';
+import {
+  CreateAccountRequestSchema,
+  GenerateOtpRequestSchema,
+  LoginRequestSchema,
+} from '@nookwise/contract/schemas';
 
 import { toAccount, type AccountData } from '../accounts/data';
 import { badRequest, conflict } from '../http/errors';
 import type { OtpService } from './otps';
 import { BEARER } from '../http/guards';
 import type { SessionClient, SessionStore } from './sessions';
-
-export const PHONE_PATTERN = '^\\+91[0-9]{10}$';
-const phoneNo = { type: 'string', pattern: PHONE_PATTERN } as const;
-const otp = { type: 'string', pattern: '^[0-9]{4}$' } as const;
-export const NAME_LIMIT = 60;
 
 /**
  * Browsers send an Origin header with every POST (fetch and forms alike); the phone app's HTTP client
@@ -31,7 +36,7 @@ export async function authRoutes(
     '/generate-otp',
     {
       schema: {
-        body: { type: 'object', additionalProperties: false, required: ['phoneNo'], properties: { phoneNo } },
+        body: GenerateOtpRequestSchema,
       },
     },
     async (request) => {
@@ -44,12 +49,7 @@ export async function authRoutes(
     '/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['phoneNo', 'otp'],
-          properties: { phoneNo, otp },
-        },
+        body: LoginRequestSchema,
       },
     },
     async (request) => {
@@ -67,25 +67,14 @@ export async function authRoutes(
     '/create-account',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['phoneNo', 'otp', 'accountType', 'firstName'],
-          properties: {
-            phoneNo,
-            otp,
-            accountType: { type: 'string', enum: ['TEACHER', 'STUDENT'] },
-            firstName: { type: 'string', minLength: 1, maxLength: NAME_LIMIT },
-            lastName: { type: 'string', maxLength: NAME_LIMIT },
-          },
-        },
+        body: CreateAccountRequestSchema,
       },
     },
     async (request) => {
       const { phoneNo: number, otp: code, accountType } = request.body;
       const firstName = request.body.firstName.trim();
       const lastName = (request.body.lastName ?? '').trim();
-      if (!firstName) throw badRequest('Please enter your first name');
+      if (!firstName) throw badRequest(ACCOUNT_FIELD_TEXTS.firstNameMissing);
       await otps.check(number, code, request.ip);
       if (await accounts.byPhone(number)) {
         // The account may be the one a parallel request with this very code has just created: then

@@ -1,10 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import type {
-  ClassRequest,
-  StudentRequestAction,
-  StudentRequestDecision,
-  TimetableRequest,
+import {
+  CLASS_FIELD_TEXTS,
+  type ClassRequest,
+  type StudentRequestAction,
+  type StudentRequestDecision,
+  type TimetableRequest,
 } from '@nookwise/contract';
+import {
+  ClassRequestSchema,
+  JoinCodeParamsSchema,
+  StudentRequestDecisionSchema,
+  StudentRequestParamsSchema,
+  TimetableRequestSchema,
+} from '@nookwise/contract/schemas';
 
 import type { Context } from '../context';
 import { badRequest, notFound, tooMany } from '../http/errors';
@@ -13,9 +21,8 @@ import type { RateCounter } from '../http/rateLimit';
 import { emptyObject, paramsOf } from '../http/schemas';
 import { membershipChanged } from '../meetings/membership';
 import type { UploadData } from '../storage/data';
-import { WEEK_DAYS, type ClassData } from './data';
+import type { ClassData } from './data';
 
-export const CLASS_TEXT_LIMIT = 100;
 const JSON_TYPE = 'application/json; charset=utf-8';
 export const JOIN_TEXTS = {
   alreadyMember: 'You are already part of this class',
@@ -28,49 +35,11 @@ export const JOIN_TEXTS = {
 export const JOIN_MISSES_PER_HOUR = 10;
 export const JOIN_MISSES_PER_ADDRESS_PER_HOUR = 30;
 
-const classBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['name', 'subject'],
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: CLASS_TEXT_LIMIT },
-    subject: { type: 'string', minLength: 1, maxLength: CLASS_TEXT_LIMIT },
-  },
-} as const;
-
-const slotTime = { type: 'integer', minimum: 0, maximum: 2359 } as const;
-const timetableBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['timeTable'],
-  properties: {
-    timeTable: {
-      type: 'object',
-      additionalProperties: false,
-      properties: Object.fromEntries(
-        WEEK_DAYS.map((day) => [
-          day,
-          {
-            type: 'array',
-            maxItems: 12,
-            items: {
-              type: 'object',
-              additionalProperties: false,
-              required: ['startTime', 'endTime'],
-              properties: { startTime: slotTime, endTime: slotTime },
-            },
-          },
-        ]),
-      ),
-    },
-  },
-} as const;
-
 function checkedTexts(body: { name: string; subject: string }) {
   const name = body.name.trim();
   const subject = body.subject.trim();
-  if (!name) throw badRequest('Please enter the class name');
-  if (!subject) throw badRequest('Please enter the subject');
+  if (!name) throw badRequest(CLASS_FIELD_TEXTS.nameMissing);
+  if (!subject) throw badRequest(CLASS_FIELD_TEXTS.subjectMissing);
   return { name, subject };
 }
 
@@ -86,7 +55,7 @@ export async function teacherClassRoutes(
     reply.type(JSON_TYPE).send(await classes.teacherListJson(me(request).id)),
   );
 
-  app.post<{ Body: ClassRequest }>('/', { schema: { body: classBody } }, async (request, reply) => {
+  app.post<{ Body: ClassRequest }>('/', { schema: { body: ClassRequestSchema } }, async (request, reply) => {
     const { name, subject } = checkedTexts(request.body);
     return reply.type(JSON_TYPE).send(await classes.createJson(me(request).id, name, subject));
   });
@@ -102,7 +71,7 @@ export async function teacherClassRoutes(
 
   app.put<{ Params: { classId: string }; Body: ClassRequest }>(
     '/:classId',
-    { schema: { params: classParams, body: classBody } },
+    { schema: { params: classParams, body: ClassRequestSchema } },
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
       const { name, subject } = checkedTexts(request.body);
@@ -113,7 +82,7 @@ export async function teacherClassRoutes(
 
   app.put<{ Params: { classId: string }; Body: TimetableRequest }>(
     '/:classId/time-table',
-    { schema: { params: classParams, body: timetableBody } },
+    { schema: { params: classParams, body: TimetableRequestSchema } },
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
       for (const slots of Object.values(request.body.timeTable)) {
@@ -168,29 +137,8 @@ export async function teacherClassRoutes(
     '/:classId/requests/:action',
     {
       schema: {
-        params: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['classId', 'action'],
-          properties: {
-            classId: { type: 'string', maxLength: 64 },
-            action: { type: 'string', enum: ['APPROVE', 'REJECT'] },
-          },
-        },
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['ids'],
-          properties: {
-            ids: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 1000,
-              uniqueItems: true,
-              items: { type: 'string', maxLength: 64 },
-            },
-          },
-        },
+        params: StudentRequestParamsSchema,
+        body: StudentRequestDecisionSchema,
       },
     },
     async (request) => {
@@ -227,12 +175,7 @@ export async function studentClassRoutes(
     '/join/:code',
     {
       schema: {
-        params: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['code'],
-          properties: { code: { type: 'string', minLength: 1, maxLength: 20 } },
-        },
+        params: JoinCodeParamsSchema,
         body: emptyObject,
       },
     },

@@ -1,49 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BOARD_LIMITS, type PostRequest } from '@nookwise/contract';
+import type { PostRequest } from '@nookwise/contract';
+import { CommentRequestSchema, PostRequestSchema } from '@nookwise/contract/schemas';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import { attachments, pageOf, pageQuery, paramsOf } from '../http/schemas';
+import { boardQuery, pageOf, paramsOf } from '../http/schemas';
 import type { UploadData } from '../storage/data';
 import type { DiscussionData } from './data';
 
-export const DISCUSSION_LIMITS = BOARD_LIMITS;
-
 type BoardQuery = { page?: string; size?: string; before?: string };
-
-/**
- * A page of the board by `page` and `size`, or, with `before` (the id of the last post the reader
- * has), the `size` posts after that one; `page` is not read then.
- */
-const boardQuery = {
-  ...pageQuery,
-  properties: { ...pageQuery.properties, before: { type: 'string', maxLength: 64 } },
-} as const;
-
-const postBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['body'],
-  properties: {
-    title: { type: 'string', maxLength: DISCUSSION_LIMITS.title },
-    body: { type: 'string', maxLength: DISCUSSION_LIMITS.body },
-    attachments,
-  },
-} as const;
-
-const commentBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['body'],
-  properties: {
-    title: { type: 'string', maxLength: DISCUSSION_LIMITS.title },
-    body: { type: 'string', minLength: 1, maxLength: DISCUSSION_LIMITS.comment },
-    attachments: { ...attachments, maxItems: 0 },
-  },
-} as const;
 
 /**
  * The board of a class, mounted under /teachers/discussions and /students/discussions; the class must be
@@ -87,7 +55,7 @@ export async function discussionRoutes(
 
   app.post<{ Params: { classId: string }; Body: PostRequest }>(
     '/class/:classId',
-    { schema: { params: paramsOf('classId'), body: postBody } },
+    { schema: { params: paramsOf('classId'), body: PostRequestSchema } },
     async (request) => {
       await classes.visible(request.params.classId, me(request));
       const id = await discussions.create({
@@ -107,7 +75,7 @@ export async function discussionRoutes(
 
   app.put<{ Params: { id: string }; Body: PostRequest }>(
     '/posts/:id',
-    { schema: { params: paramsOf('id'), body: postBody } },
+    { schema: { params: paramsOf('id'), body: PostRequestSchema } },
     async (request) => {
       const { entry } = await visibleEntry(request, request.params.id);
       if (entry.authorId !== me(request).id) throw forbidden('Only the author can edit this');
@@ -157,7 +125,7 @@ export async function discussionRoutes(
 
   app.post<{ Params: { postId: string; parentId: string }; Body: PostRequest }>(
     '/comments/:postId/:parentId',
-    { schema: { params: paramsOf('postId', 'parentId'), body: commentBody } },
+    { schema: { params: paramsOf('postId', 'parentId'), body: CommentRequestSchema } },
     async (request) => {
       const { entry } = await visibleEntry(request, request.params.postId);
       // Comments are one level deep: the second id names the post again (the app passes it twice) or

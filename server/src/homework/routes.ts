@@ -1,44 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HOMEWORK_FIELD_TEXTS, HOMEWORK_LIMITS, type HomeworkRequest } from '@nookwise/contract';
+import { HOMEWORK_FIELD_TEXTS, type HomeworkRequest } from '@nookwise/contract';
+import { HomeworkRequestSchema } from '@nookwise/contract/schemas';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
-import { badRequest, notFound, type FieldSentences } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import { attachments, detailsQuery, pageOf, pageQuery, paramsOf } from '../http/schemas';
+import { detailsQuery, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { FileOwner, UploadData } from '../storage/data';
 import type { HomeworkData } from './data';
 
-/** Due times up to the year 9999; anything past that is a mistake, not a plan. */
-const LATEST_DUE = 253402300799999;
-
-const homeworkBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['title', 'dueAt'],
-  properties: {
-    title: { type: 'string', minLength: 1, maxLength: HOMEWORK_LIMITS.title },
-    description: { type: 'string', maxLength: HOMEWORK_LIMITS.storedDescription },
-    dueAt: { type: 'integer', minimum: 0, maximum: LATEST_DUE },
-    totalMarks: { type: 'number', minimum: 0, maximum: HOMEWORK_LIMITS.totalMarks },
-    attachments,
-  },
-} as const;
-
 const T = HOMEWORK_FIELD_TEXTS;
-/** The save's refused fields in the editor's words, rather than the schema's. */
-const homeworkSentences: FieldSentences = {
-  title: { '*': T.titleMissing, maxLength: T.titleTooLong },
-  description: { '*': T.descriptionTooLong },
-  dueAt: { '*': T.dueInvalid, required: T.dueMissing },
-  totalMarks: { '*': T.marksNotNumber, minimum: T.marksNegative, maximum: T.marksTooHigh },
-  attachments: { '*': T.fileInvalid, maxItems: T.tooManyFiles },
-  'attachments.*': { '*': T.fileInvalid },
-  'attachments.*.name': { '*': T.fileInvalid, maxLength: T.fileNameTooLong },
-  'attachments.*.fileId': { '*': T.fileInvalid },
-  'attachments.*.attachmentType': { '*': T.fileInvalid },
-};
 
 type Params = { classId: string; homeworkId: string };
 
@@ -88,10 +61,7 @@ export async function teacherHomeworkRoutes(
 
   app.post<{ Params: { classId: string }; Body: HomeworkRequest }>(
     '/:classId',
-    {
-      schema: { params: paramsOf('classId'), body: homeworkBody },
-      config: { fieldSentences: homeworkSentences },
-    },
+    { schema: { params: paramsOf('classId'), body: HomeworkRequestSchema } },
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
       const id = await homeworks.create(
@@ -124,10 +94,7 @@ export async function teacherHomeworkRoutes(
 
   app.put<{ Params: Params; Body: HomeworkRequest }>(
     '/:classId/:homeworkId',
-    {
-      schema: { params: paramsOf('classId', 'homeworkId'), body: homeworkBody },
-      config: { fieldSentences: homeworkSentences },
-    },
+    { schema: { params: paramsOf('classId', 'homeworkId'), body: HomeworkRequestSchema } },
     async (request) => {
       const found = await ownedHomework(request);
       const before = (await homeworks.forTeacher(found.id, null)).attachments;

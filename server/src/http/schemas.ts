@@ -1,42 +1,15 @@
 /**
- * JSON schemas shared by the routes. Bodies are strict (no unknown fields, no type coercion), so a field
- * a route does not take can never reach it; params and query values arrive as texts and are bounded here.
+ * The routes' schemas are the contract's (bodies are strict: no unknown fields, no type coercion, so a
+ * field a route does not take can never reach it); what is here is the service's reading of a page.
  */
 
-import { ATTACHMENTS_LIMIT, FILE_NAME_LIMIT } from '@nookwise/contract';
-
-export const ID_PATTERN = '^[0-9a-f]{32}$';
-
-export const idParam = { type: 'string', pattern: ID_PATTERN } as const;
-
-export function paramsOf<const K extends string>(...names: K[]) {
-  return {
-    type: 'object',
-    additionalProperties: false,
-    required: names,
-    properties: Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: 64 }])) as Record<
-      K,
-      { type: 'string'; maxLength: 64 }
-    >,
-  } as const;
-}
-
-export const emptyObject = { type: 'object', additionalProperties: false, properties: {} } as const;
-
-export const pageQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    page: { type: 'string', pattern: '^[0-9]{1,6}$' },
-    size: { type: 'string', pattern: '^[0-9]{1,5}$' },
-  },
-} as const;
-
-export const detailsQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { withDownloadUrl: { type: 'string', enum: ['true', 'false'] } },
-} as const;
+export {
+  BoardQuerySchema as boardQuery,
+  DetailsQuerySchema as detailsQuery,
+  EmptyBodySchema as emptyObject,
+  idParams as paramsOf,
+  PageQuerySchema as pageQuery,
+} from '@nookwise/contract/schemas';
 
 export const MAX_PAGE_SIZE = 10000;
 
@@ -47,24 +20,3 @@ export function pageOf(query: { page?: string; size?: string } | undefined): { p
     query?.size === undefined ? MAX_PAGE_SIZE : Math.min(Math.max(Number(query.size), 1), MAX_PAGE_SIZE);
   return { page, size };
 }
-
-export const attachment = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['fileId', 'attachmentType', 'name'],
-  properties: {
-    fileId: { type: 'string', maxLength: 64 },
-    attachmentType: { type: 'string', minLength: 1, maxLength: 20 },
-    name: { type: 'string', maxLength: FILE_NAME_LIMIT },
-    // Device-side fields that travel along in the first save of a file; never stored.
-    uri: { type: ['string', 'null'], maxLength: 4096 },
-    url: { type: ['string', 'null'], maxLength: 4096 },
-    localUri: { type: ['string', 'null'], maxLength: 4096 },
-  },
-} as const;
-
-export const MAX_ATTACHMENTS = ATTACHMENTS_LIMIT;
-
-export const attachments = { type: 'array', maxItems: MAX_ATTACHMENTS, items: attachment } as const;
-
-export type { AttachmentInput } from '@nookwise/contract';

@@ -1,27 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MATERIAL_LIMITS, webAddressOf, type ResourceRequest } from '@nookwise/contract';
+import { MATERIAL_FIELD_TEXTS, webAddressOf, type ResourceRequest } from '@nookwise/contract';
+import { ResourceRequestSchema } from '@nookwise/contract/schemas';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import { attachments, pageOf, pageQuery, paramsOf } from '../http/schemas';
+import { pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { FileOwner, UploadData } from '../storage/data';
 import type { ResourceData } from './data';
-
-export const RESOURCE_LIMITS = MATERIAL_LIMITS;
-
-const resourceBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['title'],
-  properties: {
-    title: { type: 'string', minLength: 1, maxLength: RESOURCE_LIMITS.title },
-    link: { type: 'string', maxLength: RESOURCE_LIMITS.link },
-    attachments,
-  },
-} as const;
 
 /**
  * A link is opened by the app in the system's handler, so only web addresses are taken: a scheme other
@@ -43,7 +31,7 @@ export async function teacherResourceRoutes(
 
   const input = async (body: ResourceRequest, owner: FileOwner) => {
     const title = body.title.trim();
-    if (!title) throw badRequest('Please enter a title');
+    if (!title) throw badRequest(MATERIAL_FIELD_TEXTS.titleMissing);
     const link = checkedLink(body.link ?? '');
     const files = await uploads.attachments(body.attachments ?? [], owner);
     if (!link && files.length === 0) throw badRequest('Add a link or an attachment');
@@ -68,7 +56,7 @@ export async function teacherResourceRoutes(
 
   app.post<{ Params: { classId: string }; Body: ResourceRequest }>(
     '/class/:classId',
-    { schema: { params: paramsOf('classId'), body: resourceBody } },
+    { schema: { params: paramsOf('classId'), body: ResourceRequestSchema } },
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
       const id = await resources.create(
@@ -100,7 +88,7 @@ export async function teacherResourceRoutes(
 
   app.put<{ Params: { id: string }; Body: ResourceRequest }>(
     '/:id',
-    { schema: { params: paramsOf('id'), body: resourceBody } },
+    { schema: { params: paramsOf('id'), body: ResourceRequestSchema } },
     async (request) => {
       const found = await owned(request, request.params.id);
       const before = (await resources.get(found.id, '')).attachments;

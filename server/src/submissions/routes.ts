@@ -1,41 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { REVIEW_LIMITS, type EvaluationRequest, type SubmitRequest } from '@nookwise/contract';
+import type { EvaluationRequest, SubmitRequest } from '@nookwise/contract';
+import { EvaluationRequestSchema, SubmitRequestSchema } from '@nookwise/contract/schemas';
 
 import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { originOf } from '../http/origin';
-import { attachment, detailsQuery, MAX_ATTACHMENTS, pageOf, pageQuery, paramsOf } from '../http/schemas';
+import { detailsQuery, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { HomeworkData } from '../homework/data';
 import { downloadOrigin } from '../homework/routes';
 import type { UploadData } from '../storage/data';
-
-export const FEEDBACK_LIMIT = REVIEW_LIMITS.feedback;
-
-const evaluationBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['evaluations'],
-  properties: {
-    evaluations: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 1000,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['submissionId', 'marks', 'feedback', 'checked'],
-        properties: {
-          submissionId: { type: 'string', maxLength: 64 },
-          marks: { type: 'number', minimum: -1, maximum: REVIEW_LIMITS.marks },
-          feedback: { type: 'string', maxLength: FEEDBACK_LIMIT },
-          checked: { type: 'boolean' },
-        },
-      },
-    },
-  },
-} as const;
 
 /** Review and grading, under /teachers/submissions: only the class's teacher sees and checks submissions. */
 export async function teacherSubmissionRoutes(
@@ -75,17 +50,21 @@ export async function teacherSubmissionRoutes(
   app.post<{
     Params: { id: string };
     Body: EvaluationRequest;
-  }>('/:id/evaluate', { schema: { params: paramsOf('id'), body: evaluationBody } }, async (request) => {
-    const found = await ownedHomework(request, request.params.id);
-    const evaluations = request.body.evaluations.map((e) => {
-      // -1 is "no marks"; anything else below 0 is a slip. Marks above the total stay allowed: a
-      // teacher may give extra credit.
-      if (e.marks < 0 && e.marks !== -1) throw badRequest('Marks cannot be negative');
-      return { ...e, feedback: e.feedback.trim() };
-    });
-    if (!(await homeworks.evaluate(found.id, evaluations))) throw notFound('Submission not found');
-    return { evaluated: evaluations.length };
-  });
+  }>(
+    '/:id/evaluate',
+    { schema: { params: paramsOf('id'), body: EvaluationRequestSchema } },
+    async (request) => {
+      const found = await ownedHomework(request, request.params.id);
+      const evaluations = request.body.evaluations.map((e) => {
+        // -1 is "no marks"; anything else below 0 is a slip. Marks above the total stay allowed: a
+        // teacher may give extra credit.
+        if (e.marks < 0 && e.marks !== -1) throw badRequest('Marks cannot be negative');
+        return { ...e, feedback: e.feedback.trim() };
+      });
+      if (!(await homeworks.evaluate(found.id, evaluations))) throw notFound('Submission not found');
+      return { evaluated: evaluations.length };
+    },
+  );
 }
 
 /** A student's own submissions, under /students/submissions, by homework id. */
@@ -118,14 +97,7 @@ export async function studentSubmissionRoutes(
     {
       schema: {
         params: paramsOf('homeworkId'),
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['attachments'],
-          properties: {
-            attachments: { type: 'array', minItems: 1, maxItems: MAX_ATTACHMENTS, items: attachment },
-          },
-        },
+        body: SubmitRequestSchema,
       },
     },
     async (request) => {
