@@ -1,16 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  ACCOUNT_FIELD_TEXTS,
-  type AccountFields,
-  type AccountTypeRequest,
-  type NotificationTokenRequest,
-} from '@nookwise/contract';
-import {
-  AccountFieldsSchema,
-  AccountTypeRequestSchema,
-  NotificationTokenRequestSchema,
-} from '@nookwise/contract/schemas';
+import type { AccountFields, AccountTypeRequest, NotificationTokenRequest } from '@nookwise/contract';
 
+import { NAME_LIMIT } from '../auth/routes';
 import type { Context } from '../context';
 import { badRequest } from '../http/errors';
 import { me } from '../http/guards';
@@ -33,13 +24,22 @@ export async function accountRoutes(
     '/me',
     {
       schema: {
-        body: AccountFieldsSchema,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['firstName'],
+          properties: {
+            firstName: { type: 'string', minLength: 1, maxLength: NAME_LIMIT },
+            lastName: { type: ['string', 'null'], maxLength: NAME_LIMIT },
+            imageId: { type: ['string', 'null'], maxLength: 64 },
+          },
+        },
       },
     },
     async (request) => {
       const account = me(request);
       const firstName = request.body.firstName.trim();
-      if (!firstName) throw badRequest(ACCOUNT_FIELD_TEXTS.firstNameMissing);
+      if (!firstName) throw badRequest('Please enter your first name');
       const imageId = request.body.imageId ?? null;
       if (imageId !== null && imageId !== account.image_id) {
         const upload = await uploads.byKey(imageId);
@@ -49,7 +49,7 @@ export async function accountRoutes(
           upload.owner_id !== account.id ||
           upload.stored_at === null
         ) {
-          throw badRequest(ACCOUNT_FIELD_TEXTS.pictureInvalid, 'NOT_UPLOADED');
+          throw badRequest('The picture was not uploaded. Please choose it again', 'NOT_UPLOADED');
         }
       }
       // A picture replaced or taken away is deleted with the change (no other record names it).
@@ -70,7 +70,12 @@ export async function accountRoutes(
     '/me/account-type',
     {
       schema: {
-        body: AccountTypeRequestSchema,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['accountType'],
+          properties: { accountType: { type: 'string', enum: ['TEACHER', 'STUDENT'] } },
+        },
       },
     },
     async (request) => {
@@ -84,7 +89,12 @@ export async function accountRoutes(
     '/me/notification-token',
     {
       schema: {
-        body: NotificationTokenRequestSchema,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['token'],
+          properties: { token: { type: 'string', maxLength: 4096 } },
+        },
       },
     },
     async (request) => {
