@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import { SIGNAL_LIMITS, type IceServer } from '@nookwise/contract';
+import { MESSAGES_KEYWORD } from '@nookwise/contract/schemas';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountData } from './accounts/data';
@@ -26,7 +27,7 @@ import { allowLoopbackOrigins } from './http/devCors';
 import { decodedPath } from './http/origin';
 import { securityHeaders } from './http/securityHeaders';
 import { refuseHiddenCharacters } from './http/text';
-import { codeOfStatus, failure, fieldSentence, HttpError, tooMany } from './http/errors';
+import { codeOfStatus, failure, HttpError, refusalMessage, tooMany } from './http/errors';
 import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
 import { homeworkData } from './homework/data';
@@ -161,7 +162,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     // Bodies are taken as sent: no coercion of types and no silent removal of unknown fields, which
     // the schemas reject instead.
     ajv: {
-      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+        keywords: [MESSAGES_KEYWORD],
+      },
     },
     return503OnClosing: true,
     // Closing ends kept-alive connections that are idle and waits for the requests under way.
@@ -246,8 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       return;
     }
     if (error.validation) {
-      const sentence = fieldSentence(error, request.routeOptions.config.fieldSentences);
-      reply.code(400).send(failure(sentence ?? validationMessage(error), 'VALIDATION'));
+      reply.code(400).send(failure(refusalMessage(error, request.routeOptions.schema), 'VALIDATION'));
       return;
     }
     const status = error.statusCode ?? 500;
@@ -380,34 +386,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   });
 
   return app;
-}
-
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return 'The request is not valid';
-  const where = (error.validationContext ?? 'body') as string;
-  const field = first.instancePath ? first.instancePath.slice(1).replace(/\//g, '.') : '';
-  const subject = field
-    ? `${field} in ${where === 'querystring' ? 'query' : where}`
-    : where === 'querystring'
-      ? 'query'
-      : where;
-  switch (first.keyword) {
-    case 'additionalProperties':
-      return `Unknown field ${(first.params as { additionalProperty?: string }).additionalProperty ?? ''} in ${where === 'querystring' ? 'query' : where}`.replace(
-        '  ',
-        ' ',
-      );
-    case 'required':
-      return `Missing ${(first.params as { missingProperty?: string }).missingProperty ?? 'field'} in ${where === 'querystring' ? 'query' : where}`;
-    case 'maxLength':
-    case 'maxItems':
-      return `${subject} is too long`;
-    case 'enum':
-      return `${subject} is not one of the allowed values`;
-    default:
-      return `${subject} ${first.message ?? 'is not valid'}`;
-  }
 }
 
 function clientFailureMessage(error: FastifyError): string {

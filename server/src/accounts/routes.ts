@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccountFields, AccountTypeRequest, NotificationTokenRequest } from '@nookwise/contract';
+import {
+  ACCOUNT_FIELD_TEXTS,
+  type AccountFields,
+  type AccountTypeRequest,
+  type NotificationTokenRequest,
+} from '@nookwise/contract';
+import {
+  AccountFieldsSchema,
+  AccountTypeRequestSchema,
+  NotificationTokenRequestSchema,
+} from '@nookwise/contract/schemas';
 
-import { NAME_LIMIT } from '../auth/routes';
 import type { Context } from '../context';
 import { badRequest } from '../http/errors';
 import { me } from '../http/guards';
@@ -24,22 +33,13 @@ export async function accountRoutes(
     '/me',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['firstName'],
-          properties: {
-            firstName: { type: 'string', minLength: 1, maxLength: NAME_LIMIT },
-            lastName: { type: ['string', 'null'], maxLength: NAME_LIMIT },
-            imageId: { type: ['string', 'null'], maxLength: 64 },
-          },
-        },
+        body: AccountFieldsSchema,
       },
     },
     async (request) => {
       const account = me(request);
       const firstName = request.body.firstName.trim();
-      if (!firstName) throw badRequest('Please enter your first name');
+      if (!firstName) throw badRequest(ACCOUNT_FIELD_TEXTS.firstNameMissing);
       const imageId = request.body.imageId ?? null;
       if (imageId !== null && imageId !== account.image_id) {
         const upload = await uploads.byKey(imageId);
@@ -49,7 +49,7 @@ export async function accountRoutes(
           upload.owner_id !== account.id ||
           upload.stored_at === null
         ) {
-          throw badRequest('The picture was not uploaded. Please choose it again', 'NOT_UPLOADED');
+          throw badRequest(ACCOUNT_FIELD_TEXTS.pictureInvalid, 'NOT_UPLOADED');
         }
       }
       // A picture replaced or taken away is deleted with the change (no other record names it).
@@ -70,12 +70,7 @@ export async function accountRoutes(
     '/me/account-type',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['accountType'],
-          properties: { accountType: { type: 'string', enum: ['TEACHER', 'STUDENT'] } },
-        },
+        body: AccountTypeRequestSchema,
       },
     },
     async (request) => {
@@ -89,12 +84,7 @@ export async function accountRoutes(
     '/me/notification-token',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['token'],
-          properties: { token: { type: 'string', maxLength: 4096 } },
-        },
+        body: NotificationTokenRequestSchema,
       },
     },
     async (request) => {
