@@ -3,6 +3,7 @@ import { connectivity } from '@/platform/connectivity';
 import { downloads, type DownloadReport } from '@/platform/downloads';
 import { fileViewer } from '@/platform/fileViewer';
 import { toast } from '@/platform/toast';
+import { reportFailure } from '@/platform/crashReporter';
 import { DOWNLOAD_FAILED_TEXT, DOWNLOAD_TIMEOUT_MS, NO_INTERNET_TEXT, OPEN_DELAY_MS } from './constants';
 import { localCopyPath, partialPath } from './localCopy';
 import type { TransferProgress } from './progressText';
@@ -67,13 +68,13 @@ async function download(entry: Attachment, path: string, hooks: DownloadHooks): 
     kept = false;
   }
   if (!kept) {
-    await downloads.remove(part).catch(() => undefined);
+    await downloads.remove(part).catch(reportFailure('A partial download could not be removed'));
     if (hooks.isShown()) hooks.setDialog(null);
     toast.show(DOWNLOAD_FAILED_TEXT);
     return;
   }
   if (hooks.isShown()) hooks.setDialog(null);
   setTimeout(() => {
-    fileViewer.open(path, entry.name).catch(() => undefined);
+    fileViewer.open(path, entry.name).catch(reportFailure('A downloaded file could not be opened'));
   }, OPEN_DELAY_MS);
 }

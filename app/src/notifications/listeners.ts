@@ -1,6 +1,7 @@
 import { settings } from '@/config';
 import { deepLinks } from '@/platform/deepLinks';
 import { localNotifications } from '@/platform/localNotifications';
+import { reportFailure } from '@/platform/crashReporter';
 import { pushMessages, type PushNotification } from '@/platform/pushMessages';
 import { supportChat } from '@/platform/supportChat';
 import { saveMessage } from './message';
@@ -45,16 +46,16 @@ export function installMessageListeners(onSaved: () => void): () => void {
     deepLinks
       .getInitialLink()
       .then(onLink)
-      .catch(() => undefined);
+      .catch(reportFailure('The link that opened the application could not be read'));
     pushMessages
       .getInitialNotification()
       .then(onNotification)
-      .catch(() => undefined);
+      .catch(reportFailure('The notification that opened the application could not be read'));
     // Support replies are pushed to this device too.
     pushMessages
       .getToken()
       .then((pushToken) => (pushToken ? supportChat.setPushToken(pushToken) : undefined))
-      .catch(() => undefined);
+      .catch(reportFailure('The support chat could not be given the push token'));
   }
 
   return () => {

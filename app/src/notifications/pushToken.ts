@@ -1,6 +1,7 @@
 import { isAndroid } from '@/platform/platformInfo';
 import { updateNToken } from '@/state/store';
 import { analytics, type NotificationChannel } from '@/platform/analytics';
+import { reportFailure } from '@/platform/crashReporter';
 import { pushMessages, type Unsubscribe } from '@/platform/pushMessages';
 import { updateNotificationToken } from '@/services/accounts';
 import { currentStore } from './binding';
@@ -62,7 +63,7 @@ export async function requestUserPermission(): Promise<boolean> {
 
   // One subscription for the whole run, however often the screens ask for permission.
   stopRefreshes ??= pushMessages.onTokenRefresh((next) => {
-    registerPushToken(next).catch(() => undefined);
+    registerPushToken(next).catch(reportFailure('A renewed push token could not be registered'));
   });
 
   let current: string;

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isAndroid, normalize } from '@/platform/platformInfo';
 import { appState } from '@/platform/appState';
+import { reportFailure } from '@/platform/crashReporter';
 import { IN_MEETING, meetings } from '@/liveClass';
 import { ActionButton, type ButtonIcon } from './ActionButton';
 import { theme } from './theme';
@@ -143,7 +144,7 @@ export function MeetingBanner() {
       accessibilityRole="button"
       accessibilityLabel={MEETING_BANNER_TEXT}
       onPress={() => {
-        meetings.rejoinMeeting().catch(() => undefined);
+        meetings.rejoinMeeting().catch(reportFailure('The running live class could not be brought back'));
       }}
       style={{
         height: 30,

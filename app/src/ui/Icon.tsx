@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { reportFailure } from '@/platform/crashReporter';
 import {
   materialCommunityGlyphs,
   materialGlyphs,
@@ -26,8 +27,8 @@ const MaterialCommunityIcons = createIconSet(
 
 // Fetch both glyph fonts as soon as the kit loads, so the first screen's icons do not blink in later.
 // A font that fails to load leaves its icons blank; nothing else depends on it.
-MaterialIcons.loadFont().catch(() => undefined);
-MaterialCommunityIcons.loadFont().catch(() => undefined);
+MaterialIcons.loadFont().catch(reportFailure('A glyph font could not be loaded'));
+MaterialCommunityIcons.loadFont().catch(reportFailure('A glyph font could not be loaded'));
 
 /** A glyph name together with its set, so a name from the other set is a type error. */
 export type IconGlyph =

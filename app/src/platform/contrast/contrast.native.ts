@@ -1,6 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { reportFailure } from '../crashReporter';
+
 import type { Contrast, ContrastChoice } from './types';
 
 // The platform's store is the one that reads synchronously; the palette must be known before the
@@ -18,7 +20,7 @@ function read(key: string): string | null {
 
 function write(key: string, value: string | null): void {
   const done = value === null ? SecureStore.deleteItemAsync(key) : SecureStore.setItemAsync(key, value);
-  done.catch(() => undefined);
+  done.catch(reportFailure('The contrast choice could not be saved'));
 }
 
 /**

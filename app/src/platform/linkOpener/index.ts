@@ -1,4 +1,5 @@
 import { webAddressOf } from '@/domain/records';
+import { reportFailure } from '../crashReporter';
 import { defineAdapter } from '../registry';
 import { linkOpenerImpl } from './linkOpener';
 import type { LinkOpener } from './types';
@@ -14,7 +15,7 @@ export const linkOpener = defineAdapter<LinkOpener>('linkOpener', linkOpenerImpl
  */
 export async function openAddress(url: string, opener: LinkOpener = linkOpener): Promise<void> {
   await opener.canOpen(url).catch(() => false);
-  await opener.open(url).catch(() => undefined);
+  await opener.open(url).catch(reportFailure('An address could not be opened'));
 }
 
 /**

@@ -1,5 +1,6 @@
+import { fakes } from '../testing';
 import { createFakeLinkOpener } from './fake';
-import { openWebLink } from './index';
+import { openAddress, openWebLink } from './index';
 
 describe('openWebLink', () => {
   it.each([
@@ -30,4 +31,12 @@ describe('openWebLink', () => {
     expect(await openWebLink(link, opener)).toBe(true);
     expect(opener.state.opened).toEqual([opened]);
   });
+});
+
+test('an address the system fails to open leaves the user where they were, and the failure is reported', async () => {
+  const refused = new Error('No activity found');
+  const opener = { ...createFakeLinkOpener(), open: () => Promise.reject(refused) };
+  await expect(openAddress('https://example.org', opener)).resolves.toBeUndefined();
+  const [error] = fakes().crashReporter.state.errors as Error[];
+  expect([error?.message, error?.cause]).toEqual(['An address could not be opened', refused]);
 });

@@ -1,4 +1,5 @@
 import type { SecureStorage } from './types';
+import { reportFailure } from '../crashReporter';
 
 /**
  * Browsers have no store for credentials that a page can use. The token is kept out of localStorage:
@@ -127,7 +128,9 @@ const encrypted = {
       return new TextDecoder().decode(plain);
     } catch {
       // A record that no longer opens (the key was cleared with the site data) is of no use to anyone.
-      await inStore(RECORDS, 'readwrite', (store) => store.delete(name)).catch(() => undefined);
+      await inStore(RECORDS, 'readwrite', (store) => store.delete(name)).catch(
+        reportFailure('A stored record that no longer opens could not be deleted'),
+      );
       return null;
     }
   },

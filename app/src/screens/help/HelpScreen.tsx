@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { teacherHelpVideos, type HelpVideo } from '@/domain/helpVideos';
 import { connectivity } from '@/platform/connectivity';
+import { reportFailure } from '@/platform/crashReporter';
 import { supportChat } from '@/platform/supportChat';
 import { toast } from '@/platform/toast';
 import { ActionButton, ScreenFrame, type HeaderNavigation } from '@/ui';
@@ -51,7 +52,11 @@ export function HelpScreen({ navigation }: { navigation: HeaderNavigation }) {
           title={HELP_TEXTS.chat}
           rounded="large"
           icon={{ name: 'message-text-outline', type: 'material-community', size: 20 }}
-          onPress={() => void supportChat.displayConversations().catch(() => undefined)}
+          onPress={() =>
+            void supportChat
+              .displayConversations()
+              .catch(reportFailure('The support conversations could not be shown'))
+          }
         />
         {videos.map((video, index) => (
           <HelpVideoPlayer key={video.id || video.title} item={video} onPress={() => void press(index)} />

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackCalls } from '@/domain/routes';
 import { afterPaint } from '@/platform/afterPaint';
+import { reportFailure } from '@/platform/crashReporter';
 import { normalize } from '@/platform/platformInfo';
 import {
   CLASS_LIST_FRESH_SECONDS,
@@ -137,7 +138,7 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
         setRefreshing: (value) => {
           if (mounted.current) setJoining(value);
         },
-      }).catch(() => undefined);
+      }).catch(reportFailure('The steps after the class list failed'));
     };
     // A failed automatic refresh says nothing here; the list shows the failure, and the pending
     // message waits for the next refresh.
@@ -151,6 +152,7 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
       opened.current = true;
       return;
     }
+    // A failed refresh leaves the list as it was, and says so no more than the automatic one above.
     if (newClassAdded) dispatch(refreshClasses(scrollToNewClass)).catch(() => undefined);
   }, [newClassAdded, dispatch, scrollToNewClass]);
 
@@ -164,7 +166,9 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
               title: HOME_TEXTS.help,
               icon: { name: 'help-outline', size: 16 },
               onPress: () => {
-                showSupportConversations().catch(() => undefined);
+                showSupportConversations().catch(
+                  reportFailure('The support conversations could not be shown'),
+                );
               },
             }
           : undefined,

@@ -28,3 +28,15 @@ test('a flag written before means no first run, and nothing is written again', a
   jest.runAllTimers();
   expect(setItem).not.toHaveBeenCalled();
 });
+
+test('a flag that cannot be written is reported, and the next start is a first run again', async () => {
+  const storage = fakes().keyValueStorage;
+  const full = new Error('Disk full');
+  jest.spyOn(storage, 'setItem').mockRejectedValue(full);
+  expect(await isFirst()).toBe(true);
+  jest.runAllTimers();
+  await Promise.resolve();
+  const [error] = fakes().crashReporter.state.errors as Error[];
+  expect([error?.message, error?.cause]).toEqual(['The end of the first run could not be saved', full]);
+  expect(storage.snapshot()).toEqual({});
+});

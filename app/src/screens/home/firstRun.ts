@@ -1,4 +1,5 @@
 import { keyValueStorage } from '@/platform/keyValueStorage';
+import { reportFailure } from '@/platform/crashReporter';
 
 export const FIRST_RUN_KEY = 'firstFinished';
 export const FIRST_RUN_DONE = 'true';
@@ -20,7 +21,9 @@ export async function isFirst(): Promise<boolean> {
   }
   if (value === FIRST_RUN_DONE) return false;
   setTimeout(() => {
-    keyValueStorage.setItem(FIRST_RUN_KEY, FIRST_RUN_DONE).catch(() => undefined);
+    keyValueStorage
+      .setItem(FIRST_RUN_KEY, FIRST_RUN_DONE)
+      .catch(reportFailure('The end of the first run could not be saved'));
   }, FIRST_RUN_WRITE_DELAY_MS);
   return true;
 }

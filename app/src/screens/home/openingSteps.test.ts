@@ -1,7 +1,14 @@
 import { aClass } from '@test/fixtures';
 import type { RawReply } from '@/services/http';
 import type { Class } from '@/domain/records';
+import { fakes } from '@/platform/testing';
 import { runOpeningSteps, type OpeningDeps } from './openingSteps';
+
+const reported = () =>
+  fakes().crashReporter.state.errors.map((error) => ({
+    message: (error as Error).message,
+    cause: (error as Error).cause,
+  }));
 
 /** The world of the opening steps, with everything they did written down in order. */
 function world(
@@ -67,13 +74,15 @@ describe('the first run', () => {
     expect(later.log[0]).toBe('permission');
   });
 
-  it('goes on when the permission request fails', async () => {
-    const { deps, log } = world({ requestUserPermission: () => Promise.reject(new Error('denied')) });
+  it('goes on when the permission request fails, and reports the failure', async () => {
+    const denied = new Error('denied');
+    const { deps, log } = world({ requestUserPermission: () => Promise.reject(denied) });
     await runOpeningSteps([joined], {
       ...deps,
       takeOpenMessage: () => ({ payload: { classId: joined.id } }),
     });
     expect(log).toContain('navigate classDetails {"classId":"class-joined"}');
+    expect(reported()).toEqual([{ message: 'Asking for permission to notify failed', cause: denied }]);
   });
 });
 

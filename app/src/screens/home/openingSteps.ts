@@ -1,5 +1,6 @@
 import type { RawReply } from '@/services/http';
 import { ERROR_CODES, type Class } from '@/domain/records';
+import { reportFailure } from '@/platform/crashReporter';
 import { trimClassCode } from './join/classCode';
 import { HOME_TEXTS } from './texts';
 
@@ -32,7 +33,7 @@ export async function runOpeningSteps(classes: readonly Class[], deps: OpeningDe
   const first = await deps.isFirst();
   if (!first) {
     // Not on the first run: the new user sees the product before the system asks for anything.
-    deps.requestUserPermission().catch(() => undefined);
+    deps.requestUserPermission().catch(reportFailure('Asking for permission to notify failed'));
   }
   const { teacher } = deps;
   if (teacher && first && classes.length === 0) {

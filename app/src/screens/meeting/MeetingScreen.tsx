@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MeetingParticipant } from '@/domain/records';
 import { MEETING_FIRST_CONTROL, type MeetingSession, type MeetingView } from '@/liveClass';
 import { isAndroid, normalize } from '@/platform/platformInfo';
+import { reportFailure } from '@/platform/crashReporter';
 import { toast } from '@/platform/toast';
 import { StreamView, type StreamLike } from '@/platform/webrtc';
 import { Icon, theme, type IconProps } from '@/ui';
@@ -177,7 +178,7 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
             label={MEETING_TEXTS.end}
             danger
             onPress={() => {
-              void session.end().catch(() => undefined);
+              void session.end().catch(reportFailure('The live class could not be ended for everyone'));
             }}
           />
         ) : null}

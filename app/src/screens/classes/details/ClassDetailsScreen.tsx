@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
 import { afterPaint } from '@/platform/afterPaint';
+import { reportFailure } from '@/platform/crashReporter';
 import { afterNextFrame } from '@/platform/nextFrame';
 import { classApi, homeworkApi } from '@/state/api';
 import { selectClassById, useAppDispatch, useAppSelector } from '@/state/store';
@@ -139,7 +140,7 @@ export function ClassDetailsScreen({
   useEffect(
     () =>
       afterPaint(() => {
-        requestUserPermission().catch(() => undefined);
+        requestUserPermission().catch(reportFailure('Asking for permission to notify failed'));
       }),
     [],
   );

@@ -6,6 +6,7 @@ import { teacherHelpVideos } from '@/domain/helpVideos';
 import type { RootStackCalls } from '@/domain/routes';
 import { recordEvent, setRemindersEnabled, useRemindersEnabled } from '@/notifications';
 import { contrast } from '@/platform/contrast';
+import { reportFailure } from '@/platform/crashReporter';
 import { endSession } from '@/services/auth';
 import { device } from '@/platform/device';
 import { openAddress } from '@/platform/linkOpener';
@@ -111,7 +112,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
       console.warn('Ending the session on the service failed', error),
     );
     // The chat session is ended alongside; a chat that cannot be reached must not keep the user signed in.
-    supportChat.logout().catch(() => undefined);
+    supportChat.logout().catch(reportFailure('The support chat session could not be ended'));
     dispatch(CLEAR_SESSION());
   };
 
@@ -177,7 +178,9 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
             testID="reminders-switch"
             accessibilityLabel={ACCOUNT_TEXTS.reminders}
             value={reminders}
-            onValueChange={(on) => void setRemindersEnabled(on).catch(() => undefined)}
+            onValueChange={(on) =>
+              void setRemindersEnabled(on).catch(reportFailure('The reminders setting could not be saved'))
+            }
             trackColor={{ false: colors.border, true: colors.primary }}
             thumbColor={colors.surface}
           />
