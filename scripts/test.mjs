@@ -9,6 +9,7 @@ run('npm run -s typecheck');
 run('node --test scripts/*.test.mjs');
 run('npm run -s -w app test -- --ci');
 exportNativeBundles();
+run('npm run -s -w app check:native');
 run('npm run -s -w server test');
 ensureWebBuild();
 run('npm run -s -w e2e test');
