@@ -27,18 +27,24 @@ export function serve(settings = {}) {
     },
   });
   const running = () => service.exitCode === null && service.signalCode === null;
+  // Whether the service has been told to stop, by the terminal or by this process.
+  let stopping = false;
 
   // Handled, so that this process waits for the service, which has the signal itself.
-  for (const signal of ['SIGINT', 'SIGHUP']) process.on(signal, () => {});
+  for (const signal of ['SIGINT', 'SIGHUP']) process.on(signal, () => (stopping = true));
   process.on('SIGTERM', () => {
+    stopping = true;
     if (running()) service.kill('SIGTERM');
   });
 
-  // Nothing passes a SIGKILL on: when the process that started this one is gone, the service is stopped
-  // as on a hang-up.
+  // Nothing passes a SIGKILL on: when the process that started this one is gone (npm killed, or ended by
+  // a hang-up, which it does not pass on), the service is stopped as on a hang-up, once, and not at all
+  // when it is stopping already, since a second signal would cut off the requests under way.
   const parent = process.ppid;
   setInterval(() => {
-    if (process.ppid !== parent && running()) service.kill('SIGHUP');
+    if (process.ppid === parent || stopping || !running()) return;
+    stopping = true;
+    service.kill('SIGHUP');
   }, 500).unref();
 
   service.on('exit', (code, signal) => {
