@@ -21,6 +21,8 @@ export interface Reply {
   status?: number;
   /** Sent as JSON unless it is a string; leave out for a reply without a body. */
   body?: unknown;
+  /** Headers sent with the reply, over the JSON content type (a file's type and name). */
+  headers?: Record<string, string>;
   /** Drops the connection instead of replying (a network failure). */
   destroy?: boolean;
 }
@@ -63,7 +65,10 @@ export async function startLoopback(
           : typeof reply.body === 'string'
             ? reply.body
             : JSON.stringify(reply.body);
-      res.writeHead(reply.status ?? 200, text ? { 'Content-Type': 'application/json' } : {});
+      res.writeHead(reply.status ?? 200, {
+        ...(text ? { 'Content-Type': 'application/json' } : {}),
+        ...reply.headers,
+      });
       res.end(text);
     };
   });

@@ -26,6 +26,7 @@ export type RootStackParamList = {
   editAccount:
     { create: false } | { create: true; phoneNo: string; otp: string; accountType: 'TEACHER' | 'STUDENT' };
   submissionDetails: { submissionId: string; studentName: string; homeworkId: string };
+  grades: { classId: string };
   editResource: { classId: string; resourceId?: string };
   resourceDetails: { resourceId: string; classId: string };
   /** Without a post id the editor writes a new post. */

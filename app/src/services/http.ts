@@ -68,6 +68,31 @@ export interface RequestOptions {
   /** Headers to send instead of the computed ones (see `getConfig`). */
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** Read the reply as a file (its text, name and type) instead of JSON: the exports. */
+  asFile?: boolean;
+}
+
+/** A file the service sent: its text, the name its `Content-Disposition` gave, and its type. */
+export interface ServedFile {
+  text: string;
+  name: string | null;
+  type: string;
+}
+
+/** The file name of a `Content-Disposition` header: the UTF-8 `filename*` form first, then `filename`. */
+export function dispositionFileName(header: string | null): string | null {
+  if (!header) return null;
+  const extended = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(header);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[1].trim());
+    } catch {
+      // A broken encoding falls through to the plain form.
+    }
+  }
+  const plain = /filename\s*=\s*("((?:[^"\\]|\\.)*)"|[^;]+)/i.exec(header);
+  if (!plain) return null;
+  return (plain[2] !== undefined ? plain[2].replace(/\\(.)/g, '$1') : plain[1]).trim() || null;
 }
 
 /** Where the client reads the token: the application's Store. */
@@ -260,6 +285,14 @@ async function send<T>(
   } finally {
     limit.done();
   }
+  if (options.asFile && response.ok) {
+    const file: ServedFile = {
+      text,
+      name: dispositionFileName(response.headers.get('content-disposition')),
+      type: response.headers.get('content-type') ?? 'application/octet-stream',
+    };
+    return { ok: true, status: response.status, data: file as T };
+  }
   if (data === NOT_JSON) {
     // A failure keeps its text for the caller to show; a success that is not JSON is no success.
     if (response.ok) return { ok: false, status: response.status, problem: FAILURE.invalidReply };
@@ -319,8 +352,9 @@ export const http = {
     handled<T>('POST', path, body, options),
   put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
     handled<T>('PUT', path, body, options),
-  del: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>
-    handled<T>('DELETE', path, undefined, { ...options, query }),
+  /** A file the service serves (an export), with the bearer header like every other call. */
+  file: (path: string, query?: Query, options?: Omit<RequestOptions, 'query' | 'asFile'>) =>
+    handled<ServedFile>('GET', path, undefined, { ...options, query, asFile: true }),
   delete: <T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'query'>) =>
     handled<T>('DELETE', path, undefined, { ...options, query }),
 };

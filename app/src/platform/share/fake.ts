@@ -1,4 +1,4 @@
-import type { Share, ShareContent, ShareOutcome } from './types';
+import type { Share, ShareContent, SharedFile, ShareOutcome } from './types';
 
 /**
  * A share sheet that stays open until the test closes it with `finish`, so a test can look at the screen
@@ -7,6 +7,8 @@ import type { Share, ShareContent, ShareOutcome } from './types';
 export function createFakeShare() {
   const state = {
     shared: [] as ShareContent[],
+    /** Files handed on, in order; `autoFinish` settles them as it does the sheet. */
+    files: [] as SharedFile[],
     autoFinish: 'shared' as ShareOutcome | 'fail' | null,
   };
   const pending: { resolve: (outcome: ShareOutcome) => void; reject: (error: Error) => void }[] = [];
@@ -22,6 +24,13 @@ export function createFakeShare() {
     openSheets: () => pending.length,
     share(content: ShareContent) {
       state.shared.push(content);
+      const { autoFinish } = state;
+      if (autoFinish === 'fail') return Promise.reject(new Error('share failed'));
+      if (autoFinish) return Promise.resolve(autoFinish);
+      return new Promise<ShareOutcome>((resolve, reject) => pending.push({ resolve, reject }));
+    },
+    shareFile(file: SharedFile) {
+      state.files.push(file);
       const { autoFinish } = state;
       if (autoFinish === 'fail') return Promise.reject(new Error('share failed'));
       if (autoFinish) return Promise.resolve(autoFinish);

@@ -1,4 +1,4 @@
-import type { Share, ShareContent } from './types';
+import type { Share, ShareContent, SharedFile } from './types';
 
 /**
  * Browsers with the Web Share API open the system sheet. Desktop browsers without it get the message
@@ -22,5 +22,22 @@ export const shareImpl = {
       return 'shared';
     }
     throw new Error('Sharing is not available in this browser');
+  },
+  // A file is saved where the browser keeps downloads; the page itself never leaves.
+  async shareFile({ name, type, text }: SharedFile) {
+    const address = URL.createObjectURL(new Blob([text], { type }));
+    try {
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = name;
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // The click has handed the bytes over; a later revoke would only keep them alive.
+      setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    }
+    return 'shared' as const;
   },
 } satisfies Share;

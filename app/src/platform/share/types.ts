@@ -4,6 +4,13 @@ export interface ShareContent {
   message: string;
 }
 
+/** A file made on the device to hand on (an export): its name, its type and its text. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
 /** How a share ended: sent to some application, or closed by the user without choosing one. */
 export type ShareOutcome = 'shared' | 'dismissed';
 
@@ -11,4 +18,9 @@ export type ShareOutcome = 'shared' | 'dismissed';
 export interface Share {
   /** Opens the sheet; settles when the user has shared or closed it, and rejects when it cannot open. */
   share(content: ShareContent): Promise<ShareOutcome>;
+  /**
+   * Hands a file on: the phones write it to the cache folder and open the sheet with it; the web
+   * saves it as a download under its name. Rejects when it cannot.
+   */
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
 }

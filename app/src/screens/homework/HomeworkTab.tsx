@@ -18,6 +18,8 @@ import {
   type QueryFailure,
 } from '@/ui';
 import { useNow } from '@/ui/useNow';
+import { GradesButton } from '@/screens/grades/GradesButton';
+import { MyGrades } from '@/screens/grades/MyGrades';
 import { HomeworkFolder } from './illustrations';
 import { dueLabel, dueTone, type DueTone } from './rules';
 import { LIST_TEXTS } from './texts';
@@ -107,10 +109,13 @@ export function HomeworkTab({
   classId,
   onOpen,
   onAssign,
+  onGrades,
 }: {
   classId: string;
   onOpen: (homeworkId: string) => void;
   onAssign: () => void;
+  /** Opens the class's grade book (teachers). */
+  onGrades?: () => void;
 }) {
   const role = useRole();
   const teacher = role === 'TEACHER';
@@ -146,6 +151,9 @@ export function HomeworkTab({
             keyExtractor={(homework) => homework.id}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl {...refresh} />}
+            ListHeaderComponent={
+              teacher ? onGrades && <GradesButton onPress={onGrades} /> : <MyGrades classId={classId} />
+            }
             renderItem={({ item }) => (
               <HomeworkCard
                 homework={item}

@@ -16,6 +16,7 @@ export function HomeworkTabPage({
       classId={classId}
       onOpen={(homeworkId) => stack()?.navigate('homeworkDetails', { homeworkId, classId })}
       onAssign={() => stack()?.navigate('editHomework', { classId })}
+      onGrades={() => stack()?.navigate('grades', { classId })}
     />
   );
 }

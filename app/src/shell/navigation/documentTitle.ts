@@ -17,6 +17,7 @@ export const SCREEN_TITLES: Record<RouteName, string> = {
   homeworkDetails: 'Homework',
   editAccount: 'Profile',
   submissionDetails: 'Submission',
+  grades: 'Grades',
   editResource: 'Study material editor',
   resourceDetails: 'Study material',
   editDiscussion: 'Post editor',

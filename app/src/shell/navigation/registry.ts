@@ -20,6 +20,7 @@ export const SIGNED_IN_ROUTES = [
   'homeworkDetails',
   'editAccount',
   'submissionDetails',
+  'grades',
   'editResource',
   'resourceDetails',
   'editDiscussion',

@@ -2,6 +2,7 @@ import type { ScreenRoutes } from '@/domain/routes';
 import { detailsRoutes } from '@/screens/classes/details/routes';
 import { editorRoutes } from '@/screens/classes/editor/routes';
 import { discussionRoutes } from '@/screens/discussions/routes';
+import { gradesRoutes } from '@/screens/grades/routes';
 import { helpRoutes } from '@/screens/help/routes';
 import { homeRoutes } from '@/screens/home/routes';
 import { homeworkRoutes } from '@/screens/homework/routes';
@@ -23,6 +24,7 @@ export const signedInRoutes: ScreenRoutes[] = [
   homeworkRoutes,
   materialRoutes,
   discussionRoutes,
+  gradesRoutes,
   { editAccount: EditAccountScreen },
 ];
 

@@ -40,6 +40,8 @@ export const TAG_TYPES = [
   'Submissions',
   'Material',
   'Board',
+  'Grades',
+  'AttendanceSummary',
 ] as const;
 
 /** The reads of one class that a change of that class makes out of date while they are under way. */

@@ -99,6 +99,7 @@ export const homeworkApi = classApi.injectEndpoints({
 
     createHomework: build.mutation<Homework, { classId: string; request: HomeworkRequest }>({
       query: ({ classId, request }) => call(() => teacherHomework.createHomework(classId, request)),
+      invalidatesTags: (_result, error, { classId }) => (error ? [] : [{ type: 'Grades', id: classId }]),
       async onQueryStarted({ classId }, { dispatch, queryFulfilled }) {
         const data = await fulfilled(queryFulfilled);
         if (!data) return;
@@ -117,8 +118,13 @@ export const homeworkApi = classApi.injectEndpoints({
     >({
       query: ({ classId, homeworkId, request }) =>
         call(() => teacherHomework.updateHomework(classId, homeworkId, request)),
-      invalidatesTags: (_result, error, { homeworkId }) =>
-        error ? [] : [{ type: 'Homework', id: homeworkId }],
+      invalidatesTags: (_result, error, { classId, homeworkId }) =>
+        error
+          ? []
+          : [
+              { type: 'Homework', id: homeworkId },
+              { type: 'Grades', id: classId },
+            ],
       async onQueryStarted({ classId }, { dispatch, queryFulfilled }) {
         const data = await fulfilled(queryFulfilled);
         if (data) dispatch(patchListedHomework('TEACHER', classId, data));
@@ -131,6 +137,7 @@ export const homeworkApi = classApi.injectEndpoints({
           await teacherHomework.deleteHomework(classId, homeworkId);
           return null;
         }),
+      invalidatesTags: (_result, error, { classId }) => (error ? [] : [{ type: 'Grades', id: classId }]),
       async onQueryStarted({ classId, homeworkId }, { dispatch, queryFulfilled }) {
         const ok = await queryFulfilled.then(
           () => true,
@@ -158,8 +165,14 @@ export const homeworkApi = classApi.injectEndpoints({
             return reply;
           }
         }),
+      // The request names no class: every grade book held is read again (a student holds few).
       invalidatesTags: (result, _error, { homeworkId }) =>
-        result && !hasAddresses(result) ? [{ type: 'Submissions', id: `own-${homeworkId}` }] : [],
+        result
+          ? [
+              ...(hasAddresses(result) ? [] : [{ type: 'Submissions' as const, id: `own-${homeworkId}` }]),
+              'Grades',
+            ]
+          : [],
       async onQueryStarted({ homeworkId }, { dispatch, queryFulfilled }) {
         const data = await fulfilled(queryFulfilled);
         if (data) void dispatch(homeworkApi.util.upsertQueryData('ownSubmission', homeworkId, data));
@@ -178,6 +191,7 @@ export const homeworkApi = classApi.injectEndpoints({
           : [
               { type: 'Submissions', id: homeworkId },
               ...evaluations.map((e) => ({ type: 'Submissions' as const, id: `one-${e.submissionId}` })),
+              'Grades',
             ],
     }),
   }),

@@ -56,3 +56,4 @@ export {
   type Board,
   type BoardArg,
 } from './board';
+export { gradesApi, useGetAttendanceSummaryQuery, useGetGradeBookQuery } from './grades';

@@ -1,0 +1,173 @@
+import { useMemo, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { GradeBook, GradeCell, GradeHomework, GradeRow } from '@/domain/records';
+import { theme } from '@/ui';
+import { personName } from '@/screens/classes/details/personName';
+import { cellLabel, percentLabel, sortRows, totalLabel, type GradeSort } from './gradeRules';
+import { GRADES_TEXTS } from './texts';
+
+export interface OpenSubmission {
+  (params: { submissionId: string; studentName: string; homeworkId: string }): void;
+}
+
+const NAME_WIDTH = 132;
+const NUMBER_WIDTH = 72;
+const CELL_WIDTH = 96;
+
+function HeaderCell({ homework }: { homework: GradeHomework }) {
+  return (
+    <View role="columnheader" style={[styles.cell, styles.head, { width: CELL_WIDTH }]}>
+      <Text numberOfLines={2} style={styles.headTitle}>
+        {homework.title}
+      </Text>
+      <Text style={styles.hint}>{GRADES_TEXTS.handedIn(homework.submitted)}</Text>
+      <Text style={styles.hint}>{GRADES_TEXTS.averageOf(percentLabel(homework.averagePercent))}</Text>
+    </View>
+  );
+}
+
+const TONES: Record<GradeCell['state'], object> = {
+  CHECKED: { color: theme.text },
+  SUBMITTED: { color: theme.primaryDark },
+  LATE: { color: theme.alert },
+  MISSING: { color: theme.errorText },
+  PENDING: { color: theme.hintText },
+};
+
+function Cell({
+  cell,
+  homework,
+  studentName,
+  onOpen,
+}: {
+  cell: GradeCell;
+  homework: GradeHomework;
+  studentName: string;
+  onOpen?: OpenSubmission;
+}) {
+  const label = cellLabel(cell, homework);
+  const text = <Text style={[styles.value, TONES[cell.state]]}>{label}</Text>;
+  const { submissionId } = cell;
+  if (!submissionId || !onOpen) {
+    return (
+      <View
+        role="cell"
+        style={styles.cell}
+        aria-label={cell.state === 'PENDING' ? GRADES_TEXTS.pendingSpoken : undefined}
+      >
+        {text}
+      </View>
+    );
+  }
+  return (
+    <View role="cell" style={styles.cell}>
+      <Pressable
+        role="button"
+        aria-label={`${label}. ${GRADES_TEXTS.openReview(studentName, homework.title)}`}
+        onPress={() => onOpen({ submissionId, studentName, homeworkId: homework.id })}
+        style={styles.press}
+        testID={`grade-cell-${homework.id}-${submissionId}`}
+      >
+        {text}
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The grade book as a table: a row a student, a column a homework, the names column held in place
+ * while the rest scrolls sideways (it moves with the scroll, so each row stays one row to a screen
+ * reader, its name the row's header).
+ */
+export function GradeTable({
+  book,
+  sort,
+  onOpen,
+}: {
+  book: GradeBook;
+  sort: GradeSort;
+  onOpen?: OpenSubmission;
+}) {
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const rows = useMemo(() => sortRows(book.rows, sort), [book.rows, sort]);
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
+    [scrollX],
+  );
+  const pinned = { transform: [{ translateX: scrollX }] };
+
+  const rowOf = (row: GradeRow) => {
+    const name = personName(row.student);
+    return (
+      <View role="row" key={row.student.id} style={styles.row} testID={`grade-row-${row.student.id}`}>
+        <Animated.View role="rowheader" style={[styles.cell, styles.name, pinned]}>
+          <Text numberOfLines={2} style={styles.nameText}>
+            {row.left ? name + GRADES_TEXTS.left : name}
+          </Text>
+        </Animated.View>
+        <View role="cell" style={[styles.cell, styles.number]}>
+          <Text style={styles.value}>{totalLabel(row)}</Text>
+        </View>
+        <View role="cell" style={[styles.cell, styles.number]}>
+          <Text style={[styles.value, styles.bold]}>{percentLabel(row.averagePercent)}</Text>
+        </View>
+        {row.cells.map((cell, index) => (
+          <Cell
+            key={cell.homeworkId}
+            cell={cell}
+            homework={book.homeworks[index]}
+            studentName={name}
+            onOpen={onOpen}
+          />
+        ))}
+      </View>
+    );
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.vertical}>
+      <Animated.ScrollView horizontal onScroll={onScroll} scrollEventThrottle={16}>
+        <View role="table" aria-label={GRADES_TEXTS.table} aria-rowcount={rows.length + 1}>
+          <View role="row" style={styles.row}>
+            <Animated.View role="columnheader" style={[styles.cell, styles.name, styles.head, pinned]}>
+              <Text style={styles.headTitle}>{GRADES_TEXTS.student}</Text>
+            </Animated.View>
+            <View role="columnheader" style={[styles.cell, styles.number, styles.head]}>
+              <Text style={styles.headTitle}>{GRADES_TEXTS.total}</Text>
+            </View>
+            <View role="columnheader" style={[styles.cell, styles.number, styles.head]}>
+              <Text style={styles.headTitle}>{GRADES_TEXTS.average}</Text>
+            </View>
+            {book.homeworks.map((homework) => (
+              <HeaderCell key={homework.id} homework={homework} />
+            ))}
+          </View>
+          {rows.map(rowOf)}
+        </View>
+      </Animated.ScrollView>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.surface },
+  vertical: { paddingBottom: 24 },
+  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: theme.border },
+  cell: { width: CELL_WIDTH, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  press: { minHeight: 44, justifyContent: 'center' },
+  head: { backgroundColor: theme.backgroundDark, paddingVertical: 6 },
+  headTitle: { color: theme.text, fontWeight: 'bold', fontSize: 13 },
+  hint: { color: theme.hintText, fontSize: 12 },
+  name: {
+    width: NAME_WIDTH,
+    backgroundColor: theme.surface,
+    zIndex: 1,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+  },
+  nameText: { color: theme.text, fontSize: 14 },
+  number: { width: NUMBER_WIDTH },
+  value: { color: theme.text, fontSize: 14 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { GradeBook } from '@/domain/records';
+import { useGetGradeBookQuery } from '@/state/api';
+import { ActionButton, ThemedText, theme } from '@/ui';
+import { cellLabel, percentLabel, totalLabel } from './gradeRules';
+import { MY_GRADES_TEXTS } from './texts';
+
+/** Homework shown before "Show all": the newest few keep the summary compact above the list. */
+const FOLDED = 3;
+
+/** A student's own grades in a class, drawn from the grade book's one row she is given. */
+export function MyGradesView({ book }: { book: GradeBook }) {
+  const [open, setOpen] = useState(false);
+  const row = book.rows[0];
+  if (!row || book.homeworks.length === 0) return null;
+  const shown = open ? book.homeworks : book.homeworks.slice(0, FOLDED);
+  return (
+    <View style={styles.card} testID="my-grades">
+      <View style={styles.line}>
+        <ThemedText size="small" style={styles.bold} role="heading">
+          {MY_GRADES_TEXTS.heading}
+        </ThemedText>
+        <ThemedText size="small" testID="my-grades-total">
+          {`${MY_GRADES_TEXTS.total} ${totalLabel(row)} · ${MY_GRADES_TEXTS.average} ${percentLabel(row.averagePercent)}`}
+        </ThemedText>
+      </View>
+      {shown.map((homework) => {
+        const cell = row.cells[book.homeworks.indexOf(homework)];
+        return (
+          <View key={homework.id} style={styles.line} testID={`my-grade-${homework.id}`}>
+            <ThemedText size="small" numberOfLines={1} style={styles.title}>
+              {homework.title}
+            </ThemedText>
+            <ThemedText size="small" accent={cell?.state === 'MISSING' ? 'error' : 'normal'}>
+              {cell ? cellLabel(cell, homework) : ''}
+            </ThemedText>
+          </View>
+        );
+      })}
+      {book.homeworks.length > FOLDED ? (
+        <ActionButton
+          type="clear"
+          accent="pos"
+          title={open ? MY_GRADES_TEXTS.hide : MY_GRADES_TEXTS.show}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(!open)}
+          containerStyle={styles.more}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The summary above a student's homework list. The list below carries the tab's loading and failure
+ * notices, so the summary shows nothing until its own reply is in rather than a second set of them.
+ */
+export function MyGrades({ classId }: { classId: string }) {
+  const { data } = useGetGradeBookQuery({ role: 'STUDENT', classId });
+  return data ? <MyGradesView book={data} /> : null;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.surface,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
+  title: { flex: 1, marginRight: 8 },
+  bold: { fontWeight: 'bold' },
+  more: { alignSelf: 'flex-end' },
+});
