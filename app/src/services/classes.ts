@@ -31,11 +31,11 @@ export const teacherClasses = {
     http.put(apiPath`/teachers/classes/${classId}`, request),
   updateClassTimeTable: (classId: string, body: TimetableRequest) =>
     http.put(apiPath`/teachers/classes/${classId}/time-table`, body),
-  deleteClass: (classId: string) => http.del(apiPath`/teachers/classes/${classId}`),
+  deleteClass: (classId: string) => http.delete(apiPath`/teachers/classes/${classId}`),
   listClassStudents: (classId: string, options?: ReadOptions) =>
     http.get<AccountInfo[]>(apiPath`/teachers/classes/${classId}/students`, undefined, options),
   removeStudentFromClass: (classId: string, studentId: string) =>
-    http.del(apiPath`/teachers/classes/${classId}/students/${studentId}`),
+    http.delete(apiPath`/teachers/classes/${classId}/students/${studentId}`),
   approveStudents: (classId: string, action: StudentRequestAction, body: StudentRequestDecision) =>
     http.post(apiPath`/teachers/classes/${classId}/requests/${action}`, body),
   /** Posts without a body. */

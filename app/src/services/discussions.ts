@@ -14,7 +14,7 @@ type Prefix = '/teachers/discussions' | '/students/discussions';
  * deleted through the post path, with the comment's id.
  */
 function boardOperations(prefix: Prefix) {
-  const deleteDiscussion = (id: string) => http.del(`${prefix}${apiPath`/posts/${id}`}`);
+  const deleteDiscussion = (id: string) => http.delete(`${prefix}${apiPath`/posts/${id}`}`);
   return {
     listDiscussions: (
       classId: string,

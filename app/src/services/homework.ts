@@ -28,7 +28,7 @@ export const teacherHomework = {
   updateHomework: (classId: string, homeworkId: string, request: HomeworkRequest) =>
     http.put<Homework>(apiPath`/teachers/homeworks/${classId}/${homeworkId}`, request),
   deleteHomework: (classId: string, homeworkId: string) =>
-    http.del(apiPath`/teachers/homeworks/${classId}/${homeworkId}`),
+    http.delete(apiPath`/teachers/homeworks/${classId}/${homeworkId}`),
   listSubmissions: (
     homeworkId: string,
     page: number = API_DEFAULT_PAGE,

@@ -18,7 +18,7 @@ export const teacherMaterial = {
     http.post(apiPath`/teachers/resources/class/${classId}`, request),
   updateResource: (resourceId: string, request: ResourceRequest) =>
     http.put(apiPath`/teachers/resources/${resourceId}`, request),
-  deleteResource: (resourceId: string) => http.del(apiPath`/teachers/resources/${resourceId}`),
+  deleteResource: (resourceId: string) => http.delete(apiPath`/teachers/resources/${resourceId}`),
 };
 
 /** Students only read the material of the classes they belong to. */
