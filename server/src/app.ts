@@ -32,6 +32,7 @@ import { authenticate, requireType } from './http/guards';
 import { rateCounter } from './http/rateLimit';
 import { homeworkData } from './homework/data';
 import { legalRoutes } from './legal/routes';
+import { wellKnownRoutes, type AppLinkSettings } from './wellKnown/routes';
 import { RequestLines, requestAddress, serviceLogger, type Logger } from './log';
 import { studentHomeworkRoutes, teacherHomeworkRoutes } from './homework/routes';
 import { systemClock, type Clock } from './lib/clock';
@@ -99,6 +100,8 @@ export interface ServerOptions {
   apiRequestsPerMinute?: number | null;
   /** Draws a six-digit class code (tests give it codes that are taken). */
   drawClassCode?: () => string;
+  /** The phone apps that may open the service's invite links (served under /.well-known/). */
+  appLinks?: AppLinkSettings;
 }
 
 export const TIME_LIMITS = {
@@ -374,6 +377,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       appConfig,
     });
   await app.register(legalRoutes);
+  await app.register(wellKnownRoutes, options.appLinks ?? {});
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
   app.addHook('preClose', async () => {

@@ -5,6 +5,7 @@
  * settings; for live classes MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus,
  * the JANUS_* settings of the room server.
  */
+import { appLinkSettingsOf, type AppLinkSettings } from './wellKnown/routes';
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
@@ -65,6 +66,12 @@ async function main() {
       `API_REQUESTS_PER_MINUTE must be a whole number (0: no limit), not "${process.env.API_REQUESTS_PER_MINUTE}"`,
     );
   }
+  let appLinks: AppLinkSettings;
+  try {
+    appLinks = appLinkSettingsOf(process.env);
+  } catch (error) {
+    refuse((error as Error).message);
+  }
   const files = await objectStoreOf(process.env);
 
   const app = await buildServer({
@@ -81,6 +88,7 @@ async function main() {
     trustProxy: trustProxyOf(process.env.TRUST_PROXY),
     logger: log,
     apiRequestsPerMinute,
+    appLinks,
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
     meetings: rooms.provider,
     iceServers: rooms.iceServers,
