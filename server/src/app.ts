@@ -23,6 +23,8 @@ import { movableClock } from './dev/clock';
 import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
+import { gradeData } from './grades/data';
+import { studentGradeRoutes, teacherGradeRoutes } from './grades/routes';
 import { allowLoopbackOrigins } from './http/devCors';
 import { decodedPath } from './http/origin';
 import { securityHeaders } from './http/securityHeaders';
@@ -209,6 +211,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const homeworks = homeworkData(ctx);
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
+  const grades = gradeData(ctx);
   const otps = otpService(ctx, rates, (message, details) => app.log.warn(details, message));
   const signalling = meetingSignalling({
     ctx,
@@ -305,6 +308,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
             teachers.addHook('onRequest', requireType('TEACHER'));
             await teachers.register(teacherClassRoutes, { prefix: '/classes', classes, uploads });
             await teachers.register(teacherMeetingRoutes, { prefix: '/classes', classes, meetings });
+            await teachers.register(teacherGradeRoutes, { prefix: '/classes', ctx, classes, grades });
             await teachers.register(teacherHomeworkRoutes, {
               prefix: '/homeworks',
               ctx,
@@ -339,6 +343,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
           async (students) => {
             students.addHook('onRequest', requireType('STUDENT'));
             await students.register(studentClassRoutes, { prefix: '/classes', ctx, classes, rates });
+            await students.register(studentGradeRoutes, { prefix: '/classes', classes, grades });
             await students.register(studentHomeworkRoutes, { prefix: '/homeworks', ctx, classes, homeworks });
             await students.register(studentSubmissionRoutes, {
               prefix: '/submissions',

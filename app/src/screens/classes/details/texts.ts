@@ -102,3 +102,32 @@ export function withReason(text: string, error: unknown): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return message ? `${text}: ${message}` : text;
 }
+
+export const ATTENDANCE_SUMMARY_TEXTS = {
+  heading: 'Attendance over time',
+  allTime: 'All time',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  export: 'Export',
+  held: (count: number) => `${count} ${count === 1 ? 'meeting' : 'meetings'} held`,
+  attended: (attended: number, held: number) => `${attended} of ${held}`,
+  minutes: (minutes: number) => `${minutes} min`,
+  left: ' (left)',
+  failed: 'Unable to fetch the summary',
+  retry: 'RETRY',
+  fileWhat: 'Attendance',
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+} as const;

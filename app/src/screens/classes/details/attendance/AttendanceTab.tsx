@@ -9,6 +9,7 @@ import { QueryView, ThemedText, useTheme, theme, type QueryFailure } from '@/ui'
 import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
+import { AttendanceSummaryPanel } from './AttendanceSummary';
 
 const LOAD_FAILURE: QueryFailure = {
   message: ATTENDANCE_TEXTS.retryMessage,
@@ -58,7 +59,7 @@ export function AttendanceTab({
   classId: string;
   onOpenRegister: OpenRegister;
 }) {
-  const cls = useAppSelector(selectClassById(classId));
+  const aClass = useAppSelector(selectClassById(classId));
   const meetings = useListClassMeetingsQuery(classId);
 
   useEffect(() => {
@@ -71,7 +72,7 @@ export function AttendanceTab({
       failure={LOAD_FAILURE}
       refreshShows="spinner"
       background={LIST_BACKGROUND}
-      empty={(refresh) => <InviteEmptyState cls={cls} text={ATTENDANCE_TEXTS.emptyHint} refresh={refresh} />}
+      empty={(refresh) => <InviteEmptyState aClass={aClass} text={ATTENDANCE_TEXTS.emptyHint} refresh={refresh} />}
     >
       {(list, refresh) => (
         <FlatList
@@ -79,6 +80,7 @@ export function AttendanceTab({
           keyExtractor={(meeting) => meeting.id}
           refreshControl={<RefreshControl {...refresh} />}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={<AttendanceSummaryPanel classId={classId} className={aClass?.name ?? ''} />}
           renderItem={({ item }) => <MeetingCard meeting={item} onOpen={onOpenRegister} />}
         />
       )}
