@@ -62,11 +62,16 @@ export async function forcePalette(context: BrowserContext, palette: Palette): P
   }, palette);
 }
 
-/** What has the keyboard focus: its accessible name as far as the page tells, and whether it shows. */
-export async function focused(page: Page): Promise<{ name: string; visible: boolean; tag: string }> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { name: '', visible: false, tag: 'body' };
+type Focus = { name: string; visible: boolean; tag: string };
+
+/**
+ * In the page: what has the keyboard focus (its accessible name as far as the page tells, and whether
+ * it shows), or, given a pattern of names, that only once the focus is on a shown control so named.
+ */
+function focusIn(wanted: { source: string; flags: string } | null): Focus | null {
+  const element = document.activeElement as HTMLElement | null;
+  let focus: Focus = { name: '', visible: false, tag: 'body' };
+  if (element && element !== document.body) {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     const inView =
@@ -82,8 +87,25 @@ export async function focused(page: Page): Promise<{ name: string; visible: bool
       element.getAttribute('placeholder') ??
       ''
     ).trim();
-    return { name, visible: inView && style.visibility !== 'hidden', tag: element.tagName.toLowerCase() };
-  });
+    focus = { name, visible: inView && style.visibility !== 'hidden', tag: element.tagName.toLowerCase() };
+  }
+  if (!wanted) return focus;
+  return focus.visible && new RegExp(wanted.source, wanted.flags).test(focus.name) ? focus : null;
+}
+
+/** What has the keyboard focus: its accessible name as far as the page tells, and whether it shows. */
+export async function focused(page: Page): Promise<Focus> {
+  return (await page.evaluate(focusIn, null))!;
+}
+
+/** Waits until the focus rests on a shown control whose name matches (after a screen change, for one). */
+export async function focusSettlesOn(page: Page, name: RegExp, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(focusIn, { source: name.source, flags: name.flags }, { timeout });
+  } catch {
+    const now = await focused(page);
+    assert.fail(`the focus is on "${now.name || `<${now.tag}>`}", not ${name}`);
+  }
 }
 
 /**

@@ -8,7 +8,17 @@
  *   await world.stop();
  *
  * `journey(name, steps)` wraps node:test's `test` so that a failing journey leaves a screenshot and
- * the page's console log in e2e/artifacts/<journey>/ before it fails.
+ * the page's console log in e2e/artifacts/<journey>/ before it fails (E2E_ARTIFACTS names another
+ * folder).
+ *
+ * The screenshots a journey takes along the way, for a person to look at later (`world.screenshot`,
+ * `shot`), go to one folder per run of the suite: E2E_SCREENS, or by default
+ * <os.tmpdir()>/nookwise-e2e-screens/run-<id of the test runner's process>, which the journeys of one
+ * `npm -w e2e test` share and the next run does not overwrite. Nothing asserts on them.
+ *
+ * Journeys never wait for the clock. A service wait (the pause between two codes) is skipped with
+ * `world.advanceClock`, which moves the development service's clock; anything else is waited for as
+ * the element, request, response or page state it stands for.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
@@ -22,6 +32,61 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const repoRoot = resolve(__dirname, '..');
 export const artifactsDir = process.env.E2E_ARTIFACTS ?? join(repoRoot, 'e2e', 'artifacts');
 const webDir = process.env.WEB_DIR ?? join(repoRoot, 'app', 'dist');
+// node --test runs each journey file in a process of its own, all children of the one runner.
+export const screensDir =
+  process.env.E2E_SCREENS ?? join(tmpdir(), 'nookwise-e2e-screens', `run-${process.ppid}`);
+
+/**
+ * The page once it has stopped moving, for a picture that shows one state: its fonts and pictures
+ * loaded, no animation on its way (a spinner's endless turn aside), and a frame drawn since.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      await document.fonts.ready;
+      const images = Array.from(document.images).every((image) => image.complete);
+      // A spinner turns for ever; what is waited for is a dialog or a page that moves into place.
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      return images && !moving;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * Reads `read` again until `done` holds of its answer, for a state of the service that no page shows
+ * (what a socket message recorded, say); the answer that held.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+  timeout = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeout} ms`);
+    await new Promise((next) => setTimeout(next, 50));
+  }
+}
+
+/** A screenshot of the page in this run's folder of screenshots, once the page has settled. */
+export async function shot(page: Page, name: string): Promise<string> {
+  await settled(page);
+  mkdirSync(screensDir, { recursive: true });
+  const file = join(screensDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -118,7 +183,10 @@ export interface World {
   reset(scenario?: string): Promise<unknown>;
   /** Calls the service's API or development routes directly. */
   api<T = unknown>(method: string, path: string, options?: { token?: string; body?: unknown }): Promise<T>;
+  /** The first page's `shot`. */
   screenshot(name: string): Promise<string>;
+  /** Moves the development service's clock forward, past a wait of the service. */
+  advanceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -185,29 +253,26 @@ export async function startWorld(options: { env?: Record<string, string> } = {})
       return (await openPage(`page${contexts.length + 1}`)).page;
     },
     async readOtp(phoneNo, { after = 0 } = {}) {
-      const deadline = Date.now() + 10_000;
-      while (Date.now() < deadline) {
-        const inbox = await api<{ messages: { text: string; sentAt: number }[] }>(
-          'GET',
-          `/dev/sms?phoneNo=${encodeURIComponent(phoneNo)}`,
-        );
-        const latest = inbox.messages.filter((m) => m.sentAt >= after).at(-1);
-        const code = latest && /\d{4}/.exec(latest.text)?.[0];
-        if (code) return code;
-        await new Promise((r) => setTimeout(r, 200));
-      }
-      throw new Error('no one-time password arrived');
+      const inbox = await eventually(
+        () =>
+          api<{ messages: { text: string; sentAt: number }[] }>(
+            'GET',
+            `/dev/sms?phoneNo=${encodeURIComponent(phoneNo)}`,
+          ),
+        ({ messages }) => /\d{4}/.test(messages.filter((m) => m.sentAt >= after).at(-1)?.text ?? ''),
+        'a one-time password arriving',
+      );
+      return /\d{4}/.exec(inbox.messages.filter((m) => m.sentAt >= after).at(-1)!.text)![0];
     },
     reset(scenario) {
       return api('POST', `/dev/reset${scenario ? `?scenario=${encodeURIComponent(scenario)}` : ''}`);
     },
     api,
-    async screenshot(name) {
-      const dir = join(artifactsDir, 'screens');
-      mkdirSync(dir, { recursive: true });
-      const file = join(dir, `${name}.png`);
-      await first.page.screenshot({ path: file });
-      return file;
+    screenshot(name) {
+      return shot(first.page, name);
+    },
+    async advanceClock(ms) {
+      await api('POST', '/dev/clock', { body: { advanceMs: ms } });
     },
     async stop() {
       for (const context of contexts) await context.close().catch(() => undefined);

@@ -4,13 +4,11 @@
  * teacher ends the class for everybody, and the register lists the students with their minutes.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './a11y';
-import { artifactsDir, type World } from './harness';
+import { shot, type World } from './harness';
 import { signIn } from './steps';
 
 export const SEEDED = {
@@ -52,18 +50,34 @@ export async function sentBytes(page: Page): Promise<number> {
 
 /** Waits until the page decodes the video of `from`: frames with a size, and bytes still coming in. */
 export async function decodesVideoOf(page: Page, from: string): Promise<Inbound> {
-  const deadline = Date.now() + SOON.timeout;
-  let first: Inbound | undefined;
-  for (;;) {
-    const video = (await inboundVideo(page)).find((v) => v.from === from || v.from === null);
-    if (video && video.framesDecoded > 0 && video.frameWidth > 0 && video.frameHeight > 0) {
-      if (!first) first = video;
-      else if (video.bytes > first.bytes && video.framesDecoded > first.framesDecoded) return video;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`no rising decoded video from ${from}: ${JSON.stringify(await inboundVideo(page))}`);
-    }
-    await page.waitForTimeout(250);
+  try {
+    // The first decoding sample is kept in the page under a key of this wait's own.
+    const key = `${from}:${Math.random()}`;
+    const rising = await page.waitForFunction(
+      async ({ from, key }) => {
+        const scope = window as unknown as {
+          __nookwiseMeeting?: { traffic(): Promise<{ inboundVideo: Inbound[] } | null> };
+          __firstDecoded?: Record<string, Inbound>;
+        };
+        const videos = (await scope.__nookwiseMeeting?.traffic())?.inboundVideo ?? [];
+        const video = videos.find((v) => v.from === from || v.from === null);
+        if (!video || !(video.framesDecoded > 0 && video.frameWidth > 0 && video.frameHeight > 0))
+          return null;
+        const first = (scope.__firstDecoded ??= {})[key];
+        if (!first) {
+          scope.__firstDecoded[key] = video;
+          return null;
+        }
+        return video.bytes > first.bytes && video.framesDecoded > first.framesDecoded ? video : null;
+      },
+      { from, key },
+      { timeout: SOON.timeout, polling: 100 },
+    );
+    return (await rising.jsonValue())!;
+  } catch (error) {
+    throw new Error(`no rising decoded video from ${from}: ${JSON.stringify(await inboundVideo(page))}`, {
+      cause: error,
+    });
   }
 }
 
@@ -80,12 +94,7 @@ export async function openClass(page: Page) {
   await page.getByText(SEEDED.className, { exact: true }).filter({ visible: true }).first().click(SOON);
 }
 
-export async function shoot(page: Page, name: string) {
-  const dir = join(artifactsDir, 'screens');
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
+export const shoot = shot;
 
 /** Signs the three seeded users in, each on a page of their own. */
 export async function threePages(world: World): Promise<{ teacher: Page; ravi: Page; meena: Page }> {
@@ -210,7 +219,7 @@ export async function liveClass(world: World, label: string) {
   // Reopening the class loads the attendance afresh.
   await teacher.getByRole('button', { name: 'Go back' }).click();
   await openClass(teacher);
-  await teacher.getByRole('tab', { name: /Attendance/ }).evaluate((tab) => (tab as HTMLElement).click());
+  await teacher.getByRole('tab', { name: /Attendance/ }).click();
   await teacher.getByText('2 of 2 students attended').waitFor(SOON);
   await teacher.getByText('View Details').first().click();
   await teacher.getByText('Students Attended (2)').waitFor(SOON);

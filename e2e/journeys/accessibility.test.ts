@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations, forcePalette, type AxeViolation, type Palette } from '../a11y';
-import { journey, type World } from '../harness';
-import { signIn } from '../steps';
+import { journey, settled, shot, type World } from '../harness';
+import { requestCode, signIn } from '../steps';
 
 const TEACHER = '+919000000001';
 const STUDENT = '+919000000002';
 const NEW_STUDENT = '+919000000077';
 const SOON = { timeout: 20_000 };
-const SHOTS = process.env.A11Y_SHOTS ?? '/tmp/shots-a11y';
 
 /**
  * The colours the product's look sets (its theme, the initials avatars, the starts colours, the meeting
@@ -59,14 +58,12 @@ function allowedInDefaultPalette(violation: AxeViolation): boolean {
   });
 }
 
-const settle = (page: Page) => page.waitForTimeout(700);
+/** A screen is checked once it has stopped moving, so that axe reads its final colours. */
+const settle = settled;
 
 async function signInByCode(world: World, page: Page, phoneNo: string) {
   await page.getByLabel('Mobile number', { exact: true }).fill(phoneNo.slice(3));
-  const asked = Date.now() - 1000;
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  await page.getByText('Enter the four digit OTP sent to').waitFor(SOON);
-  return world.readOtp(phoneNo, { after: asked });
+  return requestCode(page, world, phoneNo);
 }
 
 for (const palette of ['high', 'default'] as Palette[]) {
@@ -138,20 +135,17 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await teacher.getByTestId('requests-banner').getByText('Student requests (1)').waitFor(SOON);
       await checkTeacher('class overview');
       for (const tab of ['Homework', 'Discussions', 'Attendance', 'Students', 'Resources']) {
-        await teacher
-          .getByRole('tab', { name: tab, exact: true })
-          .evaluate((t) => (t as HTMLElement).click());
+        await teacher.getByRole('tab', { name: tab, exact: true }).click();
         await checkTeacher(`class ${tab.toLowerCase()} tab`);
       }
       // The editors that the tabs open, each left again by its back arrow.
-      const tabOf = (name: string) =>
-        teacher.getByRole('tab', { name, exact: true }).evaluate((t) => (t as HTMLElement).click());
+      const tabOf = (name: string) => teacher.getByRole('tab', { name, exact: true }).click();
       const openAndCheck = async (tab: string, press: RegExp, ready: string, screen: string) => {
         await tabOf(tab);
-        await teacher.getByRole('button', { name: press }).filter({ visible: true }).first().click(SOON);
+        await teacher.getByRole('button', { name: press }).first().click(SOON);
         await teacher.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor(SOON);
         await checkTeacher(screen);
-        await teacher.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();
+        await teacher.getByRole('button', { name: 'Go back' }).first().click();
       };
       await openAndCheck('Homework', /^Assign Homework$/, 'Assign Homework', 'homework editor');
       await openAndCheck('Resources', /^Study Material$/, 'Study Material', 'material editor');
@@ -269,16 +263,13 @@ async function seedClassWorld(world: World): Promise<ClassWorld> {
   return seeded;
 }
 
-/** A DOM click on a tab: Playwright's own would first scroll the row of tabs sideways. */
-const openTab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).evaluate((tab) => (tab as HTMLElement).click());
+const openTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 const shown = (page: Page, text: string | RegExp) =>
   page
     .getByText(text, { exact: typeof text === 'string' })
     .filter({ visible: true })
     .first();
-const goBack = (page: Page) =>
-  page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).last().click();
+const goBack = (page: Page) => page.getByRole('button', { name: 'Go back' }).last().click();
 
 for (const palette of ['high', 'default'] as Palette[]) {
   journey(
@@ -313,8 +304,8 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await student.getByRole('button', { name: /^Worksheet 2/ }).click(SOON);
       await shown(student, 'Add attachment').waitFor(SOON);
       await check(student, 'homework to submit (student)');
-      await student.getByRole('button', { name: 'Add attachment' }).filter({ visible: true }).last().click();
-      await student.getByRole('button', { name: 'Attach files' }).filter({ visible: true }).last().waitFor();
+      await student.getByRole('button', { name: 'Add attachment' }).last().click();
+      await student.getByRole('button', { name: 'Attach files' }).last().waitFor();
       await check(student, 'attachment choice (student)');
       await student.keyboard.press('Escape');
       await student.getByRole('button', { name: 'Attach files' }).waitFor({ state: 'hidden' });
@@ -330,11 +321,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await goBack(student);
       await openTab(student, 'Discussions');
       await shown(student, 'Questions about chapter 1 go here').waitFor(SOON);
-      await student
-        .getByRole('button', { name: 'Add a comment..' })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await student.getByRole('button', { name: 'Add a comment..' }).first().click();
       await shown(student, 'Comments').waitFor(SOON);
       await shown(student, 'Is problem 7 in the homework?').waitFor(SOON);
       await check(student, 'discussion thread (student)');
@@ -360,7 +347,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await shown(teacher, 'Mark all as checked').click();
       await shown(teacher, 'Mark all as checked?').waitFor(SOON);
       await check(teacher, 'mark all dialog (teacher)');
-      await teacher.getByRole('button', { name: 'CANCEL' }).filter({ visible: true }).click();
+      await teacher.getByRole('button', { name: 'CANCEL' }).click();
       await shown(teacher, 'Mark all as checked?').waitFor({ state: 'detached' });
       await shown(teacher, 'Ravi Kumar').click();
       await shown(teacher, 'Answers attached').waitFor(SOON);
@@ -370,7 +357,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await teacher.getByRole('button', { name: 'Submit' }).click();
       await shown(teacher, 'Checked(1)').waitFor(SOON);
       await check(teacher, 'homework submissions after grading (teacher)');
-      await teacher.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).last().click();
+      await teacher.getByRole('button', { name: 'EDIT' }).last().click();
       await shown(teacher, 'Edit Homework').waitFor(SOON);
       await teacher.getByTestId('pdf-tile').filter({ visible: true }).first().waitFor(SOON);
       await check(teacher, 'homework editor with an attachment (teacher)');
@@ -380,26 +367,18 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await shown(teacher, 'Chapter 1 notes').click(SOON);
       await shown(teacher, 'https://example.org/chapter-1').waitFor(SOON);
       await check(teacher, 'material details (teacher)');
-      await teacher.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).last().click();
+      await teacher.getByRole('button', { name: 'EDIT' }).last().click();
       await shown(teacher, 'Edit Study Material').waitFor(SOON);
       await check(teacher, 'material editor (edit)');
       await goBack(teacher);
       await goBack(teacher);
       await openTab(teacher, 'Discussions');
       await shown(teacher, 'Questions about chapter 1 go here').waitFor(SOON);
-      await teacher
-        .getByRole('button', { name: 'Add a comment..' })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await teacher.getByRole('button', { name: 'Add a comment..' }).first().click();
       await shown(teacher, 'Comments').waitFor(SOON);
       await shown(teacher, 'Is problem 7 in the homework?').waitFor(SOON);
       await check(teacher, 'discussion thread (teacher)');
-      await teacher
-        .getByRole('button', { name: 'Comment options' })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await teacher.getByRole('button', { name: 'Comment options' }).first().click();
       await teacher.getByRole('menuitem').first().waitFor(SOON);
       await check(teacher, 'comment menu (teacher)');
       await teacher.keyboard.press('Escape');
@@ -411,7 +390,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await check(teacher, 'attendance register');
       await goBack(teacher);
       await openTab(teacher, 'Overview');
-      await teacher.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).first().click();
+      await teacher.getByRole('button', { name: 'EDIT' }).first().click();
       await teacher.getByRole('button', { name: 'Edit timings' }).click(SOON);
       await shown(teacher, 'Class timings').waitFor(SOON);
       await check(teacher, 'timetable editor');
@@ -428,7 +407,7 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await check(teacher, 'class editor (create)');
       await goBack(teacher);
       await teacher.getByRole('tab', { name: 'Account' }).click(SOON);
-      await teacher.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).first().click();
+      await teacher.getByRole('button', { name: 'EDIT' }).first().click();
       await teacher.getByPlaceholder('First Name*').waitFor(SOON);
       await check(teacher, 'profile editor');
 
@@ -447,10 +426,10 @@ for (const palette of ['high', 'default'] as Palette[]) {
       const folder = mkdtempSync(join(tmpdir(), 'a11y-'));
       const picture = join(folder, 'answer.png');
       writeFileSync(picture, PNG);
-      await student.getByRole('button', { name: 'Add attachment' }).filter({ visible: true }).last().click();
+      await student.getByRole('button', { name: 'Add attachment' }).last().click();
       const [chooser] = await Promise.all([
         student.waitForEvent('filechooser'),
-        student.getByRole('button', { name: 'Attach images' }).filter({ visible: true }).last().click(),
+        student.getByRole('button', { name: 'Attach images' }).last().click(),
       ]);
       await chooser.setFiles(picture);
       await student.getByTestId('queued-file').filter({ visible: true }).first().waitFor(SOON);
@@ -529,7 +508,6 @@ journey('the page describes itself and its icons and robots.txt are served as fi
 
 journey('screenshots in the high-contrast palette at 200% text size', async (world) => {
   await world.reset('teacher-with-request');
-  mkdirSync(SHOTS, { recursive: true });
   // A 390 × 844 phone at 200% zoom: the page is laid out in 195 × 422 CSS pixels drawn twice as large.
   const context = await world.browser.newContext({
     viewport: { width: 195, height: 422 },
@@ -537,10 +515,7 @@ journey('screenshots in the high-contrast palette at 200% text size', async (wor
   });
   await forcePalette(context, 'high');
   const page = await context.newPage();
-  const shoot = async (name: string) => {
-    await settle(page);
-    await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  };
+  const shoot = (name: string) => shot(page, `a11y-${name}`);
   try {
     await page.goto(world.baseUrl);
     await page.getByText('Sign up with mobile number').waitFor(SOON);

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type World } from '../harness';
-import { signIn } from '../steps';
+import { journey, settled, type World } from '../harness';
+import { requestCode, signIn } from '../steps';
 
 const LONG = { timeout: 30_000 };
 const TEACHER = '+919000000001';
@@ -22,31 +22,15 @@ async function openAccountTab(page: Page) {
   await page.getByText(/^Version : \S+/).waitFor(LONG);
 }
 
-/**
- * Signs an existing number in through the screens. The service sends one code per number per 30
- * seconds, so a sign-in soon after the sign-up asks again until it is let through.
- */
+/** Signs an existing number in through the screens. */
 async function signInAgain(world: World, phoneNo: string) {
   const { page } = world;
   await page.getByText('Sign up with mobile number').click(LONG);
   await page.getByLabel('Mobile number', { exact: true }).fill(phoneNo.slice(3));
-  const asked = Date.now() - 1000;
-  const otpScreen = page.getByText('Enter the four digit OTP sent to');
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    await page.getByRole('button', { name: 'PROCEED' }).click();
-    const sent = await otpScreen.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    );
-    if (sent) break;
-    if (Date.now() > deadline) throw new Error('the service kept refusing a new code');
-    await page.waitForTimeout(3000);
-  }
-  const otp = await world.readOtp(phoneNo, { after: asked });
+  const otp = await requestCode(page, world, phoneNo);
   await page.getByLabel('One-time password 1').focus();
   await page.keyboard.type(otp, { delay: 40 });
-  await otpScreen.waitFor({ state: 'detached', ...LONG });
+  await page.getByText('Enter the four digit OTP sent to').waitFor({ state: 'detached', ...LONG });
 }
 
 async function seededTeacher(world: World) {
@@ -91,10 +75,15 @@ journey('a teacher logs out and signs in again without the first-run steps', asy
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByText('Sign up with mobile number').waitFor(LONG);
 
+  // The first-run step would navigate as the class list arrives; a frame after, it has not.
+  const listed = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/teachers/classes',
+    LONG,
+  );
   await signInAgain(world, phoneNo);
   await page.getByText('Create your first classroom!').waitFor(LONG);
-  // Long enough for the first-run step to have navigated, had it run.
-  await page.waitForTimeout(1500);
+  await listed;
+  await settled(page);
   assert.equal(await page.getByRole('heading', { name: 'Create Classroom' }).count(), 0);
 });
 
@@ -153,7 +142,7 @@ journey(
 
     await offlinePage.getByRole('button', { name: 'Try Again' }).click();
     await offlinePage.getByRole('progressbar').waitFor(LONG);
-    await offlinePage.waitForTimeout(500);
+    await offlinePage.getByRole('progressbar').waitFor({ state: 'hidden', ...LONG });
     assert.equal(await offlinePage.getByText('Connection error').count(), 1);
 
     await context.setOffline(false);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { journey } from '../harness';
+import { journey, shot } from '../harness';
 
 const LONG = { timeout: 30_000 };
 
@@ -111,7 +111,7 @@ journey(
     const uploadedGallery = page.getByTestId('uploaded-gallery');
     await uploadedGallery.getByTestId('picture-tile').waitFor();
     await uploadedGallery.getByTestId('pdf-tile').waitFor();
-    await page.screenshot({ path: '/tmp/shots-attach/journey-uploaded.png', fullPage: false });
+    await shot(page, 'attachments-uploaded');
 
     // What reached storage is a PNG that fits 1080 × 1920, keeping the picture's shape.
     const lines = await ids.locator('div').allInnerTexts();

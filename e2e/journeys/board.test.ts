@@ -1,28 +1,24 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journey, repoRoot } from '../harness';
+import { journey, repoRoot, settled, shot as screenshot } from '../harness';
 import { signIn } from '../steps';
 
 const TEACHER = '+919000000001';
 const STUDENT = '+919000000002';
 const SOON = { timeout: 20_000 };
-const SHOTS = process.env.BOARD_SHOTS ?? join(tmpdir(), 'shots-board');
 
 const LONG_POST =
   'Here are my notes from today on linear equations. I wrote down every step of the three examples ' +
   'from the board, and then tried the exercises at the end of the chapter on my own. The second one ' +
   'took me a while: I kept moving the wrong term across. Does this photo of my working look right?';
 
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+/** Shots of this journey, named as such in the run's folder of screenshots. */
+const shot = (page: Page, name: string) => screenshot(page, `board-${name}`);
 
 async function openDiscussions(page: Page) {
   await page.getByText('Algebra', { exact: true }).filter({ visible: true }).first().click(SOON);
@@ -149,7 +145,8 @@ journey('the board: twelve posts load page by page, each once, as the feed is sc
   while (!(await visible(teacher, 'Board post number 1').count())) {
     if (Date.now() > deadline) throw new Error('the last page never arrived');
     await teacher.mouse.wheel(0, 2000);
-    await teacher.waitForTimeout(200);
+    // The list has drawn what the scroll brought before the next turn of the wheel.
+    await settled(teacher);
   }
   const texts = await teacher
     .locator('[data-testid^="post-"]')

@@ -2,10 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { artifactsDir, journey, type World } from '../harness';
+import { eventually, journey, shot, type World } from '../harness';
 
 const TEACHER = '+919000000001';
 const STUDENT = '+919000000002';
@@ -28,26 +25,17 @@ async function signIn(world: World, page: Page, phoneNo: string, landing: string
   await page.getByText(landing).first().waitFor(SOON);
 }
 
-/** Lets the page settle after a tab or a dialog, so a picture shows one state. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 /**
- * Presses a tab of the class. Playwright's own click first scrolls the tab into view, and in doing so
- * also scrolls the clipped row of tabs sideways, which no finger or mouse would do; a plain DOM
- * click leaves the layout alone.
+ * Presses a tab of the class. The row scrolls a chosen tab into its view itself, so Playwright's
+ * scrolling to it first changes nothing a finger would not.
  */
 async function openTab(page: Page, name: RegExp) {
-  await page.getByRole('tab', { name }).evaluate((tab) => (tab as HTMLElement).click());
-  await settle(page);
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor(SOON);
 }
 
 /** `world.screenshot` shoots the first page; the student's page is the second. */
-async function studentScreenshot(page: Page, name: string) {
-  await settle(page);
-  const dir = join(artifactsDir, 'screens');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
+const studentScreenshot = shot;
 
 journey('a class in use: invite, join, accept, go live, attend and read the register', async (world) => {
   // Two known accounts; the teacher's seeded class is not the one this journey uses.
@@ -71,7 +59,6 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   // Its overview shows the invite card; the code line copies the code.
   const codeLine = teacher.getByRole('button', { name: /^CLASS CODE: \d{6}$/ });
   await codeLine.waitFor(SOON);
-  await settle(teacher);
   await world.screenshot('class-details-teacher-overview');
   const code = ((await codeLine.getAttribute('aria-label')) ?? '').replace('CLASS CODE: ', '');
   await codeLine.click();
@@ -89,9 +76,7 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   // The teacher's overview learns of the request by itself, and the Students tab accepts it.
   await teacher.getByTestId('requests-banner').getByText('Student requests (1)').waitFor(SOON);
   await teacher.getByText('View all').click();
-  await settle(teacher);
   await teacher.getByText('Accept', { exact: true }).waitFor(SOON);
-  await settle(teacher);
   await world.screenshot('class-details-students-request');
   await teacher.getByText('Accept', { exact: true }).click();
   await teacher.getByText('Student Request Approved').waitFor();
@@ -99,7 +84,7 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
 
   // The teacher goes live straight after choosing the tab: the overview is drawn aligned with the
   // window, not part-way between two pages.
-  await teacher.getByRole('tab', { name: /Overview/ }).evaluate((tab) => (tab as HTMLElement).click());
+  await teacher.getByRole('tab', { name: /Overview/ }).click();
   const created = teacher.waitForResponse((r) => /\/create-meeting$/.test(r.url()));
   await teacher.getByText('Go Live').click();
   const meetingId = ((await (await created).json()) as { meeting: { id: string } }).meeting.id;
@@ -115,7 +100,6 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await teacher.waitForFunction(() => document.activeElement?.closest('[data-testid="live-card"]') !== null);
   assert.equal((await teacher.getByTestId('live-card').boundingBox())?.x, 0);
   await teacher.getByText('Your class is live!').waitFor();
-  await settle(teacher);
   await world.screenshot('class-details-live-card');
   // Go Live again opens the running meeting instead of a second one.
   await teacher.getByText('Go Live').click();
@@ -132,14 +116,12 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   // Leaving early is recorded, so the student's minutes stop there and not at the end of the class.
   await studentMeeting.getByRole('button', { name: 'Leave' }).click();
   await studentMeeting.waitFor({ state: 'detached' });
-  let stays: { accountId: string; leftAt: number | null }[] = [];
-  for (let i = 0; i < 50; i += 1) {
-    stays = (await world.api<{ stays: typeof stays; hostId: string }>('GET', `/dev/meetings/${meetingId}`))
-      .stays;
-    if (stays.some((s) => s.leftAt !== null && s.accountId !== stays[0].accountId)) break;
-    await student.waitForTimeout(100);
-  }
-  const state = await world.api<{ hostId: string; stays: typeof stays }>('GET', `/dev/meetings/${meetingId}`);
+  type Stays = { hostId: string; stays: { accountId: string; leftAt: number | null }[] };
+  const state = await eventually(
+    () => world.api<Stays>('GET', `/dev/meetings/${meetingId}`),
+    ({ hostId, stays }) => stays.some((s) => s.leftAt !== null && s.accountId !== hostId),
+    "the student's leaving recorded",
+  );
   const studentStays = state.stays.filter((s) => s.accountId !== state.hostId);
   assert.equal(studentStays.length, 1);
   assert.notEqual(studentStays[0].leftAt, null);
@@ -153,7 +135,6 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await teacher.getByText('Physics', { exact: true }).filter({ visible: true }).first().click();
   await openTab(teacher, /Attendance/);
   await teacher.getByText('1 of 1 students attended').waitFor(SOON);
-  await settle(teacher);
   await world.screenshot('class-details-attendance-tab');
   await teacher.getByText('View Details').first().click();
   await teacher.getByText('Attendance Register').waitFor();
@@ -163,9 +144,7 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   await teacher.getByText('Ravi Kumar').filter({ visible: true }).waitFor();
   // Beside the student who left within seconds: the minutes attended, none.
   await teacher.getByText('0 min', { exact: true }).waitFor();
-  await settle(teacher);
   await world.screenshot('class-details-register');
   await teacher.setViewportSize({ width: 390, height: 844 });
-  await settle(teacher);
   await world.screenshot('offline-register-minutes');
 });

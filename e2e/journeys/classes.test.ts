@@ -59,9 +59,6 @@ function expectedStarts(slots: { day: number; start: number; end: number }[], no
   return `Starts in ${Math.round(hours / 24)} days`;
 }
 
-/** Modals fade in; a screenshot waits until they have. */
-const settle = (page: Page) => page.waitForTimeout(500);
-
 async function pickTime(page: Page, timeId: string, time: string) {
   await page.getByTestId(timeId).click();
   const input = page.getByLabel('Pick a Time');
@@ -79,7 +76,6 @@ journey('a teacher creates a class with a timetable, sees it on the home and ren
 
   // A teacher's first run without classes opens the class editor with its introduction.
   await shown(page, "Let's create your classroom").waitFor(SOON);
-  await settle(page);
   await world.screenshot('class-editor-create-overlay');
   await page.getByRole('button', { name: 'Start' }).click();
   await shown(page, "Let's create your classroom").waitFor({ state: 'detached' });
@@ -123,10 +119,9 @@ journey('a teacher creates a class with a timetable, sees it on the home and ren
   await shown(page, 'Edit Classroom').waitFor({ state: 'detached' });
 
   // Its timings, from the editor again: saving returns to the class, not to a new copy of it.
-  await page.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).click(SOON);
+  await page.getByRole('button', { name: 'EDIT' }).click(SOON);
   await page.getByRole('button', { name: 'DELETE' }).click();
   await shown(page, 'Are you sure you want to delete the class?').waitFor(SOON);
-  await settle(page);
   await world.screenshot('class-editor-delete-dialog');
   await page.getByRole('button', { name: 'CANCEL' }).click();
   await page.getByRole('button', { name: 'Edit timings' }).click();
@@ -136,9 +131,9 @@ journey('a teacher creates a class with a timetable, sees it on the home and ren
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await shown(page, 'Class timings').waitFor({ state: 'detached', ...SOON });
   await shown(page, 'Edit Classroom').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'EDIT' }).filter({ visible: true }).waitFor(SOON);
+  await page.getByRole('button', { name: 'EDIT' }).waitFor(SOON);
 
-  await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Go back' }).click();
   await shown(page, 'Your classes (1)').waitFor(SOON);
   await shown(page, 'Algebra II').waitFor(SOON);
 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey } from '../harness';
-import { signIn } from '../steps';
+import { firstRunOver, signIn } from '../steps';
 
 const SOON = { timeout: 20_000 };
 // The student number of the service's development scenarios; "teacher-with-class" has no student yet.
@@ -32,7 +32,7 @@ journey("a signed-in student opens a class's invite link and the request to join
   await page.getByRole('button', { name: 'Go back' }).click();
   await shown(page, 'Join your first classroom!').waitFor(SOON);
   // The first-run flag is written a moment after the home opens; the link must not find it unset.
-  await page.waitForTimeout(2500);
+  await firstRunOver(page);
 
   // The invite link loads the application at its own address, as a tap on the link in a message does.
   await page.goto(`${world.baseUrl}/ui/dl/join-class/${seeded.class.code}`);
@@ -42,9 +42,17 @@ journey("a signed-in student opens a class's invite link and the request to join
   await shown(page, 'Join your first classroom!').waitFor(SOON);
   // The link is taken once: the page's address is the app's own again, so a reload asks nothing twice.
   assert.equal(new URL(page.url()).pathname, '/');
+  const joins: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/api/students/classes/join/'))
+      joins.push(request.url());
+  });
+  // The home takes a kept link once its class list is there; once the reloaded page has fallen quiet
+  // (no request for half a second), it has taken none.
   await page.reload();
   await shown(page, 'Join your first classroom!').waitFor(SOON);
-  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle', SOON);
+  assert.deepEqual(joins, []);
   assert.equal(await shown(page, 'Request to join class successfully sent!').count(), 0);
 
   const asked = await world.api<TeacherClass>('GET', `/api/teachers/classes/${seeded.class.id}`, {
@@ -63,7 +71,7 @@ journey('a signed-out member taps an invite link, signs in and lands in the clas
   await signIn(page, world, STUDENT, 'STUDENT', {
     from: `${world.baseUrl}/ui/dl/join-class/${seeded.class.code}`,
   });
-  const header = page.getByRole('heading', { name: 'Algebra', exact: true }).filter({ visible: true });
+  const header = page.getByRole('heading', { name: 'Algebra', exact: true });
   await header.waitFor(SOON);
   assert.equal(await shown(page, 'Request to join class successfully sent!').count(), 0);
 });

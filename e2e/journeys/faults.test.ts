@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
-import { journey, type World } from '../harness';
+import { journey, settled, type World } from '../harness';
 import { signIn } from '../steps';
 
 const SOON = { timeout: 20_000 };
@@ -78,17 +78,19 @@ journey('the app holds when the service is offline, failing, limiting, garbled o
       asked += 1;
       return answer(route);
     });
+    const listAsked = page.waitForRequest(
+      (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/teachers/classes',
+      SOON,
+    );
     await page.reload();
     await page.waitForFunction(() => document.body.innerText.length > 0);
-    const deadline = Date.now() + SOON.timeout;
-    while (asked === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-    assert.ok(asked >= 1, `${fault}: the list was asked for`);
-    await page.waitForTimeout(TIME_LIMIT_MS + 500);
+    await listAsked.catch(() => assert.fail(`${fault}: the list was asked for`));
+    // The page falls quiet once the app has given the list up (a stalled one at its time limit): no
+    // request for half a second, so the list is not asked again by itself.
+    await page.waitForLoadState('networkidle', SOON);
     await stillWhole(world, page, fault);
     // A failed list is not hammered: at most a retry of the start-up and the connectivity checks.
-    const settled = asked;
-    await page.waitForTimeout(1000);
-    assert.ok(asked <= 3 && asked === settled, `${fault}: asked ${asked} times, and not again by itself`);
+    assert.ok(asked <= 3, `${fault}: asked ${asked} times`);
     await page.unroute('**/api/teachers/classes');
     await page.reload();
     await shown(page, 'Your classes (1)').waitFor(SOON);
@@ -173,7 +175,8 @@ journey(
       });
       await upload();
       await failedText.waitFor(SOON);
-      await page.waitForTimeout(500);
+      // The failure is drawn whole (the dialog still, the RETRY there) and the one send has ended.
+      await settled(page);
       assert.equal(puts - before, 1, `${fault}: the file was sent once`);
       assert.equal(await ids.getByText(/^PDF /).count(), 0, `${fault}: nothing counts as uploaded`);
       await stillWhole(world, page, fault);

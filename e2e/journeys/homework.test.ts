@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type World } from '../harness';
+import { journey, shot as screenshot, type World } from '../harness';
 import { signIn } from '../steps';
 
 const TEACHER = '+919000000001';
 const STUDENT = '+919000000002';
 const SOON = { timeout: 20_000 };
-const SHOTS = process.env.HOMEWORK_SHOTS ?? '/tmp/shots-homework';
 
 const PDF = `%PDF-1.4
 1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj
@@ -26,20 +25,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function shot(page: Page, name: string) {
-  // Lets the dialogs finish moving, so a picture shows one state.
-  await page.waitForTimeout(600);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+/** Shots of this journey, named as such in the run's folder of screenshots. */
+const shot = (page: Page, name: string) => screenshot(page, `homework-${name}`);
 
-/** A DOM click on a tab: Playwright's own would first scroll the row of tabs sideways. */
 async function openTab(page: Page, name: RegExp) {
-  await page
-    .getByRole('tab', { name })
-    .first()
-    .evaluate((tab) => (tab as HTMLElement).click());
-  await page.waitForTimeout(400);
+  await page.getByRole('tab', { name }).first().click();
+  await page.getByRole('tab', { name, selected: true }).first().waitFor(SOON);
 }
 
 async function openHomeworkTab(page: Page) {

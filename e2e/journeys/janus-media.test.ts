@@ -10,7 +10,7 @@ import {
   type JanusRooms,
 } from '../../server/src/meetings/janus';
 import { startJanus, type JanusServer } from '../../server/test/janus';
-import { findChromium } from '../harness';
+import { eventually, findChromium } from '../harness';
 import { serveJanusMediaPage, type WithJanusMedia } from '../janusMedia';
 import type { ScriptPageServer } from '../scriptPage';
 
@@ -67,15 +67,8 @@ const stats = (page: Page, name: string) =>
 const ended = (page: Page, name: string) =>
   page.evaluate((seat) => (window as unknown as WithJanusMedia).nookwiseJanus.ended[seat], name);
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: last ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-}
+const until = <T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> =>
+  eventually(read, ok, what, 20_000);
 
 test(
   'students decode the teacher through the room server; mute, kick and end reach every page',
@@ -151,10 +144,18 @@ test(
       stats(teacher, 'teacher').then((s) => s.inbound.find((feed) => feed.id === ashaFeed)?.audioBytes ?? 0);
     const heard = await until('the teacher hears Asha', fromAsha, (bytes) => bytes > 0);
     await until('the teacher hears more of Asha', fromAsha, (bytes) => bytes > heard);
+    // The stretch of the room's media in which the teacher receives `frames` more of Ravi's picture.
+    const raviFrames = () =>
+      stats(teacher, 'teacher').then((s) => s.inbound.find((feed) => feed.id === raviFeed)?.frames ?? 0);
+    const whileRaviShows = async (frames: number) => {
+      const from = await raviFrames();
+      await until(`${frames} more frames of Ravi`, raviFrames, (n) => n >= from + frames);
+    };
     await rooms.mute(room, ashaFeed, true);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // Audio already on its way still lands; after that, while Ravi's picture keeps coming, none of hers.
+    await whileRaviShows(15);
     const mutedAt = await fromAsha();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await whileRaviShows(30);
     assert.equal(await fromAsha(), mutedAt, 'no audio from a muted student');
     await rooms.mute(room, ashaFeed, false);
     await until('Asha is heard again', fromAsha, (bytes) => bytes > mutedAt);
@@ -164,10 +165,11 @@ test(
       stats(teacher, 'teacher').then((s) => s.inbound.find((feed) => feed.id === raviFeed)?.bytes ?? 0);
     const seen = await until('the teacher sees Ravi', raviVideo, (bytes) => bytes > 0);
     await rooms.mute(room, raviFeed, true);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
     const afterMute = await raviVideo();
     assert.ok(afterMute > seen);
-    await until('Ravi is still seen', raviVideo, (bytes) => bytes > afterMute);
+    // More than what was on its way when the mute took effect: the picture goes on.
+    await whileRaviShows(30);
+    assert.ok((await raviVideo()) > afterMute, 'Ravi is still seen');
 
     await rooms.kick(room, ashaFeed);
     await until(

@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
-import { focused, tabTo } from '../a11y';
+import { focused, focusSettlesOn, tabTo } from '../a11y';
 import { journey } from '../harness';
 
 const TEACHER = '+919000000001';
 const SOON = { timeout: 20_000 };
-
-/** Waits until the focus rests on a control whose name matches (after a screen change, for one). */
-async function focusSettlesOn(page: Page, name: RegExp) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const now = await focused(page);
-    if (name.test(now.name) && now.visible) return;
-    if (Date.now() > deadline) assert.fail(`the focus is on "${now.name || `<${now.tag}>`}", not ${name}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 journey(
   'the keyboard alone signs in, creates a class, accepts a request, goes live and opens attendance',
@@ -69,6 +56,16 @@ journey(
     await tabTo(page, /^Accept$/);
     await page.keyboard.press('Enter');
     await page.getByText('Student Request Approved').waitFor(SOON);
+    // The home under the class and the overview beside the Students tab wait hidden and inert: out of
+    // the focus order and out of reach, whatever style draws them.
+    const inert = (text: string | RegExp) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((node) => node.closest('[inert]') !== null);
+    assert.equal(await inert(/^Your classes/), true, 'the home under the class is inert');
+    assert.equal(await inert('Go Live'), true, 'the hidden overview tab is inert');
+    assert.equal(await inert('Student Request Approved'), false);
 
     // Going live from the overview, chosen by keyboard; the meeting takes the focus, and leaving it
     // gives the focus back to the card.

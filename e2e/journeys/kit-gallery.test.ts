@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey } from '../harness';
+import { journey, settled } from '../harness';
 
 journey(
   'the kit gallery draws the kit, and its elements are found by role and name',
@@ -25,7 +25,8 @@ journey(
     const locked = page.getByRole('dialog', { name: 'Uploading' });
     await locked.waitFor();
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    // A dialog that gave way would fade out; once nothing moves, the locked one is still there.
+    await settled(page);
     assert.equal(await locked.isVisible(), true);
     await page.getByRole('button', { name: 'CLOSE' }).click();
     await locked.waitFor({ state: 'detached' });

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journey } from '../harness';
+import { journey, settled, shot } from '../harness';
 import { signIn } from '../steps';
 
 const TEACHER = '+919000000001';
 const STUDENT = '+919000000002';
 const SOON = { timeout: 20_000 };
-const SHOTS = process.env.BOARD_SHOTS ?? join(tmpdir(), 'shots-board');
 
 const PDF = `%PDF-1.4
 1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj
@@ -19,17 +18,11 @@ trailer << /Root 1 0 R >>
 %%EOF
 `;
 
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Opens the seeded class and one of its tabs (a DOM click, so the row of tabs is not scrolled sideways). */
+/** Opens the seeded class and one of its tabs. */
 async function openClassTab(page: Page, tab: RegExp) {
   await page.getByText('Algebra', { exact: true }).filter({ visible: true }).first().click(SOON);
   await page.getByRole('tab', { name: tab }).waitFor(SOON);
-  await page.getByRole('tab', { name: tab }).evaluate((node) => (node as HTMLElement).click());
+  await page.getByRole('tab', { name: tab }).click();
 }
 
 journey(
@@ -73,8 +66,8 @@ journey(
     await shot(teacher, 'resources-teacher-filled');
 
     // The student's tab loads again as it regains focus (here: selected again) and opens the item.
-    await student.getByRole('tab', { name: /^Overview/ }).evaluate((node) => (node as HTMLElement).click());
-    await student.getByRole('tab', { name: /^Resources/ }).evaluate((node) => (node as HTMLElement).click());
+    await student.getByRole('tab', { name: /^Overview/ }).click();
+    await student.getByRole('tab', { name: /^Resources/ }).click();
     await student.getByText('Chapter 1 notes').waitFor(SOON);
     await shot(student, 'resources-student-filled');
     await student.getByText('Chapter 1 notes').click();
@@ -93,10 +86,7 @@ journey(
     await teacher.getByRole('button', { name: 'EDIT' }).click(SOON);
     await teacher.getByText('Edit Study Material').waitFor(SOON);
     await teacher.getByTestId('pdf-tile').filter({ visible: true }).waitFor(SOON);
-    await teacher
-      .getByRole('button', { name: /^Remove / })
-      .filter({ visible: true })
-      .click();
+    await teacher.getByRole('button', { name: /^Remove / }).click();
     await teacher.getByTestId('popup-dialog').getByRole('button', { name: 'REMOVE' }).click();
     await teacher
       .getByTestId('pdf-tile')
@@ -114,7 +104,8 @@ journey(
     await student.getByRole('button', { name: 'Go back' }).click();
     await student.getByText('Chapter 1 notes').click(SOON);
     await student.getByText('https://example.org/chapter-1').waitFor(SOON);
-    await student.waitForTimeout(500);
+    // The item is drawn whole from its record: with its link, its files (none now).
+    await settled(student);
     assert.equal(await student.getByTestId('pdf-tile').filter({ visible: true }).count(), 0);
     await shot(student, 'resources-student-details-after-edit');
   },

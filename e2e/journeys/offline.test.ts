@@ -1,30 +1,22 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type World } from '../harness';
+import { journey, settled, shot, type World } from '../harness';
 import { signIn } from '../steps';
 
 const STUDENT = '+919000000002';
 const SOON = { timeout: 20_000 };
-const SHOTS = process.env.OFFLINE_SHOTS ?? '/tmp/shots-offline';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 /** The phone's shot, and the same screen at a laptop's size. */
 async function shots(page: Page, name: string) {
-  await shot(page, name);
+  await shot(page, `offline-${name}`);
   await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, `${name}-1280`);
+  await shot(page, `offline-${name}-1280`);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 const visible = (page: Page, text: string | RegExp) =>
@@ -38,8 +30,7 @@ async function openHomeworkTab(page: Page) {
   await page
     .getByRole('tab', { name: /^Homework/ })
     .first()
-    .evaluate((tab) => (tab as HTMLElement).click());
-  await page.waitForTimeout(400);
+    .click();
 }
 
 journey(
@@ -91,7 +82,7 @@ journey(
     await world.context.setOffline(false);
     await page.reload();
     await visible(page, 'Algebra').waitFor(SOON);
-    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle', SOON);
     assert.equal(await page.getByTestId('offline-line').filter({ visible: true }).count(), 0);
   },
 );
@@ -160,13 +151,25 @@ journey(
     // The connection returns: the file goes up, then the submission, once.
     await world.context.setOffline(false);
     await visible(page, 'Your submission').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    await queueEmptied(page);
     assert.deepEqual(puts, [200]);
     assert.equal(submissions.length, 1);
     assert.equal(await page.getByTestId('queued-file').filter({ visible: true }).count(), 0);
-    await shot(page, 'queued-upload-sent');
+    await shot(page, 'offline-queued-upload-sent');
   },
 );
+
+/** The page's upload queue has no file left to send. */
+const queueEmptied = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      (
+        (JSON.parse(localStorage.getItem('nookwise.uploadQueue') ?? '{}') as { files?: unknown[] }).files ??
+        []
+      ).length === 0,
+    undefined,
+    SOON,
+  );
 
 /** The copies of picked files the page keeps in IndexedDB until they are uploaded. */
 const keptFiles = (page: Page) =>
@@ -231,8 +234,12 @@ journey(
     assert.deepEqual(puts, []);
 
     // Back online, the file goes up from its copy at once; the form takes it when it opens.
+    const uploaded = page.waitForResponse(
+      (response) => response.request().method() === 'PUT' && response.url().includes('/uploads/'),
+      { timeout: 30_000 },
+    );
     await world.context.setOffline(false);
-    for (let waited = 0; puts.length === 0 && waited < 30_000; waited += 250) await page.waitForTimeout(250);
+    await uploaded;
     assert.deepEqual(puts, [200]);
     await openHomeworkTab(page);
     await page.getByRole('button', { name: 'Worksheet 3' }).click(SOON);
@@ -243,6 +250,6 @@ journey(
     assert.deepEqual(puts, [200]);
     assert.equal(await page.getByTestId('queued-file').filter({ visible: true }).count(), 0);
     assert.equal(await keptFiles(page), 0, 'the kept copy goes once uploaded');
-    await shot(page, 'reloaded-queue-uploaded');
+    await shot(page, 'offline-reloaded-queue-uploaded');
   },
 );

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { journey, repoRoot, type World } from '../harness';
+import { firstRunOver, requestCode } from '../steps';
 
 const NUMBER = '9876501234';
 const PHONE_NO = `+91${NUMBER}`;
@@ -38,39 +39,6 @@ async function typeCode(page: Page, code: string, { retry = false } = {}) {
   await page.keyboard.type(code, { delay: 40 });
 }
 
-/**
- * PROCEED, and the code from the service's inbox. The service asks for a pause between two codes for
- * one number; like a user, the journey waits and presses again.
- */
-async function requestCode(world: World): Promise<string> {
-  const { page } = world;
-  const sentAfter = Date.now() - 1000;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    await page.getByRole('button', { name: 'PROCEED' }).click();
-    const outcome = await Promise.race([
-      page
-        .getByText('Enter the four digit OTP sent to')
-        .waitFor(LONG)
-        .then(
-          () => 'otp' as const,
-          () => 'none' as const,
-        ),
-      page
-        .getByText(/^Error sending OTP: Please wait/)
-        .waitFor(LONG)
-        .then(
-          () => 'wait' as const,
-          () => 'none' as const,
-        ),
-    ]);
-    if (outcome === 'otp') break;
-    if (outcome === 'none' || Date.now() > deadline) throw new Error('the service kept refusing a new code');
-    await page.waitForTimeout(3000);
-  }
-  return world.readOtp(PHONE_NO, { after: sentAfter });
-}
-
 /** A new number signs up as a teacher called "Asha Rao". */
 async function signUpTeacher(world: World, screens = false) {
   const { page } = world;
@@ -80,7 +48,7 @@ async function signUpTeacher(world: World, screens = false) {
 
   await enterNumber(world);
   if (screens) await world.screenshot('signin-mobile-number');
-  const code = await requestCode(world);
+  const code = await requestCode(page, world, PHONE_NO);
 
   if (screens) {
     // A wrong code first: the message shows under red boxes.
@@ -125,7 +93,7 @@ journey('a signed-out teacher signs in again with the same number', async (world
   await page.getByText('Sign up with mobile number').waitFor(LONG);
 
   await enterNumber(world);
-  const code = await requestCode(world);
+  const code = await requestCode(page, world, PHONE_NO);
   await typeCode(page, code);
   // An existing account goes straight in, without the account type and name.
   await waitForMain(page);
@@ -136,8 +104,8 @@ journey('a signed-out teacher signs in again with the same number', async (world
 async function openAccountTab(page: Page) {
   const createClassroom = page.getByRole('heading', { name: 'Create Classroom' });
   if (await createClassroom.isVisible()) {
-    const start = page.getByText('Start', { exact: true });
-    if (await start.isVisible()) await start.click();
+    // The first-class screen opens with its introduction.
+    await page.getByText('Start', { exact: true }).click(LONG);
     await page.getByRole('button', { name: 'Go back' }).first().click();
   }
   await page.getByText('Account', { exact: true }).last().click();
@@ -146,7 +114,8 @@ async function openAccountTab(page: Page) {
 journey('a teacher renames themselves and uploads a profile picture', async (world) => {
   await signUpTeacher(world);
   const { page } = world;
-  await page.waitForTimeout(1500);
+  // A new teacher is sent on to create a first class.
+  await page.getByRole('heading', { name: 'Create Classroom' }).waitFor(LONG);
   await openAccountTab(page);
 
   // The account tab names the user and leads to the profile editor with EDIT.
@@ -186,9 +155,10 @@ journey('a teacher renames themselves and uploads a profile picture', async (wor
   await world.screenshot('signin-profile-picture');
 
   // After a reload the account comes from the service again: the new name and picture are kept there.
+  // Once the first run is over a reload opens the main screen and stays there.
+  await firstRunOver(page);
   await page.reload();
   await waitForMain(page);
-  await page.waitForTimeout(1500);
   await openAccountTab(page);
   await edit.click();
   await page.getByText('Edit profile').waitFor(LONG);

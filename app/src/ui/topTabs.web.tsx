@@ -149,6 +149,7 @@ function WebTopTabNavigator(props: NavigatorProps) {
           {state.routes.map((route, index) => (
             <View
               key={route.key}
+              ref={(view) => markInert(view, index !== state.index)}
               style={[StyleSheet.absoluteFill, index === state.index ? null : styles.hidden]}
             >
               {descriptors[route.key]?.render()}
@@ -185,6 +186,15 @@ export function createTopTabNavigator<
 /** The pager's props for a navigator of `width`: none, since the web draws every page without measuring. */
 export function pagerProps(_width: number) {
   return {};
+}
+
+/**
+ * A hidden page is `inert`, whether or not its screen is a TabPage: out of the focus order, out of
+ * reach of pointers and of the accessibility tree. The web view passes no such prop on; its handle is
+ * its element.
+ */
+function markInert(view: View | null, inert: boolean) {
+  if (view) (view as unknown as { inert: boolean }).inert = inert;
 }
 
 const styles = StyleSheet.create({

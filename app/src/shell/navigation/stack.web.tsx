@@ -70,6 +70,7 @@ function WebStackNavigator({ children, ...rest }: WebStackProps) {
           return (
             <View
               key={route.key}
+              ref={(view) => markInert(view, !focused)}
               aria-hidden={!focused}
               style={[StyleSheet.absoluteFill, focused ? null : styles.hidden]}
             >
@@ -102,6 +103,15 @@ export function createRootStack<
 >(config?: Config): TypedNavigator<TypeBag, Config> {
   // The library types what its factory builds as `any`; this is the navigator it builds.
   return createNavigatorFactory(WebStackNavigator)(config) as TypedNavigator<TypeBag, Config>;
+}
+
+/**
+ * A hidden page is `inert` as well: out of the focus order, out of reach of pointers and of the
+ * accessibility tree, whatever style it is drawn with. The web view passes no such prop on; its handle
+ * is its element.
+ */
+function markInert(view: View | null, inert: boolean) {
+  if (view) (view as unknown as { inert: boolean }).inert = inert;
 }
 
 const styles = StyleSheet.create({
