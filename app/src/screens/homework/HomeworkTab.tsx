@@ -119,7 +119,7 @@ export function HomeworkTab({
 }) {
   const role = useRole();
   const teacher = role === 'TEACHER';
-  const cls = useAppSelector(selectClassById(classId));
+  const aClass = useAppSelector(selectClassById(classId));
   // The class's own cache entry: another class's list on the stack is another entry.
   const query = useSavedCopy(useListHomeworksQuery({ role, classId }));
 
@@ -158,7 +158,7 @@ export function HomeworkTab({
               <HomeworkCard
                 homework={item}
                 teacher={teacher}
-                classSize={cls?.studentIds.length}
+                classSize={aClass?.studentIds.length}
                 now={now}
                 onPress={() => onOpen(item.id)}
               />

@@ -51,7 +51,7 @@ export function SubmissionList({
   classId: string;
   onOpen: (params: RootStackParamList['submissionDetails']) => void;
 }) {
-  const cls = useAppSelector(selectClassById(classId));
+  const aClass = useAppSelector(selectClassById(classId));
   const { homework } = useHomework(classId, homeworkId);
   const query = useListSubmissionsQuery({ homeworkId, classId });
   const [correct] = useCorrectSubmissionsMutation();
@@ -105,10 +105,10 @@ export function SubmissionList({
       </View>
     );
 
-  if (sections.length === 0 && query.data && cls)
+  if (sections.length === 0 && query.data && aClass)
     return (
       <View style={styles.screen}>
-        <InviteEmptyState cls={cls} text={SUBMISSIONS_TEXTS.emptyHint} refresh={refresh} />
+        <InviteEmptyState aClass={aClass} text={SUBMISSIONS_TEXTS.emptyHint} refresh={refresh} />
       </View>
     );
 

@@ -133,7 +133,7 @@ export function ClassDetailsScreen({
   route: { params: RootStackParamList['classDetails'] };
 }) {
   const { classId } = route.params;
-  const cls = useAppSelector(selectClassById(classId));
+  const aClass = useAppSelector(selectClassById(classId));
   const teacher = useIsTeacher();
   const { width } = useWindowDimensions();
 
@@ -151,7 +151,7 @@ export function ClassDetailsScreen({
   return (
     <ScreenFrame
       headerProps={{
-        title: cls?.name ?? '',
+        title: aClass?.name ?? '',
         navigation,
         rightButton: teacher
           ? { title: DETAILS_TEXTS.edit, onPress: () => navigation.navigate('editClass', { classId }) }

@@ -72,7 +72,9 @@ export function AttendanceTab({
       failure={LOAD_FAILURE}
       refreshShows="spinner"
       background={LIST_BACKGROUND}
-      empty={(refresh) => <InviteEmptyState aClass={aClass} text={ATTENDANCE_TEXTS.emptyHint} refresh={refresh} />}
+      empty={(refresh) => (
+        <InviteEmptyState aClass={aClass} text={ATTENDANCE_TEXTS.emptyHint} refresh={refresh} />
+      )}
     >
       {(list, refresh) => (
         <FlatList

@@ -10,7 +10,7 @@ const HEADING = 'Invite students to your class!';
 
 describe('invite controls', () => {
   it('asks first on a first invite; LATER closes without sharing', async () => {
-    renderWithStore(<InviteCard cls={aClass({ firstInvite: true })} />);
+    renderWithStore(<InviteCard aClass={aClass({ firstInvite: true })} />);
     fireEvent.press(screen.getByText('Invite students'));
     expect(screen.getByText(HEADING)).toBeTruthy();
     expect(screen.getByText('Click invite to share the class link with your students')).toBeTruthy();
@@ -22,7 +22,7 @@ describe('invite controls', () => {
   it('INVITE opens the share sheet and the dialog closes once the sheet is done', async () => {
     fakes().share.state.autoFinish = null;
     const cls = aClass({ firstInvite: true });
-    renderWithStore(<InviteCard cls={cls} />);
+    renderWithStore(<InviteCard aClass={cls} />);
     fireEvent.press(screen.getByText('Invite students'));
     fireEvent.press(screen.getByText('INVITE'));
     expect(fakes().share.state.shared).toEqual([inviteMessage('card', cls)]);
@@ -40,7 +40,7 @@ describe('invite controls', () => {
     async (variant, Controls) => {
       fakes().share.state.autoFinish = 'fail';
       const cls = aClass({ firstInvite: false });
-      renderWithStore(<Controls cls={cls} />);
+      renderWithStore(<Controls aClass={cls} />);
       fireEvent.press(screen.getByText('Invite students'));
       await act(async () => undefined);
       expect(screen.queryByText(HEADING)).toBeNull();
@@ -51,7 +51,7 @@ describe('invite controls', () => {
   );
 
   it('copies the bare class code and says so', async () => {
-    renderWithStore(<InviteBlock cls={aClass({ code: '482913' })} />);
+    renderWithStore(<InviteBlock aClass={aClass({ code: '482913' })} />);
     expect(screen.getByText('CLASS CODE: 482913')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'CLASS CODE: 482913' }));
     await waitFor(() => expect(fakes().toast.last()).toBe('Copied class code!'));

@@ -17,11 +17,11 @@ export type InvitedClassRecord = Pick<Class, 'name' | 'subject' | 'code' | 'firs
  */
 function InviteControls({
   variant,
-  cls,
+  aClass,
   containerStyle,
 }: {
   variant: InviteVariant;
-  cls: InvitedClassRecord;
+  aClass: InvitedClassRecord;
   containerStyle?: StyleProp<ViewStyle>;
 }) {
   const colors = useTheme();
@@ -29,7 +29,7 @@ function InviteControls({
 
   const openShareSheet = async () => {
     try {
-      await share.share(inviteMessage(variant, cls));
+      await share.share(inviteMessage(variant, aClass));
     } catch {
       // A sheet that fails or is dismissed needs no notice: the user is back where they were.
     } finally {
@@ -39,13 +39,13 @@ function InviteControls({
 
   const onInvite = () => {
     // A teacher who has not invited anyone yet is told first what the link does.
-    if (cls.firstInvite) setDialogVisible(true);
+    if (aClass.firstInvite) setDialogVisible(true);
     else void openShareSheet();
   };
 
   const onCopyCode = async () => {
     try {
-      await clipboard.setString(cls.code);
+      await clipboard.setString(aClass.code);
       toast.show(INVITE_TEXTS.copied);
     } catch {
       // Nothing was copied, so there is nothing to confirm.
@@ -57,14 +57,14 @@ function InviteControls({
       <ActionButton title={INVITE_TEXTS.invite} onPress={onInvite} buttonStyle={styles.invite} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${INVITE_TEXTS.codeLabel}${cls.code}`}
+        accessibilityLabel={`${INVITE_TEXTS.codeLabel}${aClass.code}`}
         onPress={() => void onCopyCode()}
         style={styles.codeLine}
       >
         <ThemedText size="small">
           {INVITE_TEXTS.codeLabel}
           <ThemedText size="small" style={styles.code}>
-            {cls.code}
+            {aClass.code}
           </ThemedText>
         </ThemedText>
         <Icon name="content-copy" size={16} color={colors.grayText} style={styles.copyIcon} />
@@ -83,18 +83,18 @@ function InviteControls({
   );
 }
 
-export function InviteCard({ cls }: { cls: InvitedClassRecord }) {
-  return <InviteControls variant="card" cls={cls} />;
+export function InviteCard({ aClass }: { aClass: InvitedClassRecord }) {
+  return <InviteControls variant="card" aClass={aClass} />;
 }
 
 export function InviteBlock({
-  cls,
+  aClass,
   containerStyle,
 }: {
-  cls: InvitedClassRecord;
+  aClass: InvitedClassRecord;
   containerStyle?: StyleProp<ViewStyle>;
 }) {
-  return <InviteControls variant="block" cls={cls} containerStyle={containerStyle} />;
+  return <InviteControls variant="block" aClass={aClass} containerStyle={containerStyle} />;
 }
 
 const styles = StyleSheet.create({

@@ -13,12 +13,12 @@ export const LIST_BACKGROUND = theme.backgroundDark;
  * illustration and the invite block, pulled down to load again.
  */
 export function InviteEmptyState({
-  cls,
+  aClass,
   text,
   refresh,
   header,
 }: {
-  cls: Class | undefined;
+  aClass: Class | undefined;
   text: string;
   refresh: QueryRefresh;
   header?: ReactNode;
@@ -27,7 +27,7 @@ export function InviteEmptyState({
     <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...refresh} />}>
       {header}
       <EmptyState text={text} backgroundColor={LIST_BACKGROUND} image={<AwaitingStudents />} />
-      {cls && <InviteBlock cls={cls} />}
+      {aClass && <InviteBlock aClass={aClass} />}
     </ScrollView>
   );
 }

@@ -30,14 +30,14 @@ export function buildInviteLink(code: string, links: InviteLinkSettings = settin
 
 export function inviteMessage(
   variant: InviteVariant,
-  cls: InvitedClass,
+  aClass: InvitedClass,
   links: InviteLinkSettings = settings,
 ): { title: string; message: string } {
-  const named = `(${cls.name}, ${cls.subject})`;
+  const named = `(${aClass.name}, ${aClass.subject})`;
   const title = variant === 'card' ? `Invitation to join my class ${named}` : `Join my class ${named}`;
-  const opening = variant === 'card' ? `${title}.` : `${title} with class code ${cls.code}.`;
+  const opening = variant === 'card' ? `${title}.` : `${title} with class code ${aClass.code}.`;
   const message =
-    `${opening}\nDownload the Nookwise app at: ${buildInviteLink(cls.code, links)} ` +
-    `\n\nLogin as a student & use the CLASS CODE: ${cls.code}`;
+    `${opening}\nDownload the Nookwise app at: ${buildInviteLink(aClass.code, links)} ` +
+    `\n\nLogin as a student & use the CLASS CODE: ${aClass.code}`;
   return { title, message };
 }

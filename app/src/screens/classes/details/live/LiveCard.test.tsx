@@ -36,7 +36,9 @@ function renderCard(
       { auth: aSession({ accountType: teacher ? 'TEACHER' : 'STUDENT' }), classes: [cls] },
       { baseUrl: service.baseUrl },
     );
-  const view = renderWithStore(<LiveCard cls={cls} teacher={teacher} interval={interval} />, { store: own });
+  const view = renderWithStore(<LiveCard aClass={cls} teacher={teacher} interval={interval} />, {
+    store: own,
+  });
   return { ...view, store: own };
 }
 

@@ -38,11 +38,11 @@ export function statusLine(status: LiveStatus): LiveStatusLine {
 
 /** The live card of the class overview: whether the class is live or when it is next, and the way in. */
 export function LiveCard({
-  cls,
+  aClass,
   teacher,
   interval,
 }: {
-  cls: Pick<Class, 'id' | 'meeting'>;
+  aClass: Pick<Class, 'id' | 'meeting'>;
   teacher: boolean;
   interval?: Interval | null;
 }) {
@@ -102,14 +102,14 @@ export function LiveCard({
         toast.show(LIVE_TEXTS.noInternet);
         return;
       }
-      await dispatch(operation(cls.id));
+      await dispatch(operation(aClass.id));
     } catch (error) {
       toast.show(withReason(LIVE_TEXTS.startFailed, error));
     }
   };
 
-  const place = meetingPlace(status, cls.id, isAndroid());
-  const button = liveButton({ teacher, busy, hasMeeting: !!cls.meeting, place });
+  const place = meetingPlace(status, aClass.id, isAndroid());
+  const button = liveButton({ teacher, busy, hasMeeting: !!aClass.meeting, place });
 
   const onPress = () => {
     if (button.disabled) return;
@@ -118,14 +118,14 @@ export function LiveCard({
     } else if (button.kind === 'start') {
       void enterMeeting(startMeeting);
     } else {
-      recordEvent('click_joinLiveClass', { classId: cls.id });
+      recordEvent('click_joinLiveClass', { classId: aClass.id });
       void enterMeeting(joinMeeting);
     }
   };
 
   return (
     <LiveCardView
-      line={statusLine(liveStatus(cls, interval, drawingTime()))}
+      line={statusLine(liveStatus(aClass, interval, drawingTime()))}
       button={button}
       onPress={onPress}
     />

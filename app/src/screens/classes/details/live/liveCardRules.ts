@@ -25,11 +25,11 @@ export type LiveStatus =
   | { kind: 'next'; interval: IntervalLike };
 
 export function liveStatus(
-  cls: { meeting?: unknown },
+  aClass: { meeting?: unknown },
   interval: IntervalLike | null | undefined,
   now: number,
 ): LiveStatus {
-  if (cls.meeting) return { kind: 'live' };
+  if (aClass.meeting) return { kind: 'live' };
   if (!interval || interval.endDate.getTime() < now) return { kind: 'none' };
   const start = interval.startDate.getTime();
   if (start < now) return { kind: 'startsNow' };

@@ -60,32 +60,32 @@ function RequestsBanner({ count, onViewAll }: { count: number; onViewAll: () => 
 
 /** The overview as drawn from one class record; the connected tab below feeds it from the Store. */
 export function OverviewView({
-  cls,
+  aClass,
   teacher,
   onViewAllRequests,
 }: {
-  cls: Class;
+  aClass: Class;
   teacher: boolean;
   onViewAllRequests: () => void;
 }) {
-  const intervals = orderedIntervals(cls.timeTable);
-  const requests = cls.studentRequests?.length ?? 0;
+  const intervals = orderedIntervals(aClass.timeTable);
+  const requests = aClass.studentRequests?.length ?? 0;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="class-overview">
       {teacher && requests > 0 && <RequestsBanner count={requests} onViewAll={onViewAllRequests} />}
       <View style={styles.facts}>
         <View style={styles.factRow}>
-          <Fact icon="book" text={cls.subject} />
-          <Fact icon="people" text={String(cls.studentIds?.length ?? 0)} />
+          <Fact icon="book" text={aClass.subject} />
+          <Fact icon="people" text={String(aClass.studentIds?.length ?? 0)} />
         </View>
         {!teacher && (
           <View style={styles.factRow}>
-            <Fact icon="person" text={personName(cls.teacher)} />
+            <Fact icon="person" text={personName(aClass.teacher)} />
           </View>
         )}
       </View>
       <Divider />
-      <LiveCard cls={cls} teacher={teacher} interval={intervals[0] ?? null} />
+      <LiveCard aClass={aClass} teacher={teacher} interval={intervals[0] ?? null} />
       {intervals.length > 0 && (
         <>
           <Divider />
@@ -95,7 +95,7 @@ export function OverviewView({
       {teacher && (
         <>
           <Divider />
-          <InviteCard cls={cls} />
+          <InviteCard aClass={aClass} />
         </>
       )}
     </ScrollView>
@@ -147,7 +147,7 @@ export function OverviewTab({
   classId: string;
   onViewAllRequests: () => void;
 }) {
-  const cls = useAppSelector(selectClassById(classId));
+  const aClass = useAppSelector(selectClassById(classId));
   const role = useRole();
 
   useEffect(() => {
@@ -155,11 +155,11 @@ export function OverviewTab({
   }, [classId]);
 
   // Like `refreshClass`, a class that is not in the list is not fetched.
-  if (!cls) return null;
+  if (!aClass) return null;
   return (
     <>
       <ClassRefresh classId={classId} role={role} />
-      <OverviewView cls={cls} teacher={role === 'TEACHER'} onViewAllRequests={onViewAllRequests} />
+      <OverviewView aClass={aClass} teacher={role === 'TEACHER'} onViewAllRequests={onViewAllRequests} />
     </>
   );
 }

@@ -55,7 +55,7 @@ const idsOf = (requests: readonly StudentRequest[] | null | undefined) =>
 
 /** The teacher's roster of a class with its pending join requests. */
 export function StudentsTab({ classId }: { classId: string }) {
-  const cls = useAppSelector(selectClassById(classId));
+  const aClass = useAppSelector(selectClassById(classId));
   const roster = useListClassStudentsQuery(classId);
   const [decide] = useApproveStudentsMutation();
   const [removeFromClass] = useRemoveStudentFromClassMutation();
@@ -71,7 +71,7 @@ export function StudentsTab({ classId }: { classId: string }) {
   // Requests also arrive while the screen is open: the overview's refresh brings them into the Store.
   // The tab then fetches its lists again, quietly, so that the requests the banner counts are the
   // ones listed here (a browser has no pull-down to ask for it).
-  const stored = idsOf(cls?.studentRequests);
+  const stored = idsOf(aClass?.studentRequests);
   const listed = roster.data ? idsOf(roster.data.requests) : null;
   const seen = useRef(stored);
   const { refetch } = roster;
@@ -123,7 +123,7 @@ export function StudentsTab({ classId }: { classId: string }) {
 
   const header = ({ students, requests }: Roster) => (
     <View>
-      {(cls?.studentRequests?.length ?? 0) > 0 && requests.length > 0 && (
+      {(aClass?.studentRequests?.length ?? 0) > 0 && requests.length > 0 && (
         <View testID="requests-section">
           <View style={styles.sectionHeader}>
             <ThemedText size="small" accent="hint">
@@ -179,7 +179,7 @@ export function StudentsTab({ classId }: { classId: string }) {
         isEmpty={(loaded) => loaded.students.length === 0}
         empty={(refresh) => (
           <InviteEmptyState
-            cls={cls}
+            aClass={aClass}
             text={STUDENTS_TEXTS.emptyHint}
             refresh={refresh}
             header={header(roster.data ?? NO_ROSTER)}
