@@ -25,8 +25,9 @@ export interface Statement<T = unknown> {
 
 /**
  * The service's database: SQLite in-process (the embedded default) or PostgreSQL through a pool, behind
- * one asynchronous interface. SQL is written once, with `?` or `@name` parameters, in what both engines
- * accept; the few functions SQLite has and PostgreSQL lacks are defined on PostgreSQL (`postgresPrelude`).
+ * one asynchronous interface. SQL is written once, with `?` or `@name` parameters (`params.ts`), in what
+ * both engines accept; the few functions SQLite has and PostgreSQL lacks are defined on PostgreSQL
+ * (`postgresPrelude`).
  *
  * `transaction` runs its function in one transaction: every statement run while it runs, through any
  * statement object, belongs to it (the transaction follows the async context), and a transaction started

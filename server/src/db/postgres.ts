@@ -8,12 +8,10 @@ import { toPostgres } from './params';
 
 /**
  * What the service's SQL takes from SQLite and PostgreSQL lacks, defined on PostgreSQL with SQLite's
- * meaning: `json_quote` (a value as JSON text, 'null' for NULL) and `instr` (1-based position, 0 when
- * absent). Both are plain SQL functions, which PostgreSQL inlines into the statements using them.
+ * meaning: `instr` (1-based position, 0 when absent), a plain SQL function, which PostgreSQL inlines
+ * into the statements using it.
  */
 export const postgresPrelude = `
-  CREATE OR REPLACE FUNCTION json_quote(anyelement) RETURNS text
-    LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$ SELECT COALESCE(to_json($1)::text, 'null') $$;
   CREATE OR REPLACE FUNCTION instr(text, text) RETURNS integer
     LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$ SELECT strpos($1, $2) $$;
 `;
