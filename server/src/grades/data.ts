@@ -106,14 +106,22 @@ export function gradeData(ctx: Context) {
     submissions: SubmissionRow[],
   ): GradeBook => {
     const now = ctx.clock.now();
-    const handedIn = new Map<string, SubmissionRow>();
-    for (const s of submissions) handedIn.set(`${s.student_id} ${s.homework_id}`, s);
+    const column = new Map(homeworkRows.map((h, i) => [h.id, i]));
+    const handedIn = new Map<string, (SubmissionRow | undefined)[]>();
+    for (const s of submissions) {
+      const i = column.get(s.homework_id);
+      if (i === undefined) continue;
+      let own = handedIn.get(s.student_id);
+      if (!own) handedIn.set(s.student_id, (own = new Array<SubmissionRow | undefined>(homeworkRows.length)));
+      own[i] = s;
+    }
 
     const rows: GradeRow[] = students.map((student) => {
       let totalMarks = 0;
       let marksSet = 0;
-      const cells = homeworkRows.map((h): GradeCell => {
-        const s = handedIn.get(`${student.id} ${h.id}`);
+      const own = handedIn.get(student.id);
+      const cells = homeworkRows.map((h, i): GradeCell => {
+        const s = own?.[i];
         if (!s)
           return {
             homeworkId: h.id,
