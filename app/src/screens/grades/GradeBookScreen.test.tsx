@@ -7,6 +7,7 @@ import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import type { GradeBook, GradeCell, GradeRow } from '@/domain/records';
 import { dispositionFileName } from '@/services/http';
+import { homeworkApi } from '@/state/api';
 import { GradeBookScreen } from './GradeBookScreen';
 import { exportFileName } from './gradeRules';
 import { MyGrades } from './MyGrades';
@@ -75,6 +76,10 @@ function aBook(classId: string): GradeBook {
 }
 
 function renderGrades() {
+  return renderGradesWithStore().cls;
+}
+
+function renderGradesWithStore() {
   const cls = aClass({ name: 'Algebra 7' });
   service.on(`GET /teachers/classes/${cls.id}/grades`, { body: aBook(cls.id) });
   const store = makeStore(
@@ -82,7 +87,7 @@ function renderGrades() {
     { baseUrl: service.baseUrl },
   );
   renderScreen('grades', GradeBookScreen, { store, params: { classId: cls.id } });
-  return cls;
+  return { cls, store };
 }
 
 /** How many drawn elements carry `role` (react-native-web writes it to the page as the ARIA role). */
@@ -143,6 +148,21 @@ describe('grade book', () => {
       studentName: 'चित्रा Devi',
       homeworkId: 'h2',
     });
+  });
+
+  it('reads the grade book again once a teacher grades submissions', async () => {
+    const { cls, store } = renderGradesWithStore();
+    service.on('POST /teachers/submissions/h2/evaluate', { body: {} });
+    await screen.findByTestId('grade-row-asha');
+    const reads = () => service.requests.filter((r) => r.url === `/teachers/classes/${cls.id}/grades`).length;
+    expect(reads()).toBe(1);
+    await store.dispatch(
+      homeworkApi.endpoints.correctSubmissions.initiate({
+        homeworkId: 'h2',
+        evaluations: [{ submissionId: 's-a2', marks: 8, checked: true }],
+      } as never),
+    );
+    await waitFor(() => expect(reads()).toBe(2));
   });
 
   it('exports the CSV the service names, with the bearer header and the byte-order mark', async () => {
