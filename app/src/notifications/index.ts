@@ -23,6 +23,7 @@ export {
   startReminders,
   useRemindersEnabled,
 } from './reminders';
+export { startLiveUpdates, useLiveUpdatesConnected } from './liveUpdates';
 
 // The entry points are declared here rather than re-exported, so that a screen's test can replace one
 // of them with `jest.spyOn(notifications, ...)`.

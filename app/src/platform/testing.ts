@@ -31,6 +31,7 @@ import { createFakePageReload } from './pageReload/fake';
 import { createFakePickedFiles } from './pickedFiles/fake';
 import { createFakePushMessages } from './pushMessages/fake';
 import { createFakeSmsRetriever } from './smsRetriever/fake';
+import { createFakeSockets } from './sockets/fake';
 import { createFakeSupportChat } from './supportChat/fake';
 import { restoreAdapters, swapAdapter } from './registry';
 import { createFakeSecureStorage } from './secureStorage/fake';
@@ -77,6 +78,7 @@ const factories = {
   pageReload: createFakePageReload,
   pickedFiles: createFakePickedFiles,
   codeUpdates: createFakeCodeUpdates,
+  sockets: createFakeSockets,
 } satisfies Record<string, () => object>;
 
 export type Fakes = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { installMessageListeners, startReminders } from '@/notifications';
+import { installMessageListeners, startLiveUpdates, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { shownForMs } from '@/platform/firstDisplay';
 import { listenForRefetchTriggers } from '@/state/api/listeners';
@@ -112,6 +112,9 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
 
   // Reminders before each class follow the class list and the session.
   useEffect(() => startReminders(store), [store]);
+
+  // The service's socket of changes follows the session.
+  useEffect(() => startLiveUpdates(store), [store]);
 
   useEffect(() => {
     // A saved notification or link flashes the splash, which brings the screens back to their first

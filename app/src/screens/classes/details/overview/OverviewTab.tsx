@@ -5,7 +5,7 @@ import { convertToSingleDayTimings } from '@/domain/schedule';
 import { orderedIntervals, selectClassById, useAppSelector } from '@/state/store';
 import { useGetClassQuery } from '@/state/api';
 import { useRole } from '@/state/useRole';
-import { recordEvent } from '@/notifications';
+import { recordEvent, useLiveUpdatesConnected } from '@/notifications';
 import { afterPaint } from '@/platform/afterPaint';
 import { appState } from '@/platform/appState';
 import { meetings } from '@/liveClass';
@@ -110,9 +110,11 @@ export function OverviewView({
 function ClassRefresh({ classId, role }: { classId: string; role: ReturnType<typeof useRole> }) {
   const [started, setStarted] = useState(false);
   useEffect(() => afterPaint(() => setStarted(true)), []);
+  // While the service's socket says what changes, the class is read again when it changes instead.
+  const live = useLiveUpdatesConnected();
   const { refetch } = useGetClassQuery(
     { role, classId },
-    { skip: !started, pollingInterval: classRefreshPeriodMs(), refetchOnReconnect: true },
+    { skip: !started, pollingInterval: live ? 0 : classRefreshPeriodMs(), refetchOnReconnect: true },
   );
 
   // Polling failures are silent (the next poll is the retry), and so are these.
