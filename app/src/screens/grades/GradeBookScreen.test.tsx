@@ -92,7 +92,10 @@ function renderGradesWithStore() {
 
 /** How many drawn elements carry `role` (react-native-web writes it to the page as the ARIA role). */
 const withRole = (role: string) =>
-  screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === role).length;
+  screen.root.findAll(
+    (node: { type: unknown; props: { role?: string } }) =>
+      typeof node.type === 'string' && node.props.role === role,
+  ).length;
 
 const rowNames = () =>
   screen
