@@ -140,9 +140,11 @@ journey(
       .getByText('Please check the internet connection on your smartphone to use the app!')
       .waitFor(LONG);
 
+    // The retry checks the connection again (the browser's own word, no request) and finds none: once
+    // the page has drawn what the check decided, the error is still there, its spinner ready again.
     await offlinePage.getByRole('button', { name: 'Try Again' }).click();
     await offlinePage.getByRole('progressbar').waitFor(LONG);
-    await offlinePage.getByRole('progressbar').waitFor({ state: 'hidden', ...LONG });
+    await settled(offlinePage);
     assert.equal(await offlinePage.getByText('Connection error').count(), 1);
 
     await context.setOffline(false);
