@@ -47,8 +47,6 @@ export const settings = {
   devTools: process.env.EXPO_PUBLIC_DEV_TOOLS === '1' || (typeof __DEV__ !== 'undefined' && __DEV__),
 } as const;
 
-export type Settings = typeof settings;
-
 /**
  * A developer's runtime override of a timing or switch, e.g. `devOverride('classRefreshMs')`. The browser
  * journeys set them in localStorage as `nookwise.dev.<name>` before the app loads; builds without the

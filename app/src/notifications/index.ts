@@ -11,27 +11,12 @@ import * as message from './message';
 import type { PendingMessage } from './message';
 import * as pushToken from './pushToken';
 
-export type { EventProperties } from '@/platform/analytics';
-export { JOIN_CLASS_PREFIX, OPEN_CLASS_PREFIX, type PendingMessage } from './message';
-export { UPDATES_CHANNEL } from './pushToken';
-export { linkPath } from './listeners';
-export { bindNotificationsStore, type NotificationsStore } from './binding';
-export {
-  REMINDER_LEAD_MS,
-  remindersFor,
-  setRemindersEnabled,
-  startReminders,
-  useRemindersEnabled,
-} from './reminders';
+export { bindNotificationsStore } from './binding';
+export { setRemindersEnabled, startReminders, useRemindersEnabled } from './reminders';
 export { startLiveUpdates, useLiveUpdatesConnected } from './liveUpdates';
 
 // The entry points are declared here rather than re-exported, so that a screen's test can replace one
 // of them with `jest.spyOn(notifications, ...)`.
-
-/** Keeps `message` as the pending one; false, changing nothing, when a message is already waiting. */
-export function saveMessage(pending: PendingMessage): boolean {
-  return message.saveMessage(pending);
-}
 
 /** Takes the pending invite to a class ("join-class/<code>"), leaving any other message pending. */
 export function fetchJoinClassMessage(): PendingMessage<{ classCode: string }> | undefined {

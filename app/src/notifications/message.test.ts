@@ -2,7 +2,8 @@ import { makeStore } from '@test/store';
 import { TMP_KEYS, type AppStore } from '@/state/store';
 import { settings } from '@/config';
 import { fakes } from '@/platform/testing';
-import { fetchJoinClassMessage, fetchOpenClassMessage, installMessageListeners, saveMessage } from './index';
+import { fetchJoinClassMessage, fetchOpenClassMessage, installMessageListeners } from './index';
+import { saveMessage } from './message';
 
 const link = (path: string) => `${settings.DEEP_LINK_BASE_URL}${path}`;
 const pending = (store: AppStore) => {

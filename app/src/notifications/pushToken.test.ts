@@ -6,7 +6,8 @@ import { aSession } from '@test/fixtures';
 import { makeStore } from '@test/store';
 import type { AppStore } from '@/state/store';
 import { fakes } from '@/platform/testing';
-import { recordEvent, requestUserPermission, UPDATES_CHANNEL } from './index';
+import { recordEvent, requestUserPermission } from './index';
+import { UPDATES_CHANNEL } from './pushToken';
 
 describe('requestUserPermission', () => {
   let server: Loopback;

@@ -10,13 +10,13 @@ import type { Interval } from '../timetable';
 dayjs.extend(relativeTime);
 
 /** The two texts that describe one interval. */
-export interface TimingLabel {
+interface TimingLabel {
   dayStr: string;
   timingStr: string;
 }
 
 /** How a day other than today or tomorrow is written: "05/03" in the timetable, "on 05/03" for the next class. */
-export type DayStyle = 'timetable' | 'nextClass';
+type DayStyle = 'timetable' | 'nextClass';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -30,7 +30,7 @@ const dayStart = (date: Date, days = 0) =>
  * with the date library: the class overview draws these on a tap, and that library's formatting is a
  * measurable part of it on a slow phone.)
  */
-export function dayLabel(start: Date, style: DayStyle, now: Date = new Date()): string {
+function dayLabel(start: Date, style: DayStyle, now: Date = new Date()): string {
   const day = dayStart(start);
   if (day === dayStart(now)) return 'Today';
   if (day === dayStart(now, 1)) return 'Tomorrow';
@@ -39,7 +39,7 @@ export function dayLabel(start: Date, style: DayStyle, now: Date = new Date()): 
 }
 
 /** A time of day on the 12-hour clock: "09:30 AM", "12:30 AM" for half past midnight. */
-export function timeOfDay(date: Date): string {
+function timeOfDay(date: Date): string {
   const hours = date.getHours();
   return `${two(hours % 12 || 12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }

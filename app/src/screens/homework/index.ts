@@ -1,3 +1,2 @@
-/** What other folders use of the homework screens: the class tab page and the root-stack routes. */
+/** What other folders use of the homework screens: the class tab page. */
 export { HomeworkTabPage } from './HomeworkTabPage';
-export { homeworkRoutes } from './routes';
