@@ -102,16 +102,16 @@ it('stores the file with one PUT of its bytes and hands back the key', async () 
 });
 
 it.each([
-  ['a 204 reply', { status: 204 }],
-  ['a 403 reply', { status: 403, body: { message: 'expired' } }],
-  ['a dropped connection', { destroy: true }],
-])('counts %s as failed', async (_case, reply) => {
+  ['a 204 reply', { status: 204 }, { status: 204 }],
+  ['a 403 reply', { status: 403, body: { message: 'expired' } }, { status: 403 }],
+  ['a dropped connection', { destroy: true }, { error: expect.anything() }],
+])('counts %s as failed, and says what storage answered', async (_case, reply, failure) => {
   ticketFor('k-2');
   server.on('PUT /bucket/k-2', reply);
   const calls = callbacks();
   await uploadAttachment({ getSignedUrl: requestProfilePictureUpload, fileUri: file, ...calls });
 
-  await waitFor(() => expect(calls.setRetry).toHaveBeenCalledWith(true));
+  await waitFor(() => expect(calls.setRetry).toHaveBeenCalledWith(true, failure));
   expect(calls.resultCallback).not.toHaveBeenCalled();
   expect(fakes().toast.texts()).toEqual([UPLOAD_FAILED_TEXT]);
 });
@@ -129,7 +129,9 @@ it('gives up on a PUT that gets no reply within the time limit', async () => {
 
   await new Promise((resolve) => setTimeout(resolve, 150));
   expect(calls.setRetry).not.toHaveBeenCalled();
-  await waitFor(() => expect(calls.setRetry).toHaveBeenCalledWith(true), { timeout: 2000 });
+  await waitFor(() => expect(calls.setRetry).toHaveBeenCalledWith(true, { error: expect.anything() }), {
+    timeout: 2000,
+  });
   expect(calls.resultCallback).not.toHaveBeenCalled();
   expect(fakes().toast.texts()).toEqual([UPLOAD_FAILED_TEXT]);
 });
