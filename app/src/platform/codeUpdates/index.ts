@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { codeUpdatesImpl } from './codeUpdates';
 import type { CodeUpdates } from './types';
 
-export type { CodeUpdates } from './types';
 export const codeUpdates = defineAdapter<CodeUpdates>('codeUpdates', codeUpdatesImpl);

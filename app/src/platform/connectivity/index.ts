@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { connectivityImpl } from './connectivity';
 import type { Connectivity } from './types';
 
-export type { Connectivity, ConnectivityState } from './types';
 export const connectivity = defineAdapter<Connectivity>('connectivity', connectivityImpl);

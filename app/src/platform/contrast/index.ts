@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { contrastImpl } from './contrast';
 import type { Contrast } from './types';
 
-export type { Contrast, ContrastChoice } from './types';
 export const contrast = defineAdapter<Contrast>('contrast', contrastImpl);

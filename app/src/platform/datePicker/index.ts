@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { datePickerImpl } from './datePicker';
 import type { DatePicker } from './types';
 
-export type { DatePicker, DatePickerAppearance, DatePickerRequest } from './types';
 export const datePicker = defineAdapter<DatePicker>('datePicker', datePickerImpl);

@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { deepLinksImpl } from './deepLinks';
 import type { DeepLinks } from './types';
 
-export type { DeepLinks, Unsubscribe } from './types';
 export const deepLinks = defineAdapter<DeepLinks>('deepLinks', deepLinksImpl);

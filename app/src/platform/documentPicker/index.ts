@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import type { DocumentPicker } from './types';
 import { documentPickerImpl } from './documentPicker';
 
-export type { DocumentPicker, PickedDocument } from './types';
 export const documentPicker = defineAdapter<DocumentPicker>('documentPicker', documentPickerImpl);

@@ -2,5 +2,5 @@ import { defineAdapter } from '../registry';
 import type { Downloads } from './types';
 import { downloadsImpl } from './downloads';
 
-export type { DownloadOptions, DownloadReport, Downloads, DownloadTask } from './types';
+export type { DownloadReport } from './types';
 export const downloads = defineAdapter<Downloads>('downloads', downloadsImpl);

@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import type { FileViewer } from './types';
 import { fileViewerImpl } from './fileViewer';
 
-export type { FileViewer } from './types';
 export const fileViewer = defineAdapter<FileViewer>('fileViewer', fileViewerImpl);

@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { keyValueStorageImpl } from './keyValueStorage';
 import type { KeyValueStorage } from './types';
 
-export type { KeyValueStorage } from './types';
 export const keyValueStorage = defineAdapter<KeyValueStorage>('keyValueStorage', keyValueStorageImpl);

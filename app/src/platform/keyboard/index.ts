@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import type { Keyboard } from './types';
 import { keyboardImpl } from './keyboard';
 
-export type { Keyboard, Unsubscribe } from './types';
 export const keyboard = defineAdapter<Keyboard>('keyboard', keyboardImpl);

@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { pageReloadImpl } from './pageReload';
 import type { PageReload } from './types';
 
-export type { PageReload } from './types';
 export const pageReload = defineAdapter<PageReload>('pageReload', pageReloadImpl);

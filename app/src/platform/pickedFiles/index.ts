@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { pickedFilesImpl } from './pickedFiles';
 import type { PickedFiles } from './types';
 
-export type { PickedFiles } from './types';
 export const pickedFiles = defineAdapter<PickedFiles>('pickedFiles', pickedFilesImpl);

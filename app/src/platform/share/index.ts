@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { shareImpl } from './share';
 import type { Share } from './types';
 
-export type { Share, ShareContent, SharedFile, ShareOutcome } from './types';
 export const share = defineAdapter<Share>('share', shareImpl);

@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { supportChatImpl } from './supportChat';
 import type { SupportChat } from './types';
 
-export type { SupportChat, SupportChatUser } from './types';
 export const supportChat = defineAdapter<SupportChat>('supportChat', supportChatImpl);

@@ -2,5 +2,4 @@ import { defineAdapter } from '../registry';
 import { toastImpl } from './toast';
 import type { Toast } from './types';
 
-export type { Toast, ToastDuration, ToastNotice } from './types';
 export const toast = defineAdapter<Toast>('toast', toastImpl);
