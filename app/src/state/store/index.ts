@@ -13,15 +13,14 @@ import { CLEAR_SESSION } from './actions';
 import { authActions } from './authSlice';
 import { classesActions } from './classesSlice';
 import { createAppStore, type AppDispatch, type AppStore } from './createStore';
-import { homeworksActions } from './homeworksSlice';
 import type { RootState } from './rootReducer';
 import { tmpActions } from './tmpSlice';
 
 export { createAppStore, type AppDispatch, type AppStore } from './createStore';
-export { rootReducer, type RootState } from './rootReducer';
+export type { RootState } from './rootReducer';
 export { CLEAR_DATA, CLEAR_SESSION } from './actions';
-export { authActions, classesActions, homeworksActions, tmpActions };
-export type { HomeworkEntry, Session } from './types';
+export { authActions };
+export type { Session } from './types';
 export { TMP_KEYS } from './types';
 export {
   login,
@@ -33,15 +32,8 @@ export {
   CLASS_LIST_FRESH_SECONDS,
   type AppThunk,
 } from './thunks';
-export {
-  orderedIntervals,
-  orderClassByTimetable,
-  sortClasses,
-  isLive,
-  type Interval,
-} from '@/domain/timetable';
-export { accountsEqual, getAccountInfo, isTeacher } from '@/domain/accounts';
-export { updateCleverTapInfo } from './analyticsProfile';
+export { orderedIntervals, isLive, type Interval } from '@/domain/timetable';
+export { accountsEqual, getAccountInfo } from '@/domain/accounts';
 export { persistAuth, PERSIST_KEY } from './persist';
 export {
   classListRestored,
@@ -49,29 +41,14 @@ export {
   hasClassList,
   persistSavedReplies,
   savedStorageKey,
-  SAVED_ENDPOINTS,
-  RESTORED,
-  type SavedEntry,
 } from './savedPersist';
 export * from './selectors';
 
 // The actions by name. `login`, `updateAccount` and `updateAccountType` are exported above as the
 // store operations (which also update analytics); their plain actions stay under `authActions`.
 export const { updateNToken } = authActions;
-export const {
-  setClasses,
-  addClass,
-  removeClass,
-  updateClassObject,
-  updateClass,
-  updateClassTimeTable,
-  updateStudents,
-  updateStudentRequests,
-  removeStudent,
-  approveOrDeclineStudents,
-  createMeeting,
-} = classesActions;
-export const { setHomeworks, addHomework, updateHomework, removeHomework } = homeworksActions;
+export const { setClasses, updateClassObject, updateClass, updateClassTimeTable, createMeeting } =
+  classesActions;
 export const { setKey, clearKey } = tmpActions;
 
 export const store = createAppStore();

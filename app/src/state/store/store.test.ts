@@ -9,9 +9,6 @@ import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
 import type { Class } from '@/domain/records';
 import {
-  addClass,
-  addHomework,
-  approveOrDeclineStudents,
   authActions,
   CLEAR_DATA,
   CLEAR_SESSION,
@@ -21,24 +18,29 @@ import {
   login,
   refreshClass,
   refreshClasses,
-  removeClass,
-  removeHomework,
-  removeStudent,
-  rootReducer,
   setClasses,
-  setHomeworks,
   setKey,
   updateAccount,
   updateAccountType,
   updateClass,
   updateClassObject,
   updateClassTimeTable,
-  updateHomework,
   updateNToken,
-  updateStudentRequests,
-  updateStudents,
   type RootState,
 } from '.';
+import { classesActions } from './classesSlice';
+import { homeworksActions } from './homeworksSlice';
+import { rootReducer } from './rootReducer';
+
+const {
+  addClass,
+  approveOrDeclineStudents,
+  removeClass,
+  removeStudent,
+  updateStudentRequests,
+  updateStudents,
+} = classesActions;
+const { addHomework, removeHomework, setHomeworks, updateHomework } = homeworksActions;
 
 const initial = rootReducer(undefined, { type: 'init' });
 const apply = (state: Partial<RootState>, action: UnknownAction) =>
