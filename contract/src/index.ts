@@ -5,3 +5,4 @@ export * from './text';
 export * from './meetingSignals';
 export * from './limits';
 export * from './grades';
+export * from './liveUpdates';
