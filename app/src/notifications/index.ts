@@ -28,9 +28,12 @@ export function fetchOpenClassMessage(): PendingMessage<{ classId: string }> | u
   return message.fetchOpenClassMessage();
 }
 
-/** Asks for permission to notify and brings the push token up to date; true when notifications are allowed. */
-export function requestUserPermission(): Promise<boolean> {
-  return pushToken.requestUserPermission();
+/**
+ * Asks for permission to notify and brings the push token up to date; true when notifications are
+ * allowed. `ask` when the user has just turned a kind of notification on: only then does the web prompt.
+ */
+export function requestUserPermission(options: { ask?: boolean } = {}): Promise<boolean> {
+  return pushToken.requestUserPermission(options);
 }
 
 /** Installs the deep-link and notification listeners; `onSaved` runs when a message was saved. */

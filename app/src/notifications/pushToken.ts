@@ -4,6 +4,7 @@ import { analytics, type NotificationChannel } from '@/platform/analytics';
 import { reportFailure } from '@/platform/crashReporter';
 import { pushMessages, type Unsubscribe } from '@/platform/pushMessages';
 import { updateNotificationToken } from '@/services/accounts';
+import { getAppConfig } from '@/services/appConfig';
 import { currentStore } from './binding';
 
 /** The Android channel that the service's notifications are posted to. */
@@ -16,6 +17,22 @@ export const UPDATES_CHANNEL: NotificationChannel = {
 };
 
 let stopRefreshes: Unsubscribe | null = null;
+let serverKeyLoaded = false;
+
+/**
+ * The service's public push key, where the token is made with it (the web): read from the service's
+ * settings once a run. Without it an existing subscription still counts; a new one waits for the next check.
+ */
+async function loadServerKey(): Promise<void> {
+  if (!pushMessages.wantsServerKey || serverKeyLoaded) return;
+  try {
+    const { webPushPublicKey } = await getAppConfig();
+    pushMessages.setServerKey(webPushPublicKey ?? null);
+    serverKeyLoaded = true;
+  } catch (error) {
+    console.error('Error reading the push key of the service', error);
+  }
+}
 
 /**
  * Tells the service (and, on Android, the analytics service) which token reaches this device. A failure
@@ -43,10 +60,11 @@ export async function registerPushToken(pushToken: string): Promise<void> {
  * Asks for permission to notify and brings the push token up to date. True when notifications are
  * allowed (authorised or provisional); false, and nothing else, when the request itself fails.
  */
-export async function requestUserPermission(): Promise<boolean> {
+export async function requestUserPermission({ ask = false }: { ask?: boolean } = {}): Promise<boolean> {
   let allowed: boolean;
   try {
-    const answer = await pushMessages.requestPermission();
+    // `ask`: the user has just turned a kind of notification on, so even the web may prompt now.
+    const answer = await (ask ? pushMessages.askPermission() : pushMessages.requestPermission());
     allowed = answer === 'authorized' || answer === 'provisional';
   } catch {
     return false;
@@ -66,6 +84,7 @@ export async function requestUserPermission(): Promise<boolean> {
     registerPushToken(next).catch(reportFailure('A renewed push token could not be registered'));
   });
 
+  if (allowed) await loadServerKey();
   let current: string;
   try {
     current = (await pushMessages.getToken()) ?? '';
@@ -83,4 +102,5 @@ export async function requestUserPermission(): Promise<boolean> {
 export function resetPushTokenState(): void {
   stopRefreshes?.();
   stopRefreshes = null;
+  serverKeyLoaded = false;
 }

@@ -10,6 +10,8 @@ export function createFakePushMessages() {
     tokenError: null as Error | null,
     initialNotification: null as PushNotification | null,
     permissionRequests: 0,
+    prompts: 0,
+    serverKey: null as string | null,
     channels: [] as PushChannel[],
   };
   const refreshListeners = new Set<(token: string) => void>();
@@ -38,6 +40,17 @@ export function createFakePushMessages() {
       state.permissionRequests += 1;
       if (state.permissionError) throw state.permissionError;
       return state.permission;
+    },
+    /** Counts the prompts the user was shown (`permissionRequests` counts every request). */
+    async askPermission() {
+      state.prompts += 1;
+      state.permissionRequests += 1;
+      if (state.permissionError) throw state.permissionError;
+      return state.permission;
+    },
+    wantsServerKey: false,
+    setServerKey(key: string | null) {
+      state.serverKey = key;
     },
     async getToken() {
       if (state.tokenError) throw state.tokenError;

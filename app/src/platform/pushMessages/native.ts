@@ -63,15 +63,21 @@ export function createNativePushMessages(load: () => NotificationsApi, os: () =>
     return answer.canAskAgain ? 'not-determined' : 'denied';
   }
 
+  async function requestPermission() {
+    const api = load();
+    const current = await api.getPermissionsAsync();
+    if (current.granted || current.ios?.status === api.IosAuthorizationStatus.PROVISIONAL) {
+      return permissionOf(current);
+    }
+    return permissionOf(await api.requestPermissionsAsync());
+  }
+
   return {
-    async requestPermission() {
-      const api = load();
-      const current = await api.getPermissionsAsync();
-      if (current.granted || current.ios?.status === api.IosAuthorizationStatus.PROVISIONAL) {
-        return permissionOf(current);
-      }
-      return permissionOf(await api.requestPermissionsAsync());
-    },
+    requestPermission,
+    askPermission: requestPermission,
+    // The device's own push token needs no key of the service's.
+    wantsServerKey: false,
+    setServerKey: () => undefined,
     async getToken() {
       const token = await load().getDevicePushTokenAsync();
       return typeof token.data === 'string' && token.data ? token.data : null;

@@ -19,8 +19,18 @@ export interface PushChannel {
 }
 
 export interface PushMessages {
-  /** Asks the user for permission to notify (or returns the answer already given); rejects on failure. */
+  /**
+   * The permission to notify, asking the user where the platform asks at start (the phones); the web
+   * only reports the answer already given, since a browser's prompt belongs to the user's own act.
+   * Rejects on failure.
+   */
   requestPermission(): Promise<PushPermission>;
+  /** Asks the user now (they turned a kind of notification on), or returns the answer already given. */
+  askPermission(): Promise<PushPermission>;
+  /** True where the token needs the service's public key (the web's push subscription). */
+  readonly wantsServerKey: boolean;
+  /** The service's public key for this platform's push service; ignored where none is needed. */
+  setServerKey(key: string | null): void;
   /** The device's current push token; null when the device has none. */
   getToken(): Promise<string | null>;
   /** Each new token the push service hands out while the application runs. */

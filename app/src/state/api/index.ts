@@ -57,3 +57,7 @@ export {
   type BoardArg,
 } from './board';
 export { gradesApi, useGetAttendanceSummaryQuery, useGetGradeBookQuery } from './grades';
+export {
+  useGetNotificationSettingsQuery,
+  useUpdateNotificationSettingsMutation,
+} from './notificationSettings';

@@ -11,13 +11,18 @@ import { MainScreen } from '../MainScreen';
 import { AccountScreen } from './AccountScreen';
 
 const service = loopbackForEachTest();
+const SETTINGS_PATH = '/accounts/me/notification-settings';
+const ALL_ON = { homework: true, grades: true, liveClasses: true, board: true, joinRequests: true };
 beforeEach(() => {
   jest.spyOn(notifications, 'requestUserPermission').mockResolvedValue(true);
+  service.on(`GET ${SETTINGS_PATH}`, { body: ALL_ON });
 });
+/** What the tab asked of the service besides reading the notification settings it shows. */
+const otherRequests = () => service.requests.filter((request) => request.url !== SETTINGS_PATH);
 afterEach(() => jest.restoreAllMocks());
 
 function open(auth: ReturnType<typeof aSession> | null = aSession()) {
-  return renderScreen('main', AccountScreen, { state: { auth } });
+  return renderScreen('main', AccountScreen, { store: makeStore({ auth }, { baseUrl: service.baseUrl }) });
 }
 
 const BUTTONS = ['Switch to student profile', 'Privacy policy', 'Log out'];
@@ -107,7 +112,7 @@ describe('the account tab', () => {
     expect(fakes().supportChat.state.loggedOut).toBe(1);
     expect(await fakes().keyValueStorage.getItem('firstFinished')).toBe('true');
     await waitFor(() =>
-      expect(service.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      expect(otherRequests().map((request) => `${request.method} ${request.url}`)).toEqual([
         'DELETE /auth/session',
       ]),
     );
@@ -119,7 +124,7 @@ describe('the account tab', () => {
     renderScreen('main', AccountScreen, { store });
     fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     expect(store.getState().auth).toBeNull();
-    await waitFor(() => expect(service.requests).toHaveLength(1));
+    await waitFor(() => expect(otherRequests()).toHaveLength(1));
   });
 
   it('shows nothing when no account is stored', () => {

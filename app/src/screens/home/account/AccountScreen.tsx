@@ -35,6 +35,7 @@ import {
 } from '@/ui';
 import { HOME_TEXTS, withMessage } from '../texts';
 import { HelpVideoCard } from './HelpVideoCard';
+import { NotificationSettingsSection } from './NotificationSettingsSection';
 import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName, switchedText, switchText, targetType } from './texts';
 
 /** The root-stack calls of the tab, and the way back to the "classes" tab beside it. */
@@ -185,6 +186,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
             thumbColor={colors.surface}
           />
         </View>
+        <NotificationSettingsSection />
         {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>

@@ -10,14 +10,17 @@ const server = loopbackForEachTest();
 
 async function logOutWith(reply: Parameters<typeof server.on>[1]) {
   server.on('DELETE /auth/session', reply);
+  server.on('GET /accounts/me/notification-settings', { body: {} });
   const session = aSession();
   const store = makeStore({ auth: session }, { baseUrl: server.baseUrl });
   renderScreen('main', AccountScreen, { store });
   fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
   // Signed out at once, without waiting for the service.
   expect(store.getState().auth).toBeNull();
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  expect(server.requests[0]).toMatchObject({
+  // The tab's own read of the notification settings aside.
+  const ended = () => server.requests.filter((request) => request.method === 'DELETE');
+  await waitFor(() => expect(ended()).toHaveLength(1));
+  expect(ended()[0]).toMatchObject({
     method: 'DELETE',
     url: '/auth/session',
     headers: { authorization: `Bearer ${session.token}` },

@@ -11,6 +11,21 @@ export const ACCOUNT_TEXTS = {
   reminders: 'Remind me 10 minutes before each class',
 } as const;
 
+/** The notifications section: a switch per kind the service may notify of. */
+export const NOTIFICATION_TEXTS = {
+  title: 'Notifications',
+  kinds: {
+    homework: 'Homework',
+    grades: 'Grades',
+    liveClasses: 'Live classes',
+    board: 'The board',
+    joinRequests: 'Join requests',
+  },
+  loadFailed: 'Notification settings could not be loaded',
+  retry: 'RETRY',
+  saveFailed: 'Something went wrong! Please try again.',
+} as const;
+
 export const ACCOUNT_EVENTS = {
   view: 'view_account',
   switchProfile: 'click_switchProfile',
