@@ -90,3 +90,41 @@ async function networkFirst(request, key) {
     throw error;
   }
 }
+
+// Web Push: the service sends { title, body, path }; the notification keeps `path` (the way a phone's
+// notification keeps its data) for the click.
+const NOTIFICATION_OPENED = 'nookwise-notification-opened';
+
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data ? event.data.json() : {};
+  } catch {
+    payload = { body: event.data ? event.data.text() : '' };
+  }
+  const data = typeof payload.path === 'string' ? { path: payload.path } : {};
+  event.waitUntil(
+    self.registration.showNotification(typeof payload.title === 'string' ? payload.title : 'Nookwise', {
+      body: typeof payload.body === 'string' ? payload.body : '',
+      icon: '/icon-192.png',
+      data,
+    }),
+  );
+});
+
+// A click brings the app forward: an open page is focused and told which notification it was (it keeps
+// it as the pending message, which opens the class), else a new page opens carrying it in its address.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data || {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      const page = pages.find((client) => new URL(client.url).origin === self.location.origin);
+      if (page) {
+        page.postMessage({ type: NOTIFICATION_OPENED, data });
+        return page.focus();
+      }
+      return self.clients.openWindow('/?notification=' + encodeURIComponent(JSON.stringify(data)));
+    }),
+  );
+});
