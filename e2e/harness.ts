@@ -37,27 +37,34 @@ export const screensDir =
   process.env.E2E_SCREENS ?? join(tmpdir(), 'nookwise-e2e-screens', `run-${process.ppid}`);
 
 /**
- * The page once it has stopped moving, for a picture that shows one state: its fonts and pictures
- * loaded, no animation on its way (a spinner's endless turn aside), and a frame drawn since.
+ * The page once it has stopped moving, for a picture or a check that sees one state: its fonts and
+ * pictures loaded, no animation on its way (a spinner's endless turn aside) and, from one frame to the
+ * next, no view whose style the app is still changing (the kit's slides and fades run in script).
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      await document.fonts.ready;
-      const images = Array.from(document.images).every((image) => image.complete);
-      // A spinner turns for ever; what is waited for is a dialog or a page that moves into place.
+  // No named functions inside: the page runs this source as it is, without the helpers tsx adds.
+  const still = await page.evaluate(async () => {
+    await document.fonts.ready;
+    let before: string | null = null;
+    // At most ten seconds of frames: a page that moves for longer than that is not settling.
+    for (let frames = 0; frames < 600; frames += 1) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const now = Array.from(document.querySelectorAll('[style]'), (element) =>
+        element.getAttribute('style'),
+      ).join('|');
       const moving = document
         .getAnimations()
         .some(
           (animation) =>
             animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
         );
-      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
-      return images && !moving;
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
+      const loading = Array.from(document.images).some((image) => !image.complete);
+      if (now === before && !moving && !loading) return true;
+      before = now;
+    }
+    return false;
+  });
+  if (!still) throw new Error('the page did not stop moving');
 }
 
 /**
@@ -74,7 +81,8 @@ export async function eventually<T>(
   for (;;) {
     const value = await read();
     if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeout} ms`);
+    if (Date.now() > deadline)
+      throw new Error(`${what}: not within ${timeout} ms, last ${JSON.stringify(value)}`);
     await new Promise((next) => setTimeout(next, 50));
   }
 }

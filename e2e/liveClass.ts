@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './a11y';
-import { shot, type World } from './harness';
+import { eventually, shot, type World } from './harness';
 import { signIn } from './steps';
 
 export const SEEDED = {
@@ -50,35 +50,19 @@ export async function sentBytes(page: Page): Promise<number> {
 
 /** Waits until the page decodes the video of `from`: frames with a size, and bytes still coming in. */
 export async function decodesVideoOf(page: Page, from: string): Promise<Inbound> {
-  try {
-    // The first decoding sample is kept in the page under a key of this wait's own.
-    const key = `${from}:${Math.random()}`;
-    const rising = await page.waitForFunction(
-      async ({ from, key }) => {
-        const scope = window as unknown as {
-          __nookwiseMeeting?: { traffic(): Promise<{ inboundVideo: Inbound[] } | null> };
-          __firstDecoded?: Record<string, Inbound>;
-        };
-        const videos = (await scope.__nookwiseMeeting?.traffic())?.inboundVideo ?? [];
-        const video = videos.find((v) => v.from === from || v.from === null);
-        if (!video || !(video.framesDecoded > 0 && video.frameWidth > 0 && video.frameHeight > 0))
-          return null;
-        const first = (scope.__firstDecoded ??= {})[key];
-        if (!first) {
-          scope.__firstDecoded[key] = video;
-          return null;
-        }
-        return video.bytes > first.bytes && video.framesDecoded > first.framesDecoded ? video : null;
-      },
-      { from, key },
-      { timeout: SOON.timeout, polling: 100 },
+  const decoded = async () =>
+    (await inboundVideo(page)).find(
+      (v) =>
+        (v.from === from || v.from === null) && v.framesDecoded > 0 && v.frameWidth > 0 && v.frameHeight > 0,
     );
-    return (await rising.jsonValue())!;
-  } catch (error) {
-    throw new Error(`no rising decoded video from ${from}: ${JSON.stringify(await inboundVideo(page))}`, {
-      cause: error,
-    });
-  }
+  const what = `rising decoded video from ${from}`;
+  const first = (await eventually(decoded, (video) => video !== undefined, what, SOON.timeout))!;
+  return (await eventually(
+    decoded,
+    (video) => !!video && video.bytes > first.bytes && video.framesDecoded > first.framesDecoded,
+    what,
+    SOON.timeout,
+  ))!;
 }
 
 export async function accountIdOf(page: Page): Promise<string> {
@@ -225,6 +209,7 @@ export async function liveClass(world: World, label: string) {
   await teacher.getByText('Students Attended (2)').waitFor(SOON);
   for (const name of [SEEDED.ravi.name, SEEDED.meena.name])
     await teacher.getByText(name).filter({ visible: true }).waitFor();
-  assert.equal(await teacher.getByText(/^\d+ min$/).count(), 2);
+  // The class's summary under the register counts minutes too; the register is what shows.
+  assert.equal(await teacher.getByText(/^\d+ min$/).filter({ visible: true }).count(), 2);
   await shoot(teacher, `meeting-register-${label}`);
 }

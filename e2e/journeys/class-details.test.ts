@@ -143,7 +143,7 @@ journey('a class in use: invite, join, accept, go live, attend and read the regi
   // The class's Students tab, kept hidden under the register, lists the student too.
   await teacher.getByText('Ravi Kumar').filter({ visible: true }).waitFor();
   // Beside the student who left within seconds: the minutes attended, none.
-  await teacher.getByText('0 min', { exact: true }).waitFor();
+  await teacher.getByText('0 min', { exact: true }).filter({ visible: true }).waitFor();
   await world.screenshot('class-details-register');
   await teacher.setViewportSize({ width: 390, height: 844 });
   await world.screenshot('offline-register-minutes');
