@@ -73,5 +73,5 @@ export type WithJanusMedia = { nookwiseJanus: JanusMediaPage };
 
 /** Serves the bundled transport at a loopback address (a secure context for the camera). */
 export function serveJanusMediaPage(): Promise<ScriptPageServer> {
-  return serveScriptPage(entry, join(repoRoot, 'app', 'src', 'platform', 'meetings', 'media'));
+  return serveScriptPage(entry, join(repoRoot, 'app', 'src', 'liveClass', 'media'));
 }

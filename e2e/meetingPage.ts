@@ -10,7 +10,7 @@ import { serveScriptPage, type ScriptPageServer } from './scriptPage';
 
 const entry = `
 import { createMeetingSession } from './session';
-import { rtc } from './media/rtc.web';
+import { webrtcImpl as rtc } from '../platform/webrtc/webrtc.web';
 import { transportFor } from './media/transports';
 let session = null;
 window.nookwiseSeat = {
@@ -36,5 +36,5 @@ export type WithSeat = {
 };
 
 export function serveMeetingPage(): Promise<ScriptPageServer> {
-  return serveScriptPage(entry, join(repoRoot, 'app', 'src', 'platform', 'meetings'));
+  return serveScriptPage(entry, join(repoRoot, 'app', 'src', 'liveClass'));
 }

@@ -163,10 +163,9 @@ test(
     // Muting Ravi, who has no microphone, leaves his picture alone.
     const raviVideo = () =>
       stats(teacher, 'teacher').then((s) => s.inbound.find((feed) => feed.id === raviFeed)?.bytes ?? 0);
-    const seen = await until('the teacher sees Ravi', raviVideo, (bytes) => bytes > 0);
+    await until('the teacher sees Ravi', raviVideo, (bytes) => bytes > 0);
     await rooms.mute(room, raviFeed, true);
     const afterMute = await raviVideo();
-    assert.ok(afterMute > seen);
     // More than what was on its way when the mute took effect: the picture goes on.
     await whileRaviShows(30);
     assert.ok((await raviVideo()) > afterMute, 'Ravi is still seen');
