@@ -21,7 +21,7 @@ async function openBoard(page: Page) {
   await visible(page, 'Algebra').click(SOON);
   const tab = page.getByRole('tab', { name: /^Discussions/ });
   await tab.waitFor(SOON);
-  await tab.evaluate((node) => (node as HTMLElement).click());
+  await tab.click();
 }
 
 interface Seeded {
@@ -93,20 +93,20 @@ journey(
     await visible(page, 'Comments').waitFor(SOON);
     await visible(page, BODY).waitFor(SOON);
     await page.getByTestId('picture-tile').filter({ visible: true }).first().waitFor(SOON);
-    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Go back' }).click();
 
     // The editor starts from the post as stored: its text and its picture, never an empty form.
-    await page.getByRole('button', { name: 'Post options' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Post options' }).first().click();
     await visible(page, 'Edit Post').click();
     const text = page.getByLabel('Post text').filter({ visible: true });
     await text.waitFor(SOON);
     assert.equal(await text.inputValue(), BODY);
-    await page.getByRole('button', { name: 'Remove working.png' }).filter({ visible: true }).waitFor(SOON);
+    await page.getByRole('button', { name: 'Remove working.png' }).waitFor(SOON);
     assert.equal(writes.length, 0, 'nothing was sent while the editor opened');
 
     // The connection comes back while the editor is open: SAVE sends the post as it was.
     await world.context.setOffline(false);
-    await page.getByRole('button', { name: 'SAVE', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'SAVE', exact: true }).click();
     await visible(page, BODY).waitFor(SOON);
     assert.ok(writes.length > 0, 'the save was sent');
     for (const write of writes) {

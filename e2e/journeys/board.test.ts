@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journey, repoRoot, settled, shot as screenshot } from '../harness';
+import { eventually, journey, repoRoot, settled, shot as screenshot } from '../harness';
 import { signIn } from '../steps';
 
 const TEACHER = '+919000000001';
@@ -188,12 +188,13 @@ journey(
     await visible(teacher, 'Short post 60').waitFor(SOON);
     // Once the second page after the first is in and drawn, and the list measured after it, another
     // would already be on its way if it were coming.
-    const deadline = Date.now() + 20_000;
     // Page 0 comes twice: when the class opens (its tabs are made then) and when the tab is chosen.
-    while (answered < 4) {
-      if (Date.now() > deadline) throw new Error(`only ${answered} pages arrived`);
-      await teacher.waitForTimeout(100);
-    }
+    await eventually(
+      () => Promise.resolve(answered),
+      (n) => n >= 4,
+      'four pages arriving',
+      20_000,
+    );
     await teacher.evaluate(async () => {
       for (let frame = 0; frame < 10; frame += 1) await new Promise((done) => requestAnimationFrame(done));
     });
@@ -206,7 +207,7 @@ journey(
     while (!(await visible(teacher, 'Short post 1').count())) {
       if (Date.now() > scrolling) throw new Error('the last page never arrived');
       await teacher.mouse.wheel(0, 2000);
-      await teacher.waitForTimeout(200);
+      await settled(teacher);
     }
     assert.deepEqual([later().length, new Set(later()).size], [11, 11], 'each later page was asked for once');
   },
