@@ -80,6 +80,41 @@ describe('the live updates socket', () => {
     expect(liveUpdatesConnected()).toBe(false);
   });
 
+  it('asks the open reads again once the socket is back after a gap, and leaves the others', async () => {
+    let served = 0;
+    service.on('GET /teachers/homeworks/c1', () => ({ body: [{ id: `h${++served}`, classId: 'c1' }] }));
+    service.on('GET /teachers/homeworks/c2', { body: [] });
+    const store = makeStore({ auth: aSession({}, 'token-1') }, { baseUrl: service.baseUrl });
+    const { stop, sockets } = started(store);
+    const other = store.dispatch(
+      homeworkApi.endpoints.listHomeworks.initiate({ role: 'TEACHER', classId: 'c2' }),
+    );
+    await other;
+    other.unsubscribe();
+    const open = store.dispatch(
+      homeworkApi.endpoints.listHomeworks.initiate({ role: 'TEACHER', classId: 'c1' }),
+    );
+    await open;
+    sockets.latest()!.accept();
+    sockets.latest()!.receive({ type: 'ready' });
+    // The Store learns of the api's subscriptions a moment after they change.
+    const held = () =>
+      Object.entries(store.getState().api.subscriptions).filter(([, by]) => Object.keys(by ?? {}).length > 0);
+    await waitFor(() => expect(held()).toHaveLength(1));
+
+    sockets.latest()!.drop();
+    fakes().connectivity.setConnected(false);
+    fakes().connectivity.setConnected(true);
+    sockets.latest()!.accept();
+    sockets.latest()!.receive({ type: 'ready' });
+    await waitFor(() => expect(served).toBe(2));
+    expect(
+      service.requests.filter((request) => request.url.startsWith('/teachers/homeworks/c2')),
+    ).toHaveLength(1);
+    open.unsubscribe();
+    stop();
+  });
+
   it('closes on a sign-out and opens a new socket for the next session', async () => {
     const { store, stop, sockets } = started();
     const first = sockets.latest()!;
@@ -128,6 +163,16 @@ describe('reconnecting', () => {
     const count = sockets.opened.length;
     jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);
     expect(sockets.opened).toHaveLength(count + 1);
+    stop();
+  });
+
+  it('gives up on a session the service no longer takes, and opens again for the next one', async () => {
+    const { store, stop, sockets } = started();
+    sockets.latest()!.drop(4003, 'UNAUTHORIZED');
+    jest.advanceTimersByTime(RECONNECT_DELAYS_MS[RECONNECT_DELAYS_MS.length - 1]);
+    expect(sockets.opened).toHaveLength(1);
+    await store.dispatch(login(aSession({}, 'token-2')));
+    expect(sockets.opened).toHaveLength(2);
     stop();
   });
 

@@ -4,6 +4,14 @@
  * at once. The overview's polling is the fallback while the socket is down (`useLiveUpdatesConnected`).
  */
 import { useSyncExternalStore } from 'react';
+import {
+  LIVE_CLOSE,
+  LIVE_UPDATES_PATH,
+  type ChangedKind,
+  type ChangedRecord,
+  type LiveClientMessage,
+  type LiveServerMessage,
+} from '@nookwise/contract';
 import type { TagDescription } from '@reduxjs/toolkit/query';
 
 import { settings } from '@/config';
@@ -11,12 +19,6 @@ import { connectivity } from '@/platform/connectivity';
 import { sockets, type SocketConnection } from '@/platform/sockets';
 import { classApi, type TAG_TYPES } from '@/state/api';
 import type { RootState } from '@/state/store';
-import {
-  LIVE_UPDATES_PATH,
-  type ChangedKind,
-  type ChangedRecord,
-  type LiveServerMessage,
-} from './liveProtocol';
 
 type Tag = TagDescription<(typeof TAG_TYPES)[number]>;
 
@@ -173,7 +175,8 @@ export function startLiveUpdates(store: LiveStore, options: { address?: () => st
     const forToken = token;
     if (!forToken) return;
     const opened: SocketConnection = sockets.open(address(), {
-      onOpen: () => opened.send(JSON.stringify({ type: 'hello', token: forToken })),
+      onOpen: () =>
+        opened.send(JSON.stringify({ type: 'hello', token: forToken } satisfies LiveClientMessage)),
       onMessage: (text) => {
         if (socket !== opened) return;
         const message = parse(text);
@@ -187,11 +190,13 @@ export function startLiveUpdates(store: LiveStore, options: { address?: () => st
           if (tags.length) store.dispatch(classApi.util.invalidateTags(tags));
         }
       },
-      onClose: () => {
+      onClose: (code) => {
         if (socket !== opened) return;
         socket = null;
         setConnected(false);
-        scheduleRetry();
+        // The service no longer takes this session: asking again would be refused again. The next
+        // request of the session meets the same answer and signs out; a new session opens a new socket.
+        if (code !== LIVE_CLOSE.signedOut) scheduleRetry();
       },
     });
     socket = opened;

@@ -1,25 +1,13 @@
+import { NOTIFICATION_TOPICS, type NotificationSettings, type NotificationTopic } from '@nookwise/contract';
+
 import type { ReadOptions } from './classes';
 import { http } from './http';
 
-/** Which kinds of notification the signed-in person wants, kept on the service with the account. */
-export interface NotificationSettings {
-  homework: boolean;
-  grades: boolean;
-  liveClasses: boolean;
-  board: boolean;
-  joinRequests: boolean;
-}
-
-export type NotificationKind = keyof NotificationSettings;
+export type { NotificationSettings } from '@nookwise/contract';
+export type NotificationKind = NotificationTopic;
 
 /** The kinds in the order the account screen lists them. */
-export const NOTIFICATION_KINDS: readonly NotificationKind[] = [
-  'homework',
-  'grades',
-  'liveClasses',
-  'board',
-  'joinRequests',
-];
+export const NOTIFICATION_KINDS: readonly NotificationKind[] = NOTIFICATION_TOPICS;
 
 const PATH = '/accounts/me/notification-settings';
 
