@@ -34,7 +34,10 @@ function Third({ navigation }: Props) {
 function renderTabs() {
   render(
     <NavigationContainer>
-      <Tabs.Navigator screenOptions={{ tabBarScrollEnabled: true }}>
+      <Tabs.Navigator
+        // @ts-expect-error the web page's tabs have no pager to swipe: an option for it does not compile
+        screenOptions={{ tabBarScrollEnabled: true, swipeEnabled: false }}
+      >
         <Tabs.Screen name="first" component={First} options={{ tabBarLabel: ' First ' }} />
         <Tabs.Screen
           name="second"

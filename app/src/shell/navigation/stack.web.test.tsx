@@ -39,7 +39,10 @@ it('keeps the screens below the focused one mounted and hidden, and brings them 
   focused.length = 0;
   render(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        // @ts-expect-error the web page's stack has no transitions: an option for them does not compile
+        screenOptions={{ headerShown: false, animation: 'fade' }}
+      >
         <Stack.Screen name="list" component={List} />
         <Stack.Screen name="details" component={Details} />
       </Stack.Navigator>
