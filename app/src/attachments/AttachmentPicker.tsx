@@ -273,7 +273,13 @@ export function ChoiceSheet({ visible, onClose, onImages, onFiles, modal = true 
   );
   if (!modal) return sheet;
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      aria-label={ADD_ATTACHMENT_TEXT}
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: fileColors.scrim }}>{sheet}</View>
     </Modal>
   );

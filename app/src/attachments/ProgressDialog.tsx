@@ -131,7 +131,13 @@ export function ProgressDialog({
 
   if (!modal) return card;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      aria-label={title}
+      visible={visible}
+      onRequestClose={() => undefined}
+    >
       <View
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: fileColors.scrim }}
       >

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Modal } from 'react-native';
 
 import { OverflowMenu, type OverflowMenuHandle } from './OverflowMenu';
 
@@ -41,5 +42,31 @@ describe('OverflowMenu', () => {
 
     act(() => menu.current?.dismiss());
     expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  it('opens as a dialog named as its trigger, whose first focus is the first entry, not the backdrop', () => {
+    render(
+      <OverflowMenu
+        accessibilityLabel="Comment options"
+        items={[
+          { title: 'Edit', onItemPress: jest.fn() },
+          { title: 'Delete', onItemPress: jest.fn() },
+        ]}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Comment options' }));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Comment options');
+    // What a browser's focus trap can focus inside the layer, in page order; it takes the first.
+    const inLayer = screen
+      .UNSAFE_getByType(Modal)
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          (node.props.tabIndex !== undefined || node.props.accessibilityRole === 'menuitem'),
+        { deep: true },
+      );
+    expect(inLayer.map((node) => node.props.accessibilityLabel ?? `tabIndex ${node.props.tabIndex}`)).toEqual(
+      ['Edit', 'Delete', 'tabIndex -1'],
+    );
   });
 });

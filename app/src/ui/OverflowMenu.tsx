@@ -78,18 +78,23 @@ export function OverflowMenu({
         onPress={open}
         buttonStyle={{ paddingVertical: 0, paddingHorizontal: 5 }}
       />
-      <Modal transparent visible={isOpen} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessible={false}
-          onPress={() => setOpen(false)}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, cursor: 'auto' }}
-        />
+      <Modal
+        transparent
+        visible={isOpen}
+        animationType="none"
+        // On the web the modal layer is the dialog a screen reader enters; it is named as its trigger.
+        aria-label={accessibilityLabel}
+        onRequestClose={() => setOpen(false)}
+      >
         {isOpen ? (
           <View
             role="menu"
             accessibilityLabel={accessibilityLabel}
             style={{
               position: 'absolute',
+              // Drawn over the backdrop that follows it in the page, so that the first entry, not the
+              // backdrop, is where a menu opened from the keyboard starts.
+              zIndex: 1,
               opacity: anchor ? 1 : 0,
               top: anchor ? anchor.y + anchor.height : 0,
               left: anchor ? Math.max(8, anchor.x + anchor.width - MENU_WIDTH) : 0,
@@ -121,6 +126,12 @@ export function OverflowMenu({
             ))}
           </View>
         ) : null}
+        <Pressable
+          accessible={false}
+          tabIndex={-1}
+          onPress={() => setOpen(false)}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, cursor: 'auto' }}
+        />
       </Modal>
     </View>
   );

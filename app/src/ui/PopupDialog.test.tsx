@@ -1,10 +1,26 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { PopupDialog } from './PopupDialog';
 import { theme } from './theme';
 
 const backdrop = () => screen.getByTestId('popup-dialog-backdrop', { includeHiddenElements: true });
+
+/**
+ * The elements a browser's focus trap can focus, in page order: those with a tab index and the
+ * controls. The trap gives the focus to the first of them when the dialog opens.
+ */
+function focusOrder(): string[] {
+  return screen.root
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (node.props.tabIndex !== undefined ||
+          ['button', 'menuitem'].includes(node.props.accessibilityRole as string)),
+      { deep: true },
+    )
+    .map((node) => String(node.props.testID ?? node.props.accessibilityLabel ?? node.props.tabIndex));
+}
 
 describe('PopupDialog', () => {
   it('without content or buttons shows only the heading, announced as a modal dialog', () => {
@@ -58,6 +74,23 @@ describe('PopupDialog', () => {
     fireEvent.press(backdrop());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Uploading')).toBeTruthy();
+  });
+
+  it('is named by its heading and, opened from the keyboard, starts on the heading, not the backdrop', () => {
+    render(
+      <PopupDialog
+        isVisible
+        heading="Mark all as checked?"
+        onClose={jest.fn()}
+        buttons={[{ title: 'CANCEL', onPress: jest.fn() }]}
+      />,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Mark all as checked?');
+    const order = focusOrder();
+    expect(order[0]).toBe('popup-dialog-heading');
+    expect(order.indexOf('popup-dialog-backdrop')).toBeGreaterThan(order.indexOf('CANCEL'));
+    // The backdrop closes the dialog for a pointer; the keyboard has Escape, so it is no Tab stop.
+    expect(backdrop().props.tabIndex).toBe(-1);
   });
 
   it('shows nothing while closed', () => {

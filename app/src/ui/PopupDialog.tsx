@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, Text, View, type ModalProps } from 'react-native';
+import { Modal, Pressable, Text, View, type ModalProps, type ViewStyle } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import { ActionButton, type ActionButtonProps } from './ActionButton';
@@ -23,6 +23,9 @@ export type PopupDialogProps = Omit<ModalProps, 'visible' | 'children'> & {
 
 export const CLOSE_DIALOG_LABEL = 'Close dialog';
 
+// The heading takes the focus only to be read from; a browser would frame it like a control.
+const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as ViewStyle;
+
 /**
  * Every confirmation and explanation of the application. It holds no state: its owner opens and closes
  * it through `isVisible`.
@@ -43,16 +46,22 @@ export function PopupDialog({
     <Modal
       transparent
       animationType="fade"
+      // On the web the modal layer is itself the dialog that a screen reader enters: it carries the name.
+      aria-label={heading}
       {...modalProps}
       visible={isVisible}
       onRequestClose={() => close?.()}
     >
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <DialogCard heading={heading} content={content} renderChildren={renderChildren} buttons={buttons} />
+        {/* After the card, so that a dialog opened from the keyboard starts on its heading rather than on
+            the full-screen backdrop; Escape closes it from the keyboard, so the backdrop is no tab stop. */}
         <Pressable
           testID="popup-dialog-backdrop"
           accessible={!disableBackdropPress}
           accessibilityRole={disableBackdropPress ? undefined : 'button'}
           accessibilityLabel={disableBackdropPress ? undefined : CLOSE_DIALOG_LABEL}
+          tabIndex={-1}
           onPress={() => close?.()}
           style={{
             position: 'absolute',
@@ -64,7 +73,6 @@ export function PopupDialog({
             cursor: 'auto',
           }}
         />
-        <DialogCard heading={heading} content={content} renderChildren={renderChildren} buttons={buttons} />
       </View>
     </Modal>
   );
@@ -86,6 +94,8 @@ export function DialogCard({ heading, content, renderChildren, buttons, modal = 
       accessibilityViewIsModal={modal}
       accessibilityLabel={heading}
       style={{
+        // Above the backdrop that follows it.
+        zIndex: 1,
         width: '80%',
         maxWidth: 500,
         borderRadius: 10,
@@ -96,9 +106,12 @@ export function DialogCard({ heading, content, renderChildren, buttons, modal = 
         elevation: 8,
       }}
     >
-      <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: colors.text }}>
-        {heading}
-      </Text>
+      {/* The dialog's first focus: it reads the heading first, and takes no Tab stop of its own. */}
+      <View testID="popup-dialog-heading" tabIndex={-1} style={NO_FOCUS_BOX}>
+        <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: colors.text }}>
+          {heading}
+        </Text>
+      </View>
       {content ? (
         <Text
           style={{ color: colors.dialogText, fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { KeyboardAvoidingView, Pressable, View, type ViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +14,14 @@ export type ScreenFrameProps = ViewProps & {
   escapeKeyboard?: boolean;
 };
 
-/** The frame of every screen: a full-size column on the theme's background. */
+// A screen drawn inside another's frame (a tab page, a screen within a screen) is part of that main
+// region: a page has one.
+const InsideFrame = createContext(false);
+
+/**
+ * The frame of every screen: a full-size column on the theme's background, and the page's main region
+ * (its header, with the screen's heading, included).
+ */
 export function ScreenFrame({
   headerProps,
   escapeKeyboard = false,
@@ -22,25 +30,32 @@ export function ScreenFrame({
   ...rest
 }: ScreenFrameProps) {
   const colors = useTheme();
+  const nested = useContext(InsideFrame);
   return (
-    <View {...rest} style={[{ flex: 1, flexDirection: 'column', backgroundColor: colors.background }, style]}>
-      {headerProps ? <HeaderBar {...headerProps} /> : null}
-      {escapeKeyboard ? (
-        // iOS lifts the content with padding; Android and the web resize the window themselves, so there
-        // shrinking the frame is what keeps the focused field visible.
-        <KeyboardAvoidingView behavior={isIOS() ? 'padding' : 'height'} style={{ flex: 1 }}>
-          <Pressable
-            accessible={false}
-            onPress={() => keyboard.dismiss()}
-            style={{ flex: 1, cursor: 'auto' }}
-          >
-            {children}
-          </Pressable>
-        </KeyboardAvoidingView>
-      ) : (
-        children
-      )}
-    </View>
+    <InsideFrame.Provider value>
+      <View
+        role={nested ? undefined : 'main'}
+        {...rest}
+        style={[{ flex: 1, flexDirection: 'column', backgroundColor: colors.background }, style]}
+      >
+        {headerProps ? <HeaderBar {...headerProps} /> : null}
+        {escapeKeyboard ? (
+          // iOS lifts the content with padding; Android and the web resize the window themselves, so there
+          // shrinking the frame is what keeps the focused field visible.
+          <KeyboardAvoidingView behavior={isIOS() ? 'padding' : 'height'} style={{ flex: 1 }}>
+            <Pressable
+              accessible={false}
+              onPress={() => keyboard.dismiss()}
+              style={{ flex: 1, cursor: 'auto' }}
+            >
+              {children}
+            </Pressable>
+          </KeyboardAvoidingView>
+        ) : (
+          children
+        )}
+      </View>
+    </InsideFrame.Provider>
   );
 }
 

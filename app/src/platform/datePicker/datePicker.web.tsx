@@ -28,9 +28,19 @@ function WebDatePicker({ initial, minimum, title, onConfirm, onCancel, appearanc
   const [text, setText] = useState(dateInputText(initial));
   const confirm = () => onConfirm(parseDateInput(text, minimum));
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={[styles.backdrop, { backgroundColor: appearance.backdrop }]} onPress={onCancel}>
-        <Pressable style={[styles.card, { backgroundColor: appearance.surface }]} accessibilityRole="none">
+    // The modal layer is the dialog a screen reader enters, named by the title. Backdrop and card are
+    // pointer targets only: the input takes the first focus, and Escape or CANCEL leave.
+    <Modal transparent animationType="fade" aria-label={title} onRequestClose={onCancel}>
+      <Pressable
+        tabIndex={-1}
+        style={[styles.backdrop, { backgroundColor: appearance.backdrop }]}
+        onPress={onCancel}
+      >
+        <Pressable
+          tabIndex={-1}
+          style={[styles.card, { backgroundColor: appearance.surface }]}
+          accessibilityRole="none"
+        >
           <Text style={[styles.title, { fontFamily: appearance.fontFamily }]}>{title}</Text>
           <input
             type="date"

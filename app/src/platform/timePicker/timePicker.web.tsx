@@ -23,9 +23,19 @@ export function parseTimeInput(text: string): Date | undefined {
 function WebTimePicker({ initial, title, onConfirm, onCancel, appearance }: TimePickerRequest) {
   const [text, setText] = useState(`${pad2(initial.getHours())}:${pad2(initial.getMinutes())}`);
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={[styles.backdrop, { backgroundColor: appearance.backdrop }]} onPress={onCancel}>
-        <Pressable style={[styles.card, { backgroundColor: appearance.surface }]} accessibilityRole="none">
+    // The modal layer is the dialog a screen reader enters, named by the title. Backdrop and card are
+    // pointer targets only: the input takes the first focus, and Escape or CANCEL leave.
+    <Modal transparent animationType="fade" aria-label={title} onRequestClose={onCancel}>
+      <Pressable
+        tabIndex={-1}
+        style={[styles.backdrop, { backgroundColor: appearance.backdrop }]}
+        onPress={onCancel}
+      >
+        <Pressable
+          tabIndex={-1}
+          style={[styles.card, { backgroundColor: appearance.surface }]}
+          accessibilityRole="none"
+        >
           <Text style={[styles.title, { fontFamily: appearance.fontFamily }]}>{title}</Text>
           <input
             type="time"
