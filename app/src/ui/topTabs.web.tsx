@@ -1,31 +1,22 @@
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import {
   CommonActions,
-  createNavigatorFactory,
   TabRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type RouteProp,
-  type StaticConfig,
   type TabActionHelpers,
   type TabNavigationState,
   type TabRouterOptions,
-  type TypedNavigator,
 } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from './theme';
+import { webNavigator, type WebNavigatorBag } from './webNavigator';
 
-/**
- * The top tabs of the web page. The browser has no swipe between pages, so this is what the material
- * pager does there without the pager, its animated values and the measuring of every tab it needs to
- * slide the indicator: a row of tabs over the pages, every page drawn with the navigator (as the pager
- * with `lazy` off) and only the focused one shown.
- */
 /**
  * What a tab page may set: the bar's look and the tab's label. A label is text (the row draws no
  * label function), and the pager's own options (laziness, sliding, swiping) have no meaning here.
@@ -76,6 +67,12 @@ function labelOf({ tabBarLabel, title }: TopTabOptions, name: string): string {
   return tabBarLabel ?? title ?? name;
 }
 
+/**
+ * The top tabs of the web page. The browser has no swipe between pages, so this is what the material
+ * pager does there without the pager, its animated values and the measuring of every tab it needs to
+ * slide the indicator: a row of tabs over the pages, every page drawn with the navigator (as the pager
+ * with `lazy` off) and only the focused one shown.
+ */
 function WebTopTabNavigator(props: NavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     State,
@@ -161,27 +158,17 @@ function WebTopTabNavigator(props: NavigatorProps) {
   );
 }
 
-type TopTabTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: TabNavigationState<ParamList>;
-  ScreenOptions: TopTabOptions;
-  EventMap: Events;
-  NavigationList: {
-    [RouteName in keyof ParamList]: TopTabNavigationProp<ParamList, RouteName, NavigatorID>;
-  };
-  Navigator: typeof WebTopTabNavigator;
-};
-
-export function createTopTabNavigator<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = TopTabTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  // The library types what its factory builds as `any`; this is the navigator it builds.
-  return createNavigatorFactory(WebTopTabNavigator)(config) as TypedNavigator<TypeBag, Config>;
-}
+export const createTopTabNavigator = <const ParamList extends ParamListBase>() =>
+  webNavigator<
+    WebNavigatorBag<
+      ParamList,
+      TabNavigationState<ParamList>,
+      TopTabOptions,
+      Events,
+      { [RouteName in keyof ParamList]: TopTabNavigationProp<ParamList, RouteName> },
+      typeof WebTopTabNavigator
+    >
+  >(WebTopTabNavigator);
 
 /** The pager's props for a navigator of `width`: none, since the web draws every page without measuring. */
 export function pagerProps(_width: number) {

@@ -1,25 +1,17 @@
 import {
-  createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-/**
- * The root stack of the web page. Every screen draws its own header and the browser has no transitions
- * to run, so this is what the native stack does on the web without the header kit and the animation
- * library it would bring into the first script: the routes of the stack stay mounted, the focused one
- * shows and the others are hidden (their state kept for the way back).
- */
+import { webNavigator, type WebNavigatorBag } from '@/ui/webNavigator';
+
 /**
  * What a screen of this stack may set: a title. Every screen draws its own header, so the stack never
  * shows one and `headerShown` can only say so; the native stack's other options have no meaning here.
@@ -51,6 +43,12 @@ type WebStackProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
+/**
+ * The root stack of the web page. Every screen draws its own header and the browser has no transitions
+ * to run, so this is what the native stack does on the web without the header kit and the animation
+ * library it would bring into the first script: the routes of the stack stay mounted, the focused one
+ * shows and the others are hidden (their state kept for the way back).
+ */
 function WebStackNavigator({ children, ...rest }: WebStackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
@@ -83,27 +81,17 @@ function WebStackNavigator({ children, ...rest }: WebStackProps) {
   );
 }
 
-type WebStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: WebStackOptions;
-  EventMap: WebStackEvents;
-  NavigationList: {
-    [RouteName in keyof ParamList]: WebStackNavigationProp<ParamList, RouteName, NavigatorID>;
-  };
-  Navigator: typeof WebStackNavigator;
-};
-
-export function createRootStack<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = WebStackTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  // The library types what its factory builds as `any`; this is the navigator it builds.
-  return createNavigatorFactory(WebStackNavigator)(config) as TypedNavigator<TypeBag, Config>;
-}
+export const createRootStack = <const ParamList extends ParamListBase>() =>
+  webNavigator<
+    WebNavigatorBag<
+      ParamList,
+      StackNavigationState<ParamList>,
+      WebStackOptions,
+      WebStackEvents,
+      { [RouteName in keyof ParamList]: WebStackNavigationProp<ParamList, RouteName> },
+      typeof WebStackNavigator
+    >
+  >(WebStackNavigator);
 
 /**
  * A hidden page is `inert` as well: out of the focus order, out of reach of pointers and of the
