@@ -23,6 +23,12 @@ import { movableClock } from './dev/clock';
 import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
+import { localBus, postgresBus } from './events/bus';
+import { liveHub, type LiveHub } from './events/hub';
+import { eventLog } from './events/outbox';
+import type { PushProvider } from './events/providers';
+import { notificationSettingsRoutes } from './events/settings';
+import { pushWorker, type PushWorker, type PushWorkerOptions } from './events/worker';
 import { gradeData } from './grades/data';
 import { studentGradeRoutes, teacherGradeRoutes } from './grades/routes';
 import { allowLoopbackOrigins } from './http/devCors';
@@ -104,6 +110,11 @@ export interface ServerOptions {
   drawClassCode?: () => string;
   /** The phone apps that may open the service's invite links (served under /.well-known/). */
   appLinks?: AppLinkSettings;
+  /** Where notifications go (FCM, Web Push; main.ts reads them from the environment): none sends none. */
+  pushProviders?: PushProvider[];
+  /** The VAPID public key the web build subscribes with, answered by GET /api/app-config. */
+  webPushPublicKey?: string | null;
+  push?: PushWorkerOptions;
 }
 
 export const TIME_LIMITS = {
@@ -116,7 +127,7 @@ export const TIME_LIMITS = {
 };
 
 export interface Server extends FastifyInstance {
-  nookwise: { ctx: Context; db: DB; signalling: Signalling };
+  nookwise: { ctx: Context; db: DB; signalling: Signalling; live: LiveHub; push: PushWorker };
 }
 
 const GENERIC_FAILURE = 'Something went wrong! Please try again.';
@@ -145,6 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       : mkdtempSync(join(tmpdir(), 'nookwise-files-'));
   const newId = idGenerator(clock);
   const devSms = developmentSms({ db, newId, print: options.printSms ?? false, now: () => clock.now() });
+  const bus = options.databaseUrl ? postgresBus(db, options.databaseUrl, log) : localBus(db, log);
   const ctx: Context = {
     db,
     clock,
@@ -158,6 +170,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     smsAppHash: options.smsAppHash?.trim() ?? '',
     development,
     log,
+    events: eventLog({ db, clock, newId, bus }),
   };
 
   const app = Fastify({
@@ -221,7 +234,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     iceServers: options.iceServers ?? [],
     graceMs: options.meetingReconnectGraceMs,
   });
-  app.decorate('nookwise', { ctx, db, signalling });
+  const live = liveHub({ ctx, sessions, bus, instanceId: newId() });
+  const push = pushWorker({
+    ctx,
+    bus,
+    hub: live,
+    providers: options.pushProviders ?? [],
+    options: options.push,
+  });
+  app.decorate('nookwise', { ctx, db, signalling, live, push });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
 
@@ -298,15 +319,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       }
       api.addHook('preHandler', refuseHiddenCharacters);
       await api.register(signalling.routes);
-      await api.register(appConfigRoutes, { appConfig });
+      await api.register(live.routes);
+      await api.register(appConfigRoutes, { appConfig, webPushPublicKey: options.webPushPublicKey ?? null });
       await api.register(authRoutes, { prefix: '/auth', accounts, otps, sessions });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(sessions));
         await signedIn.register(accountRoutes, { prefix: '/accounts', ctx, accounts, uploads, classes });
+        await signedIn.register(notificationSettingsRoutes, { prefix: '/accounts', db });
         await signedIn.register(
           async (teachers) => {
             teachers.addHook('onRequest', requireType('TEACHER'));
-            await teachers.register(teacherClassRoutes, { prefix: '/classes', classes, uploads });
+            await teachers.register(teacherClassRoutes, { prefix: '/classes', ctx, classes, uploads });
             await teachers.register(teacherMeetingRoutes, { prefix: '/classes', classes, meetings });
             await teachers.register(teacherGradeRoutes, { prefix: '/classes', ctx, classes, grades });
             await teachers.register(teacherHomeworkRoutes, {
@@ -387,13 +410,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   app.addHook('preClose', async () => {
     await signalling.close();
+    await push.close();
+    await live.close();
   });
   app.addHook('onClose', async () => {
+    await bus.close();
     await db.close();
     ctx.files.close?.();
     if (filesDir && !options.dataDir) rmSync(filesDir, { recursive: true, force: true });
   });
 
+  await bus.listening;
   return app;
 }
 

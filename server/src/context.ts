@@ -1,4 +1,5 @@
 import type { DB } from './db/database';
+import type { EventLog } from './events/outbox';
 import type { Clock } from './lib/clock';
 import type { Logger } from './log';
 import type { MeetingProvider } from './meetings/provider';
@@ -22,4 +23,6 @@ export interface Context {
   development: boolean;
   /** The service's logger (also `app.log`); its redaction keeps tokens, codes and numbers out. */
   log: Logger;
+  /** The outbox: a write others must hear of records its event in its own transaction. */
+  events: EventLog;
 }

@@ -3,12 +3,14 @@
  * DATA_DIR, WEB_DIR, NODE_ENV, UPLOAD_SIGNING_KEY, PUBLIC_ORIGIN, TRUST_PROXY, API_REQUESTS_PER_MINUTE,
  * WEB_SESSION_DAYS, MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, LOG_LEVEL, the OBJECT_STORE
  * settings; for live classes MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus,
- * the JANUS_* settings of the room server.
+ * the JANUS_* settings of the room server; for push notifications FCM_CREDENTIALS_FILE, FCM_ENDPOINT,
+ * VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT.
  */
 import { appLinkSettingsOf, type AppLinkSettings } from './wellKnown/routes';
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { pushSettingsOf, type PushSettings } from './events/providers';
 import { serviceLogger } from './log';
 import { janusProviderFromEnv } from './meetings/janusProvider';
 import { meetingSettingsOf, type MeetingSettings } from './meetings/provider';
@@ -73,6 +75,12 @@ async function main() {
     refuse((error as Error).message);
   }
   const files = await objectStoreOf(process.env);
+  let push: PushSettings;
+  try {
+    push = await pushSettingsOf(process.env, development);
+  } catch (error) {
+    refuse((error as Error).message);
+  }
 
   const app = await buildServer({
     dataDir,
@@ -92,6 +100,8 @@ async function main() {
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
     meetings: rooms.provider,
     iceServers: rooms.iceServers,
+    pushProviders: push.providers,
+    webPushPublicKey: push.webPushPublicKey,
   });
 
   // A signal stops new requests, lets those under way finish and closes the database; a second signal,
@@ -123,6 +133,7 @@ async function main() {
   }
   try {
     log.info(`Live classes: ${rooms.provider.name} rooms`);
+    log.info(`Push notifications: ${push.providers.map((p) => p.name).join(' and ') || 'none'}`);
     // Fastify's own line once it listens, one per address, in the words the tools look for.
     await app.listen({
       port,

@@ -24,6 +24,11 @@ export function appConfigState(configured: string | null): AppConfigState {
 }
 
 /** The public settings an app reads before anything else, without a token. */
-export async function appConfigRoutes(app: FastifyInstance, deps: { appConfig: AppConfigState }) {
-  app.get('/app-config', async () => ({ minVersion: deps.appConfig.minVersion }));
+export async function appConfigRoutes(
+  app: FastifyInstance,
+  deps: { appConfig: AppConfigState; webPushPublicKey: string | null },
+) {
+  // The VAPID public key a browser subscribes to push with; absent where the service sends no Web Push.
+  const push = deps.webPushPublicKey ? { webPushPublicKey: deps.webPushPublicKey } : {};
+  app.get('/app-config', async () => ({ minVersion: deps.appConfig.minVersion, ...push }));
 }

@@ -19,6 +19,7 @@ import { badRequest, notFound, tooMany } from '../http/errors';
 import { me } from '../http/guards';
 import type { RateCounter } from '../http/rateLimit';
 import { emptyObject, paramsOf } from '../http/schemas';
+import { requestStudents } from '../events/lookups';
 import { membershipChanged } from '../meetings/membership';
 import type { UploadData } from '../storage/data';
 import type { ClassData } from './data';
@@ -46,9 +47,11 @@ function checkedTexts(body: { name: string; subject: string }) {
 /** Teacher class operations, under /teachers/classes: a teacher acts only on classes they own. */
 export async function teacherClassRoutes(
   app: FastifyInstance,
-  deps: { classes: ClassData; uploads: UploadData },
+  deps: { ctx: Context; classes: ClassData; uploads: UploadData },
 ) {
-  const { classes, uploads } = deps;
+  const { ctx, classes, uploads } = deps;
+  /** The change and its event commit together; the class's row lock is the data layer's. */
+  const changing = (fn: () => Promise<void>) => ctx.db.transaction(fn, { rowLocks: true });
   const classParams = paramsOf('classId');
 
   app.get('/', async (request, reply) =>
@@ -75,7 +78,11 @@ export async function teacherClassRoutes(
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
       const { name, subject } = checkedTexts(request.body);
-      await classes.update(request.params.classId, name, subject);
+      const classId = request.params.classId;
+      await changing(async () => {
+        await classes.update(classId, name, subject);
+        await ctx.events.record('class.changed', { classId, actorId: me(request).id });
+      });
       return classes.record(request.params.classId, 'TEACHER');
     },
   );
@@ -91,7 +98,11 @@ export async function teacherClassRoutes(
             throw badRequest('A class time is not a valid time of day');
         }
       }
-      await classes.setTimetable(request.params.classId, request.body.timeTable);
+      const classId = request.params.classId;
+      await changing(async () => {
+        await classes.setTimetable(classId, request.body.timeTable);
+        await ctx.events.record('class.changed', { classId, actorId: me(request).id });
+      });
       return classes.record(request.params.classId, 'TEACHER');
     },
   );
@@ -104,7 +115,11 @@ export async function teacherClassRoutes(
       const classId = request.params.classId;
       await uploads.releasing(
         () => uploads.filesOfClass(classId),
-        () => classes.remove(classId),
+        async () => {
+          // Read while the class still has its members: they hear of its end.
+          await ctx.events.record('class.deleted', { classId, actorId: me(request).id });
+          await classes.remove(classId);
+        },
       );
       membershipChanged({ classId });
       return { deleted: true };
@@ -125,9 +140,13 @@ export async function teacherClassRoutes(
     { schema: { params: paramsOf('classId', 'studentId') } },
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
-      if (!(await classes.removeStudent(request.params.classId, request.params.studentId))) {
-        throw notFound('This student is not part of the class');
-      }
+      const { classId, studentId } = request.params;
+      await changing(async () => {
+        if (!(await classes.removeStudent(classId, studentId))) {
+          throw notFound('This student is not part of the class');
+        }
+        await ctx.events.record('student.removed', { classId, actorId: me(request).id, alsoTo: [studentId] });
+      });
       membershipChanged({ classId: request.params.classId });
       return { removed: true };
     },
@@ -144,8 +163,18 @@ export async function teacherClassRoutes(
     async (request) => {
       const { classId, action } = request.params;
       await classes.owned(classId, me(request).id);
-      if (!(await classes.decide(classId, request.body.ids, action)))
-        throw notFound('Join request not found');
+      await changing(async () => {
+        // Read before the decision removes the requests.
+        const students = await requestStudents(ctx.db, classId, request.body.ids);
+        if (!(await classes.decide(classId, request.body.ids, action)))
+          throw notFound('Join request not found');
+        await ctx.events.record(action === 'APPROVE' ? 'request.approved' : 'request.declined', {
+          classId,
+          actorId: me(request).id,
+          alsoTo: students,
+          to: students,
+        });
+      });
       return classes.record(classId, 'TEACHER');
     },
   );
@@ -206,7 +235,20 @@ export async function studentClassRoutes(
         throw badRequest(JOIN_TEXTS.alreadyMember, 'ALREADY_MEMBER');
       if (await classes.hasPendingRequest(found.id, student.id))
         throw badRequest(JOIN_TEXTS.alreadyRequested, 'REQUEST_PENDING');
-      const requestId = await classes.addRequest(found.id, student.id);
+      const requestId = await ctx.db.transaction(
+        async () => {
+          const id = await classes.addRequest(found.id, student.id);
+          if (id !== null)
+            await ctx.events.record('request.created', {
+              classId: found.id,
+              actorId: student.id,
+              id,
+              alsoTo: [student.id],
+            });
+          return id;
+        },
+        { rowLocks: true },
+      );
       if (requestId === null) throw badRequest(JOIN_TEXTS.alreadyRequested, 'REQUEST_PENDING');
       return { id: requestId, classId: found.id, message: 'Request to join class sent' };
     },

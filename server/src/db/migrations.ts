@@ -275,6 +275,109 @@ export const migrations: Migration[] = [
       DROP TABLE stored_entries;
     `,
   },
+  {
+    id: 8,
+    name: 'events, live sockets and push notifications',
+    sql: `
+      -- The outbox: a change others must hear of, written in the transaction of the change. The class may
+      -- be gone by the time it is read, so it is not a foreign key; the audience (account ids, JSON) is
+      -- who belonged when it changed. push is the notification's topic, recipients and texts, or null.
+      CREATE TABLE events (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        actor_id TEXT,
+        records TEXT NOT NULL,
+        audience TEXT NOT NULL,
+        push TEXT,
+        push_pending INTEGER NOT NULL DEFAULT 0,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX events_push_pending ON events (id) WHERE push_pending = 1;
+      CREATE INDEX events_created ON events (created_at);
+      -- One row a device and notification: the device is its token (kept whole to send to, keyed by hash).
+      CREATE TABLE push_deliveries (
+        event_id TEXT NOT NULL REFERENCES events (id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL,
+        token TEXT NOT NULL,
+        account_id TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('pending', 'sent', 'gone', 'failed')),
+        attempts INTEGER NOT NULL DEFAULT 0,
+        next_at BIGINT NOT NULL,
+        sent_at BIGINT,
+        PRIMARY KEY (event_id, token_hash)
+      );
+      CREATE INDEX push_deliveries_due ON push_deliveries (next_at) WHERE state = 'pending';
+      -- The live-update sockets open on every instance, refreshed while they stay: who is looking.
+      CREATE TABLE live_sockets (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        instance_id TEXT NOT NULL,
+        seen_at BIGINT NOT NULL
+      );
+      CREATE INDEX live_sockets_account ON live_sockets (account_id, seen_at);
+      CREATE INDEX live_sockets_instance ON live_sockets (instance_id);
+      -- Which notifications a person wants; no row: all of them.
+      CREATE TABLE notification_settings (
+        account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+        homework INTEGER NOT NULL DEFAULT 1,
+        grades INTEGER NOT NULL DEFAULT 1,
+        live_classes INTEGER NOT NULL DEFAULT 1,
+        board INTEGER NOT NULL DEFAULT 1,
+        join_requests INTEGER NOT NULL DEFAULT 1
+      );
+    `,
+  },
+  {
+    id: 9,
+    name: 'guardians and their weekly message',
+    sql: `
+      -- When the marks of a submission were last given or changed: the weekly message tells of new ones.
+      ALTER TABLE submissions ADD COLUMN checked_at BIGINT;
+      -- A number that receives the weekly message about a student, added with its holder's consent.
+      -- stop_token is the unguessable part of the address in each message that stops them.
+      CREATE TABLE guardians (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        phone_no TEXT NOT NULL,
+        language TEXT NOT NULL CHECK (language IN ('en', 'hi')),
+        stop_token TEXT NOT NULL UNIQUE,
+        stopped_at BIGINT,
+        created_at BIGINT NOT NULL,
+        UNIQUE (student_id, phone_no)
+      );
+      -- The code sent to a number a student is adding, one at a time per student, kept as an HMAC.
+      CREATE TABLE guardian_invites (
+        student_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+        phone_no TEXT NOT NULL,
+        language TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        wrong_attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at BIGINT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      -- One row per guardian and week, written before the message is handed to the SMS port: a run
+      -- taken over after a crash skips it, so nobody is sent one week twice.
+      CREATE TABLE guardian_digests (
+        guardian_id TEXT NOT NULL REFERENCES guardians (id) ON DELETE CASCADE,
+        week BIGINT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('sending', 'sent', 'failed', 'limited')),
+        at BIGINT NOT NULL,
+        PRIMARY KEY (guardian_id, week)
+      );
+      CREATE TABLE guardian_digest_runs (
+        week BIGINT PRIMARY KEY,
+        started_at BIGINT NOT NULL,
+        finished_at BIGINT
+      );
+      -- Jobs that run on one instance at a time: the holder renews its lease while it works.
+      CREATE TABLE job_leases (
+        name TEXT PRIMARY KEY,
+        holder TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date: the migrations not applied yet, in order, each in a transaction. */

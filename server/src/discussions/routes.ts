@@ -58,7 +58,7 @@ export async function discussionRoutes(
     { schema: { params: paramsOf('classId'), body: PostRequestSchema } },
     async (request) => {
       await classes.visible(request.params.classId, me(request));
-      const id = await discussions.create({
+      const post = {
         classId: request.params.classId,
         parentId: null,
         authorId: me(request).id,
@@ -68,6 +68,16 @@ export async function discussionRoutes(
           ownerId: me(request).id,
           scopeId: request.params.classId,
         }),
+      };
+      const id = await ctx.db.transaction(async () => {
+        const created = await discussions.create(post);
+        await ctx.events.record('post.created', {
+          classId: post.classId,
+          actorId: post.authorId,
+          id: created,
+          title: post.title || post.body,
+        });
+        return created;
       });
       return discussions.post(id);
     },
@@ -96,7 +106,14 @@ export async function discussionRoutes(
       };
       await uploads.releasing(
         () => before.map((item) => item.fileId),
-        () => discussions.update(entry.id, saved),
+        async () => {
+          await discussions.update(entry.id, saved);
+          await ctx.events.record(entry.parentId ? 'comment.changed' : 'post.changed', {
+            classId: entry.classId,
+            actorId: me(request).id,
+            id: entry.parentId ?? entry.id,
+          });
+        },
       );
       return entry.parentId ? await discussions.post(entry.parentId) : await discussions.post(entry.id);
     },
@@ -117,7 +134,14 @@ export async function discussionRoutes(
       if (!allowed) throw forbidden('You cannot delete this');
       await uploads.releasing(
         () => uploads.filesOf('posts', entry.id),
-        () => discussions.remove(entry.id),
+        async () => {
+          await discussions.remove(entry.id);
+          await ctx.events.record(entry.parentId ? 'comment.deleted' : 'post.deleted', {
+            classId: entry.classId,
+            actorId: caller,
+            id: entry.parentId ?? entry.id,
+          });
+        },
       );
       return { deleted: true };
     },
@@ -137,13 +161,22 @@ export async function discussionRoutes(
       }
       const body = request.body.body.trim();
       if (!body) throw badRequest('A comment cannot be empty');
-      await discussions.create({
-        classId: entry.classId,
-        parentId: entry.id,
-        authorId: me(request).id,
-        title: (request.body.title ?? '').trim(),
-        body,
-        attachments: [],
+      await ctx.db.transaction(async () => {
+        await discussions.create({
+          classId: entry.classId,
+          parentId: entry.id,
+          authorId: me(request).id,
+          title: (request.body.title ?? '').trim(),
+          body,
+          attachments: [],
+        });
+        await ctx.events.record('comment.created', {
+          classId: entry.classId,
+          actorId: me(request).id,
+          id: entry.id,
+          title: body,
+          to: [entry.authorId],
+        });
       });
       return discussions.comments(entry.id, 0, 20);
     },

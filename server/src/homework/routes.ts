@@ -64,10 +64,18 @@ export async function teacherHomeworkRoutes(
     { schema: { params: paramsOf('classId'), body: HomeworkRequestSchema } },
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
-      const id = await homeworks.create(
-        request.params.classId,
-        await input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
-      );
+      const classId = request.params.classId;
+      const saved = await input(request.body, { ownerId: me(request).id, scopeId: classId });
+      const id = await ctx.db.transaction(async () => {
+        const created = await homeworks.create(classId, saved);
+        await ctx.events.record('homework.assigned', {
+          classId,
+          actorId: me(request).id,
+          id: created,
+          title: saved.title,
+        });
+        return created;
+      });
       return homeworks.forTeacher(id, null);
     },
   );
@@ -105,7 +113,14 @@ export async function teacherHomeworkRoutes(
       });
       await uploads.releasing(
         () => before.map((item) => item.fileId),
-        () => homeworks.update(found.id, saved),
+        async () => {
+          await homeworks.update(found.id, saved);
+          await ctx.events.record('homework.changed', {
+            classId: found.classId,
+            actorId: me(request).id,
+            id: found.id,
+          });
+        },
       );
       return homeworks.forTeacher(found.id, null);
     },
@@ -115,10 +130,13 @@ export async function teacherHomeworkRoutes(
     '/:classId/:homeworkId',
     { schema: { params: paramsOf('classId', 'homeworkId') } },
     async (request) => {
-      const { id } = await ownedHomework(request);
+      const { id, classId } = await ownedHomework(request);
       await uploads.releasing(
         () => uploads.filesOfHomework(id),
-        () => homeworks.remove(id),
+        async () => {
+          await homeworks.remove(id);
+          await ctx.events.record('homework.deleted', { classId, actorId: me(request).id, id });
+        },
       );
       return { deleted: true };
     },

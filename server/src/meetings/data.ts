@@ -94,8 +94,10 @@ export function meetingData(ctx: Context, classes: ClassData) {
         const now = ctx.clock.now();
         await db.transaction(async () => {
           // A meeting created by a parallel request in the meantime wins; this one is not stored.
-          if (!(await q.live.get(classId)))
+          if (!(await q.live.get(classId))) {
             await q.insert.run(id, classId, hostId, JSON.stringify(provider), now, now);
+            await ctx.events.record('meeting.started', { classId, actorId: hostId, id });
+          }
         });
         row = (await q.live.get(classId)) as MeetingRow;
       }
@@ -156,6 +158,11 @@ export function meetingData(ctx: Context, classes: ClassData) {
         for (const [accountId, list] of spans)
           await q.setMinutes.run(attendedMinutes(list, now), meetingId, accountId);
         await q.analyzed.run(meetingId);
+        await ctx.events.record('meeting.ended', {
+          classId: row.class_id,
+          actorId: row.host_id,
+          id: meetingId,
+        });
         return true;
       });
     },

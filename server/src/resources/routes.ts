@@ -59,10 +59,13 @@ export async function teacherResourceRoutes(
     { schema: { params: paramsOf('classId'), body: ResourceRequestSchema } },
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
-      const id = await resources.create(
-        request.params.classId,
-        await input(request.body, { ownerId: me(request).id, scopeId: request.params.classId }),
-      );
+      const classId = request.params.classId;
+      const saved = await input(request.body, { ownerId: me(request).id, scopeId: classId });
+      const id = await ctx.db.transaction(async () => {
+        const created = await resources.create(classId, saved);
+        await ctx.events.record('material.shared', { classId, actorId: me(request).id, id: created });
+        return created;
+      });
       return resources.get(id, originOf(request, ctx.publicOrigin));
     },
   );
@@ -99,17 +102,27 @@ export async function teacherResourceRoutes(
       });
       await uploads.releasing(
         () => before.map((item) => item.fileId),
-        () => resources.update(found.id, saved),
+        async () => {
+          await resources.update(found.id, saved);
+          await ctx.events.record('material.changed', {
+            classId: found.classId,
+            actorId: me(request).id,
+            id: found.id,
+          });
+        },
       );
       return resources.get(found.id, originOf(request, ctx.publicOrigin));
     },
   );
 
   app.delete<{ Params: { id: string } }>('/:id', { schema: { params: paramsOf('id') } }, async (request) => {
-    const { id } = await owned(request, request.params.id);
+    const { id, classId } = await owned(request, request.params.id);
     await uploads.releasing(
       () => uploads.filesOf('resources', id),
-      () => resources.remove(id),
+      async () => {
+        await resources.remove(id);
+        await ctx.events.record('material.deleted', { classId, actorId: me(request).id, id });
+      },
     );
     return { deleted: true };
   });

@@ -10,6 +10,7 @@ import { originOf } from '../http/origin';
 import { detailsQuery, pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { HomeworkData } from '../homework/data';
 import { downloadOrigin } from '../homework/routes';
+import { homeworkTitle, submissionStudents } from '../events/lookups';
 import type { UploadData } from '../storage/data';
 
 /** Review and grading, under /teachers/submissions: only the class's teacher sees and checks submissions. */
@@ -61,7 +62,18 @@ export async function teacherSubmissionRoutes(
         if (e.marks < 0 && e.marks !== -1) throw badRequest('Marks cannot be negative');
         return { ...e, feedback: e.feedback.trim() };
       });
-      if (!(await homeworks.evaluate(found.id, evaluations))) throw notFound('Submission not found');
+      await ctx.db.transaction(async () => {
+        if (!(await homeworks.evaluate(found.id, evaluations))) throw notFound('Submission not found');
+        const ids = evaluations.map((e) => e.submissionId);
+        const graded = evaluations.filter((e) => e.checked).map((e) => e.submissionId);
+        await ctx.events.record('submission.graded', {
+          classId: found.classId,
+          actorId: me(request).id,
+          id: ids.length === 1 ? ids[0] : undefined,
+          title: await homeworkTitle(ctx.db, found.id),
+          to: await submissionStudents(ctx.db, found.id, graded),
+        });
+      });
       return { evaluated: evaluations.length };
     },
   );
@@ -106,8 +118,17 @@ export async function studentSubmissionRoutes(
         ownerId: me(request).id,
         scopeId: found.id,
       });
-      if (!(await homeworks.submit(found.id, me(request).id, files)))
-        throw conflict('You have already submitted this homework', 'ALREADY_SUBMITTED');
+      const submitted = await ctx.db.transaction(async () => {
+        const id = await homeworks.submit(found.id, me(request).id, files);
+        if (id)
+          await ctx.events.record('submission.received', {
+            classId: found.classId,
+            actorId: me(request).id,
+            id,
+          });
+        return id;
+      });
+      if (!submitted) throw conflict('You have already submitted this homework', 'ALREADY_SUBMITTED');
       return homeworks.own(found.id, me(request).id, null);
     },
   );
