@@ -17,6 +17,7 @@ try {
     console.log();
     run(`npm run -s -w e2e bench:signed-in -- ${join(builds, 'app')}`);
     run(`npm run -s -w e2e bench:meeting -- ${join(builds, 'app')}`);
+    run(`npm run -s -w e2e bench:grades -- ${join(builds, 'app')}`);
   }
   console.log();
   run('npm run -s -w server bench');

@@ -9,6 +9,7 @@ export const SCENARIOS = [
   'teacher-with-class-and-student',
   'teacher-with-request',
   'teacher-with-class-and-two-students',
+  'grade-book-60x100',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -28,6 +29,53 @@ export interface SeedResult {
   /** The class's second member, in the world with two students. */
   secondStudent?: SeededUser;
   class?: ClassRecord;
+}
+
+const DAY = 86_400_000;
+const GRADE_BOOK_STUDENTS = 60;
+const GRADE_BOOK_HOMEWORKS = 100;
+const FIRST_NAMES = ['Aarav', 'Diya', 'Ishaan', 'Kavya', 'Neha', 'Rohan', 'Sana', 'Vikram', 'Zoya', 'Arjun'];
+const LAST_NAMES = ['Bose', 'Gupta', 'Iyer', 'Nair', 'Rao', 'Singh'];
+
+/**
+ * A full term's grade book in the class: 60 students and 100 homeworks over as many days, most handed
+ * in (some late), most of those checked, every tenth homework without marks. Written with bare
+ * inserts in the caller's transaction, so that a browser benchmark can reset to it in a moment.
+ */
+async function fillGradeBook(ctx: Context, accounts: AccountData, classes: ClassData, classId: string) {
+  const now = ctx.clock.now();
+  const homework = ctx.db.prepare(
+    `INSERT INTO homeworks (id, class_id, title, description, due_at, total_marks, attachments, created_at, updated_at)
+     VALUES (?, ?, ?, '', ?, ?, '[]', ?, ?)`,
+  );
+  const submission = ctx.db.prepare(
+    `INSERT INTO submissions (id, homework_id, student_id, attachments, created_at, checked, marks, feedback)
+     VALUES (?, ?, ?, '[]', ?, ?, ?, '')`,
+  );
+  const students: string[] = [];
+  for (let s = 0; s < GRADE_BOOK_STUDENTS; s += 1) {
+    const row = await accounts.create({
+      phoneNo: `+9194${String(s + 1).padStart(8, '0')}`,
+      accountType: 'STUDENT',
+      firstName: FIRST_NAMES[s % FIRST_NAMES.length],
+      lastName: LAST_NAMES[Math.floor(s / FIRST_NAMES.length)],
+    });
+    await classes.addStudent(classId, row.id);
+    students.push(row.id);
+  }
+  for (let h = 0; h < GRADE_BOOK_HOMEWORKS; h += 1) {
+    const createdAt = now - (GRADE_BOOK_HOMEWORKS - h) * DAY;
+    const dueAt = createdAt + 7 * DAY;
+    const homeworkId = ctx.newId();
+    const totalMarks = h % 10 === 0 ? 0 : 20;
+    await homework.run(homeworkId, classId, `Homework ${h + 1}`, dueAt, totalMarks, createdAt, createdAt);
+    for (const [s, studentId] of students.entries()) {
+      if ((s + h) % 9 === 0) continue;
+      const at = (s + h) % 7 === 0 ? dueAt + DAY : dueAt - DAY;
+      const checked = (s + h) % 5 !== 0 ? 1 : 0;
+      await submission.run(ctx.newId(), homeworkId, studentId, at, checked, checked ? (s + h) % 21 : -1);
+    }
+  }
 }
 
 /** Seeds one of the known worlds of the browser journeys into an empty database. */
@@ -55,7 +103,9 @@ export async function seed(
       FRIDAY: [{ startTime: 1400, endTime: 1500 }],
     });
     const result: SeedResult = { teacher };
-    if (scenario !== 'teacher-with-class') {
+    if (scenario === 'grade-book-60x100') {
+      await fillGradeBook(ctx, accounts, classes, classId);
+    } else if (scenario !== 'teacher-with-class') {
       const student = await user(SEED_STUDENT_PHONE, 'STUDENT', 'Ravi', 'Kumar');
       if (scenario === 'teacher-with-request') await classes.addRequest(classId, student.account.id);
       else await classes.addStudent(classId, student.account.id);
