@@ -66,12 +66,12 @@ export function inWeekOrder(timetable: Timetable): Timetable {
 
 /**
  * The parts of the classes `picked` selects, as rows of one statement: a `CLASS` row each (with its
- * teacher and its live meeting, if any), then its `STUDENT` rows and, for the teacher's view, its
+ * teacher, its students' ids and its live meeting, if any), followed, for the teacher's view, by its
  * `REQUEST` rows. One statement, so that a class and its students and requests come from one snapshot
  * (and one round trip on PostgreSQL). Columns a kind does not use are NULL.
  */
 interface PartRow {
-  kind: typeof CLASS | typeof STUDENT | typeof REQUEST;
+  kind: typeof CLASS | typeof REQUEST;
   class_id: string;
   name: string | null;
   subject: string | null;
@@ -79,7 +79,9 @@ interface PartRow {
   time_table: string | null;
   first_invite: number | null;
   created_at: number | null;
-  /** The teacher of a CLASS row, the student of a STUDENT or REQUEST row. */
+  /** The ids of the class's students, separated by spaces (ids are hexadecimal); null for none. */
+  student_ids: string | null;
+  /** The teacher of a CLASS row, the student asking in a REQUEST row. */
   person_id: string;
   first_name: string | null;
   last_name: string | null;
@@ -89,51 +91,45 @@ interface PartRow {
   m_created_at: number | null;
   m_started_at: number | null;
   request_id: string | null;
-  /** The order of the students and of the requests within their class. */
-  sort_at: number | null;
-  sort_id: string | null;
+  request_at: number | null;
 }
 const CLASS = 0;
-const STUDENT = 1;
-const REQUEST = 2;
+const REQUEST = 1;
 
 /**
  * The statement of the parts of the classes `picked` (SQL selecting class rows, with one parameter).
  * `studentsBy` is the order of `studentIds`: lists carry them in id order, a single class (like its
- * roster) in joining order.
+ * roster) in joining order. The students are one column of their class's row rather than rows of their
+ * own: the rows a list reads are most of its cost on PostgreSQL.
  */
 function partsOf(picked: string, studentsBy: 'id' | 'joining', requests: boolean): string {
-  // Typed, so that PostgreSQL matches the columns of the parts whichever of them the NULLs are in.
-  const none = (columns: string) =>
+  const order = studentsBy === 'joining' ? 'cs.joined_at, cs.student_id' : 'cs.student_id';
+  const classes = `SELECT ${CLASS} AS kind, c.id AS class_id, c.name, c.subject, c.code, c.time_table,
+       c.first_invite, c.created_at,
+       (SELECT string_agg(cs.student_id, ' ' ORDER BY ${order}) FROM class_students cs WHERE cs.class_id = c.id)
+         AS student_ids,
+       t.id AS person_id, t.first_name, t.last_name, t.image_id, m.id AS m_id,
+       m.provider_data AS m_provider_data, m.created_at AS m_created_at, m.started_at AS m_started_at,
+       CAST(NULL AS TEXT) AS request_id, CAST(NULL AS BIGINT) AS request_at
+     FROM picked c JOIN accounts t ON t.id = c.teacher_id
+     LEFT JOIN meetings m ON m.class_id = c.id AND m.status = 'STARTED'`;
+  // Classes newest first (ids grow with time); within a class, its row, then its requests in order.
+  if (!requests) return `WITH picked AS (${picked}) ${classes} ORDER BY class_id DESC`;
+  // Typed, so that PostgreSQL matches these columns with the class rows'; named for the reader only.
+  const none = (columns: string, type: 'TEXT' | 'BIGINT') =>
     columns
       .split(' ')
-      .map((column) => `CAST(NULL AS ${NUMBERS.has(column) ? 'BIGINT' : 'TEXT'}) AS ${column}`)
+      .map((column) => `CAST(NULL AS ${type}) AS ${column}`)
       .join(', ');
-  const classColumns = 'name subject code time_table first_invite created_at';
-  const person = 'first_name last_name image_id';
-  const meeting = 'm_id m_provider_data m_created_at m_started_at';
-  const parts = [
-    `SELECT ${CLASS} AS kind, c.id AS class_id, c.name, c.subject, c.code, c.time_table, c.first_invite,
-       c.created_at, t.id AS person_id, t.first_name, t.last_name, t.image_id, m.id AS m_id,
-       m.provider_data AS m_provider_data, m.created_at AS m_created_at, m.started_at AS m_started_at,
-       ${none('request_id sort_at sort_id')}
-     FROM picked c JOIN accounts t ON t.id = c.teacher_id
-     LEFT JOIN meetings m ON m.class_id = c.id AND m.status = 'STARTED'`,
-    `SELECT ${STUDENT}, cs.class_id, ${none(classColumns)}, cs.student_id, ${none(`${person} ${meeting} request_id`)},
-       ${studentsBy === 'joining' ? 'cs.joined_at' : none('sort_at')}, cs.student_id
-     FROM class_students cs JOIN picked c ON c.id = cs.class_id`,
-  ];
-  if (requests)
-    parts.push(
-      `SELECT ${REQUEST}, r.class_id, ${none(classColumns)}, a.id, a.first_name, a.last_name, a.image_id,
-         ${none(meeting)}, r.id, r.created_at, r.id
-       FROM join_requests r JOIN picked c ON c.id = r.class_id JOIN accounts a ON a.id = r.student_id`,
-    );
-  // Classes newest first (ids grow with time); within a class, its row, its students, its requests.
-  return `WITH picked AS (${picked}) ${parts.join(' UNION ALL ')}
-    ORDER BY class_id DESC, kind, sort_at, sort_id`;
+  return `WITH picked AS (${picked}) ${classes}
+    UNION ALL
+    SELECT ${REQUEST}, r.class_id, ${none('name subject code time_table', 'TEXT')},
+      ${none('first_invite created_at', 'BIGINT')}, ${none('student_ids', 'TEXT')}, a.id, a.first_name, a.last_name,
+      a.image_id, ${none('m_id m_provider_data', 'TEXT')}, ${none('m_created_at m_started_at', 'BIGINT')},
+      r.id, r.created_at
+    FROM join_requests r JOIN picked c ON c.id = r.class_id JOIN accounts a ON a.id = r.student_id
+    ORDER BY class_id DESC, kind, request_at, request_id`;
 }
-const NUMBERS = new Set(['first_invite', 'created_at', 'm_created_at', 'm_started_at', 'sort_at']);
 
 const personOf = (row: PartRow): AccountInfo =>
   toAccountInfo({
@@ -185,7 +181,7 @@ function toClasses(rows: PartRow[], requests: boolean): Class[] {
           created_at: row.created_at!,
         },
         personOf(row),
-        [],
+        row.student_ids === null ? [] : row.student_ids.split(' '),
         row.m_id === null
           ? null
           : toMeeting({
@@ -199,8 +195,6 @@ function toClasses(rows: PartRow[], requests: boolean): Class[] {
         requests ? [] : undefined,
       );
       records.push(current);
-    } else if (row.kind === STUDENT) {
-      current!.studentIds.push(row.person_id);
     } else {
       current!.studentRequests!.push({
         id: row.request_id!,
