@@ -6,3 +6,4 @@ export * from './meetingSignals';
 export * from './limits';
 export * from './grades';
 export * from './liveUpdates';
+export * from './guardians';

@@ -31,6 +31,9 @@ import { notificationSettingsRoutes } from './events/settings';
 import { pushWorker, type PushWorker, type PushWorkerOptions } from './events/worker';
 import { gradeData } from './grades/data';
 import { studentGradeRoutes, teacherGradeRoutes } from './grades/routes';
+import { guardianData, type GuardianData } from './guardians/data';
+import { guardianDigestJob, type DigestSchedule, type GuardianDigestJob } from './guardians/job';
+import { guardianStopRoutes, studentGuardianRoutes, teacherGuardianRoutes } from './guardians/routes';
 import { allowLoopbackOrigins } from './http/devCors';
 import { decodedPath } from './http/origin';
 import { securityHeaders } from './http/securityHeaders';
@@ -108,6 +111,11 @@ export interface ServerOptions {
   apiRequestsPerMinute?: number | null;
   /** Draws a six-digit class code (tests give it codes that are taken). */
   drawClassCode?: () => string;
+  /**
+   * The guardians' weekly SMS: when it goes (India's time; default Sunday 18:00), the address its stop
+   * links start with (default `publicOrigin`), and whether this instance looks for the run (main.ts).
+   */
+  guardianDigests?: { schedule?: DigestSchedule; origin?: string | null; run?: boolean };
   /** The phone apps that may open the service's invite links (served under /.well-known/). */
   appLinks?: AppLinkSettings;
   /** Where notifications go (FCM, Web Push; main.ts reads them from the environment): none sends none. */
@@ -127,7 +135,14 @@ export const TIME_LIMITS = {
 };
 
 export interface Server extends FastifyInstance {
-  nookwise: { ctx: Context; db: DB; signalling: Signalling; live: LiveHub; push: PushWorker };
+  nookwise: {
+    ctx: Context;
+    db: DB;
+    guardians: { data: GuardianData; job: GuardianDigestJob };
+    signalling: Signalling;
+    live: LiveHub;
+    push: PushWorker;
+  };
 }
 
 const GENERIC_FAILURE = 'Something went wrong! Please try again.';
@@ -225,6 +240,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
   const grades = gradeData(ctx);
+  const guardians = guardianData(ctx, rates);
+  const guardianJob = guardianDigestJob(ctx, guardians, options.guardianDigests);
   const otps = otpService(ctx, rates, (message, details) => app.log.warn(details, message));
   const signalling = meetingSignalling({
     ctx,
@@ -242,7 +259,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     providers: options.pushProviders ?? [],
     options: options.push,
   });
-  app.decorate('nookwise', { ctx, db, signalling, live, push });
+  app.decorate('nookwise', {
+    ctx,
+    db,
+    guardians: { data: guardians, job: guardianJob },
+    signalling,
+    live,
+    push,
+  });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
 
@@ -332,6 +356,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
             await teachers.register(teacherClassRoutes, { prefix: '/classes', ctx, classes, uploads });
             await teachers.register(teacherMeetingRoutes, { prefix: '/classes', classes, meetings });
             await teachers.register(teacherGradeRoutes, { prefix: '/classes', ctx, classes, grades });
+            await teachers.register(teacherGuardianRoutes, { prefix: '/classes', classes, guardians });
             await teachers.register(teacherHomeworkRoutes, {
               prefix: '/homeworks',
               ctx,
@@ -367,6 +392,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
             students.addHook('onRequest', requireType('STUDENT'));
             await students.register(studentClassRoutes, { prefix: '/classes', ctx, classes, rates });
             await students.register(studentGradeRoutes, { prefix: '/classes', classes, grades });
+            await students.register(studentGuardianRoutes, { prefix: '/guardians', guardians });
             await students.register(studentHomeworkRoutes, { prefix: '/homeworks', ctx, classes, homeworks });
             await students.register(studentSubmissionRoutes, {
               prefix: '/submissions',
@@ -403,12 +429,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       meetings,
       signalling,
       appConfig,
+      guardianJob,
     });
   await app.register(legalRoutes);
+  await app.register(guardianStopRoutes, { guardians });
+  if (options.guardianDigests?.run) guardianJob.start();
   await app.register(wellKnownRoutes, options.appLinks ?? {});
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
   app.addHook('preClose', async () => {
+    await guardianJob.stop();
     await signalling.close();
     await push.close();
     await live.close();

@@ -4,12 +4,13 @@
  * WEB_SESSION_DAYS, MIN_APP_VERSION, SMS_APP_HASH, SHUTDOWN_TIMEOUT_SECONDS, LOG_LEVEL, the OBJECT_STORE
  * settings; for live classes MEETING_ROOMS, MEETING_PEER_LIMIT, ICE_SERVERS and, with MEETING_ROOMS=janus,
  * the JANUS_* settings of the room server; for push notifications FCM_CREDENTIALS_FILE, FCM_ENDPOINT,
- * VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT.
+ * VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT; GUARDIAN_DIGEST_AT for the guardians' weekly SMS.
  */
 import { appLinkSettingsOf, type AppLinkSettings } from './wellKnown/routes';
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { DEFAULT_DIGEST_SCHEDULE, parseDigestSchedule, type DigestSchedule } from './guardians/job';
 import { pushSettingsOf, type PushSettings } from './events/providers';
 import { serviceLogger } from './log';
 import { janusProviderFromEnv } from './meetings/janusProvider';
@@ -74,6 +75,13 @@ async function main() {
   } catch (error) {
     refuse((error as Error).message);
   }
+  // The guardians' weekly SMS: a weekday and a time in India's time, "SUN 18:00" by default.
+  let digestSchedule: DigestSchedule = DEFAULT_DIGEST_SCHEDULE;
+  try {
+    if (process.env.GUARDIAN_DIGEST_AT) digestSchedule = parseDigestSchedule(process.env.GUARDIAN_DIGEST_AT);
+  } catch (error) {
+    refuse((error as Error).message);
+  }
   const files = await objectStoreOf(process.env);
   let push: PushSettings;
   try {
@@ -98,6 +106,12 @@ async function main() {
     apiRequestsPerMinute,
     appLinks,
     webSessionLifetimeMs: webSessionDays * 24 * 60 * 60 * 1000,
+    // Stop links start with PUBLIC_ORIGIN; a development service without one names its own address.
+    guardianDigests: {
+      schedule: digestSchedule,
+      origin: publicOrigin ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+      run: true,
+    },
     meetings: rooms.provider,
     iceServers: rooms.iceServers,
     pushProviders: push.providers,

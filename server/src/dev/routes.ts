@@ -7,6 +7,8 @@ import type { ClassData } from '../classes/data';
 import type { Context } from '../context';
 import { emptyDatabase } from '../db/database';
 import { devOnlyFromThisMachine } from '../http/devGuard';
+import type { GuardianDigestJob } from '../guardians/job';
+import { originOf } from '../http/origin';
 import { forbidden, notFound, unauthorized } from '../http/errors';
 import type { MeetingData } from '../meetings/data';
 import type { Signalling } from '../meetings/signalling';
@@ -33,6 +35,7 @@ export async function devRoutes(
     meetings: MeetingData;
     signalling: Signalling;
     appConfig: AppConfigState;
+    guardianJob?: GuardianDigestJob;
   },
 ) {
   const { ctx, sms, sessions, accounts, classes, meetings, signalling, appConfig } = deps;
@@ -187,6 +190,12 @@ export async function devRoutes(
       return { dropped: true };
     },
   );
+
+  // The guardians' weekly SMS for the week up to now, without waiting for its day and hour.
+  const guardianJob = deps.guardianJob;
+  if (guardianJob) {
+    app.post('/guardians/digest', async (request) => guardianJob.runNow(originOf(request, ctx.publicOrigin)));
+  }
 
   app.put<{ Body: { minVersion: string | null } }>(
     '/app-config',

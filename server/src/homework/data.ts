@@ -81,7 +81,9 @@ export function homeworkData(ctx: Context) {
        VALUES (?, ?, ?, ?, ?, 0, -1, '')`,
     ),
     evaluate: db.prepare(
-      'UPDATE submissions SET checked = ?, marks = ?, feedback = ? WHERE id = ? AND homework_id = ?',
+      // checked_at moves only when marks are given or changed (the guardians' weekly message tells of them).
+      `UPDATE submissions SET checked_at = CASE WHEN checked = 1 AND marks = ? THEN checked_at ELSE ? END,
+         checked = ?, marks = ?, feedback = ? WHERE id = ? AND homework_id = ?`,
     ),
   };
 
@@ -242,8 +244,17 @@ export function homeworkData(ctx: Context) {
         await db.transaction(async () => {
           for (const e of evaluations) {
             if (
-              (await q.evaluate.run(e.checked ? 1 : 0, e.marks, e.feedback, e.submissionId, homeworkId))
-                .changes === 0
+              (
+                await q.evaluate.run(
+                  e.marks,
+                  ctx.clock.now(),
+                  e.checked ? 1 : 0,
+                  e.marks,
+                  e.feedback,
+                  e.submissionId,
+                  homeworkId,
+                )
+              ).changes === 0
             ) {
               throw new RollBack();
             }
