@@ -4,6 +4,8 @@ import { Modal } from 'react-native';
 
 import { OverflowMenu, type OverflowMenuHandle } from './OverflowMenu';
 
+type Host = { type: unknown; props: Record<string, unknown> };
+
 describe('OverflowMenu', () => {
   it('lists its items in order behind a labelled trigger and closes after an ordinary item', () => {
     const edit = jest.fn();
@@ -60,13 +62,13 @@ describe('OverflowMenu', () => {
     const inLayer = screen
       .UNSAFE_getByType(Modal)
       .findAll(
-        (node) =>
+        (node: Host) =>
           typeof node.type === 'string' &&
           (node.props.tabIndex !== undefined || node.props.accessibilityRole === 'menuitem'),
         { deep: true },
       );
-    expect(inLayer.map((node) => node.props.accessibilityLabel ?? `tabIndex ${node.props.tabIndex}`)).toEqual(
-      ['Edit', 'Delete', 'tabIndex -1'],
-    );
+    expect(
+      inLayer.map((node: Host) => node.props.accessibilityLabel ?? `tabIndex ${String(node.props.tabIndex)}`),
+    ).toEqual(['Edit', 'Delete', 'tabIndex -1']);
   });
 });

@@ -4,6 +4,8 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { PopupDialog } from './PopupDialog';
 import { theme } from './theme';
 
+type Host = { type: unknown; props: Record<string, unknown> };
+
 const backdrop = () => screen.getByTestId('popup-dialog-backdrop', { includeHiddenElements: true });
 
 /**
@@ -13,13 +15,13 @@ const backdrop = () => screen.getByTestId('popup-dialog-backdrop', { includeHidd
 function focusOrder(): string[] {
   return screen.root
     .findAll(
-      (node) =>
+      (node: Host) =>
         typeof node.type === 'string' &&
         (node.props.tabIndex !== undefined ||
           ['button', 'menuitem'].includes(node.props.accessibilityRole as string)),
       { deep: true },
     )
-    .map((node) => String(node.props.testID ?? node.props.accessibilityLabel ?? node.props.tabIndex));
+    .map((node: Host) => String(node.props.testID ?? node.props.accessibilityLabel ?? node.props.tabIndex));
 }
 
 describe('PopupDialog', () => {

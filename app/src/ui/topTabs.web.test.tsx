@@ -1,7 +1,7 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 // The web page's top tabs, tested here on their own (Jest runs the phones' variant of every other module).
 import { createTopTabNavigator, type TopTabScreenProps } from './topTabs.web';
@@ -79,4 +79,48 @@ it('goes to a tab a page asks for, and stays when the press on a tab is prevente
   await act(async () => fireEvent.press(screen.getByText('Go to the third')));
   expect(selected()).toEqual(['third']);
   expect(screen.getByText('Third page')).toBeVisible();
+});
+
+it('is one Tab stop that the arrow keys, Home and End move along, choosing as they go', async () => {
+  renderTabs();
+  const stops = () => screen.getAllByRole('tab').map((tab) => tab.props.tabIndex as number);
+  const press = (key: string) =>
+    act(async () =>
+      fireEvent(screen.UNSAFE_getByProps({ role: 'tablist' }), 'keyDown', { key, preventDefault: jest.fn() }),
+    );
+  expect(stops()).toEqual([0, -1, -1]);
+
+  await press('ArrowRight');
+  expect(selected()).toEqual(['Second tab']);
+  expect(stops()).toEqual([-1, 0, -1]);
+  await press('Home');
+  expect(selected()).toEqual([' First ']);
+  await press('ArrowRight');
+  await press('x');
+  expect(selected()).toEqual(['Second tab']);
+  // From the first tab the left arrow wraps to the last, whose page keeps its tab from being chosen.
+  await press('Home');
+  await press('ArrowLeft');
+  expect(selected()).toEqual([' First ']);
+  await press('End');
+  expect(selected()).toEqual([' First ']);
+});
+
+it('shows that the row scrolls while more tabs wait past its edge', () => {
+  renderTabs();
+  const row = screen.UNSAFE_getByType(ScrollView);
+  const fades = () =>
+    ['left', 'right'].filter((side) =>
+      screen.queryByTestId(`tabs-more-${side}`, { includeHiddenElements: true }),
+    );
+  expect(fades()).toEqual([]);
+  act(() => {
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 48 } } });
+    fireEvent(row, 'contentSizeChange', 420, 48);
+  });
+  expect(fades()).toEqual(['right']);
+  act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 60, y: 0 } } }));
+  expect(fades()).toEqual(['left', 'right']);
+  act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 120, y: 0 } } }));
+  expect(fades()).toEqual(['left']);
 });

@@ -11,9 +11,10 @@ import {
   type TabNavigationState,
   type TabRouterOptions,
 } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keyOf, tabKeyTarget, type StripKeyEvent, type StripKeyProps } from './tabStrip';
 import { theme } from './theme';
 import { webNavigator, type WebNavigatorBag } from './webNavigator';
 
@@ -104,6 +105,16 @@ function WebTopTabNavigator(props: NavigatorProps) {
       navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
   };
 
+  // The strip is one Tab stop, the chosen tab; the arrow keys, Home and End move along it and choose.
+  const onKeyDown = (event: StripKeyEvent) => {
+    const target = tabKeyTarget(keyOf(event), state.index, state.routes.length);
+    const route = target === null ? undefined : state.routes[target];
+    if (target === null || !route) return;
+    event.preventDefault?.();
+    (tabs.current.get(route.key) as unknown as { focus?: () => void } | null | undefined)?.focus?.();
+    press(route, target === state.index);
+  };
+
   const row = state.routes.map((route, index) => {
     const options = descriptors[route.key]?.options ?? {};
     const focused = index === state.index;
@@ -115,6 +126,7 @@ function WebTopTabNavigator(props: NavigatorProps) {
         ref={(tab) => void tabs.current.set(route.key, tab)}
         role="tab"
         aria-selected={focused}
+        tabIndex={focused ? 0 : -1}
         aria-label={options.tabBarAccessibilityLabel ?? label}
         testID={options.tabBarButtonTestID}
         onPress={() => press(route, focused)}
@@ -133,13 +145,17 @@ function WebTopTabNavigator(props: NavigatorProps) {
   return (
     <NavigationContent>
       <View style={styles.frame}>
-        <View role="tablist" style={[styles.bar, look?.tabBarStyle]}>
+        <View role="navigation" style={[styles.bar, look?.tabBarStyle]}>
           {scrolls ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-              {row}
-            </ScrollView>
+            <ScrollingRow background={StyleSheet.flatten(look?.tabBarStyle)?.backgroundColor}>
+              <View role="tablist" style={styles.row} {...({ onKeyDown } as StripKeyProps)}>
+                {row}
+              </View>
+            </ScrollingRow>
           ) : (
-            <View style={styles.row}>{row}</View>
+            <View role="tablist" style={styles.row} {...({ onKeyDown } as StripKeyProps)}>
+              {row}
+            </View>
           )}
         </View>
         <View style={styles.pages}>
@@ -155,6 +171,65 @@ function WebTopTabNavigator(props: NavigatorProps) {
         </View>
       </View>
     </NavigationContent>
+  );
+}
+
+/**
+ * A row of tabs wider than the bar: it scrolls sideways, and a fade over the edge where more tabs wait
+ * says so (a tab cut at the edge alone reads as the last one).
+ */
+function ScrollingRow({ background, children }: { background: unknown; children: React.ReactNode }) {
+  const [extent, setExtent] = useState({ x: 0, width: 0, content: 0 });
+  const more = { before: extent.x > 1, after: extent.x + extent.width < extent.content - 1 };
+  const colour = typeof background === 'string' ? background : theme.background;
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        scrollEventThrottle={32}
+        onLayout={(event) => {
+          const width = event.nativeEvent.layout.width;
+          setExtent((now) => ({ ...now, width }));
+        }}
+        onContentSizeChange={(content) => setExtent((now) => ({ ...now, content }))}
+        onScroll={(event) => {
+          const x = event.nativeEvent.contentOffset.x;
+          setExtent((now) => ({ ...now, x }));
+        }}
+      >
+        {children}
+      </ScrollView>
+      {more.before ? <EdgeFade side="left" colour={colour} /> : null}
+      {more.after ? <EdgeFade side="right" colour={colour} /> : null}
+    </View>
+  );
+}
+
+function EdgeFade({ side, colour }: { side: 'left' | 'right'; colour: string }) {
+  const towards = side === 'right' ? 'to right' : 'to left';
+  return (
+    <View
+      testID={`tabs-more-${side}`}
+      pointerEvents="none"
+      aria-hidden
+      // The fade is the browser's gradient, which the view's style does not carry: it is set on the
+      // element, the view's handle on the web.
+      ref={(view) => {
+        const element = view as unknown as { style?: { backgroundImage: string } } | null;
+        if (element?.style)
+          element.style.backgroundImage = `linear-gradient(${towards}, transparent, ${colour} 60%)`;
+      }}
+      style={[styles.fade, side === 'right' ? { right: 0 } : { left: 0 }]}
+    >
+      <View
+        style={[
+          styles.chevron,
+          { borderColor: theme.primaryText, transform: [{ rotate: side === 'right' ? '45deg' : '-135deg' }] },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -194,4 +269,13 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   pages: { flex: 1 },
   hidden: { display: 'none' },
+  fade: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: { width: 9, height: 9, borderTopWidth: 2, borderRightWidth: 2 },
 });

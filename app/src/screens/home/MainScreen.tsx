@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { isIOS } from '@/platform/platformInfo';
 import { recordEvent } from '@/notifications';
 import { device } from '@/platform/device';
-import { asTabPage, Icon, useTheme } from '@/ui';
+import { asTabPage, BottomTabStrip, Icon, useTheme } from '@/ui';
 import { AccountScreen } from './account/AccountScreen';
 import { ClassesHome } from './ClassesHome';
 import { HOME_TEXTS } from './texts';
@@ -35,6 +35,7 @@ export function MainScreen() {
     <Tab.Navigator
       // The system back leaves the screen; it never walks back through the tabs.
       backBehavior="none"
+      tabBar={(props) => <BottomTabStrip {...props} />}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
