@@ -17,6 +17,7 @@ import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
 import { hasClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
 import { documentTitle } from './documentTitle';
+import { createScreenFocus } from './screenFocus';
 import { createRootStack } from './stack';
 import {
   loadSignedInScreens,
@@ -106,6 +107,16 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
 
   const onRetry = useCallback((checked: boolean) => setConnectivityChecked(checked), []);
 
+  const [screenFocus] = useState(createScreenFocus);
+  useEffect(() => screenFocus.listen(), [screenFocus]);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      if (routes === undefined) preloadOnSignIn(state);
+      screenFocus.onStateChange(state);
+    },
+    [routes, screenFocus],
+  );
+
   const set: ScreenSetName = noInternet ? 'noInternet' : tooOld ? 'update' : auth ? 'signedIn' : 'signedOut';
   // The signed-in screens are a script of their own on the web: the splash stays until it is in. A
   // failed load is thrown while drawing, so the error boundary offers to load the page again.
@@ -124,10 +135,7 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
 
   if (loading || initProcessing || !ready) return <SplashView />;
   return (
-    <NavigationContainer
-      documentTitle={{ formatter: documentTitle }}
-      onStateChange={routes === undefined ? preloadOnSignIn : undefined}
-    >
+    <NavigationContainer documentTitle={{ formatter: documentTitle }} onStateChange={onStateChange}>
       {/* A new set starts again from its first route. */}
       <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
         {screens.map(({ name, component: Screen }) =>
