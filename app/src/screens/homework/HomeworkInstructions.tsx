@@ -199,7 +199,9 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
       </View>
       {student && submission && !submission.checked && (
         <View style={styles.yours} testID="your-submission">
-          <ThemedText style={styles.title}>{DETAILS_TEXTS.yourSubmission}</ThemedText>
+          <ThemedText role="heading" aria-level={2} style={styles.title}>
+            {DETAILS_TEXTS.yourSubmission}
+          </ThemedText>
           <AttachmentGallery attachments={submission.attachments} />
         </View>
       )}

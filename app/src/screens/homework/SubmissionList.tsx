@@ -118,7 +118,7 @@ export function SubmissionList({
         {sections.map((section) => (
           <View key={section.kind} style={styles.section}>
             <View style={styles.sectionHeader}>
-              <ThemedText size="small" style={{ color: theme.grayText }}>
+              <ThemedText size="small" role="heading" aria-level={2} style={{ color: theme.grayText }}>
                 {section.title}
               </ThemedText>
               {section.kind === 'toBeChecked' && (

@@ -21,7 +21,7 @@ export function SubmissionSummary({
     <View testID="submission-summary">
       <View style={styles.padded}>
         <View style={styles.heading}>
-          <ThemedText style={styles.bold}>
+          <ThemedText role="heading" aria-level={2} style={styles.bold}>
             {teacher ? SUMMARY_TEXTS.teacherHeading : SUMMARY_TEXTS.studentHeading}
           </ThemedText>
           {showsMarks(submission?.marks) && (

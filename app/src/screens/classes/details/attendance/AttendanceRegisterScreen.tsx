@@ -27,7 +27,7 @@ const LOAD_FAILURE: QueryFailure = { message: REGISTER_TEXTS.failed, load: 'inli
 function Section({ title, color, people }: { title: string; color: string; people: AttendeeInfo[] }) {
   return (
     <View style={styles.section}>
-      <ThemedText size="small" style={[styles.sectionTitle, { color }]}>
+      <ThemedText size="small" role="heading" aria-level={2} style={[styles.sectionTitle, { color }]}>
         {title}
       </ThemedText>
       {people.map((person) => (
