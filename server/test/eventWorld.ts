@@ -77,7 +77,7 @@ export async function liveSocket(baseUrl: string, token: string | null, hello?: 
     }),
   );
   socket.on('message', (data) => {
-    messages.push(JSON.parse(String(data)) as LiveServerMessage);
+    messages.push(JSON.parse((data as Buffer).toString()) as LiveServerMessage);
     for (const waiter of [...waiters]) waiter();
   });
   await once(socket, 'open');

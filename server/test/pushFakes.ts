@@ -44,12 +44,14 @@ function inbox() {
     /** Devices of the attempts answered with a failure. */
     refused,
     changed,
-    until(condition: () => boolean, what = 'a push'): Promise<void> {
+    until(condition: () => boolean, what = 'a push', timeoutMs = 15_000): Promise<void> {
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => {
           waiters.delete(check);
           reject(new Error(`timed out waiting for ${what}; received ${JSON.stringify(received)}`));
-        }, 15_000);
+        }, timeoutMs);
+        // A wait another one won (several fakes watched at once) must not hold the process.
+        timer.unref();
         const check = () => {
           if (!condition()) return;
           clearTimeout(timer);
@@ -156,7 +158,7 @@ export async function fakeWebPush() {
 
 function decrypt(body: Buffer, ecdh: ReturnType<typeof createECDH>, auth: Buffer): string {
   const salt = body.subarray(0, 16);
-  const idLength = body[20]!;
+  const idLength = body[20];
   const serverKey = body.subarray(21, 21 + idLength);
   const record = body.subarray(21 + idLength);
   const secret = ecdh.computeSecret(serverKey);
