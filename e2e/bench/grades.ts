@@ -11,7 +11,7 @@
 import type { Page } from 'playwright-core';
 
 import { startWorld } from '../harness';
-import { signIn } from '../steps';
+import { firstRunOver, signIn } from '../steps';
 
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
 const TEACHER = '+919000000001';
@@ -62,6 +62,8 @@ async function main() {
     const cells = book.homeworks.length + 2;
     const page = world.page;
     await signIn(page, world, TEACHER, 'TEACHER');
+    // Each opening reloads the page, which must land on the classes home rather than the first run.
+    await firstRunOver(page);
 
     const figures: { row: number; cells: number; reply: number }[] = [];
     // The first opening fills the browser's cache and the service's memory; it is not counted.

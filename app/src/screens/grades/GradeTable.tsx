@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { GradeBook, GradeCell, GradeHomework, GradeRow } from '@/domain/records';
 import { theme } from '@/ui';
@@ -14,8 +14,27 @@ export interface OpenSubmission {
 const NAME_WIDTH = 132;
 const NUMBER_WIDTH = 72;
 const CELL_WIDTH = 96;
+/** Homework columns added per step once the first screenful is drawn. */
+const COLUMNS_PER_STEP = 10;
 
-function HeaderCell({ homework }: { homework: GradeHomework }) {
+/**
+ * How many homework columns to draw: at first those the window shows beside the names and the totals,
+ * then the rest a few columns at a time as transitions. A term's book is thousands of cells, and drawing them all before the first frame kept
+ * a cheap phone on a blank screen for seconds; drawn in steps, each step yields to input and painting.
+ */
+function useDrawnColumns(total: number): number {
+  const { width } = useWindowDimensions();
+  const first = Math.max(1, Math.ceil((width - NAME_WIDTH - 2 * NUMBER_WIDTH) / CELL_WIDTH));
+  const [drawn, setDrawn] = useState(first);
+  useEffect(() => {
+    if (drawn >= total) return;
+    startTransition(() => setDrawn((now) => Math.min(total, now + COLUMNS_PER_STEP)));
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+// Cells are kept from one step of drawing to the next: each step draws only its new columns.
+const HeaderCell = memo(function HeaderCell({ homework }: { homework: GradeHomework }) {
   return (
     <View role="columnheader" style={[styles.cell, styles.head, { width: CELL_WIDTH }]}>
       <Text numberOfLines={2} style={styles.headTitle}>
@@ -25,7 +44,7 @@ function HeaderCell({ homework }: { homework: GradeHomework }) {
       <Text style={styles.hint}>{GRADES_TEXTS.averageOf(percentLabel(homework.averagePercent))}</Text>
     </View>
   );
-}
+});
 
 const TONES: Record<GradeCell['state'], object> = {
   CHECKED: { color: theme.text },
@@ -35,7 +54,7 @@ const TONES: Record<GradeCell['state'], object> = {
   PENDING: { color: theme.hintText },
 };
 
-function Cell({
+const Cell = memo(function Cell({
   cell,
   homework,
   studentName,
@@ -73,7 +92,7 @@ function Cell({
       </Pressable>
     </View>
   );
-}
+});
 
 /**
  * The grade book as a table: a row a student, a column a homework, the names column held in place
@@ -96,6 +115,8 @@ export function GradeTable({
     [scrollX],
   );
   const pinned = { transform: [{ translateX: scrollX }] };
+  const columns = useDrawnColumns(book.homeworks.length);
+  const homeworks = book.homeworks.slice(0, columns);
 
   const rowOf = (row: GradeRow) => {
     const name = personName(row.student);
@@ -112,7 +133,7 @@ export function GradeTable({
         <View role="cell" style={[styles.cell, styles.number]}>
           <Text style={[styles.value, styles.bold]}>{percentLabel(row.averagePercent)}</Text>
         </View>
-        {row.cells.map((cell, index) => (
+        {row.cells.slice(0, columns).map((cell, index) => (
           <Cell
             key={cell.homeworkId}
             cell={cell}
@@ -128,7 +149,13 @@ export function GradeTable({
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.vertical}>
       <Animated.ScrollView horizontal onScroll={onScroll} scrollEventThrottle={16}>
-        <View role="table" aria-label={GRADES_TEXTS.table} aria-rowcount={rows.length + 1}>
+        {/* The counts are the whole table's, also while its last columns are still being drawn. */}
+        <View
+          role="table"
+          aria-label={GRADES_TEXTS.table}
+          aria-rowcount={rows.length + 1}
+          aria-colcount={book.homeworks.length + 3}
+        >
           <View role="row" style={styles.row}>
             <Animated.View role="columnheader" style={[styles.cell, styles.name, styles.head, pinned]}>
               <Text style={styles.headTitle}>{GRADES_TEXTS.student}</Text>
@@ -139,7 +166,7 @@ export function GradeTable({
             <View role="columnheader" style={[styles.cell, styles.number, styles.head]}>
               <Text style={styles.headTitle}>{GRADES_TEXTS.average}</Text>
             </View>
-            {book.homeworks.map((homework) => (
+            {homeworks.map((homework) => (
               <HeaderCell key={homework.id} homework={homework} />
             ))}
           </View>
