@@ -262,7 +262,7 @@ async function startProcess(env: Record<string, string>, dataDir: string) {
 
 test('killed between the commit and the delivery, the service delivers once after its restart', async () => {
   const database = await freshDatabase();
-  const env = database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {};
+  const env: Record<string, string> = database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {};
   const dataDir = mkdtempSync(join(tmpdir(), 'nookwise-push-'));
   dirs.push(dataDir);
   const web = await fakeWebPush();
