@@ -1,5 +1,5 @@
 /**
- * Accessibility checks that journeys share: axe-core's WCAG 2.1 A and AA rules on the page as it is,
+ * Accessibility checks that journeys share: axe-core's WCAG 2.1 A and AA rules and best practices on the page,
  * the palette a page is forced into, and keyboard steps that insist on a visible focus.
  */
 import assert from 'node:assert/strict';
@@ -8,7 +8,9 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// With the WCAG rules, axe's best practices: a dialog's name, the landmarks and regions, the headings'
+// order. They fail no success criterion on their own, but a screen-reader user finds their way by them.
+const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 export interface AxeViolation {
   id: string;
@@ -17,7 +19,7 @@ export interface AxeViolation {
   nodes: { target: string[]; html: string; failureSummary?: string }[];
 }
 
-/** Runs axe-core's WCAG 2.1 A/AA rules on the page and returns what fails. */
+/** Runs axe-core's WCAG 2.1 A/AA rules and its best practices on the page and returns what fails. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   // Evaluated through the browser's debugging protocol rather than added as a script element: the app's
   // Content-Security-Policy refuses inline scripts, as it should, and the check must not weaken it.
@@ -38,7 +40,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
         failureSummary: n.failureSummary,
       })),
     }));
-  }, WCAG_21_AA);
+  }, RULE_TAGS);
 }
 
 export function describeViolations(screen: string, violations: AxeViolation[]): string {
@@ -137,4 +139,22 @@ export async function tabTo(
     if (name.test(now.name)) return;
   }
   assert.fail(`no control named ${name} reached by ${backwards ? 'Shift+Tab' : 'Tab'}: ${seen.join(' > ')}`);
+}
+
+/** In the page: whether the focus is on a heading whose text matches (null while it is not). */
+function headingIn(wanted: { source: string; flags: string }): true | null {
+  const element = document.activeElement as HTMLElement | null;
+  if (!element) return null;
+  const heading = /^H[1-6]$/.test(element.tagName) || element.getAttribute('role') === 'heading';
+  return heading && new RegExp(wanted.source, wanted.flags).test(element.innerText.trim()) ? true : null;
+}
+
+/** Waits until the focus rests on the heading named `name` (the new screen's, after a change of screen). */
+export async function headingFocused(page: Page, name: RegExp, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(headingIn, { source: name.source, flags: name.flags }, { timeout });
+  } catch {
+    const now = await focused(page);
+    assert.fail(`the focus is on "${now.name || `<${now.tag}>`}" (<${now.tag}>), not on the heading ${name}`);
+  }
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { focused, focusSettlesOn, tabTo } from '../a11y';
+import { focused, focusSettlesOn, headingFocused, tabTo } from '../a11y';
 import { journey } from '../harness';
+import { signIn } from '../steps';
 
 const TEACHER = '+919000000001';
 const SOON = { timeout: 20_000 };
@@ -69,8 +70,9 @@ journey(
 
     // Going live from the overview, chosen by keyboard; the meeting takes the focus, and leaving it
     // gives the focus back to the card.
-    await tabTo(page, /^Overview$/, { backwards: true });
-    await page.keyboard.press('Enter');
+    // The class tabs are one Tab stop, the chosen tab; Home goes to the first.
+    await tabTo(page, /^Students$/, { backwards: true });
+    await page.keyboard.press('Home');
     assert.equal(await page.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected'), 'true');
     await tabTo(page, /^Go Live$/);
     await page.keyboard.press('Enter');
@@ -90,12 +92,72 @@ journey(
     await tabTo(page, /^Algebra/);
     await page.keyboard.press('Enter');
     await page.getByText('Go Live').waitFor(SOON);
-    await tabTo(page, /^Attendance$/);
-    await page.keyboard.press('Enter');
+    await tabTo(page, /^Overview$/);
+    for (const tab of ['Homework', 'Discussions', 'Attendance']) {
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor(SOON);
+    }
     await page.getByText('View Details').first().waitFor(SOON);
     await tabTo(page, /View Details$/);
     await page.keyboard.press('Enter');
     await page.getByText('Attendance Register').waitFor(SOON);
     assert.match(await page.title(), /^Attendance - Nookwise$/);
+  },
+);
+
+journey(
+  'the focus follows the screen: to the heading of each new screen, back to the card or row that opened it, along the tabs by the arrow keys',
+  async (world) => {
+    await world.reset('teacher-with-request');
+    const page = world.page;
+    await signIn(page, world, TEACHER, 'TEACHER');
+    // Signing in is a change of screen: the home's heading has the focus, not the page.
+    await headingFocused(page, /^Nookwise$/);
+
+    // The bottom tabs are one Tab stop, moved along by the arrow keys.
+    // (A bottom tab's name as the page tells it starts with its icon.)
+    await tabTo(page, /Classes$/);
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('switch', { name: 'High contrast' }).waitFor(SOON);
+    assert.match((await focused(page)).name, /Account$/);
+    assert.equal(await page.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected'), 'true');
+    await page.keyboard.press('Home');
+    await page.getByText('Your classes').waitFor(SOON);
+    assert.equal(await page.getByRole('tab', { name: 'Classes' }).getAttribute('aria-selected'), 'true');
+    assert.match((await focused(page)).name, /Classes$/);
+
+    // Opening the class puts the focus on its heading.
+    await tabTo(page, /^Algebra/, { backwards: true });
+    const card = (await focused(page)).name;
+    await page.keyboard.press('Enter');
+    await headingFocused(page, /^Algebra$/);
+
+    // The class tabs: one Tab stop, on the chosen tab; the arrows, Home and End move along and choose.
+    await tabTo(page, /^Overview$/);
+    for (const [key, tab] of [
+      ['ArrowRight', 'Homework'],
+      ['ArrowRight', 'Discussions'],
+      ['ArrowLeft', 'Homework'],
+      ['End', 'Resources'],
+      ['ArrowRight', 'Overview'],
+      ['End', 'Resources'],
+      ['Home', 'Overview'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor(SOON);
+      assert.equal((await focused(page)).name, tab, `${key} leaves the focus on ${tab}`);
+    }
+    await page.keyboard.press('Tab');
+    const after = await focused(page);
+    assert.ok(
+      !['Homework', 'Discussions', 'Attendance', 'Students', 'Resources'].includes(after.name),
+      `Tab leaves the strip, not for the next tab (${after.name})`,
+    );
+
+    // Back: the focus returns to the card that opened the class.
+    await tabTo(page, /^Go back$/, { backwards: true });
+    await page.keyboard.press('Enter');
+    await page.getByText('Your classes').waitFor(SOON);
+    await focusSettlesOn(page, new RegExp(`^${card.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
   },
 );
