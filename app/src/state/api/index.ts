@@ -61,3 +61,11 @@ export {
   useGetNotificationSettingsQuery,
   useUpdateNotificationSettingsMutation,
 } from './notificationSettings';
+export {
+  useClassGuardiansQuery,
+  useConfirmGuardianMutation,
+  useInviteGuardianMutation,
+  useListGuardiansQuery,
+  useRemoveGuardianMutation,
+  useSetGuardianLanguageMutation,
+} from './guardians';

@@ -18,7 +18,11 @@ beforeEach(() => {
   service.on(`GET ${SETTINGS_PATH}`, { body: ALL_ON });
 });
 /** What the tab asked of the service besides reading the notification settings it shows. */
-const otherRequests = () => service.requests.filter((request) => request.url !== SETTINGS_PATH);
+// The sections' own reads (notification settings, a student's guardians) are not the tab's requests.
+const otherRequests = () =>
+  service.requests.filter(
+    (request) => request.url !== SETTINGS_PATH && request.url !== '/students/guardians',
+  );
 afterEach(() => jest.restoreAllMocks());
 
 function open(auth: ReturnType<typeof aSession> | null = aSession()) {

@@ -35,6 +35,7 @@ import {
 } from '@/ui';
 import { HOME_TEXTS, withMessage } from '../texts';
 import { HelpVideoCard } from './HelpVideoCard';
+import { GuardiansSection } from './guardians/GuardiansSection';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
 import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName, switchedText, switchText, targetType } from './texts';
 
@@ -187,6 +188,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
           />
         </View>
         <NotificationSettingsSection />
+        {teacher ? null : <GuardiansSection />}
         {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>

@@ -30,7 +30,8 @@ describe('students tab', () => {
     expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
     expect(screen.getByText('Students (1)')).toBeTruthy();
     expect(screen.queryByText('Accept all')).toBeNull();
-    expect(service.requests.map((r) => r.url)).toEqual([
+    // The rows' guardian marks read a list of their own beside the roster.
+    expect(service.requests.map((r) => r.url).filter((url) => !url.endsWith('/guardians'))).toEqual([
       `/teachers/classes/${cls.id}/students`,
       `/teachers/classes/${cls.id}`,
     ]);

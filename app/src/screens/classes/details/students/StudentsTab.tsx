@@ -26,6 +26,7 @@ import {
 import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { personName } from '../personName';
 import { STUDENTS_TEXTS, withReason } from '../texts';
+import { GuardianBadge } from './GuardianBadge';
 
 function PersonRow({ person, children }: { person: AccountInfo; children: ReactNode }) {
   return (
@@ -194,6 +195,7 @@ export function StudentsTab({ classId }: { classId: string }) {
             refreshControl={<RefreshControl {...refresh} />}
             renderItem={({ item }) => (
               <PersonRow person={item}>
+                <GuardianBadge classId={classId} studentId={item.id} name={personName(item)} />
                 <ActionButton
                   type="clear"
                   accent="hint"
