@@ -378,6 +378,26 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 10,
+    name: 'live-class chat',
+    sql: `
+      -- What was said in a live class, kept with the meeting for its teacher to read afterwards. The
+      -- sender's name is the one the class saw.
+      CREATE TABLE meeting_chat (
+        id TEXT PRIMARY KEY,
+        meeting_id TEXT NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('host', 'student')),
+        text TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX meeting_chat_meeting ON meeting_chat (meeting_id, id);
+      -- 0 once the teacher turned chat off for the students.
+      ALTER TABLE meetings ADD COLUMN students_chat INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
 /** Brings the schema up to date: the migrations not applied yet, in order, each in a transaction. */
