@@ -255,7 +255,8 @@ describe('in the room-server mode every token holds its own seat only', () => {
     });
     const left = await sessionsOf(janus);
     assert.ok(left.includes(seated[0].sessionId) && left.includes(seated[2].sessionId), 'the others stay');
-    assert.equal(await janusSession(janus, media[1].token), 403);
+    // The room server forgets the token once the service has told it; the seats go first.
+    await until('his token is refused', async () => (await janusSession(janus, media[1].token)) === 403);
 
     await service.call('DELETE', `/api/teachers/classes/${klass.id}`, { token: teacher.token });
     assert.deepEqual(await Promise.all([sockets[0].closed, sockets[2].closed]), [
@@ -268,7 +269,10 @@ describe('in the room-server mode every token holds its own seat only', () => {
         () => true,
       ),
     );
-    assert.equal(await janusSession(janus, media[2].token), 403, `${meera.account.id}'s token goes too`);
+    await until(
+      `${meera.account.id}'s token goes too`,
+      async () => (await janusSession(janus, media[2].token)) === 403,
+    );
   });
 
   test('a token of one class’s room finds nothing of another’s', async () => {
