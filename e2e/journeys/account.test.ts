@@ -3,19 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey, settled, type World } from '../harness';
-import { requestCode, signIn } from '../steps';
+import { firstRunOver, requestCode, signIn } from '../steps';
 
 const LONG = { timeout: 30_000 };
 const TEACHER = '+919000000001';
-
-/** The first-run flag is written a moment after the home first opens; later openings must find it. */
-async function waitForFirstRunFlag(page: Page) {
-  await page.waitForFunction(
-    () => window.localStorage.getItem('nookwise.firstFinished') === 'true',
-    null,
-    LONG,
-  );
-}
 
 async function openAccountTab(page: Page) {
   await page.getByText('Account', { exact: true }).last().click();
@@ -37,7 +28,7 @@ async function seededTeacher(world: World) {
   await world.reset('teacher-with-class');
   await signIn(world.page, world, TEACHER, 'TEACHER');
   await world.page.getByText('Algebra').first().waitFor(LONG);
-  await waitForFirstRunFlag(world.page);
+  await firstRunOver(world.page);
 }
 
 journey("a teacher switches to the student profile and back, seeing each role's classes", async (world) => {
@@ -66,7 +57,7 @@ journey('a teacher logs out and signs in again without the first-run steps', asy
   const phoneNo = '+919000000111';
   await signIn(page, world, phoneNo, 'TEACHER');
   await page.getByRole('heading', { name: 'Create Classroom' }).waitFor(LONG);
-  await waitForFirstRunFlag(page);
+  await firstRunOver(page);
   const start = page.getByText('Start', { exact: true });
   if (await start.isVisible()) await start.click();
   await page.getByRole('button', { name: 'Go back' }).first().click();
