@@ -46,3 +46,27 @@ describe('FormInput with focus set', () => {
     focus.mockRestore();
   });
 });
+
+describe('a field whose placeholder is its only label', () => {
+  const caption = () =>
+    StyleSheet.flatten(screen.getByTestId('filled-label', { includeHiddenElements: true }).props.style);
+
+  it.each([
+    ['empty', '', 0],
+    ['filled', 'Algebra', 1],
+  ])('%s, keeps the placeholder and draws the caption above at opacity %p', (_state, value, opacity) => {
+    render(
+      <FormInput placeholder="Class name*" filledLabel="Class name" value={value} onChangeText={jest.fn()} />,
+    );
+    expect(caption().opacity).toBe(opacity);
+    expect(screen.getByText('Class name', { includeHiddenElements: true })).toBeTruthy();
+    // The input keeps the placeholder, and its name, whatever it holds.
+    expect(screen.getByLabelText('Class name*').props.placeholder).toBe('Class name*');
+  });
+
+  it('keeps the caption to the eye: the input alone is named', () => {
+    render(<FormInput placeholder="Subject*" filledLabel="Subject" value="Maths" />);
+    expect(screen.queryByText('Subject')).toBeNull();
+    expect(screen.getByLabelText('Subject*')).toBeTruthy();
+  });
+});

@@ -23,6 +23,12 @@ export type FormInputProps = TextInputProps & {
   containerStyle?: StyleProp<ViewStyle>;
   /** A caption above the input; it also names the input for screen readers. */
   label?: string;
+  /**
+   * For a field whose placeholder is its only label: a small caption above it once it holds text, so
+   * that what the field is stays said after the placeholder has gone. The empty field shows only the
+   * placeholder, in the room the caption keeps for itself.
+   */
+  filledLabel?: string;
   /** Elements inside the underlined box, before and after the text (a country code, an icon). */
   leftIcon?: ReactNode;
   rightIcon?: ReactNode;
@@ -43,6 +49,7 @@ export function FormInput({
   inputContainerStyle,
   containerStyle,
   label,
+  filledLabel,
   leftIcon,
   rightIcon,
   errorMessage,
@@ -57,6 +64,7 @@ export function FormInput({
   const colors = useTheme();
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
+  const filled = (rest.value ?? rest.defaultValue ?? '') !== '';
 
   // Screens that want the keyboard up (the OTP or number entry) keep it up across their own redraws.
   // The input's own redraw on gaining or losing the focus is not one of them: taking the focus back
@@ -80,6 +88,16 @@ export function FormInput({
     <View style={[{ width: '100%' }, containerStyle]}>
       {label ? (
         <Text style={{ color: colors.grayText, fontSize: normalize(14), fontWeight: '500' }}>{label}</Text>
+      ) : null}
+      {filledLabel ? (
+        // The input keeps its own name (the placeholder's words): the caption is for the eye only.
+        <Text
+          testID="filled-label"
+          aria-hidden
+          style={{ color: colors.grayText, fontSize: normalize(12), opacity: filled ? 1 : 0 }}
+        >
+          {filledLabel}
+        </Text>
       ) : null}
       <View
         style={[

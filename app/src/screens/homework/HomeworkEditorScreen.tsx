@@ -222,12 +222,14 @@ function HomeworkForm({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormInput
           placeholder={EDITOR_TEXTS.titlePlaceholder}
+          filledLabel={EDITOR_TEXTS.titleLabel}
           value={title}
           onChangeText={setTitle}
           maxLength={HOMEWORK_LIMITS.title}
         />
         <FormInput
           placeholder={EDITOR_TEXTS.descriptionPlaceholder}
+          filledLabel={EDITOR_TEXTS.descriptionLabel}
           value={description}
           onChangeText={setDescription}
           multiline
@@ -278,6 +280,7 @@ function HomeworkForm({
           <View style={styles.half}>
             <FormInput
               placeholder={EDITOR_TEXTS.marksPlaceholder}
+              filledLabel={EDITOR_TEXTS.marksLabel}
               value={marks}
               onChangeText={setMarks}
               keyboardType="number-pad"

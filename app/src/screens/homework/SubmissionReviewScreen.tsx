@@ -91,6 +91,7 @@ export function SubmissionReviewScreen({
                 <View style={styles.marksRow}>
                   <FormInput
                     placeholder={REVIEW_TEXTS.marks}
+                    filledLabel={REVIEW_TEXTS.marksLabel}
                     accessibilityLabel={REVIEW_TEXTS.marksOutOf(homework?.totalMarks ?? 0)}
                     value={marks}
                     onChangeText={setMarks}
@@ -108,6 +109,7 @@ export function SubmissionReviewScreen({
               )}
               <FormInput
                 placeholder={REVIEW_TEXTS.feedback}
+                filledLabel={REVIEW_TEXTS.feedbackLabel}
                 value={feedback}
                 onChangeText={setFeedback}
                 containerStyle={styles.gapTop}

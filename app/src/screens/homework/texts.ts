@@ -19,6 +19,10 @@ export const EDITOR_TEXTS = {
   descriptionPlaceholder: 'Add description (optional)',
   duePlaceholder: 'Due on*',
   marksPlaceholder: 'Marks (optional)',
+  // Above a filled field, where the placeholder said what it was.
+  titleLabel: 'Title',
+  descriptionLabel: 'Description',
+  marksLabel: 'Marks',
   send: 'Send',
   pickerTitle: 'Due on',
   clearDate: 'Clear due date',
@@ -75,6 +79,9 @@ export const REVIEW_TEXTS = {
   /** Spoken name of the marks field, which shows the total beside it. */
   marksOutOf: (total: number) => `Marks out of ${total}`,
   feedback: 'Feedback (optional)',
+  // Above a filled field, where the placeholder said what it was.
+  marksLabel: 'Marks',
+  feedbackLabel: 'Feedback',
   markChecked: 'Mark as checked',
   submit: 'Submit',
   saveFailed: 'Unable to save',

@@ -193,6 +193,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
           <FormInput
             testID="first-name"
             placeholder={PROFILE_TEXTS.firstName}
+            filledLabel={PROFILE_TEXTS.firstNameLabel}
             value={firstName}
             onChangeText={setFirstName}
             editable={!working}
@@ -204,6 +205,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
           <FormInput
             testID="last-name"
             placeholder={PROFILE_TEXTS.lastName}
+            filledLabel={PROFILE_TEXTS.lastNameLabel}
             value={lastName}
             onChangeText={setLastName}
             editable={!working}

@@ -42,6 +42,9 @@ export const PROFILE_TEXTS = {
   heading: 'Enter your name',
   firstName: 'First Name*',
   lastName: 'Last Name',
+  // Above a filled field, where the placeholder said what it was.
+  firstNameLabel: 'First Name',
+  lastNameLabel: 'Last Name',
   next: 'NEXT',
   createError: 'Error creating account',
   updateError: 'Error updating account',

@@ -185,12 +185,14 @@ function ClassForm({
           )}
           <FormInput
             placeholder={EDIT_CLASS_TEXTS.namePlaceholder}
+            filledLabel={EDIT_CLASS_TEXTS.nameLabel}
             value={name}
             onChangeText={setName}
             containerStyle={styles.field}
           />
           <FormInput
             placeholder={EDIT_CLASS_TEXTS.subjectPlaceholder}
+            filledLabel={EDIT_CLASS_TEXTS.subjectLabel}
             value={subject}
             onChangeText={setSubject}
             containerStyle={styles.field}

@@ -6,6 +6,9 @@ export const EDIT_CLASS_TEXTS = {
   heading: 'Enter your classroom details',
   namePlaceholder: 'Class name*',
   subjectPlaceholder: 'Subject*',
+  // Above a filled field, where the placeholder said what it was.
+  nameLabel: 'Class name',
+  subjectLabel: 'Subject',
   editTimings: 'Edit timings',
   continue: 'CONTINUE',
   save: 'Save',
