@@ -129,6 +129,16 @@ it('shortens four entries to two and "+2", expands on a press, and stays expande
   expect(screen.queryByLabelText('+3')).toBeNull();
 });
 
+it('names each file under its tile, but not the "+N" tile that stands for the rest', async () => {
+  const four = ['worksheet.pdf', 'answers.pdf', 'c.pdf', 'd.pdf'].map((name, index) =>
+    pdf(`f${index}`, name),
+  );
+  render(<AttachmentGallery attachments={four} truncate />);
+  await waitFor(() => expect(screen.getAllByTestId('pdf-tile')).toHaveLength(3));
+  const names = screen.getAllByTestId('tile-name', { includeHiddenElements: true });
+  expect(names.map((name) => name.props.children as string)).toEqual(['worksheet.pdf', 'answers.pdf']);
+});
+
 it('applies only the newest display build', async () => {
   const picture = (fileId: string): Attachment => ({
     fileId,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Attachment } from '@/domain/records';
-import { fileColors, Icon, PopupDialog, Spinner } from '@/ui';
+import { fileColors, Icon, PopupDialog, Spinner, theme } from '@/ui';
 import { REMOVE_QUESTION } from './constants';
 import { getAttachmentImageLocalUri } from './operations';
 import { ProgressDialog, type TransferProgress } from './ProgressDialog';
@@ -110,6 +110,16 @@ export function AttachmentGallery({
                 onPress={() => (isMore ? setExpanded(true) : press(entry))}
               >
                 <Tile entry={entry} />
+                {isMore || tileKind(entry) === 'empty' ? null : (
+                  // Two tiles of one kind look alike: the name says which file each is.
+                  <Text
+                    testID="tile-name"
+                    numberOfLines={2}
+                    style={{ width: tileWidth(entry), marginTop: 4, fontSize: 12, color: theme.text }}
+                  >
+                    {entry.name}
+                  </Text>
+                )}
                 {isMore ? (
                   <View
                     style={{
@@ -185,6 +195,8 @@ export function AttachmentGallery({
     </View>
   );
 }
+
+const tileWidth = (entry: Attachment) => (tileKind(entry) === 'pdf' ? 80 : 70);
 
 function Tile({ entry }: { entry: Attachment }) {
   switch (tileKind(entry)) {
