@@ -123,3 +123,18 @@ export function fitFileName(name: string, limit: number = FILE_NAME_LIMIT): stri
   if (extension.length === 0 || extension.length > LONGEST_EXTENSION) return points.slice(0, limit).join('');
   return [...Array.from(name.slice(0, dot)).slice(0, limit - extension.length), ...extension].join('');
 }
+
+/**
+ * The live class's chat: a message's length in characters (code points), and how many one participant
+ * may send, in one burst and then per minute, so that nobody floods the class.
+ */
+export const LIVE_CHAT_LIMITS = { text: 500, burst: 5, perMinute: 20 } as const;
+
+/** What a refused chat message says, on the socket and under the app's chat box alike. */
+export const LIVE_CHAT_TEXTS = {
+  empty: 'Please write a message',
+  tooLong: `A message can be at most ${LIVE_CHAT_LIMITS.text} characters`,
+  hidden: 'The message contains invisible or control characters. Please remove them',
+  tooFast: 'You are sending messages too quickly. Please wait a moment',
+  off: 'The teacher has turned chat off',
+} as const;

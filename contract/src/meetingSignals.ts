@@ -70,6 +70,22 @@ export interface MeetingParticipant {
   maySpeak: boolean;
   /** False while their socket dropped and the service waits for them to come back. */
   connected: boolean;
+  /**
+   * While the student's hand is up: when it went up (the service's clock), so hands are taken in the
+   * order they were raised. Absent while it is down, and always for the host.
+   */
+  handRaisedAt?: number;
+}
+
+/** One message of a live class's chat, as the class saw it and as the teacher reads it afterwards. */
+export interface LiveChatMessage {
+  id: string;
+  accountId: string;
+  /** The sender's name when they wrote it. */
+  name: string;
+  role: MeetingRole;
+  text: string;
+  at: number;
 }
 
 export interface IceServer {
@@ -107,7 +123,10 @@ export type PeerSignal = Static<typeof PeerSignalSchema>;
 /**
  * Messages from the app to the service: `hello`; `signal` relays a negotiation message to another
  * participant of the same meeting (embedded mode); `media` is the sender's own microphone and camera
- * switches; `moderate` (host only) mutes a student (`maySpeak: false`) or lets them speak again; `leave`
+ * switches; `moderate` (host only) mutes a student (`maySpeak: false`) or lets them speak again, which
+ * also lowers their hand; `chat` says something to the class; `chatOpen` (host only) lets the students
+ * chat or stops them; `hand` raises or lowers the sender's own hand (students); `lowerHand` (host only)
+ * lowers a student's hand; `leave`
  * leaves the meeting, and the socket is then closed; `end` (host only) ends the meeting for everybody;
  * `ping` keeps the socket alive through proxies and is answered with `pong`.
  */
@@ -130,6 +149,13 @@ export type ServerSignal =
   | { type: 'signal'; from: string; data: PeerSignal }
   /** The host muted the receiver (`maySpeak: false`) or let them speak again. */
   | { type: 'moderated'; maySpeak: boolean }
+  /**
+   * Chat messages, oldest first: after `welcome` the meeting's latest (the receiver's history), then
+   * each new one as it is said.
+   */
+  | { type: 'chat'; messages: LiveChatMessage[] }
+  /** Whether students may chat: after `welcome`, and whenever the host changes it. */
+  | { type: 'chatOpen'; open: boolean }
   | { type: 'ended' }
   /**
    * Answer to `hello` when the participant may not join, or later when they may no longer be there; the
@@ -137,7 +163,13 @@ export type ServerSignal =
    */
   | { type: 'refused'; code: SignalRefusal; message: string }
   /** A message was not accepted; the socket stays open. */
-  | { type: 'rejected'; code: string; message: string }
+  | {
+      type: 'rejected';
+      code: string;
+      message: string;
+      /** The kind of message refused, where the sender shows the refusal beside it (`chat`). */
+      about?: ClientSignal['type'];
+    }
   | { type: 'pong' };
 
 export type SignalRefusal =

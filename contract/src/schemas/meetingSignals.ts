@@ -4,6 +4,7 @@
  */
 import { Type } from 'typebox';
 
+import { LIVE_CHAT_LIMITS } from '../limits';
 import { SIGNAL_LIMITS } from '../meetingSignals';
 
 /** Ids named in a message (meetings, participants): the service's own ids, and nothing longer. */
@@ -45,6 +46,15 @@ export const ClientSignalSchema = Type.Union([
   Type.Object({ type: Type.Literal('signal'), to: signalId, data: PeerSignalSchema }, strict),
   Type.Object({ type: Type.Literal('media'), audio: Type.Boolean(), video: Type.Boolean() }, strict),
   Type.Object({ type: Type.Literal('moderate'), accountId: signalId, maySpeak: Type.Boolean() }, strict),
+  // The text's own limit (in characters) is the service's to check, so that a long message is answered
+  // with a sentence instead of closing the socket; this bound only keeps the frame small.
+  Type.Object(
+    { type: Type.Literal('chat'), text: Type.String({ maxLength: LIVE_CHAT_LIMITS.text * 2 }) },
+    strict,
+  ),
+  Type.Object({ type: Type.Literal('chatOpen'), open: Type.Boolean() }, strict),
+  Type.Object({ type: Type.Literal('hand'), raised: Type.Boolean() }, strict),
+  Type.Object({ type: Type.Literal('lowerHand'), accountId: signalId }, strict),
   Type.Object({ type: Type.Literal('leave') }, strict),
   Type.Object({ type: Type.Literal('end') }, strict),
   Type.Object({ type: Type.Literal('ping') }, strict),

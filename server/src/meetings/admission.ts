@@ -175,6 +175,7 @@ export function admission(deps: {
         audio: who.role === 'host',
         video: true,
         maySpeak: true,
+        handRaisedAt: null,
         droppedAt: null,
         dropTimer: null,
       };

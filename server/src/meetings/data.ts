@@ -4,6 +4,7 @@ import { toAccountInfo } from '../accounts/data';
 import { toMeeting, type ClassData, type MeetingRow } from '../classes/data';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
+import { chatData } from './chatData';
 import { attendedMinutes, type PresenceSpan } from './minutes';
 import type { RoomRecord } from './provider';
 
@@ -80,6 +81,9 @@ export function meetingData(ctx: Context, classes: ClassData) {
   });
 
   return {
+    /** The meeting's chat (see classroom). */
+    chat: chatData(ctx),
+
     byId: async (meetingId: string) => ((await q.byId.get(meetingId)) as MeetingRow | undefined) ?? null,
 
     /**

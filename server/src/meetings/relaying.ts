@@ -1,6 +1,7 @@
 import type { ClientSignal } from '@nookwise/contract';
 
 import type { Refusal } from './admission';
+import { isClassroomSignal, type Classroom } from './classroom';
 import type { MeetingData } from './data';
 import type { MeetingProvider } from './provider';
 import { send, tellProvider, type Peer, type Room, type RoomState } from './roomState';
@@ -20,10 +21,13 @@ export function relaying(deps: {
   /** The participant leaves by choice. */
   leave: (room: Room, peer: Peer) => Promise<void>;
   end: (meetingId: string) => Promise<void>;
+  /** Chat and raised hands. */
+  classroom: Classroom;
 }) {
-  const { meetings, provider, rooms, standing, letGo, leave, end } = deps;
+  const { meetings, provider, rooms, standing, letGo, leave, end, classroom } = deps;
 
   return async function onMessage(room: Room, peer: Peer, message: ClientSignal): Promise<void> {
+    if (isClassroomSignal(message)) return classroom.onMessage(room, peer, message);
     switch (message.type) {
       case 'hello':
         send(peer.socket, { type: 'rejected', code: 'VALIDATION', message: 'Already signed in' });
@@ -71,6 +75,7 @@ export function relaying(deps: {
         }
         target.maySpeak = message.maySpeak;
         if (!message.maySpeak) target.audio = false;
+        else classroom.letSpeak(target);
         send(target.socket, { type: 'moderated', maySpeak: message.maySpeak });
         tellProvider(
           'moderate',

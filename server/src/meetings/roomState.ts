@@ -21,6 +21,8 @@ export interface Peer {
   audio: boolean;
   video: boolean;
   maySpeak: boolean;
+  /** When the student raised their hand (see classroom), null while it is down. */
+  handRaisedAt: number | null;
   /** When the socket dropped, while the service waits for the participant to come back. */
   droppedAt: number | null;
   dropTimer: NodeJS.Timeout | null;
@@ -52,6 +54,7 @@ export const view = (peer: Peer): MeetingParticipant => ({
   video: peer.video,
   maySpeak: peer.maySpeak,
   connected: peer.socket !== null,
+  ...(peer.handRaisedAt === null ? {} : { handRaisedAt: peer.handRaisedAt }),
 });
 
 /** The rooms of this instance, by meeting, and what their participants see of each other. */

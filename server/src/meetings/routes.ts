@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ClassData } from '../classes/data';
+import { notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { MeetingData } from './data';
@@ -37,6 +38,18 @@ export async function teacherMeetingRoutes(
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
       return meetings.attendance(request.params.classId, request.params.meetingId);
+    },
+  );
+
+  /** What was said in the live class, oldest first: while it runs and afterwards. */
+  app.get<{ Params: { classId: string; meetingId: string } }>(
+    '/:classId/meetings/:meetingId/chat',
+    { schema: { params: paramsOf('classId', 'meetingId') } },
+    async (request) => {
+      await classes.owned(request.params.classId, me(request).id);
+      const meeting = await meetings.byId(request.params.meetingId);
+      if (!meeting || meeting.class_id !== request.params.classId) throw notFound('Meeting not found');
+      return meetings.chat.all(meeting.id);
     },
   );
 }

@@ -15,6 +15,7 @@ import type { Context } from '../context';
 import { failure } from '../http/errors';
 import { admission, refuse, STANDING_RECHECK_MS, type Refusal } from './admission';
 import { attendanceRecorder } from './attendance';
+import { classroom as classroomOf } from './classroom';
 import { readClientSignal } from './clientSignal';
 import type { MeetingData } from './data';
 import { onMembershipChange, type MembershipNotice } from './membership';
@@ -149,8 +150,11 @@ export function meetingSignalling(deps: {
   }, STANDING_RECHECK_MS);
   sweep.unref();
 
+  const classroom = classroomOf({ chat: meetings.chat, clock: ctx.clock, rooms, standing, letGo });
+
   const onMessage = relaying({
     meetings,
+    classroom,
     provider,
     rooms,
     standing,
@@ -224,6 +228,8 @@ export function meetingSignalling(deps: {
         if (!admitted || state !== 'admitting') return;
         peer = admitted;
         state = 'in';
+        const room = rooms.get(meetingId);
+        if (room) await classroom.welcome(room, admitted);
         return;
       }
       if (state !== 'in' || !peer || peer.socket !== socket) return;
