@@ -71,6 +71,18 @@ describe('the meeting screen', () => {
     ]);
   });
 
+  it('never shows "Muted" beside a Mute button: each control says what it will do', () => {
+    const quiet = person('s-3', 'Kiran Das', { audio: false, maySpeak: true });
+    renderMeeting({ host: true, self: teacher, participants: [teacher, ravi, meena, quiet] });
+    const tile = (id: string) => within(screen.getByTestId(`meeting-participant-${id}`));
+    // Turned their own microphone off: the teacher may still stop them speaking.
+    expect(tile('s-3').getByText('Microphone off')).toBeTruthy();
+    expect(tile('s-3').getByText('Mute')).toBeTruthy();
+    // Stopped by the teacher: the control lets them speak again.
+    expect(tile('s-2').getByText('Let speak')).toBeTruthy();
+    for (const id of ['s-1', 's-2', 's-3']) expect(tile(id).queryByText('Muted')).toBeNull();
+  });
+
   it("tells a student what is missing, waits for the teacher's video, and offers no teacher controls", () => {
     const calls = renderMeeting({
       host: false,

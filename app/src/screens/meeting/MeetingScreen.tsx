@@ -201,7 +201,7 @@ function NameTag({
     : !participant.maySpeak
       ? MEETING_TEXTS.mutedByTeacher
       : !participant.audio
-        ? MEETING_TEXTS.muted
+        ? MEETING_TEXTS.microphoneOff
         : null;
   return (
     <View style={[styles.tag, style]}>

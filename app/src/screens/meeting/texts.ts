@@ -12,7 +12,9 @@ export const MEETING_TEXTS = {
   you: 'You',
   teacher: 'Teacher',
   participants: 'Participants',
-  muted: 'Muted',
+  // A participant who turned their own microphone off: not "Muted", which beside the teacher's Mute
+  // would read as the teacher's doing.
+  microphoneOff: 'Microphone off',
   mutedByTeacher: 'Muted by teacher',
   away: 'Reconnecting',
   mute: 'Mute microphone',
