@@ -3,7 +3,7 @@ import { liveMeetings, loadedLiveSession, useServiceHeaders } from './live';
 import type { Meetings } from './types';
 
 export { IN_MEETING, type MeetingStatus } from './types';
-export { IDLE_VIEW, type MeetingView } from './view';
+export { IDLE_VIEW, raisedHands, type MeetingView } from './view';
 export type { MeetingSession } from './session';
 export { MEETING_FIRST_CONTROL } from './presenter';
 export const meetings = defineAdapter<Meetings>('meetings', liveMeetings);

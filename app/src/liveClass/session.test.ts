@@ -209,4 +209,48 @@ describe('the meeting session', () => {
     expect(session.view().notice).toBe(SESSION_TEXTS.ended);
     expect(audio().stopped).toBe(true);
   });
+
+  it('keeps the chat once across a reconnect, refuses a text the service would, and shows the service refusal', async () => {
+    const { service, session } = setup();
+    const said = (id: string, text: string) => ({
+      id,
+      accountId: 't-1',
+      name: 'Asha',
+      role: 'host' as const,
+      text,
+      at: 1,
+    });
+    service.answerHello((socket) => {
+      send(socket, welcomeOf(person('s-1', 'student'), [person('t-1', 'host'), person('s-1', 'student')]));
+      send(socket, { type: 'chatOpen', open: service.connections.length === 1 });
+      // Each welcome hands over the latest: the second one repeats the first message.
+      send(socket, {
+        type: 'chat',
+        messages:
+          service.connections.length === 1 ? [said('1', 'Hello')] : [said('1', 'Hello'), said('2', 'Back?')],
+      });
+    });
+    await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+    await until(() => session.view().chat.length === 1);
+    service.connections[0].socket.terminate();
+    await until(() => session.view().chat.length === 2 && !session.view().studentsMayChat);
+    expect(session.view().chat.map((m) => m.text)).toEqual(['Hello', 'Back?']);
+
+    const second = service.connections[1];
+    expect(session.say('hi\u200b')).toBe(false);
+    expect(session.view().chatError).toBe(
+      'The message contains invisible or control characters. Please remove them',
+    );
+    expect(session.say('  Yes  ')).toBe(true);
+    expect(session.view().chatError).toBeNull();
+    await until(() => second.received.some((m) => m.type === 'chat'));
+    expect(second.received.filter((m) => m.type === 'chat')).toEqual([{ type: 'chat', text: 'Yes' }]);
+    send(second.socket, {
+      type: 'rejected',
+      code: 'CHAT_OFF',
+      message: 'The teacher has turned chat off',
+      about: 'chat',
+    });
+    await until(() => session.view().chatError === 'The teacher has turned chat off');
+  });
 });

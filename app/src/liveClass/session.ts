@@ -1,14 +1,31 @@
-import { SIGNAL_CLOSE, type ClientSignal, type MediaAdmission, type ServerSignal } from '@nookwise/contract';
+import {
+  LIVE_CHAT_LIMITS,
+  LIVE_CHAT_TEXTS,
+  SIGNAL_CLOSE,
+  hasHiddenCharacters,
+  type ClientSignal,
+  type MediaAdmission,
+  type ServerSignal,
+} from '@nookwise/contract';
 
 import { crashReporter } from '@/platform/crashReporter';
 import type { LocalMedia, WebRtc } from '@/platform/webrtc';
 import type { MediaTransport, TransportFactory } from './media/types';
-import { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
+import { CHAT_KEPT, IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
 export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
 /** What the crash reports say when a transport could not connect the media after a welcome. */
 const MEDIA_NOT_CONNECTED = 'The live class media did not connect';
+
+/** Why the service would refuse a chat message for its text, in its own words; null when it would not. */
+export function chatRefusal(text: string): string | null {
+  const trimmed = text.trim();
+  if (!trimmed) return LIVE_CHAT_TEXTS.empty;
+  if (Array.from(trimmed).length > LIVE_CHAT_LIMITS.text) return LIVE_CHAT_TEXTS.tooLong;
+  if (hasHiddenCharacters(trimmed)) return LIVE_CHAT_TEXTS.hidden;
+  return null;
+}
 
 /** Waits between reconnect attempts; after the last the session gives up (the service's grace is 20 s). */
 const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 3000, 4000, 4000, 4000];
@@ -157,6 +174,16 @@ export function createMeetingSession(deps: SessionDeps) {
         set({ mutedByHost: !message.maySpeak, ...(message.maySpeak ? {} : { audio: false }) });
         if (!message.maySpeak) applyLocal(false, view.video, false);
         return;
+      case 'chat': {
+        // A welcome after a reconnect hands the latest again: each message is kept once.
+        const known = new Set(view.chat.map((m) => m.id));
+        const fresh = message.messages.filter((m) => !known.has(m.id));
+        if (fresh.length) set({ chat: [...view.chat, ...fresh].slice(-CHAT_KEPT) });
+        return;
+      }
+      case 'chatOpen':
+        set({ studentsMayChat: message.open });
+        return;
       case 'ended':
         finish(view.host ? null : SESSION_TEXTS.ended, 'ended');
         return;
@@ -164,6 +191,8 @@ export function createMeetingSession(deps: SessionDeps) {
         finish(message.message);
         return;
       case 'rejected':
+        if (message.about === 'chat') set({ chatError: message.message });
+        return;
       case 'pong':
         return;
     }
@@ -272,6 +301,29 @@ export function createMeetingSession(deps: SessionDeps) {
     /** Host only: mutes a student, or lets them speak again. */
     moderate(accountId: string, maySpeak: boolean) {
       send({ type: 'moderate', accountId, maySpeak });
+    },
+    /**
+     * Says something to the class; false (with the reason in `chatError`) when the service would refuse
+     * it for its text, so that nothing is sent.
+     */
+    say(text: string): boolean {
+      const refusal = chatRefusal(text);
+      if (refusal !== view.chatError) set({ chatError: refusal });
+      if (refusal) return false;
+      send({ type: 'chat', text: text.trim() });
+      return true;
+    },
+    /** Host only: lets the students chat, or stops them. */
+    setStudentsMayChat(open: boolean) {
+      send({ type: 'chatOpen', open });
+    },
+    /** Student: raises or lowers their own hand. */
+    raiseHand(raised: boolean) {
+      send({ type: 'hand', raised });
+    },
+    /** Host only: lowers a student's hand without letting them speak. */
+    lowerHand(accountId: string) {
+      send({ type: 'lowerHand', accountId });
     },
     leave() {
       if (!meetingId) return;

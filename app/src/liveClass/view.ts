@@ -1,4 +1,4 @@
-import type { MeetingParticipant } from '@nookwise/contract';
+import type { LiveChatMessage, MeetingParticipant } from '@nookwise/contract';
 
 import type { LocalMedia, StreamLike } from '@/platform/webrtc';
 
@@ -25,6 +25,12 @@ export interface MeetingView {
   mutedByHost: boolean;
   /** Why the meeting ended for this user, when it ended without them choosing to leave. */
   notice: string | null;
+  /** The class's chat, oldest first (the latest the service handed over on joining, then what was said). */
+  chat: LiveChatMessage[];
+  /** Whether the teacher lets the students chat. */
+  studentsMayChat: boolean;
+  /** Why the service refused this user's last chat message; cleared by the next one said. */
+  chatError: string | null;
 }
 
 export const IDLE_VIEW: MeetingView = {
@@ -41,7 +47,20 @@ export const IDLE_VIEW: MeetingView = {
   devices: null,
   mutedByHost: false,
   notice: null,
+  chat: [],
+  studentsMayChat: true,
+  chatError: null,
 };
+
+/** Chat messages a session keeps; older ones scroll away (the teacher reads them all afterwards). */
+export const CHAT_KEPT = 200;
+
+/** The students whose hand is up, first raised first. */
+export function raisedHands(participants: MeetingParticipant[]): MeetingParticipant[] {
+  return participants
+    .filter((p) => p.handRaisedAt !== undefined)
+    .sort((a, b) => (a.handRaisedAt ?? 0) - (b.handRaisedAt ?? 0));
+}
 
 export const SESSION_TEXTS = {
   unreachable: 'Unable to reach the live class',
