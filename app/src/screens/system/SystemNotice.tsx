@@ -25,7 +25,8 @@ export function SystemNotice({
 }: SystemNoticeProps) {
   const colors = useTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    // The page's main region: the notice stands in place of every screen, header and tabs included.
+    <View role="main" style={[styles.screen, { backgroundColor: colors.background }]}>
       {illustration}
       <ThemedText accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
         {title}
