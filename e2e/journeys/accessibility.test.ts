@@ -5,7 +5,14 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { axeViolations, describeViolations, forcePalette, type AxeViolation, type Palette } from '../a11y';
+import {
+  axeViolations,
+  describeViolations,
+  focusSettlesOn,
+  forcePalette,
+  type AxeViolation,
+  type Palette,
+} from '../a11y';
 import { journey, settled, shot, type World } from '../harness';
 import { requestCode, signIn } from '../steps';
 
@@ -271,6 +278,10 @@ const shown = (page: Page, text: string | RegExp) =>
     .first();
 const goBack = (page: Page) => page.getByRole('button', { name: 'Go back' }).last().click();
 
+/** The control a dialog gave the focus when it opened: its heading, its first entry, its field. */
+const firstFocusOn = (page: Page, name: string) =>
+  focusSettlesOn(page, new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+
 for (const palette of ['high', 'default'] as Palette[]) {
   journey(
     `the homework, material, board, attendance, timetable and system screens pass axe-core in the ${palette} palette`,
@@ -305,7 +316,8 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await shown(student, 'Add attachment').waitFor(SOON);
       await check(student, 'homework to submit (student)');
       await student.getByRole('button', { name: 'Add attachment' }).last().click();
-      await student.getByRole('button', { name: 'Attach files' }).last().waitFor();
+      // The dialog role comes with the sheet once it is in place and listening for Escape.
+      await student.getByRole('dialog', { name: 'Add attachment' }).waitFor(SOON);
       await check(student, 'attachment choice (student)');
       await student.keyboard.press('Escape');
       await student.getByRole('button', { name: 'Attach files' }).waitFor({ state: 'hidden' });
@@ -345,8 +357,10 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await check(teacher, 'homework instructions (teacher)');
       await openTab(teacher, 'Submissions');
       await shown(teacher, 'Mark all as checked').click();
-      await shown(teacher, 'Mark all as checked?').waitFor(SOON);
+      await teacher.getByRole('dialog', { name: 'Mark all as checked?' }).waitFor(SOON);
       await check(teacher, 'mark all dialog (teacher)');
+      // A dialog starts on its heading, not on the backdrop behind it.
+      await firstFocusOn(teacher, 'Mark all as checked?');
       await teacher.getByRole('button', { name: 'CANCEL' }).click();
       await shown(teacher, 'Mark all as checked?').waitFor({ state: 'detached' });
       await shown(teacher, 'Ravi Kumar').click();
@@ -361,6 +375,12 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await shown(teacher, 'Edit Homework').waitFor(SOON);
       await teacher.getByTestId('pdf-tile').filter({ visible: true }).first().waitFor(SOON);
       await check(teacher, 'homework editor with an attachment (teacher)');
+      await teacher.getByRole('button', { name: /^Due on / }).click();
+      await teacher.getByRole('dialog', { name: 'Due on' }).waitFor(SOON);
+      await check(teacher, 'date picker');
+      await firstFocusOn(teacher, 'Due on');
+      await teacher.getByRole('button', { name: 'CANCEL' }).click();
+      await teacher.getByRole('dialog', { name: 'Due on' }).waitFor({ state: 'detached' });
       await goBack(teacher);
       await goBack(teacher);
       await openTab(teacher, 'Resources');
@@ -379,8 +399,13 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await shown(teacher, 'Is problem 7 in the homework?').waitFor(SOON);
       await check(teacher, 'discussion thread (teacher)');
       await teacher.getByRole('button', { name: 'Comment options' }).first().click();
-      await teacher.getByRole('menuitem').first().waitFor(SOON);
+      await teacher.getByRole('dialog', { name: 'Comment options' }).waitFor(SOON);
       await check(teacher, 'comment menu (teacher)');
+      // A menu starts on its first entry.
+      await firstFocusOn(
+        teacher,
+        (await teacher.getByRole('menuitem').first().getAttribute('aria-label')) ?? '',
+      );
       await teacher.keyboard.press('Escape');
       await teacher.getByRole('menuitem').first().waitFor({ state: 'hidden' });
       await goBack(teacher);
@@ -395,10 +420,11 @@ for (const palette of ['high', 'default'] as Palette[]) {
       await shown(teacher, 'Class timings').waitFor(SOON);
       await check(teacher, 'timetable editor');
       await teacher.getByTestId('time-MONDAY-startTime').click();
-      await teacher.getByLabel('Pick a Time').waitFor(SOON);
+      await teacher.getByRole('dialog', { name: 'Pick a Time' }).waitFor(SOON);
       await check(teacher, 'time picker');
+      await firstFocusOn(teacher, 'Pick a Time');
       await teacher.getByRole('button', { name: 'OK' }).click();
-      await teacher.getByLabel('Pick a Time').waitFor({ state: 'detached' });
+      await teacher.getByRole('dialog', { name: 'Pick a Time' }).waitFor({ state: 'detached' });
       await goBack(teacher);
       await goBack(teacher);
       await goBack(teacher);
