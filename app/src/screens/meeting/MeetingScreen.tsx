@@ -19,7 +19,8 @@ import { reportFailure } from '@/platform/crashReporter';
 import { toast } from '@/platform/toast';
 import { StreamView, type StreamLike } from '@/platform/webrtc';
 import { Icon, theme, type IconProps } from '@/ui';
-import { MEETING_TEXTS, deviceNotice } from './texts';
+import { ClassroomPanel } from './ClassroomPanel';
+import { CLASSROOM_TEXTS, MEETING_TEXTS, deviceNotice } from './texts';
 
 type Session = MeetingSession;
 
@@ -69,6 +70,7 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
   const notice = deviceNotice(view.devices);
   // The host is the large video; the tiles are the students, this one included.
   const others = view.participants.filter((p) => p.role !== 'host');
+  const handUp = view.self?.handRaisedAt !== undefined;
 
   return (
     <View
@@ -152,6 +154,7 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
               />
             ))}
           </ScrollView>
+          <ClassroomPanel view={view} session={session} />
         </View>
       </View>
       <View style={styles.controls} role="toolbar" aria-label="Meeting controls">
@@ -171,6 +174,13 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
           disabled={!view.video && !!view.devices?.camera}
           onPress={() => session.setVideo(!view.video)}
         />
+        {!view.host ? (
+          <WordControl
+            testID="meeting-hand"
+            label={handUp ? CLASSROOM_TEXTS.lowerHand : CLASSROOM_TEXTS.raiseHand}
+            onPress={() => session.raiseHand(!handUp)}
+          />
+        ) : null}
         <WordControl testID="meeting-leave" label={MEETING_TEXTS.leave} onPress={() => session.leave()} />
         {view.host ? (
           <WordControl

@@ -58,3 +58,25 @@ export function deviceNotice(problem: MeetingView['devices']): string | null {
     unseen && unheard ? `${unseen} or ${unheard}.` : unseen ? `${unseen}.` : `The class cannot ${unheard}.`;
   return `${lines.join(' ')} ${tail}`;
 }
+
+/** The chat and the raised hands beside the video. */
+export const CLASSROOM_TEXTS = {
+  chat: 'Chat',
+  noMessages: 'No messages yet',
+  placeholder: 'Message the class',
+  send: 'Send',
+  you: 'You',
+  chatOff: 'Turn chat off for students',
+  chatOn: 'Turn chat on for students',
+  studentsCannotChat: 'Students cannot chat now',
+  chatIsOff: 'The teacher has turned chat off',
+  hands: 'Raised hands',
+  noHands: 'No hands raised',
+  lowerShort: 'Lower',
+  lowerHandOf: (name: string) => `Lower hand: ${name}`,
+  /** The same words as the tile's control that unmutes a student. */
+  letSpeakShort: MEETING_TEXTS.letSpeakShort,
+  letSpeak: MEETING_TEXTS.letSpeak,
+  raiseHand: 'Raise hand',
+  lowerHand: 'Lower hand',
+} as const;
