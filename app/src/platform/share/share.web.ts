@@ -19,7 +19,7 @@ export const shareImpl = {
     }
     if (nav?.clipboard?.writeText) {
       await nav.clipboard.writeText(message);
-      return 'shared';
+      return 'copied';
     }
     throw new Error('Sharing is not available in this browser');
   },

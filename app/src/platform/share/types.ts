@@ -11,8 +11,11 @@ export interface SharedFile {
   text: string;
 }
 
-/** How a share ended: sent to some application, or closed by the user without choosing one. */
-export type ShareOutcome = 'shared' | 'dismissed';
+/**
+ * How a share ended: sent to some application, closed by the user without choosing one, or (a browser
+ * with no share sheet) copied to the clipboard, which the user should be told.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
 /** The system share sheet. */
 export interface Share {

@@ -45,6 +45,9 @@ export const INVITE_TEXTS = {
   invite: 'Invite students',
   codeLabel: 'CLASS CODE: ',
   copied: 'Copied class code!',
+  // A browser without a share sheet copies the invite instead; the teacher pastes it where they like.
+  inviteCopied: 'Copied the invite! Paste it to your students',
+  inviteNotCopied: 'Could not copy the invite. Share the class code instead',
   dialogHeading: 'Invite students to your class!',
   dialogContent: 'Click invite to share the class link with your students',
   later: 'LATER',

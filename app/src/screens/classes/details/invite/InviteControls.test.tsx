@@ -38,17 +38,28 @@ describe('invite controls', () => {
   ] as const)(
     'the %s shares its own message at once once the class has been shared before',
     async (variant, Controls) => {
-      fakes().share.state.autoFinish = 'fail';
       const cls = aClass({ firstInvite: false });
       renderWithStore(<Controls aClass={cls} />);
       fireEvent.press(screen.getByText('Invite students'));
       await act(async () => undefined);
       expect(screen.queryByText(HEADING)).toBeNull();
       expect(fakes().share.state.shared).toEqual([inviteMessage(variant, cls)]);
-      // A failed sheet is not reported.
-      expect(fakes().toast.texts()).toEqual([]);
     },
   );
+
+  it.each([
+    ['sent from the sheet', 'shared', []],
+    ['closed', 'dismissed', []],
+    // A desktop browser has no sheet: the invite went to the clipboard, or the clipboard refused it.
+    ['copied instead', 'copied', ['Copied the invite! Paste it to your students']],
+    ['refused', 'fail', ['Could not copy the invite. Share the class code instead']],
+  ] as const)('an invite %s is confirmed as %j', async (_how, outcome, toasts) => {
+    fakes().share.state.autoFinish = outcome;
+    renderWithStore(<InviteCard aClass={aClass({ firstInvite: false })} />);
+    fireEvent.press(screen.getByText('Invite students'));
+    await act(async () => undefined);
+    expect(fakes().toast.texts()).toEqual(toasts);
+  });
 
   it('copies the bare class code and says so', async () => {
     renderWithStore(<InviteBlock aClass={aClass({ code: '482913' })} />);

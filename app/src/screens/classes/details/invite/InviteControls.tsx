@@ -29,9 +29,12 @@ function InviteControls({
 
   const openShareSheet = async () => {
     try {
-      await share.share(inviteMessage(variant, aClass));
+      const outcome = await share.share(inviteMessage(variant, aClass));
+      if (outcome === 'copied') toast.show(INVITE_TEXTS.inviteCopied);
     } catch {
-      // A sheet that fails or is dismissed needs no notice: the user is back where they were.
+      // A dismissed sheet needs no notice; one that could not open (a browser that refuses the
+      // clipboard) leaves the teacher with nothing to paste, and the code is the other way in.
+      toast.show(INVITE_TEXTS.inviteNotCopied);
     } finally {
       setDialogVisible(false);
     }
