@@ -28,8 +28,21 @@ export function ToastHost() {
   );
 }
 
+/**
+ * Above the home's floating "Create Classroom" / "Join Classroom" button, which sits 20 over the bottom
+ * tabs (60) and is about 52 high: a notice about the class just made must not cover the button.
+ */
+export const TOAST_BOTTOM = 150;
+
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center', zIndex: 1000 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: TOAST_BOTTOM,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
   notice: {
     maxWidth: '85%',
     paddingHorizontal: 16,
