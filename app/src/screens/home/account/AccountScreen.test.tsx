@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { aClass, aSession } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
@@ -227,4 +228,19 @@ describe('switching the profile', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Account/ }));
     expect(await screen.findByRole('button', { name: 'Switch to teacher profile' })).toBeEnabled();
   });
+});
+
+it("lays the screen's two switch rows out alike", async () => {
+  open();
+  const row = (testID: string) => {
+    const found = screen.getByTestId(testID).parent;
+    return [found?.props.style, found?.children[0]] as const;
+  };
+  await screen.findByTestId('high-contrast-switch');
+  const [contrastRow, contrastLabel] = row('high-contrast-switch');
+  const [remindersRow, remindersLabel] = row('reminders-switch');
+  expect(StyleSheet.flatten(remindersRow)).toEqual(StyleSheet.flatten(contrastRow));
+  const labelStyle = (label: unknown) =>
+    StyleSheet.flatten((label as { props: { style: StyleProp<TextStyle> } }).props.style);
+  expect(labelStyle(remindersLabel)).toEqual(labelStyle(contrastLabel));
 });

@@ -172,8 +172,9 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
           />
         </View>
         <HighContrastSwitch />
-        <View style={styles.reminders}>
-          <ThemedText size="small" style={styles.remindersText}>
+        {/* Laid out as the high-contrast row above it: one look for the screen's two switches. */}
+        <View style={styles.switchRow}>
+          <ThemedText style={[styles.switchLabel, { color: colors.text }]}>
             {ACCOUNT_TEXTS.reminders}
           </ThemedText>
           <Switch
@@ -255,8 +256,6 @@ function AccountAction({
 const styles = StyleSheet.create({
   column: { padding: 20 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  reminders: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  remindersText: { flex: 1, marginRight: 12 },
   name: { flex: 1, fontWeight: '500' },
   editButton: { paddingVertical: 8, paddingHorizontal: 12 },
   videos: { marginTop: 20, flexGrow: 0 },
@@ -265,6 +264,6 @@ const styles = StyleSheet.create({
   actionTitle: { fontSize: normalize(16), fontWeight: '400' },
   spinner: { marginTop: 24 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 4 },
-  switchLabel: { flex: 1, fontSize: normalize(16) },
+  switchLabel: { flex: 1, marginRight: 12, fontSize: normalize(16) },
   version: { textAlign: 'center', paddingVertical: 12 },
 });
