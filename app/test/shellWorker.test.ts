@@ -57,6 +57,8 @@ function runWorker() {
   const network = {
     online: true,
     asked: [] as string[],
+    /** How each request asked may use the browser's HTTP cache, by path. */
+    cacheModes: {} as Record<string, RequestCache>,
     pages: 1,
   };
   const stores = new Map<string, Map<string, Response>>();
@@ -81,6 +83,7 @@ function runWorker() {
   const fetchFake = async (request: Request) => {
     const path = new URL(request.url).pathname;
     network.asked.push(path);
+    network.cacheModes[path] = request.cache;
     if (!network.online) throw new TypeError('Failed to fetch');
     const html = path === '/' || !/\.[a-z]+$/.test(path);
     return new Response(html ? `page ${network.pages}` : `file ${path}`, {
@@ -152,6 +155,15 @@ describe('the worker', () => {
     expect([...worker.stores.keys()].filter((name) => name !== 'nookwise-documents')).toHaveLength(1);
     expect(worker.stores.has('nookwise-documents')).toBe(true);
     expect(worker.network.asked).toEqual(['/', SCRIPT, FONT, '/favicon.ico', '/manifest.json']);
+    // The hashed files the page has just loaded come from the HTTP cache, not a second download; the
+    // page and the unhashed files are revalidated.
+    expect(worker.network.cacheModes).toEqual({
+      '/': 'no-cache',
+      [SCRIPT]: 'force-cache',
+      [FONT]: 'force-cache',
+      '/favicon.ico': 'no-cache',
+      '/manifest.json': 'no-cache',
+    });
 
     // Online, a deploy's new page is taken, and kept for the next start, whatever the route.
     worker.network.pages = 2;

@@ -22,10 +22,19 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL.files.map((file) => new Request(file, { cache: 'reload' }))))
+      .then((cache) => cache.addAll(SHELL.files.map(shellRequest)))
       .then(() => self.skipWaiting()),
   );
 });
+
+/**
+ * A shell file as the install asks for it. A hashed file the page has just loaded is in the browser's
+ * HTTP cache (the service sends those as immutable), so it is taken from there rather than downloaded a
+ * second time; the page and the unhashed files are revalidated, so the shell holds this deploy's copies.
+ */
+function shellRequest(file) {
+  return new Request(file, { cache: HASHED.test(file) ? 'force-cache' : 'no-cache' });
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -6,8 +6,15 @@
  * of the first paint, of the welcome screen's largest contentful paint and of the bytes on the wire are
  * printed side by side.
  *
+ * The bytes of the page's own requests (as Chromium counts them) are not what a first visit costs: the
+ * service worker installs after the page's load and keeps the shell, and its requests are its own. So
+ * each service is reached through a proxy in this process that counts every byte the service sends, and
+ * a visit ends once the worker is active and the service has had nothing more to send for a moment.
+ *
  *   node --import tsx bench/firstLoad.ts <application build dir> <baseline build dir>
  */
+import { createConnection, createServer, type AddressInfo, type Server } from 'node:net';
+
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium, startService } from '../harness';
@@ -20,19 +27,64 @@ const SLOW_NETWORK = {
   uploadThroughput: (750 * 1_000) / 8,
 };
 
+/** The figure of the last round, a byte-counting proxy's, and this round's target for a whole visit. */
+const VISIT_BEFORE_KIB = 545;
+const VISIT_TARGET_KIB = 300;
+/** How long the service must have sent nothing for a visit to be over. */
+const QUIET_MS = 1_000;
+
 interface Load {
   fcp: number;
   lcp: number;
+  /** The page's own requests, as Chromium counts them (headers and bodies as sent). */
   bytes: number;
+  /** Everything the service sent during the visit, the service worker's requests included. */
+  visitBytes: number;
 }
 
-async function firstLoad(browser: Browser, url: string, slow: boolean): Promise<Load> {
+/** A TCP proxy to `target` that counts the bytes the service sends back, headers included. */
+async function countingProxy(target: string) {
+  const { hostname, port } = new URL(target);
+  let sent = 0;
+  let lastSentAt = Date.now();
+  const server: Server = createServer((client) => {
+    const upstream = createConnection({ host: hostname, port: Number(port) });
+    upstream.on('data', (chunk: Buffer) => {
+      sent += chunk.length;
+      lastSentAt = Date.now();
+    });
+    upstream.pipe(client);
+    client.pipe(upstream);
+    const close = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', close).on('close', close);
+    upstream.on('error', close).on('close', close);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    reset: () => {
+      sent = 0;
+      lastSentAt = Date.now();
+    },
+    sent: () => sent,
+    quietFor: () => Date.now() - lastSentAt,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+type Proxy = Awaited<ReturnType<typeof countingProxy>>;
+
+async function firstLoad(browser: Browser, proxy: Proxy, slow: boolean): Promise<Load> {
+  // A new context starts with an empty HTTP cache and no service worker: a first visit. The HTTP cache
+  // stays on, as it is for a visitor, since the worker's install reads from it.
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
+    proxy.reset();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     let bytes = 0;
@@ -46,14 +98,17 @@ async function firstLoad(browser: Browser, url: string, slow: boolean): Promise<
         for (const entry of list.getEntries()) store.lcp = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.goto(`${proxy.url}/`, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(500);
     const { fcp, lcp } = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
       lcp: (window as unknown as { lcp: number }).lcp,
     }));
-    return { fcp, lcp, bytes };
+    // The worker is active once its install has kept the whole shell.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    while (proxy.quietFor() < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, 100));
+    return { fcp, lcp, bytes, visitBytes: proxy.sent() };
   } finally {
     await context.close();
   }
@@ -65,6 +120,7 @@ async function main() {
   const [appDir, baselineDir] = process.argv.slice(2);
   if (!appDir || !baselineDir) throw new Error('usage: firstLoad.ts <application build> <baseline build>');
   const services = await Promise.all([appDir, baselineDir].map((dir) => startService({ WEB_DIR: dir })));
+  const proxies = await Promise.all(services.map((service) => countingProxy(service.baseUrl)));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -82,8 +138,8 @@ async function main() {
     for (const slow of [false, true]) {
       const runs: [Load[], Load[]] = [[], []];
       for (let run = 0; run < RUNS; run += 1) {
-        for (const [index, service] of services.entries())
-          runs[index].push(await firstLoad(browser, `${service.baseUrl}/`, slow));
+        for (const [index, proxy] of proxies.entries())
+          runs[index].push(await firstLoad(browser, proxy, slow));
       }
       const network = slow ? 'slow network' : 'no network limit';
       const [app, baseline] = runs;
@@ -94,11 +150,20 @@ async function main() {
       console.log(
         `${`LCP, ${network}`.padEnd(30)}${ms(app, 'lcp').padStart(14)}${ms(baseline, 'lcp').padStart(14)}`,
       );
+      const kib = (loads: Load[], key: 'bytes' | 'visitBytes') =>
+        `${(median(loads.map((r) => r[key])) / 1024).toFixed(0)} KiB`;
       console.log(
-        `${`bytes on the wire, ${network}`.padEnd(30)}${`${(median(app.map((r) => r.bytes)) / 1024).toFixed(0)} KiB`.padStart(14)}${`${(median(baseline.map((r) => r.bytes)) / 1024).toFixed(0)} KiB`.padStart(14)}`,
+        `${`page's bytes, ${network}`.padEnd(30)}${kib(app, 'bytes').padStart(14)}${kib(baseline, 'bytes').padStart(14)}`,
+      );
+      console.log(
+        `${`whole visit, ${network}`.padEnd(30)}${kib(app, 'visitBytes').padStart(14)}${kib(baseline, 'visitBytes').padStart(14)}   target <= ${VISIT_TARGET_KIB} KiB, before ${VISIT_BEFORE_KIB} KiB`,
       );
     }
+    console.log(
+      "whole visit: every byte the service sent (through a counting proxy), the service worker's shell included",
+    );
   } finally {
+    await Promise.all(proxies.map((proxy) => proxy.close()));
     await browser.close();
     await Promise.all(services.map((service) => service.stop()));
   }
