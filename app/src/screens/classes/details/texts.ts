@@ -134,3 +134,10 @@ export const ATTENDANCE_SUMMARY_TEXTS = {
     'December',
   ],
 } as const;
+
+/** The register's view of the meeting's chat. */
+export const CHAT_LOG_TEXTS = {
+  title: 'Chat',
+  empty: 'Nobody wrote in the chat',
+  failed: 'The chat could not be loaded',
+} as const;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
@@ -18,6 +18,7 @@ import {
 import { personName } from '../personName';
 import { REGISTER_TEXTS } from '../texts';
 import { attendanceDateLabel } from './attendanceRules';
+import { MeetingChatLog } from './MeetingChatLog';
 
 type RegisterParams = RootStackParamList['attendanceDetails'];
 
@@ -51,9 +52,12 @@ function Section({ title, color, people }: { title: string; color: string; peopl
 export function AttendanceRegisterView({
   attendance,
   meetingStartTime,
+  chat,
 }: {
   attendance: AttendanceRecord;
   meetingStartTime?: number | null;
+  /** The meeting's chat, below the register. */
+  chat?: ReactNode;
 }) {
   const colors = useTheme();
   const absent = attendance.absent ?? [];
@@ -68,6 +72,7 @@ export function AttendanceRegisterView({
       <Section title={REGISTER_TEXTS.absent(absent.length)} color={colors.errorText} people={absent} />
       <View style={styles.bar} />
       <Section title={REGISTER_TEXTS.attended(present.length)} color={colors.attended} people={present} />
+      {chat}
     </ScrollView>
   );
 }
@@ -95,7 +100,13 @@ export function AttendanceRegisterScreen({
       isEmpty={() => false}
       empty={() => null}
     >
-      {(record) => <AttendanceRegisterView attendance={record} meetingStartTime={meetingStartTime} />}
+      {(record) => (
+        <AttendanceRegisterView
+          attendance={record}
+          meetingStartTime={meetingStartTime}
+          chat={<MeetingChatLog classId={classId} meetingId={meetingId} />}
+        />
+      )}
     </QueryView>
   );
 
