@@ -27,6 +27,7 @@ import {
   ThemedText,
   type FormInputProps,
   type HeaderNavigation,
+  useTheme,
 } from '@/ui';
 import { PostGate } from './BoardPost';
 import { personName, postSaveBody } from './rules';
@@ -89,6 +90,10 @@ function PostForm({
   const [added, setAdded] = useState<Attachment[]>([]);
   const [busy, setBusy] = useState(false);
   const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
+  const colors = useTheme();
+  // The text has no placeholder, so a framed box shows where to type, in the primary colour while
+  // typing.
+  const [typing, setTyping] = useState(false);
   // The header button stays enabled; a press while a save runs is ignored, so a double tap saves once.
   const saving = useRef(false);
   const [create] = useCreateDiscussionMutation();
@@ -169,7 +174,9 @@ function PostForm({
           onChangeText={setBody}
           editable={!busy}
           accessibilityLabel={EDITOR_TEXTS.bodyLabel}
-          inputContainerStyle={styles.inputLine}
+          onFocus={() => setTyping(true)}
+          onBlur={() => setTyping(false)}
+          inputContainerStyle={[styles.inputBox, frame(typing ? colors.primary : colors.border)]}
           onContentSizeChange={(event) =>
             setInputHeight(Math.max(INPUT_MIN_HEIGHT, event.nativeEvent.contentSize.height))
           }
@@ -192,12 +199,15 @@ function PostForm({
   );
 }
 
+// Every edge of the box, the kit's underline included.
+const frame = (color: string) => ({ borderColor: color, borderBottomColor: color });
+
 const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 14 },
   name: { marginLeft: 10, fontWeight: 'bold' },
   scroll: { flex: 1, paddingHorizontal: 16 },
-  inputLine: { borderBottomWidth: 0 },
-  input: { fontSize: 20, textAlignVertical: 'top', paddingTop: 12 },
+  inputBox: { borderWidth: 1, borderBottomWidth: 1, borderRadius: 8, marginTop: 12, paddingHorizontal: 10 },
+  input: { fontSize: 20, textAlignVertical: 'top', paddingTop: 12, paddingBottom: 12 },
   gallery: { marginVertical: 10 },
   bar: {
     paddingHorizontal: 16,
