@@ -567,3 +567,58 @@ journey('screenshots in the high-contrast palette at 200% text size', async (wor
     await context.close();
   }
 });
+
+journey(
+  'screenshots at 390 px in both palettes: the class overview, a homework with a PDF, a dialog, the post editor',
+  async (world) => {
+    const seeded = await seedClassWorld(world);
+    // A name longer than the header: it ends with "…" before EDIT.
+    await world.api('PUT', `/api/teachers/classes/${seeded.class.id}`, {
+      token: seeded.teacher.token,
+      body: { name: 'Algebra and trigonometry, evening batch', subject: 'Mathematics' },
+    });
+    for (const palette of ['high', 'default'] as Palette[]) {
+      const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+      await forcePalette(context, palette);
+      const page = await context.newPage();
+      const shoot = (name: string) => shot(page, `a11y-390-${palette}-${name}`);
+      try {
+        await signIn(page, world, TEACHER, 'TEACHER');
+        await shown(page, /^Algebra and trigonometry/).click(SOON);
+        await page.getByRole('tab', { name: 'Overview', selected: true }).waitFor(SOON);
+        const title = page.getByRole('heading', { name: /^Algebra and trigonometry/ });
+        const cut = await title.evaluate((node) => node.scrollWidth > node.clientWidth);
+        const edit = await page.getByRole('button', { name: 'EDIT' }).first().boundingBox();
+        const heading = await title.boundingBox();
+        assert.ok(cut, 'the long title is cut');
+        assert.ok(
+          edit && heading && heading.x + heading.width <= edit.x && edit.x + edit.width <= 390,
+          'EDIT stays whole, after the title',
+        );
+        await shoot('class-overview');
+        await openTab(page, 'Homework');
+        await page.getByRole('button', { name: /^Worksheet 1/ }).click(SOON);
+        await openTab(page, 'Instructions');
+        await page.getByTestId('pdf-tile').filter({ visible: true }).first().waitFor(SOON);
+        await shown(page, 'worksheet.pdf').waitFor(SOON);
+        await shoot('homework-with-pdf');
+        await openTab(page, 'Submissions');
+        await shown(page, 'Mark all as checked').click(SOON);
+        await page.getByRole('dialog', { name: 'Mark all as checked?' }).waitFor(SOON);
+        await shoot('dialog');
+        await page.getByRole('button', { name: 'CANCEL' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await goBack(page);
+        await openTab(page, 'Discussions');
+        await page
+          .getByRole('button', { name: /start a discussion/ })
+          .first()
+          .click(SOON);
+        await shown(page, 'Create Post').waitFor(SOON);
+        await shoot('post-editor');
+      } finally {
+        await context.close();
+      }
+    }
+  },
+);
