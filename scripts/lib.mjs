@@ -101,9 +101,9 @@ export function ensureWebBuild({ force = false } = {}) {
   const env = { ...process.env, EXPO_PUBLIC_DEV_TOOLS: process.env.EXPO_PUBLIC_DEV_TOOLS ?? '1' };
   const settings = publicSettings(env);
   if (!force && webBuildCurrent(appDir, settings)) return;
-  const settingsKept = existsSync(join(dist, 'index.html')) && sameSettings(stamp, settings);
-  // The bundler's cache keeps the settings it inlined before; new settings need it cleared.
-  run(`npm run -s -w app build:web${settingsKept ? '' : ' -- --clear'}`, { env });
+  // The build keeps a bundler cache for each set of settings (app/scripts/buildWeb.ts), so a change of
+  // settings needs no clearing.
+  run('npm run -s -w app build:web', { env });
   writeFileSync(stamp, `${JSON.stringify(settings, null, 2)}\n`);
 }
 
