@@ -1,4 +1,10 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   type ComponentType,
   type ReactNode,
@@ -15,8 +21,11 @@ import { connectivity } from '@/platform/connectivity';
 import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
 import { useUpdateRequired } from '../startup/versionCheck';
-import { hasClassList, selectAuth, useAppSelector, type AppStore } from '@/state/store';
+import { hasClassList, selectAuth, TMP_KEYS, useAppSelector, type AppStore } from '@/state/store';
+import { startScreens, type ScreensStart } from './addressBar';
+import { CLASS_ROUTES, type AddressRoute } from './addresses';
 import { documentTitle } from './documentTitle';
+import { guarded, TEACHER_ONLY_ROUTES } from './RouteGuard';
 import { createScreenFocus } from './screenFocus';
 import { createRootStack } from './stack';
 import {
@@ -24,6 +33,7 @@ import {
   loadSignInSteps,
   screenSet,
   screenSetReady,
+  type RegisteredScreen,
   type ScreenSetName,
 } from './registry';
 import type { RootStackParamList, ScreenRoutes } from '@/domain/routes';
@@ -107,16 +117,6 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
 
   const onRetry = useCallback((checked: boolean) => setConnectivityChecked(checked), []);
 
-  const [screenFocus] = useState(createScreenFocus);
-  useEffect(() => screenFocus.listen(), [screenFocus]);
-  const onStateChange = useCallback(
-    (state: NavigationState | undefined) => {
-      if (routes === undefined) preloadOnSignIn(state);
-      screenFocus.onStateChange(state);
-    },
-    [routes, screenFocus],
-  );
-
   const set: ScreenSetName = noInternet ? 'noInternet' : tooOld ? 'update' : auth ? 'signedIn' : 'signedOut';
   // The signed-in screens are a script of their own on the web: the splash stays until it is in. A
   // failed load is thrown while drawing, so the error boundary offers to load the page again.
@@ -130,14 +130,82 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
       (error: unknown) => mounted.current && setLoadFailure({ error }),
     );
   }, [ready]);
-  const screens = useMemo(() => (ready ? screenSet(set, routes) : []), [ready, set, routes]);
+  const screens = useMemo(
+    () =>
+      ready ? screenSet(set, routes).map((screen) => (set === 'signedIn' ? withGuard(screen) : screen)) : [],
+    [ready, set, routes],
+  );
   if (loadFailure) throw loadFailure.error;
 
   if (loading || initProcessing || !ready) return <SplashView />;
+  // A new set starts again: from its first route, or on the web from the screen the address names.
+  return <Screens key={set} set={set} screens={screens} onRetry={onRetry} preload={routes === undefined} />;
+}
+
+// One guarded screen per screen, so that a set drawn again keeps its screens mounted.
+const guardedScreens = new WeakMap<ComponentType<never>, ComponentType<never>>();
+
+/** Class screens and the teacher's pages check, as they draw, that the user may be there. */
+function withGuard(screen: RegisteredScreen): RegisteredScreen {
+  if (!CLASS_ROUTES.includes(screen.name) && !TEACHER_ONLY_ROUTES.includes(screen.name)) return screen;
+  const component = screen.component as ComponentType<never>;
+  let shown = guardedScreens.get(component);
+  if (!shown) {
+    shown = guarded(screen.name, component);
+    guardedScreens.set(component, shown);
+  }
+  return { ...screen, component: shown } as RegisteredScreen;
+}
+
+interface ScreensProps {
+  set: ScreenSetName;
+  screens: RegisteredScreen[];
+  onRetry: (checked: boolean) => void;
+  preload: boolean;
+}
+
+/** The navigation of one screen set, from where it starts to the screen in front. */
+function Screens({ set, screens, onRetry, preload }: ScreensProps) {
+  const store = useStore() as AppStore;
+  const [navigation] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [start] = useState<ScreensStart>(() =>
+    startScreens(set, store.getState().tmp[TMP_KEYS.message] !== undefined),
+  );
+  // The screens still to be walked to, one push each, so that each is an entry of the browser's history.
+  const replay = useRef<AddressRoute[]>(start.replay);
+  const pushNext = useCallback(() => {
+    const next = replay.current.shift();
+    if (!next || !navigation.isReady()) return;
+    const tab = next.state?.routes[next.state.index ?? 0]?.name;
+    const params = tab ? { ...next.params, screen: tab, params: next.params } : next.params;
+    navigation.dispatch(StackActions.push(next.name, params));
+  }, [navigation]);
+  // After the address bar has taken the last change: a push within the same change would share its entry.
+  const scheduleNext = useCallback(() => {
+    if (replay.current.length > 0) setTimeout(pushNext, 0);
+  }, [pushNext]);
+
+  const [screenFocus] = useState(createScreenFocus);
+  useEffect(() => screenFocus.listen(), [screenFocus]);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      if (preload) preloadOnSignIn(state);
+      screenFocus.onStateChange(state);
+      scheduleNext();
+    },
+    [preload, screenFocus, scheduleNext],
+  );
+
   return (
-    <NavigationContainer documentTitle={{ formatter: documentTitle }} onStateChange={onStateChange}>
-      {/* A new set starts again from its first route. */}
-      <Stack.Navigator key={set} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
+    <NavigationContainer
+      ref={navigation}
+      documentTitle={{ formatter: documentTitle }}
+      linking={start.linking}
+      initialState={start.state}
+      onReady={scheduleNext}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
         {screens.map(({ name, component: Screen }) =>
           name === 'nointernet' ? (
             // The retry call is handed over here rather than through the route's params, which
