@@ -210,6 +210,135 @@ export async function liveClass(world: World, label: string) {
   for (const name of [SEEDED.ravi.name, SEEDED.meena.name])
     await teacher.getByText(name).filter({ visible: true }).waitFor();
   // The class's summary under the register counts minutes too; the register is what shows.
-  assert.equal(await teacher.getByText(/^\d+ min$/).filter({ visible: true }).count(), 2);
+  assert.equal(
+    await teacher
+      .getByText(/^\d+ min$/)
+      .filter({ visible: true })
+      .count(),
+    2,
+  );
   await shoot(teacher, `meeting-register-${label}`);
+}
+
+/** The bearer token of the page's signed-in user, read from its next request to the service. */
+async function bearerOf(page: Page): Promise<string> {
+  const request = await page.waitForRequest((r) => /^Bearer /.test(r.headers().authorization ?? ''), SOON);
+  return (request.headers().authorization ?? '').replace(/^Bearer /, '');
+}
+
+/** What the live-class socket answers a hello with this token (the page's own origin opens it). */
+async function helloAnswer(page: Page, token: string, meetingId: string): Promise<string> {
+  return page.evaluate(
+    ({ token, meetingId }) =>
+      new Promise<string>((resolve) => {
+        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/meetings/socket`);
+        socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', token, meetingId }));
+        socket.onmessage = (event) => {
+          const message = JSON.parse(event.data as string) as { type: string; code?: string };
+          if (message.type === 'welcome') socket.send(JSON.stringify({ type: 'chat', text: 'let me in' }));
+          else resolve(message.code ?? message.type);
+        };
+        socket.onclose = () => resolve('closed');
+      }),
+    { token, meetingId },
+  );
+}
+
+/**
+ * Chat and raised hands: messages both ways, a muted student's raised hand seen by the teacher and
+ * answered by "Let speak", chat turned off for the students and on again, a removed and a signed-out
+ * student let go and their messages refused, and the teacher reading the chat from the register.
+ */
+export async function classroomChat(world: World, label: string) {
+  const { teacher, ravi, meena } = await threePages(world);
+  await teacher.setViewportSize({ width: 1280, height: 800 });
+  const teacherToken = bearerOf(teacher);
+  const creating = teacher.waitForRequest((r) => r.url().endsWith('/create-meeting'), SOON);
+  const { meetingId } = await goLive(teacher);
+  const classId = /\/classes\/([^/]+)\/create-meeting$/.exec((await creating).url())?.[1];
+  assert.ok(classId, 'the class of the meeting');
+  const [raviToken, meenaToken] = [bearerOf(ravi), bearerOf(meena)];
+  await Promise.all([joinLive(ravi), joinLive(meena)]);
+  const dialog = teacher.getByRole('dialog', { name: 'Your class is live' });
+  await dialog.getByText('Participants (3)').waitFor(SOON);
+
+  const say = async (page: Page, text: string) => {
+    await page.getByLabel('Message the class').fill(text);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+  };
+  const chatOf = (page: Page) => page.getByTestId('meeting-chat');
+  await say(teacher, 'Open page 12');
+  for (const page of [ravi, meena])
+    await chatOf(page).getByText(`${SEEDED.teacher.name}: Open page 12`).waitFor(SOON);
+  await say(ravi, 'Done, ma’am');
+  await chatOf(teacher).getByText(`${SEEDED.ravi.name}: Done, ma’am`).waitFor(SOON);
+  await chatOf(meena).getByText(`${SEEDED.ravi.name}: Done, ma’am`).waitFor(SOON);
+  // A text with a hidden character is refused before it is sent, in the service's words.
+  await say(meena, 'see\u202etxt.exe');
+  await meena.getByText('The message contains invisible or control characters. Please remove them').waitFor();
+
+  // Ravi is muted and raises his hand, then Meena; the teacher sees them in that order.
+  await dialog.getByRole('button', { name: `Mute ${SEEDED.ravi.name}` }).click();
+  await ravi.getByText('The teacher muted you').waitFor(SOON);
+  await ravi.getByRole('button', { name: 'Raise hand' }).click();
+  await ravi.getByRole('button', { name: 'Lower hand' }).waitFor(SOON);
+  const hands = teacher.getByTestId('meeting-hands');
+  await hands.getByText('Raised hands (1)').waitFor(SOON);
+  await meena.getByRole('button', { name: 'Raise hand' }).click();
+  await hands.getByText('Raised hands (2)').waitFor(SOON);
+  assert.deepEqual(
+    await hands.locator('[data-testid^="meeting-hand-"]').allInnerTexts(),
+    [SEEDED.ravi.name, SEEDED.meena.name].map((name) => `${name}\nLower\nLet speak`),
+  );
+  await shoot(teacher, `meeting-hands-1280-${label}`);
+  // "Let speak" lets Ravi speak and lowers his hand; Meena's is lowered alone.
+  await hands.getByRole('button', { name: `Let speak: ${SEEDED.ravi.name}` }).click();
+  await ravi.getByText('The teacher muted you').waitFor({ state: 'detached', ...SOON });
+  await ravi.getByRole('button', { name: 'Raise hand' }).waitFor(SOON);
+  await hands.getByText('Raised hands (1)').waitFor(SOON);
+  await hands.getByRole('button', { name: `Lower hand: ${SEEDED.meena.name}` }).click();
+  await hands.getByText('Raised hands (0)').waitFor(SOON);
+  await meena.getByRole('button', { name: 'Raise hand' }).waitFor(SOON);
+
+  // Chat off for the students: their box goes, the teacher still writes; then on again.
+  await dialog.getByRole('button', { name: 'Turn chat off for students' }).click();
+  await meena.getByText('The teacher has turned chat off').waitFor(SOON);
+  assert.equal(await meena.getByLabel('Message the class').count(), 0);
+  await say(teacher, 'Quiet please');
+  await chatOf(meena).getByText(`${SEEDED.teacher.name}: Quiet please`).waitFor(SOON);
+  await dialog.getByRole('button', { name: 'Turn chat on for students' }).click();
+  await meena.getByLabel('Message the class').waitFor(SOON);
+
+  // Meena is removed from the class and Ravi signs out elsewhere: each is let go at once, told why, and
+  // a message on a socket of their own is refused; nobody reads it.
+  const meenaId = await accountIdOf(meena);
+  await world.api('DELETE', `/api/teachers/classes/${classId}/students/${meenaId}`, {
+    token: await teacherToken,
+  });
+  await meena.getByText('You are no longer part of this class').waitFor(SOON);
+  assert.equal(await helloAnswer(meena, await meenaToken, meetingId), 'FORBIDDEN');
+  const raviBearer = await raviToken;
+  await world.api('DELETE', '/api/auth/session', { token: raviBearer });
+  await ravi
+    .getByRole('dialog', { name: 'You are in the live class' })
+    .waitFor({ state: 'detached', ...SOON });
+  assert.equal(await helloAnswer(teacher, raviBearer, meetingId), 'UNAUTHORIZED');
+  await dialog.getByText('Participants (1)').waitFor(SOON);
+
+  // After the end the teacher reads the chat from the meeting's register.
+  await dialog.getByRole('button', { name: 'End meeting' }).click();
+  await dialog.waitFor({ state: 'detached', ...SOON });
+  await teacher.getByRole('button', { name: 'Go back' }).click();
+  await openClass(teacher);
+  await teacher.getByRole('tab', { name: /Attendance/ }).click();
+  await teacher.getByText('View Details').first().click(SOON);
+  await teacher.getByRole('button', { name: 'Chat', exact: true }).click(SOON);
+  const log = teacher.getByTestId('meeting-chat-log');
+  await log.waitFor(SOON);
+  assert.deepEqual(await log.locator(':scope > *').allInnerTexts(), [
+    `${SEEDED.teacher.name}: Open page 12`,
+    `${SEEDED.ravi.name}: Done, ma’am`,
+    `${SEEDED.teacher.name}: Quiet please`,
+  ]);
+  await shoot(teacher, `meeting-chat-log-${label}`);
 }

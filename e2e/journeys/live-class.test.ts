@@ -1,7 +1,12 @@
 import { journey } from '../harness';
-import { liveClass } from '../liveClass';
+import { classroomChat, liveClass } from '../liveClass';
 
 journey(
   'a live class peer to peer: go live, two students see the teacher, mute, leave and rejoin, end, register',
   (world) => liveClass(world, 'embedded'),
+);
+
+journey(
+  'a live class chat and raised hands: both ways, a hand answered by Let speak, chat off, the removed and signed out refused, read from the register',
+  (world) => classroomChat(world, 'embedded'),
 );
