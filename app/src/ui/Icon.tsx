@@ -12,17 +12,25 @@ import {
 export type { MaterialCommunityIconName, MaterialIconName } from './glyphs';
 export type IconSet = 'material' | 'material-community';
 
+/**
+ * A glyph font as the font loader takes it. On the web its @font-face gets `font-display: block`: until
+ * the font is in (a few kilobytes, asked for as the kit loads), its icons stay blank rather than drawn in
+ * a fallback font, which has nothing at these private-use code points but boxes. `swap` suits text, not
+ * glyphs. The icon set's type names only an asset id, but the loader takes this form too.
+ */
+const glyphFont = (asset: number) => ({ uri: asset, display: 'block' }) as unknown as number;
+
 // The vendor's fonts cut down to our own small glyph maps (see glyphs.ts and scripts/iconFonts.ts): the
 // same glyphs at the same code points, a few kilobytes instead of 1.6 MB of glyphs nobody draws.
 const MaterialIcons = createIconSet(
   materialGlyphs,
   'material',
-  require('../../assets/fonts/MaterialIcons.subset.ttf') as number,
+  glyphFont(require('../../assets/fonts/MaterialIcons.subset.ttf') as number),
 );
 const MaterialCommunityIcons = createIconSet(
   materialCommunityGlyphs,
   'material-community',
-  require('../../assets/fonts/MaterialCommunityIcons.subset.ttf') as number,
+  glyphFont(require('../../assets/fonts/MaterialCommunityIcons.subset.ttf') as number),
 );
 
 // Fetch both glyph fonts as soon as the kit loads, so the first screen's icons do not blink in later.
