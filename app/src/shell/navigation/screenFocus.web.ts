@@ -6,6 +6,12 @@ import { createScreenHistory } from './screenHistory';
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 /** A screen still loading its script shows the splash first; its heading is looked for this long. */
 const FRAMES_TO_WAIT = 180;
+/**
+ * The old screen may still be drawn for a frame or two after the state changed (a new set of screens
+ * replaces the old in a later commit): the focus counts as placed once it has stayed on the page shown
+ * for this many frames.
+ */
+const FRAMES_STABLE = 10;
 
 /** On the page the user sees: connected, drawn, and not inside a hidden (inert) page. */
 function onShownPage(element: Element | null): element is HTMLElement {
@@ -33,24 +39,37 @@ export function createScreenFocus() {
   // the new screen is inside the page now hidden.
   let recent: HTMLElement[] = [];
   let frame = 0;
+  // Whether the focus moved since the screen changed, which the screen or the user did, not this.
+  let movedSinceChange = false;
+  let placing = false;
 
   const remember = (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) recent = [event.target, ...recent.slice(0, 3)];
+    if (!placing) movedSinceChange = true;
   };
 
-  const place = (opener: HTMLElement | undefined, framesLeft: number) => {
+  const place = (opener: HTMLElement | undefined, framesLeft: number, stable: number) => {
     frame = 0;
-    if (onShownPage(document.activeElement)) return;
-    const target = onShownPage(opener ?? null)
-      ? opener
-      : Array.from(document.querySelectorAll(HEADING)).find(onShownPage);
-    if (target) {
-      // A heading is focused to be read from, never as a Tab stop.
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
-      return;
+    let settled = stable;
+    if (onShownPage(document.activeElement)) {
+      // The screen (a code entry) or the user put the focus somewhere: it stays there.
+      if (movedSinceChange) return;
+      settled += 1;
+      if (settled >= FRAMES_STABLE) return;
+    } else {
+      settled = 0;
+      const target = onShownPage(opener ?? null)
+        ? opener
+        : Array.from(document.querySelectorAll(HEADING)).find(onShownPage);
+      if (target) {
+        // A heading is focused to be read from, never as a Tab stop.
+        if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+        placing = true;
+        target.focus({ preventScroll: true });
+        placing = false;
+      }
     }
-    if (framesLeft > 0) frame = requestAnimationFrame(() => place(opener, framesLeft - 1));
+    if (framesLeft > 0) frame = requestAnimationFrame(() => place(opener, framesLeft - 1, settled));
   };
 
   return {
@@ -66,7 +85,8 @@ export function createScreenFocus() {
         openers.delete(change.shown);
       }
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => place(opener, FRAMES_TO_WAIT));
+      movedSinceChange = false;
+      frame = requestAnimationFrame(() => place(opener, FRAMES_TO_WAIT, 0));
     },
     /** Follows the focus while the navigation is shown; returns the function that stops it. */
     listen() {
