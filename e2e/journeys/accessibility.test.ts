@@ -607,7 +607,10 @@ journey(
         await page.getByRole('dialog', { name: 'Mark all as checked?' }).waitFor(SOON);
         await shoot('dialog');
         await page.getByRole('button', { name: 'CANCEL' }).click();
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page
+          .getByRole('dialog', { name: 'Mark all as checked?' })
+          .first()
+          .waitFor({ state: 'detached' });
         await goBack(page);
         await openTab(page, 'Discussions');
         await page

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, Text, View, type ModalProps, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, Text, View, type ModalProps, type ViewStyle } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import { ActionButton, type ActionButtonProps } from './ActionButton';
@@ -86,13 +86,16 @@ export type DialogCardProps = Pick<PopupDialogProps, 'heading' | 'content' | 're
 /** The card of a PopupDialog: heading, content, custom body and the row of buttons. */
 export function DialogCard({ heading, content, renderChildren, buttons, modal = true }: DialogCardProps) {
   const colors = useTheme();
+  // On the web the modal layer around the card is the dialog already; a second one inside it would be
+  // announced twice.
+  const isDialog = !(modal && Platform.OS === 'web');
   return (
     <View
       testID="popup-dialog"
-      role="dialog"
-      aria-modal={modal}
+      role={isDialog ? 'dialog' : undefined}
+      aria-modal={isDialog ? modal : undefined}
       accessibilityViewIsModal={modal}
-      accessibilityLabel={heading}
+      accessibilityLabel={isDialog ? heading : undefined}
       style={{
         // Above the backdrop that follows it.
         zIndex: 1,
