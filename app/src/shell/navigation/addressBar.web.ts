@@ -22,9 +22,6 @@ let firstStart = true;
 
 const here = () => window.location.pathname + window.location.search;
 
-/** The navigation library marks each history entry it made; an address typed or opened anew has none. */
-const madeByNavigation = () => typeof (window.history.state as { id?: unknown } | null)?.id === 'string';
-
 function asState(stack: AddressStack): { index: number; routes: AddressRoute[] } {
   return { index: stack.length - 1, routes: stack };
 }
@@ -47,26 +44,24 @@ function linkingOf(set: ScreenSetName): LinkingOptions<ParamListBase> {
 
 /**
  * Where the screens of `set` start on this page: at the screen the address names, with the screens
- * that lead to it beneath. A new address (a link opened in a new tab) is walked to one screen at a time,
- * so that the browser's Back then returns through them as the in-app back does; a reload, whose history
- * is already there, draws the whole stack at once. A pending message always starts from the classes
- * home, which acts on it.
+ * that lead to it beneath. The stack is walked to one screen at a time, each an entry of the browser's
+ * history, so that the browser's Back returns through them as the in-app back does, in a new tab as
+ * after a reload (the navigation keeps no record of the entries a page before the reload made, and
+ * could not step back through them). A pending message always starts from the classes home, which
+ * acts on it.
  */
 export function startScreens(set: ScreenSetName, messagePending: boolean): ScreensStart {
   const linking = linkingOf(set);
   if (!linking.enabled) return { replay: [], linking };
   let path = here();
-  let fresh = !madeByNavigation();
   if (set === 'signedOut') {
     // Only the address the page was opened at counts: after a sign-out the address is the old screen's.
     if (firstStart && isSignedInAddress(path)) wanted = path;
   } else if (wanted !== null) {
     path = wanted;
     wanted = null;
-    fresh = true;
   }
   firstStart = false;
   const stack = messagePending ? stackOf(set, '/') : stackOf(set, path);
-  if (!fresh || stack.length === 1) return { state: asState(stack), replay: [], linking };
   return { state: asState(stack.slice(0, 1)), replay: stack.slice(1), linking };
 }
