@@ -32,6 +32,8 @@ function onShownPage(element: Element | null): element is HTMLElement {
  * returns to the control that opened the screen left (the card, the row), or to the heading when that
  * control is gone.
  */
+let navigationsShown = 0;
+
 export function createScreenFocus() {
   const history = createScreenHistory();
   const openers = new Map<string, HTMLElement>();
@@ -91,6 +93,14 @@ export function createScreenFocus() {
     /** Follows the focus while the navigation is shown; returns the function that stops it. */
     listen() {
       document.addEventListener('focusin', remember, true);
+      // A new set of screens (signed in, signed out) comes with a navigation of its own, whose first
+      // state is no change to report: its first screen is a new screen all the same. The page's very
+      // first one is not; the browser starts there.
+      navigationsShown += 1;
+      if (navigationsShown > 1) {
+        movedSinceChange = false;
+        frame = requestAnimationFrame(() => place(undefined, FRAMES_TO_WAIT, 0));
+      }
       return () => {
         cancelAnimationFrame(frame);
         document.removeEventListener('focusin', remember, true);
