@@ -93,6 +93,7 @@ export function GuardiansSection() {
           title={LANGUAGE_NAMES[option]}
           accessibilityRole="radio"
           accessibilityState={{ checked: option === value }}
+          aria-checked={option === value}
           onPress={() => onChoose(option)}
           containerStyle={styles.languageButton}
         />
