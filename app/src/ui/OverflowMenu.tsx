@@ -5,9 +5,10 @@ import { ActionButton } from './ActionButton';
 import { theme } from './theme';
 import { useTheme } from './ThemeProvider';
 import type { IconProps, IconSet } from './Icon';
+import { normalize } from '@/platform/platformInfo';
 
 /** The text style of menu entries; other screens reuse it for their own menu-like rows. */
-export const MenuItemText: TextStyle = { fontSize: 14, color: theme.text };
+export const MenuItemText: TextStyle = { fontSize: normalize(14), color: theme.text };
 
 export type OverflowMenuItem = {
   title: string;

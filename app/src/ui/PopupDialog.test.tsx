@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
+import { normalize } from '@/platform/platformInfo';
 import { PopupDialog } from './PopupDialog';
 import { theme } from './theme';
 
@@ -55,7 +56,8 @@ describe('PopupDialog', () => {
     );
     expect(StyleSheet.flatten(screen.getByText('This cannot be undone.').props.style)).toMatchObject({
       color: '#989898',
-      fontSize: 14,
+      // Scaled as every text size of the kit is.
+      fontSize: normalize(14),
     });
     expect(screen.getByText('custom body')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('CANCEL').props.style).color).toBe(theme.hintText);

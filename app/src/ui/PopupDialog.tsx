@@ -111,13 +111,22 @@ export function DialogCard({ heading, content, renderChildren, buttons, modal = 
     >
       {/* The dialog's first focus: it reads the heading first, and takes no Tab stop of its own. */}
       <View testID="popup-dialog-heading" tabIndex={-1} style={NO_FOCUS_BOX}>
-        <Text accessibilityRole="header" style={{ fontWeight: 'bold', fontSize: 18, color: colors.text }}>
+        <Text
+          accessibilityRole="header"
+          style={{ fontWeight: 'bold', fontSize: normalize(18), color: colors.text }}
+        >
           {heading}
         </Text>
       </View>
       {content ? (
         <Text
-          style={{ color: colors.dialogText, fontSize: 14, fontWeight: '300', lineHeight: 18, marginTop: 10 }}
+          style={{
+            color: colors.dialogText,
+            fontSize: normalize(14),
+            fontWeight: '300',
+            lineHeight: normalize(18),
+            marginTop: 10,
+          }}
         >
           {content}
         </Text>

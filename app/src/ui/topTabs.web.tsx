@@ -17,6 +17,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { keyOf, tabKeyTarget, type StripKeyEvent, type StripKeyProps } from './tabStrip';
 import { theme } from './theme';
 import { webNavigator, type WebNavigatorBag } from './webNavigator';
+import { normalize } from '@/platform/platformInfo';
 
 /**
  * What a tab page may set: the bar's look and the tab's label. A label is text (the row draws no
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
   row: { flexGrow: 1, flexDirection: 'row', flexWrap: 'nowrap' },
   tab: { alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
   tabShared: { flex: 1 },
-  label: { textAlign: 'center', fontSize: 14, margin: 4, backgroundColor: 'transparent' },
+  label: { textAlign: 'center', fontSize: normalize(14), margin: 4, backgroundColor: 'transparent' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   pages: { flex: 1 },
   hidden: { display: 'none' },

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { normalize } from '@/platform/platformInfo';
+import { normalize, readerTextScale } from '@/platform/platformInfo';
 import type { RootStackScreenProps } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
 import { ActionButton, BrandWord, LogoMark, SafeScreen, TextLink, ThemedText, useTheme } from '@/ui';
@@ -23,7 +23,8 @@ const ROOM_FOR_ILLUSTRATION = 560;
 export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
   const colors = useTheme();
   const { height, fontScale } = useWindowDimensions();
-  const roomy = height / fontScale >= ROOM_FOR_ILLUSTRATION;
+  // The system's text size on the phones, the browser's default font size on the web.
+  const roomy = height / (fontScale * readerTextScale()) >= ROOM_FOR_ILLUSTRATION;
 
   useEffect(() => {
     recordEvent('view_screen_login');
