@@ -155,12 +155,10 @@ journey('a teacher renames themselves and uploads a profile picture', async (wor
   await world.screenshot('signin-profile-picture');
 
   // After a reload the account comes from the service again: the new name and picture are kept there.
-  // Once the first run is over a reload opens the main screen and stays there.
+  // Once the first run is over a reload stays on the screen it was on, the profile editor.
   await firstRunOver(page);
   await page.reload();
-  await waitForMain(page);
-  await openAccountTab(page);
-  await edit.click();
+  await page.waitForURL((url) => url.pathname === '/account/edit', LONG);
   await page.getByText('Edit profile').waitFor(LONG);
   assert.equal(await page.getByPlaceholder('First Name*').inputValue(), 'Meera');
   assert.equal(await picture.getAttribute('src'), source);
