@@ -105,8 +105,11 @@ async function firstLoad(browser: Browser, proxy: Proxy, slow: boolean): Promise
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
       lcp: (window as unknown as { lcp: number }).lcp,
     }));
-    // The worker is active once its install has kept the whole shell.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker (registered at the page's load) is active once its install has kept the whole shell;
+    // a build without one has nothing more to wait for.
+    await page.evaluate(async () => {
+      if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+    });
     while (proxy.quietFor() < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, 100));
     return { fcp, lcp, bytes, visitBytes: proxy.sent() };
   } finally {
