@@ -158,6 +158,17 @@ journey('live updates: open screens follow the other user, and a closed page is 
       body: { token: JSON.stringify(push.subscription) },
     });
     await student.close();
+    // The socket's close reaches the service a moment after the page is gone; until then she counts as
+    // looking, and a notification is rightly not sent.
+    await eventually(
+      () =>
+        world.api<{ looking: boolean }>(
+          'GET',
+          `/dev/live-updates/looking?accountId=${seeded.student.account.id}`,
+        ),
+      ({ looking }) => !looking,
+      'the service hearing that the student closed her page',
+    );
     await assign(world, seeded, 'Worksheet 2');
     await eventually(
       () => Promise.resolve(push.received.length),

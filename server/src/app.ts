@@ -24,7 +24,7 @@ import { devRoutes } from './dev/routes';
 import { discussionData } from './discussions/data';
 import { discussionRoutes } from './discussions/routes';
 import { localBus, postgresBus } from './events/bus';
-import { liveHub, type LiveHub } from './events/hub';
+import { devLiveRoutes, liveHub, type LiveHub } from './events/hub';
 import { eventLog } from './events/outbox';
 import type { PushProvider } from './events/providers';
 import { notificationSettingsRoutes } from './events/settings';
@@ -431,6 +431,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       appConfig,
       guardianJob,
     });
+  if (development) await app.register(devLiveRoutes, { prefix: '/dev', live });
   await app.register(legalRoutes);
   await app.register(guardianStopRoutes, { guardians });
   if (options.guardianDigests?.run) guardianJob.start();

@@ -10,6 +10,7 @@ import type { WebSocket } from 'ws';
 
 import type { SessionStore } from '../auth/sessions';
 import type { Context } from '../context';
+import { devOnlyFromThisMachine } from '../http/devGuard';
 import { failure } from '../http/errors';
 import { onMembershipChange } from '../meetings/membership';
 import type { CommittedEvent, EventBus } from './bus';
@@ -248,6 +249,30 @@ export function liveHub(deps: {
       await q.forget.run(instanceId, ctx.clock.now() - LOOKING_MS).catch(failed('forgetting the sockets'));
     },
   };
+}
+
+/**
+ * Development only, under /dev: whether the service counts an account as looking (a live-update socket
+ * open). A socket's close reaches the service a moment after the browser closed the page, and a
+ * journey about a closed page waits for that before it changes anything.
+ */
+export async function devLiveRoutes(app: FastifyInstance, deps: { live: LiveHub }) {
+  app.addHook('onRequest', devOnlyFromThisMachine);
+  app.get<{ Querystring: { accountId: string } }>(
+    '/live-updates/looking',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['accountId'],
+          properties: { accountId: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => ({
+      looking: (await deps.live.looking([request.query.accountId])).has(request.query.accountId),
+    }),
+  );
 }
 
 function helloOf(text: string): LiveClientMessage | null {
