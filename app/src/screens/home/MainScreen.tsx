@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 
-import { isIOS } from '@/platform/platformInfo';
+import { isIOS, normalize, readerTextScale } from '@/platform/platformInfo';
 import { recordEvent } from '@/notifications';
 import { device } from '@/platform/device';
 import { asTabPage, BottomTabStrip, Icon, useTheme } from '@/ui';
@@ -19,6 +19,9 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const ClassesPage = asTabPage(ClassesHome);
 const AccountPage = asTabPage(AccountScreen);
 
+/** The library's own size of a tab's label, scaled as the kit's texts are. */
+const TAB_LABEL_SIZE = 10;
+
 export const MAIN_EVENTS = { view: 'view_screen_homescreen' } as const;
 
 /** "main": the bottom tabs of the signed-in user, classes first. */
@@ -29,7 +32,8 @@ export function MainScreen() {
     recordEvent(MAIN_EVENTS.view);
   }, []);
 
-  const tabBarHeight = isIOS() && device.hasNotch() ? 90 : 60;
+  // The bar grows with the reader's larger text on the web (the icons keep their size).
+  const tabBarHeight = (isIOS() && device.hasNotch() ? 90 : 60) + TAB_LABEL_SIZE * (readerTextScale() - 1);
 
   return (
     <Tab.Navigator
@@ -41,6 +45,7 @@ export function MainScreen() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.hintText,
         tabBarStyle: { height: tabBarHeight },
+        tabBarLabelStyle: { fontSize: normalize(TAB_LABEL_SIZE) },
       }}
     >
       <Tab.Screen

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActionButton, ThemedText, theme } from '@/ui';
 import { LIVE_TEXTS } from '../texts';
 import type { LiveButton } from './liveCardRules';
+import { normalize } from '@/platform/platformInfo';
 
 /** What the status line says, already in words: a plain lead and an optional bold tail. */
 export interface LiveStatusLine {
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  title: { color: theme.primaryText, fontSize: 14, fontWeight: '500' },
+  title: { color: theme.primaryText, fontSize: normalize(14), fontWeight: '500' },
 });

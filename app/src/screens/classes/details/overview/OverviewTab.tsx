@@ -17,6 +17,7 @@ import { personName } from '../personName';
 import { OVERVIEW_TEXTS } from '../texts';
 import { classRefreshPeriodMs, FOREGROUND_REFRESH_DELAY_MS } from './refreshCycle';
 import { TimetableCard } from './TimetableCard';
+import { normalize } from '@/platform/platformInfo';
 
 export function useIsTeacher(): boolean {
   return useRole() === 'TEACHER';
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontWeight: '500' },
   viewAll: { paddingVertical: 4, paddingHorizontal: 10 },
-  viewAllTitle: { fontSize: 13 },
+  viewAllTitle: { fontSize: normalize(13) },
   facts: { paddingHorizontal: 16, paddingVertical: 12 },
   factRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   fact: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
