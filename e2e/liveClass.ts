@@ -342,3 +342,61 @@ export async function classroomChat(world: World, label: string) {
   ]);
   await shoot(teacher, `meeting-chat-log-${label}`);
 }
+
+/** The view's shared screen, as the page's development hook hands it. */
+type SharingHook = { __nookwiseMeeting?: { view(): { sharing: MediaStream | null } } };
+
+/**
+ * Screen share: the teacher shares a screen (Chromium's fake capture, accepted without a picker), the
+ * student decodes it as a second video beside the camera and sees it large; the browser's own "Stop
+ * sharing" and the app's button each bring the camera back.
+ */
+export async function screenShare(world: World, label: string) {
+  const { teacher, ravi } = await threePages(world);
+  await teacher.setViewportSize({ width: 1280, height: 800 });
+  await ravi.setViewportSize({ width: 1280, height: 800 });
+  await goLive(teacher);
+  const teacherId = await accountIdOf(teacher);
+  await joinLive(ravi);
+  await decodesVideoOf(ravi, teacherId);
+  const dialog = teacher.getByRole('dialog', { name: 'Your class is live' });
+  const shared = ravi.getByTestId('meeting-screen-share');
+
+  const decodedFromTeacher = async () =>
+    (await inboundVideo(ravi)).filter(
+      (v) => (v.from === teacherId || v.from === null) && v.framesDecoded > 0,
+    );
+  for (const stop of ['browser', 'app'] as const) {
+    await dialog.getByRole('button', { name: 'Share screen' }).click();
+    await dialog.getByRole('button', { name: 'Stop sharing' }).waitFor(SOON);
+    // Two videos from the teacher: the camera and the screen, which is the larger picture.
+    const videos = await eventually(
+      decodedFromTeacher,
+      (list) => list.length >= 2,
+      'two videos',
+      SOON.timeout,
+    );
+    const widths = videos.map((v) => v.frameWidth).sort((a, b) => a - b);
+    assert.ok(widths[1] > widths[0], `the screen is larger than the camera: ${widths.join(', ')}`);
+    await shared.waitFor(SOON);
+    const box = await shared.boundingBox();
+    const camera = await ravi.getByTestId(`meeting-video-${teacherId}`).boundingBox();
+    assert.ok(box && camera && box.width > camera.width * 2, 'the screen large, the camera small');
+    if (stop === 'browser') {
+      await shoot(ravi, `meeting-screen-share-1280-${label}`);
+      // What the browser's own "Stop sharing" does to the capture.
+      await teacher.evaluate(() =>
+        (window as unknown as SharingHook).__nookwiseMeeting
+          ?.view()
+          .sharing?.getVideoTracks()[0]
+          ?.dispatchEvent(new Event('ended')),
+      );
+    } else {
+      await dialog.getByRole('button', { name: 'Stop sharing' }).click();
+    }
+    await dialog.getByRole('button', { name: 'Share screen' }).waitFor(SOON);
+    await shared.waitFor({ state: 'detached', ...SOON });
+    await ravi.getByTestId(`meeting-video-${teacherId}`).waitFor(SOON);
+    await decodesVideoOf(ravi, teacherId);
+  }
+}

@@ -66,6 +66,8 @@ const welcomeOf = (
 function setup(problem: LocalMedia['problem'] = null) {
   fakes().webrtc.state.problem = problem;
   const connects: Parameters<MediaTransport['connect']>[0][] = [];
+  /** What the transport was told to send as the shared screen, in order (null: stop). */
+  const screens: (string | null)[] = [];
   const transport: MediaTransport = {
     connect: async (input) => void connects.push(input),
     update: () => undefined,
@@ -73,6 +75,7 @@ function setup(problem: LocalMedia['problem'] = null) {
     setLocal: () => undefined,
     leave: () => undefined,
     traffic: async () => ({ sentBytes: 0, receivedBytes: 0, inboundVideo: [] }),
+    setScreen: (screen) => void screens.push(screen?.id ?? null),
   };
   const service = stubService();
   const session = createMeetingSession({
@@ -92,7 +95,7 @@ function setup(problem: LocalMedia['problem'] = null) {
     if (!track) throw new Error('no microphone was opened');
     return track;
   };
-  return { service, session, connects, audio, transport };
+  return { service, session, connects, audio, transport, screens };
 }
 
 const until = async (check: () => boolean) => {
@@ -252,5 +255,60 @@ describe('the meeting session', () => {
       about: 'chat',
     });
     await until(() => session.view().chatError === 'The teacher has turned chat off');
+  });
+
+  describe('screen share', () => {
+    const hostWelcome = (socket: ServerSocket) =>
+      send(socket, welcomeOf(person('t-1', 'host'), [person('t-1', 'host'), person('s-1', 'student')]));
+
+    it('sends the teacher’s screen, and the app’s stop or the browser’s own one brings the camera back', async () => {
+      const { service, session, screens } = setup();
+      service.answerHello(hostWelcome);
+      await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+      expect(session.view().canShare).toBe(true);
+      const captured = fakes().webrtc.state.screens;
+
+      for (const stop of ['app', 'browser'] as const) {
+        expect(await session.shareScreen()).toBe(true);
+        const capture = captured[captured.length - 1];
+        expect(session.view().sharing).toBe(capture.stream);
+        if (stop === 'app') session.stopScreen();
+        else capture.end();
+        expect(session.view().sharing).toBeNull();
+        expect(capture.video.stopped).toBe(true);
+      }
+      expect(screens).toEqual(['screen-1', null, 'screen-2', null]);
+      // The camera was never touched.
+      expect(fakes().webrtc.state.opened[0].video?.stopped).toBe(false);
+    });
+
+    it('keeps sharing across a reconnect and lets go of the capture when the class is left', async () => {
+      const { service, session, screens, connects } = setup();
+      service.answerHello(hostWelcome);
+      await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+      await session.shareScreen();
+      service.connections[0].socket.terminate();
+      await until(() => connects.length === 2 && session.view().phase === 'live');
+      expect(session.view().sharing).not.toBeNull();
+      session.leave();
+      expect(fakes().webrtc.state.screens[0].video.stopped).toBe(true);
+      expect(session.view().sharing).toBeNull();
+      expect(screens).toEqual(['screen-1']);
+    });
+
+    it.each([
+      ['a student', 'student' as const, false, true],
+      ['a teacher who declined the picker', 'host' as const, true, false],
+    ])('shares nothing for %s', async (_, role, declined, forbidden) => {
+      const { service, session, screens } = setup();
+      fakes().webrtc.state.screenDeclined = declined;
+      service.answerHello((socket) =>
+        send(socket, welcomeOf(person('x-1', role), [person('t-1', 'host'), person('x-1', role)])),
+      );
+      await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+      expect(session.view().canShare).toBe(!forbidden);
+      expect(await session.shareScreen()).toBe(false);
+      expect([session.view().sharing, screens]).toEqual([null, []]);
+    });
   });
 });

@@ -9,7 +9,7 @@ import {
 } from '@nookwise/contract';
 
 import { crashReporter } from '@/platform/crashReporter';
-import type { LocalMedia, WebRtc } from '@/platform/webrtc';
+import type { LocalMedia, ScreenCapture, WebRtc } from '@/platform/webrtc';
 import type { MediaTransport, TransportFactory } from './media/types';
 import { CHAT_KEPT, IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
@@ -58,6 +58,7 @@ export function createMeetingSession(deps: SessionDeps) {
   let media: MediaAdmission | null = null;
   let meetingId: string | null = null;
   let localMedia: LocalMedia | null = null;
+  let screen: ScreenCapture | null = null;
   let attempt = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Settles the `enter` call that is waiting for the first welcome. */
@@ -77,6 +78,17 @@ export function createMeetingSession(deps: SessionDeps) {
   const stopLocal = () => {
     for (const track of localMedia?.stream.getTracks() ?? []) track.stop();
     localMedia = null;
+    stopScreen();
+  };
+
+  /** Stops sending the shared screen and lets go of the capture, so the browser's indicator goes too. */
+  const stopScreen = () => {
+    if (!screen) return;
+    const ending = screen;
+    screen = null;
+    transport?.setScreen?.(null);
+    for (const track of ending.stream.getTracks()) track.stop();
+    set({ sharing: null });
   };
 
   /** Lets go of everything; the view keeps `notice` so the card can say why. */
@@ -108,6 +120,7 @@ export function createMeetingSession(deps: SessionDeps) {
           transport = null;
           try {
             transport = deps.transportFor(message.media, deps.rtc);
+            if (screen) transport.setScreen?.(screen.stream);
           } catch (error) {
             send({ type: 'leave' });
             finish((error as Error).message);
@@ -126,6 +139,7 @@ export function createMeetingSession(deps: SessionDeps) {
           audio,
           video: message.self.video,
           mutedByHost,
+          canShare: message.self.role === 'host' && deps.rtc.canShareScreen && !!transport?.setScreen,
         });
         transport?.setLocal(audio, message.self.video);
         if (localMedia) {
@@ -146,6 +160,12 @@ export function createMeetingSession(deps: SessionDeps) {
                 else delete streams[accountId];
                 set({ streams });
               },
+              screen: (accountId, stream) => {
+                const screens = { ...view.screens };
+                if (stream) screens[accountId] = stream;
+                else delete screens[accountId];
+                set({ screens });
+              },
               link: () => undefined,
             },
           })
@@ -160,10 +180,10 @@ export function createMeetingSession(deps: SessionDeps) {
       }
       case 'presence': {
         const self = message.participants.find((p) => p.accountId === view.self?.accountId) ?? view.self;
-        const streams = Object.fromEntries(
-          Object.entries(view.streams).filter(([id]) => message.participants.some((p) => p.accountId === id)),
-        );
-        set({ participants: message.participants, self, streams });
+        const present = ([id]: [string, unknown]) => message.participants.some((p) => p.accountId === id);
+        const streams = Object.fromEntries(Object.entries(view.streams).filter(present));
+        const screens = Object.fromEntries(Object.entries(view.screens).filter(present));
+        set({ participants: message.participants, self, streams, screens });
         transport?.update(message.participants);
         return;
       }
@@ -298,6 +318,28 @@ export function createMeetingSession(deps: SessionDeps) {
       if (video && !localMedia?.stream.getVideoTracks().length) return;
       applyLocal(view.audio, video);
     },
+    /**
+     * Host only: shares a screen or window the teacher picks, beside the camera; false when nothing was
+     * shared (declined in the picker, or not possible here).
+     */
+    async shareScreen(): Promise<boolean> {
+      if (!view.canShare || screen) return !!screen;
+      const capture = await deps.rtc.captureScreen();
+      if (!capture) return false;
+      if (!meetingId || !view.canShare || screen) {
+        for (const track of capture.stream.getTracks()) track.stop();
+        return !!screen;
+      }
+      screen = capture;
+      // The browser's own "Stop sharing" ends the capture: back to the camera, as if stopped here.
+      capture.onEnded(() => {
+        if (screen === capture) stopScreen();
+      });
+      transport?.setScreen?.(capture.stream);
+      set({ sharing: capture.stream });
+      return true;
+    },
+    stopScreen,
     /** Host only: mutes a student, or lets them speak again. */
     moderate(accountId: string, maySpeak: boolean) {
       send({ type: 'moderate', accountId, maySpeak });

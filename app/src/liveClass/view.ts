@@ -15,6 +15,12 @@ export interface MeetingView {
   participants: MeetingParticipant[];
   /** The other participants' streams, by account id. */
   streams: Record<string, StreamLike>;
+  /** The screens the others share, by account id (only the teacher shares). */
+  screens: Record<string, StreamLike>;
+  /** The screen this device shares, or null. */
+  sharing: StreamLike | null;
+  /** Whether this user may share a screen here: the teacher, on a device and room mode that can. */
+  canShare: boolean;
   local: StreamLike | null;
   /** The local switches. */
   audio: boolean;
@@ -41,6 +47,9 @@ export const IDLE_VIEW: MeetingView = {
   self: null,
   participants: [],
   streams: {},
+  screens: {},
+  sharing: null,
+  canShare: false,
   local: null,
   audio: false,
   video: false,

@@ -4,9 +4,17 @@ import type { RTCPeerConnectionLike, StreamLike, TrackLike, WebRtc } from '@/pla
 import { trafficOf } from './traffic';
 import type { MediaTransport, SignalSender, TransportEvents } from './types';
 
+/**
+ * The media line of a shared screen. Every offer is made on a fresh connection with one audio and one
+ * video line first (sending, or receive-only without that device), so a screen is always the third.
+ */
+const SCREEN_MID = '2';
+
 interface Link {
   pc: RTCPeerConnectionLike;
   stream: StreamLike;
+  /** The other's shared screen, once its line carries a track. */
+  screen: StreamLike | null;
   /** Candidates that came before the remote description. */
   early: Extract<PeerSignal, { kind: 'candidate' }>[];
   described: boolean;
@@ -23,6 +31,7 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
   const links = new Map<string, Link>();
   let self = '';
   let local: StreamLike | null = null;
+  let screen: StreamLike | null = null;
   let signals: SignalSender | null = null;
   let events: TransportEvents | null = null;
   let iceServers: { urls: string | string[]; username?: string; credential?: string }[] = [];
@@ -40,12 +49,13 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
     links.delete(accountId);
     link.pc.close();
     events?.stream(accountId, null);
+    if (link.screen) events?.screen(accountId, null);
   };
 
   const open = (accountId: string): Link => {
     drop(accountId);
     const pc = rtc.createPeerConnection({ iceServers });
-    const link: Link = { pc, stream: rtc.newStream(), early: [], described: false };
+    const link: Link = { pc, stream: rtc.newStream(), screen: null, early: [], described: false };
     links.set(accountId, link);
     for (const track of local?.getTracks() ?? []) pc.addTrack(track, local as StreamLike);
     pc.addEventListener('icecandidate', (event: { candidate: RTCIceCandidateInit | null }) => {
@@ -58,8 +68,14 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
         sdpMLineIndex: c.sdpMLineIndex ?? null,
       });
     });
-    pc.addEventListener('track', (event: { track: TrackLike }) => {
+    pc.addEventListener('track', (event: { track: TrackLike; transceiver?: { mid: string | null } }) => {
       if (links.get(accountId) !== link) return;
+      if (event.track.kind === 'video' && event.transceiver?.mid === SCREEN_MID) {
+        link.screen = rtc.newStream();
+        link.screen.addTrack(event.track);
+        events?.screen(accountId, link.screen);
+        return;
+      }
       if (!link.stream.getTracks().some((t) => t.id === event.track.id)) link.stream.addTrack(event.track);
       applyAudio(accountId, link);
       events?.stream(accountId, link.stream);
@@ -95,6 +111,7 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
     // Without a camera or microphone of its own this device still receives the other's.
     if (!local?.getAudioTracks().length) link.pc.addTransceiver('audio', { direction: 'recvonly' });
     if (!local?.getVideoTracks().length) link.pc.addTransceiver('video', { direction: 'recvonly' });
+    for (const track of screen?.getVideoTracks() ?? []) link.pc.addTrack(track, screen as StreamLike);
     events?.link(accountId, 'connecting');
     const description = await link.pc.createOffer();
     if (links.get(accountId) !== link) return;
@@ -106,6 +123,8 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
     // The service relays only between participants of the meeting; the sender is one.
     if (from === self) return;
     if (data.kind === 'offer') {
+      // An answer cannot add the screen's line: while sharing, offer a connection with it instead.
+      if (screen) return offer(from);
       const link = open(from);
       await link.pc.setRemoteDescription({ type: 'offer', sdp: data.sdp });
       await described(link);
@@ -152,6 +171,12 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
     setLocal(audio, video) {
       for (const track of local?.getAudioTracks() ?? []) track.enabled = audio;
       for (const track of local?.getVideoTracks() ?? []) track.enabled = video;
+    },
+    setScreen(next) {
+      if (next === screen) return;
+      screen = next;
+      // Adding or taking away a line is a new negotiation: a fresh offer to everybody connected.
+      for (const id of [...links.keys()]) void offer(id).catch(() => events?.link(id, 'failed'));
     },
     leave() {
       for (const id of [...links.keys()]) drop(id);

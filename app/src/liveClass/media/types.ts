@@ -14,6 +14,8 @@ import type { StreamLike, WebRtc } from '@/platform/webrtc';
 export interface TransportEvents {
   /** The stream of a participant (null: it went). Audio of a participant the host muted is not played. */
   stream(accountId: string, stream: StreamLike | null): void;
+  /** The screen a participant shares, as a stream of its own (null: they stopped). */
+  screen(accountId: string, stream: StreamLike | null): void;
   /** The media link to a participant (or to the room server, as `accountId` null) changed state. */
   link(accountId: string | null, state: 'connecting' | 'connected' | 'failed'): void;
 }
@@ -43,6 +45,11 @@ export interface MediaTransport {
   receive(from: string, data: PeerSignal): void;
   /** The local switches: a switched-off track is sent as silence or black, not renegotiated. */
   setLocal(audio: boolean, video: boolean): void;
+  /**
+   * Sends a shared screen beside the camera, or stops sending it (null). Kept across a reconnect's
+   * `connect`. A transport without it cannot share a screen.
+   */
+  setScreen?(screen: StreamLike | null): void;
   /** Closes every media connection; the local stream is the session's to stop. */
   leave(): void;
   /** What went over the transport's connections so far (getStats), for figures and checks. */

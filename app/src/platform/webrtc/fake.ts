@@ -1,4 +1,4 @@
-import type { LocalMedia, StreamLike, TrackLike, WebRtc } from './types';
+import type { LocalMedia, ScreenCapture, StreamLike, TrackLike, WebRtc } from './types';
 
 export type FakeTrack = TrackLike & { stopped: boolean };
 
@@ -25,6 +25,10 @@ export function createFakeWebrtc() {
     problem: null as LocalMedia['problem'],
     /** Every local stream handed out, first first, with its tracks (a test reads `stopped`, `enabled`). */
     opened: [] as { stream: StreamLike; audio: FakeTrack | null; video: FakeTrack | null }[],
+    /** The next `captureScreen` is declined in the picker. */
+    screenDeclined: false,
+    /** Every screen captured, with `end()` standing for the system's own "Stop sharing". */
+    screens: [] as { stream: StreamLike; video: FakeTrack; end(): void }[],
   };
   const track = (kind: 'audio' | 'video'): FakeTrack => ({
     kind,
@@ -48,5 +52,14 @@ export function createFakeWebrtc() {
       throw new Error('The fake WebRTC has no peer connections');
     },
     newStream: () => createFakeStream([], 'remote'),
+    canShareScreen: true,
+    async captureScreen(): Promise<ScreenCapture | null> {
+      if (state.screenDeclined) return null;
+      const video = { ...track('video'), id: `screen-${state.screens.length + 1}` };
+      const stream = createFakeStream([video], `screen-${state.screens.length + 1}`);
+      const ended: (() => void)[] = [];
+      state.screens.push({ stream, video, end: () => ended.splice(0).forEach((listener) => listener()) });
+      return { stream, onEnded: (listener) => void ended.push(listener) };
+    },
   } satisfies WebRtc & Record<string, unknown>;
 }

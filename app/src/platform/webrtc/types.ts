@@ -28,6 +28,20 @@ export interface WebRtc {
   createPeerConnection(config: { iceServers: IceServer[] }): RTCPeerConnectionLike;
   /** An empty stream to gather a remote participant's tracks in. */
   newStream(): StreamLike;
+  /**
+   * A screen or window the user picks; null when they declined or this device cannot share one (the
+   * phones: their capture needs a foreground service and a broadcast extension this build leaves out).
+   */
+  captureScreen(): Promise<ScreenCapture | null>;
+  /** Whether `captureScreen` can answer anything here at all (the share control is left out if not). */
+  readonly canShareScreen: boolean;
+}
+
+/** A shared screen: its video alone, and the system's own "Stop sharing" ending it. */
+export interface ScreenCapture {
+  stream: StreamLike;
+  /** Called once when the capture ends without the app stopping it (the browser's own control). */
+  onEnded(listener: () => void): void;
 }
 
 /** The local stream and what is missing from it. */

@@ -13,4 +13,8 @@ export const webrtcImpl = {
   createPeerConnection: ({ iceServers }: Parameters<WebRtc['createPeerConnection']>[0]) =>
     new RTCPeerConnection({ iceServers }) as unknown as RTCPeerConnectionLike,
   newStream: (): StreamLike => new MediaStream(),
+  // Sharing a phone's screen needs an Android foreground service and an iOS broadcast extension that
+  // this build does not carry; the meeting screen offers sharing only where this answers a capture.
+  captureScreen: () => Promise.resolve(null),
+  canShareScreen: false,
 } satisfies WebRtc;

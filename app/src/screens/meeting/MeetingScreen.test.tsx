@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithStore } from '@test/render';
 import type { MeetingParticipant } from '@/domain/records';
 import { IDLE_VIEW, type MeetingSession, type MeetingView } from '@/liveClass';
+import { createFakeStream } from '@/platform/webrtc/fake';
 import { MeetingScreen } from './MeetingScreen';
 import { deviceNotice } from './texts';
 
@@ -39,6 +40,8 @@ function renderMeeting(view: Partial<MeetingView>) {
     setVideo: record('setVideo'),
     leave: record('leave'),
     end: record('end'),
+    shareScreen: record('shareScreen'),
+    stopScreen: record('stopScreen'),
   } as unknown as MeetingSession;
   const full: MeetingView = {
     ...IDLE_VIEW,
@@ -102,6 +105,25 @@ describe('the meeting screen', () => {
     fireEvent.press(screen.getByLabelText('Leave'));
     // Without a microphone the switch does nothing; leaving does.
     expect(calls).toEqual([['leave']]);
+  });
+
+  it('shows a shared screen large with the teacher’s camera beside it, and offers the share only where it can', () => {
+    const camera = createFakeStream([], 'camera');
+    const shared = createFakeStream([], 'shared');
+    renderMeeting({ host: false, self: ravi, streams: { 't-1': camera }, screens: { 't-1': shared } });
+    expect(screen.getByTestId('meeting-screen-share')).toBeTruthy();
+    expect(screen.getByTestId('meeting-video-t-1')).toBeTruthy();
+    expect(screen.queryByLabelText('Share screen')).toBeNull();
+    screen.unmount();
+
+    const calls = renderMeeting({ host: true, self: teacher, canShare: true });
+    expect(screen.queryByTestId('meeting-screen-share')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Share screen'));
+    screen.unmount();
+    const stopping = renderMeeting({ host: true, self: teacher, canShare: true, sharing: shared });
+    expect(screen.getByTestId('meeting-screen-share')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Stop sharing'));
+    expect([calls, stopping]).toEqual([[['shareScreen']], [['stopScreen']]]);
   });
 });
 

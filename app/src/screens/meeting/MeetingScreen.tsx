@@ -67,6 +67,8 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
   const selfId = view.self?.accountId ?? '';
   const mainStream = view.host ? view.local : host ? (view.streams[host.accountId] ?? null) : null;
   const mainCameraOn = view.host ? view.video : !!host?.video;
+  // A shared screen takes the large view; the teacher's camera goes small in its corner.
+  const screen = view.host ? view.sharing : host ? (view.screens[host.accountId] ?? null) : null;
   const notice = deviceNotice(view.devices);
   // The host is the large video; the tiles are the students, this one included.
   const others = view.participants.filter((p) => p.role !== 'host');
@@ -102,16 +104,25 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
       ) : null}
       <View style={[styles.body, wide ? styles.bodyWide : null]}>
         <View style={styles.main} testID="meeting-main-video">
+          {screen ? (
+            <StreamView
+              stream={screen}
+              muted
+              fit="contain"
+              style={StyleSheet.absoluteFill}
+              testID="meeting-screen-share"
+            />
+          ) : null}
           {mainStream && mainCameraOn ? (
             <StreamView
               stream={mainStream}
               mirror={view.host}
               muted={view.host}
-              fit="contain"
-              style={StyleSheet.absoluteFill}
+              fit={screen ? 'cover' : 'contain'}
+              style={screen ? styles.cameraCorner : StyleSheet.absoluteFill}
               testID={view.host ? 'meeting-self-video' : `meeting-video-${host?.accountId ?? ''}`}
             />
-          ) : (
+          ) : screen ? null : (
             <Text style={styles.placeholder}>
               {view.host
                 ? MEETING_TEXTS.yourCameraOff
@@ -179,6 +190,16 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
             testID="meeting-hand"
             label={handUp ? CLASSROOM_TEXTS.lowerHand : CLASSROOM_TEXTS.raiseHand}
             onPress={() => session.raiseHand(!handUp)}
+          />
+        ) : null}
+        {view.canShare ? (
+          <WordControl
+            testID="meeting-share"
+            label={view.sharing ? MEETING_TEXTS.stopSharing : MEETING_TEXTS.shareScreen}
+            onPress={() => {
+              if (view.sharing) session.stopScreen();
+              else void session.shareScreen().catch(reportFailure('The screen could not be shared'));
+            }}
           />
         ) : null}
         <WordControl testID="meeting-leave" label={MEETING_TEXTS.leave} onPress={() => session.leave()} />
@@ -401,6 +422,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mainTag: { position: 'absolute', left: 8, bottom: 8 },
+  cameraCorner: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: '28%',
+    aspectRatio: 16 / 9,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   placeholder: { color: theme.meetingHint, fontSize: normalize(16), padding: 16, textAlign: 'center' },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   side: {},

@@ -22,6 +22,8 @@ export const MEETING_TEXTS = {
   cameraOff: 'Turn camera off',
   cameraOn: 'Turn camera on',
   leave: 'Leave',
+  shareScreen: 'Share screen',
+  stopSharing: 'Stop sharing',
   end: 'End meeting',
   muteStudent: (name: string) => `Mute ${name}`,
   letSpeak: (name: string) => `Let speak: ${name}`,
