@@ -61,7 +61,7 @@ function expectedStarts(slots: { day: number; start: number; end: number }[], no
 
 async function pickTime(page: Page, timeId: string, time: string) {
   await page.getByTestId(timeId).click();
-  const input = page.getByLabel('Pick a Time');
+  const input = page.getByRole('textbox', { name: 'Pick a Time' });
   await input.fill(time);
   await page.getByRole('button', { name: 'OK' }).click();
   await input.waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { connectivity } from '@/platform/connectivity';
 import { fileColors, Icon, theme } from '@/ui';
@@ -67,12 +67,15 @@ export function ProgressDialog({
     retry();
   };
 
+  // On the web the modal layer around the card is the dialog already; a second one inside it would be
+  // announced twice.
+  const isDialog = !(modal && Platform.OS === 'web');
   const card = (
     <View
       testID="progress-dialog"
-      role="dialog"
-      aria-modal={modal}
-      accessibilityLabel={title}
+      role={isDialog ? 'dialog' : undefined}
+      aria-modal={isDialog ? modal : undefined}
+      accessibilityLabel={isDialog ? title : undefined}
       style={{
         width,
         height: canRetry ? 140 : 100,
