@@ -226,8 +226,10 @@ journey(
     assert.equal(await keptFiles(page), 1);
 
     // The page is reloaded, still offline: the picked address dies with the page, the kept bytes do not.
+    // The reload keeps the screen: the homework from the copy kept on the device, the student's own
+    // submission not readable without the service.
     await page.reload();
-    await visible(page, 'Algebra').waitFor(SOON);
+    await page.getByText(/^Unable to fetch your submission/).waitFor(SOON);
     assert.equal(await keptFiles(page), 1);
     const queued = await page.evaluate(() => localStorage.getItem('nookwise.uploadQueue'));
     assert.match(queued ?? '', /"state":"waiting"/);
@@ -241,8 +243,8 @@ journey(
     await world.context.setOffline(false);
     await uploaded;
     assert.deepEqual(puts, [200]);
-    await openHomeworkTab(page);
-    await page.getByRole('button', { name: 'Worksheet 3' }).click(SOON);
+    // Back on the homework, the form takes the file that was stored meanwhile.
+    await page.getByRole('button', { name: 'RETRY' }).click(SOON);
     await page
       .getByRole('button', { name: /^Remove .+/ })
       .first()
