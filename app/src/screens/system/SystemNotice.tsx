@@ -28,7 +28,8 @@ export function SystemNotice({
     // The page's main region: the notice stands in place of every screen, header and tabs included.
     <View role="main" style={[styles.screen, { backgroundColor: colors.background }]}>
       {illustration}
-      <ThemedText accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      {/* The page's one first-level heading: a heading role without a level counts as the second. */}
+      <ThemedText accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
         {title}
       </ThemedText>
       <ThemedText style={[styles.explanation, { color: colors.grayText }]}>{explanation}</ThemedText>
