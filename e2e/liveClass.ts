@@ -366,16 +366,24 @@ export async function screenShare(world: World, label: string) {
     (await inboundVideo(ravi)).filter(
       (v) => (v.from === teacherId || v.from === null) && v.framesDecoded > 0,
     );
+  /**
+   * The teacher's videos still coming in, each read compared with the one before it: a room server's
+   * stilled screen line stays in the figures, unmoving.
+   */
+  const moving = () => {
+    let last: Inbound[] = [];
+    return async () => {
+      const now = await decodedFromTeacher();
+      const rising = now.filter((v, i) => v.framesDecoded > (last[i]?.framesDecoded ?? Infinity));
+      last = now;
+      return rising;
+    };
+  };
   for (const stop of ['browser', 'app'] as const) {
     await dialog.getByRole('button', { name: 'Share screen' }).click();
     await dialog.getByRole('button', { name: 'Stop sharing' }).waitFor(SOON);
-    // Two videos from the teacher: the camera and the screen, which is the larger picture.
-    const videos = await eventually(
-      decodedFromTeacher,
-      (list) => list.length >= 2,
-      'two videos',
-      SOON.timeout,
-    );
+    // Two videos from the teacher: the camera and the screen, the larger picture.
+    const videos = await eventually(moving(), (list) => list.length >= 2, 'two videos', SOON.timeout);
     const widths = videos.map((v) => v.frameWidth).sort((a, b) => a - b);
     assert.ok(widths[1] > widths[0], `the screen is larger than the camera: ${widths.join(', ')}`);
     await shared.waitFor(SOON);
@@ -397,6 +405,7 @@ export async function screenShare(world: World, label: string) {
     await dialog.getByRole('button', { name: 'Share screen' }).waitFor(SOON);
     await shared.waitFor({ state: 'detached', ...SOON });
     await ravi.getByTestId(`meeting-video-${teacherId}`).waitFor(SOON);
-    await decodesVideoOf(ravi, teacherId);
+    // The camera alone keeps coming.
+    await eventually(moving(), (list) => list.length === 1, 'the camera alone', SOON.timeout);
   }
 }

@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 
 import { startJanus, type JanusServer } from '../../server/test/janus';
 import { journey } from '../harness';
-import { liveClass } from '../liveClass';
+import { liveClass, screenShare } from '../liveClass';
 
 /**
  * The live class through the room server: the service runs with MEETING_ROOMS=janus against a Janus of
@@ -28,5 +28,11 @@ journey(
     await liveClass(world, 'janus');
     assert.deepEqual(rooms, ['janus']);
   },
+  { env: () => ({ MEETING_ROOMS: 'janus', ...janus.env }) },
+);
+
+journey(
+  'a live class screen share through the room server: the student decodes the screen as a second video and sees it large; stopped from the browser and from the app',
+  (world) => screenShare(world, 'janus'),
   { env: () => ({ MEETING_ROOMS: 'janus', ...janus.env }) },
 );

@@ -27,10 +27,23 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
   /** The room and token the seat joined with. */
   let joined: { room: number; token: string } | null = null;
   let local: StreamLike | null = null;
+  let screen: StreamLike | null = null;
   let events: TransportEvents | null = null;
   let present = new Map<string, MeetingParticipant>();
   /** The streams received, by account id. */
   const streams = new Map<string, { feed: number; stream: StreamLike }>();
+  /** The screens received, by account id. */
+  const screens = new Map<string, StreamLike>();
+
+  let screenWork = Promise.resolve();
+  /**
+   * Hands the seat the screen as it now stands, one negotiation after another so that a quick start and
+   * stop arrive in order. A screen line that could not be negotiated leaves the camera going.
+   */
+  const publishScreen = () => {
+    const wanted = screen;
+    screenWork = screenWork.then(() => seat?.setScreen(wanted)).catch(() => events?.link(null, 'failed'));
+  };
 
   const applyAudio = (accountId: string, stream: StreamLike) => {
     const heard = present.get(accountId)?.maySpeak ?? true;
@@ -42,7 +55,9 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
     seat = null;
     joined = null;
     for (const accountId of [...streams.keys()]) events?.stream(accountId, null);
+    for (const accountId of [...screens.keys()]) events?.screen(accountId, null);
     streams.clear();
+    screens.clear();
   };
 
   return {
@@ -58,6 +73,7 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
           applyAudio(accountId, entry.stream);
           events.stream(accountId, entry.stream);
         }
+        for (const [accountId, shared] of screens) events.screen(accountId, shared);
         return;
       }
       close();
@@ -81,11 +97,18 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
           applyAudio(display, received);
           events?.stream(display, received);
         },
+        onRemoteScreen: ({ display, stream }) => {
+          if (!display || seat !== current) return;
+          if (stream) screens.set(display, stream as unknown as StreamLike);
+          else screens.delete(display);
+          events?.screen(display, (stream as unknown as StreamLike | null) ?? null);
+        },
         onRemoteGone: (id) => {
           for (const [accountId, entry] of streams) {
             if (entry.feed !== id) continue;
             streams.delete(accountId);
             events?.stream(accountId, null);
+            if (screens.delete(accountId)) events?.screen(accountId, null);
           }
         },
         onLink: (feed, state) => {
@@ -111,6 +134,7 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
       }
       seat = current;
       joined = { room: media.room, token: media.token };
+      if (screen) publishScreen();
       if (!sending) events.link(null, 'connected');
     },
     update(participants) {
@@ -123,6 +147,11 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
     setLocal(audio, video) {
       for (const track of local?.getAudioTracks() ?? []) track.enabled = audio;
       for (const track of local?.getVideoTracks() ?? []) track.enabled = video;
+    },
+    setScreen(next) {
+      if (next === screen) return;
+      screen = next;
+      publishScreen();
     },
     leave() {
       close();

@@ -21,6 +21,7 @@ export type RoomEndReason = 'destroyed' | 'kicked' | 'closed';
 export interface SeatPeerConnection {
   addTrack(track: SeatTrack, stream: SeatStream): unknown;
   addTransceiver(kind: 'audio', init: { direction: 'inactive' }): unknown;
+  addTransceiver(track: SeatTrack, init: { direction: 'sendonly'; streams: SeatStream[] }): SeatTransceiver;
   createOffer(): Promise<Description>;
   createAnswer(): Promise<Description>;
   setLocalDescription(description: Description): Promise<void>;
@@ -32,6 +33,11 @@ export interface SeatPeerConnection {
   readonly connectionState: string;
   getStats(): Promise<unknown>;
   close(): void;
+}
+export interface SeatTransceiver {
+  readonly mid: string | null;
+  direction: string;
+  readonly sender: { replaceTrack(track: SeatTrack | null): Promise<void> };
 }
 interface Description {
   type: string;
@@ -70,6 +76,8 @@ export interface JanusRoomOptions {
   iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
   onRemote?(feed: RemoteFeed): void;
   onRemoteGone?(id: number): void;
+  /** The screen a feed shares, as a stream of its own; null once it stopped. */
+  onRemoteScreen?(feed: { id: number; display: string | null; stream: SeatStream | null }): void;
   onEnded?(reason: RoomEndReason): void;
   /** A media link to the room server (publisher, or one subscriber) changed state. */
   onLink?(feed: number | null, state: string): void;
@@ -88,6 +96,11 @@ export interface JanusRoomSeat {
   /** The PeerConnections receiving the others' media, by publisher id, with the publisher's display. */
   subscribers: ReadonlyMap<number, SeatPeerConnection>;
   displayOf(feed: number): string | null;
+  /**
+   * Publishes a shared screen as a second video line of this seat's feed, described as a screen to the
+   * others, or stops it (null). Needs the publisher: a seat with nothing to send has no line to add.
+   */
+  setScreen(stream: SeatStream | null): Promise<void>;
   /** False once the seat ended (left, removed, room gone, connection lost). */
   alive(): boolean;
   leave(): void;
@@ -98,8 +111,14 @@ interface Publisher {
   display?: string;
   dummy?: boolean;
   /** The feed's media lines; a line Janus refused or the publisher left inactive is `disabled`. */
-  streams?: { mid: string; type: string; disabled?: boolean }[];
+  streams?: { mid: string; type: string; disabled?: boolean; description?: string }[];
 }
+
+/** How a feed's shared screen is described to the room, beside its camera. */
+const SCREEN = 'screen';
+
+/** A subscription's lines, as the room server lists them when it offers them. */
+type SubscribedStream = { mid?: string; feed_mid?: string; feed_description?: string };
 
 /** The lines of a feed worth receiving: those that carry media. */
 const liveStreams = (feed: Publisher) =>
@@ -137,7 +156,17 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
   const session: JanusSession = await openJanusSession(options.url, options.token, options.socketFactory);
   const subscribers = new Map<
     number,
-    { pc: SeatPeerConnection; handle: JanusHandle; display: string | null }
+    {
+      pc: SeatPeerConnection;
+      handle: JanusHandle;
+      display: string | null;
+      /** The feed's lines this subscription carries. */
+      feedMids: Set<string>;
+      /** This connection's line of the feed's screen, and the stream it arrives in. */
+      screen: { mid: string; stream: SeatStream | null; shown: boolean } | null;
+      /** Takes the server's new offer of the lines (after an update, or pushed by the server). */
+      offered(reply: PluginReply): void;
+    }
   >();
   const subscriberPcs = new Map<number, SeatPeerConnection>();
   const attaching = new Set<number>();
@@ -172,7 +201,8 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     const streams = liveStreams(feed);
     if (ended || feed.dummy || !streams.length || feed.id === seat.feedId) return;
     // A feed is listed again in later events: one subscription each, also while the first is being set up.
-    if (subscribers.has(feed.id) || attaching.has(feed.id)) return;
+    if (subscribers.has(feed.id)) return follow(feed);
+    if (attaching.has(feed.id)) return;
     attaching.add(feed.id);
     let handle: JanusHandle;
     try {
@@ -182,10 +212,33 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     }
     if (ended) return handle.detach();
     const pc = newPc(config);
-    subscribers.set(feed.id, { pc, handle, display: feed.display ?? null });
+    const entry = {
+      pc,
+      handle,
+      display: feed.display ?? null,
+      feedMids: new Set(streams.map((s) => ('mid' in s ? s.mid : '')).filter(Boolean)),
+      screen: null as { mid: string; stream: SeatStream | null; shown: boolean } | null,
+      offered: (_reply: PluginReply): void => undefined,
+    };
+    subscribers.set(feed.id, entry);
     subscriberPcs.set(feed.id, pc);
     const stream = newStream();
-    pc.addEventListener('track', (event: { track: SeatTrack }) => {
+    /** Which of this connection's lines is the feed's screen, from the lines the server offers. */
+    const learnLines = (lines: unknown) => {
+      if (!Array.isArray(lines)) return;
+      const screenLine = (lines as SubscribedStream[]).find((l) => l.feed_description === SCREEN && l.mid);
+      if (screenLine?.mid && entry.screen?.mid !== screenLine.mid)
+        entry.screen = { mid: screenLine.mid, stream: null, shown: false };
+    };
+    pc.addEventListener('track', (event: { track: SeatTrack; transceiver?: { mid: string | null } }) => {
+      if (entry.screen && event.transceiver?.mid === entry.screen.mid) {
+        const screen = newStream();
+        screen.addTrack(event.track);
+        entry.screen.stream = screen;
+        entry.screen.shown = true;
+        options.onRemoteScreen?.({ id: feed.id, display: entry.display, stream: screen });
+        return;
+      }
       stream.addTrack(event.track);
       options.onRemote?.({ id: feed.id, display: feed.display ?? null, stream });
     });
@@ -199,9 +252,11 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
       await handle.request({ request: 'start', room: options.room }, answer);
     };
     // Renegotiations (the publisher added a track) come as events with a new offer.
-    handle.onEvent = ({ jsep }) => {
+    entry.offered = ({ data, jsep }) => {
+      learnLines(data.streams);
       if (jsep?.type === 'offer') void answerOffer(jsep).catch(() => unsubscribe(feed.id));
     };
+    handle.onEvent = entry.offered;
     const attached = await handle.request({
       request: 'join',
       ptype: 'subscriber',
@@ -211,7 +266,39 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
       ...(privateId !== undefined ? { private_id: privateId } : {}),
     });
     if (!attached.jsep) throw new Error('The room server sent no offer');
+    learnLines(attached.data.streams);
     await answerOffer(attached.jsep);
+  }
+
+  /**
+   * A feed already received lists its lines again: a screen it started is added to the subscription
+   * (the server then offers it), one it stopped is reported gone. A stilled line stays subscribed, and
+   * the server forwards it again on the same line when the publisher starts it again.
+   */
+  async function follow(feed: Publisher): Promise<void> {
+    const entry = subscribers.get(feed.id);
+    if (!entry || !feed.streams) return;
+    const live = liveStreams(feed).map((s) => ('mid' in s ? s.mid : ''));
+    const sharing = feed.streams.some((s) => s.description === SCREEN && !s.disabled);
+    const screen = entry.screen;
+    if (screen?.stream && screen.shown !== sharing) {
+      screen.shown = sharing;
+      options.onRemoteScreen?.({
+        id: feed.id,
+        display: entry.display,
+        stream: sharing ? screen.stream : null,
+      });
+    }
+    const added = live.filter((mid) => !entry.feedMids.has(mid));
+    if (!added.length) return;
+    for (const mid of added) entry.feedMids.add(mid);
+    // The server answers with its new offer of the subscription's lines.
+    entry.offered(
+      await entry.handle.request({
+        request: 'update',
+        subscribe: added.map((mid) => ({ feed: feed.id, mid })),
+      }),
+    );
   }
 
   function subscribeAll(list: unknown): void {
@@ -228,6 +315,7 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     publisher: null,
     subscribers: subscriberPcs,
     displayOf: (feed) => subscribers.get(feed)?.display ?? null,
+    setScreen: (stream) => setScreen(stream),
     alive: () => !ended,
     leave() {
       if (ended) return;
@@ -292,6 +380,28 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     );
     if (configured.jsep) await pc.setRemoteDescription(configured.jsep);
   }
+  let screenLine: SeatTransceiver | null = null;
+  /** Adds, swaps or stills the screen's line, then negotiates the feed again with the room server. */
+  async function setScreen(stream: SeatStream | null): Promise<void> {
+    const pc = publisherPc;
+    if (!pc || ended) return;
+    const track = stream?.getVideoTracks()[0] ?? null;
+    if (!screenLine) {
+      if (!stream || !track) return;
+      screenLine = pc.addTransceiver(track, { direction: 'sendonly', streams: [stream] });
+    } else {
+      await screenLine.sender.replaceTrack(track);
+      screenLine.direction = track ? 'sendonly' : 'inactive';
+    }
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    const configured = await handle.request(
+      { request: 'configure', descriptions: [{ mid: screenLine.mid, description: SCREEN }] },
+      offer,
+    );
+    if (configured.jsep) await pc.setRemoteDescription(configured.jsep);
+  }
+
   subscribeAll(joined.data.publishers);
   return seat;
 }
