@@ -17,7 +17,9 @@ import type { TagDescription } from '@reduxjs/toolkit/query';
 import { settings } from '@/config';
 import { connectivity } from '@/platform/connectivity';
 import { sockets, type SocketConnection } from '@/platform/sockets';
-import { classApi, type TAG_TYPES } from '@/state/api';
+// The api's own module, not its index: the index brings every endpoint and its service calls into the
+// entry script, which this module is part of.
+import { classApi, type TAG_TYPES } from '@/state/api/api';
 import type { RootState } from '@/state/store';
 
 type Tag = TagDescription<(typeof TAG_TYPES)[number]>;

@@ -2,7 +2,6 @@ export { theme, HIGH_CONTRAST, fileColors, boardColors, FONT_FAMILY, SCREEN_MAX_
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { ThemedText } from './ThemedText';
 export { asTabPage } from './TabPage';
-export { BottomTabStrip } from './BottomTabStrip';
 export { pressedBySpace } from './spaceKey';
 export { TextLink } from './TextLink';
 export { ContentContainer } from './ContentContainer';

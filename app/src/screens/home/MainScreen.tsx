@@ -4,7 +4,10 @@ import { useEffect } from 'react';
 import { isIOS, normalize, readerTextScale } from '@/platform/platformInfo';
 import { recordEvent } from '@/notifications';
 import { device } from '@/platform/device';
-import { asTabPage, BottomTabStrip, Icon, useTheme } from '@/ui';
+import { asTabPage, Icon, useTheme } from '@/ui';
+// Not through the kit's index: the tab bar's navigator belongs to the signed-in screens' script, not
+// to the entry that every page loads.
+import { BottomTabStrip } from '@/ui/BottomTabStrip';
 import { AccountScreen } from './account/AccountScreen';
 import { ClassesHome } from './ClassesHome';
 import { HOME_TEXTS } from './texts';

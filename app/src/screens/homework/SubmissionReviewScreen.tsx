@@ -38,6 +38,9 @@ export function SubmissionReviewScreen({
   const { submissionId, studentName, homeworkId } = route.params;
   const colors = useTheme();
   const query = useSubmissionDetailsQuery(submissionId);
+  // A review opened from its address has no student's name to title it: it takes the submission's.
+  const student = query.data?.student;
+  const title = studentName || (student ? `${student.firstName} ${student.lastName ?? ''}`.trim() : '');
   const submission = query.data;
   const stored = useAppSelector(selectHomeworks<Homework>())?.find((h) => h.id === homeworkId);
   const homework = stored ?? submission?.homework ?? undefined;
@@ -77,7 +80,7 @@ export function SubmissionReviewScreen({
   const marked = Boolean(homework?.totalMarks);
   const plain = marks === '' && feedback === '';
   return (
-    <ScreenFrame escapeKeyboard headerProps={{ title: studentName, navigation }}>
+    <ScreenFrame escapeKeyboard headerProps={{ title, navigation }}>
       {query.isLoading ? (
         <View style={styles.centre}>
           <Spinner size="large" primaryAccent />

@@ -1,8 +1,10 @@
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '@/domain/routes';
-import { useListClassesQuery, useSubmissionDetailsQuery } from '@/state/api';
+// The api's own module, not its index, which would bring every endpoint and its service calls into the
+// entry script.
+import { useListClassesQuery } from '@/state/api/api';
 import { CLASS_LIST_FRESH_SECONDS, selectClasses, useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
 import { Spinner, useTheme } from '@/ui';
@@ -42,21 +44,6 @@ function Waiting() {
 }
 
 /**
- * A review opened from its address has no student's name to title it: it takes the one of the
- * submission it reads (the same cached read as the screen's).
- */
-function useReviewTitle({ route, navigation }: GuardedProps, shown: boolean) {
-  const params = route.params as { submissionId?: string; studentName?: string } | undefined;
-  const needed =
-    shown && route.name === 'submissionDetails' && !params?.studentName && !!params?.submissionId;
-  const { data } = useSubmissionDetailsQuery(params?.submissionId ?? '', { skip: !needed });
-  const student = needed ? data?.student : undefined;
-  useEffect(() => {
-    if (student) navigation.setParams({ studentName: `${student.firstName} ${student.lastName ?? ''}` });
-  }, [student, navigation]);
-}
-
-/**
  * A screen that belongs to a class, or to its teacher, checked each time it draws: whoever opens it
  * (from an address, or after the class was deleted or the student removed) sees it only while the class
  * is among their own and the page is for their role; otherwise a notice with the way home. The class
@@ -78,7 +65,6 @@ export function guarded<P extends GuardedProps>(name: RouteName, Screen: Compone
     const settled = !list.isFetching && (classes !== null || list.isError);
     // Without a list (no connection, and none saved) the screen is shown and reports its own failures.
     const missing = !known && settled && classes !== null;
-    useReviewTitle(props, !refused && !missing);
     const home = () => props.navigation.popTo('main');
     if (refused) return <UnavailableScreen reason="teacherOnly" onHome={home} />;
     if (missing) return <UnavailableScreen reason="class" onHome={home} />;
