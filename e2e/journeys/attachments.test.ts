@@ -76,8 +76,10 @@ journey(
         (window as unknown as { __dialogs: string[] }).__dialogs = seen;
         new MutationObserver(() => {
           for (const dialog of Array.from(document.querySelectorAll('[data-testid="progress-dialog"]'))) {
-            const label = dialog.getAttribute('aria-label') ?? '';
-            if (dialog.closest('[aria-modal="true"]') && !seen.includes(label)) seen.push(label);
+            // The modal layer around the card is the dialog, named by the file.
+            const modal = dialog.closest('[aria-modal="true"]');
+            const label = modal?.getAttribute('aria-label') ?? '';
+            if (modal && !seen.includes(label)) seen.push(label);
           }
         }).observe(document, { childList: true, subtree: true });
       },
