@@ -348,11 +348,12 @@ type SharingHook = { __nookwiseMeeting?: { view(): { sharing: MediaStream | null
 
 /**
  * Screen share: the teacher shares a screen (Chromium's fake capture, accepted without a picker), the
- * student decodes it as a second video beside the camera and sees it large; the browser's own "Stop
- * sharing" and the app's button each bring the camera back.
+ * student decodes it as a second video beside the camera and sees it large, and a student who joins
+ * meanwhile sees it too; the browser's own "Stop sharing" and the app's button each bring the camera
+ * back.
  */
 export async function screenShare(world: World, label: string) {
-  const { teacher, ravi } = await threePages(world);
+  const { teacher, ravi, meena } = await threePages(world);
   await teacher.setViewportSize({ width: 1280, height: 800 });
   await ravi.setViewportSize({ width: 1280, height: 800 });
   await goLive(teacher);
@@ -391,6 +392,9 @@ export async function screenShare(world: World, label: string) {
     const camera = await ravi.getByTestId(`meeting-video-${teacherId}`).boundingBox();
     assert.ok(box && camera && box.width > camera.width * 2, 'the screen large, the camera small');
     if (stop === 'browser') {
+      // A student who comes in while the screen is shared gets it too.
+      await joinLive(meena);
+      await meena.getByTestId('meeting-screen-share').waitFor(SOON);
       await shoot(ravi, `meeting-screen-share-1280-${label}`);
       // What the browser's own "Stop sharing" does to the capture.
       await teacher.evaluate(() =>
@@ -404,6 +408,7 @@ export async function screenShare(world: World, label: string) {
     }
     await dialog.getByRole('button', { name: 'Share screen' }).waitFor(SOON);
     await shared.waitFor({ state: 'detached', ...SOON });
+    await meena.getByTestId('meeting-screen-share').waitFor({ state: 'detached', ...SOON });
     await ravi.getByTestId(`meeting-video-${teacherId}`).waitFor(SOON);
     // The camera alone keeps coming.
     await eventually(moving(), (list) => list.length === 1, 'the camera alone', SOON.timeout);
