@@ -438,13 +438,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await app.register(wellKnownRoutes, options.appLinks ?? {});
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
+  // Before the server stops taking connections only the sockets are let go (the server waits for
+  // them); the workers stop afterwards, so that a stopping instance refuses new requests at once.
+  let socketsForgotten: Promise<void> = Promise.resolve();
   app.addHook('preClose', async () => {
-    await guardianJob.stop();
+    // The live-update sockets end at once; their rows are forgotten once the server is closed.
+    socketsForgotten = live.close();
     await signalling.close();
-    await push.close();
-    await live.close();
   });
   app.addHook('onClose', async () => {
+    await socketsForgotten;
+    await guardianJob.stop();
+    await push.close();
     await bus.close();
     await db.close();
     ctx.files.close?.();
