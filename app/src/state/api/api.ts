@@ -42,6 +42,7 @@ export const TAG_TYPES = [
   'Board',
   'Grades',
   'AttendanceSummary',
+  'Guardians',
 ] as const;
 
 /** The reads of one class that a change of that class makes out of date while they are under way. */

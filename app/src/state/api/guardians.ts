@@ -1,7 +1,7 @@
 /**
  * A student's guardians and the teacher's view of which students have one, through the one service
- * data api. Every change answers with what the service now keeps, and the list is read again after it,
- * so the section never shows a list it did not load.
+ * data api. An invitation answers with the list the service now keeps; every other change invalidates
+ * the list, which is read again, so the section never shows a list it did not load.
  */
 import type { ClassGuardians, Guardian, GuardianLanguage, GuardianList } from '@/services/guardians';
 import { guardianService } from '@/services/guardians';
@@ -15,6 +15,7 @@ export const guardiansApi = classApi.injectEndpoints({
     listGuardians: build.query<GuardianList, void>({
       keepUnusedDataFor: 0,
       query: () => call((options) => guardianService.list(options)),
+      providesTags: ['Guardians'],
     }),
     inviteGuardian: build.mutation<GuardianList, { phoneNo: string; language: GuardianLanguage }>({
       query: (request) => call(() => guardianService.invite(request)),
@@ -28,42 +29,15 @@ export const guardiansApi = classApi.injectEndpoints({
     }),
     confirmGuardian: build.mutation<Guardian, { phoneNo: string; code: string }>({
       query: (request) => call(() => guardianService.confirm(request)),
-      async onQueryStarted(_request, { dispatch, queryFulfilled }) {
-        // The list as the service now keeps it.
-        if (await succeeded(queryFulfilled))
-          void dispatch(
-            guardiansApi.endpoints.listGuardians.initiate(undefined, {
-              subscribe: false,
-              forceRefetch: true,
-            }),
-          );
-      },
+      invalidatesTags: (_result, error) => (error ? [] : ['Guardians']),
     }),
     setGuardianLanguage: build.mutation<Guardian, { guardianId: string; language: GuardianLanguage }>({
       query: ({ guardianId, language }) => call(() => guardianService.setLanguage(guardianId, language)),
-      async onQueryStarted(_request, { dispatch, queryFulfilled }) {
-        // The list as the service now keeps it.
-        if (await succeeded(queryFulfilled))
-          void dispatch(
-            guardiansApi.endpoints.listGuardians.initiate(undefined, {
-              subscribe: false,
-              forceRefetch: true,
-            }),
-          );
-      },
+      invalidatesTags: (_result, error) => (error ? [] : ['Guardians']),
     }),
     removeGuardian: build.mutation<null, string>({
       query: (guardianId) => call(() => guardianService.remove(guardianId)),
-      async onQueryStarted(_request, { dispatch, queryFulfilled }) {
-        // The list as the service now keeps it.
-        if (await succeeded(queryFulfilled))
-          void dispatch(
-            guardiansApi.endpoints.listGuardians.initiate(undefined, {
-              subscribe: false,
-              forceRefetch: true,
-            }),
-          );
-      },
+      invalidatesTags: (_result, error) => (error ? [] : ['Guardians']),
     }),
     classGuardians: build.query<ClassGuardians, string>({
       keepUnusedDataFor: 0,
@@ -71,12 +45,6 @@ export const guardiansApi = classApi.injectEndpoints({
     }),
   }),
 });
-
-const succeeded = (done: Promise<unknown>) =>
-  done.then(
-    () => true,
-    () => false,
-  );
 
 export const {
   useListGuardiansQuery,
