@@ -38,7 +38,8 @@ it('draws the mark, the two-tone word and the column as the app does, in either 
   });
   expect(rule('.splash-word')).toMatchObject({
     color: colors.text,
-    'font-size': '25px',
+    // The app's 25 px at the browser's default 16 px, following the reader's font size as the app does.
+    'font-size': `${25 / 16}rem`,
     'margin-top': '8px',
   });
   expect(rule('.splash-word span').color).toBe(colors.primary);
