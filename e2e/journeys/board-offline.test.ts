@@ -84,7 +84,8 @@ journey(
     await world.context.setOffline(true);
     const shell = await page.reload();
     assert.ok(shell?.fromServiceWorker(), 'the page came from the kept shell');
-    await openBoard(page);
+    // The reload keeps the screen: the class's board, from the saved copy.
+    await page.getByRole('tab', { name: /^Discussions/, selected: true }).waitFor(SOON);
     await visible(page, BODY).waitFor(SOON);
     await page.getByTestId('offline-line').filter({ visible: true }).first().waitFor(SOON);
 
