@@ -1,3 +1,4 @@
+import type { Logger } from '../log';
 import { SIGNAL_CLOSE, type IceServer, type MeetingRole, type SignalRefusal } from '@nookwise/contract';
 import type { WebSocket } from 'ws';
 
@@ -36,8 +37,9 @@ export function admission(deps: {
   iceServers: IceServer[];
   rooms: RoomState;
   attendance: AttendanceRecorder;
+  log: Logger;
 }) {
-  const { sessions, classes, meetings, provider, iceServers, rooms, attendance } = deps;
+  const { sessions, classes, meetings, provider, iceServers, rooms, attendance, log } = deps;
 
   /** Who the account is in the meeting, or why it may not join. */
   const roleOf = async (account: AccountRow, meetingId: string): Promise<{ role: MeetingRole } | Refusal> => {
@@ -114,7 +116,7 @@ export function admission(deps: {
         iceServers,
       });
     } catch (error) {
-      console.error('The meeting provider could not admit a participant:', error);
+      log.error({ err: error }, 'The meeting provider could not admit a participant');
       send(socket, { type: 'refused', code: 'NOT_FOUND', message: 'The live class cannot be reached' });
       socket.close(SIGNAL_CLOSE.refused, 'provider');
       return null;
@@ -124,7 +126,7 @@ export function admission(deps: {
     const unseat = async () => {
       if (rooms.get(meetingId)?.peers.has(account.id)) return;
       const room = (await meetings.roomOf(meetingId))?.room;
-      tellProvider('release a seat', provider.release?.({ meetingId, room, accountId: account.id }));
+      tellProvider(log, 'release a seat', provider.release?.({ meetingId, room, accountId: account.id }));
     };
     if (socket.readyState !== socket.OPEN) {
       await unseat();

@@ -1,3 +1,4 @@
+import type { Logger } from '../log';
 import type { ClientSignal } from '@nookwise/contract';
 
 import type { Refusal } from './admission';
@@ -23,8 +24,9 @@ export function relaying(deps: {
   end: (meetingId: string) => Promise<void>;
   /** Chat and raised hands. */
   classroom: Classroom;
+  log: Logger;
 }) {
-  const { meetings, provider, rooms, standing, letGo, leave, end, classroom } = deps;
+  const { meetings, provider, rooms, standing, letGo, leave, end, classroom, log } = deps;
 
   return async function onMessage(room: Room, peer: Peer, message: ClientSignal): Promise<void> {
     if (isClassroomSignal(message)) return classroom.onMessage(room, peer, message);
@@ -78,6 +80,7 @@ export function relaying(deps: {
         else classroom.letSpeak(target);
         send(target.socket, { type: 'moderated', maySpeak: message.maySpeak });
         tellProvider(
+          log,
           'moderate',
           provider.moderate?.({
             meetingId: room.meetingId,

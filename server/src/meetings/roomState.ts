@@ -1,3 +1,4 @@
+import type { Logger } from '../log';
 import {
   SIGNAL_CLOSE,
   type MeetingParticipant,
@@ -42,8 +43,8 @@ export const send = (socket: WebSocket | null, message: ServerSignal) => {
 };
 
 /** Tells a room server what the service decided; its failure is logged, the decision stands. */
-export const tellProvider = (what: string, call: Promise<void> | undefined) => {
-  call?.catch((error: unknown) => console.error(`The meeting provider could not ${what}:`, error));
+export const tellProvider = (log: Logger, what: string, call: Promise<void> | undefined) => {
+  call?.catch((error: unknown) => log.error({ err: error }, `The meeting provider could not ${what}`));
 };
 
 export const view = (peer: Peer): MeetingParticipant => ({

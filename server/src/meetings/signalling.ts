@@ -72,6 +72,7 @@ export function meetingSignalling(deps: {
     iceServers,
     rooms,
     attendance,
+    log: ctx.log,
   });
 
   /** The participant goes: their stay closes at `at`, and the others see the list without them. */
@@ -80,6 +81,7 @@ export function meetingSignalling(deps: {
     // The seat goes first: a participant let go for removal loses their media at once.
     if (room.record)
       tellProvider(
+        ctx.log,
         'release a seat',
         provider.release?.({ meetingId: room.meetingId, room: room.record, accountId: peer.accountId }),
       );
@@ -106,7 +108,7 @@ export function meetingSignalling(deps: {
         if (socket) refuse(socket, why.code, why.message);
       }
       room.peers.clear();
-      tellProvider('end a room', provider.endRoom({ meetingId: room.meetingId, room: room.record }));
+      tellProvider(ctx.log, 'end a room', provider.endRoom({ meetingId: room.meetingId, room: room.record }));
       return;
     }
     const socket = peer.socket;
@@ -133,7 +135,7 @@ export function meetingSignalling(deps: {
         : peer.token === notice.sessionToken;
   const stopListening = onMembershipChange((notice) => {
     recheck(concerns(notice), true).catch((error: unknown) =>
-      console.error('The live-class socket could not re-check its participants:', error),
+      ctx.log.error({ err: error }, 'The live-class socket could not re-check its participants'),
     );
   });
   // Changes made through another instance, and sessions running out, reach this instance's participants
@@ -144,7 +146,7 @@ export function meetingSignalling(deps: {
     sweeping = true;
     recheck(() => true, false)
       .catch((error: unknown) =>
-        console.error('The live-class socket could not re-check its participants:', error),
+        ctx.log.error({ err: error }, 'The live-class socket could not re-check its participants'),
       )
       .finally(() => (sweeping = false));
   }, STANDING_RECHECK_MS);
@@ -153,6 +155,7 @@ export function meetingSignalling(deps: {
   const classroom = classroomOf({ chat: meetings.chat, clock: ctx.clock, rooms, standing, letGo });
 
   const onMessage = relaying({
+    log: ctx.log,
     meetings,
     classroom,
     provider,
@@ -209,7 +212,7 @@ export function meetingSignalling(deps: {
     let chain: Promise<void> = Promise.resolve();
     const queue = (step: () => Promise<void>) => {
       chain = chain.then(step).catch((error: unknown) => {
-        console.error('The live-class socket failed:', error);
+        ctx.log.error({ err: error }, 'The live-class socket failed');
         state = 'out';
         socket.close(1011, 'failed');
       });
@@ -284,7 +287,7 @@ export function meetingSignalling(deps: {
         dropped.dropTimer = setTimeout(() => {
           if (dropped.socket || rooms.get(meetingId)?.peers.get(dropped.accountId) !== dropped) return;
           depart(room, dropped, dropped.droppedAt ?? ctx.clock.now()).catch((error: unknown) =>
-            console.error('The live-class socket failed to record a departure:', error),
+            ctx.log.error({ err: error }, 'The live-class socket failed to record a departure'),
           );
         }, graceMs);
         dropped.dropTimer.unref();
@@ -303,7 +306,7 @@ export function meetingSignalling(deps: {
     try {
       await provider.endRoom({ meetingId, room: record });
     } catch (error) {
-      console.error('The meeting provider could not end a room:', error);
+      ctx.log.error({ err: error }, 'The meeting provider could not end a room');
     }
   }
 
