@@ -46,12 +46,20 @@ interface Load {
 async function countingProxy(target: string) {
   const { hostname, port } = new URL(target);
   let sent = 0;
-  let lastSentAt = Date.now();
+  // The visits waiting for the service to fall silent, each with its timer, started again by every chunk.
+  const waiting = new Set<{ ms: number; timer: NodeJS.Timeout; done: () => void }>();
+  const arm = (wait: { ms: number; timer: NodeJS.Timeout; done: () => void }) => {
+    clearTimeout(wait.timer);
+    wait.timer = setTimeout(() => {
+      waiting.delete(wait);
+      wait.done();
+    }, wait.ms);
+  };
   const server: Server = createServer((client) => {
     const upstream = createConnection({ host: hostname, port: Number(port) });
     upstream.on('data', (chunk: Buffer) => {
       sent += chunk.length;
-      lastSentAt = Date.now();
+      for (const wait of waiting) arm(wait);
     });
     upstream.pipe(client);
     client.pipe(upstream);
@@ -67,10 +75,15 @@ async function countingProxy(target: string) {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     reset: () => {
       sent = 0;
-      lastSentAt = Date.now();
     },
     sent: () => sent,
-    quietFor: () => Date.now() - lastSentAt,
+    /** Resolves once the service has sent nothing for `ms`. */
+    quiet: (ms: number) =>
+      new Promise<void>((done) => {
+        const wait = { ms, timer: setTimeout(() => undefined, 0), done };
+        waiting.add(wait);
+        arm(wait);
+      }),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -110,7 +123,7 @@ async function firstLoad(browser: Browser, proxy: Proxy, slow: boolean): Promise
     await page.evaluate(async () => {
       if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
     });
-    while (proxy.quietFor() < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, 100));
+    await proxy.quiet(QUIET_MS);
     return { fcp, lcp, bytes, visitBytes: proxy.sent() };
   } finally {
     await context.close();
