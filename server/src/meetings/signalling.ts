@@ -1,3 +1,4 @@
+import { helloWaiting } from '../http/helloWaiting';
 import {
   SIGNAL_CLOSE,
   SIGNAL_LIMITS,
@@ -25,8 +26,7 @@ import { roomState, tellProvider, type Peer, type Room } from './roomState';
 /** Time a participant whose connection dropped has to come back before they count as gone. */
 export const RECONNECT_GRACE_MS = 20_000;
 export { STANDING_RECHECK_MS } from './admission';
-/** Sockets of one client address that may wait for their hello at once; more are closed straight away. */
-export const HELLO_WAITING_PER_ADDRESS = 10;
+export { HELLO_WAITING_PER_ADDRESS } from '../http/helloWaiting';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
@@ -171,24 +171,14 @@ export function meetingSignalling(deps: {
     end: (meetingId) => end(meetingId),
   });
 
-  // Sockets that have not said hello yet, per client address: a stranger cannot hold many open.
-  const waiting = new Map<string, number>();
+  const waiting = helloWaiting();
 
   function accept(socket: WebSocket, address: string) {
-    const early = waiting.get(address) ?? 0;
-    if (early >= HELLO_WAITING_PER_ADDRESS) {
+    const stopWaiting = waiting.enter(address);
+    if (!stopWaiting) {
       socket.close(SIGNAL_CLOSE.busy, 'too many sockets waiting');
       return;
     }
-    waiting.set(address, early + 1);
-    let counted = true;
-    const stopWaiting = () => {
-      if (!counted) return;
-      counted = false;
-      const left = (waiting.get(address) ?? 1) - 1;
-      if (left > 0) waiting.set(address, left);
-      else waiting.delete(address);
-    };
     sockets.add(socket);
     let state: 'waiting' | 'admitting' | 'in' | 'out' = 'waiting';
     let peer: Peer | null = null;
