@@ -1,4 +1,3 @@
-import { helloWaiting } from '../http/helloWaiting';
 import {
   LIVE_CLOSE,
   LIVE_LIMITS,
@@ -23,6 +22,8 @@ import type { CommittedEvent, EventBus } from './bus';
  */
 export const LIVE_HEARTBEAT_MS = 30_000;
 export const LOOKING_MS = 2 * LIVE_HEARTBEAT_MS + 15_000;
+/** Sockets of one client address that may wait for their hello at once. */
+const HELLO_WAITING_PER_ADDRESS = 10;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
 interface Listener {
@@ -119,14 +120,23 @@ export function liveHub(deps: {
   }, LIVE_HEARTBEAT_MS);
   heartbeat.unref();
 
-  const waiting = helloWaiting();
+  const waiting = new Map<string, number>();
 
   function accept(socket: WebSocket, address: string) {
-    const stopWaiting = waiting.enter(address);
-    if (!stopWaiting) {
+    const early = waiting.get(address) ?? 0;
+    if (early >= HELLO_WAITING_PER_ADDRESS) {
       socket.close(LIVE_CLOSE.busy, 'too many sockets waiting');
       return;
     }
+    waiting.set(address, early + 1);
+    let counted = true;
+    const stopWaiting = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (waiting.get(address) ?? 1) - 1;
+      if (left > 0) waiting.set(address, left);
+      else waiting.delete(address);
+    };
     all.add(socket);
     let state: 'waiting' | 'admitting' | 'in' | 'out' = 'waiting';
     let listener: Listener | null = null;

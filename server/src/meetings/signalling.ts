@@ -1,4 +1,3 @@
-import { helloWaiting } from '../http/helloWaiting';
 import {
   SIGNAL_CLOSE,
   SIGNAL_LIMITS,
@@ -26,7 +25,8 @@ import { roomState, tellProvider, type Peer, type Room } from './roomState';
 /** Time a participant whose connection dropped has to come back before they count as gone. */
 export const RECONNECT_GRACE_MS = 20_000;
 export { STANDING_RECHECK_MS } from './admission';
-export { HELLO_WAITING_PER_ADDRESS } from '../http/helloWaiting';
+/** Sockets of one client address that may wait for their hello at once; more are closed straight away. */
+export const HELLO_WAITING_PER_ADDRESS = 10;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
@@ -171,14 +171,24 @@ export function meetingSignalling(deps: {
     end: (meetingId) => end(meetingId),
   });
 
-  const waiting = helloWaiting();
+  // Sockets that have not said hello yet, per client address: a stranger cannot hold many open.
+  const waiting = new Map<string, number>();
 
   function accept(socket: WebSocket, address: string) {
-    const stopWaiting = waiting.enter(address);
-    if (!stopWaiting) {
+    const early = waiting.get(address) ?? 0;
+    if (early >= HELLO_WAITING_PER_ADDRESS) {
       socket.close(SIGNAL_CLOSE.busy, 'too many sockets waiting');
       return;
     }
+    waiting.set(address, early + 1);
+    let counted = true;
+    const stopWaiting = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (waiting.get(address) ?? 1) - 1;
+      if (left > 0) waiting.set(address, left);
+      else waiting.delete(address);
+    };
     sockets.add(socket);
     let state: 'waiting' | 'admitting' | 'in' | 'out' = 'waiting';
     let peer: Peer | null = null;
