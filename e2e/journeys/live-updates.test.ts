@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { eventually, journey, type World } from '../harness';
-import { signIn } from '../steps';
+import { firstRunOver, signIn } from '../steps';
 
 const TEACHER = '+919000000001';
 const STUDENT = '+919000000002';
@@ -219,6 +219,8 @@ journey('live updates: open screens follow the other user, and a closed page is 
     // No protocol clicks a notification; the page a click opens (the worker's own address for it) is
     // opened here, signed in as the student, and lands on the class.
     await signIn(page, world, STUDENT, 'STUDENT');
+    // Until the first run's flag is written, a new page would start over with the first-run steps.
+    await firstRunOver(page);
     await page.goto(
       `${world.baseUrl}/?notification=${encodeURIComponent(JSON.stringify({ path: payload.path }))}`,
     );
