@@ -7,3 +7,4 @@ export * from './limits';
 export * from './grades';
 export * from './liveUpdates';
 export * from './guardians';
+export * from './recordings';
