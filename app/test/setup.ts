@@ -1,6 +1,7 @@
 import './manualCleanup';
 import { cleanupAsync, configure, screen } from '@testing-library/react-native';
 
+import { i18n } from '@/i18n';
 import { installFakes } from '@/platform/testing';
 import { guardErrorLogs } from './console';
 import { guardNetwork } from './network';
@@ -34,8 +35,10 @@ afterEach(async () => {
 // Runs after the clean-up above, so a screen's last logs count for its test.
 guardErrorLogs();
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakes();
+  // Each test starts in English, whatever the one before chose.
+  if (i18n.language !== 'en') await i18n.changeLanguage('en');
   resetHttpBinding();
 });
 

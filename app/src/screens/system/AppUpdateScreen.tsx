@@ -3,6 +3,7 @@ import { crashReporter } from '@/platform/crashReporter';
 import { linkOpener } from '@/platform/linkOpener';
 import { pageReload } from '@/platform/pageReload';
 import { isIOS } from '@/platform/platformInfo';
+import { useTexts } from '@/i18n';
 import { ConnectionIllustration } from '@/ui';
 import { SystemNotice } from './SystemNotice';
 import { APP_UPDATE_TEXTS, STORE_LINK_FAILURE } from './texts';
@@ -24,12 +25,13 @@ export async function openStorePage(): Promise<void> {
 
 /** "appupdatescreen": shown while the service says this version of the application is too old. */
 export function AppUpdateScreen() {
+  const texts = useTexts(APP_UPDATE_TEXTS);
   return (
     <SystemNotice
       illustration={<ConnectionIllustration />}
-      title={APP_UPDATE_TEXTS.title}
-      explanation={APP_UPDATE_TEXTS.explanation}
-      button={APP_UPDATE_TEXTS.update}
+      title={texts.title}
+      explanation={texts.explanation}
+      button={texts.update}
       onPress={() => void openStorePage()}
     />
   );

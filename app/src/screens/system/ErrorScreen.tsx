@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ErrorIllustration } from '@/ui';
 import { SystemNotice } from './SystemNotice';
 import { ERROR_TEXTS } from './texts';
+import { useTexts } from '@/i18n';
 import type { RetryProps } from './NoInternetScreen';
 
 export interface ErrorScreenProps {
@@ -13,12 +14,13 @@ export interface ErrorScreenProps {
 /** The unexpected-error notice, as a plain view: the error boundary draws it in place of the screens. */
 export function ErrorScreen({ onRefresh }: ErrorScreenProps) {
   const [spinning, setSpinning] = useState(false);
+  const texts = useTexts(ERROR_TEXTS);
   return (
     <SystemNotice
       illustration={<ErrorIllustration />}
-      title={ERROR_TEXTS.title}
-      explanation={ERROR_TEXTS.explanation}
-      button={ERROR_TEXTS.refresh}
+      title={texts.title}
+      explanation={texts.explanation}
+      button={texts.refresh}
       spinning={spinning}
       onPress={() => {
         setSpinning(true);

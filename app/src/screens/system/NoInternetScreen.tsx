@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ConnectionIllustration } from '@/ui';
 import { SystemNotice } from './SystemNotice';
 import { NO_INTERNET_TEXTS } from './texts';
+import { useTexts } from '@/i18n';
 
 export interface RetryProps {
   route: { params?: { onRetry?: (checked: boolean) => void } };
@@ -15,12 +16,13 @@ export interface RetryProps {
  */
 export function NoInternetScreen({ route }: RetryProps) {
   const [spinning, setSpinning] = useState(false);
+  const texts = useTexts(NO_INTERNET_TEXTS);
   return (
     <SystemNotice
       illustration={<ConnectionIllustration />}
-      title={NO_INTERNET_TEXTS.title}
-      explanation={NO_INTERNET_TEXTS.explanation}
-      button={NO_INTERNET_TEXTS.retry}
+      title={texts.title}
+      explanation={texts.explanation}
+      button={texts.retry}
       spinning={spinning}
       onPress={() => {
         setSpinning(true);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { restoreLanguage } from '@/i18n';
 import { installMessageListeners, startLiveUpdates, startReminders } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { shownForMs } from '@/platform/firstDisplay';
@@ -31,7 +32,8 @@ export function restoreOnce(store: AppStore): Promise<void> {
   let restoring = restorations.get(store);
   if (!restoring) {
     // The saved replies belong to the restored account, so they are read after it.
-    restoring = persistAuth(store)
+    // The language is applied before the first screen, so that nothing is drawn in the wrong one.
+    restoring = Promise.all([persistAuth(store), restoreLanguage()])
       .then(() => persistSavedReplies(store))
       .then(() => void restoredStores.add(store));
     restorations.set(store, restoring);

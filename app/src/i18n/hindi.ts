@@ -1,0 +1,13 @@
+/**
+ * The Hindi of every area, registered at once. Loaded on demand (see language.ts): nothing imports
+ * this module statically.
+ */
+import 'dayjs/locale/hi';
+
+import system from '@/screens/system/texts.hi';
+import { addTranslations } from './catalogue';
+
+// One line per area's texts.hi.ts.
+const areas: Record<string, Record<string, string>>[] = [system];
+
+for (const area of areas) addTranslations('hi', area);
