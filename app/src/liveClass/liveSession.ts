@@ -1,6 +1,7 @@
 import { webrtc } from '@/platform/webrtc';
 import { transportFor } from './media/transports';
 import { exposeForChecks } from './devHook';
+import { classRecorder } from './recorder';
 import { currentServiceHeaders, socketAddress, tokenOf } from './serviceLink';
 import { createMeetingSession } from './session';
 
@@ -13,5 +14,6 @@ export const liveSession = createMeetingSession({
   token: () => tokenOf(currentServiceHeaders()),
   rtc: webrtc,
   transportFor,
+  recorder: classRecorder,
 });
 exposeForChecks(liveSession);

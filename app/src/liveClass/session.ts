@@ -11,6 +11,7 @@ import {
 import { crashReporter } from '@/platform/crashReporter';
 import type { LocalMedia, ScreenCapture, WebRtc } from '@/platform/webrtc';
 import type { MediaTransport, TransportFactory } from './media/types';
+import type { ClassRecorder } from './recorderTypes';
 import { CHAT_KEPT, IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
 
 export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
@@ -39,6 +40,16 @@ export interface SessionDeps {
   transportFor: TransportFactory;
   /** The platform's WebSocket constructor (global on the web and in React Native). */
   WebSocketImpl?: typeof WebSocket;
+  /** Records the class on this device where no room server does (the embedded mode). */
+  recorder?: ClassRecorder;
+}
+
+/** The recording state a message carries: the switch's own message, or the welcome's current state. */
+function recordingIn(message: ServerSignal): boolean | undefined {
+  const carried = message as { type: string; on?: unknown; recording?: unknown };
+  if (carried.type === 'recording' && typeof carried.on === 'boolean') return carried.on;
+  if (carried.type === 'welcome' && typeof carried.recording === 'boolean') return carried.recording;
+  return undefined;
 }
 
 /**
@@ -89,6 +100,23 @@ export function createMeetingSession(deps: SessionDeps) {
     transport?.setScreen?.(null);
     for (const track of ending.stream.getTracks()) track.stop();
     set({ sharing: null });
+    deps.recorder?.show(localMedia?.stream ?? null);
+  };
+
+  /** This device records while the class is recorded, it is the host's, and no room server records it. */
+  const recordsHere = () => view.host && media?.mode === 'embedded' && !!deps.recorder?.supported;
+
+  const syncRecorder = () => {
+    const recorder = deps.recorder;
+    if (!recorder || !meetingId || !view.classId) return;
+    if (!recordsHere() || !view.recording) {
+      recorder.pause();
+      return;
+    }
+    recorder.record(
+      { meetingId, classId: view.classId },
+      { video: screen?.stream ?? localMedia?.stream ?? null, audio: localMedia?.stream ?? null },
+    );
   };
 
   /** Lets go of everything; the view keeps `notice` so the card can say why. */
@@ -103,6 +131,8 @@ export function createMeetingSession(deps: SessionDeps) {
     transport = null;
     media = null;
     meetingId = null;
+    // Before the tracks stop, so that the last slice holds the class's last seconds.
+    void deps.recorder?.finish();
     stopLocal();
     set({ ...IDLE_VIEW, phase, notice });
     if (entering) {
@@ -112,6 +142,12 @@ export function createMeetingSession(deps: SessionDeps) {
   };
 
   const onMessage = (message: ServerSignal) => {
+    const recording = recordingIn(message);
+    if (message.type !== 'welcome' && recording !== undefined) {
+      set({ recording });
+      syncRecorder();
+      return;
+    }
     switch (message.type) {
       case 'welcome': {
         attempt = 0;
@@ -140,6 +176,10 @@ export function createMeetingSession(deps: SessionDeps) {
           video: message.self.video,
           mutedByHost,
           canShare: message.self.role === 'host' && deps.rtc.canShareScreen && !!transport?.setScreen,
+          meetingId: message.meetingId,
+          recording: recording ?? view.recording,
+          canRecord:
+            message.self.role === 'host' && (message.media.mode !== 'embedded' || !!deps.recorder?.supported),
         });
         transport?.setLocal(audio, message.self.video);
         if (localMedia) {
@@ -174,6 +214,7 @@ export function createMeetingSession(deps: SessionDeps) {
           .catch((error: unknown) =>
             crashReporter.recordError(new Error(MEDIA_NOT_CONNECTED, { cause: error })),
           );
+        syncRecorder();
         entering?.resolve();
         entering = null;
         return;
@@ -337,6 +378,7 @@ export function createMeetingSession(deps: SessionDeps) {
       });
       transport?.setScreen?.(capture.stream);
       set({ sharing: capture.stream });
+      deps.recorder?.show(capture.stream);
       return true;
     },
     stopScreen,
@@ -393,6 +435,8 @@ export function createMeetingSession(deps: SessionDeps) {
     },
     /** What went over the media connections (development builds hand it to the browser checks). */
     traffic: () => transport?.traffic() ?? Promise.resolve(null),
+    /** Bytes this device recorded of the class (the browser checks wait on them). */
+    recordedBytes: () => deps.recorder?.recordedBytes() ?? 0,
     dismissNotice() {
       if (view.phase === 'idle' || view.phase === 'ended') set({ ...IDLE_VIEW });
     },

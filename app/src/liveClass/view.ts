@@ -10,6 +10,8 @@ export interface MeetingView {
   /** Whether the meeting screen is in front (it is put away, not left, by the Android back button). */
   shown: boolean;
   classId: string | null;
+  /** The meeting this device is in, once the service let it in. */
+  meetingId: string | null;
   host: boolean;
   self: MeetingParticipant | null;
   participants: MeetingParticipant[];
@@ -37,12 +39,17 @@ export interface MeetingView {
   studentsMayChat: boolean;
   /** Why the service refused this user's last chat message; cleared by the next one said. */
   chatError: string | null;
+  /** The class is being recorded (everyone is told). */
+  recording: boolean;
+  /** Whether this user may switch recording: the teacher, where the room mode or the device records. */
+  canRecord: boolean;
 }
 
 export const IDLE_VIEW: MeetingView = {
   phase: 'idle',
   shown: false,
   classId: null,
+  meetingId: null,
   host: false,
   self: null,
   participants: [],
@@ -59,6 +66,8 @@ export const IDLE_VIEW: MeetingView = {
   chat: [],
   studentsMayChat: true,
   chatError: null,
+  recording: false,
+  canRecord: false,
 };
 
 /** Chat messages a session keeps; older ones scroll away (the teacher reads them all afterwards). */
