@@ -143,6 +143,8 @@ export type ServerSignal =
       media: MediaAdmission;
       /** True when this socket takes over from one of the same account that dropped or was replaced. */
       resumed: boolean;
+      /** Whether the class is being recorded now (also told by `recording` right after). */
+      recording?: boolean;
     }
   /** The whole list after any change of presence, switches or moderation. */
   | { type: 'presence'; participants: MeetingParticipant[] }
@@ -156,6 +158,11 @@ export type ServerSignal =
   | { type: 'chat'; messages: LiveChatMessage[] }
   /** Whether students may chat: after `welcome`, and whenever the host changes it. */
   | { type: 'chatOpen'; open: boolean }
+  /**
+   * Whether the class is being recorded: after `welcome`, and whenever the host switches it (through
+   * the service's recording route), so everybody sees that it is.
+   */
+  | { type: 'recording'; on: boolean }
   | { type: 'ended' }
   /**
    * Answer to `hello` when the participant may not join, or later when they may no longer be there; the

@@ -54,4 +54,12 @@ export const RECORDING_LIMITS = {
   retentionDays: 30,
   /** Video bits per second the embedded recorder asks for. */
   videoBitsPerSecond: 500_000,
+  /**
+   * Milliseconds a listed recording's `url` works: short, so that a student who leaves the class stops
+   * being able to fetch it soon after; the list is read afresh to watch again.
+   */
+  urlLifetimeMs: 15 * 60 * 1000,
 } as const;
+
+/** Types of file a recording may be (the recorder's WebM); the service checks the file's own bytes. */
+export const RECORDING_MIME_TYPES = ['video/webm'] as const;

@@ -104,6 +104,8 @@ export interface MeetingRecord {
   analyzed: boolean;
   present: AttendeeInfo[];
   absent: AccountInfo[];
+  /** True when the meeting has a recording ready to watch (see recordings.ts); absent means none. */
+  recording?: boolean;
 }
 
 /** A student who attended, with how long they stayed. */
