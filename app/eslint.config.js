@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 const tseslint = require('typescript-eslint');
 
 const secretNames = '/^(token|nToken|otp|phoneNo|phone|authorization|password|secret)$/i';
@@ -86,11 +87,57 @@ const noColourLiterals = [
   },
 ];
 
+
+// Every text a user reads comes from the catalogue (src/i18n): a literal in JSX, or in a prop that is
+// drawn or read aloud, is an error. An area joins the list once its texts are in its texts.ts; the
+// kit's gallery and the development pages stay literal.
+const CATALOGUED_AREAS = ['screens/system'];
+const drawnProps = [
+  'title',
+  'label',
+  'placeholder',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'aria-label',
+  'message',
+  'text',
+  'description',
+  'explanation',
+  'button',
+  'heading',
+  'content',
+  'hint',
+  'caption',
+  'subtitle',
+  'emptyText',
+  'retryText',
+  'actionLabel',
+];
+const noLiteralTexts = {
+  files: CATALOGUED_AREAS.map((area) => `src/${area}/**/*.tsx`),
+  ignores: ['src/**/*.test.tsx', 'src/ui/gallery/**'],
+  plugins: { i18next },
+  rules: {
+    'i18next/no-literal-string': [
+      'error',
+      {
+        mode: 'jsx-only',
+        'jsx-attributes': { include: drawnProps },
+        // Only digits, punctuation and spaces may be written as they are; words in capitals count.
+        words: { exclude: ['^[\\s0-9!-/:-@[-`{-~·•…–—]*$'] },
+        'should-validate-template': true,
+        message: 'Put user-facing texts in the area\'s texts.ts (defineTexts) and read them with useTexts.',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', '*.json'] },
   { rules: { 'no-restricted-syntax': ['error', ...noSecretLogs] } },
   ...layerRules(),
+  noLiteralTexts,
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
