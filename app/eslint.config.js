@@ -87,7 +87,6 @@ const noColourLiterals = [
   },
 ];
 
-
 // Every text a user reads comes from the catalogue (src/i18n): a literal in JSX, or in a prop that is
 // drawn or read aloud, is an error. An area joins the list once its texts are in its texts.ts; the
 // kit's gallery and the development pages stay literal.
@@ -126,7 +125,7 @@ const noLiteralTexts = {
         // Only digits, punctuation and spaces may be written as they are; words in capitals count.
         words: { exclude: ['^[\\s0-9!-/:-@[-`{-~·•…–—]*$'] },
         'should-validate-template': true,
-        message: 'Put user-facing texts in the area\'s texts.ts (defineTexts) and read them with useTexts.',
+        message: "Put user-facing texts in the area's texts.ts (defineTexts) and read them with useTexts.",
       },
     ],
   },
