@@ -32,6 +32,8 @@ export interface RecordingFileBody {
 
 /** One recorded meeting, as listed for the class and opened to watch. */
 export interface RecordingInfo {
+  /** The recording's own id: a meeting recorded in two parts (the switch turned off and on) has two. */
+  id: string;
   meetingId: string;
   classId: string;
   /** When the meeting started (ms since the epoch). */
