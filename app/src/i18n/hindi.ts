@@ -5,9 +5,10 @@
 import 'dayjs/locale/hi';
 
 import system from '@/screens/system/texts.hi';
+import signin from '@/screens/signin/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
-const areas: Record<string, Record<string, string>>[] = [system];
+const areas: Record<string, Record<string, string>>[] = [system, signin];
 
 for (const area of areas) addTranslations('hi', area);

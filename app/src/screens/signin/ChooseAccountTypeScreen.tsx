@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import type { RootStackScreenProps } from '@/domain/routes';
 import type { AccountType } from '@/domain/records';
 import { ActionButton, ContentContainer, ScreenFrame, ThemedText, theme } from '@/ui';
@@ -10,6 +11,7 @@ export type ChooseAccountTypeScreenProps = RootStackScreenProps<'chooseAccountTy
 
 /** A new number chooses whether it belongs to a teacher or a student. */
 export function ChooseAccountTypeScreen({ navigation, route }: ChooseAccountTypeScreenProps) {
+  const texts = useTexts(ACCOUNT_TYPE_TEXTS);
   const { phoneNo, otp } = route.params;
   // Pushed, so that going back from the name lets the other type be chosen.
   const choose = (accountType: AccountType) =>
@@ -19,12 +21,12 @@ export function ChooseAccountTypeScreen({ navigation, route }: ChooseAccountType
     <ScreenFrame>
       <ContentContainer padded style={styles.content}>
         <ThemedText h3 style={styles.heading}>
-          {ACCOUNT_TYPE_TEXTS.heading}
+          {texts.heading}
         </ThemedText>
         <ActionButton
           type="outline"
           accent="normal"
-          title={ACCOUNT_TYPE_TEXTS.teacher}
+          title={texts.teacher}
           icon={<TeacherBadge />}
           onPress={() => choose('TEACHER')}
           buttonStyle={styles.choice}
@@ -34,7 +36,7 @@ export function ChooseAccountTypeScreen({ navigation, route }: ChooseAccountType
         <ActionButton
           type="outline"
           accent="normal"
-          title={ACCOUNT_TYPE_TEXTS.student}
+          title={texts.student}
           icon={<StudentBadge />}
           onPress={() => choose('STUDENT')}
           buttonStyle={styles.choice}

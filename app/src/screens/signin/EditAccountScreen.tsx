@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import type { RootStackScreenProps } from '@/domain/routes';
 import {
   login as storeSession,
@@ -32,6 +33,7 @@ export const PICTURE_MAX_SIZE = 400;
  * the sign-in; in edit mode it changes the signed-in user's names and picture.
  */
 export function EditAccountScreen({ navigation, route }: EditAccountScreenProps) {
+  const texts = useTexts(PROFILE_TEXTS);
   const params = route.params ?? { create: false };
   const create = params.create;
   const dispatch = useAppDispatch();
@@ -87,7 +89,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
     } catch (failure) {
       if (!mounted.current) return;
       setBusy(false);
-      setError(failureText(PROFILE_TEXTS.createError, failure));
+      setError(failureText(texts.createError, failure));
     }
   };
 
@@ -102,9 +104,9 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
     setBusy(true);
     try {
       await saveFields({ firstName: firstName.trim(), lastName: lastName.trim(), imageId });
-      toast.show(PROFILE_TEXTS.saved);
+      toast.show(texts.saved);
     } catch (failure) {
-      if (mounted.current) setError(failureText(PROFILE_TEXTS.updateError, failure));
+      if (mounted.current) setError(failureText(texts.updateError, failure));
     }
     if (mounted.current) setBusy(false);
   };
@@ -121,7 +123,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
       // The file is in storage but the account does not point at it: the old picture stays, and
       // tapping the picture tries again.
       if (mounted.current) {
-        setError(failureText(PROFILE_TEXTS.updateError, failure));
+        setError(failureText(texts.updateError, failure));
         setBusy(false);
       }
       return;
@@ -131,7 +133,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
       setError('');
       setBusy(false);
     }
-    toast.show(PROFILE_TEXTS.pictureSaved);
+    toast.show(texts.pictureSaved);
   };
 
   const changePicture = async () => {
@@ -141,7 +143,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
       picked = await imagePicker.pickImage({ maxWidth: PICTURE_MAX_SIZE, maxHeight: PICTURE_MAX_SIZE });
     } catch (failure) {
       if (mounted.current) setBusy(false);
-      toast.show(failureText(PROFILE_TEXTS.pictureError, failure));
+      toast.show(failureText(texts.pictureError, failure));
       return;
     }
     if (!picked || !mounted.current) return;
@@ -159,7 +161,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
     } catch (failure) {
       // No upload address: nothing was sent.
       if (mounted.current) setBusy(false);
-      toast.show(failureText(PROFILE_TEXTS.pictureError, failure));
+      toast.show(failureText(texts.pictureError, failure));
     }
   };
 
@@ -170,9 +172,9 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
         create
           ? undefined
           : {
-              title: PROFILE_TEXTS.editTitle,
+              title: texts.editTitle,
               navigation,
-              rightButton: { title: PROFILE_TEXTS.save, onPress: () => void save() },
+              rightButton: { title: texts.save, onPress: () => void save() },
             }
       }
     >
@@ -180,7 +182,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
         <ContentContainer padded style={styles.content}>
           {create ? (
             <ThemedText h3 style={styles.heading}>
-              {PROFILE_TEXTS.heading}
+              {texts.heading}
             </ThemedText>
           ) : (
             <ProfilePicture
@@ -192,8 +194,8 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
           )}
           <FormInput
             testID="first-name"
-            placeholder={PROFILE_TEXTS.firstName}
-            filledLabel={PROFILE_TEXTS.firstNameLabel}
+            placeholder={texts.firstName}
+            filledLabel={texts.firstNameLabel}
             value={firstName}
             onChangeText={setFirstName}
             editable={!working}
@@ -204,8 +206,8 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
           />
           <FormInput
             testID="last-name"
-            placeholder={PROFILE_TEXTS.lastName}
-            filledLabel={PROFILE_TEXTS.lastNameLabel}
+            placeholder={texts.lastName}
+            filledLabel={texts.lastNameLabel}
             value={lastName}
             onChangeText={setLastName}
             editable={!working}
@@ -220,7 +222,7 @@ export function EditAccountScreen({ navigation, route }: EditAccountScreenProps)
           ) : null}
           {create ? (
             <ActionButton
-              title={PROFILE_TEXTS.next}
+              title={texts.next}
               disabled={!firstName.trim()}
               loading={working}
               onPress={() => void next()}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import type { RootStackScreenProps } from '@/domain/routes';
 import { isAndroid } from '@/platform/platformInfo';
 import { recordEvent } from '@/notifications';
@@ -26,6 +27,7 @@ export const HINT_DELAY_MS = 500;
 
 /** Mobile-number entry: the ten digits after the fixed "+91", then a one-time password is requested. */
 export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
+  const texts = useTexts(MOBILE_NUMBER_TEXTS);
   const [numberText, setNumberText] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
@@ -72,7 +74,7 @@ export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
       if (!mounted.current) return;
       setBusy(false);
       recordEvent('failedSend_otp', { failedSend_otp_reason: reasonOf(failure) });
-      setError(failureText(MOBILE_NUMBER_TEXTS.sendError, failure));
+      setError(failureText(texts.sendError, failure));
       return;
     }
     if (!mounted.current) return;
@@ -84,17 +86,17 @@ export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
     <ScreenFrame escapeKeyboard>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <ContentContainer padded style={styles.content}>
-          <ThemedText h3>{MOBILE_NUMBER_TEXTS.heading}</ThemedText>
+          <ThemedText h3>{texts.heading}</ThemedText>
           <View style={styles.row}>
             <FormInput
-              value={MOBILE_NUMBER_TEXTS.countryCode}
+              value={texts.countryCode}
               editable={false}
-              accessibilityLabel={MOBILE_NUMBER_TEXTS.countryCodeLabel}
+              accessibilityLabel={texts.countryCodeLabel}
               containerStyle={styles.countryCode}
             />
             <FormInput
               testID="mobile-number"
-              accessibilityLabel={MOBILE_NUMBER_TEXTS.numberLabel}
+              accessibilityLabel={texts.numberLabel}
               value={numberText}
               onChangeText={onChangeText}
               keyboardType="number-pad"
@@ -114,11 +116,11 @@ export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
             </ThemedText>
           ) : (
             <ThemedText size="small" accent="hint" style={styles.line}>
-              {MOBILE_NUMBER_TEXTS.hint}
+              {texts.hint}
             </ThemedText>
           )}
           <ActionButton
-            title={MOBILE_NUMBER_TEXTS.proceed}
+            title={texts.proceed}
             disabled={!isValidNumber(numberText)}
             loading={busy}
             onPress={() => void proceed()}

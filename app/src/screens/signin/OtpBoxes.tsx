@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { FormInput, theme } from '@/ui';
 import { digitsOnly, OTP_LENGTH } from './rules';
 import { OTP_TEXTS } from './texts';
@@ -61,6 +62,7 @@ export function typeInto(
 
 /** Four single-digit boxes; the focus moves on as digits are typed and back on an erase. */
 export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpBoxesProps) {
+  const texts = useTexts(OTP_TEXTS);
   const boxes = useRef<Focusable[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
 
@@ -86,7 +88,7 @@ export function OtpBoxes({ digits, onChange, error, editable = true, ref }: OtpB
             boxes.current[index] = node;
           }}
           testID={`otp-box-${index}`}
-          accessibilityLabel={`${OTP_TEXTS.codeLabel} ${index + 1}`}
+          accessibilityLabel={`${texts.codeLabel} ${index + 1}`}
           value={digit}
           onChangeText={(text) => change(index, text)}
           onKeyPress={(event) => {

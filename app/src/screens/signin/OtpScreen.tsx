@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import type { RootStackScreenProps } from '@/domain/routes';
 import { isIOS } from '@/platform/platformInfo';
 import { login as storeSession, useAppDispatch } from '@/state/store';
@@ -23,6 +24,7 @@ export const ERROR_TEXT_COLOR = theme.errorMessage;
 
 /** Checks the one-time password sent to `phoneNo`, typed or read from the SMS. */
 export function OtpScreen({ navigation, route }: OtpScreenProps) {
+  const texts = useTexts(OTP_TEXTS);
   const { phoneNo } = route.params;
   const colors = useTheme();
   const dispatch = useAppDispatch();
@@ -82,10 +84,10 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
         if (!mounted.current) return;
         setBusy(false);
         const message = failure instanceof Error ? failure.message : '';
-        setError(message || OTP_TEXTS.verifyError);
+        setError(message || texts.verifyError);
       }
     },
-    [dispatch, navigation, phoneNo],
+    [dispatch, navigation, phoneNo, texts.verifyError],
   );
 
   // The platform hands over one SMS meant for this application; its first four-digit run is the code.
@@ -132,7 +134,7 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
       await generateOtp(phoneNo);
       if (mounted.current) timer.current?.reset();
     } catch (failure) {
-      if (mounted.current) setError(failureText(OTP_TEXTS.sendError, failure));
+      if (mounted.current) setError(failureText(texts.sendError, failure));
     }
     if (mounted.current) setBusy(false);
   };
@@ -143,7 +145,7 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
         <ContentContainer padded style={styles.content}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={OTP_TEXTS.back}
+            accessibilityLabel={texts.back}
             hitSlop={12}
             onPress={() => navigation.goBack()}
             style={styles.back}
@@ -151,7 +153,7 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
             <Icon name="arrow-back" size={27} color={colors.text} />
           </Pressable>
           <ThemedText accent="hint" style={styles.heading}>
-            {OTP_TEXTS.heading}
+            {texts.heading}
           </ThemedText>
           <ThemedText style={styles.number}>{phoneNo}</ThemedText>
           <OtpBoxes ref={boxes} digits={digits} onChange={onChange} error={!!error} editable={!busy} />
@@ -174,9 +176,9 @@ export function OtpScreen({ navigation, route }: OtpScreenProps) {
       </ScrollView>
       {footerVisible ? (
         <ThemedText size="small" accent="hint" style={styles.footer}>
-          {OTP_TEXTS.supportLead}
+          {texts.supportLead}
           <ThemedText size="small" style={styles.bold}>{`${settings.SUPPORT_PHONE} `}</ThemedText>
-          {OTP_TEXTS.supportTail}
+          {texts.supportTail}
         </ThemedText>
       ) : null}
     </ScreenFrame>

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { normalize } from '@/platform/platformInfo';
 import { profilePictureUrl } from '@/services/storage';
 import { Icon, useTheme, theme } from '@/ui';
@@ -25,6 +26,7 @@ export function pictureInitial(firstName: string): string {
  * around it: the initial that stands in for a missing picture is not part of the button's spoken name.
  */
 export function ProfilePicture({ imageId, firstName, onPress, disabled = false }: ProfilePictureProps) {
+  const texts = useTexts(PROFILE_TEXTS);
   const colors = useTheme();
   return (
     <View style={styles.frame}>
@@ -44,7 +46,7 @@ export function ProfilePicture({ imageId, firstName, onPress, disabled = false }
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={PROFILE_TEXTS.changePicture}
+        accessibilityLabel={texts.changePicture}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}

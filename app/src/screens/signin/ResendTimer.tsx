@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
+import { useTexts } from '@/i18n';
 import { ActionButton } from '@/ui';
 import { OTP_TEXTS } from './texts';
 
@@ -21,12 +22,16 @@ export interface ResendTimerProps {
   ref?: Ref<ResendTimerHandle>;
 }
 
-export function resendTitle(timeLeft: number): string {
-  return timeLeft > 0 ? `${OTP_TEXTS.resend} (${timeLeft})` : OTP_TEXTS.resend;
+export function resendTitle(
+  timeLeft: number,
+  texts: Pick<typeof OTP_TEXTS, 'resend' | 'resendIn'> = OTP_TEXTS,
+): string {
+  return timeLeft > 0 ? texts.resendIn({ seconds: timeLeft }) : texts.resend;
 }
 
 /** The resend button: disabled, with the seconds left in its title, until the countdown has run out. */
 export function ResendTimer({ totalTime, onPress, disabled = false, ref }: ResendTimerProps) {
+  const texts = useTexts(OTP_TEXTS);
   const endTime = useRef(0);
   const [timeLeft, setTimeLeft] = useState(totalTime);
   const running = timeLeft > 0;
@@ -64,7 +69,7 @@ export function ResendTimer({ totalTime, onPress, disabled = false, ref }: Resen
     <ActionButton
       type="clear"
       accent="pos"
-      title={resendTitle(timeLeft)}
+      title={resendTitle(timeLeft, texts)}
       disabled={running || disabled}
       onPress={onPress}
       buttonStyle={{ paddingHorizontal: 8, paddingVertical: 8 }}

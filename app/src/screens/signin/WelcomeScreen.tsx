@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { normalize, readerTextScale } from '@/platform/platformInfo';
 import type { RootStackScreenProps } from '@/domain/routes';
 import { recordEvent } from '@/notifications';
@@ -21,6 +22,7 @@ const ROOM_FOR_ILLUSTRATION = 560;
 
 /** The first screen a signed-out user sees. */
 export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
+  const texts = useTexts(WELCOME_TEXTS);
   const colors = useTheme();
   const { height, fontScale } = useWindowDimensions();
   // The system's text size on the phones, the browser's default font size on the web.
@@ -44,7 +46,7 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
           <BrandWord size={28} style={styles.word} />
         </View>
         <ThemedText h3 style={styles.tagline}>
-          {WELCOME_TEXTS.tagline}
+          {texts.tagline}
         </ThemedText>
         {roomy ? (
           <View style={styles.illustration}>
@@ -54,21 +56,22 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
           <View style={styles.gap} />
         )}
         <ActionButton
-          title={WELCOME_TEXTS.signUp}
+          title={texts.signUp}
           icon={{ name: 'phone', size: 20 }}
           onPress={signUp}
           containerStyle={styles.button}
         />
       </ScrollView>
       <Text style={[styles.terms, { color: colors.hintText }]}>
-        {WELCOME_TEXTS.termsLead}{' '}
+        {texts.termsLead}{' '}
         <TextLink url={TERMS_CONDITIONS} style={[styles.link, { color: colors.text }]}>
-          {WELCOME_TEXTS.termsOfUse}
+          {texts.termsOfUse}
         </TextLink>{' '}
-        {WELCOME_TEXTS.and}{' '}
+        {texts.and}{' '}
         <TextLink url={PRIVACY_POLICY} style={[styles.link, { color: colors.text }]}>
-          {WELCOME_TEXTS.privacyPolicy}
+          {texts.privacyPolicy}
         </TextLink>
+        {texts.termsTail ? ` ${texts.termsTail}` : null}
       </Text>
     </SafeScreen>
   );

@@ -1,15 +1,18 @@
-/** Every text the sign-in screens show, as the user reads it. */
+import { defineTexts } from '@/i18n';
 
-export const WELCOME_TEXTS = {
+/** Every text the sign-in screens show, as the user reads it. */
+export const WELCOME_TEXTS = defineTexts('signin.welcome', {
   tagline: 'One stop solution for live classes, attendance & homework!',
   signUp: 'Sign up with mobile number',
   termsLead: 'By signing up you accept the',
   termsOfUse: 'Terms of use',
   and: 'and',
   privacyPolicy: 'Privacy policy',
-} as const;
+  // After the links where the language's verb comes last; none in English.
+  termsTail: '',
+});
 
-export const MOBILE_NUMBER_TEXTS = {
+export const MOBILE_NUMBER_TEXTS = defineTexts('signin.mobileNumber', {
   heading: 'Enter your mobile number',
   countryCode: '+91',
   hint: 'An OTP will be sent for verification',
@@ -17,26 +20,27 @@ export const MOBILE_NUMBER_TEXTS = {
   sendError: 'Error sending OTP',
   numberLabel: 'Mobile number',
   countryCodeLabel: 'Country code',
-} as const;
+});
 
-export const OTP_TEXTS = {
+export const OTP_TEXTS = defineTexts('signin.otp', {
   heading: 'Enter the four digit OTP sent to',
   verifyError: 'Error verifying OTP',
   sendError: 'Error sending OTP',
   resend: 'RESEND',
+  resendIn: 'RESEND ({{seconds}})',
   supportLead: 'Please call ',
   supportTail: 'for support',
   back: 'Back',
   codeLabel: 'One-time password',
-} as const;
+});
 
-export const ACCOUNT_TYPE_TEXTS = {
+export const ACCOUNT_TYPE_TEXTS = defineTexts('signin.accountType', {
   heading: 'Select your profile',
   teacher: "I'm a Teacher",
   student: "I'm a Student",
-} as const;
+});
 
-export const PROFILE_TEXTS = {
+export const PROFILE_TEXTS = defineTexts('signin.profile', {
   editTitle: 'Edit profile',
   save: 'SAVE',
   heading: 'Enter your name',
@@ -52,4 +56,4 @@ export const PROFILE_TEXTS = {
   pictureSaved: 'Profile picture saved successfully!',
   pictureError: 'Unable to save profile picture',
   changePicture: 'Change profile picture',
-} as const;
+});
