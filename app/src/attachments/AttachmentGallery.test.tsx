@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Attachment } from '@/domain/records';
 import { fakes } from '@/platform/testing';
 import { AttachmentGallery } from './AttachmentGallery';
-import { DOWNLOAD_FAILED_TEXT, NO_INTERNET_TEXT, REMOVE_QUESTION } from './constants';
+import { FILE_TEXTS, GALLERY_TEXTS } from './texts';
 
 const pdf = (fileId: string, name = 'notes.pdf'): Attachment => ({
   fileId,
@@ -75,7 +75,7 @@ describe('opening a tile', () => {
     fakes().downloads.state.replies['https://files/attachments/f404'] = reply;
     render(<AttachmentGallery attachments={[pdf('f404')]} />);
     await pressTile('notes.pdf');
-    await waitFor(() => expect(fakes().toast.texts()).toEqual([DOWNLOAD_FAILED_TEXT]));
+    await waitFor(() => expect(fakes().toast.texts()).toEqual([FILE_TEXTS.downloadFailed]));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect([...fakes().downloads.files.keys()]).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 600));
@@ -86,7 +86,7 @@ describe('opening a tile', () => {
     fakes().connectivity.setConnected(false);
     const view = render(<AttachmentGallery attachments={[pdf('f2')]} />);
     await pressTile('notes.pdf');
-    await waitFor(() => expect(fakes().toast.texts()).toEqual([NO_INTERNET_TEXT]));
+    await waitFor(() => expect(fakes().toast.texts()).toEqual([FILE_TEXTS.noInternet]));
 
     view.rerender(<AttachmentGallery attachments={[pdf('f2')]} allowView={false} hasRemove />);
     fakes().connectivity.setConnected(true);
@@ -107,9 +107,9 @@ it('removes only after the question, and leaves its list to the owner', async ()
     />,
   );
   fireEvent.press(screen.getByLabelText('Remove b.pdf'));
-  await screen.findByText(REMOVE_QUESTION);
+  await screen.findByText(GALLERY_TEXTS.removeQuestion);
   fireEvent.press(screen.getByText('CANCEL'));
-  await waitFor(() => expect(screen.queryByText(REMOVE_QUESTION)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(GALLERY_TEXTS.removeQuestion)).toBeNull());
   expect(onRemove).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByLabelText('Remove b.pdf'));

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Attachment } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { fileColors, Icon, PopupDialog, Spinner, theme } from '@/ui';
-import { REMOVE_QUESTION } from './constants';
 import { getAttachmentImageLocalUri } from './operations';
 import { ProgressDialog, type TransferProgress } from './ProgressDialog';
+import { GALLERY_TEXTS } from './texts';
 import { openAttachment } from './viewer';
 
 export interface AttachmentGalleryProps {
@@ -60,6 +61,7 @@ export function AttachmentGallery({
   allowView = true,
   truncate = false,
 }: AttachmentGalleryProps) {
+  const texts = useTexts(GALLERY_TEXTS);
   const [display, setDisplay] = useState<readonly Attachment[]>(attachments ?? []);
   const [expanded, setExpanded] = useState(false);
   const [removing, setRemoving] = useState<Attachment | null>(null);
@@ -142,7 +144,7 @@ export function AttachmentGallery({
               {hasRemove && !isMore ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove ${entry.name}`}
+                  accessibilityLabel={texts.remove({ name: entry.name })}
                   onPress={() => setRemoving(entry)}
                   style={{
                     position: 'absolute',
@@ -167,11 +169,11 @@ export function AttachmentGallery({
       <PopupDialog
         isVisible={removing !== null}
         onClose={() => setRemoving(null)}
-        heading={REMOVE_QUESTION}
+        heading={texts.removeQuestion}
         buttons={[
-          { title: 'CANCEL', onPress: () => setRemoving(null) },
+          { title: texts.cancel, onPress: () => setRemoving(null) },
           {
-            title: 'REMOVE',
+            title: texts.confirmRemove,
             accent: 'neg',
             onPress: () => {
               if (removing) onRemove?.(removing.fileId);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Attachment, UploadTicket } from '@/domain/records';
 import { fakes } from '@/platform/testing';
 import { AttachmentPicker } from './AttachmentPicker';
-import { CHECK_CONNECTION_TEXT, NO_INTERNET_TEXT, TRANSFER_FAILED_TEXT } from './constants';
+import { FILE_TEXTS, PROGRESS_TEXTS } from './texts';
 
 function setUp() {
   let tickets = 0;
@@ -25,7 +25,7 @@ it('opens no sheet without a connection', async () => {
   fakes().connectivity.setConnected(false);
   setUp();
   fireEvent.press(screen.getByText('Add attachment'));
-  await waitFor(() => expect(fakes().toast.texts()).toEqual([NO_INTERNET_TEXT]));
+  await waitFor(() => expect(fakes().toast.texts()).toEqual([FILE_TEXTS.noInternet]));
   expect(screen.queryByText('Attach images')).toBeNull();
 });
 
@@ -108,7 +108,7 @@ it('a failed upload offers RETRY with a new ticket, and CANCEL hands nothing ove
   fireEvent.press(screen.getByText('Attach files'));
   await waitFor(() => expect(fakes().fileTransfer.uploads).toHaveLength(1));
   fakes().fileTransfer.last().fail();
-  await screen.findByText(TRANSFER_FAILED_TEXT);
+  await screen.findByText(PROGRESS_TEXTS.transferFailed);
 
   fireEvent.press(screen.getByText('RETRY'));
   await waitFor(() => expect(fakes().fileTransfer.uploads).toHaveLength(2));
@@ -117,10 +117,10 @@ it('a failed upload offers RETRY with a new ticket, and CANCEL hands nothing ove
     'https://storage/put/1',
     'https://storage/put/2',
   ]);
-  expect(screen.queryByText(TRANSFER_FAILED_TEXT)).toBeNull();
+  expect(screen.queryByText(PROGRESS_TEXTS.transferFailed)).toBeNull();
 
   fakes().fileTransfer.last().reply(500);
-  await screen.findByText(TRANSFER_FAILED_TEXT);
+  await screen.findByText(PROGRESS_TEXTS.transferFailed);
   fireEvent.press(screen.getByText('CANCEL'));
   await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
   expect(uploaded).toEqual([]);
@@ -130,7 +130,7 @@ it('a failed upload offers RETRY with a new ticket, and CANCEL hands nothing ove
   fireEvent.press(screen.getByText('Attach files'));
   await waitFor(() => expect(fakes().fileTransfer.uploads).toHaveLength(3));
   await screen.findByTestId('progress-dialog');
-  expect(screen.queryByText(TRANSFER_FAILED_TEXT)).toBeNull();
+  expect(screen.queryByText(PROGRESS_TEXTS.transferFailed)).toBeNull();
   expect(screen.queryByText('RETRY')).toBeNull();
   act(() => fakes().fileTransfer.last().progress(524288, 3145728));
   await screen.findByText('0.50 of 3.00 MB (17%) loaded');
@@ -142,11 +142,11 @@ it('RETRY while offline asks to check the connection and sends nothing', async (
   fireEvent.press(screen.getByText('Attach files'));
   await waitFor(() => expect(fakes().fileTransfer.uploads).toHaveLength(1));
   fakes().fileTransfer.last().fail();
-  await screen.findByText(TRANSFER_FAILED_TEXT);
+  await screen.findByText(PROGRESS_TEXTS.transferFailed);
 
   fakes().connectivity.setConnected(false);
   fireEvent.press(screen.getByText('RETRY'));
-  await screen.findByText(CHECK_CONNECTION_TEXT);
+  await screen.findByText(PROGRESS_TEXTS.checkConnection);
   expect(getSignedUrl).toHaveBeenCalledTimes(1);
   expect(fakes().fileTransfer.uploads).toHaveLength(1);
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
 import type { Attachment, UploadTicket } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { connectivity } from '@/platform/connectivity';
 import { documentPicker } from '@/platform/documentPicker';
 import { imagePicker } from '@/platform/imagePicker';
@@ -11,9 +12,10 @@ import { isIOS } from '@/platform/platformInfo';
 import { toast } from '@/platform/toast';
 import { uploadAttachment } from '@/services/storage';
 import { fileColors, Icon, Spinner, theme, ThemedText } from '@/ui';
-import { IMAGE_MAX_UNCOMPRESSED, NO_INTERNET_TEXT, PREPARE_FAILED_TEXT, SHRINK_BOX } from './constants';
+import { IMAGE_MAX_UNCOMPRESSED, SHRINK_BOX } from './constants';
 import { fileType, iosHeicName, pictureName, shrunkName, uploadFileName, type PickedType } from './naming';
 import { ProgressDialog, type TransferProgress } from './ProgressDialog';
+import { FILE_TEXTS, PICKER_TEXTS } from './texts';
 import { uploadFailure, uploadQueue, type UploadFailure } from './uploadQueue';
 
 export interface AttachmentPickerProps {
@@ -36,11 +38,6 @@ interface UploadRequest {
   name: string;
 }
 
-export const ADD_ATTACHMENT_TEXT = 'Add attachment';
-export const ATTACH_IMAGES_TEXT = 'Attach images';
-export const ATTACH_FILES_TEXT = 'Attach files';
-export const CLOSE_SHEET_LABEL = 'Dismiss';
-
 /**
  * The "Add attachment" control of every form with files: picks a picture or a file, names it, shrinks
  * large pictures, uploads it while the progress dialog shows, and hands the owner one Attachment per
@@ -52,6 +49,7 @@ export function AttachmentPicker({
   loadingContainerPosition = 'BOTTOM',
   queue,
 }: AttachmentPickerProps) {
+  const texts = useTexts(PICKER_TEXTS);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [preparing, setPreparing] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -112,7 +110,7 @@ export function AttachmentPicker({
       if (toQueue(request, uploadFailure({ error }))) return;
       if (!shown.current) return;
       setDialogVisible(false);
-      toast.show(PREPARE_FAILED_TEXT);
+      toast.show(FILE_TEXTS.prepareFailed);
     }
   };
 
@@ -120,7 +118,7 @@ export function AttachmentPicker({
     const state = await connectivity.fetch();
     // A form with a queue takes files offline too: they wait on the device for the connection.
     if (!state.isConnected && !queue) {
-      toast.show(NO_INTERNET_TEXT);
+      toast.show(FILE_TEXTS.noInternet);
       return;
     }
     keyboard.dismiss();
@@ -132,7 +130,7 @@ export function AttachmentPicker({
     try {
       picked = await imagePicker.pickPicture();
     } catch {
-      toast.show(PREPARE_FAILED_TEXT);
+      toast.show(FILE_TEXTS.prepareFailed);
       return;
     }
     if (!picked) return;
@@ -147,7 +145,7 @@ export function AttachmentPicker({
         void startUpload({ uri: picked.uri, type: 'image', name });
       }
     } catch {
-      toast.show(PREPARE_FAILED_TEXT);
+      toast.show(FILE_TEXTS.prepareFailed);
     } finally {
       setPreparing(false);
     }
@@ -178,7 +176,7 @@ export function AttachmentPicker({
   };
 
   const spinner = preparing ? (
-    <Spinner primaryAccent accessibilityLabel="Preparing attachment" style={{ margin: 6 }} />
+    <Spinner primaryAccent accessibilityLabel={texts.preparing} style={{ margin: 6 }} />
   ) : null;
 
   return (
@@ -190,7 +188,7 @@ export function AttachmentPicker({
           style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8, flex: 1 }}
         >
           <Icon name="attach-file" size={22} color={theme.primaryDark} />
-          <ThemedText style={{ color: theme.primaryDark, marginLeft: 6 }}>{ADD_ATTACHMENT_TEXT}</ThemedText>
+          <ThemedText style={{ color: theme.primaryDark, marginLeft: 6 }}>{texts.add}</ThemedText>
         </Pressable>
         {loadingContainerPosition === 'RIGHT' ? spinner : null}
       </View>
@@ -234,6 +232,7 @@ export interface ChoiceSheetProps {
 
 /** The bottom sheet with the two choices; its close control and the system back hide it. */
 export function ChoiceSheet({ visible, onClose, onImages, onFiles, modal = true }: ChoiceSheetProps) {
+  const texts = useTexts(PICKER_TEXTS);
   const sheet = (
     <View
       testID="attachment-sheet"
@@ -247,7 +246,7 @@ export function ChoiceSheet({ visible, onClose, onImages, onFiles, modal = true 
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={CLOSE_SHEET_LABEL}
+        accessibilityLabel={texts.close}
         onPress={onClose}
         style={{
           width: 36,
@@ -265,9 +264,9 @@ export function ChoiceSheet({ visible, onClose, onImages, onFiles, modal = true 
         <Icon name="close" size={20} color={theme.primaryDark} />
       </Pressable>
       <View style={{ flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 }}>
-        <Choice icon="image" text={ATTACH_IMAGES_TEXT} onPress={onImages} />
+        <Choice icon="image" text={texts.images} onPress={onImages} />
         <View style={{ width: 1, backgroundColor: fileColors.divider, marginVertical: 8 }} />
-        <Choice icon="description" text={ATTACH_FILES_TEXT} onPress={onFiles} />
+        <Choice icon="description" text={texts.files} onPress={onFiles} />
       </View>
     </View>
   );
@@ -276,7 +275,7 @@ export function ChoiceSheet({ visible, onClose, onImages, onFiles, modal = true 
     <Modal
       transparent
       animationType="slide"
-      aria-label={ADD_ATTACHMENT_TEXT}
+      aria-label={texts.add}
       visible={visible}
       onRequestClose={onClose}
     >

@@ -8,7 +8,6 @@ import { ATTACHMENTS_BASE_URL, requestUploadHomeworkAttachment } from '@/service
 import { theme } from '@/ui';
 import { AttachmentGallery } from './AttachmentGallery';
 import { AttachmentPicker, ChoiceSheet } from './AttachmentPicker';
-import { CHECK_CONNECTION_TEXT } from './constants';
 import { getAttachment } from './operations';
 import { ProgressDialog } from './ProgressDialog';
 
@@ -107,7 +106,7 @@ export function AttachmentKitSection() {
           canRetry
           retry={noop}
           setProgress={noop}
-          initialMessage={CHECK_CONNECTION_TEXT}
+          initiallyOffline
         />
       </View>
 

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Modal, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { connectivity } from '@/platform/connectivity';
 import { fileColors, Icon, theme } from '@/ui';
-import { CHECK_CONNECTION_TEXT, TRANSFER_FAILED_TEXT } from './constants';
 import { amountLoaded, filledShare, type TransferProgress } from './progressText';
+import { PROGRESS_TEXTS } from './texts';
 
 export type { TransferProgress } from './progressText';
 
@@ -22,14 +23,17 @@ export interface ProgressDialogProps {
   setProgress: (visible: boolean) => void;
   /** False draws the card in the page instead of over it (the kit gallery's previews). */
   modal?: boolean;
-  /** The dialog's own message to start with (the kit gallery's preview of it). */
-  initialMessage?: string;
+  /** Starts with the no-connection line of a retry (the kit gallery's preview of it). */
+  initiallyOffline?: boolean;
 }
 
-/** The status line: the dialog's own message, the failure text, the amount loaded, or nothing. */
-export function statusLine(message: string, canRetry: boolean, download: TransferProgress | null): string {
-  if (message) return message;
-  if (canRetry) return TRANSFER_FAILED_TEXT;
+/**
+ * The status line: that the connection is missing, the failure text, the amount loaded, or nothing.
+ * Read while drawing, so it is in the language of the moment.
+ */
+export function statusLine(offline: boolean, canRetry: boolean, download: TransferProgress | null): string {
+  if (offline) return PROGRESS_TEXTS.checkConnection;
+  if (canRetry) return PROGRESS_TEXTS.transferFailed;
   if (download) return amountLoaded(download);
   return '';
 }
@@ -44,26 +48,27 @@ export function ProgressDialog({
   retry,
   setProgress,
   modal = true,
-  initialMessage = '',
+  initiallyOffline = false,
 }: ProgressDialogProps) {
+  const texts = useTexts(PROGRESS_TEXTS);
   const window = useWindowDimensions();
-  const [message, setMessage] = useState(initialMessage);
+  const [offline, setOffline] = useState(initiallyOffline);
 
   // Every showing starts without the last showing's message.
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) setMessage(initialMessage);
+    if (visible) setOffline(initiallyOffline);
   }
 
   const width = Math.round(window.width) - 40;
   const onRetry = async () => {
     const state = await connectivity.fetch();
     if (!state.isConnected) {
-      setMessage(CHECK_CONNECTION_TEXT);
+      setOffline(true);
       return;
     }
-    setMessage('');
+    setOffline(false);
     retry();
   };
 
@@ -78,7 +83,8 @@ export function ProgressDialog({
       accessibilityLabel={isDialog ? title : undefined}
       style={{
         width,
-        height: canRetry ? 140 : 100,
+        // A floor, not a height: a longer status line (Hindi, enlarged text) takes its second line.
+        minHeight: canRetry ? 140 : 100,
         backgroundColor: fileColors.card,
         borderRadius: 6,
         paddingHorizontal: 16,
@@ -114,18 +120,18 @@ export function ProgressDialog({
               }}
             />
           </View>
-          <Text numberOfLines={1} style={{ fontSize: 13, color: canRetry ? theme.errorText : theme.primary }}>
-            {statusLine(message, canRetry, download)}
+          <Text numberOfLines={2} style={{ fontSize: 13, color: canRetry ? theme.errorText : theme.primary }}>
+            {statusLine(offline, canRetry, download)}
           </Text>
         </View>
       </View>
       {canRetry ? (
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 8 }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
           <Pressable accessibilityRole="button" onPress={() => void onRetry()} style={{ padding: 8 }}>
-            <Text style={{ color: theme.primary, fontWeight: '600' }}>RETRY</Text>
+            <Text style={{ color: theme.primary, fontWeight: '600' }}>{texts.retry}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={() => setProgress(false)} style={{ padding: 8 }}>
-            <Text style={{ color: fileColors.muted, fontWeight: '600' }}>CANCEL</Text>
+            <Text style={{ color: fileColors.muted, fontWeight: '600' }}>{texts.cancel}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -1,24 +1,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { fileColors, Icon, ThemedText, theme } from '@/ui';
+import { QUEUED_TEXTS } from './texts';
 import { uploadQueue, type QueuedFile } from './uploadQueue';
 
-export const QUEUED_TEXTS = {
-  waiting: 'Waiting for a connection to upload',
-  retrying: 'Upload failed, trying again',
-  uploading: 'Uploading...',
-  failed: 'Could not upload this file',
-  retry: 'RETRY',
-  removeFailed: 'REMOVE',
-  remove: 'Remove',
-  saveWaits: 'Some files are still waiting to upload. Save again once they are uploaded.',
-} as const;
+type QueuedTexts = ReturnType<typeof useTexts<'attachments.queue', (typeof QUEUED_TEXTS)['__bundle']['en']>>;
 
-function stateText(file: QueuedFile): string {
-  if (file.state === 'uploading') return QUEUED_TEXTS.uploading;
+function stateText(file: QueuedFile, texts: QueuedTexts): string {
+  if (file.state === 'uploading') return texts.uploading;
   if (file.state === 'failed')
-    return file.reason ? `${QUEUED_TEXTS.failed}: ${file.reason}` : QUEUED_TEXTS.failed;
-  return file.attempts > 0 ? QUEUED_TEXTS.retrying : QUEUED_TEXTS.waiting;
+    return file.reason ? texts.failedBecause({ reason: file.reason }) : texts.failed;
+  return file.attempts > 0 ? texts.retrying : texts.waiting;
 }
 
 export interface QueuedFilesProps {
@@ -33,6 +26,7 @@ export interface QueuedFilesProps {
  * not be sent offers RETRY and REMOVE, as the progress dialog does for a failed upload.
  */
 export function QueuedFiles({ files, onRemove, onRetry = (id) => uploadQueue.retry(id) }: QueuedFilesProps) {
+  const texts = useTexts(QUEUED_TEXTS);
   if (!files.length) return null;
   return (
     <View testID="queued-files">
@@ -48,20 +42,20 @@ export function QueuedFiles({ files, onRemove, onRetry = (id) => uploadQueue.ret
               accent={file.state === 'failed' ? 'error' : 'hint'}
               testID="queued-state"
             >
-              {stateText(file)}
+              {stateText(file, texts)}
             </ThemedText>
           </View>
           {file.state === 'failed' ? (
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" onPress={() => onRetry(file.id)} style={styles.action}>
                 <ThemedText size="small" style={[styles.button, { color: theme.primary }]}>
-                  {QUEUED_TEXTS.retry}
+                  {texts.retry}
                 </ThemedText>
               </Pressable>
               {onRemove ? (
                 <Pressable accessibilityRole="button" onPress={() => onRemove(file.id)} style={styles.action}>
                   <ThemedText size="small" style={[styles.button, { color: fileColors.muted }]}>
-                    {QUEUED_TEXTS.removeFailed}
+                    {texts.removeFailed}
                   </ThemedText>
                 </Pressable>
               ) : null}
@@ -69,7 +63,7 @@ export function QueuedFiles({ files, onRemove, onRetry = (id) => uploadQueue.ret
           ) : onRemove && file.state !== 'uploading' ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={QUEUED_TEXTS.remove}
+              accessibilityLabel={texts.remove}
               onPress={() => onRemove(file.id)}
             >
               <Icon name="close" size={20} color={theme.primaryDark} />

@@ -6,15 +6,6 @@ export const TEXT_LIMIT = 120;
 /** Shrunk pictures fit this box, keeping their shape. */
 export const SHRINK_BOX = { maxWidth: 1080, maxHeight: 1920 } as const;
 
-export const NO_INTERNET_TEXT = 'No internet connection!';
-/** Naming, shrinking or the upload address failed (one full stop). */
-export const PREPARE_FAILED_TEXT = 'Something went wrong! Please try again.';
-/** A download failed (two full stops). */
-export const DOWNLOAD_FAILED_TEXT = 'Something went wrong! Please try again..';
-export const CHECK_CONNECTION_TEXT = 'Check your internet connection.';
-export const TRANSFER_FAILED_TEXT = 'Downloading failed. click to RETRY.';
-export const REMOVE_QUESTION = 'Are you sure you want to remove this attachment?';
-
 /** Connection and read limits of a download. */
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 /** The file viewer opens this long after the download dialog has gone. */

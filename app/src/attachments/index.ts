@@ -2,4 +2,5 @@ export { AttachmentPicker } from './AttachmentPicker';
 export { AttachmentGallery } from './AttachmentGallery';
 export { deduplicatedAttachments, getAttachment } from './operations';
 export { UPLOAD_QUEUE_KEY, queueForms, uploadQueue, useUploadQueue } from './uploadQueue';
-export { QueuedFiles, QUEUED_TEXTS } from './QueuedFiles';
+export { QueuedFiles } from './QueuedFiles';
+export { QUEUED_TEXTS } from './texts';

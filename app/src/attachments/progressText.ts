@@ -1,3 +1,5 @@
+import { PROGRESS_TEXTS } from './texts';
+
 const MB = 1048576;
 
 export interface TransferProgress {
@@ -8,7 +10,11 @@ export interface TransferProgress {
 /** "0.50 of 3.00 MB (17%) loaded". */
 export function amountLoaded({ bytesWritten, contentLength }: TransferProgress): string {
   const percent = contentLength > 0 ? Math.round((bytesWritten / contentLength) * 100) : 0;
-  return `${(bytesWritten / MB).toFixed(2)} of ${(contentLength / MB).toFixed(2)} MB (${percent}%) loaded`;
+  return PROGRESS_TEXTS.amountLoaded({
+    loaded: (bytesWritten / MB).toFixed(2),
+    total: (contentLength / MB).toFixed(2),
+    percent,
+  });
 }
 
 /** How far the bar is filled, 0 to 1; empty before the first report. */

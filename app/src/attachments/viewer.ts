@@ -4,9 +4,10 @@ import { downloads, type DownloadReport } from '@/platform/downloads';
 import { fileViewer } from '@/platform/fileViewer';
 import { toast } from '@/platform/toast';
 import { reportFailure } from '@/platform/crashReporter';
-import { DOWNLOAD_FAILED_TEXT, DOWNLOAD_TIMEOUT_MS, NO_INTERNET_TEXT, OPEN_DELAY_MS } from './constants';
+import { DOWNLOAD_TIMEOUT_MS, OPEN_DELAY_MS } from './constants';
 import { localCopyPath, partialPath } from './localCopy';
 import type { TransferProgress } from './progressText';
+import { FILE_TEXTS } from './texts';
 
 /** Only a 2xx reply that brought all it announced is the file; anything else is an error page or a stub. */
 export function isWholeFile(report: DownloadReport): boolean {
@@ -43,7 +44,7 @@ export async function openAttachment(entry: Attachment, hooks: DownloadHooks): P
 async function download(entry: Attachment, path: string, hooks: DownloadHooks): Promise<void> {
   const state = await connectivity.fetch();
   if (!state.isConnected) {
-    toast.show(NO_INTERNET_TEXT);
+    toast.show(FILE_TEXTS.noInternet);
     return;
   }
   hooks.setProgress(null);
@@ -70,7 +71,7 @@ async function download(entry: Attachment, path: string, hooks: DownloadHooks): 
   if (!kept) {
     await downloads.remove(part).catch(reportFailure('A partial download could not be removed'));
     if (hooks.isShown()) hooks.setDialog(null);
-    toast.show(DOWNLOAD_FAILED_TEXT);
+    toast.show(FILE_TEXTS.downloadFailed);
     return;
   }
   if (hooks.isShown()) hooks.setDialog(null);

@@ -6,9 +6,11 @@ import 'dayjs/locale/hi';
 
 import system from '@/screens/system/texts.hi';
 import signin from '@/screens/signin/texts.hi';
+import attachments from '@/attachments/texts.hi';
+import storage from '@/services/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
-const areas: Record<string, Record<string, string>>[] = [system, signin];
+const areas: Record<string, Record<string, string>>[] = [system, signin, attachments, storage];
 
 for (const area of areas) addTranslations('hi', area);

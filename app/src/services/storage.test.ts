@@ -22,8 +22,8 @@ import {
   requestUploadResourceAttachment,
   uploadAttachment,
   uploadPath,
-  UPLOAD_FAILED_TEXT,
 } from './storage';
+import { STORAGE_TEXTS } from './texts';
 
 const nodeTransfer: FileTransfer = {
   upload({ url, fileUri, headers, timeLimitMs, onProgress }) {
@@ -113,7 +113,7 @@ it.each([
 
   await waitFor(() => expect(calls.setRetry).toHaveBeenCalledWith(true, failure));
   expect(calls.resultCallback).not.toHaveBeenCalled();
-  expect(fakes().toast.texts()).toEqual([UPLOAD_FAILED_TEXT]);
+  expect(fakes().toast.texts()).toEqual([STORAGE_TEXTS.uploadFailed]);
 });
 
 it('gives up on a PUT that gets no reply within the time limit', async () => {
@@ -133,7 +133,7 @@ it('gives up on a PUT that gets no reply within the time limit', async () => {
     timeout: 2000,
   });
   expect(calls.resultCallback).not.toHaveBeenCalled();
-  expect(fakes().toast.texts()).toEqual([UPLOAD_FAILED_TEXT]);
+  expect(fakes().toast.texts()).toEqual([STORAGE_TEXTS.uploadFailed]);
 });
 
 it('fails with the ticket error before anything is sent', async () => {

@@ -9,6 +9,7 @@ import { fileTransfer } from '@/platform/fileTransfer';
 import { toast } from '@/platform/toast';
 import { requestProfilePictureUpload } from './accounts';
 import { apiPath, http } from './http';
+import { STORAGE_TEXTS } from './texts';
 import type { UploadTicket } from '@/domain/records';
 
 export { requestProfilePictureUpload };
@@ -27,7 +28,6 @@ function uploadTimeLimitMs(): number {
 }
 /** Progress reaches the caller at most this often. */
 export const UPLOAD_PROGRESS_INTERVAL_MS = 100;
-export const UPLOAD_FAILED_TEXT = 'Something went wrong! Please try again..';
 
 export function profilePictureUrl(imageId: string): string {
   return `${PROFILE_PICTURE_BASE_URL}${imageId}`;
@@ -101,7 +101,7 @@ export async function uploadAttachment(request: UploadRequest): Promise<void> {
   };
   const failed = (failure: { status?: number; error?: unknown }) => {
     request.setRetry?.(true, failure);
-    toast.show(UPLOAD_FAILED_TEXT);
+    toast.show(STORAGE_TEXTS.uploadFailed);
   };
 
   let task;

@@ -5,7 +5,8 @@ import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
 import { fakes } from '@/platform/testing';
-import { profilePictureUrl, UPLOAD_FAILED_TEXT } from '@/services/storage';
+import { profilePictureUrl } from '@/services/storage';
+import { STORAGE_TEXTS } from '@/services/texts';
 import { EditAccountScreen, MAIN_REPLACE_DELAY_MS } from './EditAccountScreen';
 import { PROFILE_TEXTS } from './texts';
 
@@ -173,7 +174,7 @@ describe('edit mode', () => {
     expect(picture()).toBeDisabled();
 
     await act(async () => fakes().fileTransfer.last().reply(500));
-    expect(fakes().toast.last()).toBe(UPLOAD_FAILED_TEXT);
+    expect(fakes().toast.last()).toBe(STORAGE_TEXTS.uploadFailed);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(firstName().props.editable).toBe(true);
     expect(store.getState().auth?.account.imageId).toBeNull();
