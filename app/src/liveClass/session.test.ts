@@ -312,3 +312,27 @@ describe('the meeting session', () => {
     });
   });
 });
+
+describe('a video paused for this connection', () => {
+  it('is shown while the transport says so, goes with the stream, and is turned back on through the transport', async () => {
+    const { service, session, connects, transport } = setup();
+    const resumed: string[] = [];
+    transport.resumeVideo = (accountId) => void resumed.push(accountId);
+    const teacher = person('t-1', 'host');
+    service.answerHello((socket) => send(socket, welcomeOf(person('s-1', 'student'), [teacher])));
+    await session.enter({ meetingId: 'm-1', classId: 'c-1' });
+    const { events } = connects[0];
+    events.stream('t-1', webrtc.newStream());
+    events.videoPaused('t-1', true);
+    events.videoPaused('t-1', true);
+    expect(session.view().videoPaused).toEqual(['t-1']);
+    session.resumeVideo();
+    expect(resumed).toEqual(['t-1']);
+    events.videoPaused('t-1', false);
+    expect(session.view().videoPaused).toEqual([]);
+    // A link that goes takes its pause with it.
+    events.videoPaused('t-1', true);
+    events.stream('t-1', null);
+    expect(session.view().videoPaused).toEqual([]);
+  });
+});

@@ -28,6 +28,8 @@ export function chatRefusal(text: string): string | null {
   return null;
 }
 
+const without = (list: string[], item: string) => list.filter((x) => x !== item);
+
 /** Waits between reconnect attempts; after the last the session gives up (the service's grace is 20 s). */
 const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 3000, 4000, 4000, 4000];
 
@@ -198,7 +200,11 @@ export function createMeetingSession(deps: SessionDeps) {
                 const streams = { ...view.streams };
                 if (stream) streams[accountId] = stream;
                 else delete streams[accountId];
-                set({ streams });
+                set({ streams, ...(stream ? {} : { videoPaused: without(view.videoPaused, accountId) }) });
+              },
+              videoPaused: (accountId, paused) => {
+                const others = without(view.videoPaused, accountId);
+                set({ videoPaused: paused ? [...others, accountId] : others });
               },
               screen: (accountId, stream) => {
                 const screens = { ...view.screens };
@@ -382,6 +388,10 @@ export function createMeetingSession(deps: SessionDeps) {
       return true;
     },
     stopScreen,
+    /** Turns back on the videos that were paused for this device's connection. */
+    resumeVideo() {
+      for (const accountId of view.videoPaused) transport?.resumeVideo?.(accountId);
+    },
     /** Host only: mutes a student, or lets them speak again. */
     moderate(accountId: string, maySpeak: boolean) {
       send({ type: 'moderate', accountId, maySpeak });

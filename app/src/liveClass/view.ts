@@ -43,6 +43,8 @@ export interface MeetingView {
   recording: boolean;
   /** Whether this user may switch recording: the teacher, where the room mode or the device records. */
   canRecord: boolean;
+  /** The participants whose video stopped because this device's link cannot carry it (audio goes on). */
+  videoPaused: string[];
 }
 
 export const IDLE_VIEW: MeetingView = {
@@ -68,6 +70,7 @@ export const IDLE_VIEW: MeetingView = {
   chatError: null,
   recording: false,
   canRecord: false,
+  videoPaused: [],
 };
 
 /** Chat messages a session keeps; older ones scroll away (the teacher reads them all afterwards). */

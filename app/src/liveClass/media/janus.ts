@@ -8,6 +8,13 @@ import {
   type JanusRoomSeat,
   type SeatPeerConnection,
 } from './janusRoom';
+import {
+  createLinkGovernor,
+  inboundReading,
+  type InboundVideoCounters,
+  type LinkGovernor,
+  LINK_CHECK_MS,
+} from './linkQuality';
 import { trafficOf } from './traffic';
 import type { MediaTransport, TransportEvents } from './types';
 
@@ -34,6 +41,34 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
   const streams = new Map<string, { feed: number; stream: StreamLike }>();
   /** The screens received, by account id. */
   const screens = new Map<string, StreamLike>();
+  /** How much of each received camera this device's link carries, by feed. */
+  const links = new Map<number, { governor: LinkGovernor; last: InboundVideoCounters | null }>();
+  let linkTimer: ReturnType<typeof setInterval> | null = null;
+
+  /** The subscriptions' video statistics, once a check: each feed's camera at the layer its link carries. */
+  const checkLinks = async (current: JanusRoomSeat) => {
+    for (const [feed, pc] of current.subscribers) {
+      const mid = current.cameraMidOf(feed);
+      const accountId = current.displayOf(feed);
+      if (!mid || !accountId) continue;
+      let link = links.get(feed);
+      if (!link) {
+        link = { governor: createLinkGovernor('high', Date.now()), last: null };
+        links.set(feed, link);
+      }
+      const counters = cameraCounters((await pc.getStats()) as StatsReport, mid);
+      if (!counters || seat !== current) continue;
+      const previous = link.last;
+      link.last = counters;
+      if (!previous) continue;
+      const before = link.governor.step;
+      const reading = inboundReading(previous, counters, present.get(accountId)?.video ?? true);
+      const step = link.governor.observe(reading, counters.at);
+      if (step === before) continue;
+      void current.setVideoStep(feed, step).catch(() => undefined);
+      if (step === 'paused' || before === 'paused') events?.videoPaused(accountId, step === 'paused');
+    }
+  };
 
   let screenWork = Promise.resolve();
   /**
@@ -58,6 +93,9 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
     for (const accountId of [...screens.keys()]) events?.screen(accountId, null);
     streams.clear();
     screens.clear();
+    if (linkTimer) clearInterval(linkTimer);
+    linkTimer = null;
+    links.clear();
   };
 
   return {
@@ -87,6 +125,7 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
         feedId: media.feedId,
         display: input.self.accountId,
         localStream: sending ? input.local : null,
+        simulcast: input.self.role === 'host',
         iceServers: media.iceServers,
         peerConnection: (config) => rtc.createPeerConnection(config) as unknown as SeatPeerConnection,
         newStream: () => rtc.newStream(),
@@ -104,6 +143,7 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
           events?.screen(display, (stream as unknown as StreamLike | null) ?? null);
         },
         onRemoteGone: (id) => {
+          links.delete(id);
           for (const [accountId, entry] of streams) {
             if (entry.feed !== id) continue;
             streams.delete(accountId);
@@ -134,6 +174,8 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
       }
       seat = current;
       joined = { room: media.room, token: media.token };
+      const watched = current;
+      linkTimer = setInterval(() => void checkLinks(watched).catch(() => undefined), LINK_CHECK_MS);
       if (screen) publishScreen();
       if (!sending) events.link(null, 'connected');
     },
@@ -153,6 +195,14 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
       screen = next;
       publishScreen();
     },
+    resumeVideo(accountId) {
+      const entry = streams.get(accountId);
+      const link = entry && links.get(entry.feed);
+      if (!seat || !entry || !link || link.governor.step !== 'paused') return;
+      void seat.setVideoStep(entry.feed, link.governor.resume(Date.now())).catch(() => undefined);
+      link.last = null;
+      events?.videoPaused(accountId, false);
+    },
     leave() {
       close();
       events = null;
@@ -165,4 +215,21 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
       return trafficOf(links);
     },
   };
+}
+
+type StatsReport = Iterable<[string, Record<string, unknown>]>;
+
+/** The counters of the received camera on line `mid`, as of now. */
+function cameraCounters(report: StatsReport, mid: string): InboundVideoCounters | null {
+  for (const [, s] of report) {
+    if (s.type !== 'inbound-rtp' || s.kind !== 'video' || String(s.mid) !== mid) continue;
+    return {
+      at: Date.now(),
+      packetsReceived: Number(s.packetsReceived ?? 0),
+      packetsLost: Number(s.packetsLost ?? 0),
+      jitter: Number(s.jitter ?? 0),
+      framesDecoded: Number(s.framesDecoded ?? 0),
+    };
+  }
+  return null;
 }

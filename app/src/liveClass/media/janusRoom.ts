@@ -5,6 +5,7 @@ import {
   type PluginReply,
   type SocketFactory,
 } from './janusProtocol';
+import { SIMULCAST_LAYERS, SUBSTREAM_OF, type VideoStep } from './linkQuality';
 
 /**
  * A seat in a Janus VideoRoom: one publisher handle that joins the room (and sends the local media when
@@ -21,7 +22,19 @@ export type RoomEndReason = 'destroyed' | 'kicked' | 'closed';
 export interface SeatPeerConnection {
   addTrack(track: SeatTrack, stream: SeatStream): unknown;
   addTransceiver(kind: 'audio', init: { direction: 'inactive' }): unknown;
-  addTransceiver(track: SeatTrack, init: { direction: 'sendonly'; streams: SeatStream[] }): SeatTransceiver;
+  addTransceiver(
+    track: SeatTrack,
+    init: {
+      direction: 'sendonly';
+      streams: SeatStream[];
+      sendEncodings?: {
+        rid: string;
+        scaleResolutionDownBy: number;
+        maxBitrate: number;
+        maxFramerate: number;
+      }[];
+    },
+  ): SeatTransceiver;
   createOffer(): Promise<Description>;
   createAnswer(): Promise<Description>;
   setLocalDescription(description: Description): Promise<void>;
@@ -73,6 +86,11 @@ export interface JanusRoomOptions {
   feedId?: number;
   /** What to send: the local camera and microphone, or null to only receive. */
   localStream: SeatStream | null;
+  /**
+   * Sends the camera in three layers (simulcast, VP8), so that each subscriber gets the one its link
+   * carries; the teacher's feed, which everybody receives.
+   */
+  simulcast?: boolean;
   iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
   onRemote?(feed: RemoteFeed): void;
   onRemoteGone?(id: number): void;
@@ -101,6 +119,13 @@ export interface JanusRoomSeat {
    * others, or stops it (null). Needs the publisher: a seat with nothing to send has no line to add.
    */
   setScreen(stream: SeatStream | null): Promise<void>;
+  /**
+   * How much of a feed's camera this seat receives: a simulcast layer, or none (`paused`: the server
+   * stops forwarding it; the audio goes on).
+   */
+  setVideoStep(feed: number, step: VideoStep): Promise<void>;
+  /** The line of this seat's subscription to `feed` that carries the feed's camera. */
+  cameraMidOf(feed: number): string | null;
   /** False once the seat ended (left, removed, room gone, connection lost). */
   alive(): boolean;
   leave(): void;
@@ -118,7 +143,7 @@ interface Publisher {
 const SCREEN = 'screen';
 
 /** A subscription's lines, as the room server lists them when it offers them. */
-type SubscribedStream = { mid?: string; feed_mid?: string; feed_description?: string };
+type SubscribedStream = { mid?: string; type?: string; feed_mid?: string; feed_description?: string };
 
 /** The lines of a feed worth receiving: those that carry media. */
 const liveStreams = (feed: Publisher) =>
@@ -164,6 +189,8 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
       feedMids: Set<string>;
       /** This connection's line of the feed's screen, and the stream it arrives in. */
       screen: { mid: string; stream: SeatStream | null; shown: boolean } | null;
+      /** This connection's line of the feed's camera. */
+      cameraMid: string | null;
       /** Takes the server's new offer of the lines (after an update, or pushed by the server). */
       offered(reply: PluginReply): void;
     }
@@ -218,6 +245,7 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
       display: feed.display ?? null,
       feedMids: new Set(streams.map((s) => ('mid' in s ? s.mid : '')).filter(Boolean)),
       screen: null as { mid: string; stream: SeatStream | null; shown: boolean } | null,
+      cameraMid: null as string | null,
       offered: (_reply: PluginReply): void => undefined,
     };
     subscribers.set(feed.id, entry);
@@ -229,6 +257,10 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
       const screenLine = (lines as SubscribedStream[]).find((l) => l.feed_description === SCREEN && l.mid);
       if (screenLine?.mid && entry.screen?.mid !== screenLine.mid)
         entry.screen = { mid: screenLine.mid, stream: null, shown: false };
+      const camera = (lines as SubscribedStream[]).find(
+        (l) => l.type === 'video' && l.feed_description !== SCREEN && l.mid,
+      );
+      if (camera?.mid) entry.cameraMid = camera.mid;
     };
     pc.addEventListener('track', (event: { track: SeatTrack; transceiver?: { mid: string | null } }) => {
       if (entry.screen && event.transceiver?.mid === entry.screen.mid) {
@@ -316,6 +348,16 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     subscribers: subscriberPcs,
     displayOf: (feed) => subscribers.get(feed)?.display ?? null,
     setScreen: (stream) => setScreen(stream),
+    cameraMidOf: (feed) => subscribers.get(feed)?.cameraMid ?? null,
+    async setVideoStep(feed, step) {
+      const entry = subscribers.get(feed);
+      if (!entry?.cameraMid || ended) return;
+      const line =
+        step === 'paused'
+          ? { mid: entry.cameraMid, send: false }
+          : { mid: entry.cameraMid, send: true, substream: SUBSTREAM_OF[step], temporal: 2 };
+      await entry.handle.request({ request: 'configure', streams: [line] });
+    },
     alive: () => !ended,
     leave() {
       if (ended) return;
@@ -371,7 +413,17 @@ export async function joinJanusRoom(options: JanusRoomOptions): Promise<JanusRoo
     const local = options.localStream;
     // Without a microphone an inactive audio line keeps that place, so that muting never hits the camera.
     if (!local.getAudioTracks().length) pc.addTransceiver('audio', { direction: 'inactive' });
-    for (const track of [...local.getAudioTracks(), ...local.getVideoTracks()]) pc.addTrack(track, local);
+    for (const track of local.getAudioTracks()) pc.addTrack(track, local);
+    for (const track of local.getVideoTracks()) {
+      if (options.simulcast)
+        pc.addTransceiver(track, {
+          direction: 'sendonly',
+          streams: [local],
+          // Highest first, the order the room server reads the layers' ids in.
+          sendEncodings: [...SIMULCAST_LAYERS].reverse().map((layer) => ({ ...layer })),
+        });
+      else pc.addTrack(track, local);
+    }
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
     const configured = await handle.request(

@@ -6,6 +6,9 @@
  * its encoding for that peer (or stops sending it). Audio is never touched.
  */
 
+/** How often the transports read their links' statistics. */
+export const LINK_CHECK_MS = 1_000;
+
 /** How much video a link carries, best first. `paused`: none, until the participant turns it on. */
 export type VideoStep = 'high' | 'medium' | 'low' | 'paused';
 

@@ -1,6 +1,15 @@
 import type { MeetingParticipant, PeerSignal } from '@nookwise/contract';
 
 import type { RTCPeerConnectionLike, StreamLike, TrackLike, WebRtc } from '@/platform/webrtc';
+import {
+  LINK_CHECK_MS,
+  SENDER_STEPS,
+  createLinkGovernor,
+  createPauseWatch,
+  outboundReading,
+  type LinkGovernor,
+  type VideoStep,
+} from './linkQuality';
 import { trafficOf } from './traffic';
 import type { MediaTransport, SignalSender, TransportEvents } from './types';
 
@@ -18,7 +27,20 @@ interface Link {
   /** Candidates that came before the remote description. */
   early: Extract<PeerSignal, { kind: 'candidate' }>[];
   described: boolean;
+  /** How much of the camera this side sends over the link, from the other's reports. */
+  sending: LinkGovernor;
+  /** Whether the other stopped sending its camera over the link, seen from here. */
+  receiving: ReturnType<typeof createPauseWatch>;
 }
+
+/** A sender whose encoding can be capped (the browser's and react-native-webrtc's both have these). */
+interface TunableSender {
+  track: TrackLike | null;
+  getParameters?(): { encodings?: Record<string, unknown>[]; degradationPreference?: string };
+  setParameters?(parameters: object): Promise<void>;
+}
+
+type StatsReport = Iterable<[string, Record<string, unknown>]>;
 
 /**
  * The embedded room mode: a full mesh. Every participant has one WebRTC connection to every other,
@@ -55,7 +77,15 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
   const open = (accountId: string): Link => {
     drop(accountId);
     const pc = rtc.createPeerConnection({ iceServers });
-    const link: Link = { pc, stream: rtc.newStream(), screen: null, early: [], described: false };
+    const link: Link = {
+      pc,
+      stream: rtc.newStream(),
+      screen: null,
+      early: [],
+      described: false,
+      sending: createLinkGovernor('high', Date.now()),
+      receiving: createPauseWatch(),
+    };
     links.set(accountId, link);
     for (const track of local?.getTracks() ?? []) pc.addTrack(track, local as StreamLike);
     pc.addEventListener('icecandidate', (event: { candidate: RTCIceCandidateInit | null }) => {
@@ -146,8 +176,51 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
     else await addCandidate(link, data);
   }
 
+  /** Caps the camera's encoding on a link to what the step allows; the audio and a screen are left alone. */
+  const sendStep = async (link: Link, step: VideoStep) => {
+    const camera = new Set((local?.getVideoTracks() ?? []).map((t) => t.id));
+    const target = SENDER_STEPS[step];
+    for (const sender of link.pc.getSenders() as TunableSender[]) {
+      if (!sender.track || !camera.has(sender.track.id) || !sender.getParameters || !sender.setParameters)
+        continue;
+      const parameters = sender.getParameters();
+      if (!parameters.encodings?.length) continue;
+      parameters.encodings = parameters.encodings.map((encoding) => ({ ...encoding, ...target }));
+      // A teacher's face and board read better smaller than jerky or frozen.
+      parameters.degradationPreference = 'balanced';
+      await sender.setParameters(parameters);
+    }
+  };
+
+  /** Each link's statistics, once a check: what to send over it, and whether the other stopped sending. */
+  const checkLinks = async () => {
+    for (const [accountId, link] of [...links]) {
+      if (link.pc.connectionState !== 'connected') continue;
+      const report = [...((await link.pc.getStats()) as StatsReport)].map(([, s]) => s);
+      if (links.get(accountId) !== link) continue;
+      const at = Date.now();
+      const before = link.sending.step;
+      const step = link.sending.observe(outboundReading(report), at);
+      if (step !== before) void sendStep(link, step).catch(() => undefined);
+      let videoBytes = 0;
+      let audioBytes = 0;
+      for (const s of report) {
+        if (s.type !== 'inbound-rtp') continue;
+        if (s.kind === 'audio') audioBytes += Number(s.bytesReceived ?? 0);
+        else if (s.kind === 'video' && String(s.mid) !== SCREEN_MID)
+          videoBytes += Number(s.bytesReceived ?? 0);
+      }
+      const was = link.receiving.paused;
+      const cameraOn = present.get(accountId)?.video ?? true;
+      const paused = link.receiving.observe({ at, videoBytes, audioBytes, cameraOn });
+      if (paused !== was) events?.videoPaused(accountId, paused);
+    }
+  };
+  let linkTimer: ReturnType<typeof setInterval> | null = null;
+
   return {
     async connect(input) {
+      if (!linkTimer) linkTimer = setInterval(() => void checkLinks().catch(() => undefined), LINK_CHECK_MS);
       for (const id of [...links.keys()]) drop(id);
       self = input.self.accountId;
       local = input.local;
@@ -178,7 +251,17 @@ export function createPeerTransport(rtc: WebRtc): MediaTransport {
       // Adding or taking away a line is a new negotiation: a fresh offer to everybody connected.
       for (const id of [...links.keys()]) void offer(id).catch(() => events?.link(id, 'failed'));
     },
+    resumeVideo(accountId) {
+      // The sender decides what it sends: a fresh connection starts it again at its camera's best and
+      // it steps down again only if the link still cannot carry it.
+      const link = links.get(accountId);
+      if (!link?.receiving.paused) return;
+      events?.videoPaused(accountId, false);
+      void offer(accountId).catch(() => events?.link(accountId, 'failed'));
+    },
     leave() {
+      if (linkTimer) clearInterval(linkTimer);
+      linkTimer = null;
       for (const id of [...links.keys()]) drop(id);
       signals = null;
       events = null;

@@ -16,6 +16,11 @@ export interface TransportEvents {
   stream(accountId: string, stream: StreamLike | null): void;
   /** The screen a participant shares, as a stream of its own (null: they stopped). */
   screen(accountId: string, stream: StreamLike | null): void;
+  /**
+   * This device's link cannot carry a participant's video, so it stopped while their audio goes on
+   * (true), or it comes again (false).
+   */
+  videoPaused(accountId: string, paused: boolean): void;
   /** The media link to a participant (or to the room server, as `accountId` null) changed state. */
   link(accountId: string | null, state: 'connecting' | 'connected' | 'failed'): void;
 }
@@ -50,6 +55,11 @@ export interface MediaTransport {
    * `connect`. A transport without it cannot share a screen.
    */
   setScreen?(screen: StreamLike | null): void;
+  /**
+   * The participant turned back on a video that was paused for their connection; it comes at the lowest
+   * step and climbs as the link allows. A transport without it never pauses a video.
+   */
+  resumeVideo?(accountId: string): void;
   /** Closes every media connection; the local stream is the session's to stop. */
   leave(): void;
   /** What went over the transport's connections so far (getStats), for figures and checks. */
