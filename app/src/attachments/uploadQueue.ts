@@ -14,6 +14,7 @@ import {
   UPLOAD_TIME_LIMIT_MS,
   uploadPath,
 } from '@/services/storage';
+import { recordingService } from '@/services/recordings';
 import type { PickedType } from './naming';
 
 /**
@@ -126,6 +127,8 @@ export function ticketOf(form: string): (() => Promise<UploadTicket>) | null {
   if (kind === 'homework') return () => requestUploadHomeworkAttachment(id);
   if (kind === 'resource') return () => requestUploadResourceAttachment(id);
   if (kind === 'post') return () => requestUploadDiscussionAttachment(id, role);
+  // A live class's recording, kept by the teacher's recorder: it goes up under its class.
+  if (kind === 'recording') return () => recordingService.uploadTicket(id);
   return null;
 }
 

@@ -14,6 +14,8 @@ export type RootStackParamList = {
   main: undefined;
   classDetails: { classId: string };
   attendanceDetails: { meetingId: string; classId: string; meetingStartTime: number };
+  /** A recorded live class, for its teacher and its students. */
+  recording: { classId: string; meetingId: string };
   /** Without a class id the editor creates a class; `first` opens it with the introduction. */
   editClass: { classId?: string; first?: boolean } | undefined;
   /** The timetable of a saved class, or of one still to be created from `createRequest`. */

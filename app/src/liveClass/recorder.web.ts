@@ -252,8 +252,8 @@ export function canvasStage(): Stage {
   video.playsInline = true;
   const draw = () => {
     if (!context) return;
-    context.fillStyle = '#000';
-    context.fillRect(0, 0, canvas.width, canvas.height);
+    // A cleared canvas records as black (the video has no transparency): the bars around the picture.
+    context.clearRect(0, 0, canvas.width, canvas.height);
     const { videoWidth: w, videoHeight: h } = video;
     if (video.readyState < 2 || !w || !h) return;
     const scale = Math.min(canvas.width / w, canvas.height / h);

@@ -19,6 +19,7 @@ import { reportFailure } from '@/platform/crashReporter';
 import { toast } from '@/platform/toast';
 import { StreamView, type StreamLike } from '@/platform/webrtc';
 import { Icon, theme, type IconProps } from '@/ui';
+import { useRecordingSwitch } from '@/screens/recordings/recordingSwitch';
 import { ClassroomPanel } from './ClassroomPanel';
 import { CLASSROOM_TEXTS, MEETING_TEXTS, deviceNotice } from './texts';
 
@@ -73,6 +74,7 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
   // The host is the large video; the tiles are the students, this one included.
   const others = view.participants.filter((p) => p.role !== 'host');
   const handUp = view.self?.handRaisedAt !== undefined;
+  const recordingSwitch = useRecordingSwitch(view, MEETING_TEXTS.recordingFailed);
 
   return (
     <View
@@ -101,6 +103,12 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
         <Text style={styles.notice} role="status" testID="meeting-muted-notice">
           {MEETING_TEXTS.youWereMuted}
         </Text>
+      ) : null}
+      {view.recording ? (
+        <View style={styles.recordingNotice} role="status" testID="meeting-recording-notice">
+          <View style={styles.recordingDot} />
+          <Text style={styles.recordingText}>{MEETING_TEXTS.beingRecorded}</Text>
+        </View>
       ) : null}
       <View style={[styles.body, wide ? styles.bodyWide : null]}>
         <View style={styles.main} testID="meeting-main-video">
@@ -200,6 +208,13 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
               if (view.sharing) session.stopScreen();
               else void session.shareScreen().catch(reportFailure('The screen could not be shared'));
             }}
+          />
+        ) : null}
+        {view.canRecord ? (
+          <WordControl
+            testID="meeting-record"
+            label={view.recording ? MEETING_TEXTS.stopRecording : MEETING_TEXTS.record}
+            onPress={recordingSwitch.toggle}
           />
         ) : null}
         <WordControl testID="meeting-leave" label={MEETING_TEXTS.leave} onPress={() => session.leave()} />
@@ -410,6 +425,20 @@ const styles = StyleSheet.create({
     color: theme.meetingNoticeText,
     fontSize: normalize(14),
   },
+  recordingNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: theme.meetingControl,
+  },
+  recordingDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.live },
+  recordingText: { color: theme.meetingText, fontSize: normalize(14) },
   body: { flex: 1, paddingHorizontal: 12 },
   bodyWide: { flexDirection: 'row' },
   main: {

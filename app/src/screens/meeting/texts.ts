@@ -30,6 +30,10 @@ export const MEETING_TEXTS = {
   muteStudentShort: 'Mute',
   letSpeakShort: 'Let speak',
   youWereMuted: 'The teacher muted you',
+  record: 'Record',
+  stopRecording: 'Stop recording',
+  beingRecorded: 'This class is being recorded',
+  recordingFailed: 'Unable to change the recording',
 } as const;
 
 const DEVICE_WORDS = { camera: 'camera', microphone: 'microphone' } as const;

@@ -47,6 +47,7 @@ const TAB_OF_WORD = new Map<string, ClassTab>(
 export const CLASS_ROUTES: readonly RouteName[] = [
   'classDetails',
   'attendanceDetails',
+  'recording',
   'editClass',
   'selectClassDays',
   'grades',
@@ -116,6 +117,8 @@ function signedInPath(routes: readonly AddressRoute[], at: number): string {
       const query = typeof start === 'number' && Number.isFinite(start) ? `?start=${start}` : '';
       return inClass(`/attendance/${id('meetingId')}${query}`);
     }
+    case 'recording':
+      return inClass(`/recordings/${id('meetingId')}`);
     case 'homeworkDetails':
       return inClass(`/homework/${id('homeworkId')}`);
     case 'editHomework':
@@ -187,6 +190,8 @@ function classStack(classId: string, rest: string[], query: URLSearchParams): Ad
     return [home, inClass('overview'), route('selectClassDays', { classId })];
   if (first === 'grades' && second === undefined)
     return [home, inClass('homework'), route('grades', { classId })];
+  if (first === 'recordings' && second !== undefined && third === undefined)
+    return [home, inClass('overview'), route('recording', { classId, meetingId: second })];
   const tab = TAB_OF_WORD.get(first);
   if (tab === undefined) return [home, inClass('overview')];
   const below = [home, inClass(tab)];

@@ -10,6 +10,7 @@ export const SCREEN_TITLES: Record<RouteName, string> = {
   main: 'Classes',
   classDetails: 'Class',
   attendanceDetails: 'Attendance',
+  recording: 'Recording',
   editClass: 'Class details',
   selectClassDays: 'Timetable',
   joinClass: 'Join class',

@@ -13,6 +13,7 @@ export const SIGNED_IN_ROUTES = [
   'main',
   'classDetails',
   'attendanceDetails',
+  'recording',
   'editClass',
   'selectClassDays',
   'joinClass',

@@ -7,6 +7,7 @@ import { helpRoutes } from '@/screens/help/routes';
 import { homeRoutes } from '@/screens/home/routes';
 import { homeworkRoutes } from '@/screens/homework/routes';
 import { materialRoutes } from '@/screens/material/routes';
+import { recordingRoutes } from '@/screens/recordings/routes';
 import { EditAccountScreen } from '@/screens/signin/EditAccountScreen';
 
 export { uploadQueue } from '@/attachments';
@@ -25,6 +26,7 @@ export const signedInRoutes: ScreenRoutes[] = [
   materialRoutes,
   discussionRoutes,
   gradesRoutes,
+  recordingRoutes,
   { editAccount: EditAccountScreen },
 ];
 

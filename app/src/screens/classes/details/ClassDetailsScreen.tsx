@@ -39,7 +39,11 @@ function stackNavigate(navigation: { getParent(): unknown }): StackNavigate {
 function OverviewPage({ route, navigation }: TabProps<'overview'>) {
   const { classId } = route.params;
   return (
-    <OverviewTab classId={classId} onViewAllRequests={() => navigation.navigate('students', { classId })} />
+    <OverviewTab
+      classId={classId}
+      onViewAllRequests={() => navigation.navigate('students', { classId })}
+      onOpenRecording={(params) => stackNavigate(navigation)('recording', params)}
+    />
   );
 }
 
@@ -48,6 +52,7 @@ function AttendancePage({ route, navigation }: TabProps<'attendance'>) {
     <AttendanceTab
       classId={route.params.classId}
       onOpenRegister={(params) => stackNavigate(navigation)('attendanceDetails', params)}
+      onOpenRecording={(params) => stackNavigate(navigation)('recording', params)}
     />
   );
 }

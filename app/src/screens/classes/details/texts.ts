@@ -39,6 +39,7 @@ export const LIVE_TEXTS = {
   noInternet: 'Internet connection is not available.',
   startFailed: 'Unable to start meeting',
   rejoinFailed: 'Unable to rejoin meeting',
+  recordThisClass: 'Record this class',
 } as const;
 
 export const INVITE_TEXTS = {
@@ -89,6 +90,8 @@ export const ATTENDANCE_TEXTS = {
   viewDetails: 'View Details',
   emptyHint: 'Invite students to your class and get started!',
   retryMessage: 'Something went wrong!',
+  recording: 'Recording',
+  watchRecording: (when: string) => `Recording of ${when}`,
 } as const;
 
 export const REGISTER_TEXTS = {

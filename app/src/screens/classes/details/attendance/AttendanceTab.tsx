@@ -5,7 +5,7 @@ import { selectClassById, useAppSelector } from '@/state/store';
 import { recordEvent } from '@/notifications';
 import { useListClassMeetingsQuery } from '@/state/api';
 import type { MeetingRecord } from '@/domain/records';
-import { QueryView, ThemedText, useTheme, theme, type QueryFailure } from '@/ui';
+import { Icon, QueryView, ThemedText, useTheme, theme, type QueryFailure } from '@/ui';
 import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
@@ -21,14 +21,37 @@ export interface OpenRegister {
   (params: { meetingId: string; classId: string; meetingStartTime: number }): void;
 }
 
-export function MeetingCard({ meeting, onOpen }: { meeting: MeetingRecord; onOpen: OpenRegister }) {
+export interface OpenRecording {
+  (params: { classId: string; meetingId: string }): void;
+}
+
+/** Whether the service holds a recording of the meeting (meetings listed before recordings have none). */
+function hasRecording(meeting: MeetingRecord): boolean {
+  return (meeting as MeetingRecord & { recording?: boolean }).recording === true;
+}
+
+export function MeetingCard({
+  meeting,
+  onOpen,
+  onOpenRecording,
+}: {
+  meeting: MeetingRecord;
+  onOpen: OpenRegister;
+  onOpenRecording?: OpenRecording;
+}) {
   const colors = useTheme();
   const title = attendanceTitle(meeting);
   const startTime = meetingStartTime(meeting);
   const open = () => onOpen({ meetingId: meeting.id, classId: meeting.classId, meetingStartTime: startTime });
-  return (
+  const recorded = hasRecording(meeting) && onOpenRecording;
+  const card = (
     // The whole card opens the register; "View Details" is its visible cue, not a second control.
-    <Pressable accessibilityRole="button" onPress={open} style={styles.card} testID="meeting-card">
+    <Pressable
+      accessibilityRole="button"
+      onPress={open}
+      style={recorded ? styles.cardTop : styles.card}
+      testID="meeting-card"
+    >
       {title.kind === 'counts' ? (
         <ThemedText size="small" style={styles.bold}>
           {`${title.present}${ATTENDANCE_TEXTS.of}${title.total} `}
@@ -49,15 +72,36 @@ export function MeetingCard({ meeting, onOpen }: { meeting: MeetingRecord; onOpe
       </View>
     </Pressable>
   );
+  if (!recorded) return card;
+  // The recording is a control of its own beside the register's, not one inside it.
+  return (
+    <View style={styles.recordedCard}>
+      {card}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ATTENDANCE_TEXTS.watchRecording(attendanceDateLabel(startTime))}
+        onPress={() => onOpenRecording({ classId: meeting.classId, meetingId: meeting.id })}
+        style={styles.recordingLink}
+        testID="meeting-recording"
+      >
+        <Icon name="play-circle-outline" size={20} color={colors.primary} />
+        <ThemedText size="small" style={[styles.link, { color: colors.primary }]}>
+          {ATTENDANCE_TEXTS.recording}
+        </ThemedText>
+      </Pressable>
+    </View>
+  );
 }
 
 /** The meetings of a class with how many students attended each. Teachers only. */
 export function AttendanceTab({
   classId,
   onOpenRegister,
+  onOpenRecording,
 }: {
   classId: string;
   onOpenRegister: OpenRegister;
+  onOpenRecording?: OpenRecording;
 }) {
   const aClass = useAppSelector(selectClassById(classId));
   const meetings = useListClassMeetingsQuery(classId);
@@ -83,7 +127,9 @@ export function AttendanceTab({
           refreshControl={<RefreshControl {...refresh} />}
           contentContainerStyle={styles.list}
           ListHeaderComponent={<AttendanceSummaryPanel classId={classId} className={aClass?.name ?? ''} />}
-          renderItem={({ item }) => <MeetingCard meeting={item} onOpen={onOpenRegister} />}
+          renderItem={({ item }) => (
+            <MeetingCard meeting={item} onOpen={onOpenRegister} onOpenRecording={onOpenRecording} />
+          )}
         />
       )}
     </QueryView>
@@ -99,6 +145,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 6,
+  },
+  recordedCard: {
+    backgroundColor: theme.surface,
+    marginHorizontal: 12,
+    marginVertical: 5,
+    borderRadius: 6,
+  },
+  cardTop: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
+  recordingLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+    paddingTop: 4,
+    minHeight: 44,
   },
   bold: { fontWeight: 'bold' },
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },

@@ -48,6 +48,8 @@ export function LiveCard({
 }) {
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
+  // The teacher's choice for the next Go Live; without it the class starts as it always has.
+  const [record, setRecord] = useState(false);
   const [status, setStatus] = useState<MeetingStatus | null>(null);
   const mounted = useRef(true);
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -93,7 +95,7 @@ export function LiveCard({
     }
   };
 
-  const enterMeeting = async (operation: typeof startMeeting) => {
+  const enterMeeting = async (operation: (classId: string) => ReturnType<typeof startMeeting>) => {
     holdBusy();
     if (!(await ensureReady())) return;
     try {
@@ -116,7 +118,7 @@ export function LiveCard({
     if (button.kind === 'rejoin') {
       meetings.rejoinMeeting().catch(() => toast.show(LIVE_TEXTS.rejoinFailed));
     } else if (button.kind === 'start') {
-      void enterMeeting(startMeeting);
+      void enterMeeting((classId) => startMeeting(classId, { record }));
     } else {
       recordEvent('click_joinLiveClass', { classId: aClass.id });
       void enterMeeting(joinMeeting);
@@ -128,6 +130,11 @@ export function LiveCard({
       line={statusLine(liveStatus(aClass, interval, drawingTime()))}
       button={button}
       onPress={onPress}
+      record={
+        teacher && button.kind === 'start' && !aClass.meeting
+          ? { on: record, onChange: setRecord }
+          : undefined
+      }
     />
   );
 }

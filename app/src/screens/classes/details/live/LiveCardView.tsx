@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionButton, ThemedText, theme } from '@/ui';
+import { ActionButton, Icon, ThemedText, theme } from '@/ui';
 import { LIVE_TEXTS } from '../texts';
 import type { LiveButton } from './liveCardRules';
 import { normalize } from '@/platform/platformInfo';
@@ -20,18 +20,50 @@ function buttonTitle(button: LiveButton): string {
   return button.busy ? LIVE_TEXTS.joining : LIVE_TEXTS.joinClass;
 }
 
+/** The teacher's choice to record the class they are about to start. */
+export interface RecordChoice {
+  on: boolean;
+  onChange: (on: boolean) => void;
+}
+
+function RecordSwitch({ choice }: { choice: RecordChoice }) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={choice.on}
+      accessibilityLabel={LIVE_TEXTS.recordThisClass}
+      onPress={() => choice.onChange(!choice.on)}
+      style={({ pressed }) => [styles.record, pressed ? styles.pressed : null]}
+      testID="live-record"
+    >
+      <Icon
+        type="material-community"
+        name={choice.on ? 'check-circle' : 'checkbox-blank-circle-outline'}
+        size={20}
+        color={choice.on ? LIVE_RED : theme.grayText}
+      />
+      <ThemedText size="small" style={styles.recordText}>
+        {LIVE_TEXTS.recordThisClass}
+      </ThemedText>
+    </Pressable>
+  );
+}
+
 export function LiveCardView({
   line,
   button,
   onPress,
+  record,
 }: {
   line: LiveStatusLine;
   button: LiveButton;
   onPress: () => void;
+  /** Shown to the teacher before Go Live. */
+  record?: RecordChoice;
 }) {
   // Every state hides its icon while busy.
   const busy = button.busy;
-  return (
+  const row = (
     <View style={styles.row} testID="live-card">
       <ThemedText
         size="small"
@@ -58,6 +90,13 @@ export function LiveCardView({
       />
     </View>
   );
+  if (!record) return row;
+  return (
+    <View>
+      {row}
+      <RecordSwitch choice={record} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -74,5 +113,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
+  record: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 6,
+    marginTop: -6,
+    marginRight: 16,
+    marginBottom: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    minHeight: 44,
+  },
+  recordText: { color: theme.grayText },
+  pressed: { opacity: 0.7 },
   title: { color: theme.primaryText, fontSize: normalize(14), fontWeight: '500' },
 });

@@ -17,6 +17,7 @@ import { personName } from '../personName';
 import { OVERVIEW_TEXTS } from '../texts';
 import { classRefreshPeriodMs, FOREGROUND_REFRESH_DELAY_MS } from './refreshCycle';
 import { TimetableCard } from './TimetableCard';
+import { RecordingsSection, type OpenRecording } from '@/screens/recordings/RecordingsSection';
 import { normalize } from '@/platform/platformInfo';
 
 export function useIsTeacher(): boolean {
@@ -64,10 +65,13 @@ export function OverviewView({
   aClass,
   teacher,
   onViewAllRequests,
+  onOpenRecording,
 }: {
   aClass: Class;
   teacher: boolean;
   onViewAllRequests: () => void;
+  /** Students watch the class's recordings from here (the teacher from the Attendance tab). */
+  onOpenRecording?: OpenRecording;
 }) {
   const intervals = orderedIntervals(aClass.timeTable);
   const requests = aClass.studentRequests?.length ?? 0;
@@ -93,6 +97,7 @@ export function OverviewView({
           <TimetableCard rows={convertToSingleDayTimings(intervals)} teacher={teacher} />
         </>
       )}
+      {!teacher && onOpenRecording && <RecordingsSection classId={aClass.id} onOpen={onOpenRecording} />}
       {teacher && (
         <>
           <Divider />
@@ -146,9 +151,11 @@ function ClassRefresh({ classId, role }: { classId: string; role: ReturnType<typ
 export function OverviewTab({
   classId,
   onViewAllRequests,
+  onOpenRecording,
 }: {
   classId: string;
   onViewAllRequests: () => void;
+  onOpenRecording?: OpenRecording;
 }) {
   const aClass = useAppSelector(selectClassById(classId));
   const role = useRole();
@@ -162,7 +169,12 @@ export function OverviewTab({
   return (
     <>
       <ClassRefresh classId={classId} role={role} />
-      <OverviewView aClass={aClass} teacher={role === 'TEACHER'} onViewAllRequests={onViewAllRequests} />
+      <OverviewView
+        aClass={aClass}
+        teacher={role === 'TEACHER'}
+        onViewAllRequests={onViewAllRequests}
+        onOpenRecording={onOpenRecording}
+      />
     </>
   );
 }

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RecordingInfo } from '@nookwise/contract';
+
+import type { RootStackParamList } from '@/domain/routes';
+import { useListRecordingsQuery } from '@/state/api/recordings';
+import type { QueryError } from '@/state/api/baseQuery';
+import { useRole } from '@/state/useRole';
+import { QueryView, ScreenFrame, ThemedText, theme, type HeaderNavigation } from '@/ui';
+import { attendanceDateLabel } from '@/screens/classes/details/attendance/attendanceRules';
+import { RecordingVideo } from './RecordingVideo';
+import { durationLabel, keptUntilLabel } from './recordingLabels';
+import { RECORDINGS_TEXTS } from './texts';
+
+type RecordingParams = RootStackParamList['recording'];
+
+/** What a failed read says: the service's own refusal (a student removed from the class), else ours. */
+export function failureText(error: unknown): string {
+  const message = (error as Partial<QueryError> | undefined)?.message;
+  return typeof message === 'string' && message && !(error as QueryError).dropped
+    ? message
+    : RECORDINGS_TEXTS.failed;
+}
+
+export function RecordingView({ recording }: { recording: RecordingInfo }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <RecordingVideo url={recording.url} mimeType={recording.mimeType} onFailed={() => setFailed(true)} />
+      <View style={styles.facts}>
+        <ThemedText size="small" style={styles.bold}>
+          {attendanceDateLabel(recording.startedAt)}
+        </ThemedText>
+        <ThemedText size="small" accent="hint">
+          {durationLabel(recording.durationMs)}
+        </ThemedText>
+      </View>
+      <ThemedText size="small" accent="hint" style={styles.kept}>
+        {keptUntilLabel(recording.expiresAt)}
+      </ThemedText>
+      {failed ? (
+        <ThemedText size="small" accent="error" role="alert" style={styles.kept}>
+          {RECORDINGS_TEXTS.cannotOpen}
+        </ThemedText>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/**
+ * One recorded class, for its teacher and its students. The signed address comes with the list, read
+ * afresh on every opening, so an address that has expired is never played from the cache; a student
+ * the service no longer lets in reads its refusal here, not a player.
+ */
+export function RecordingScreen({
+  navigation,
+  route,
+}: {
+  navigation: HeaderNavigation;
+  route: { params: RecordingParams };
+}) {
+  const { classId, meetingId } = route.params;
+  const role = useRole();
+  const list = useListRecordingsQuery({ role, classId });
+  const failure = { message: failureText(list.error), load: 'inline', refresh: 'inline' } as const;
+  return (
+    <ScreenFrame headerProps={{ title: RECORDINGS_TEXTS.title, navigation }}>
+      <QueryView
+        query={list}
+        failure={failure}
+        background={theme.surface}
+        isEmpty={(recordings) => !recordings.some((r) => r.meetingId === meetingId)}
+        empty={() => (
+          <View style={styles.centre}>
+            <ThemedText size="small" accent="hint">
+              {RECORDINGS_TEXTS.gone}
+            </ThemedText>
+          </View>
+        )}
+      >
+        {(recordings) => <RecordingView recording={recordings.find((r) => r.meetingId === meetingId)!} />}
+      </QueryView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.surface },
+  content: { paddingBottom: 24 },
+  facts: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  bold: { fontWeight: 'bold' },
+  kept: { paddingHorizontal: 16, paddingTop: 6 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
