@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { teacherGrades } from '@/services/grades';
 import { useGetGradeBookQuery } from '@/state/api';
@@ -21,23 +22,22 @@ import { GradeTable } from './GradeTable';
 import { GRADES_TEXTS } from './texts';
 import { useExport } from './useExport';
 
-const LOAD_FAILURE: QueryFailure = { message: GRADES_TEXTS.loadFailed, load: 'inline', refresh: 'snackbar' };
-
-const SORTS: { sort: GradeSort; title: string }[] = [
-  { sort: 'name', title: GRADES_TEXTS.byName },
-  { sort: 'average', title: GRADES_TEXTS.byAverage },
+const SORTS: { sort: GradeSort; title: 'byName' | 'byAverage' }[] = [
+  { sort: 'name', title: 'byName' },
+  { sort: 'average', title: 'byAverage' },
 ];
 
 function SortChooser({ sort, onSort }: { sort: GradeSort; onSort: (sort: GradeSort) => void }) {
+  const texts = useTexts(GRADES_TEXTS);
   return (
-    <View style={styles.sortBar} role="group" aria-label={GRADES_TEXTS.sortBy}>
+    <View style={styles.sortBar} role="group" aria-label={texts.sortBy}>
       <ThemedText size="small" accent="hint">
-        {GRADES_TEXTS.sortBy}
+        {texts.sortBy}
       </ThemedText>
       {SORTS.map((option) => (
         <ActionButton
           key={option.sort}
-          title={option.title}
+          title={texts[option.title]}
           type={option.sort === sort ? 'solid' : 'outline'}
           accent="pos"
           rounded="small"
@@ -61,6 +61,11 @@ export function GradeBookScreen({
   route: { params: RootStackParamList['grades'] };
 }) {
   const { classId } = route.params;
+  const texts = useTexts(GRADES_TEXTS);
+  const failure = useMemo<QueryFailure>(
+    () => ({ message: texts.loadFailed, load: 'inline', refresh: 'snackbar' }),
+    [texts],
+  );
   const className = useAppSelector(selectClassById(classId))?.name ?? '';
   const query = useGetGradeBookQuery({ role: 'TEACHER', classId });
   const [sort, setSort] = useState<GradeSort>('name');
@@ -71,28 +76,28 @@ export function GradeBookScreen({
 
   const read = useCallback(() => teacherGrades.exportGradeBook(classId), [classId]);
   const fallbackName = useCallback(
-    () => exportFileName(className, GRADES_TEXTS.title, Date.now()),
-    [className],
+    () => exportFileName(className, texts.title, Date.now()),
+    [className, texts],
   );
   const exporter = useExport(read, fallbackName);
 
   return (
     <ScreenFrame
       headerProps={{
-        title: GRADES_TEXTS.title,
+        title: texts.title,
         navigation,
         rightButton: query.data?.homeworks.length
-          ? { title: GRADES_TEXTS.export, onPress: () => void exporter.run() }
+          ? { title: texts.export, onPress: () => void exporter.run() }
           : undefined,
       }}
     >
       <QueryView
         query={query}
-        failure={LOAD_FAILURE}
+        failure={failure}
         refreshShows="spinner"
         background={theme.surface}
         isEmpty={(book) => book.homeworks.length === 0 || book.rows.length === 0}
-        empty={() => <EmptyState text={GRADES_TEXTS.empty} />}
+        empty={() => <EmptyState text={texts.empty} />}
       >
         {(book) => (
           <View style={styles.screen}>
@@ -111,7 +116,15 @@ export function GradeBookScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
-  sortBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  // Longer names of the orders (Hindi, enlarged text) go to a second line rather than off the screen.
+  sortBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   sortButton: { marginLeft: 8 },
   sortButtonBox: { paddingHorizontal: 12, paddingVertical: 6 },
 });

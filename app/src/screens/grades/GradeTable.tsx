@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { GradeBook, GradeCell, GradeHomework, GradeRow } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { theme } from '@/ui';
 import { personName } from '@/screens/classes/details/personName';
 import { cellLabel, percentLabel, sortRows, totalLabel, type GradeSort } from './gradeRules';
@@ -35,13 +36,14 @@ function useDrawnColumns(total: number): number {
 
 // Cells are kept from one step of drawing to the next: each step draws only its new columns.
 const HeaderCell = memo(function HeaderCell({ homework }: { homework: GradeHomework }) {
+  const texts = useTexts(GRADES_TEXTS);
   return (
     <View role="columnheader" style={[styles.cell, styles.head, { width: CELL_WIDTH }]}>
       <Text numberOfLines={2} style={styles.headTitle}>
         {homework.title}
       </Text>
-      <Text style={styles.hint}>{GRADES_TEXTS.handedIn(homework.submitted)}</Text>
-      <Text style={styles.hint}>{GRADES_TEXTS.averageOf(percentLabel(homework.averagePercent))}</Text>
+      <Text style={styles.hint}>{texts.handedIn({ count: homework.submitted })}</Text>
+      <Text style={styles.hint}>{texts.averageOf({ average: percentLabel(homework.averagePercent) })}</Text>
     </View>
   );
 });
@@ -65,6 +67,7 @@ const Cell = memo(function Cell({
   studentName: string;
   onOpen?: OpenSubmission;
 }) {
+  const texts = useTexts(GRADES_TEXTS);
   const label = cellLabel(cell, homework);
   const text = <Text style={[styles.value, TONES[cell.state]]}>{label}</Text>;
   const { submissionId } = cell;
@@ -73,7 +76,7 @@ const Cell = memo(function Cell({
       <View
         role="cell"
         style={styles.cell}
-        aria-label={cell.state === 'PENDING' ? GRADES_TEXTS.pendingSpoken : undefined}
+        aria-label={cell.state === 'PENDING' ? texts.pendingSpoken : undefined}
       >
         {text}
       </View>
@@ -83,7 +86,7 @@ const Cell = memo(function Cell({
     <View role="cell" style={styles.cell}>
       <Pressable
         role="button"
-        aria-label={`${label}. ${GRADES_TEXTS.openReview(studentName, homework.title)}`}
+        aria-label={texts.openReview({ label, student: studentName, homework: homework.title })}
         onPress={() => onOpen({ submissionId, studentName, homeworkId: homework.id })}
         style={styles.press}
         testID={`grade-cell-${homework.id}-${submissionId}`}
@@ -108,6 +111,7 @@ export function GradeTable({
   sort: GradeSort;
   onOpen?: OpenSubmission;
 }) {
+  const texts = useTexts(GRADES_TEXTS);
   const [scrollX] = useState(() => new Animated.Value(0));
   const rows = useMemo(() => sortRows(book.rows, sort), [book.rows, sort]);
   const onScroll = useMemo(
@@ -124,7 +128,7 @@ export function GradeTable({
       <View role="row" key={row.student.id} style={styles.row} testID={`grade-row-${row.student.id}`}>
         <Animated.View role="rowheader" style={[styles.cell, styles.name, pinned]}>
           <Text numberOfLines={2} style={styles.nameText}>
-            {row.left ? name + GRADES_TEXTS.left : name}
+            {row.left ? texts.left({ name }) : name}
           </Text>
         </Animated.View>
         <View role="cell" style={[styles.cell, styles.number]}>
@@ -152,19 +156,19 @@ export function GradeTable({
         {/* The counts are the whole table's, also while its last columns are still being drawn. */}
         <View
           role="table"
-          aria-label={GRADES_TEXTS.table}
+          aria-label={texts.table}
           aria-rowcount={rows.length + 1}
           aria-colcount={book.homeworks.length + 3}
         >
           <View role="row" style={styles.row}>
             <Animated.View role="columnheader" style={[styles.cell, styles.name, styles.head, pinned]}>
-              <Text style={styles.headTitle}>{GRADES_TEXTS.student}</Text>
+              <Text style={styles.headTitle}>{texts.student}</Text>
             </Animated.View>
             <View role="columnheader" style={[styles.cell, styles.number, styles.head]}>
-              <Text style={styles.headTitle}>{GRADES_TEXTS.total}</Text>
+              <Text style={styles.headTitle}>{texts.total}</Text>
             </View>
             <View role="columnheader" style={[styles.cell, styles.number, styles.head]}>
-              <Text style={styles.headTitle}>{GRADES_TEXTS.average}</Text>
+              <Text style={styles.headTitle}>{texts.average}</Text>
             </View>
             {homeworks.map((homework) => (
               <HeaderCell key={homework.id} homework={homework} />

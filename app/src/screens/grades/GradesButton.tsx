@@ -1,16 +1,18 @@
 import { StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { ActionButton } from '@/ui';
 import { GRADES_TEXTS } from './texts';
 
 /** "Grades" above a teacher's homework list: opens the class's grade book. */
 export function GradesButton({ onPress }: { onPress: () => void }) {
+  const texts = useTexts(GRADES_TEXTS);
   return (
     <ActionButton
       type="outline"
       accent="pos"
       rounded="small"
-      title={GRADES_TEXTS.title}
+      title={texts.title}
       onPress={onPress}
       containerStyle={styles.container}
       buttonStyle={styles.button}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GradeBook } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { useGetGradeBookQuery } from '@/state/api';
 import { ActionButton, ThemedText, theme } from '@/ui';
 import { cellLabel, percentLabel, totalLabel } from './gradeRules';
@@ -12,6 +13,7 @@ const FOLDED = 3;
 
 /** A student's own grades in a class, drawn from the grade book's one row she is given. */
 export function MyGradesView({ book }: { book: GradeBook }) {
+  const texts = useTexts(MY_GRADES_TEXTS);
   const [open, setOpen] = useState(false);
   const row = book.rows[0];
   if (!row || book.homeworks.length === 0) return null;
@@ -20,10 +22,10 @@ export function MyGradesView({ book }: { book: GradeBook }) {
     <View style={styles.card} testID="my-grades">
       <View style={styles.line}>
         <ThemedText size="small" style={styles.bold} role="heading">
-          {MY_GRADES_TEXTS.heading}
+          {texts.heading}
         </ThemedText>
-        <ThemedText size="small" testID="my-grades-total">
-          {`${MY_GRADES_TEXTS.total} ${totalLabel(row)} · ${MY_GRADES_TEXTS.average} ${percentLabel(row.averagePercent)}`}
+        <ThemedText size="small" testID="my-grades-total" style={styles.summary}>
+          {texts.summary({ total: totalLabel(row), average: percentLabel(row.averagePercent) })}
         </ThemedText>
       </View>
       {shown.map((homework) => {
@@ -43,7 +45,7 @@ export function MyGradesView({ book }: { book: GradeBook }) {
         <ActionButton
           type="clear"
           accent="pos"
-          title={open ? MY_GRADES_TEXTS.hide : MY_GRADES_TEXTS.show}
+          title={open ? texts.hide : texts.show}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen(!open)}
           containerStyle={styles.more}
@@ -76,5 +78,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
   title: { flex: 1, marginRight: 8 },
   bold: { fontWeight: 'bold' },
+  // Beside the heading, it wraps under itself rather than push the heading off the card.
+  summary: { flexShrink: 1, marginLeft: 8, textAlign: 'right' },
   more: { alignSelf: 'flex-end' },
 });

@@ -12,7 +12,7 @@ export function percentLabel(percent: number | null): string {
 export function cellLabel(cell: GradeCell, homework: Pick<GradeHomework, 'totalMarks'>): string {
   if (cell.state === 'CHECKED' && cell.marks !== null) {
     const marks = homework.totalMarks > 0 ? `${cell.marks}/${homework.totalMarks}` : String(cell.marks);
-    return cell.late ? `${marks} ${GRADES_TEXTS.late}` : marks;
+    return cell.late ? GRADES_TEXTS.lateMarks({ marks }) : marks;
   }
   switch (cell.state) {
     case 'CHECKED':

@@ -1,6 +1,7 @@
-/** The user-visible texts of the grade book and of a student's own grades, exactly as users see them. */
+import { defineTexts } from '@/i18n';
 
-export const GRADES_TEXTS = {
+/** The grade book's texts and a student's own grades', as the user reads them. */
+export const GRADES_TEXTS = defineTexts('grades.book', {
   title: 'Grades',
   export: 'Export',
   exportFailed: 'Unable to export',
@@ -13,23 +14,27 @@ export const GRADES_TEXTS = {
   byName: 'Name',
   byAverage: 'Average',
   table: 'Grades of the class',
-  left: ' (left)',
+  /** A student who has left the class, still listed with the grades he had. */
+  left: '{{name}} (left)',
   checked: 'Checked',
   submitted: 'Submitted',
   late: 'Late',
+  /** Marks given to a late answer: "8/10 Late". */
+  lateMarks: '{{marks}} Late',
   missing: 'Missing',
   pending: '–',
   pendingSpoken: 'Not yet due',
   noAverage: '–',
-  handedIn: (count: number) => `${count} submitted`,
-  averageOf: (label: string) => `Avg ${label}`,
-  openReview: (student: string, homework: string) => `Open ${student}'s submission of ${homework}`,
-} as const;
+  handedIn_one: '{{count}} submitted',
+  handedIn_other: '{{count}} submitted',
+  averageOf: 'Avg {{average}}',
+  /** A cell's spoken name: what it says, then what a press does. */
+  openReview: "{{label}}. Open {{student}}'s submission of {{homework}}",
+});
 
-export const MY_GRADES_TEXTS = {
+export const MY_GRADES_TEXTS = defineTexts('grades.mine', {
   heading: 'My grades',
-  total: 'Total',
-  average: 'Average',
+  summary: 'Total {{total}} · Average {{average}}',
   show: 'Show all',
   hide: 'Show less',
-} as const;
+});
