@@ -9,6 +9,12 @@ import signin from '@/screens/signin/texts.hi';
 import attachments from '@/attachments/texts.hi';
 import storage from '@/services/texts.hi';
 import grades from '@/screens/grades/texts.hi';
+import home from '@/screens/home/texts.hi';
+import account from '@/screens/home/account/texts.hi';
+import guardians from '@/screens/home/account/guardians/texts.hi';
+import join from '@/screens/home/join/texts.hi';
+import help from '@/screens/help/texts.hi';
+import domainTime from '@/domain/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -18,6 +24,12 @@ const areas: Record<string, Record<string, string>>[] = [
   attachments,
   storage,
   grades,
+  home,
+  account,
+  guardians,
+  join,
+  help,
+  domainTime,
 ];
 
 for (const area of areas) addTranslations('hi', area);

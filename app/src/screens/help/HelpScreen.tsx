@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { teacherHelpVideos, type HelpVideo } from '@/domain/helpVideos';
 import { connectivity } from '@/platform/connectivity';
 import { reportFailure } from '@/platform/crashReporter';
@@ -20,6 +21,7 @@ export function toggled(videos: readonly HelpVideo[], index: number): HelpVideo[
 
 /** "helperVideo": the support chat and the tutorial videos, played here one at a time. */
 export function HelpScreen({ navigation }: { navigation: HeaderNavigation }) {
+  const texts = useTexts(HELP_TEXTS);
   const [videos, setVideos] = useState(stopped);
 
   // Only while the screen is shown: the notice of a lost connection, and a playing video, which
@@ -46,10 +48,10 @@ export function HelpScreen({ navigation }: { navigation: HeaderNavigation }) {
   };
 
   return (
-    <ScreenFrame headerProps={{ title: HELP_TEXTS.title, navigation }}>
+    <ScreenFrame headerProps={{ title: texts.title, navigation }}>
       <ScrollView contentContainerStyle={styles.column}>
         <ActionButton
-          title={HELP_TEXTS.chat}
+          title={texts.chat}
           rounded="large"
           icon={{ name: 'message-text-outline', type: 'material-community', size: 20 }}
           onPress={() =>

@@ -1,14 +1,17 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { settings } from '@/config';
 import type { HelpVideo } from '@/domain/helpVideos';
 import { videoPlayer } from '@/platform/videoPlayer';
 import { Icon, ThemedText, useTheme } from '@/ui';
+import { HELP_TEXTS } from './texts';
 
 export const PLAYER_HEIGHT = 180;
 
 /** One tutorial video: its title over the embedded player while it plays, else over its picture. */
 export function HelpVideoPlayer({ item, onPress }: { item: HelpVideo; onPress: () => void }) {
+  const texts = useTexts(HELP_TEXTS);
   const colors = useTheme();
   return (
     <View style={styles.entry}>
@@ -19,7 +22,7 @@ export function HelpVideoPlayer({ item, onPress }: { item: HelpVideo; onPress: (
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Play ${item.title}`}
+            accessibilityLabel={texts.play({ title: item.title })}
             onPress={onPress}
             style={StyleSheet.absoluteFill}
           >

@@ -1,6 +1,9 @@
+import { defineTexts } from '@/i18n';
+
 /** The texts of the help screen, as the user reads them. */
-export const HELP_TEXTS = {
+export const HELP_TEXTS = defineTexts('help.screen', {
   title: 'Help',
   chat: 'Chat with us',
   noInternet: 'No internet connection!',
-} as const;
+  play: 'Play {{title}}',
+});

@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '@/platform/platformInfo';
 import type { Class } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { Icon, useTheme, theme } from '@/ui';
 import { cardStatus } from './classStatus';
-import { requestCountText, studentCountText } from './texts';
+import { HOME_TEXTS, requestCountText, studentCountText } from './texts';
 
 export interface ClassCardProps {
   aClass: Class;
@@ -17,10 +18,12 @@ export interface ClassCardProps {
 /** One class on the classes home: name and state, subject, students and, for teachers, requests. */
 export function ClassCard({ aClass, teacher, onPress, now }: ClassCardProps) {
   const colors = useTheme();
+  // Drawn again in a newly chosen language; the status below reads the same texts.
+  const texts = useTexts(HOME_TEXTS);
   const status = cardStatus(aClass, now);
   const requests = aClass.studentRequests?.length ?? 0;
-  const students = studentCountText(aClass.studentIds?.length ?? 0);
-  const requestText = teacher && requests > 0 ? requestCountText(requests) : null;
+  const students = studentCountText(aClass.studentIds?.length ?? 0, texts);
+  const requestText = teacher && requests > 0 ? requestCountText(requests, texts) : null;
   return (
     // No label of its own: read as one control, the card says everything it shows (the name, the next
     // class, the subject, the students and the requests), and a label would hide all but one of them.

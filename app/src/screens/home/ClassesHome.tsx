@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import type { RootStackCalls } from '@/domain/routes';
 import { afterPaint } from '@/platform/afterPaint';
 import { reportFailure } from '@/platform/crashReporter';
@@ -62,6 +63,7 @@ function useClassList(role: Role) {
 
 /** The "classes" tab: the user's classes, and what the application does when it comes back to them. */
 export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
+  const texts = useTexts(HOME_TEXTS);
   const colors = useTheme();
   const dispatch = useAppDispatch();
   const role = useRole();
@@ -73,11 +75,11 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
   const store = useStore<RootState>();
   const failure: QueryFailure = useMemo(
     () => ({
-      message: HOME_TEXTS.somethingWrong,
+      message: texts.somethingWrong,
       load: 'inline',
-      refresh: (error) => withMessage(HOME_TEXTS.fetchFailed, toApiError(error)),
+      refresh: (error) => withMessage(texts.fetchFailed, toApiError(error)),
     }),
-    [],
+    [texts],
   );
 
   const mounted = useRef(true);
@@ -160,10 +162,10 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
     <ScreenFrame
       headerProps={{
         // The bottom of the stack: the home never shows a back arrow, whatever is pushed over it.
-        title: HOME_TEXTS.title,
+        title: texts.title,
         rightButton: teacher
           ? {
-              title: HOME_TEXTS.help,
+              title: texts.help,
               icon: { name: 'help-outline', size: 16 },
               onPress: () => {
                 showSupportConversations().catch(
@@ -183,7 +185,7 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
           <View style={[styles.empty, { backgroundColor: colors.background }]}>
             <EmptyState
               backgroundColor={colors.background}
-              text={teacher ? HOME_TEXTS.emptyTeacher : HOME_TEXTS.emptyStudent}
+              text={teacher ? texts.emptyTeacher : texts.emptyStudent}
               image={<EmptyClassroom />}
             />
           </View>
@@ -197,7 +199,7 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
             keyExtractor={(aClass) => aClass.code}
             ListHeaderComponent={
               <Text style={[styles.listHeader, { color: colors.hintText }]}>
-                {`${HOME_TEXTS.yourClasses}(${classes.length})`}
+                {texts.yourClasses({ count: classes.length })}
               </Text>
             }
             renderItem={({ item }) => (
@@ -218,7 +220,7 @@ export function ClassesHome({ navigation }: { navigation: HomeNavigation }) {
       </QueryView>
       <View pointerEvents="box-none" style={styles.floating}>
         <ActionButton
-          title={teacher ? HOME_TEXTS.createClassroom : HOME_TEXTS.joinClassroom}
+          title={teacher ? texts.createClassroom : texts.joinClassroom}
           rounded="large"
           icon={{ name: 'add', size: 22 }}
           onPress={() =>

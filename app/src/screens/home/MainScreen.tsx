@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 
+import { useTexts } from '@/i18n';
 import { isIOS, normalize, readerTextScale } from '@/platform/platformInfo';
 import { recordEvent } from '@/notifications';
 import { device } from '@/platform/device';
@@ -29,6 +30,7 @@ export const MAIN_EVENTS = { view: 'view_screen_homescreen' } as const;
 
 /** "main": the bottom tabs of the signed-in user, classes first. */
 export function MainScreen() {
+  const texts = useTexts(HOME_TEXTS);
   const colors = useTheme();
 
   useEffect(() => {
@@ -55,7 +57,7 @@ export function MainScreen() {
         name="classes"
         component={ClassesPage}
         options={{
-          title: HOME_TEXTS.classesTab,
+          title: texts.classesTab,
           tabBarIcon: ({ focused }) => (
             <Icon name="class" size={24} color={focused ? colors.primary : colors.hintText} />
           ),
@@ -65,7 +67,7 @@ export function MainScreen() {
         name="account"
         component={AccountPage}
         options={{
-          title: HOME_TEXTS.accountTab,
+          title: texts.accountTab,
           tabBarIcon: ({ focused }) => (
             <Icon name="person" size={24} color={focused ? colors.primary : colors.hintText} />
           ),

@@ -28,7 +28,7 @@ export function nextClass(timeTable: Class['timeTable'], now: Date = new Date())
 export function cardStatus(aClass: Class, now: Date = new Date()): { text: string; color: string } | null {
   if (isLive(aClass)) return { text: HOME_TEXTS.classIsLive, color: HOME_COLORS.soon };
   const next = nextClass(aClass.timeTable, now);
-  return next ? { text: HOME_TEXTS.starts + next.label, color: next.color } : null;
+  return next ? { text: HOME_TEXTS.starts({ when: next.label }), color: next.color } : null;
 }
 
 /** The newest class (greatest `createdAt`, the first in list order among equals). */

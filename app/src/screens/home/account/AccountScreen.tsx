@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { settings } from '@/config';
+import { chooseLanguage, LANGUAGES, useLanguage, useTexts, type Language } from '@/i18n';
 import { teacherHelpVideos } from '@/domain/helpVideos';
 import type { RootStackCalls } from '@/domain/routes';
 import { recordEvent, setRemindersEnabled, useRemindersEnabled } from '@/notifications';
@@ -37,7 +38,15 @@ import { HOME_TEXTS, withMessage } from '../texts';
 import { HelpVideoCard } from './HelpVideoCard';
 import { GuardiansSection } from './guardians/GuardiansSection';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
-import { ACCOUNT_EVENTS, ACCOUNT_TEXTS, fullName, switchedText, switchText, targetType } from './texts';
+import {
+  ACCOUNT_EVENTS,
+  ACCOUNT_TEXTS,
+  fullName,
+  LANGUAGE_NAMES,
+  switchedText,
+  switchText,
+  targetType,
+} from './texts';
 
 /** The root-stack calls of the tab, and the way back to the "classes" tab beside it. */
 export type AccountNavigation = Pick<RootStackCalls, 'navigate'> & { navigate(route: 'classes'): void };
@@ -47,6 +56,7 @@ export type AccountNavigation = Pick<RootStackCalls, 'navigate'> & { navigate(ro
  * the switch between the teacher and the student profile, the privacy policy and signing out.
  */
 export function AccountScreen({ navigation }: { navigation: AccountNavigation }) {
+  const texts = useTexts(ACCOUNT_TEXTS);
   const colors = useTheme();
   const dispatch = useAppDispatch();
   const account = useAppSelector(selectAccount);
@@ -94,7 +104,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
       await dispatch(
         refreshClasses(() => {
           finished = true;
-          finishSwitch(switchedText(target));
+          finishSwitch(switchedText(target, ACCOUNT_TEXTS));
         }),
       );
     } catch (error) {
@@ -119,7 +129,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
   };
 
   return (
-    <ScreenFrame headerProps={{ title: ACCOUNT_TEXTS.title }}>
+    <ScreenFrame headerProps={{ title: texts.title }}>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.nameRow}>
           <ThemedText size="large" numberOfLines={2} style={styles.name}>
@@ -128,7 +138,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
           <ActionButton
             type="clear"
             accent="pos"
-            title={ACCOUNT_TEXTS.edit}
+            title={texts.edit}
             onPress={() => navigation.navigate('editAccount', { create: false })}
             buttonStyle={styles.editButton}
           />
@@ -153,33 +163,32 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
         ) : null}
         <View style={styles.actions}>
           <AccountAction
-            title={switchText(target)}
+            title={switchText(target, texts)}
             icon={{ name: 'swap-horizontal', type: 'material-community', size: 22 }}
             disabled={busy}
             onPress={() => void switchProfile()}
           />
           <AccountAction
-            title={ACCOUNT_TEXTS.privacyPolicy}
+            title={texts.privacyPolicy}
             icon={{ name: 'lock-outline', type: 'material-community', size: 22 }}
             disabled={busy}
             onPress={() => void openAddress(settings.PRIVACY_POLICY)}
           />
           <AccountAction
-            title={ACCOUNT_TEXTS.logOut}
+            title={texts.logOut}
             icon={{ name: 'minus-circle-outline', type: 'material-community', size: 22 }}
             disabled={busy}
             onPress={logOut}
           />
         </View>
+        <LanguageChoice />
         <HighContrastSwitch />
         {/* Laid out as the high-contrast row above it: one look for the screen's two switches. */}
         <View style={styles.switchRow}>
-          <ThemedText style={[styles.switchLabel, { color: colors.text }]}>
-            {ACCOUNT_TEXTS.reminders}
-          </ThemedText>
+          <ThemedText style={[styles.switchLabel, { color: colors.text }]}>{texts.reminders}</ThemedText>
           <Switch
             testID="reminders-switch"
-            accessibilityLabel={ACCOUNT_TEXTS.reminders}
+            accessibilityLabel={texts.reminders}
             value={reminders}
             onValueChange={(on) =>
               void setRemindersEnabled(on).catch(reportFailure('The reminders setting could not be saved'))
@@ -193,7 +202,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
         {busy ? <Spinner testID="account-busy" size="large" primaryAccent style={styles.spinner} /> : null}
       </ScrollView>
       <ThemedText size="small" accent="hint" style={[styles.version, { color: colors.hintText }]}>
-        {ACCOUNT_TEXTS.version + device.appVersion()}
+        {texts.version({ version: device.appVersion() })}
       </ThemedText>
     </ScreenFrame>
   );
@@ -205,6 +214,7 @@ export function AccountScreen({ navigation }: { navigation: AccountNavigation })
  * it from its next start.
  */
 function HighContrastSwitch() {
+  const texts = useTexts(ACCOUNT_TEXTS);
   const colors = useTheme();
   const [on, setOn] = useState(HIGH_CONTRAST);
   const change = (next: boolean) => {
@@ -214,17 +224,50 @@ function HighContrastSwitch() {
   };
   return (
     <View style={styles.switchRow}>
-      <ThemedText style={[styles.switchLabel, { color: colors.text }]}>
-        {ACCOUNT_TEXTS.highContrast}
-      </ThemedText>
+      <ThemedText style={[styles.switchLabel, { color: colors.text }]}>{texts.highContrast}</ThemedText>
       <Switch
-        accessibilityLabel={ACCOUNT_TEXTS.highContrast}
+        accessibilityLabel={texts.highContrast}
         value={on}
         onValueChange={change}
         trackColor={{ false: colors.border, true: colors.primary }}
         thumbColor={colors.surface}
         testID="high-contrast-switch"
       />
+    </View>
+  );
+}
+
+/**
+ * The language the whole application speaks, switched at once and kept on this device. Each language
+ * is named in itself.
+ */
+function LanguageChoice() {
+  const texts = useTexts(ACCOUNT_TEXTS);
+  const colors = useTheme();
+  const chosen = useLanguage();
+  const choose = (language: Language) => {
+    if (language === chosen) return;
+    chooseLanguage(language).catch(() => toast.show(ACCOUNT_TEXTS.languageFailed));
+  };
+  return (
+    <View style={styles.languageRow}>
+      <ThemedText style={[styles.switchLabel, { color: colors.text }]}>{texts.language}</ThemedText>
+      <View style={styles.languages} accessibilityRole="radiogroup" accessibilityLabel={texts.language}>
+        {LANGUAGES.map((option) => (
+          <ActionButton
+            key={option}
+            testID={`language-${option}`}
+            type={option === chosen ? 'solid' : 'outline'}
+            rounded="small"
+            title={LANGUAGE_NAMES[option]}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: option === chosen }}
+            aria-checked={option === chosen}
+            onPress={() => choose(option)}
+            containerStyle={styles.languageButton}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -265,5 +308,15 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 24 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 4 },
   switchLabel: { flex: 1, marginRight: 12, fontSize: normalize(16) },
+  languageRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+    paddingHorizontal: 4,
+  },
+  languages: { flexDirection: 'row', gap: 8 },
+  languageButton: { flexShrink: 1 },
   version: { textAlign: 'center', paddingVertical: 12 },
 });

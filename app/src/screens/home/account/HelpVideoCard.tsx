@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import type { HelpVideo } from '@/domain/helpVideos';
 import { normalize } from '@/platform/platformInfo';
 import { Icon, ThemedText, useTheme } from '@/ui';
@@ -9,6 +10,7 @@ const CARD_WIDTH = 220;
 
 /** A small teal card for one tutorial video. */
 export function HelpVideoCard({ item, onPress }: { item: HelpVideo; onPress: () => void }) {
+  const texts = useTexts(ACCOUNT_TEXTS);
   const colors = useTheme();
   // On a narrow or much enlarged screen a card keeps within the row, with the next one peeking in.
   const cardWidth = Math.min(CARD_WIDTH, Math.round(useWindowDimensions().width * 0.75));
@@ -24,7 +26,7 @@ export function HelpVideoCard({ item, onPress }: { item: HelpVideo; onPress: () 
         <ThemedText style={[styles.title, { color: colors.onVideo }]}>{item.title}</ThemedText>
       </View>
       <ThemedText style={[styles.duration, { color: colors.onVideo }]}>
-        {ACCOUNT_TEXTS.videoPrefix + item.duration}
+        {texts.video({ duration: item.duration })}
       </ThemedText>
     </Pressable>
   );

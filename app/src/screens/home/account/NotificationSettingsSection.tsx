@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { requestUserPermission } from '@/notifications';
 import { reportFailure } from '@/platform/crashReporter';
 import { normalize } from '@/platform/platformInfo';
@@ -20,6 +21,7 @@ import { NOTIFICATION_TEXTS } from './texts';
  * is the moment to ask for the permission to notify (the web asks at no other).
  */
 export function NotificationSettingsSection() {
+  const texts = useTexts(NOTIFICATION_TEXTS);
   const colors = useTheme();
   const read = useGetNotificationSettingsQuery();
   const [save, saving] = useUpdateNotificationSettingsMutation();
@@ -43,17 +45,15 @@ export function NotificationSettingsSection() {
   return (
     <View style={styles.section} testID="notification-settings">
       <ThemedText style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-        {NOTIFICATION_TEXTS.title}
+        {texts.title}
       </ThemedText>
       {current ? (
         NOTIFICATION_KINDS.map((kind) => (
           <View key={kind} style={styles.row}>
-            <ThemedText style={[styles.label, { color: colors.text }]}>
-              {NOTIFICATION_TEXTS.kinds[kind]}
-            </ThemedText>
+            <ThemedText style={[styles.label, { color: colors.text }]}>{texts[kind]}</ThemedText>
             <Switch
               testID={`notify-${kind}`}
-              accessibilityLabel={NOTIFICATION_TEXTS.kinds[kind]}
+              accessibilityLabel={texts[kind]}
               value={current[kind]}
               disabled={saving.isLoading}
               onValueChange={(on) => void change(kind, on)}
@@ -65,9 +65,9 @@ export function NotificationSettingsSection() {
       ) : read.isError ? (
         <View style={styles.row}>
           <ThemedText size="small" style={styles.label}>
-            {NOTIFICATION_TEXTS.loadFailed}
+            {texts.loadFailed}
           </ThemedText>
-          <ActionButton type="clear" title={NOTIFICATION_TEXTS.retry} onPress={() => void read.refetch()} />
+          <ActionButton type="clear" title={texts.retry} onPress={() => void read.refetch()} />
         </View>
       ) : (
         <Spinner testID="notification-settings-loading" />

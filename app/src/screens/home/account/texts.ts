@@ -1,30 +1,42 @@
+import { defineTexts, type Language } from '@/i18n';
+
 /** The texts of the account tab, as the user reads them. */
-export const ACCOUNT_TEXTS = {
+export const ACCOUNT_TEXTS = defineTexts('home.account', {
   title: 'Account',
   edit: 'EDIT',
   privacyPolicy: 'Privacy policy',
   logOut: 'Log out',
-  version: 'Version : ',
+  version: 'Version : {{version}}',
   switchFailed: 'Something went wrong! Please try again.',
-  videoPrefix: 'Video • ',
+  video: 'Video • {{duration}}',
   highContrast: 'High contrast',
   reminders: 'Remind me 10 minutes before each class',
-} as const;
+  switchToTeacher: 'Switch to teacher profile',
+  switchToStudent: 'Switch to student profile',
+  switchedToTeacher: 'Switched to teacher profile!',
+  switchedToStudent: 'Switched to student profile!',
+  language: 'Language',
+  languageFailed: 'Something went wrong! Please try again.',
+});
 
 /** The notifications section: a switch per kind the service may notify of. */
-export const NOTIFICATION_TEXTS = {
+export const NOTIFICATION_TEXTS = defineTexts('home.notificationSettings', {
   title: 'Notifications',
-  kinds: {
-    homework: 'Homework',
-    grades: 'Grades',
-    liveClasses: 'Live classes',
-    board: 'The board',
-    joinRequests: 'Join requests',
-  },
+  homework: 'Homework',
+  grades: 'Grades',
+  liveClasses: 'Live classes',
+  board: 'The board',
+  joinRequests: 'Join requests',
   loadFailed: 'Notification settings could not be loaded',
   retry: 'RETRY',
   saveFailed: 'Something went wrong! Please try again.',
-} as const;
+});
+
+/**
+ * Each language offered on the account screen, written in that language: whoever cannot read the one
+ * shown finds their own. Not translated, so not in the catalogue.
+ */
+export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
 
 export const ACCOUNT_EVENTS = {
   view: 'view_account',
@@ -42,12 +54,17 @@ export function targetType(accountType: string | undefined): 'TEACHER' | 'STUDEN
   return accountType === 'TEACHER' ? 'STUDENT' : 'TEACHER';
 }
 
+type SwitchTexts = Pick<
+  typeof ACCOUNT_TEXTS,
+  'switchToTeacher' | 'switchToStudent' | 'switchedToTeacher' | 'switchedToStudent'
+>;
+
 /** "Switch to student profile". */
-export function switchText(target: string): string {
-  return `Switch to ${target.toLowerCase()} profile`;
+export function switchText(target: 'TEACHER' | 'STUDENT', texts: SwitchTexts = ACCOUNT_TEXTS): string {
+  return target === 'TEACHER' ? texts.switchToTeacher : texts.switchToStudent;
 }
 
 /** "Switched to student profile!". */
-export function switchedText(target: string): string {
-  return `Switched to ${target.toLowerCase()} profile!`;
+export function switchedText(target: 'TEACHER' | 'STUDENT', texts: SwitchTexts = ACCOUNT_TEXTS): string {
+  return target === 'TEACHER' ? texts.switchedToTeacher : texts.switchedToStudent;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { ERROR_CODES } from '@/domain/records';
 import type { RootStackCalls } from '@/domain/routes';
 import { normalize } from '@/platform/platformInfo';
@@ -19,12 +20,13 @@ import {
   type HeaderNavigation,
 } from '@/ui';
 import { isValidClassCode, trimClassCode } from './classCode';
-import { JOIN_ERROR_COLOR, JOIN_EVENTS, JOIN_TEXTS } from './texts';
+import { JOIN_ERROR_COLOR, JOIN_EVENTS, JOIN_HELP_LINES, JOIN_TEXTS } from './texts';
 
 type JoinNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate' | 'popTo' | 'replace'>;
 
 /** "joinClass": a student asks to join a class by its code. */
 export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) {
+  const texts = useTexts(JOIN_TEXTS);
   const colors = useTheme();
   const classes = useAppSelector(selectClasses);
   const [code, setCode] = useState('');
@@ -97,11 +99,11 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
   };
 
   return (
-    <ScreenFrame headerProps={{ title: JOIN_TEXTS.title, navigation }} escapeKeyboard>
+    <ScreenFrame headerProps={{ title: texts.title, navigation }} escapeKeyboard>
       <ContentContainer padded style={styles.content}>
-        <Text style={[styles.prompt, { color: colors.hintText }]}>{JOIN_TEXTS.prompt}</Text>
+        <Text style={[styles.prompt, { color: colors.hintText }]}>{texts.prompt}</Text>
         <FormInput
-          placeholder={JOIN_TEXTS.placeholder}
+          placeholder={texts.placeholder}
           keyboardType="number-pad"
           value={code}
           onChangeText={onChange}
@@ -114,7 +116,7 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
         </Text>
         <View style={styles.actions}>
           <ActionButton
-            title={JOIN_TEXTS.join}
+            title={texts.join}
             rounded="small"
             disabled={!valid || busy}
             loading={busy}
@@ -122,11 +124,11 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
           />
         </View>
         <View style={styles.help}>
-          <Text style={[styles.helpTitle, { color: colors.text }]}>{JOIN_TEXTS.helpTitle}</Text>
-          {JOIN_TEXTS.helpLines.map((line) => (
+          <Text style={[styles.helpTitle, { color: colors.text }]}>{texts.helpTitle}</Text>
+          {JOIN_HELP_LINES.map((line) => (
             <View key={line} style={styles.helpLine}>
               <Icon name="star" size={16} color={colors.primaryDark} style={styles.star} />
-              <Text style={[styles.helpText, { color: colors.grayText }]}>{line}</Text>
+              <Text style={[styles.helpText, { color: colors.grayText }]}>{texts[line]}</Text>
             </View>
           ))}
         </View>

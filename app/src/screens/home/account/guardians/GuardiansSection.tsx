@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { GUARDIAN_LANGUAGES, GUARDIAN_LIMITS, PHONE_LIMITS, type GuardianLanguage } from '@nookwise/contract';
 
+import { useTexts } from '@/i18n';
 import { normalize } from '@/platform/platformInfo';
 import { toast } from '@/platform/toast';
 import {
@@ -13,7 +14,7 @@ import {
   useSetGuardianLanguageMutation,
 } from '@/state/api';
 import { ActionButton, FormInput, Spinner, ThemedText, useTheme } from '@/ui';
-import { GUARDIAN_TEXTS, LANGUAGE_NAMES } from './texts';
+import { GUARDIAN_TEXTS, languageKey } from './texts';
 
 const digitsOnly = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
 const messageOf = (error: unknown) =>
@@ -24,6 +25,7 @@ const messageOf = (error: unknown) =>
  * out, choose the SMS's language, remove one. The list drawn is always the service's.
  */
 export function GuardiansSection() {
+  const texts = useTexts(GUARDIAN_TEXTS);
   const colors = useTheme();
   const list = useListGuardiansQuery();
   const [invite, inviting] = useInviteGuardianMutation();
@@ -79,18 +81,14 @@ export function GuardiansSection() {
     onChoose: (next: GuardianLanguage) => void,
     testID: string,
   ) => (
-    <View
-      style={styles.languages}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={GUARDIAN_TEXTS.languageLabel}
-    >
+    <View style={styles.languages} accessibilityRole="radiogroup" accessibilityLabel={texts.languageLabel}>
       {GUARDIAN_LANGUAGES.map((option) => (
         <ActionButton
           key={option}
           testID={`${testID}-${option}`}
           type={option === value ? 'solid' : 'outline'}
           rounded="small"
-          title={LANGUAGE_NAMES[option]}
+          title={texts[languageKey(option)]}
           accessibilityRole="radio"
           accessibilityState={{ checked: option === value }}
           aria-checked={option === value}
@@ -104,19 +102,19 @@ export function GuardiansSection() {
   return (
     <View style={styles.section} testID="guardians">
       <ThemedText style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-        {GUARDIAN_TEXTS.title}
+        {texts.title}
       </ThemedText>
       <ThemedText size="small" accent="hint" style={styles.explain}>
-        {GUARDIAN_TEXTS.explain}
+        {texts.explain({ limit: GUARDIAN_LIMITS.perStudent })}
       </ThemedText>
       {list.isLoading ? (
         <Spinner testID="guardians-loading" />
       ) : list.isError && !list.data ? (
         <View style={styles.row}>
           <ThemedText size="small" style={styles.grow}>
-            {GUARDIAN_TEXTS.loadFailed}
+            {texts.loadFailed}
           </ThemedText>
-          <ActionButton type="clear" title={GUARDIAN_TEXTS.retry} onPress={() => void list.refetch()} />
+          <ActionButton type="clear" title={texts.retry} onPress={() => void list.refetch()} />
         </View>
       ) : (
         <>
@@ -126,14 +124,14 @@ export function GuardiansSection() {
                 <View style={styles.grow}>
                   <ThemedText>{g.phoneNo}</ThemedText>
                   <ThemedText size="small" accent="hint">
-                    {g.receiving ? GUARDIAN_TEXTS.receiving : GUARDIAN_TEXTS.stopped}
+                    {g.receiving ? texts.receiving : texts.stopped}
                   </ThemedText>
                 </View>
                 <ActionButton
                   type="clear"
                   accent="hint"
-                  title={GUARDIAN_TEXTS.remove}
-                  accessibilityLabel={`${GUARDIAN_TEXTS.remove} ${g.phoneNo}`}
+                  title={texts.remove}
+                  accessibilityLabel={texts.removeNumber({ phoneNo: g.phoneNo })}
                   onPress={() => void act(() => remove(g.id).unwrap(), GUARDIAN_TEXTS.removed)}
                 />
               </View>
@@ -146,10 +144,10 @@ export function GuardiansSection() {
           ))}
           {pending && !changingNumber ? (
             <View style={styles.form}>
-              <ThemedText size="small">{GUARDIAN_TEXTS.codeHint(pending.phoneNo)}</ThemedText>
+              <ThemedText size="small">{texts.codeHint({ phoneNo: pending.phoneNo })}</ThemedText>
               <FormInput
                 testID="guardian-code"
-                label={GUARDIAN_TEXTS.codeLabel}
+                label={texts.codeLabel}
                 keyboardType="number-pad"
                 value={code}
                 onChangeText={(text) => setCode(digitsOnly(text, PHONE_LIMITS.codeDigits))}
@@ -157,35 +155,31 @@ export function GuardiansSection() {
               <View style={styles.row}>
                 <ActionButton
                   testID="guardian-confirm"
-                  title={GUARDIAN_TEXTS.confirm}
+                  title={texts.confirm}
                   disabled={code.length !== PHONE_LIMITS.codeDigits}
                   loading={confirming.isLoading}
                   onPress={() => void add()}
                 />
-                <ActionButton
-                  type="clear"
-                  title={GUARDIAN_TEXTS.cancel}
-                  onPress={() => setChangingNumber(true)}
-                />
+                <ActionButton type="clear" title={texts.cancel} onPress={() => setChangingNumber(true)} />
               </View>
             </View>
           ) : full ? null : (
             <View style={styles.form}>
               <FormInput
                 testID="guardian-number"
-                label={GUARDIAN_TEXTS.numberLabel}
+                label={texts.numberLabel}
                 keyboardType="number-pad"
                 value={number}
-                leftIcon={<ThemedText>{GUARDIAN_TEXTS.countryCode}</ThemedText>}
+                leftIcon={<ThemedText>{PHONE_LIMITS.countryCode}</ThemedText>}
                 onChangeText={(text) => setNumber(digitsOnly(text, PHONE_LIMITS.digits))}
               />
               <ThemedText size="small" style={styles.label}>
-                {GUARDIAN_TEXTS.languageLabel}
+                {texts.languageLabel}
               </ThemedText>
               {languageChoice(language, setChosen, 'guardian-new-language')}
               <ActionButton
                 testID="guardian-send-code"
-                title={GUARDIAN_TEXTS.sendCode}
+                title={texts.sendCode}
                 disabled={number.length !== PHONE_LIMITS.digits}
                 loading={inviting.isLoading}
                 onPress={() => void sendCode()}
