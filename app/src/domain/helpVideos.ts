@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { HELP_VIDEO_TEXTS } from './texts';
 
 /** One tutorial video: what the cards and the help screen's players show. */
 export interface HelpVideo {
@@ -13,20 +14,19 @@ export interface HelpVideo {
   thumb: string;
 }
 
-const TITLES = [
-  'Getting started with Nookwise',
-  'How to hold Live Classes',
-  'How to assign Homework',
-  'How to check Homework',
-  'How to share Study Material',
-] as const;
+const TITLES = ['gettingStarted', 'liveClasses', 'assignHomework', 'checkHomework', 'studyMaterial'] as const;
 
-function video(title: string, index: number): HelpVideo {
+function video(title: (typeof TITLES)[number], index: number): HelpVideo {
   const id = settings.HELP_VIDEO_IDS[index] ?? '';
   return {
-    title,
+    // Read when drawn (or copied), so that a list drawn again after a change of language reads it.
+    get title() {
+      return HELP_VIDEO_TEXTS[title];
+    },
     link: settings.HELP_VIDEO_LINK.replace('{id}', id),
-    duration: '30 seconds',
+    get duration() {
+      return HELP_VIDEO_TEXTS.duration;
+    },
     id,
     playing: false,
     thumb: settings.HELP_VIDEO_THUMB.replace('{id}', id),

@@ -1,6 +1,9 @@
+import { act } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import 'dayjs/locale/hi';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { chooseLanguage, type Language } from '@/i18n';
 import { timeAgo } from './timeAgo';
 
 dayjs.extend(relativeTime);
@@ -11,7 +14,10 @@ const m = 60 * s;
 const h = 60 * m;
 const d = 24 * h;
 
-describe('timeAgo', () => {
+describe.each<Language>(['en', 'hi'])('timeAgo in %s', (language) => {
+  beforeEach(() => act(() => chooseLanguage(language)));
+  afterAll(() => act(() => chooseLanguage('en')));
+
   // The words the date library the rest of the app uses would say, at and around every threshold.
   it.each([
     0,
@@ -43,10 +49,14 @@ describe('timeAgo', () => {
     600 * d,
     3 * 365 * d,
   ])('%i ms ago', (ago) => {
-    expect(timeAgo(now - ago, now)).toBe(dayjs(now - ago).from(now));
+    expect(timeAgo(now - ago, now)).toBe(
+      dayjs(now - ago)
+        .locale(language)
+        .from(now),
+    );
   });
 
   it('says "in" for a moment after now (a clock set back)', () => {
-    expect(timeAgo(now + 3 * h, now)).toBe('in 3 hours');
+    expect(timeAgo(now + 3 * h, now)).toBe({ en: 'in 3 hours', hi: '3 घंटे में' }[language]);
   });
 });

@@ -1,3 +1,5 @@
+import { TIME_TEXTS } from './texts';
+
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
@@ -12,18 +14,18 @@ const YEAR = 12 * MONTH;
  */
 export function timeAgo(then: number, now: number): string {
   const elapsed = Math.abs(now - then);
-  const words = (() => {
-    if (elapsed < 45 * SECOND) return 'a few seconds';
-    if (elapsed < 90 * SECOND) return 'a minute';
-    if (elapsed < 45 * MINUTE) return `${Math.round(elapsed / MINUTE)} minutes`;
-    if (elapsed < 90 * MINUTE) return 'an hour';
-    if (elapsed < 22 * HOUR) return `${Math.round(elapsed / HOUR)} hours`;
-    if (elapsed < 36 * HOUR) return 'a day';
-    if (elapsed < 26 * DAY) return `${Math.round(elapsed / DAY)} days`;
-    if (elapsed < 46 * DAY) return 'a month';
-    if (elapsed < 320 * DAY) return `${Math.max(2, Math.round(elapsed / MONTH))} months`;
-    if (elapsed < 548 * DAY) return 'a year';
-    return `${Math.round(elapsed / YEAR)} years`;
+  const time = (() => {
+    if (elapsed < 45 * SECOND) return TIME_TEXTS.aFewSeconds;
+    if (elapsed < 90 * SECOND) return TIME_TEXTS.aMinute;
+    if (elapsed < 45 * MINUTE) return TIME_TEXTS.minutes({ count: Math.round(elapsed / MINUTE) });
+    if (elapsed < 90 * MINUTE) return TIME_TEXTS.anHour;
+    if (elapsed < 22 * HOUR) return TIME_TEXTS.hours({ count: Math.round(elapsed / HOUR) });
+    if (elapsed < 36 * HOUR) return TIME_TEXTS.aDay;
+    if (elapsed < 26 * DAY) return TIME_TEXTS.days({ count: Math.round(elapsed / DAY) });
+    if (elapsed < 46 * DAY) return TIME_TEXTS.aMonth;
+    if (elapsed < 320 * DAY) return TIME_TEXTS.months({ count: Math.max(2, Math.round(elapsed / MONTH)) });
+    if (elapsed < 548 * DAY) return TIME_TEXTS.aYear;
+    return TIME_TEXTS.years({ count: Math.round(elapsed / YEAR) });
   })();
-  return then <= now ? `${words} ago` : `in ${words}`;
+  return then <= now ? TIME_TEXTS.ago({ time }) : TIME_TEXTS.in({ time });
 }

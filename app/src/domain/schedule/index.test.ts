@@ -1,4 +1,13 @@
-import { convertToSingleDayTimings, getStartsSingleDayTiming, timeSinceUnixTimestamp } from './index';
+import { act } from '@testing-library/react-native';
+
+import { chooseLanguage } from '@/i18n';
+import {
+  convertToSingleDayTimings,
+  dayAndTime,
+  dayName,
+  getStartsSingleDayTiming,
+  timeSinceUnixTimestamp,
+} from './index';
 
 // A Wednesday morning in local time; every case is written relative to it.
 const NOW = new Date(2024, 2, 6, 9, 15);
@@ -53,5 +62,38 @@ describe('timeSinceUnixTimestamp', () => {
 
   it('reads the clock when no time of reference is given', () => {
     expect(timeSinceUnixTimestamp(Date.now() - 2 * minute)).toBe('2 minutes ago');
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => act(() => chooseLanguage('hi')));
+  afterEach(() => act(() => chooseLanguage('en')));
+
+  // Each part of the day has its own name, written before the time.
+  test.each([
+    ['under way this morning', at(0, 9, 0), at(0, 10, 0), 'आज', 'आज', 'सुबह 09:00 - सुबह 10:00'],
+    ['this afternoon into the evening', at(0, 14, 5), at(0, 16, 45), 'आज', 'आज', 'दोपहर 02:05 - शाम 04:45'],
+    ['tomorrow after midnight', at(1, 0, 30), at(1, 1, 30), 'कल', 'कल', 'रात 12:30 - रात 01:30'],
+    ['six days ahead at night', at(6, 20, 0), at(6, 21, 0), '12/03', '12/03 को', 'रात 08:00 - रात 09:00'],
+  ])('%s', (_case, startDate, endDate, timetableDay, nextClassDay, timing) => {
+    expect(convertToSingleDayTimings([{ startDate, endDate }], NOW)).toEqual([
+      { dayStr: timetableDay, timingStr: timing },
+    ]);
+    expect(getStartsSingleDayTiming({ startDate, endDate }, NOW).dayStr).toBe(nextClassDay);
+  });
+
+  it('names weekdays, days with times and ages in Hindi, and in English again at once', async () => {
+    const twoDaysAgo = NOW.getTime() - 2 * 24 * 60 * 60 * 1000;
+    expect([dayName('THURSDAY'), dayAndTime(at(0, 18, 5).getTime(), NOW.getTime())]).toEqual([
+      'गुरुवार',
+      'आज, शाम 06:05',
+    ]);
+    expect(timeSinceUnixTimestamp(twoDaysAgo, NOW.getTime())).toBe('2 दिन पहले');
+    await act(() => chooseLanguage('en'));
+    expect([dayName('THURSDAY'), dayAndTime(at(-1, 18, 5).getTime(), NOW.getTime())]).toEqual([
+      'Thursday',
+      '05/03, 06:05 PM',
+    ]);
+    expect(timeSinceUnixTimestamp(twoDaysAgo, NOW.getTime())).toBe('2 days ago');
   });
 });

@@ -1,10 +1,12 @@
 /**
- * Day and time labels of timetable intervals, and the relative age of posts and comments. All labels
- * are English and in the device's local time.
+ * Day and time labels of timetable intervals, and the relative age of posts and comments, in the
+ * chosen language and the device's local time.
  */
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import type { WeekDay } from '../records';
+import { TIME_TEXTS } from '../texts';
 import type { Interval } from '../timetable';
 
 dayjs.extend(relativeTime);
@@ -32,22 +34,72 @@ const dayStart = (date: Date, days = 0) =>
  */
 function dayLabel(start: Date, style: DayStyle, now: Date = new Date()): string {
   const day = dayStart(start);
-  if (day === dayStart(now)) return 'Today';
-  if (day === dayStart(now, 1)) return 'Tomorrow';
+  if (day === dayStart(now)) return TIME_TEXTS.today;
+  if (day === dayStart(now, 1)) return TIME_TEXTS.tomorrow;
   const date = `${two(start.getDate())}/${two(start.getMonth() + 1)}`;
-  return style === 'nextClass' ? `on ${date}` : date;
+  return style === 'nextClass' ? TIME_TEXTS.onDate({ date }) : date;
 }
 
-/** A time of day on the 12-hour clock: "09:30 AM", "12:30 AM" for half past midnight. */
+/** The part of the day an hour falls in, named by the language: AM or PM in English. */
+function dayPeriod(hours: number): string {
+  if (hours < 4) return TIME_TEXTS.periodNight;
+  if (hours < 12) return TIME_TEXTS.periodMorning;
+  if (hours < 16) return TIME_TEXTS.periodAfternoon;
+  if (hours < 20) return TIME_TEXTS.periodEvening;
+  return TIME_TEXTS.periodLateEvening;
+}
+
+/**
+ * A time of day on the 12-hour clock with its part of the day: "09:30 AM", "12:30 AM" for half past
+ * midnight ("सुबह 09:30", "रात 12:30" in Hindi).
+ */
+export function clockTime(hours: number, minutes: number): string {
+  return TIME_TEXTS.timeOfDay({
+    hours: two(hours % 12 || 12),
+    minutes: two(minutes),
+    period: dayPeriod(hours),
+  });
+}
+
 function timeOfDay(date: Date): string {
-  const hours = date.getHours();
-  return `${two(hours % 12 || 12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return clockTime(date.getHours(), date.getMinutes());
+}
+
+/** "Today" for a moment of today, else its "DD/MM"; then its time of day: "Today, 02:30 PM". */
+export function dayAndTime(time: number, now: number = Date.now()): string {
+  const at = new Date(time);
+  const day =
+    dayStart(at) === dayStart(new Date(now))
+      ? TIME_TEXTS.today
+      : `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  return TIME_TEXTS.dayAndTime({ day, time: timeOfDay(at) });
+}
+
+const DAY_NAMES: Record<
+  WeekDay,
+  'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday'
+> = {
+  MONDAY: 'monday',
+  TUESDAY: 'tuesday',
+  WEDNESDAY: 'wednesday',
+  THURSDAY: 'thursday',
+  FRIDAY: 'friday',
+  SATURDAY: 'saturday',
+  SUNDAY: 'sunday',
+};
+
+/** A timetable's weekday by its name: MONDAY is "Monday". */
+export function dayName(day: WeekDay): string {
+  return TIME_TEXTS[DAY_NAMES[day]];
 }
 
 function timingLabel(interval: Interval, style: DayStyle, now: Date): TimingLabel {
   return {
     dayStr: dayLabel(interval.startDate, style, now),
-    timingStr: `${timeOfDay(interval.startDate)} - ${timeOfDay(interval.endDate)}`,
+    timingStr: TIME_TEXTS.timeRange({
+      start: timeOfDay(interval.startDate),
+      end: timeOfDay(interval.endDate),
+    }),
   };
 }
 
@@ -64,7 +116,7 @@ export function getStartsSingleDayTiming(interval: Interval, now: Date = new Dat
   return timingLabel(interval, 'nextClass', now);
 }
 
-/** A time in milliseconds as an English relative age: "a few seconds ago", "3 days ago", "in 5 minutes". */
+/** A time in milliseconds as a relative age: "a few seconds ago", "3 days ago", "in 5 minutes". */
 export function timeSinceUnixTimestamp(time: number, now: number = Date.now()): string {
   return dayjs(time).from(now);
 }

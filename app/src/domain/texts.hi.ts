@@ -1,0 +1,53 @@
+import type { TranslationsOf } from '@/i18n';
+import type * as english from './texts';
+
+const hindi: TranslationsOf<typeof english> = {
+  'domain.time': {
+    today: 'आज',
+    tomorrow: 'कल',
+    onDate: '{{date}} को',
+    dayAndTime: '{{day}}, {{time}}',
+    timeOfDay: '{{period}} {{hours}}:{{minutes}}',
+    timeRange: '{{start}} - {{end}}',
+    periodNight: 'रात',
+    periodMorning: 'सुबह',
+    periodAfternoon: 'दोपहर',
+    periodEvening: 'शाम',
+    periodLateEvening: 'रात',
+    monday: 'सोमवार',
+    tuesday: 'मंगलवार',
+    wednesday: 'बुधवार',
+    thursday: 'गुरुवार',
+    friday: 'शुक्रवार',
+    saturday: 'शनिवार',
+    sunday: 'रविवार',
+    ago: '{{time}} पहले',
+    in: '{{time}} में',
+    aFewSeconds: 'कुछ ही क्षण',
+    aMinute: 'एक मिनट',
+    minutes_one: '{{count}} मिनट',
+    minutes_other: '{{count}} मिनट',
+    anHour: 'एक घंटा',
+    hours_one: '{{count}} घंटा',
+    hours_other: '{{count}} घंटे',
+    aDay: 'एक दिन',
+    days_one: '{{count}} दिन',
+    days_other: '{{count}} दिन',
+    aMonth: 'एक महीने',
+    months_one: '{{count}} महीना',
+    months_other: '{{count}} महीने',
+    aYear: 'एक वर्ष',
+    years_one: '{{count}} वर्ष',
+    years_other: '{{count}} वर्ष',
+  },
+  'domain.helpVideos': {
+    gettingStarted: 'Nookwise से शुरुआत करें',
+    liveClasses: 'लाइव क्लास कैसे लें',
+    assignHomework: 'होमवर्क कैसे दें',
+    checkHomework: 'होमवर्क कैसे जाँचें',
+    studyMaterial: 'स्टडी मटीरियल कैसे शेयर करें',
+    duration: '30 सेकंड',
+  },
+};
+
+export default hindi;
