@@ -52,6 +52,8 @@ import { meetingData } from './meetings/data';
 import { teacherMeetingRoutes } from './meetings/routes';
 import { embeddedRooms, type MeetingProvider } from './meetings/provider';
 import { meetingSignalling, type Signalling } from './meetings/signalling';
+import { recordingData } from './meetings/recordingData';
+import { recordingService, type RecordingService } from './meetings/recordings';
 import { resourceData } from './resources/data';
 import { studentResourceRoutes, teacherResourceRoutes } from './resources/routes';
 import { developmentSms, unconfiguredSms, type SmsSender } from './sms/sender';
@@ -123,6 +125,11 @@ export interface ServerOptions {
   /** The VAPID public key the web build subscribes with, answered by GET /api/app-config. */
   webPushPublicKey?: string | null;
   push?: PushWorkerOptions;
+  /**
+   * Live-class recordings: days they are kept (RECORDING_RETENTION_DAYS, default the contract's) and
+   * how often the sweep deletes expired ones (null: no timer; tests sweep by hand).
+   */
+  recordings?: { retentionDays?: number; sweepEveryMs?: number | null };
 }
 
 export const TIME_LIMITS = {
@@ -142,6 +149,7 @@ export interface Server extends FastifyInstance {
     signalling: Signalling;
     live: LiveHub;
     push: PushWorker;
+    recordings: RecordingService;
   };
 }
 
@@ -236,6 +244,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const uploads = uploadData(ctx);
   const classes = classData(ctx, { drawCode: options.drawClassCode });
   const meetings = meetingData(ctx, classes);
+  const recordings = recordingService({
+    ctx,
+    classes,
+    meetings,
+    uploads,
+    data: recordingData(ctx, uploads, { retentionDays: options.recordings?.retentionDays }),
+  });
   const homeworks = homeworkData(ctx);
   const resources = resourceData(ctx);
   const discussions = discussionData(ctx);
@@ -250,6 +265,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     meetings,
     iceServers: options.iceServers ?? [],
     graceMs: options.meetingReconnectGraceMs,
+    recordings,
   });
   const live = liveHub({ ctx, sessions, bus, instanceId: newId() });
   const push = pushWorker({
@@ -266,6 +282,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     signalling,
     live,
     push,
+    recordings,
   });
   if (development) allowLoopbackOrigins(app);
   app.decorateRequest('account', null);
@@ -354,7 +371,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
           async (teachers) => {
             teachers.addHook('onRequest', requireType('TEACHER'));
             await teachers.register(teacherClassRoutes, { prefix: '/classes', ctx, classes, uploads });
-            await teachers.register(teacherMeetingRoutes, { prefix: '/classes', classes, meetings });
+            await teachers.register(teacherMeetingRoutes, {
+              prefix: '/classes',
+              classes,
+              meetings,
+              recordings,
+            });
+            await teachers.register(recordings.teacherRoutes, { prefix: '/classes' });
             await teachers.register(teacherGradeRoutes, { prefix: '/classes', ctx, classes, grades });
             await teachers.register(teacherGuardianRoutes, { prefix: '/classes', classes, guardians });
             await teachers.register(teacherHomeworkRoutes, {
@@ -392,6 +415,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
             students.addHook('onRequest', requireType('STUDENT'));
             await students.register(studentClassRoutes, { prefix: '/classes', ctx, classes, rates });
             await students.register(studentGradeRoutes, { prefix: '/classes', classes, grades });
+            await students.register(recordings.studentRoutes, { prefix: '/classes' });
             await students.register(studentGuardianRoutes, { prefix: '/guardians', guardians });
             await students.register(studentHomeworkRoutes, { prefix: '/homeworks', ctx, classes, homeworks });
             await students.register(studentSubmissionRoutes, {
@@ -418,6 +442,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   );
 
   await app.register(storageRoutes, { ctx, uploads });
+  await app.register(recordings.fileRoutes);
   if (development)
     await app.register(devRoutes, {
       prefix: '/dev',
@@ -435,6 +460,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await app.register(legalRoutes);
   await app.register(guardianStopRoutes, { guardians });
   if (options.guardianDigests?.run) guardianJob.start();
+  const sweepEveryMs = options.recordings?.sweepEveryMs;
+  if (sweepEveryMs !== null) recordings.start(sweepEveryMs);
   await app.register(wellKnownRoutes, options.appLinks ?? {});
   await app.register(staticRoutes, { webDir: options.webDir ?? null });
 
@@ -449,6 +476,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   app.addHook('onClose', async () => {
     await socketsForgotten;
     await guardianJob.stop();
+    await recordings.stop();
     await push.close();
     await bus.close();
     await db.close();

@@ -9,6 +9,7 @@
 import { appLinkSettingsOf, type AppLinkSettings } from './wellKnown/routes';
 import { resolve } from 'node:path';
 
+import { RECORDING_LIMITS } from '@nookwise/contract';
 import { buildServer } from './app';
 import { DEFAULT_DIGEST_SCHEDULE, parseDigestSchedule, type DigestSchedule } from './guardians/job';
 import { pushSettingsOf, type PushSettings } from './events/providers';
@@ -82,6 +83,12 @@ async function main() {
   } catch (error) {
     refuse((error as Error).message);
   }
+  // Days a live class's recording is kept before the service deletes it with its file.
+  const retentionDays = Number(process.env.RECORDING_RETENTION_DAYS ?? RECORDING_LIMITS.retentionDays);
+  if (!Number.isInteger(retentionDays) || retentionDays < 1)
+    refuse(
+      `RECORDING_RETENTION_DAYS must be a whole number of days, not "${process.env.RECORDING_RETENTION_DAYS}"`,
+    );
   const files = await objectStoreOf(process.env);
   let push: PushSettings;
   try {
@@ -116,6 +123,7 @@ async function main() {
     iceServers: rooms.iceServers,
     pushProviders: push.providers,
     webPushPublicKey: push.webPushPublicKey,
+    recordings: { retentionDays },
   });
 
   // A signal stops new requests, lets those under way finish and closes the database; a second signal,

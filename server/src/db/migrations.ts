@@ -1,4 +1,5 @@
 import type { DB } from './database';
+import { LISTS_CHANNEL } from './changeFeed';
 import { postgresPrelude } from './postgres';
 
 /**
@@ -397,6 +398,71 @@ export const migrations: Migration[] = [
       -- 0 once the teacher turned chat off for the students.
       ALTER TABLE meetings ADD COLUMN students_chat INTEGER NOT NULL DEFAULT 1;
     `,
+  },
+  {
+    id: 11,
+    name: 'live-class recordings',
+    sql: `
+      -- The teacher's record switch: 1 while the class is being recorded. \`recorded\` stays 1 once it
+      -- was on, so a file is named as the meeting's recording only where everybody was told.
+      ALTER TABLE meetings ADD COLUMN recording INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE meetings ADD COLUMN recorded INTEGER NOT NULL DEFAULT 0;
+      -- A recording of a meeting: uploaded by the teacher's page (ready at once), or made by the room
+      -- server and converted after the end (recording, then processing, then ready or failed). The
+      -- file is the object store's key, null until there is one.
+      CREATE TABLE meeting_recordings (
+        id TEXT PRIMARY KEY,
+        meeting_id TEXT NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+        class_id TEXT NOT NULL REFERENCES classes (id) ON DELETE CASCADE,
+        state TEXT NOT NULL CHECK (state IN ('recording', 'processing', 'ready', 'failed')),
+        file_id TEXT UNIQUE,
+        duration_ms BIGINT,
+        mime_type TEXT,
+        size BIGINT,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        -- A conversion under way holds the row until then; one that died lets another take it over.
+        claimed_until BIGINT,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX meeting_recordings_meeting ON meeting_recordings (meeting_id);
+      CREATE INDEX meeting_recordings_class ON meeting_recordings (class_id, state);
+      CREATE INDEX meeting_recordings_expiry ON meeting_recordings (expires_at);
+    `,
+  },
+  {
+    id: 12,
+    name: "class lists' notifications",
+    // SQLite is one process: its stamp of changed rows sees every write already.
+    sql: '',
+    run: async (db) => {
+      if (db.engine !== 'postgres') return;
+      // Every instance keeps class lists in memory and drops them when a commit changed what a list
+      // shows. The notification is sent in the writing transaction, so PostgreSQL delivers it on commit
+      // only, and one per transaction however many rows it wrote (identical ones are folded).
+      await db.exec(`
+        CREATE FUNCTION nookwise_lists_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          PERFORM pg_notify('${LISTS_CHANNEL}', '');
+          RETURN NULL;
+        END $$;
+        CREATE TRIGGER classes_lists AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON classes
+          FOR EACH STATEMENT EXECUTE FUNCTION nookwise_lists_changed();
+        CREATE TRIGGER class_students_lists AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON class_students
+          FOR EACH STATEMENT EXECUTE FUNCTION nookwise_lists_changed();
+        CREATE TRIGGER join_requests_lists AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON join_requests
+          FOR EACH STATEMENT EXECUTE FUNCTION nookwise_lists_changed();
+        -- A list shows a class's live meeting; its chat switch, its analysis and the like do not count.
+        CREATE TRIGGER meetings_lists
+          AFTER INSERT OR DELETE OR TRUNCATE OR UPDATE OF id, class_id, status, provider_data, created_at, started_at
+          ON meetings FOR EACH STATEMENT EXECUTE FUNCTION nookwise_lists_changed();
+        -- A list shows the teacher's and the asking students' names and pictures. A new account is in
+        -- no list yet; a deleted one leaves them through its classes, memberships and requests too.
+        CREATE TRIGGER accounts_lists
+          AFTER DELETE OR TRUNCATE OR UPDATE OF id, first_name, last_name, image_id
+          ON accounts FOR EACH STATEMENT EXECUTE FUNCTION nookwise_lists_changed();
+      `);
+    },
   },
 ];
 

@@ -38,8 +38,10 @@ export function admission(deps: {
   rooms: RoomState;
   attendance: AttendanceRecorder;
   log: Logger;
+  /** Whether the meeting is being recorded, told in the welcome. */
+  isRecording?: (meetingId: string) => Promise<boolean>;
 }) {
-  const { sessions, classes, meetings, provider, iceServers, rooms, attendance, log } = deps;
+  const { sessions, classes, meetings, provider, iceServers, rooms, attendance, log, isRecording } = deps;
 
   /** Who the account is in the meeting, or why it may not join. */
   const roleOf = async (account: AccountRow, meetingId: string): Promise<{ role: MeetingRole } | Refusal> => {
@@ -200,6 +202,7 @@ export function admission(deps: {
       participants: rooms.listOf(current),
       media,
       resumed: !!previous,
+      ...(isRecording ? { recording: await isRecording(meetingId) } : {}),
     });
     rooms.broadcast(current);
     return peer;

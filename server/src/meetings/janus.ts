@@ -230,6 +230,11 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
       /** Most people sending media at once. */
       publishers: number;
       tokens: string[];
+      /**
+       * Where the room writes its recordings, when it may record: only the service switches recording
+       * (the room's secret), never a participant.
+       */
+      recordDir?: string;
     }): Promise<JanusRoom> {
       const secret = newJanusToken();
       for (const token of options.tokens) await admin('add_token', { token, plugins: [PLUGIN] });
@@ -245,8 +250,15 @@ export function createJanusRooms(settings: JanusSettings, fetchImpl: typeof fetc
         audiocodec: 'opus',
         videocodec: 'vp8',
         notify_joining: true,
+        lock_record: true,
+        ...(options.recordDir ? { rec_dir: options.recordDir } : {}),
       });
       return { room: data.room as number, secret };
+    },
+
+    /** Starts or stops recording every publisher of the room (those joining later too). */
+    async record(target: JanusRoom, on: boolean) {
+      await plugin({ request: 'enable_recording', room: target.room, secret: target.secret, record: on });
     },
 
     /** Lets one more token into the room (and into Janus). */

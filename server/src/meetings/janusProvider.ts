@@ -1,4 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import { isAbsolute, join } from 'node:path';
 
 import {
   createJanusRooms,
@@ -8,6 +10,7 @@ import {
   type JanusRoom,
   type JanusRooms,
 } from './janus';
+import { convertJanusRecording } from './janusRecording';
 import { joinFields, type MeetingProvider } from './provider';
 
 export const DEFAULT_JANUS_PUBLISHERS = 50;
@@ -51,7 +54,22 @@ interface Watch {
  * a seat of someone the teacher muted is muted again when it comes back. The token names its account,
  * signed with the room's secret, so every instance of the service can check any seat.
  */
-export function janusProvider(rooms: JanusRooms, { publishers = DEFAULT_JANUS_PUBLISHERS } = {}) {
+export function janusProvider(
+  rooms: JanusRooms,
+  {
+    publishers = DEFAULT_JANUS_PUBLISHERS,
+    recordingDir = null,
+  }: {
+    publishers?: number;
+    /**
+     * The folder Janus writes recordings to and the service reads them from (a folder of their own on
+     * the same machine or a shared volume, served to nobody); null: the rooms do not record.
+     */
+    recordingDir?: string | null;
+  } = {},
+) {
+  // Meeting ids are the service's own, so each names a folder of its own inside the recording folder.
+  const recordDirOf = (meetingId: string) => (recordingDir ? join(recordingDir, meetingId) : null);
   /** The tokens handed out per meeting, to take out of Janus when the room ends. */
   const issued = new Map<string, Set<string>>();
   /**
@@ -199,8 +217,15 @@ export function janusProvider(rooms: JanusRooms, { publishers = DEFAULT_JANUS_PU
     name: 'janus',
     peerLimit: publishers,
     connectSources: [new URL(rooms.settings.publicUrl).origin],
-    async createRoom({ topic }) {
-      const room = await rooms.createRoom({ description: topic, publishers, tokens: [] });
+    async createRoom({ meetingId, topic }) {
+      const recordDir = recordDirOf(meetingId);
+      if (recordDir) await mkdir(recordDir, { recursive: true, mode: 0o700 });
+      const room = await rooms.createRoom({
+        description: topic,
+        publishers,
+        tokens: [],
+        ...(recordDir ? { recordDir } : {}),
+      });
       return { join: joinFields('janus'), host: {}, room: { room: room.room, secret: room.secret } };
     },
     async admit({ meetingId, room: record, participant, iceServers }) {
@@ -258,6 +283,17 @@ export function janusProvider(rooms: JanusRooms, { publishers = DEFAULT_JANUS_PU
     async close() {
       for (const meetingId of [...watches.keys()]) unwatch(meetingId);
     },
+    ...(recordingDir
+      ? {
+          async record({ room: record, on }) {
+            await rooms.record(roomOf(record), on);
+          },
+          async takeRecording({ meetingId, room: record, hostId }) {
+            const room = roomOf(record);
+            return convertJanusRecording(recordDirOf(meetingId)!, room.room, seatOf(room, hostId).feedId);
+          },
+        }
+      : {}),
   } satisfies MeetingProvider;
 
   return {
@@ -280,5 +316,8 @@ export function janusProviderFromEnv(env: Record<string, string | undefined>): M
     throw new Error(
       `JANUS_ROOM_PUBLISHERS must be a whole number of 2 or more, not "${env.JANUS_ROOM_PUBLISHERS}"`,
     );
-  return janusProvider(createJanusRooms(settings), { publishers });
+  const recordingDir = env.JANUS_RECORDING_DIR || null;
+  if (recordingDir && !isAbsolute(recordingDir))
+    throw new Error(`JANUS_RECORDING_DIR must be an absolute folder, not "${recordingDir}"`);
+  return janusProvider(createJanusRooms(settings), { publishers, recordingDir });
 }

@@ -56,8 +56,31 @@ export interface MeetingProvider {
   }): Promise<void>;
   /** A participant left (or did not come back after a drop): a room server takes their seat back. */
   release?(input: { meetingId: string; room: RoomRecord['room']; accountId: string }): Promise<void>;
+  /**
+   * A room server that records: starts or stops recording the room. Without it the teacher's page
+   * records (the embedded mode) and uploads the file.
+   */
+  record?(input: { meetingId: string; room: RoomRecord['room']; on: boolean }): Promise<void>;
+  /**
+   * After the room ended: what the room server recorded of `hostId`, turned into one WebM file on
+   * local disk, or null when it recorded nothing. The caller stores the file, then calls `done`, which
+   * deletes it and the room server's own files.
+   */
+  takeRecording?(input: {
+    meetingId: string;
+    room: RoomRecord['room'];
+    hostId: string;
+  }): Promise<RecordedFile | null>;
   /** Lets go of what the provider holds (connections to a room server) when the service stops. */
   close?(): Promise<void>;
+}
+
+/** A room server's recording, converted: a file of the service's own, deleted by `done`. */
+export interface RecordedFile {
+  path: string;
+  mimeType: string;
+  durationMs: number;
+  done(): Promise<void>;
 }
 
 export const DEFAULT_PEER_LIMIT = 6;

@@ -36,6 +36,8 @@ export interface Room {
   /** The provider's record of the room, kept so that it can still be ended once the class is deleted. */
   record: RoomRecord['room'];
   peers: Map<string, Peer>;
+  /** Whether its participants were last told that the class is being recorded. */
+  recording?: boolean;
 }
 
 export const send = (socket: WebSocket | null, message: ServerSignal) => {

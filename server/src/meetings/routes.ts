@@ -1,24 +1,37 @@
+import type { StartMeetingBody } from '@nookwise/contract';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { ClassData } from '../classes/data';
 import { notFound } from '../http/errors';
 import { me } from '../http/guards';
 import { pageOf, pageQuery, paramsOf } from '../http/schemas';
 import type { MeetingData } from './data';
+import type { RecordingService } from './recordings';
+
+const StartSchema = Type.Object({ record: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
 
 /** Live classes and attendance, under /teachers/classes beside the class operations. */
 export async function teacherMeetingRoutes(
   app: FastifyInstance,
-  deps: { classes: ClassData; meetings: MeetingData },
+  deps: { classes: ClassData; meetings: MeetingData; recordings: RecordingService },
 ) {
-  const { classes, meetings } = deps;
+  const { classes, meetings, recordings } = deps;
 
-  app.post<{ Params: { classId: string } }>(
+  // No body (or an empty one) goes live as before; `record` records from the start.
+  app.post<{ Params: { classId: string }; Body: StartMeetingBody | undefined }>(
     '/:classId/create-meeting',
-    { schema: { params: paramsOf('classId') } },
+    {
+      schema: { params: paramsOf('classId'), body: StartSchema },
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
     async (request) => {
       const row = await classes.owned(request.params.classId, me(request).id);
-      return meetings.start(row.id, me(request).id, row.name);
+      const started = await meetings.start(row.id, me(request).id, row.name);
+      if (request.body?.record && started.meeting.id) await recordings.recordFromStart(started.meeting.id);
+      return started;
     },
   );
 
@@ -28,7 +41,11 @@ export async function teacherMeetingRoutes(
     async (request) => {
       await classes.owned(request.params.classId, me(request).id);
       const { page, size } = pageOf(request.query);
-      return meetings.list(request.params.classId, page, size);
+      const [list, recorded] = await Promise.all([
+        meetings.list(request.params.classId, page, size),
+        recordings.data.readyMeetings(request.params.classId),
+      ]);
+      return { ...list, data: list.data.map((m) => (recorded.has(m.id) ? { ...m, recording: true } : m)) };
     },
   );
 

@@ -20,7 +20,7 @@ import { readClientSignal } from './clientSignal';
 import type { MeetingData } from './data';
 import { onMembershipChange, type MembershipNotice } from './membership';
 import { relaying } from './relaying';
-import { roomState, tellProvider, type Peer, type Room } from './roomState';
+import { roomState, send, tellProvider, type Peer, type Room } from './roomState';
 
 /** Time a participant whose connection dropped has to come back before they count as gone. */
 export const RECONNECT_GRACE_MS = 20_000;
@@ -29,6 +29,14 @@ export { STANDING_RECHECK_MS } from './admission';
 export const HELLO_WAITING_PER_ADDRESS = 10;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
+/** What the socket needs of the recordings (see recordings.ts). */
+export interface MeetingRecordings {
+  isRecording: (meetingId: string) => Promise<boolean>;
+  ended: (meetingId: string) => Promise<void>;
+  /** Calls `listener` when the teacher switched recording through this instance. */
+  onSwitch: (listener: (meetingId: string, on: boolean) => void) => void;
+}
 
 export interface Signalling {
   /** Ends the meeting for everybody: attendance compiled, the provider's room ended, every socket closed. */
@@ -57,8 +65,10 @@ export function meetingSignalling(deps: {
   meetings: MeetingData;
   iceServers: IceServer[];
   graceMs?: number;
+  /** Whether each meeting is being recorded, and what is done with its recording once it ends. */
+  recordings?: MeetingRecordings;
 }): Signalling & { routes: (app: FastifyInstance) => Promise<void> } {
-  const { ctx, sessions, classes, meetings, iceServers } = deps;
+  const { ctx, sessions, classes, meetings, iceServers, recordings } = deps;
   const graceMs = deps.graceMs ?? RECONNECT_GRACE_MS;
   const provider = ctx.meetings;
   const rooms = roomState();
@@ -73,6 +83,7 @@ export function meetingSignalling(deps: {
     rooms,
     attendance,
     log: ctx.log,
+    isRecording: recordings?.isRecording,
   });
 
   /** The participant goes: their stay closes at `at`, and the others see the list without them. */
@@ -138,13 +149,32 @@ export function meetingSignalling(deps: {
       ctx.log.error({ err: error }, 'The live-class socket could not re-check its participants'),
     );
   });
+  /** Tells the room's participants whether the class is being recorded, when that changed. */
+  const tellRecording = (room: Room, on: boolean) => {
+    if (room.recording === on) return;
+    room.recording = on;
+    for (const peer of room.peers.values()) send(peer.socket, { type: 'recording', on });
+  };
+  recordings?.onSwitch((meetingId, on) => {
+    const room = rooms.get(meetingId);
+    if (room) tellRecording(room, on);
+  });
+  /** A switch made through another instance reaches this one's rooms at the next sweep. */
+  const syncRecording = async () => {
+    if (!recordings) return;
+    for (const room of rooms.all()) {
+      const on = await recordings.isRecording(room.meetingId);
+      if (rooms.isCurrent(room)) tellRecording(room, on);
+    }
+  };
+
   // Changes made through another instance, and sessions running out, reach this instance's participants
   // here even when they send nothing.
   let sweeping = false;
   const sweep = setInterval(() => {
     if (sweeping) return;
     sweeping = true;
-    recheck(() => true, false)
+    Promise.all([recheck(() => true, false), syncRecording()])
       .catch((error: unknown) =>
         ctx.log.error({ err: error }, 'The live-class socket could not re-check its participants'),
       )
@@ -232,7 +262,14 @@ export function meetingSignalling(deps: {
         peer = admitted;
         state = 'in';
         const room = rooms.get(meetingId);
-        if (room) await classroom.welcome(room, admitted);
+        if (room) {
+          await classroom.welcome(room, admitted);
+          if (recordings) {
+            const on = await recordings.isRecording(meetingId);
+            room.recording = on;
+            send(admitted.socket, { type: 'recording', on });
+          }
+        }
         return;
       }
       if (state !== 'in' || !peer || peer.socket !== socket) return;
@@ -308,6 +345,8 @@ export function meetingSignalling(deps: {
     } catch (error) {
       ctx.log.error({ err: error }, 'The meeting provider could not end a room');
     }
+    // After the room: a room server closes its recording's files when the room goes.
+    await recordings?.ended(meetingId);
   }
 
   /** Browsers send the page's origin; outside development only the service's own may open the socket. */

@@ -66,8 +66,10 @@ export function uploadData(ctx: Context) {
     ),
   );
   const picturing = db.prepare('SELECT 1 FROM accounts WHERE image_id = ? LIMIT 1');
+  const recorded = db.prepare('SELECT 1 FROM meeting_recordings WHERE file_id = ? LIMIT 1');
   const named = async (key: string) =>
     !!(await picturing.get(key)) ||
+    !!(await recorded.get(key)) ||
     keysIn((await mentioning.all(...NAMING_TABLES.map(() => key))) as { attachments: string }[]).includes(
       key,
     );
@@ -79,7 +81,8 @@ export function uploadData(ctx: Context) {
   );
   const ticketsOfClass = db.prepare(
     `SELECT storage_key FROM uploads WHERE scope_id = ?
-     UNION ALL SELECT u.storage_key FROM uploads u JOIN homeworks h ON h.id = u.scope_id WHERE h.class_id = ?`,
+     UNION ALL SELECT u.storage_key FROM uploads u JOIN homeworks h ON h.id = u.scope_id WHERE h.class_id = ?
+     UNION ALL SELECT file_id FROM meeting_recordings WHERE class_id = ? AND file_id IS NOT NULL`,
   );
   const ofHomework = db.prepare(
     `SELECT attachments FROM homeworks WHERE id = ? UNION ALL SELECT attachments FROM submissions WHERE homework_id = ?`,
@@ -184,11 +187,14 @@ export function uploadData(ctx: Context) {
       }
       return checked;
     },
-    /** Files a class's records name or its tickets were asked for (the class's and its homework's). */
+    /**
+     * Files a class's records name or its tickets were asked for (the class's and its homework's), and
+     * its recordings'.
+     */
     async filesOfClass(classId: string): Promise<string[]> {
       return [
         ...keysIn((await ofClass.all(classId, classId, classId, classId)) as { attachments: string }[]),
-        ...keysOf((await ticketsOfClass.all(classId, classId)) as { storage_key: string }[]),
+        ...keysOf((await ticketsOfClass.all(classId, classId, classId)) as { storage_key: string }[]),
       ];
     },
     /** Files of a homework, its submissions and its submission tickets. */
