@@ -20,12 +20,29 @@ import { writeShellWorker } from './shellWorker';
 
 const APP_DIR = join(__dirname, '..');
 
-/** What a build bakes into the bundle: the `EXPO_PUBLIC_*` settings and the mode. */
+/**
+ * What a build bakes into the bundle: the `EXPO_PUBLIC_*` settings, the mode and the bundler's
+ * experimental switches (its modules differ with them).
+ */
 export function bakedSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   const settings: Record<string, string> = { NODE_ENV: env.NODE_ENV ?? 'production' };
   for (const name of Object.keys(env).sort())
-    if (name.startsWith('EXPO_PUBLIC_')) settings[name] = env[name] ?? '';
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('EXPO_UNSTABLE_'))
+      settings[name] = env[name] ?? '';
   return settings;
+}
+
+/**
+ * The bundler's whole-graph optimisation and its tree shaking: a module's unused exports, and modules
+ * nothing uses, leave the scripts (a package's index that re-exports everything no longer brings it
+ * all). The shell may set either to 0 to compare a build without them.
+ */
+export function treeShaking(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return {
+    ...env,
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '1',
+    EXPO_UNSTABLE_TREE_SHAKING: env.EXPO_UNSTABLE_TREE_SHAKING ?? '1',
+  };
 }
 
 /**
@@ -50,7 +67,8 @@ export function releaseEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return { ...env, NODE_ENV: 'production', EXPO_PUBLIC_DEV_TOOLS: '0' };
 }
 
-export function buildWeb(outputDir: string, env: NodeJS.ProcessEnv, extra: string[] = []): void {
+export function buildWeb(outputDir: string, settings: NodeJS.ProcessEnv, extra: string[] = []): void {
+  const env = treeShaking(settings);
   execFileSync('node', ['--import', 'tsx', join(__dirname, 'iconFonts.ts'), '--check'], {
     cwd: APP_DIR,
     stdio: 'inherit',
