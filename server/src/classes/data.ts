@@ -282,7 +282,7 @@ export function classData(
   const readStudentList = async (studentId: string) =>
     JSON.stringify(toClasses(await q.studentList.all(studentId), false));
   // Lists are read far more often than anything changes: between two writes, a list is sent from memory.
-  const lists = stampedCache<string>(db.stamp);
+  const lists = stampedCache<string>(db.listsStamp);
   const teacherList = (teacherId: string) => lists.get(`t:${teacherId}`, () => readTeacherList(teacherId));
   const studentList = (studentId: string) => lists.get(`s:${studentId}`, () => readStudentList(studentId));
 

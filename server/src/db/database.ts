@@ -1,4 +1,5 @@
 import type { Logger } from '../log';
+import type { ChangeFeed, ChangeFeedOptions } from './changeFeed';
 import type { CheckpointOptions } from './checkpointer';
 import { migrate } from './migrations';
 import { postgresDatabase } from './postgres';
@@ -49,6 +50,16 @@ export interface DB {
    * write too and nothing in this one can tell, so values read from the database must not be kept.
    */
   readonly stamp: (() => string) | null;
+  /**
+   * A stamp of the rows the class lists are made of (classes, their students and join requests, live
+   * meetings, accounts' names and pictures), moving with every write to them by any instance: on SQLite
+   * `stamp`; on PostgreSQL this instance's writes and the notifications of every commit that changed
+   * them (`changeFeed.ts`). Null for as long as nothing read may be kept: inside a transaction, and on
+   * PostgreSQL while the notifications cannot be heard.
+   */
+  readonly listsStamp: () => string | null;
+  /** PostgreSQL: the listening connection behind `listsStamp`. */
+  readonly listsFeed?: ChangeFeed;
   /** SQLite in a file: resolves once the checkpoints of the log asked for so far are done. */
   checkpointsSettled?(): Promise<void>;
   close(): Promise<void>;
@@ -70,12 +81,14 @@ export interface DatabaseOptions {
   checkpoints?: CheckpointOptions;
   /** Where the database's own troubles are reported. */
   log?: Logger;
+  /** PostgreSQL: the listening connection of the class lists' notifications. */
+  listen?: ChangeFeedOptions;
 }
 
 /** Opens the service's database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<DB> {
   const db = options.url
-    ? postgresDatabase(options.url, options.poolSize ?? 10)
+    ? postgresDatabase(options.url, options.poolSize ?? 10, { log: options.log, listen: options.listen })
     : sqliteDatabase(options.dataDir, options.checkpoints, options.log);
   try {
     await migrate(db);

@@ -29,16 +29,16 @@ export function changeStamp(db: Sqlite.Database, now: () => number = () => perfo
 /**
  * A small cache of values derived from the database, dropped whole when the database's stamp moves.
  * Reads far outnumber writes in this service (class lists, session checks), so most reads between two
- * writes are answered from memory. Without a stamp (PostgreSQL, where other instances write too) nothing
- * is kept and every read goes to the database.
+ * writes are answered from memory. Without a stamp, or while it is null (PostgreSQL without a way to
+ * hear the other instances' writes), nothing is kept and every read goes to the database.
  */
-export function stampedCache<V>(stamp: (() => string) | null, limit = 10_000) {
+export function stampedCache<V>(stamp: (() => string | null) | null, limit = 10_000) {
   let at = '';
   const values = new Map<string, V>();
   return {
     async get(key: string, compute: () => Promise<V>): Promise<V> {
-      if (!stamp) return compute();
-      const before = stamp();
+      const before = stamp?.() ?? null;
+      if (before === null) return compute();
       if (before !== at) {
         values.clear();
         at = before;
@@ -48,7 +48,7 @@ export function stampedCache<V>(stamp: (() => string) | null, limit = 10_000) {
       // `compute` only reads. A value is kept only when nothing was written while it was read: then it
       // belongs to the stamp read before it.
       const value = await compute();
-      if (stamp() === before && at === before) {
+      if (stamp?.() === before && at === before) {
         if (values.size >= limit) values.clear();
         values.set(key, value);
       }

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 
 import pg from 'pg';
 
+import type { Logger } from '../log';
+import { changeFeed, LIST_TABLES, LISTS_CHANNEL, type ChangeFeedOptions } from './changeFeed';
 import type { DB, Param, Params, Statement, TransactionOptions } from './database';
 import { toPostgres } from './params';
 
@@ -36,10 +38,29 @@ interface PostgresTx {
   done: boolean;
   /** Set when a statement met a conflict, even if the function caught it: the transaction runs again. */
   conflicted: boolean;
+  /** Set by the first statement that may have changed what the class lists show. */
+  changedLists: boolean;
+}
+
+/**
+ * Whether a statement may change what the class lists show: anything but a plain read (a SELECT or
+ * WITH naming no writing command) that names one of their tables. Rows of theirs change only through
+ * statements naming them or through their own foreign keys' cascades, which start from one of them. A
+ * read that merely mentions a command (`FOR UPDATE`) counts, which costs no more than a dropped list.
+ */
+export function changesLists(sql: string): boolean {
+  const reads = /^\s*(SELECT|WITH)\b/i.test(sql) && !/\b(INSERT|UPDATE|DELETE|MERGE|TRUNCATE)\b/i.test(sql);
+  return !reads && LIST_TABLES.test(sql);
+}
+
+export interface PostgresOptions {
+  /** The listening connection of the class lists' notifications. */
+  listen?: ChangeFeedOptions;
+  log?: Logger;
 }
 
 /** PostgreSQL through a pool of `poolSize` connections; a transaction holds one of them until it ends. */
-export function postgresDatabase(url: string, poolSize: number): DB {
+export function postgresDatabase(url: string, poolSize: number, options: PostgresOptions = {}): DB {
   const parsers = pg.types;
   const pool = new pg.Pool({
     connectionString: url,
@@ -54,6 +75,7 @@ export function postgresDatabase(url: string, poolSize: number): DB {
   });
   // A connection the server ends while idle in the pool must not take the process down.
   pool.on('error', () => undefined);
+  const lists = changeFeed(url, LISTS_CHANNEL, { log: options.log, ...options.listen });
 
   const context = new AsyncLocalStorage<PostgresTx>();
   const current = (): PostgresTx | undefined => {
@@ -64,6 +86,7 @@ export function postgresDatabase(url: string, poolSize: number): DB {
 
   const statement = <T>(sql: string, pluck: boolean): Statement<T> => {
     const { text, names } = toPostgres(sql);
+    const changes = changesLists(text);
     const name = `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
     const values = (params: Params): Param[] => {
       if (!names) return params as Param[];
@@ -72,6 +95,7 @@ export function postgresDatabase(url: string, poolSize: number): DB {
     };
     const query = async (params: Params) => {
       const tx = current();
+      if (tx && changes) tx.changedLists = true;
       try {
         return await (tx?.client ?? pool).query<Record<string, unknown>>({
           name,
@@ -82,6 +106,9 @@ export function postgresDatabase(url: string, poolSize: number): DB {
       } catch (error) {
         if (tx && isRetryable(error)) tx.conflicted = true;
         throw error;
+      } finally {
+        // A write of its own: what this instance kept is dropped before the caller goes on.
+        if (!tx && changes) lists.moved();
       }
     };
     const shape = (row: unknown) => (pluck ? (row as unknown[])[0] : row) as T;
@@ -120,7 +147,7 @@ export function postgresDatabase(url: string, poolSize: number): DB {
     const client = await pool.connect();
     try {
       for (let attempt = 1; ; attempt += 1) {
-        const tx: PostgresTx = { pool, client, done: false, conflicted: false };
+        const tx: PostgresTx = { pool, client, done: false, conflicted: false, changedLists: false };
         try {
           await client.query(
             options.rowLocks ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
@@ -137,6 +164,8 @@ export function postgresDatabase(url: string, poolSize: number): DB {
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
         } finally {
           tx.done = true;
+          // Committed or rolled back, the transaction is over: a value read from now on sees its end.
+          if (tx.changedLists) lists.moved();
         }
       }
     } finally {
@@ -148,11 +177,22 @@ export function postgresDatabase(url: string, poolSize: number): DB {
     engine: 'postgres',
     prepare: <T>(sql: string) => statement<T>(sql, false),
     async exec(sql) {
-      await runner().query(sql);
+      const tx = current();
+      const changes = changesLists(sql);
+      if (tx && changes) tx.changedLists = true;
+      try {
+        await runner().query(sql);
+      } finally {
+        if (!tx && changes) lists.moved();
+      }
     },
     transaction,
     stamp: null,
+    // Inside a transaction a read may see what is not committed yet: nothing read there is kept.
+    listsStamp: () => (current() ? null : lists.stamp()),
+    listsFeed: lists,
     async close() {
+      await lists.close();
       await pool.end();
     },
   };

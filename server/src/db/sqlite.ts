@@ -156,6 +156,7 @@ export function sqliteDatabase(
     }
   };
 
+  const stamp = changeStamp(raw);
   return {
     engine: 'sqlite',
     prepare: <T>(sql: string) => statement<T>(sql, false),
@@ -165,7 +166,8 @@ export function sqliteDatabase(
       if (!raw.inTransaction) wrote();
     },
     transaction,
-    stamp: changeStamp(raw),
+    stamp,
+    listsStamp: stamp,
     checkpointsSettled: () => checkpoints?.settled() ?? Promise.resolve(),
     async close() {
       await checkpoints?.close();
