@@ -15,6 +15,9 @@ import guardians from '@/screens/home/account/guardians/texts.hi';
 import join from '@/screens/home/join/texts.hi';
 import help from '@/screens/help/texts.hi';
 import domainTime from '@/domain/texts.hi';
+import shell from '@/shell/texts.hi';
+import notifications from '@/notifications/texts.hi';
+import classEditor from '@/screens/classes/editor/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -29,7 +32,10 @@ const areas: Record<string, Record<string, string>>[] = [
   guardians,
   join,
   help,
+  shell,
+  notifications,
   domainTime,
+  classEditor,
 ];
 
 for (const area of areas) addTranslations('hi', area);

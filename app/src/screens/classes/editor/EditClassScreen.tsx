@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, RootStackCalls } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { normalize } from '@/platform/platformInfo';
 import { selectClassById, useAppSelector } from '@/state/store';
 import {
@@ -26,9 +27,8 @@ import {
   ThemedText,
   useTheme,
   type HeaderNavigation,
-  type QueryFailure,
 } from '@/ui';
-import { deleteContent, EDIT_CLASS_EVENTS, EDIT_CLASS_TEXTS, withMessage } from './texts';
+import { EDIT_CLASS_EVENTS, EDIT_CLASS_TEXTS, INTRO_POINTS, withMessage } from './texts';
 
 type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'navigate' | 'popTo'>;
 
@@ -54,6 +54,7 @@ export function EditClassScreen({
   navigation: EditorNavigation;
   route: { params?: RootStackParamList['editClass'] };
 }) {
+  const texts = useTexts(EDIT_CLASS_TEXTS);
   const classId = route.params?.classId;
   const found = useAppSelector(selectClassById(classId));
   // The class found at opening is held on to, so the screen stays in edit mode while a deletion takes
@@ -71,19 +72,13 @@ export function EditClassScreen({
     <RecordGate
       record={record}
       query={loaded}
-      failure={LOAD_FAILURE}
-      headerProps={{ title: EDIT_CLASS_TEXTS.editTitle, navigation }}
+      failure={{ message: texts.loadFailed, load: 'inline', refresh: 'inline' }}
+      headerProps={{ title: texts.editTitle, navigation }}
     >
       {(aClass) => <ClassForm navigation={navigation} route={route} aClass={aClass} />}
     </RecordGate>
   );
 }
-
-const LOAD_FAILURE: QueryFailure = {
-  message: EDIT_CLASS_TEXTS.loadFailed,
-  load: 'inline',
-  refresh: 'inline',
-};
 
 function ClassForm({
   navigation,
@@ -95,6 +90,7 @@ function ClassForm({
   aClass?: Class;
 }) {
   const colors = useTheme();
+  const texts = useTexts(EDIT_CLASS_TEXTS);
   const classId = aClass?.id;
   const editing = aClass !== undefined;
   const [updateClass, update] = useUpdateClassMutation();
@@ -134,7 +130,7 @@ function ClassForm({
       setContinuing(false);
     } catch (caught) {
       setContinuing(false);
-      setError(withMessage(EDIT_CLASS_TEXTS.continueFailed, caught));
+      setError(withMessage(texts.continueFailed, caught));
     }
   };
 
@@ -143,10 +139,10 @@ function ClassForm({
     const result = await updateClass({ classId, request: classRequest(name, subject) });
     if ('error' in result) {
       if (mounted.current && !isDropped(result.error))
-        setError(withMessage(EDIT_CLASS_TEXTS.saveFailed, toApiError(result.error as QueryError)));
+        setError(withMessage(texts.saveFailed, toApiError(result.error as QueryError)));
       return;
     }
-    toast.show(EDIT_CLASS_TEXTS.saved);
+    toast.show(texts.saved);
     if (mounted.current && navigation.canGoBack()) navigation.goBack();
   };
 
@@ -155,7 +151,7 @@ function ClassForm({
     const result = await deleteClass(classId);
     if ('error' in result) {
       if (mounted.current && !isDropped(result.error))
-        setError(withMessage(EDIT_CLASS_TEXTS.deleteFailed, toApiError(result.error as QueryError)));
+        setError(withMessage(texts.deleteFailed, toApiError(result.error as QueryError)));
       return;
     }
     navigation.popTo('main');
@@ -169,30 +165,28 @@ function ClassForm({
     <ScreenFrame
       escapeKeyboard
       headerProps={{
-        title: editing ? EDIT_CLASS_TEXTS.editTitle : EDIT_CLASS_TEXTS.createTitle,
+        title: editing ? texts.editTitle : texts.createTitle,
         navigation,
-        rightButton: editing
-          ? { title: EDIT_CLASS_TEXTS.delete, onPress: () => setDeleteVisible(true) }
-          : undefined,
+        rightButton: editing ? { title: texts.delete, onPress: () => setDeleteVisible(true) } : undefined,
       }}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <ContentContainer padded style={styles.content}>
           {editing ? null : (
             <ThemedText h3 style={styles.heading}>
-              {EDIT_CLASS_TEXTS.heading}
+              {texts.heading}
             </ThemedText>
           )}
           <FormInput
-            placeholder={EDIT_CLASS_TEXTS.namePlaceholder}
-            filledLabel={EDIT_CLASS_TEXTS.nameLabel}
+            placeholder={texts.namePlaceholder}
+            filledLabel={texts.nameLabel}
             value={name}
             onChangeText={setName}
             containerStyle={styles.field}
           />
           <FormInput
-            placeholder={EDIT_CLASS_TEXTS.subjectPlaceholder}
-            filledLabel={EDIT_CLASS_TEXTS.subjectLabel}
+            placeholder={texts.subjectPlaceholder}
+            filledLabel={texts.subjectLabel}
             value={subject}
             onChangeText={setSubject}
             containerStyle={styles.field}
@@ -204,13 +198,13 @@ function ClassForm({
             <ActionButton
               type="outline"
               accent="pos"
-              title={EDIT_CLASS_TEXTS.editTimings}
+              title={texts.editTimings}
               onPress={onEditTimings}
               containerStyle={styles.button}
             />
           ) : null}
           <ActionButton
-            title={editing ? EDIT_CLASS_TEXTS.save : EDIT_CLASS_TEXTS.continue}
+            title={editing ? texts.save : texts.continue}
             disabled={!valid || busy}
             loading={busy}
             onPress={editing ? onSave : onContinue}
@@ -224,29 +218,29 @@ function ClassForm({
       <PopupDialog
         isVisible={deleteVisible}
         onClose={() => setDeleteVisible(false)}
-        heading={EDIT_CLASS_TEXTS.deleteHeading}
-        content={deleteContent(aClass?.name ?? '')}
+        heading={texts.deleteHeading}
+        content={texts.deleteContent({ name: aClass?.name ?? '' })}
         buttons={[
-          { title: EDIT_CLASS_TEXTS.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
-          { title: EDIT_CLASS_TEXTS.delete, accent: 'neg', disabled: busy, onPress: () => void onDelete() },
+          { title: texts.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
+          { title: texts.delete, accent: 'neg', disabled: busy, onPress: () => void onDelete() },
         ]}
       />
 
       <PopupDialog
         isVisible={introVisible}
         onClose={() => setIntroVisible(false)}
-        heading={EDIT_CLASS_TEXTS.introTitle}
+        heading={texts.introTitle}
         renderChildren={() => (
           <View style={styles.points}>
-            {EDIT_CLASS_TEXTS.introPoints.map((point) => (
+            {INTRO_POINTS.map((point) => (
               <View key={point} style={styles.point}>
                 <Icon name="star" size={18} color={colors.primary} style={styles.star} />
-                <Text style={[styles.pointText, { color: colors.text }]}>{point}</Text>
+                <Text style={[styles.pointText, { color: colors.text }]}>{texts[point]}</Text>
               </View>
             ))}
           </View>
         )}
-        buttons={[{ title: EDIT_CLASS_TEXTS.start, accent: 'pos', onPress: () => setIntroVisible(false) }]}
+        buttons={[{ title: texts.start, accent: 'pos', onPress: () => setIntroVisible(false) }]}
       />
     </ScreenFrame>
   );

@@ -5,6 +5,7 @@ import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
 import type { RootStackParamList } from '@/domain/routes';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { Class } from '@/domain/records';
 import { SelectClassDaysScreen } from './SelectClassDaysScreen';
@@ -157,5 +158,18 @@ describe('create mode', () => {
     expect(JSON.parse(timetableWrites()[1].body)).toEqual({ timeTable });
     await waitFor(() => expect(store.getState().tmp.newClassAdded).toBe('true'));
     expect(store.getState().classes).toEqual([{ ...created, timeTable }]);
+  });
+});
+
+describe('in Hindi', () => {
+  it('names the days and times in Hindi, the part of the day before the time, and English again at once', async () => {
+    open({ classId: 'c-algebra' });
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText('क्लास का समय')).toBeOnTheScreen();
+    expect(day('गुरुवार')).toBeChecked();
+    expect(screen.getByRole('button', { name: 'गुरुवार, शुरू दोपहर 01:45' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('day-MONDAY')).getByText('सुबह 10:00')).toBeOnTheScreen();
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByRole('button', { name: 'Thursday From 01:45 PM' })).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, RootStackCalls } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { normalize } from '@/platform/platformInfo';
 import { selectClassById, setKey, TMP_KEYS, useAppDispatch, useAppSelector } from '@/state/store';
 import { useCreateClassMutation, useGetClassQuery, useUpdateClassTimeTableMutation } from '@/state/api';
@@ -18,7 +19,6 @@ import {
   theme,
   useTheme,
   type HeaderNavigation,
-  type QueryFailure,
 } from '@/ui';
 import { EDIT_CLASS_TEXTS, TIMETABLE_TEXTS } from './texts';
 import {
@@ -42,12 +42,6 @@ interface PickerState {
   field: TimeField;
 }
 
-const LOAD_FAILURE: QueryFailure = {
-  message: EDIT_CLASS_TEXTS.loadFailed,
-  load: 'inline',
-  refresh: 'inline',
-};
-
 /**
  * "selectClassDays": the weekdays and times of a class, written for an existing class or a new one. An
  * existing class that the Store does not hold is loaded first, so that its timetable is never replaced
@@ -60,6 +54,8 @@ export function SelectClassDaysScreen({
   navigation: TimetableNavigation;
   route: { params?: RootStackParamList['selectClassDays'] };
 }) {
+  const texts = useTexts(TIMETABLE_TEXTS);
+  const editorTexts = useTexts(EDIT_CLASS_TEXTS);
   const classId = route.params?.classId;
   const createRequest = route.params?.createRequest;
   const editing = !createRequest && !!classId;
@@ -73,8 +69,8 @@ export function SelectClassDaysScreen({
     <RecordGate
       record={stored}
       query={loaded}
-      failure={LOAD_FAILURE}
-      headerProps={{ title: TIMETABLE_TEXTS.title, navigation }}
+      failure={{ message: editorTexts.loadFailed, load: 'inline', refresh: 'inline' }}
+      headerProps={{ title: texts.title, navigation }}
     >
       {(aClass) => <TimetableForm navigation={navigation} route={route} timeTable={aClass.timeTable} />}
     </RecordGate>
@@ -91,6 +87,7 @@ function TimetableForm({
   timeTable?: Timetable | null;
 }) {
   const colors = useTheme();
+  const texts = useTexts(TIMETABLE_TEXTS);
   const dispatch = useAppDispatch();
   const classId = route.params?.classId;
   const createRequest = route.params?.createRequest;
@@ -163,13 +160,13 @@ function TimetableForm({
     } catch {
       if (!mounted.current) return;
       setBusy(false);
-      setError(TIMETABLE_TEXTS.failed);
-      toast.show(TIMETABLE_TEXTS.toastFailed);
+      setError(texts.failed);
+      toast.show(texts.toastFailed);
     }
   };
 
   return (
-    <ScreenFrame headerProps={{ title: TIMETABLE_TEXTS.title, navigation }}>
+    <ScreenFrame headerProps={{ title: texts.title, navigation }}>
       <ScrollView contentContainerStyle={styles.scroll}>
         {WeekDays.map((day) => {
           const selected = draft.selected[day];
@@ -213,10 +210,13 @@ function TimetableForm({
               {selected ? (
                 <View style={styles.timesRow}>
                   <View style={styles.half}>
-                    <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.from}</Text>
+                    <Text style={[styles.label, { color: colors.hintText }]}>{texts.from}</Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.from} ${formatTimeOfDay(times.startTime)}`}
+                      accessibilityLabel={texts.fromButton({
+                        day: dayTitle(day),
+                        time: formatTimeOfDay(times.startTime),
+                      })}
                       testID={`time-${day}-startTime`}
                       onPress={() => pressTime(day, 'startTime')}
                     >
@@ -227,10 +227,13 @@ function TimetableForm({
                   </View>
                   <View style={[styles.divider, { backgroundColor: colors.backgroundDark }]} />
                   <View style={styles.half}>
-                    <Text style={[styles.label, { color: colors.hintText }]}>{TIMETABLE_TEXTS.to}</Text>
+                    <Text style={[styles.label, { color: colors.hintText }]}>{texts.to}</Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${dayTitle(day)} ${TIMETABLE_TEXTS.to} ${formatTimeOfDay(times.endTime)}`}
+                      accessibilityLabel={texts.toButton({
+                        day: dayTitle(day),
+                        time: formatTimeOfDay(times.endTime),
+                      })}
                       testID={`time-${day}-endTime`}
                       onPress={() => pressTime(day, 'endTime')}
                     >
@@ -248,7 +251,7 @@ function TimetableForm({
           {error}
         </Text>
         <ActionButton
-          title={TIMETABLE_TEXTS.save}
+          title={texts.save}
           rounded="large"
           disabled={!valid || busy}
           loading={busy}
@@ -260,7 +263,7 @@ function TimetableForm({
         visible: picker.visible,
         // Not preset to the day's time: the picker opens at the current time.
         initial: new Date(),
-        title: TIMETABLE_TEXTS.pickerTitle,
+        title: texts.pickerTitle,
         onConfirm: confirmTime,
         onCancel: () => setPicker((current) => ({ ...current, visible: false })),
         appearance: PICKER_APPEARANCE,

@@ -4,6 +4,8 @@
  * weekday at most one slot.
  */
 import { WeekDays, type Slot, type Timetable, type WeekDay } from '@/domain/records';
+import { clockTime, dayName } from '@/domain/schedule';
+import { TIMETABLE_TEXTS } from './texts';
 
 export interface TimeOfDay {
   hours: number;
@@ -40,17 +42,15 @@ export function writeSlotTime(time: TimeOfDay | null): number {
   return Number(`${time.hours}${String(time.minutes).padStart(2, '0')}`);
 }
 
-/** "hh:mm A", e.g. 09:00 AM; "Select time" when there is no time. */
+/** On the 12-hour clock, e.g. 09:00 AM; "Select time" when there is no time. */
 export function formatTimeOfDay(time: TimeOfDay | null): string {
-  if (!time) return 'Select time';
-  const hours12 = time.hours % 12 === 0 ? 12 : time.hours % 12;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(hours12)}:${pad(time.minutes)} ${time.hours < 12 ? 'AM' : 'PM'}`;
+  if (!time) return TIMETABLE_TEXTS.selectTime;
+  return clockTime(time.hours, time.minutes);
 }
 
 /** MONDAY is shown as Monday. */
 export function dayTitle(day: WeekDay): string {
-  return day.charAt(0) + day.slice(1).toLowerCase();
+  return dayName(day);
 }
 
 export function timeOfDayFromDate(date: Date): TimeOfDay {
