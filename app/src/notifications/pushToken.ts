@@ -6,12 +6,18 @@ import { pushMessages, type Unsubscribe } from '@/platform/pushMessages';
 import { updateNotificationToken } from '@/services/accounts';
 import { getAppConfig } from '@/services/appConfig';
 import { currentStore } from './binding';
+import { NOTIFICATION_TEXTS } from './texts';
 
 /** The Android channel that the service's notifications are posted to. */
 export const UPDATES_CHANNEL: NotificationChannel = {
   id: 'updates',
-  name: 'Important Updates & Announcements',
-  description: 'Important Nookwise Updates & Announcements',
+  // Read when the channel is created, in the language chosen then.
+  get name() {
+    return NOTIFICATION_TEXTS.channelName;
+  },
+  get description() {
+    return NOTIFICATION_TEXTS.channelDescription;
+  },
   importance: 4,
   showBadge: true,
 };

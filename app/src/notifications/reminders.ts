@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { WeekDays, type Class, type Timetable } from '@/domain/records';
+import { currentLanguage, i18n } from '@/i18n';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { localNotifications, type LocalReminder } from '@/platform/localNotifications';
 import type { RootState } from '@/state/store';
 import { OPEN_CLASS_PREFIX } from './message';
+import { NOTIFICATION_TEXTS } from './texts';
 
 /** A reminder comes this long before a class starts. */
 export const REMINDER_LEAD_MS = 10 * 60_000;
@@ -48,7 +50,7 @@ export function remindersFor(classes: readonly Class[], now: Date): LocalReminde
       reminders.push({
         id: `${aClass.id}@${start.getTime()}`,
         title: aClass.name,
-        body: `Your class starts at ${timeOfDay(start)}`,
+        body: NOTIFICATION_TEXTS.reminderBody({ time: timeOfDay(start) }),
         at,
         // Tapped, it becomes the pending message that opens the class.
         data: { path: `${OPEN_CLASS_PREFIX}${aClass.id}` },
@@ -92,19 +94,23 @@ export function useRemindersEnabled(): boolean {
   }, remindersEnabled);
 }
 
-/** What the schedule depends on: who is signed in, the setting, and each class's name and timetable. */
+/**
+ * What the schedule depends on: who is signed in, the setting, the language the reminders are written
+ * in, and each class's name and timetable.
+ */
 function scheduleInput(state: RootState): string {
   const classes = state.auth ? (state.classes ?? []) : [];
   return JSON.stringify([
     state.auth?.account?.id ?? null,
     enabled,
+    currentLanguage(),
     classes.map((c) => [c.id, c.name, c.timeTable]),
   ]);
 }
 
 /**
  * Keeps the device's reminders in step with the Store: scheduled again whenever the class list or a
- * timetable changes, or the setting does, and cancelled on sign-out. Returns the call that stops it.
+ * timetable changes, or the setting or the language does, and cancelled on sign-out. Returns the call that stops it.
  */
 export function startReminders(
   store: { getState(): RootState; subscribe(listener: () => void): () => void },
@@ -128,11 +134,13 @@ export function startReminders(
   };
   const stopStore = store.subscribe(sync);
   settingListeners.add(sync);
+  i18n.on('languageChanged', sync);
   void loadRemindersSetting().then(sync);
   sync();
   return () => {
     stopStore();
     settingListeners.delete(sync);
+    i18n.off('languageChanged', sync);
   };
 }
 

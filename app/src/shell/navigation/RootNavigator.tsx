@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { useStore } from 'react-redux';
 
+import { useLanguage } from '@/i18n';
 import { connectivity } from '@/platform/connectivity';
 import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
@@ -77,6 +78,8 @@ export function RootNavigator({ initProcessing, routes }: RootNavigatorProps) {
   const [noInternet, setNoInternet] = useState(false);
   const [connectivityChecked, setConnectivityChecked] = useState(false);
   const tooOld = useUpdateRequired();
+  // The browser's tab is named again in a newly chosen language: the container sets it each time it is drawn.
+  useLanguage();
 
   const mounted = useRef(true);
   useEffect(() => {

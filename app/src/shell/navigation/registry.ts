@@ -100,6 +100,11 @@ export function loadUploadQueue(): Promise<SignedInModule['uploadQueue']> {
   return loadSignedInModule().then((loaded) => loaded.uploadQueue);
 }
 
+/** Sends the live-class recordings kept on the device (the teacher's recorder), with the upload queue. */
+export function loadRecordingUploads(): Promise<SignedInModule['resumeRecordingUploads']> {
+  return loadSignedInModule().then((loaded) => loaded.resumeRecordingUploads);
+}
+
 /**
  * A screen of a module loaded on demand: drawn straight away once the module is in (it is preloaded
  * before the step is reached), else suspended until it is, the navigator showing the splash meanwhile;

@@ -11,6 +11,7 @@ import { recordingRoutes } from '@/screens/recordings/routes';
 import { EditAccountScreen } from '@/screens/signin/EditAccountScreen';
 
 export { uploadQueue } from '@/attachments';
+export { resumeRecordingUploads } from '@/screens/recordings/recordingUploads';
 
 /**
  * The screens only a signed-in user reaches, with everything only they use (the tabs, the pickers, the

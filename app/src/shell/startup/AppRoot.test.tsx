@@ -11,7 +11,8 @@ import { systemRoutes } from '@/screens/system/routes';
 import type { ScreenRoutes } from '@/domain/routes';
 import { encodeAuth, PERSIST_KEY } from '@/state/store/persist';
 import type { Session } from '@/state/store';
-import { AppRoot, NO_INTERNET_TOAST } from './AppRoot';
+import { STARTUP_TEXTS } from '../texts';
+import { AppRoot } from './AppRoot';
 import { MEETING_INIT_ATTEMPTS } from './sessionCheck';
 import * as notifications from '@/notifications';
 import { homeRoutes } from '@/screens/home/routes';
@@ -161,7 +162,7 @@ describe('start-up', () => {
     start();
     expect(await screen.findByTestId('placeholder-welcome')).toBeOnTheScreen();
     act(() => fakes().connectivity.setConnected(false));
-    expect(fakes().toast.texts()).toEqual([NO_INTERNET_TOAST]);
+    expect(fakes().toast.texts()).toEqual([STARTUP_TEXTS.noInternet]);
     expect(screen.getByTestId('placeholder-welcome')).toBeOnTheScreen();
   });
 

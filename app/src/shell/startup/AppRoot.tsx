@@ -13,13 +13,13 @@ import { ToastHost } from '@/platform/toast/ToastHost';
 import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
-import { loadUploadQueue, screenSetReady } from '../navigation/registry';
+import { STARTUP_TEXTS } from '../texts';
+import { loadRecordingUploads, loadUploadQueue, screenSetReady } from '../navigation/registry';
 import type { ScreenRoutes } from '@/domain/routes';
 import { persistAuth, persistSavedReplies, store as appStore, type AppStore } from '@/state/store';
 import { MeetingSlot } from './MeetingSlot';
 import { SplashView } from './SplashView';
 
-export const NO_INTERNET_TOAST = 'No internet connection!';
 /** The splash stays this long after the first display, and this long after a message was saved. */
 export const START_SPLASH_MS = 200;
 export const MESSAGE_SPLASH_MS = 100;
@@ -98,6 +98,12 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
         (queue) => live && queue.resume(),
         () => undefined,
       );
+      // A class recorded on this device and not yet sent (the page was closed, the link lost) goes too.
+      if (account)
+        loadRecordingUploads().then(
+          (resume) => live && void resume(store.dispatch),
+          () => undefined,
+        );
     };
     resume();
     const stop = store.subscribe(() => {
@@ -126,7 +132,7 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
       endSplashAfter(MESSAGE_SPLASH_MS);
     });
     const removeConnectivityListener = connectivity.addListener((state) => {
-      if (!state.isConnected) toast.show(NO_INTERNET_TOAST);
+      if (!state.isConnected) toast.show(STARTUP_TEXTS.noInternet);
     });
     return () => {
       removeMessageListeners();
