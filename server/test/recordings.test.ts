@@ -1,0 +1,279 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { RECORDING_LIMITS, type RecordingInfo } from '@nookwise/contract';
+
+import { PNG, startService, type TestService } from './helpers';
+import { classWithStudents, listen, type ClassWorld } from './recordingWorld';
+
+/** The EBML header of a WebM file (DocType "webm"), then a little of what a recorder writes after it. */
+const WEBM = Buffer.concat([
+  Buffer.from('1a45dfa39f4286810142f7810142f2810442f381084282847765626d42878104428581021853806701', 'hex'),
+  Buffer.alloc(512, 7),
+]);
+
+let service: TestService;
+before(async () => {
+  service = await startService({ recordings: { sweepEveryMs: null } });
+});
+after(() => service.stop());
+
+const teacherPath = (w: ClassWorld, rest = '') => `/api/teachers/classes/${w.classId}${rest}`;
+
+async function goLive(w: ClassWorld, body?: unknown): Promise<string> {
+  const live = await service.call('POST', teacherPath(w, '/create-meeting'), {
+    token: w.teacher.token,
+    body,
+  });
+  assert.equal(live.status, 200, JSON.stringify(live.body));
+  return live.body.meeting.id as string;
+}
+
+/** The teacher's page uploads its recording through the class's ticket and names it. */
+async function uploadRecording(w: ClassWorld, meetingId: string, bytes = WEBM, token = w.teacher.token) {
+  const fileId = await service.upload(`/api/teachers/resources/${w.classId}/upload`, token, bytes);
+  const named = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording-file`), {
+    token: w.teacher.token,
+    body: { fileId, durationMs: 4000 },
+  });
+  return { fileId, named };
+}
+
+describe('the record switch', () => {
+  test('going live with recording and switching it tells everyone in the class, late joiners too', async () => {
+    const w = await classWithStudents(service, 2);
+    const meetingId = await goLive(w, { record: true });
+    const host = await listen(service, w.teacher.token, meetingId);
+    const ravi = await listen(service, w.students[0].token, meetingId);
+    assert.equal((await ravi.next('welcome')).recording, true);
+    assert.deepEqual(await ravi.next('recording'), { type: 'recording', on: true });
+
+    const off = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording`), {
+      token: w.teacher.token,
+      body: { on: false },
+    });
+    assert.deepEqual([off.status, off.body], [200, { recording: false }]);
+    for (const each of [host, ravi]) await each.next('recording', (m) => !m.on);
+
+    const meena = await listen(service, w.students[1].token, meetingId);
+    assert.equal((await meena.next('welcome')).recording, false);
+    await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording`), {
+      token: w.teacher.token,
+      body: { on: true },
+    });
+    for (const each of [host, ravi, meena]) await each.next('recording', (m) => m.on);
+    for (const each of [host, ravi, meena]) each.close();
+  });
+
+  test('a plain Go Live records nothing; only the class teacher switches, and only a running class', async () => {
+    const w = await classWithStudents(service, 1);
+    const meetingId = await goLive(w);
+    const ravi = await listen(service, w.students[0].token, meetingId);
+    assert.equal((await ravi.next('welcome')).recording, false);
+    ravi.close();
+    const other = await classWithStudents(service, 0);
+    const cases: [string, string | undefined, number][] = [
+      ['the student', w.students[0].token, 403],
+      ['another teacher', other.teacher.token, 403],
+      ['a stranger', undefined, 401],
+    ];
+    for (const [who, token, status] of cases) {
+      const tried = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording`), {
+        token,
+        body: { on: true },
+      });
+      assert.equal(tried.status, status, who);
+    }
+    const bad = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording`), {
+      token: w.teacher.token,
+      body: { on: 'yes' },
+    });
+    assert.equal(bad.status, 400);
+    await service.call('POST', `/dev/meetings/${meetingId}/end`, { token: w.teacher.token });
+    const late = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording`), {
+      token: w.teacher.token,
+      body: { on: true },
+    });
+    assert.deepEqual([late.status, late.body.code], [400, 'MEETING_ENDED']);
+  });
+});
+
+describe('the embedded mode uploads its recording', () => {
+  test('the named file is the meeting recording, once however often the name is sent', async () => {
+    const w = await classWithStudents(service, 1);
+    const meetingId = await goLive(w, { record: true });
+    await service.call('POST', `/dev/meetings/${meetingId}/end`, { token: w.teacher.token });
+    const { fileId, named } = await uploadRecording(w, meetingId);
+    assert.equal(named.status, 200, JSON.stringify(named.body));
+    assert.equal(named.body.meetingId, meetingId);
+    assert.equal(named.body.size, WEBM.length);
+    const again = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording-file`), {
+      token: w.teacher.token,
+      body: { fileId, durationMs: 4000 },
+    });
+    assert.equal(again.body.id, named.body.id);
+    const list = await service.call('GET', teacherPath(w, '/recordings'), { token: w.teacher.token });
+    assert.deepEqual(
+      (list.body as RecordingInfo[]).map((r) => [r.meetingId, r.durationMs, r.mimeType]),
+      [[meetingId, 4000, 'video/webm']],
+    );
+    const meetings = await service.call('GET', teacherPath(w, '/meetings'), { token: w.teacher.token });
+    assert.equal(meetings.body.data[0].recording, true);
+  });
+
+  test('a file is refused unless it is a WebM this teacher uploaded for this class of a recorded meeting', async () => {
+    const w = await classWithStudents(service, 1);
+    const meetingId = await goLive(w, { record: true });
+    const other = await classWithStudents(service, 0);
+    const othersFile = await service.upload(
+      `/api/teachers/resources/${other.classId}/upload`,
+      other.teacher.token,
+      WEBM,
+    );
+    const otherClassFile = await (async () => {
+      const own = await classWithStudents(service, 0);
+      return service.upload(`/api/teachers/resources/${own.classId}/upload`, own.teacher.token, WEBM);
+    })();
+    const png = await service.upload(`/api/teachers/resources/${w.classId}/upload`, w.teacher.token, PNG);
+    const ticket = await service.call('GET', `/api/teachers/resources/${w.classId}/upload`, {
+      token: w.teacher.token,
+    });
+    const cases: [string, string, number, string][] = [
+      ["another teacher's file", othersFile, 403, 'FILE_NOT_OWNED'],
+      ['a file of another class', otherClassFile, 403, 'FILE_NOT_OWNED'],
+      ['a picture', png, 400, 'VALIDATION'],
+      ['a ticket never used', ticket.body.key, 400, 'NOT_UPLOADED'],
+    ];
+    for (const [what, fileId, status, code] of cases) {
+      const named = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording-file`), {
+        token: w.teacher.token,
+        body: { fileId, durationMs: 1000 },
+      });
+      assert.deepEqual([named.status, named.body.code], [status, code], what);
+    }
+    const tooLong = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording-file`), {
+      token: w.teacher.token,
+      body: { fileId: png, durationMs: RECORDING_LIMITS.durationMs + 1 },
+    });
+    assert.equal(tooLong.status, 400);
+
+    // Nobody was told that this class was being recorded: no file becomes its recording.
+    const unrecorded = await classWithStudents(service, 0);
+    const plain = await goLive(unrecorded);
+    const { named } = await uploadRecording(unrecorded, plain);
+    assert.deepEqual([named.status, named.body.code], [400, 'VALIDATION']);
+  });
+});
+
+describe('who may watch', () => {
+  test('the class teacher and its approved students; a removed student, another teacher and a stranger not', async () => {
+    const w = await classWithStudents(service, 2);
+    const meetingId = await goLive(w, { record: true });
+    await uploadRecording(w, meetingId);
+    const [ravi, meena] = w.students;
+    await service.call('DELETE', teacherPath(w, `/students/${meena.account.id}`), { token: w.teacher.token });
+    const other = await classWithStudents(service, 0);
+    const studentPath = `/api/students/classes/${w.classId}/recordings`;
+    const cases: [string, string, string | undefined, number][] = [
+      ['the teacher', teacherPath(w, '/recordings'), w.teacher.token, 200],
+      ['an approved student', studentPath, ravi.token, 200],
+      ['a removed student', studentPath, meena.token, 403],
+      ['another teacher', teacherPath(w, '/recordings'), other.teacher.token, 403],
+      ['a stranger', studentPath, undefined, 401],
+    ];
+    for (const [who, path, token, status] of cases) {
+      const reply = await service.call('GET', path, { token });
+      assert.equal(reply.status, status, who);
+      if (status === 200) assert.equal(reply.body.length, 1, who);
+    }
+  });
+
+  test('the address is signed for its file and works for a short while only', async () => {
+    const w = await classWithStudents(service, 1);
+    const meetingId = await goLive(w, { record: true });
+    const { named } = await uploadRecording(w, meetingId);
+    const second = await uploadRecording(w, meetingId, Buffer.concat([WEBM, Buffer.from('second part')]));
+    const url = new URL(named.body.url as string);
+    const read = await fetch(url);
+    assert.equal(read.status, 200);
+    assert.equal(read.headers.get('content-type'), 'video/webm');
+    assert.deepEqual(Buffer.from(await read.arrayBuffer()), WEBM);
+
+    // Another file's signature does not open this one, nor does an altered time or signature.
+    const secondUrl = new URL(second.named.body.url as string);
+    const borrowed = new URL(url);
+    borrowed.search = secondUrl.search;
+    const later = new URL(url);
+    later.searchParams.set('exp', String(Number(url.searchParams.get('exp')) + 60_000));
+    const noSig = new URL(url);
+    noSig.searchParams.delete('sig');
+    for (const [what, address, status] of [
+      ["another file's signature", borrowed, 403],
+      ['a later time', later, 403],
+      ['no signature', noSig, 400],
+    ] as const)
+      assert.equal((await fetch(address)).status, status, what);
+
+    service.clock.advance(RECORDING_LIMITS.urlLifetimeMs + 1);
+    assert.equal((await fetch(url)).status, 403);
+    const fresh = await service.call('GET', `/api/students/classes/${w.classId}/recordings`, {
+      token: w.students[0].token,
+    });
+    assert.equal((await fetch((fresh.body as RecordingInfo[])[0].url)).status, 200);
+  });
+});
+
+describe('retention', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  test('the sweep deletes a recording past the days set with its file, and keeps a newer one', async (t) => {
+    // The days a deployment sets (RECORDING_RETENTION_DAYS), not the default.
+    const own = await startService({ recordings: { retentionDays: 3, sweepEveryMs: null } });
+    t.after(() => own.stop());
+    const was = service;
+    service = own;
+    t.after(() => (service = was));
+    const w = await classWithStudents(service, 1);
+    const oldMeeting = await goLive(w, { record: true });
+    const old = await uploadRecording(w, oldMeeting);
+    await service.call('POST', `/dev/meetings/${oldMeeting}/end`, { token: w.teacher.token });
+    service.clock.advance(2 * DAY);
+    const newMeeting = await goLive(w, { record: true });
+    const kept = await uploadRecording(w, newMeeting);
+
+    service.clock.advance(DAY - 1);
+    assert.deepEqual(await service.app.nookwise.recordings.sweep(), { removed: 0, converted: 0 });
+    service.clock.advance(1);
+    assert.deepEqual(await service.app.nookwise.recordings.sweep(), { removed: 1, converted: 0 });
+    const list = await service.call('GET', teacherPath(w, '/recordings'), { token: w.teacher.token });
+    assert.deepEqual(
+      (list.body as RecordingInfo[]).map((r) => r.meetingId),
+      [newMeeting],
+    );
+    assert.equal(await service.app.nookwise.ctx.files.open(old.fileId), null);
+    assert.notEqual(await service.app.nookwise.ctx.files.open(kept.fileId), null);
+    const meetings = await service.call('GET', teacherPath(w, '/meetings'), { token: w.teacher.token });
+    assert.deepEqual(
+      (meetings.body.data as { id: string; recording?: boolean }[]).map((m) => [m.id, !!m.recording]),
+      [
+        [newMeeting, true],
+        [oldMeeting, false],
+      ],
+    );
+  });
+
+  test('deleting the class deletes its recordings and their files', async () => {
+    const w = await classWithStudents(service, 0);
+    const meetingId = await goLive(w, { record: true });
+    const { fileId } = await uploadRecording(w, meetingId);
+    const deleted = await service.call('DELETE', teacherPath(w), { token: w.teacher.token });
+    assert.equal(deleted.status, 200);
+    assert.equal(await service.app.nookwise.recordings.data.byFile(fileId), null);
+    // The bytes go right after the commit.
+    const deadline = Date.now() + 5000;
+    while ((await service.app.nookwise.ctx.files.open(fileId)) !== null) {
+      assert.ok(Date.now() < deadline, 'the file is still stored');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+});
