@@ -18,6 +18,7 @@ import domainTime from '@/domain/texts.hi';
 import shell from '@/shell/texts.hi';
 import notifications from '@/notifications/texts.hi';
 import classEditor from '@/screens/classes/editor/texts.hi';
+import homework from '@/screens/homework/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -36,6 +37,7 @@ const areas: Record<string, Record<string, string>>[] = [
   notifications,
   domainTime,
   classEditor,
+  homework,
 ];
 
 for (const area of areas) addTranslations('hi', area);

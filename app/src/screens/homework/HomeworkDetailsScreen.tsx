@@ -1,6 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { useRole } from '@/state/useRole';
 import { FONT_FAMILY, SCREEN_MAX_WIDTH, ScreenFrame, theme, type HeaderNavigation } from '@/ui';
 import { createTopTabNavigator, pagerProps, type TopTabScreenProps } from '@/ui/topTabs';
@@ -45,6 +46,7 @@ export function HomeworkDetailsScreen({
   route: { params: RootStackParamList['homeworkDetails'] };
 }) {
   const { homeworkId, classId } = route.params;
+  const texts = useTexts(DETAILS_TEXTS);
   const teacher = useRole() === 'TEACHER';
   const { homework } = useHomework(classId, homeworkId);
   const { width } = useWindowDimensions();
@@ -56,7 +58,7 @@ export function HomeworkDetailsScreen({
         navigation,
         rightButton: teacher
           ? {
-              title: DETAILS_TEXTS.edit,
+              title: texts.edit,
               onPress: () => navigation.navigate('editHomework', { homeworkId, classId }),
             }
           : undefined,
@@ -78,13 +80,13 @@ export function HomeworkDetailsScreen({
             name="submissions"
             component={SubmissionsPage}
             initialParams={{ homeworkId, classId }}
-            options={{ title: DETAILS_TEXTS.submissionsTab, tabBarLabel: DETAILS_TEXTS.submissionsTab }}
+            options={{ title: texts.submissionsTab, tabBarLabel: texts.submissionsTab }}
           />
           <Tab.Screen
             name="instructions"
             component={InstructionsPage}
             initialParams={{ homeworkId, classId }}
-            options={{ title: DETAILS_TEXTS.instructionsTab, tabBarLabel: DETAILS_TEXTS.instructionsTab }}
+            options={{ title: texts.instructionsTab, tabBarLabel: texts.instructionsTab }}
           />
         </Tab.Navigator>
       ) : (

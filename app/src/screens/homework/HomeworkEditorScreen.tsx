@@ -14,6 +14,7 @@ import {
 import { toast } from '@/platform/toast';
 import type { Attachment, Homework } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { datePicker } from '@/platform/datePicker';
 import { normalize } from '@/platform/platformInfo';
@@ -70,8 +71,6 @@ const displayCopy = (a: Attachment): Attachment => ({
 
 const messageOf = (error: unknown) => (error as QueryError | undefined)?.message;
 
-const LOAD_FAILURE: QueryFailure = { message: EDITOR_TEXTS.loadFailed, load: 'inline', refresh: 'inline' };
-
 type EditorRoute = { params: RootStackParamList['editHomework'] };
 
 /**
@@ -87,6 +86,11 @@ export function HomeworkEditorScreen({
   route: EditorRoute;
 }) {
   const { classId, homeworkId } = route.params;
+  const texts = useTexts(EDITOR_TEXTS);
+  const failure = useMemo<QueryFailure>(
+    () => ({ message: texts.loadFailed, load: 'inline', refresh: 'inline' }),
+    [texts],
+  );
   const editing = Boolean(homeworkId);
   const selectList = useMemo(
     () => homeworkApi.endpoints.listHomeworks.select({ role: 'TEACHER', classId }),
@@ -115,8 +119,8 @@ export function HomeworkEditorScreen({
     <RecordGate
       record={record}
       query={loaded}
-      failure={LOAD_FAILURE}
-      headerProps={{ title: EDITOR_TEXTS.editTitle, navigation }}
+      failure={failure}
+      headerProps={{ title: texts.editTitle, navigation }}
     >
       {(homework) => (
         <HomeworkForm key={homework.id} navigation={navigation} route={route} record={homework} />
@@ -136,6 +140,7 @@ function HomeworkForm({
   record?: Homework;
 }) {
   const { classId, homeworkId } = route.params;
+  const texts = useTexts(EDITOR_TEXTS);
   const editing = record !== undefined;
   const [title, setTitle] = useState(() => initTextFieldState(record?.title));
   const [description, setDescription] = useState(() => initTextFieldState(record?.description));
@@ -212,24 +217,22 @@ function HomeworkForm({
     <ScreenFrame
       escapeKeyboard
       headerProps={{
-        title: editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.createTitle,
+        title: editing ? texts.editTitle : texts.createTitle,
         navigation,
-        rightButton: editing
-          ? { title: EDITOR_TEXTS.delete, onPress: () => setDeleteVisible(true) }
-          : undefined,
+        rightButton: editing ? { title: texts.delete, onPress: () => setDeleteVisible(true) } : undefined,
       }}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormInput
-          placeholder={EDITOR_TEXTS.titlePlaceholder}
-          filledLabel={EDITOR_TEXTS.titleLabel}
+          placeholder={texts.titlePlaceholder}
+          filledLabel={texts.titleLabel}
           value={title}
           onChangeText={setTitle}
           maxLength={HOMEWORK_LIMITS.title}
         />
         <FormInput
-          placeholder={EDITOR_TEXTS.descriptionPlaceholder}
-          filledLabel={EDITOR_TEXTS.descriptionLabel}
+          placeholder={texts.descriptionPlaceholder}
+          filledLabel={texts.descriptionLabel}
           value={description}
           onChangeText={setDescription}
           multiline
@@ -249,9 +252,7 @@ function HomeworkForm({
               accessibilityRole="button"
               // The date shown is part of the name, so that a voice command naming it finds the button.
               accessibilityLabel={
-                dueAt
-                  ? `${EDITOR_TEXTS.pickerTitle} ${editorDueText(dueAt.getTime())}`
-                  : EDITOR_TEXTS.pickerTitle
+                dueAt ? texts.dueNamed({ date: editorDueText(dueAt.getTime()) }) : texts.pickerTitle
               }
               onPress={() => setPickerVisible(true)}
             >
@@ -259,14 +260,14 @@ function HomeworkForm({
                   read-only input inside it would be a second one for the keyboard and screen readers. */}
               <View style={[styles.dueField, dueAt && styles.roomForClear]}>
                 <ThemedText style={dueAt ? styles.dueText : styles.duePlaceholder}>
-                  {dueAt ? editorDueText(dueAt.getTime()) : EDITOR_TEXTS.duePlaceholder}
+                  {dueAt ? editorDueText(dueAt.getTime()) : texts.duePlaceholder}
                 </ThemedText>
               </View>
             </Pressable>
             {dueAt && (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={EDITOR_TEXTS.clearDate}
+                accessibilityLabel={texts.clearDate}
                 onPress={() => {
                   setDueAt(undefined);
                   setPickerVisible(false);
@@ -279,8 +280,8 @@ function HomeworkForm({
           </View>
           <View style={styles.half}>
             <FormInput
-              placeholder={EDITOR_TEXTS.marksPlaceholder}
-              filledLabel={EDITOR_TEXTS.marksLabel}
+              placeholder={texts.marksPlaceholder}
+              filledLabel={texts.marksLabel}
               value={marks}
               onChangeText={setMarks}
               keyboardType="number-pad"
@@ -307,7 +308,7 @@ function HomeworkForm({
           </ThemedText>
         )}
         <ActionButton
-          title={EDITOR_TEXTS.send}
+          title={texts.send}
           disabled={!valid || busy}
           loading={busy}
           onPress={() => void send()}
@@ -318,7 +319,7 @@ function HomeworkForm({
         visible: pickerVisible,
         initial: dueAt ?? new Date(),
         minimum: new Date(),
-        title: EDITOR_TEXTS.pickerTitle,
+        title: texts.pickerTitle,
         onConfirm: (date) => {
           if (date) setDueAt(date);
           setPickerVisible(false);
@@ -329,11 +330,11 @@ function HomeworkForm({
       <PopupDialog
         isVisible={deleteVisible}
         onClose={() => setDeleteVisible(false)}
-        heading={EDITOR_TEXTS.deleteHeading}
-        content={EDITOR_TEXTS.deleteContent(record?.title ?? '')}
+        heading={texts.deleteHeading}
+        content={texts.deleteContent({ title: record?.title ?? '' })}
         buttons={[
-          { title: EDITOR_TEXTS.cancel, onPress: () => setDeleteVisible(false) },
-          { title: EDITOR_TEXTS.delete, accent: 'neg', onPress: () => void confirmDelete() },
+          { title: texts.cancel, onPress: () => setDeleteVisible(false) },
+          { title: texts.delete, accent: 'neg', onPress: () => void confirmDelete() },
         ]}
       />
     </ScreenFrame>

@@ -10,6 +10,7 @@ import {
   useUploadQueue,
 } from '@/attachments';
 import type { Attachment, Homework } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
 import { requestUploadHomeworkSubmissionAttachment } from '@/services/storage';
@@ -26,7 +27,7 @@ import { useRole } from '@/state/useRole';
 import { ActionButton, Spinner, ThemedText, theme } from '@/ui';
 import { detailsDueText } from './rules';
 import { SubmissionSummary } from './SubmissionSummary';
-import { DETAILS_TEXTS, withReason } from './texts';
+import { DETAILS_TEXTS, ruleSentence, withReason } from './texts';
 
 const displayCopy = (a: Attachment): Attachment => ({
   url: a.uri ?? '',
@@ -45,6 +46,7 @@ export function useHomework(classId: string, homeworkId: string) {
 
 /** A homework's instructions and, for a student, his own submission: to make, made, or checked. */
 export function HomeworkInstructions({ classId, homeworkId }: { classId: string; homeworkId: string }) {
+  const texts = useTexts(DETAILS_TEXTS);
   const student = useRole() !== 'TEACHER';
   const { homework, details } = useHomework(classId, homeworkId);
   // The own submission is asked for after the homework, whichever way that went.
@@ -90,7 +92,8 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
 
   const failure = details.error as QueryError | undefined;
   useEffect(() => {
-    if (failure && !isDropped(failure)) toast.show(`${DETAILS_TEXTS.fetchFailed}${failure.message ?? ''}`);
+    if (failure && !isDropped(failure))
+      toast.show(DETAILS_TEXTS.fetchFailed({ reason: ruleSentence(failure.message) ?? '' }));
   }, [failure]);
 
   const submission = own.data;
@@ -132,11 +135,11 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
         <ThemedText style={styles.description}>{homework?.description ?? ''}</ThemedText>
         <View style={styles.info}>
           <ThemedText size="small" style={styles.grey}>
-            {homework?.dueAt ? `${DETAILS_TEXTS.dueOn}${detailsDueText(homework.dueAt)}` : ''}
+            {homework?.dueAt ? texts.dueOn({ date: detailsDueText(homework.dueAt) }) : ''}
           </ThemedText>
           {homework?.totalMarks ? (
             <ThemedText size="small" style={styles.grey}>
-              {`${homework.totalMarks}${DETAILS_TEXTS.marks}`}
+              {texts.marks({ marks: homework.totalMarks })}
             </ThemedText>
           ) : null}
         </View>
@@ -149,14 +152,9 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
         {ownFailed && (
           <View style={styles.row}>
             <ThemedText size="small" style={[styles.error, styles.flex]}>
-              {withReason(DETAILS_TEXTS.ownFailed, (own.error as QueryError).message)}
+              {withReason(texts.ownFailed, (own.error as QueryError).message)}
             </ThemedText>
-            <ActionButton
-              type="clear"
-              accent="pos"
-              title={DETAILS_TEXTS.retry}
-              onPress={() => void own.refetch()}
-            />
+            <ActionButton type="clear" accent="pos" title={texts.retry} onPress={() => void own.refetch()} />
           </View>
         )}
         {student && submission === null && !loading && (
@@ -185,11 +183,11 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
             />
             {sendWhenUploaded && (
               <ThemedText size="small" accent="hint" style={styles.gapTop} testID="send-when-uploaded">
-                {DETAILS_TEXTS.sendWhenUploaded}
+                {texts.sendWhenUploaded}
               </ThemedText>
             )}
             <ActionButton
-              title={DETAILS_TEXTS.submit}
+              title={texts.submit}
               disabled={loading || sendWhenUploaded || (added.length === 0 && queued.length === 0)}
               onPress={pressSubmit}
               containerStyle={styles.gapTop}
@@ -200,7 +198,7 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
       {student && submission && !submission.checked && (
         <View style={styles.yours} testID="your-submission">
           <ThemedText role="heading" aria-level={2} style={styles.title}>
-            {DETAILS_TEXTS.yourSubmission}
+            {texts.yourSubmission}
           </ThemedText>
           <AttachmentGallery attachments={submission.attachments} />
         </View>
@@ -216,7 +214,13 @@ const styles = StyleSheet.create({
   padded: { padding: 16 },
   title: { fontWeight: 'bold' },
   description: { marginTop: 6 },
-  info: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 12 },
+  info: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginVertical: 12,
+  },
   grey: { color: theme.grayText },
   error: { color: theme.errorText, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },

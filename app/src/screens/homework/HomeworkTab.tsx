@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Homework } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { useListHomeworksQuery } from '@/state/api';
 import { selectClassById, useAppSelector } from '@/state/store';
@@ -24,12 +25,6 @@ import { HomeworkFolder } from './illustrations';
 import { dueLabel, dueTone, type DueTone } from './rules';
 import { LIST_TEXTS } from './texts';
 
-const LOAD_FAILURE: QueryFailure = {
-  message: LIST_TEXTS.retryMessage,
-  load: 'snackbar',
-  refresh: 'snackbar',
-};
-
 export const DUE_COLOURS: Record<DueTone, string> = {
   past: theme.grayText,
   near: theme.alert,
@@ -37,12 +32,13 @@ export const DUE_COLOURS: Record<DueTone, string> = {
 };
 
 function Status({ homework, now }: { homework: Homework; now: number }) {
+  const texts = useTexts(LIST_TEXTS);
   const info = homework.submissionInfo;
   if (info?.checked) {
     return (
       <View style={styles.row}>
         <ThemedText size="small" style={{ color: theme.primaryDark }}>
-          {LIST_TEXTS.checked}
+          {texts.checked}
         </ThemedText>
         <Icon name="check" size={16} color={theme.primaryDark} />
       </View>
@@ -51,7 +47,7 @@ function Status({ homework, now }: { homework: Homework; now: number }) {
   if (info) {
     return (
       <ThemedText size="small" style={{ color: theme.hintText }}>
-        {LIST_TEXTS.submitted}
+        {texts.submitted}
       </ThemedText>
     );
   }
@@ -117,6 +113,11 @@ export function HomeworkTab({
   /** Opens the class's grade book (teachers). */
   onGrades?: () => void;
 }) {
+  const texts = useTexts(LIST_TEXTS);
+  const failure = useMemo<QueryFailure>(
+    () => ({ message: texts.retryMessage, load: 'snackbar', refresh: 'snackbar' }),
+    [texts],
+  );
   const role = useRole();
   const teacher = role === 'TEACHER';
   const aClass = useAppSelector(selectClassById(classId));
@@ -135,14 +136,11 @@ export function HomeworkTab({
       <OfflineLine since={query.offlineSince} />
       <QueryView
         query={query}
-        failure={LOAD_FAILURE}
+        failure={failure}
         refreshShows="spinner"
         background={theme.backgroundDark}
         empty={() => (
-          <EmptyState
-            text={teacher ? LIST_TEXTS.teacherEmpty : LIST_TEXTS.studentEmpty}
-            image={<HomeworkFolder />}
-          />
+          <EmptyState text={teacher ? texts.teacherEmpty : texts.studentEmpty} image={<HomeworkFolder />} />
         )}
       >
         {(homeworks, refresh) => (
@@ -168,7 +166,7 @@ export function HomeworkTab({
       </QueryView>
       {teacher && !query.isFetching && (
         <ActionButton
-          title={LIST_TEXTS.assign}
+          title={texts.assign}
           rounded="large"
           icon={{ name: 'add', color: theme.primaryText }}
           onPress={onAssign}

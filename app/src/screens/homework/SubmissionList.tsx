@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
 import { InviteEmptyState } from '@/screens/classes/details/invite/InviteEmptyState';
@@ -23,7 +24,7 @@ import {
   submissionSections,
   type SubmissionRow,
 } from './rules';
-import { SUBMISSIONS_TEXTS, withReason } from './texts';
+import { ruleSentence, SUBMISSIONS_TEXTS, withReason } from './texts';
 
 function RowEnd({ row, totalMarks }: { row: SubmissionRow; totalMarks: number | undefined }) {
   if (showsMarks(row.marks))
@@ -51,6 +52,7 @@ export function SubmissionList({
   classId: string;
   onOpen: (params: RootStackParamList['submissionDetails']) => void;
 }) {
+  const texts = useTexts(SUBMISSIONS_TEXTS);
   const aClass = useAppSelector(selectClassById(classId));
   const { homework } = useHomework(classId, homeworkId);
   const query = useListSubmissionsQuery({ homeworkId, classId });
@@ -76,7 +78,7 @@ export function SubmissionList({
   const failure = query.error as QueryError | undefined;
   useEffect(() => {
     if (failure && !isDropped(failure))
-      toast.show(`${SUBMISSIONS_TEXTS.fetchFailed}${failure.message ?? ''}`);
+      toast.show(SUBMISSIONS_TEXTS.fetchFailed({ reason: ruleSentence(failure.message) ?? '' }));
   }, [failure]);
 
   const sections = query.data ? submissionSections(query.data.submissions, query.data.students) : [];
@@ -108,7 +110,7 @@ export function SubmissionList({
   if (sections.length === 0 && query.data && aClass)
     return (
       <View style={styles.screen}>
-        <InviteEmptyState aClass={aClass} text={SUBMISSIONS_TEXTS.emptyHint} refresh={refresh} />
+        <InviteEmptyState aClass={aClass} text={texts.emptyHint} refresh={refresh} />
       </View>
     );
 
@@ -124,7 +126,7 @@ export function SubmissionList({
               {section.kind === 'toBeChecked' && (
                 <ActionButton
                   type="clear"
-                  title={SUBMISSIONS_TEXTS.markAll}
+                  title={texts.markAll}
                   titleStyle={{ color: theme.primaryDark, fontSize: 14 }}
                   buttonStyle={styles.textButton}
                   onPress={() => setMarkAllVisible(true)}
@@ -154,8 +156,8 @@ export function SubmissionList({
       <PopupDialog
         isVisible={markAllVisible}
         onClose={() => setMarkAllVisible(false)}
-        heading={SUBMISSIONS_TEXTS.markAllHeading}
-        content={SUBMISSIONS_TEXTS.markAllContent}
+        heading={texts.markAllHeading}
+        content={texts.markAllContent}
         renderChildren={() => (
           <ScrollView style={styles.dialogList}>
             {(waiting?.rows ?? []).map((row) => (
@@ -166,7 +168,7 @@ export function SubmissionList({
                 </ThemedText>
                 {marked && (
                   <ThemedText size="small" style={{ color: theme.grayText }}>
-                    {SUBMISSIONS_TEXTS.noMarks}
+                    {texts.noMarks}
                   </ThemedText>
                 )}
               </View>
@@ -174,8 +176,8 @@ export function SubmissionList({
           </ScrollView>
         )}
         buttons={[
-          { title: SUBMISSIONS_TEXTS.cancel, onPress: () => setMarkAllVisible(false) },
-          { title: SUBMISSIONS_TEXTS.confirm, accent: 'pos', onPress: () => void markAll() },
+          { title: texts.cancel, onPress: () => setMarkAllVisible(false) },
+          { title: texts.confirm, accent: 'pos', onPress: () => void markAll() },
         ]}
       />
     </View>

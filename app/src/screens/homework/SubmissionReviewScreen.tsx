@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Homework } from '@/domain/records';
 import type { RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { normalize } from '@/platform/platformInfo';
 import { toast } from '@/platform/toast';
@@ -36,6 +37,7 @@ export function SubmissionReviewScreen({
   route: { params: RootStackParamList['submissionDetails'] };
 }) {
   const { submissionId, studentName, homeworkId } = route.params;
+  const texts = useTexts(REVIEW_TEXTS);
   const colors = useTheme();
   const query = useSubmissionDetailsQuery(submissionId);
   // A review opened from its address has no student's name to title it: it takes the submission's.
@@ -93,9 +95,9 @@ export function SubmissionReviewScreen({
               {marked && (
                 <View style={styles.marksRow}>
                   <FormInput
-                    placeholder={REVIEW_TEXTS.marks}
-                    filledLabel={REVIEW_TEXTS.marksLabel}
-                    accessibilityLabel={REVIEW_TEXTS.marksOutOf(homework?.totalMarks ?? 0)}
+                    placeholder={texts.marks}
+                    filledLabel={texts.marksLabel}
+                    accessibilityLabel={texts.marksOutOf({ total: homework?.totalMarks ?? 0 })}
                     value={marks}
                     onChangeText={setMarks}
                     keyboardType="number-pad"
@@ -111,8 +113,8 @@ export function SubmissionReviewScreen({
                 </View>
               )}
               <FormInput
-                placeholder={REVIEW_TEXTS.feedback}
-                filledLabel={REVIEW_TEXTS.feedbackLabel}
+                placeholder={texts.feedback}
+                filledLabel={texts.feedbackLabel}
                 value={feedback}
                 onChangeText={setFeedback}
                 containerStyle={styles.gapTop}
@@ -121,7 +123,7 @@ export function SubmissionReviewScreen({
           )}
           {submission && !submission.checked && (
             <ActionButton
-              title={plain ? REVIEW_TEXTS.markChecked : REVIEW_TEXTS.submit}
+              title={plain ? texts.markChecked : texts.submit}
               icon={plain ? { name: 'check' } : undefined}
               disabled={saving}
               onPress={() => void save()}

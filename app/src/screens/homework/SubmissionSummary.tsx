@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AttachmentGallery } from '@/attachments';
 import type { Homework, Submission } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { useRole } from '@/state/useRole';
 import { ThemedText, theme } from '@/ui';
 import { isLate, showsMarks, submittedText } from './rules';
@@ -15,6 +16,7 @@ export function SubmissionSummary({
   submission: Submission | null | undefined;
   homework: Homework | null | undefined;
 }) {
+  const texts = useTexts(SUMMARY_TEXTS);
   const teacher = useRole() === 'TEACHER';
   const late = isLate(submission?.createdAt, homework?.dueAt);
   return (
@@ -22,7 +24,7 @@ export function SubmissionSummary({
       <View style={styles.padded}>
         <View style={styles.heading}>
           <ThemedText role="heading" aria-level={2} style={styles.bold}>
-            {teacher ? SUMMARY_TEXTS.teacherHeading : SUMMARY_TEXTS.studentHeading}
+            {teacher ? texts.teacherHeading : texts.studentHeading}
           </ThemedText>
           {showsMarks(submission?.marks) && (
             <ThemedText style={styles.bold} testID="summary-marks">
@@ -32,14 +34,14 @@ export function SubmissionSummary({
         </View>
         <AttachmentGallery attachments={submission?.attachments ?? []} />
         <ThemedText size="small" style={{ color: late ? theme.alert : theme.success }}>
-          {`${late ? SUMMARY_TEXTS.late : SUMMARY_TEXTS.onTime}${
-            submission?.createdAt !== undefined ? submittedText(submission.createdAt) : ''
-          }`}
+          {(late ? texts.late : texts.onTime)({
+            date: submission?.createdAt !== undefined ? submittedText(submission.createdAt) : '',
+          })}
         </ThemedText>
         {submission && submission.feedback !== '' && (
           <View style={styles.feedback}>
             <ThemedText size="small" style={{ color: theme.grayText }}>
-              {SUMMARY_TEXTS.feedback}
+              {texts.feedback}
             </ThemedText>
             <ThemedText>{submission.feedback}</ThemedText>
           </View>

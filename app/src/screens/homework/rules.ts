@@ -1,16 +1,16 @@
 /** The homework screens' rules that do not draw anything: labels, colours, validity, request bodies. */
-import { fitFileName, HOMEWORK_FIELD_TEXTS, HOMEWORK_LIMITS } from '@nookwise/contract';
+import { fitFileName, HOMEWORK_LIMITS } from '@nookwise/contract';
 import dayjs from 'dayjs';
 
 import type { AccountInfo, Attachment, Evaluation, HomeworkRequest, Submission } from '@/domain/records';
 import { deduplicatedAttachments } from '@/attachments';
-import { LIST_TEXTS, SUBMISSIONS_TEXTS } from './texts';
+import { LIMIT_TEXTS, LIST_TEXTS, SUBMISSIONS_TEXTS } from './texts';
 
 /** "Due today" on the current local day, else "Due on DD/MM". */
 export function dueLabel(dueAt: number, now: number): string {
   return dayjs(dueAt).isSame(dayjs(now), 'day')
     ? LIST_TEXTS.dueToday
-    : `${LIST_TEXTS.dueOn}${dayjs(dueAt).format('DD/MM')}`;
+    : LIST_TEXTS.dueOn({ date: dayjs(dueAt).format('DD/MM') });
 }
 
 export type DueTone = 'past' | 'near' | 'ahead';
@@ -61,17 +61,18 @@ export interface HomeworkForm {
 }
 
 /**
- * What the form says is wrong before anything is sent, in the service's own words, or null. Only what
- * was typed is judged: an empty title or a missing date keep "Send" disabled without a sentence.
+ * What the form says is wrong before anything is sent, in the service's own words (in the chosen
+ * language), or null. Only what was typed is judged: an empty title or a missing date keep "Send"
+ * disabled without a sentence.
  */
 export function formProblem({ title, marks }: HomeworkForm): string | null {
-  if (title.length > 0 && title.trim().length === 0) return HOMEWORK_FIELD_TEXTS.titleMissing;
-  if (Array.from(title).length > HOMEWORK_LIMITS.title) return HOMEWORK_FIELD_TEXTS.titleTooLong;
+  if (title.length > 0 && title.trim().length === 0) return LIMIT_TEXTS.titleMissing;
+  if (Array.from(title).length > HOMEWORK_LIMITS.title) return LIMIT_TEXTS.titleTooLong;
   if (marks.length === 0) return null;
   const value = readNumber(marks);
-  if (value === null) return HOMEWORK_FIELD_TEXTS.marksNotNumber;
-  if (value < 0) return HOMEWORK_FIELD_TEXTS.marksNegative;
-  if (value > HOMEWORK_LIMITS.totalMarks) return HOMEWORK_FIELD_TEXTS.marksTooHigh;
+  if (value === null) return LIMIT_TEXTS.marksNotNumber;
+  if (value < 0) return LIMIT_TEXTS.marksNegative;
+  if (value > HOMEWORK_LIMITS.totalMarks) return LIMIT_TEXTS.marksTooHigh;
   return null;
 }
 
@@ -125,8 +126,9 @@ export interface Section {
 }
 
 /**
- * The teacher's three groups. Rows with a submission come from the submissions, so a student who has
- * left the class is still listed; "Not submitted" covers only the class's current students.
+ * The teacher's three groups, each headed with how many it holds. Rows with a submission come from the
+ * submissions, so a student who has left the class is still listed; "Not submitted" covers only the
+ * class's current students.
  */
 export function submissionSections(
   submissions: readonly Submission[],
@@ -140,26 +142,17 @@ export function submissionSections(
     submissionId: s.id,
   });
   const submitted = new Set(submissions.map((s) => s.studentId));
-  const sections: Section[] = [
-    {
-      kind: 'toBeChecked',
-      title: SUBMISSIONS_TEXTS.toBeChecked,
-      rows: submissions.filter((s) => !s.checked).map(rowOf),
-    },
-    {
-      kind: 'checked',
-      title: SUBMISSIONS_TEXTS.checked,
-      rows: submissions.filter((s) => s.checked).map(rowOf),
-    },
-    {
-      kind: 'notSubmitted',
-      title: SUBMISSIONS_TEXTS.notSubmitted,
-      rows: students.filter((student) => !submitted.has(student.id)),
-    },
+  const sections: Omit<Section, 'title'>[] = [
+    { kind: 'toBeChecked', rows: submissions.filter((s) => !s.checked).map(rowOf) },
+    { kind: 'checked', rows: submissions.filter((s) => s.checked).map(rowOf) },
+    { kind: 'notSubmitted', rows: students.filter((student) => !submitted.has(student.id)) },
   ];
   return sections
     .filter((section) => section.rows.length > 0)
-    .map((section) => ({ ...section, title: `${section.title}${section.rows.length})` }));
+    .map((section) => ({
+      ...section,
+      title: SUBMISSIONS_TEXTS[section.kind]({ number: section.rows.length }),
+    }));
 }
 
 /** Marking every waiting submission: checked, without marks or feedback. */

@@ -1,6 +1,9 @@
-/** The user-visible texts of the homework screens, exactly as users see them. */
+import { HOMEWORK_FIELD_TEXTS } from '@nookwise/contract';
 
-export const LIST_TEXTS = {
+import { defineTexts } from '@/i18n';
+
+/** The homework screens' texts, as the user reads them. */
+export const LIST_TEXTS = defineTexts('homework.list', {
   assign: 'Assign Homework',
   teacherEmpty: 'Assign homework to your class!',
   studentEmpty: 'Your homeworks will appear here',
@@ -8,10 +11,10 @@ export const LIST_TEXTS = {
   checked: 'Checked',
   submitted: 'Submitted',
   dueToday: 'Due today',
-  dueOn: 'Due on ',
-} as const;
+  dueOn: 'Due on {{date}}',
+});
 
-export const EDITOR_TEXTS = {
+export const EDITOR_TEXTS = defineTexts('homework.editor', {
   createTitle: 'Assign Homework',
   editTitle: 'Edit Homework',
   delete: 'DELETE',
@@ -25,44 +28,47 @@ export const EDITOR_TEXTS = {
   marksLabel: 'Marks',
   send: 'Send',
   pickerTitle: 'Due on',
+  /** The due button's name: the date shown is part of it, so that a voice command naming it finds it. */
+  dueNamed: 'Due on {{date}}',
   clearDate: 'Clear due date',
   deleteHeading: 'Are you sure you want to delete this homework?',
-  deleteContent: (title: string) =>
-    `Homework ${title} will no longer be visible to the students and all the activities and resources will be deleted`,
+  deleteContent:
+    'Homework {{title}} will no longer be visible to the students and all the activities and resources will be deleted',
   cancel: 'CANCEL',
   saveFailed: 'Error saving homework',
   deleteFailed: 'Error deleting homework',
   loadFailed: 'Unable to fetch homework details',
-  retry: 'RETRY',
-} as const;
+});
 
-export const DETAILS_TEXTS = {
+export const DETAILS_TEXTS = defineTexts('homework.details', {
   edit: 'EDIT',
   submissionsTab: 'Submissions  ',
   instructionsTab: 'Instructions  ',
-  dueOn: 'Due on ',
-  marks: ' marks',
+  dueOn: 'Due on {{date}}',
+  marks: '{{marks}} marks',
   submit: 'Submit',
   yourSubmission: 'Your submission',
-  fetchFailed: 'Unable to fetch homework details ',
+  /** The service's reason follows, when it gave one. */
+  fetchFailed: 'Unable to fetch homework details {{reason}}',
   submitFailed: 'Error saving submission',
   ownFailed: 'Unable to fetch your submission',
   retry: 'RETRY',
   sendWhenUploaded: 'Your submission is sent as soon as its files are uploaded',
-} as const;
+});
 
-export const SUMMARY_TEXTS = {
+export const SUMMARY_TEXTS = defineTexts('homework.summary', {
   teacherHeading: 'Answers attached',
   studentHeading: "Teacher's feedback",
-  late: 'Late submission on ',
-  onTime: 'Submitted on ',
+  late: 'Late submission on {{date}}',
+  onTime: 'Submitted on {{date}}',
   feedback: 'Feedback',
-} as const;
+});
 
-export const SUBMISSIONS_TEXTS = {
-  toBeChecked: 'To be checked(',
-  checked: 'Checked(',
-  notSubmitted: 'Not submitted(',
+export const SUBMISSIONS_TEXTS = defineTexts('homework.submissions', {
+  // The groups' headings, with how many each holds.
+  toBeChecked: 'To be checked({{number}})',
+  checked: 'Checked({{number}})',
+  notSubmitted: 'Not submitted({{number}})',
   markAll: 'Mark all as checked',
   markAllHeading: 'Mark all as checked?',
   markAllContent: 'Students will be notified and can check their grades or feedback',
@@ -70,14 +76,15 @@ export const SUBMISSIONS_TEXTS = {
   cancel: 'CANCEL',
   confirm: 'CONFIRM',
   emptyHint: 'Invite students to your class and get started!',
-  fetchFailed: 'Unable to fetch submissions ',
+  /** The service's reason follows, when it gave one. */
+  fetchFailed: 'Unable to fetch submissions {{reason}}',
   saveFailed: 'Unable to save',
-} as const;
+});
 
-export const REVIEW_TEXTS = {
+export const REVIEW_TEXTS = defineTexts('homework.review', {
   marks: 'Marks',
   /** Spoken name of the marks field, which shows the total beside it. */
-  marksOutOf: (total: number) => `Marks out of ${total}`,
+  marksOutOf: 'Marks out of {{total}}',
   feedback: 'Feedback (optional)',
   // Above a filled field, where the placeholder said what it was.
   marksLabel: 'Marks',
@@ -85,9 +92,29 @@ export const REVIEW_TEXTS = {
   markChecked: 'Mark as checked',
   submit: 'Submit',
   saveFailed: 'Unable to save',
-} as const;
+});
+
+/**
+ * What a refused homework field says: the English is the contract's, the very sentences the service
+ * sends, so the app and the service say the same.
+ */
+export const LIMIT_TEXTS = defineTexts('homework.limits', HOMEWORK_FIELD_TEXTS);
+
+type LimitKey = keyof typeof HOMEWORK_FIELD_TEXTS;
+const LIMIT_KEYS = Object.keys(HOMEWORK_FIELD_TEXTS) as LimitKey[];
+
+/**
+ * A sentence of the service in the chosen language: one of the homework rules' sentences is read from
+ * the catalogue, anything else stays as the service wrote it.
+ */
+export function ruleSentence(message: string | undefined | null): string | undefined {
+  if (!message) return undefined;
+  const key = LIMIT_KEYS.find((name) => HOMEWORK_FIELD_TEXTS[name] === message);
+  return key ? LIMIT_TEXTS[key] : message;
+}
 
 /** A failure text, with the error's own message after ": " when it has one. */
 export function withReason(text: string, message: string | undefined | null): string {
-  return message ? `${text}: ${message}` : text;
+  const reason = ruleSentence(message);
+  return reason ? `${text}: ${reason}` : text;
 }
