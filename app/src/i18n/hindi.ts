@@ -19,6 +19,7 @@ import shell from '@/shell/texts.hi';
 import notifications from '@/notifications/texts.hi';
 import classEditor from '@/screens/classes/editor/texts.hi';
 import homework from '@/screens/homework/texts.hi';
+import material from '@/screens/material/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -38,6 +39,7 @@ const areas: Record<string, Record<string, string>>[] = [
   domainTime,
   classEditor,
   homework,
+  material,
 ];
 
 for (const area of areas) addTranslations('hi', area);

@@ -12,6 +12,7 @@ import {
 } from '@/attachments';
 import type { Attachment, Resource } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
 import { requestUploadResourceAttachment } from '@/services/storage';
@@ -31,18 +32,11 @@ import {
   ScreenFrame,
   useTheme,
   type HeaderNavigation,
-  type QueryFailure,
 } from '@/ui';
 import { isResourceValid, resourceSaveBody, shownCopy, withoutFile } from './rules';
 import { EDIT_RESOURCE_TEXTS, MATERIAL_EVENTS, withMessage } from './texts';
 
 type EditorNavigation = HeaderNavigation & Pick<RootStackCalls, 'popTo'>;
-
-const LOAD_FAILURE: QueryFailure = {
-  message: EDIT_RESOURCE_TEXTS.loadFailed.trim(),
-  load: 'inline',
-  refresh: 'inline',
-};
 
 /**
  * "editResource": a teacher writes new study material for a class, or changes or deletes an item. An
@@ -56,6 +50,7 @@ export function EditResourceScreen({
   navigation: EditorNavigation;
   route: { params: RootStackParamList['editResource'] };
 }) {
+  const texts = useTexts(EDIT_RESOURCE_TEXTS);
   const { classId, resourceId } = route.params;
   const editing = resourceId !== undefined;
 
@@ -80,8 +75,8 @@ export function EditResourceScreen({
     <RecordGate
       record={loaded.data}
       query={loaded}
-      failure={LOAD_FAILURE}
-      headerProps={{ title: EDIT_RESOURCE_TEXTS.editTitle, navigation }}
+      failure={{ message: texts.loadFailed.trim(), load: 'inline', refresh: 'inline' }}
+      headerProps={{ title: texts.editTitle, navigation }}
     >
       {(resource) => <ResourceForm navigation={navigation} classId={classId} resource={resource} />}
     </RecordGate>
@@ -98,6 +93,7 @@ function ResourceForm({
   resource?: Resource;
 }) {
   const colors = useTheme();
+  const texts = useTexts(EDIT_RESOURCE_TEXTS);
   const resourceId = resource?.id;
   const editing = resource !== undefined;
 
@@ -151,7 +147,7 @@ function ResourceForm({
       : await create({ classId, request });
     if (!mounted.current) return;
     if (result.error) {
-      if (!isDropped(result.error)) setError(withMessage(EDIT_RESOURCE_TEXTS.saveFailed, result.error));
+      if (!isDropped(result.error)) setError(withMessage(texts.saveFailed, result.error));
       return;
     }
     if (navigation.canGoBack()) navigation.goBack();
@@ -162,7 +158,7 @@ function ResourceForm({
     const result = await remove({ classId, resourceId });
     if (!mounted.current) return;
     if (result.error) {
-      if (!isDropped(result.error)) setError(withMessage(EDIT_RESOURCE_TEXTS.deleteFailed, result.error));
+      if (!isDropped(result.error)) setError(withMessage(texts.deleteFailed, result.error));
       return;
     }
     // Past the details screen of the item that is gone, back to the class.
@@ -173,23 +169,21 @@ function ResourceForm({
     <ScreenFrame
       escapeKeyboard
       headerProps={{
-        title: editing ? EDIT_RESOURCE_TEXTS.editTitle : EDIT_RESOURCE_TEXTS.createTitle,
+        title: editing ? texts.editTitle : texts.createTitle,
         navigation,
-        rightButton: editing
-          ? { title: EDIT_RESOURCE_TEXTS.delete, onPress: () => setDeleteVisible(true) }
-          : undefined,
+        rightButton: editing ? { title: texts.delete, onPress: () => setDeleteVisible(true) } : undefined,
       }}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <ContentContainer padded>
           <FormInput
-            placeholder={EDIT_RESOURCE_TEXTS.titlePlaceholder}
+            placeholder={texts.titlePlaceholder}
             value={title}
             onChangeText={setTitle}
             containerStyle={styles.field}
           />
           <FormInput
-            placeholder={EDIT_RESOURCE_TEXTS.linkPlaceholder}
+            placeholder={texts.linkPlaceholder}
             value={link}
             onChangeText={setLink}
             autoCapitalize="none"
@@ -209,7 +203,7 @@ function ResourceForm({
             {error}
           </Text>
           <ActionButton
-            title={EDIT_RESOURCE_TEXTS.save}
+            title={texts.save}
             disabled={busy || !valid}
             loading={busy}
             onPress={() => void onSave()}
@@ -220,11 +214,11 @@ function ResourceForm({
       <PopupDialog
         isVisible={deleteVisible}
         onClose={() => setDeleteVisible(false)}
-        heading={EDIT_RESOURCE_TEXTS.deleteHeading}
+        heading={texts.deleteHeading}
         buttons={[
-          { title: EDIT_RESOURCE_TEXTS.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
+          { title: texts.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
           {
-            title: EDIT_RESOURCE_TEXTS.delete,
+            title: texts.delete,
             accent: 'neg',
             disabled: busy,
             onPress: () => void onDelete(),

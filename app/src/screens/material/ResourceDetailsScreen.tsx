@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AttachmentGallery } from '@/attachments';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { openWebLink } from '@/platform/linkOpener';
 import { toast } from '@/platform/toast';
 import { isDropped, useGetResourceQuery } from '@/state/api';
@@ -21,6 +22,7 @@ export function ResourceDetailsScreen({
   navigation: DetailsNavigation;
   route: { params: RootStackParamList['resourceDetails'] };
 }) {
+  const texts = useTexts(RESOURCE_DETAILS_TEXTS);
   const { resourceId, classId } = route.params;
   const role = useRole();
   const focus = useFocusLoads();
@@ -38,12 +40,12 @@ export function ResourceDetailsScreen({
   return (
     <ScreenFrame
       headerProps={{
-        title: RESOURCE_DETAILS_TEXTS.title,
+        title: texts.title,
         navigation,
         rightButton:
           role === 'TEACHER'
             ? {
-                title: RESOURCE_DETAILS_TEXTS.edit,
+                title: texts.edit,
                 onPress: () => navigation.navigate('editResource', { classId, resourceId }),
               }
             : undefined,

@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 
 import type { RootStackCalls } from '@/domain/routes';
 import type { Resource } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { useListResourcesQuery } from '@/state/api';
 import { useRole } from '@/state/useRole';
@@ -17,21 +18,14 @@ import {
   ThemedText,
   theme,
   useFailureNotice,
-  type QueryFailure,
 } from '@/ui';
 import { EmptyShelf } from './illustrations';
 import { MATERIAL_EVENTS, RESOURCES_TEXTS } from './texts';
 import { useFocusLoads, useReloads } from './useLoadOnFocus';
 
-// Failures are shown by the tab's own notice: each load here is one the user caused.
-const NO_FAILURE_VIEW: QueryFailure = {
-  message: RESOURCES_TEXTS.retryMessage,
-  load: 'inline',
-  refresh: 'inline',
-};
-
 /** The "resources" tab: the class's study material by title; teachers add more from here. */
 export function ResourcesTab({ classId }: { classId: string }) {
+  const texts = useTexts(RESOURCES_TEXTS);
   const role = useRole();
   const teacher = role === 'TEACHER';
   const navigation = useNavigation<Pick<RootStackCalls, 'navigate'>>();
@@ -53,7 +47,8 @@ export function ResourcesTab({ classId }: { classId: string }) {
       <OfflineLine since={list.offlineSince} />
       <QueryView
         query={{ ...list, isError: false }}
-        failure={NO_FAILURE_VIEW}
+        // Failures are shown by the tab's own notice: each load here is one the user caused.
+        failure={{ message: texts.retryMessage, load: 'inline', refresh: 'inline' }}
         background={theme.backgroundDark}
         empty={(refresh) =>
           // Nothing is drawn before the tab is first selected: it has not loaded yet.
@@ -62,7 +57,7 @@ export function ResourcesTab({ classId }: { classId: string }) {
           ) : (
             <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...refresh} />}>
               <EmptyState
-                text={teacher ? RESOURCES_TEXTS.teacherEmpty : RESOURCES_TEXTS.studentEmpty}
+                text={teacher ? texts.teacherEmpty : texts.studentEmpty}
                 backgroundColor={theme.backgroundDark}
                 image={<EmptyShelf />}
               />
@@ -89,14 +84,14 @@ export function ResourcesTab({ classId }: { classId: string }) {
       {teacher && (
         <ActionButton
           rounded="large"
-          title={RESOURCES_TEXTS.add}
+          title={texts.add}
           icon={{ name: 'add', color: theme.primaryText, size: 22 }}
           onPress={() => navigation.navigate('editResource', { classId })}
           containerStyle={styles.add}
         />
       )}
       <RetrySnackbar
-        message={RESOURCES_TEXTS.retryMessage}
+        message={texts.retryMessage}
         visible={notice}
         setShowSnackbar={setNotice}
         retry={reload}

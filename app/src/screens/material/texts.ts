@@ -1,13 +1,14 @@
-/** The user-visible texts of the study material screens, exactly as users see them. */
+import { defineTexts } from '@/i18n';
 
-export const RESOURCES_TEXTS = {
+/** The user-visible texts of the study material screens, exactly as users see them. */
+export const RESOURCES_TEXTS = defineTexts('material.list', {
   teacherEmpty: 'Share study materials with your class!',
   studentEmpty: 'Your teacher will share study materials soon!',
   add: 'Study Material',
   retryMessage: 'Something went wrong!',
-} as const;
+});
 
-export const EDIT_RESOURCE_TEXTS = {
+export const EDIT_RESOURCE_TEXTS = defineTexts('material.editor', {
   createTitle: 'Study Material',
   editTitle: 'Edit Study Material',
   delete: 'DELETE',
@@ -19,13 +20,13 @@ export const EDIT_RESOURCE_TEXTS = {
   loadFailed: 'Unable to fetch resource ',
   saveFailed: 'Error saving resource',
   deleteFailed: 'Error deleting resource',
-} as const;
+});
 
-export const RESOURCE_DETAILS_TEXTS = {
+export const RESOURCE_DETAILS_TEXTS = defineTexts('material.details', {
   title: 'Study Material',
   edit: 'EDIT',
   loadFailed: 'Error fetching resource',
-} as const;
+});
 
 export const MATERIAL_EVENTS = {
   list: 'view_screen_resources',
