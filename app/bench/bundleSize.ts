@@ -3,7 +3,7 @@
  * settings with an empty screen as the root (EXPO_PUBLIC_BUNDLE_BASELINE=1, see index.ts). Both are
  * built in this run, into a temporary folder, so the ratio compares like with like.
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -75,6 +75,9 @@ export function benchBundleSize(keepIn?: string): void {
     console.log(
       `  ${app.toFixed(1).padStart(7)} KiB   ${baseline.toFixed(1).padStart(8)} KiB   ${(app / baseline).toFixed(2).padStart(5)}   ${BUDGET_KIB} KiB (${((app / BUDGET_KIB) * 100).toFixed(0)}% used)`,
     );
+    // `npm run bench` gathers the figures of its table of targets from the file it names.
+    if (process.env.BENCH_FIGURES)
+      appendFileSync(process.env.BENCH_FIGURES, `${JSON.stringify({ key: 'entryKiB', value: app })}\n`);
     const fonts = fontKiB(join(work, 'app'));
     console.log(
       `web fonts in the build, raw: ${fonts.toFixed(1)} KiB (budget ${FONT_BUDGET_KIB} KiB; the vendor fonts were 1,626 KiB)`,

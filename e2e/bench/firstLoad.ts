@@ -18,6 +18,7 @@ import { createConnection, createServer, type AddressInfo, type Server } from 'n
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium, startService } from '../harness';
+import { recordFigure } from './figures';
 
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
 const SLOW_NETWORK = {
@@ -171,6 +172,10 @@ async function main() {
       console.log(
         `${`page's bytes, ${network}`.padEnd(30)}${kib(app, 'bytes').padStart(14)}${kib(baseline, 'bytes').padStart(14)}`,
       );
+      if (slow) {
+        recordFigure('welcomeLcpSlow', median(app.map((r) => r.lcp)));
+        recordFigure('firstVisitKiB', median(app.map((r) => r.visitBytes)) / 1024);
+      }
       console.log(
         `${`whole visit, ${network}`.padEnd(30)}${kib(app, 'visitBytes').padStart(14)}${kib(baseline, 'visitBytes').padStart(14)}   target <= ${VISIT_TARGET_KIB} KiB, before ${VISIT_BEFORE_KIB} KiB`,
       );

@@ -4,17 +4,19 @@
  * the slow mobile link of the first-load benchmark, and with an empty cache on that link. Measures, in
  * the page, the time from the navigation to the frame that first shows the teacher's class card, and
  * when the service's answer with the class list arrived: a card drawn before it came from the copy kept
- * on the device. With two builds (say, before
- * and after a change) their runs alternate, each build served by the service in its own process, and
- * the medians of five runs are printed side by side.
+ * on the device. The teacher has 50 classes, as the service benchmark's list does. With two builds
+ * (say, before and after a change) their runs alternate, each build served by the service in its own
+ * process, and the medians of five runs are printed side by side.
  *
  *   node --import tsx bench/signedInStart.ts <application build dir> [<other build dir>]
  */
 import { startWorld, type World } from '../harness';
 import { signIn } from '../steps';
+import { recordFigure } from './figures';
 
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
 const TEACHER = '+919000000001';
+const CLASSES = 50;
 const SLOW_NETWORK = {
   offline: false,
   latency: 150,
@@ -37,7 +39,13 @@ const WATCH_FOR_CARD = `(() => {
 
 async function signedInWorld(dir: string): Promise<World> {
   const world = await startWorld({ env: { WEB_DIR: dir } });
-  await world.reset('teacher-with-class');
+  const seeded = (await world.reset('teacher-with-class')) as { teacher: { token: string } };
+  // The seeded class, with its timetable, comes first in the list; the others have none.
+  for (let index = 2; index <= CLASSES; index += 1)
+    await world.api('POST', '/api/teachers/classes', {
+      token: seeded.teacher.token,
+      body: { name: `Class ${index}`, subject: 'Science' },
+    });
   await signIn(world.page, world, TEACHER, 'TEACHER');
   await world.page.getByText('Algebra', { exact: true }).filter({ visible: true }).first().waitFor({
     timeout: 30_000,
@@ -117,6 +125,7 @@ async function main() {
       for (let run = 0; run < RUNS; run += 1) {
         for (const [index, world] of worlds.entries()) runs[index].push(await start(world, kind));
       }
+      if (kind === 'cached-slow') recordFigure('signedInSlow', median(runs[0].map((v) => v.card)));
       const cards = runs.map((values) => `${median(values.map((v) => v.card)).toFixed(0)} ms`);
       const lists = runs.map((values) => `${median(values.map((v) => v.list)).toFixed(0)} ms`);
       console.log(`${label.padEnd(34)}${cards.map((text) => text.padStart(12)).join('')}`);
