@@ -8,7 +8,10 @@
  * the bare route and each keeps its best. Prints req/s, p99 latency and the share of the bare route.
  *
  * Then the class list and the class create on SQLite, on PostgreSQL and on two instances sharing one
- * PostgreSQL database (a throwaway cluster; BENCH_ENGINES=sqlite leaves these rows out).
+ * PostgreSQL database (a throwaway cluster; BENCH_ENGINES=sqlite leaves these rows out), each row beside
+ * its comparator and the ratio of the round before. BENCH_OTHER_SERVER=<another build's server folder>
+ * adds that build's PostgreSQL rows (on a database of its own in the same cluster), alternated with
+ * this build's: a change measured before and after in one run.
  *
  *   npm -w server run bench      (BENCH_SECONDS=5, BENCH_CONNECTIONS=50, BENCH_ROUNDS=3 by default)
  */
@@ -23,6 +26,7 @@ import { startCluster } from '../test/postgres';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const otherServer = process.env.BENCH_OTHER_SERVER || null;
 
 interface Figures {
   rps: number;
@@ -42,8 +46,9 @@ async function serve<T>(
   script: string,
   input?: string,
   env: Record<string, string> = {},
+  benchDir = __dirname,
 ): Promise<{ child: ChildProcess; info: T }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, script)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(benchDir, script)], {
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, NODE_ENV: 'production', ...env },
   });
@@ -107,43 +112,90 @@ async function loadAll(origins: string[], request: BenchRequest, duration: numbe
 
 type Served = { child: ChildProcess; info: { origin: string; requests: BenchRequest[] } };
 
+/** A setup of the engines' table: where the load goes, and what its row is compared with. */
+interface Setup {
+  engine: string;
+  served: Served;
+  origins: string[];
+  /** The setup this one's req/s are divided by, and what that share was in the round before. */
+  against?: { setup: string; label: string; before: Record<string, string> };
+}
+
+/**
+ * The shares of the round before (docs/performance.md, "Third round"): one PostgreSQL instance's
+ * teacher list at 0.18 of SQLite's and two instances' at 1.93 of one; the creates of that note's two
+ * full runs.
+ */
+const BEFORE = {
+  ofSqlite: { 'teacher list': '0.18', 'class create': '0.26; 0.39' },
+  ofOne: { 'teacher list': '1.93', 'class create': '1.78; 1.38' },
+};
+
 /**
  * The class list and the class create on each engine: SQLite (the service above), PostgreSQL with one
  * instance, and two instances on the same PostgreSQL database, the load split between them. PostgreSQL
  * is a throwaway cluster on this machine, fsync on and commits acknowledged before they are flushed
- * (synchronous_commit off), the durability of SQLite's WAL with synchronous NORMAL.
+ * (synchronous_commit off), the durability of SQLite's WAL with synchronous NORMAL. The setups take
+ * turns within each round, so that a busy moment of the machine does not fall on one of them only.
  */
 async function engines(sqlite: Served) {
   const cluster = await startCluster({ durable: true });
   const children: ChildProcess[] = [];
   try {
-    const env = { DATABASE_URL: await cluster.createDatabase('nookwise_bench') };
-    const first: Served = await serve('serveService.ts', '', env);
-    children.push(first.child);
-    const second: Served = await serve('serveService.ts', JSON.stringify(first.info), env);
-    children.push(second.child);
-    const setups: [string, Served, string[]][] = [
-      ['SQLite', sqlite, [sqlite.info.origin]],
-      ['PostgreSQL, 1 instance', first, [first.info.origin]],
-      ['PostgreSQL, 2 instances', first, [first.info.origin, second.info.origin]],
+    const pair = async (benchDir: string, database: string): Promise<[Served, Served]> => {
+      const env = { DATABASE_URL: await cluster.createDatabase(database) };
+      const first: Served = await serve('serveService.ts', '', env, benchDir);
+      children.push(first.child);
+      const second: Served = await serve('serveService.ts', JSON.stringify(first.info), env, benchDir);
+      children.push(second.child);
+      return [first, second];
+    };
+    const pgSetups = (name: string, [first, second]: [Served, Served]): Setup[] => [
+      {
+        engine: `PostgreSQL, 1 instance${name}`,
+        served: first,
+        origins: [first.info.origin],
+        against: { setup: 'SQLite', label: 'of SQLite', before: BEFORE.ofSqlite },
+      },
+      {
+        engine: `PostgreSQL, 2 instances${name}`,
+        served: first,
+        origins: [first.info.origin, second.info.origin],
+        against: { setup: `PostgreSQL, 1 instance${name}`, label: 'of 1 instance', before: BEFORE.ofOne },
+      },
+    ];
+    const setups: Setup[] = [
+      { engine: 'SQLite', served: sqlite, origins: [sqlite.info.origin] },
+      ...pgSetups('', await pair(__dirname, 'nookwise_bench')),
+      ...(otherServer ? pgSetups(', other', await pair(join(otherServer, 'bench'), 'nookwise_other')) : []),
     ];
     console.log();
     console.log(
-      `The class list and the class create on each engine: ${connections} connections in all, ${seconds} s a run, best of ${rounds} runs`,
+      `The class list and the class create on each engine: ${connections} connections in all, ${seconds} s a run, best of ${rounds} runs, the setups in turn${otherServer ? `; "other" is the build in ${otherServer}` : ''}`,
     );
-    console.log(`${''.padEnd(44)}${'engine'.padEnd(26)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}`);
+    console.log(
+      `${''.padEnd(44)}${'engine'.padEnd(34)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'share'.padStart(8)}  of      round before`,
+    );
     for (const name of ['teacher list', 'class create']) {
-      for (const [engine, served, origins] of setups) {
-        const request = served.info.requests.find((r) => r.name === name)!;
-        await loadAll(origins, request, 2);
-        let best: Figures | null = null;
-        for (let round = 0; round < rounds; round += 1) {
-          const figures = await loadAll(origins, request, seconds);
-          if (!best || figures.rps > best.rps) best = figures;
+      const requestOf = (setup: Setup) => setup.served.info.requests.find((r) => r.name === name)!;
+      for (const setup of setups) await loadAll(setup.origins, requestOf(setup), 2);
+      const best = new Map<string, Figures>();
+      for (let round = 0; round < rounds; round += 1) {
+        for (const setup of setups) {
+          const figures = await loadAll(setup.origins, requestOf(setup), seconds);
+          const known = best.get(setup.engine);
+          if (!known || figures.rps > known.rps) best.set(setup.engine, figures);
         }
+      }
+      for (const setup of setups) {
+        const request = requestOf(setup);
+        const figures = best.get(setup.engine)!;
         const label = `${request.name} (${request.method} ${request.path})`;
+        const share = setup.against
+          ? `${(figures.rps / best.get(setup.against.setup)!.rps).toFixed(2).padStart(8)}  ${setup.against.label.padEnd(14)}${setup.against.before[name as keyof typeof BEFORE.ofSqlite]}`
+          : '';
         console.log(
-          `${label.padEnd(44)}${engine.padEnd(26)}${best!.rps.toFixed(0).padStart(10)}${String(best!.p99).padStart(10)}`,
+          `${label.padEnd(44)}${setup.engine.padEnd(34)}${figures.rps.toFixed(0).padStart(10)}${String(figures.p99).padStart(10)}${share}`,
         );
       }
     }
