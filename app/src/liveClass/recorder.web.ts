@@ -31,6 +31,8 @@ export interface Stage {
 export interface RecorderDeps {
   slices: SliceStore;
   stage(): Stage;
+  /** One stream of the stage's video and the microphone. */
+  combine(tracks: MediaStreamTrack[]): MediaStream;
   mediaRecorder(stream: MediaStream, options: MediaRecorderOptions): MediaRecorder;
   mimeType(withAudio: boolean): string;
   now(): number;
@@ -66,7 +68,7 @@ export function createWebRecorder(deps: RecorderDeps): ClassRecorder {
     stage.show(sources.video as MediaStream | null);
     // The microphone's own track, not a copy: muting and unmuting in the class reach the recording.
     const audio = (sources.audio as MediaStream | null)?.getAudioTracks() ?? [];
-    const stream = new MediaStream([...stage.stream.getVideoTracks(), ...audio]);
+    const stream = deps.combine([...stage.stream.getVideoTracks(), ...audio]);
     const mimeType = deps.mimeType(audio.length > 0);
     const recorder = deps.mediaRecorder(stream, {
       mimeType,
@@ -297,6 +299,7 @@ export const classRecorder: ClassRecorder = browserCanRecord
   ? createWebRecorder({
       slices: indexedDbSlices,
       stage: canvasStage,
+      combine: (tracks) => new MediaStream(tracks),
       mediaRecorder: (stream, options) => new MediaRecorder(stream, options),
       mimeType: mimeTypeFor,
       now: () => Date.now(),

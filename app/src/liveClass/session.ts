@@ -46,14 +46,6 @@ export interface SessionDeps {
   recorder?: ClassRecorder;
 }
 
-/** The recording state a message carries: the switch's own message, or the welcome's current state. */
-function recordingIn(message: ServerSignal): boolean | undefined {
-  const carried = message as { type: string; on?: unknown; recording?: unknown };
-  if (carried.type === 'recording' && typeof carried.on === 'boolean') return carried.on;
-  if (carried.type === 'welcome' && typeof carried.recording === 'boolean') return carried.recording;
-  return undefined;
-}
-
 /**
  * One live class on this device: the service's socket (authenticated in its first message, reconnected
  * when the network drops for a moment), the local camera and microphone, and the media transport the
@@ -144,12 +136,6 @@ export function createMeetingSession(deps: SessionDeps) {
   };
 
   const onMessage = (message: ServerSignal) => {
-    const recording = recordingIn(message);
-    if (message.type !== 'welcome' && recording !== undefined) {
-      set({ recording });
-      syncRecorder();
-      return;
-    }
     switch (message.type) {
       case 'welcome': {
         attempt = 0;
@@ -179,7 +165,7 @@ export function createMeetingSession(deps: SessionDeps) {
           mutedByHost,
           canShare: message.self.role === 'host' && deps.rtc.canShareScreen && !!transport?.setScreen,
           meetingId: message.meetingId,
-          recording: recording ?? view.recording,
+          recording: message.recording ?? view.recording,
           canRecord:
             message.self.role === 'host' && (message.media.mode !== 'embedded' || !!deps.recorder?.supported),
         });
@@ -250,6 +236,10 @@ export function createMeetingSession(deps: SessionDeps) {
       }
       case 'chatOpen':
         set({ studentsMayChat: message.open });
+        return;
+      case 'recording':
+        set({ recording: message.on });
+        syncRecorder();
         return;
       case 'ended':
         finish(view.host ? null : SESSION_TEXTS.ended, 'ended');

@@ -23,10 +23,20 @@ export function failureText(error: unknown): string {
     : RECORDINGS_TEXTS.failed;
 }
 
-export function RecordingView({ recording }: { recording: RecordingInfo }) {
+/** The recordings of one meeting, oldest first: a class whose recording was switched off and on has parts. */
+export function meetingParts(recordings: RecordingInfo[], meetingId: string): RecordingInfo[] {
+  return recordings.filter((r) => r.meetingId === meetingId).sort((a, b) => a.startedAt - b.startedAt);
+}
+
+function RecordingPart({ recording, part }: { recording: RecordingInfo; part: number | null }) {
   const [failed, setFailed] = useState(false);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <View style={styles.part} testID="recording-part">
+      {part !== null ? (
+        <ThemedText size="small" role="heading" aria-level={2} style={[styles.bold, styles.partTitle]}>
+          {RECORDINGS_TEXTS.part(part)}
+        </ThemedText>
+      ) : null}
       <RecordingVideo url={recording.url} mimeType={recording.mimeType} onFailed={() => setFailed(true)} />
       <View style={styles.facts}>
         <ThemedText size="small" style={styles.bold}>
@@ -44,6 +54,16 @@ export function RecordingView({ recording }: { recording: RecordingInfo }) {
           {RECORDINGS_TEXTS.cannotOpen}
         </ThemedText>
       ) : null}
+    </View>
+  );
+}
+
+export function RecordingView({ parts }: { parts: RecordingInfo[] }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {parts.map((recording, index) => (
+        <RecordingPart key={recording.id} recording={recording} part={parts.length > 1 ? index + 1 : null} />
+      ))}
     </ScrollView>
   );
 }
@@ -70,7 +90,7 @@ export function RecordingScreen({
         query={list}
         failure={failure}
         background={theme.surface}
-        isEmpty={(recordings) => !recordings.some((r) => r.meetingId === meetingId)}
+        isEmpty={(recordings) => meetingParts(recordings, meetingId).length === 0}
         empty={() => (
           <View style={styles.centre}>
             <ThemedText size="small" accent="hint">
@@ -79,7 +99,7 @@ export function RecordingScreen({
           </View>
         )}
       >
-        {(recordings) => <RecordingView recording={recordings.find((r) => r.meetingId === meetingId)!} />}
+        {(recordings) => <RecordingView parts={meetingParts(recordings, meetingId)} />}
       </QueryView>
     </ScreenFrame>
   );
@@ -88,6 +108,8 @@ export function RecordingScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.surface },
   content: { paddingBottom: 24 },
+  part: { paddingBottom: 16 },
+  partTitle: { paddingHorizontal: 16, paddingVertical: 8 },
   facts: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -13,6 +13,25 @@ export interface OpenRecording {
   (params: { classId: string; meetingId: string }): void;
 }
 
+/** One row per recorded meeting (its parts play on one screen), with the parts' time added up. */
+export function meetingsOf(recordings: RecordingInfo[]): RecordingInfo[] {
+  const byMeeting = new Map<string, RecordingInfo>();
+  for (const recording of recordings) {
+    const first = byMeeting.get(recording.meetingId);
+    byMeeting.set(
+      recording.meetingId,
+      first
+        ? {
+            ...first,
+            startedAt: Math.min(first.startedAt, recording.startedAt),
+            durationMs: first.durationMs + recording.durationMs,
+          }
+        : recording,
+    );
+  }
+  return [...byMeeting.values()];
+}
+
 export function RecordingRow({ recording, onOpen }: { recording: RecordingInfo; onOpen: OpenRecording }) {
   const colors = useTheme();
   const when = attendanceDateLabel(recording.startedAt);
@@ -52,7 +71,7 @@ export function RecordingsSection({ classId, onOpen }: { classId: string; onOpen
         <ThemedText size="small" role="heading" aria-level={2} style={styles.heading}>
           {RECORDINGS_TEXTS.heading}
         </ThemedText>
-        {list.data.map((recording) => (
+        {meetingsOf(list.data).map((recording) => (
           <RecordingRow key={recording.meetingId} recording={recording} onOpen={onOpen} />
         ))}
       </View>

@@ -2,6 +2,7 @@
 export const RECORDINGS_TEXTS = {
   heading: 'Recordings',
   title: 'Recording',
+  part: (part: number) => `Part ${part}`,
   empty: 'No recordings of this class yet',
   failed: 'Unable to fetch the recordings',
   retry: 'RETRY',

@@ -25,6 +25,11 @@ describe('signed-in addresses', () => {
       ['main', 'classDetails:attendance', 'attendanceDetails'],
       { meetingId: 'm1', classId: 'c1', meetingStartTime: 1700000000000 },
     ],
+    [
+      '/classes/c1/recordings/m1',
+      ['main', 'classDetails:overview', 'recording'],
+      { classId: 'c1', meetingId: 'm1' },
+    ],
     ['/classes/c1/homework/new', ['main', 'classDetails:homework', 'editHomework'], { classId: 'c1' }],
     [
       '/classes/c1/homework/h1',

@@ -121,3 +121,35 @@ describe('attendance register', () => {
     await waitFor(() => expect(screen.getByText('Students Absent (1) ')).toBeTruthy());
   });
 });
+
+describe('a recorded meeting on the attendance tab', () => {
+  it('offers its recording beside the register, and only where there is one', async () => {
+    const cls = aClass();
+    service.on(`GET /teachers/classes/${cls.id}/meetings`, {
+      body: {
+        data: [
+          aMeeting({ id: 'm-1', classId: cls.id, recording: true }),
+          aMeeting({ id: 'm-2', classId: cls.id }),
+        ],
+        hasMore: false,
+      },
+    });
+    const registers: unknown[] = [];
+    const recordings: unknown[] = [];
+    const store = makeStore({ auth: aSession(), classes: [cls] }, { baseUrl: service.baseUrl });
+    renderWithStore(
+      <AttendanceTab
+        classId={cls.id}
+        onOpenRegister={(params) => registers.push(params)}
+        onOpenRecording={(params) => recordings.push(params)}
+      />,
+      { store },
+    );
+    expect(await screen.findAllByTestId('meeting-card')).toHaveLength(2);
+    const [recording] = screen.getAllByText('Recording');
+    expect(screen.getAllByText('Recording')).toHaveLength(1);
+    fireEvent.press(recording);
+    expect(recordings).toEqual([{ classId: cls.id, meetingId: 'm-1' }]);
+    expect(registers).toEqual([]);
+  });
+});

@@ -25,11 +25,6 @@ export interface OpenRecording {
   (params: { classId: string; meetingId: string }): void;
 }
 
-/** Whether the service holds a recording of the meeting (meetings listed before recordings have none). */
-function hasRecording(meeting: MeetingRecord): boolean {
-  return (meeting as MeetingRecord & { recording?: boolean }).recording === true;
-}
-
 export function MeetingCard({
   meeting,
   onOpen,
@@ -43,7 +38,7 @@ export function MeetingCard({
   const title = attendanceTitle(meeting);
   const startTime = meetingStartTime(meeting);
   const open = () => onOpen({ meetingId: meeting.id, classId: meeting.classId, meetingStartTime: startTime });
-  const recorded = hasRecording(meeting) && onOpenRecording;
+  const recorded = meeting.recording === true && onOpenRecording;
   const card = (
     // The whole card opens the register; "View Details" is its visible cue, not a second control.
     <Pressable

@@ -252,3 +252,35 @@ describe('live button icon', () => {
     expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(icons);
   });
 });
+
+describe('choosing to record', () => {
+  const created = {
+    body: { meeting: { id: 'm-8', status: 'CREATED', joinPath: '/dev/meetings/m-8/join' }, host: {} },
+  };
+
+  it.each([
+    ['left off, the class starts as it always has', false, ''],
+    ['switched on, the class is recorded from its start', true, '{"record":true}'],
+  ])('%s', async (_, choose, body) => {
+    const cls = aClass();
+    service.on(`POST /teachers/classes/${cls.id}/create-meeting`, created);
+    const { store } = renderCard(cls);
+    await act(async () => undefined);
+    const choice = screen.getByRole('switch', { name: 'Record this class' });
+    if (choose) fireEvent.press(choice);
+    if (choose) expect(choice).toBeChecked();
+    else expect(choice).not.toBeChecked();
+    fireEvent.press(button());
+    await waitFor(() => expect(store.getState().classes?.[0].meeting?.id).toBe('m-8'));
+    expect(service.requests.map((r) => r.body)).toEqual([body]);
+  });
+
+  it.each([
+    ['a student', aClass(), false],
+    ['a teacher whose class is live', aClass({ meeting: LIVE }), true],
+  ])('is not offered to %s', async (_, cls, teacher) => {
+    renderCard(cls, { teacher });
+    await act(async () => undefined);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+});
