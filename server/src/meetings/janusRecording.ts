@@ -24,29 +24,41 @@ interface Part {
   video?: string;
 }
 
+/** Lines of one part start within this long of each other (Janus times each line as it opens it). */
+const PART_SPREAD_US = 10_000_000n;
+
 /**
  * The host's recorded parts in a room's recording folder. The VideoRoom names each publisher's files
- * `videoroom-<room>-user-<feed>-<start>-<audio|video>-<mid>.mjr`; every time recording is switched on
- * makes a part of its own. Of several video lines (a shared screen), the first (the camera) is taken.
+ * `videoroom-<room>-user-<feed>-<start>-<audio|video>-<mid>.mjr`, each line with the time it opened;
+ * every time recording is switched on makes a part of its own. Of several video lines (a shared
+ * screen), the camera's is taken.
  */
 export async function recordedParts(dir: string, room: number, feedId: number): Promise<Part[]> {
   const pattern = new RegExp(`^videoroom-${room}-user-${feedId}-(\\d+)-(audio|video)(?:-(\\d+))?\\.mjr$`);
-  const parts = new Map<string, Part & { mids: Record<string, number> }>();
-  for (const name of await readdir(dir).catch(() => [] as string[])) {
-    const match = pattern.exec(name);
-    if (!match) continue;
-    const [, started, kind, mid = '0'] = match;
-    const part = parts.get(started) ?? { started, mids: {} };
-    parts.set(started, part);
-    const line = kind as 'audio' | 'video';
-    if (part[line] === undefined || Number(mid) < part.mids[line]) {
-      part[line] = join(dir, name);
-      part.mids[line] = Number(mid);
+  const lines = (await readdir(dir).catch(() => [] as string[]))
+    .map((name) => ({ name, match: pattern.exec(name) }))
+    .filter((line): line is { name: string; match: RegExpExecArray } => line.match !== null)
+    .map(({ name, match }) => ({
+      path: join(dir, name),
+      started: BigInt(match[1]),
+      kind: match[2] as 'audio' | 'video',
+      mid: Number(match[3] ?? 0),
+    }))
+    .sort((a, b) => (a.started === b.started ? a.mid - b.mid : a.started < b.started ? -1 : 1));
+  // The publisher keeps its lines' ids for the whole class: the camera's is the lowest video one, and a
+  // shared screen's (a later line) is left out.
+  const camera = Math.min(...lines.filter((line) => line.kind === 'video').map((line) => line.mid));
+  const parts: (Part & { first: bigint })[] = [];
+  for (const line of lines) {
+    if (line.kind === 'video' && line.mid !== camera) continue;
+    let part = parts.at(-1);
+    if (!part || line.started - part.first > PART_SPREAD_US) {
+      part = { started: String(line.started), first: line.started };
+      parts.push(part);
     }
+    part[line.kind] ??= line.path;
   }
-  return [...parts.values()]
-    .sort((a, b) => (BigInt(a.started) < BigInt(b.started) ? -1 : 1))
-    .map(({ started, audio, video }) => ({ started, audio, video }));
+  return parts.map(({ started, audio, video }) => ({ started, audio, video }));
 }
 
 /** Waits until no file of the folder grows any more: Janus closes a recording shortly after the room ends. */
