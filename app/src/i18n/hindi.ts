@@ -20,6 +20,8 @@ import notifications from '@/notifications/texts.hi';
 import classEditor from '@/screens/classes/editor/texts.hi';
 import homework from '@/screens/homework/texts.hi';
 import material from '@/screens/material/texts.hi';
+import classDetails from '@/screens/classes/details/texts.hi';
+import classStudents from '@/screens/classes/details/students/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -40,6 +42,8 @@ const areas: Record<string, Record<string, string>>[] = [
   classEditor,
   homework,
   material,
+  classDetails,
+  classStudents,
 ];
 
 for (const area of areas) addTranslations('hi', area);

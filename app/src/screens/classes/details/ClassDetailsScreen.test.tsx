@@ -5,6 +5,7 @@ import { aClass, aSession, aStudentRequest } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen, settled as quiet } from '@test/render';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { Class } from '@/domain/records';
 import { ClassDetailsScreen } from './ClassDetailsScreen';
@@ -129,5 +130,42 @@ describe('class details', () => {
     await screen.findByTestId('live-card');
     await settled(store, 'TEACHER');
     expect(screen.queryByTestId('requests-banner')).toBeNull();
+  });
+
+  it('switches to Hindi at once: tabs, the banner and the timetable, and back to English', async () => {
+    const allDay = [{ startTime: 0, endTime: 2359 }];
+    const cls = aClass({
+      name: 'Algebra',
+      studentRequests: [aStudentRequest(), aStudentRequest()],
+      timeTable: {
+        MONDAY: allDay,
+        TUESDAY: allDay,
+        WEDNESDAY: allDay,
+        THURSDAY: allDay,
+        FRIDAY: allDay,
+        SATURDAY: allDay,
+        SUNDAY: allDay,
+      },
+    });
+    service.on(`GET /teachers/classes/${cls.id}/students`, { body: [] });
+    const store = open(cls, 'TEACHER');
+    await settled(store, 'TEACHER');
+    await act(() => chooseLanguage('hi'));
+    expect(tabLabels().map(({ spoken }) => spoken)).toEqual([
+      'ओवरव्यू',
+      'होमवर्क',
+      'चर्चा',
+      'हाज़िरी',
+      'स्टूडेंट्स',
+      'स्टडी मटीरियल',
+    ]);
+    expect(screen.getByText('जुड़ने के अनुरोध (2)')).toBeTruthy();
+    expect(screen.getByText('बदलें')).toBeTruthy();
+    const [first] = screen.getAllByTestId('timetable-row');
+    expect(within(first).getByText(/^(आज|कल)$/)).toBeTruthy();
+    expect(within(first).getByText('रात 12:00 - रात 11:59')).toBeTruthy();
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByText('Student requests (2)')).toBeTruthy();
+    expect(within(screen.getAllByTestId('timetable-row')[0]).getByText('12:00 AM - 11:59 PM')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { afterPaint } from '@/platform/afterPaint';
 import { reportFailure } from '@/platform/crashReporter';
 import { afterNextFrame } from '@/platform/nextFrame';
@@ -137,6 +138,8 @@ export function ClassDetailsScreen({
   navigation: DetailsNavigation;
   route: { params: RootStackParamList['classDetails'] };
 }) {
+  const texts = useTexts(DETAILS_TEXTS);
+  const labels = useTexts(TAB_LABELS);
   const { classId } = route.params;
   const aClass = useAppSelector(selectClassById(classId));
   const teacher = useIsTeacher();
@@ -159,7 +162,7 @@ export function ClassDetailsScreen({
         title: aClass?.name ?? '',
         navigation,
         rightButton: teacher
-          ? { title: DETAILS_TEXTS.edit, onPress: () => navigation.navigate('editClass', { classId }) }
+          ? { title: texts.edit, onPress: () => navigation.navigate('editClass', { classId }) }
           : undefined,
       }}
     >
@@ -185,10 +188,10 @@ export function ClassDetailsScreen({
             component={DEFERRED_PAGES[key]}
             initialParams={{ classId }}
             options={{
-              title: TAB_LABELS[key],
-              tabBarLabel: TAB_LABELS[key],
+              title: labels[key],
+              tabBarLabel: labels[key],
               // The blanks space the labels on screen; a screen reader should not read them.
-              tabBarAccessibilityLabel: TAB_LABELS[key].trim(),
+              tabBarAccessibilityLabel: labels[key].trim(),
             }}
           />
         ))}

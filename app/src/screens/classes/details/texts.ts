@@ -1,27 +1,28 @@
+import { defineTexts } from '@/i18n';
+
 /** The user-visible texts of the class details screen and its tabs, exactly as users see them. */
 
-export const DETAILS_TEXTS = {
+export const DETAILS_TEXTS = defineTexts('classes.details', {
   edit: 'EDIT',
-} as const;
+});
 
 /** Tab labels end in two blanks: the tab bar draws them flush and the blanks keep them apart. */
-export const TAB_LABELS = {
+export const TAB_LABELS = defineTexts('classes.tabs', {
   overview: 'Overview  ',
   homework: 'Homework  ',
   discussions: 'Discussions  ',
   attendance: 'Attendance  ',
   students: 'Students  ',
   resources: 'Resources  ',
-} as const;
+});
 
-export const OVERVIEW_TEXTS = {
-  requestsPrefix: 'Student requests (',
-  requestsSuffix: ')',
+export const OVERVIEW_TEXTS = defineTexts('classes.overview', {
+  requests: 'Student requests ({{count}})',
   viewAll: 'View all',
   timetable: 'Timetable',
   viewFullTimetable: 'View full timetable',
   hideFullTimetable: 'Hide full timetable',
-} as const;
+});
 
 export const LIVE_TEXTS = {
   liveLead: 'Your class is',
@@ -42,9 +43,10 @@ export const LIVE_TEXTS = {
   recordThisClass: 'Record this class',
 } as const;
 
-export const INVITE_TEXTS = {
+export const INVITE_TEXTS = defineTexts('classes.invite', {
   invite: 'Invite students',
   codeLabel: 'CLASS CODE: ',
+  codeButton: 'CLASS CODE: {{code}}',
   copied: 'Copied class code!',
   // A browser without a share sheet copies the invite instead; the teacher pastes it where they like.
   inviteCopied: 'Copied the invite! Paste it to your students',
@@ -53,18 +55,29 @@ export const INVITE_TEXTS = {
   dialogContent: 'Click invite to share the class link with your students',
   later: 'LATER',
   inviteAction: 'INVITE',
-} as const;
+});
 
-export const STUDENTS_TEXTS = {
-  requestsPrefix: 'Student requests (',
+/** The invite a teacher sends through the share sheet, in the teacher's language. */
+export const INVITE_MESSAGE_TEXTS = defineTexts('classes.inviteMessage', {
+  cardTitle: 'Invitation to join my class ({{name}}, {{subject}})',
+  blockTitle: 'Join my class ({{name}}, {{subject}})',
+  cardOpening: '{{title}}.',
+  blockOpening: '{{title}} with class code {{code}}.',
+  message:
+    '{{opening}}\nDownload the Nookwise app at: {{link}} \n\nLogin as a student & use the CLASS CODE: {{code}}',
+});
+
+export const STUDENTS_TEXTS = defineTexts('classes.students', {
+  requests: 'Student requests ({{count}})',
   acceptAll: 'Accept all',
   accept: 'Accept',
   decline: 'Decline',
-  studentsPrefix: 'Students (',
+  students: 'Students ({{count}})',
   remove: 'REMOVE',
+  removeButton: 'REMOVE {{name}}',
   emptyHint: 'Invite students to your class and get started!',
   retryMessage: 'Something went wrong!',
-  acceptAllHeading: (count: number) => `Accept all ${count} student requests?`,
+  acceptAllHeading: 'Accept all {{count}} student requests?',
   acceptAllContent: 'Students will be notified and added to this class',
   declineHeading: 'Are you sure you want to decline the request?',
   removeHeading: 'Are you sure you want to remove the student?',
@@ -81,7 +94,7 @@ export const STUDENTS_TEXTS = {
   approveAllFailed: 'Error approving students',
   declineFailed: 'Error declining student',
   removeFailed: 'Error removing student',
-} as const;
+});
 
 export const ATTENDANCE_TEXTS = {
   of: ' of ',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
 import { toast } from '@/platform/toast';
@@ -25,16 +26,17 @@ function InviteControls({
   containerStyle?: StyleProp<ViewStyle>;
 }) {
   const colors = useTheme();
+  const texts = useTexts(INVITE_TEXTS);
   const [dialogVisible, setDialogVisible] = useState(false);
 
   const openShareSheet = async () => {
     try {
       const outcome = await share.share(inviteMessage(variant, aClass));
-      if (outcome === 'copied') toast.show(INVITE_TEXTS.inviteCopied);
+      if (outcome === 'copied') toast.show(texts.inviteCopied);
     } catch {
       // A dismissed sheet needs no notice; one that could not open (a browser that refuses the
       // clipboard) leaves the teacher with nothing to paste, and the code is the other way in.
-      toast.show(INVITE_TEXTS.inviteNotCopied);
+      toast.show(texts.inviteNotCopied);
     } finally {
       setDialogVisible(false);
     }
@@ -49,7 +51,7 @@ function InviteControls({
   const onCopyCode = async () => {
     try {
       await clipboard.setString(aClass.code);
-      toast.show(INVITE_TEXTS.copied);
+      toast.show(texts.copied);
     } catch {
       // Nothing was copied, so there is nothing to confirm.
     }
@@ -57,15 +59,15 @@ function InviteControls({
 
   return (
     <View style={[styles.box, containerStyle]} testID={`invite-${variant}`}>
-      <ActionButton title={INVITE_TEXTS.invite} onPress={onInvite} buttonStyle={styles.invite} />
+      <ActionButton title={texts.invite} onPress={onInvite} buttonStyle={styles.invite} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${INVITE_TEXTS.codeLabel}${aClass.code}`}
+        accessibilityLabel={texts.codeButton({ code: aClass.code })}
         onPress={() => void onCopyCode()}
         style={styles.codeLine}
       >
         <ThemedText size="small">
-          {INVITE_TEXTS.codeLabel}
+          {texts.codeLabel}
           <ThemedText size="small" style={styles.code}>
             {aClass.code}
           </ThemedText>
@@ -75,11 +77,11 @@ function InviteControls({
       <PopupDialog
         isVisible={dialogVisible}
         onClose={() => setDialogVisible(false)}
-        heading={INVITE_TEXTS.dialogHeading}
-        content={INVITE_TEXTS.dialogContent}
+        heading={texts.dialogHeading}
+        content={texts.dialogContent}
         buttons={[
-          { title: INVITE_TEXTS.later, accent: 'hint', onPress: () => setDialogVisible(false) },
-          { title: INVITE_TEXTS.inviteAction, accent: 'pos', onPress: () => void openShareSheet() },
+          { title: texts.later, accent: 'hint', onPress: () => setDialogVisible(false) },
+          { title: texts.inviteAction, accent: 'pos', onPress: () => void openShareSheet() },
         ]}
       />
     </View>

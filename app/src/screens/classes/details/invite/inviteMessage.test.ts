@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+
+import { chooseLanguage } from '@/i18n';
 import { buildInviteLink, inviteMessage } from './inviteMessage';
 
 const links = {
@@ -29,4 +32,16 @@ describe('invite messages', () => {
       });
     },
   );
+
+  it('is written in the chosen language, with names taken as they are typed', async () => {
+    await act(() => chooseLanguage('hi'));
+    const typed = { name: '{{code}} $t(classes.invite:later)', subject: 'Maths', code: '482913' };
+    expect(inviteMessage('block', typed, links)).toEqual({
+      title: 'मेरी क्लास ({{code}} $t(classes.invite:later), Maths) से जुड़ें',
+      message:
+        'मेरी क्लास ({{code}} $t(classes.invite:later), Maths) से जुड़ें, क्लास कोड 482913 से।\n' +
+        `Nookwise ऐप यहाँ से डाउनलोड करें: ${LINK} \n\nस्टूडेंट के रूप में लॉग इन करें और क्लास कोड डालें: 482913`,
+    });
+    await act(() => chooseLanguage('en'));
+  });
 });

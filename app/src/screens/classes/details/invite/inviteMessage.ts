@@ -4,6 +4,7 @@
  * code is six digits, so there is nothing in it that needs escaping.
  */
 import { settings } from '@/config';
+import { INVITE_MESSAGE_TEXTS as TEXTS } from '../texts';
 
 export type InviteVariant = 'card' | 'block';
 
@@ -33,11 +34,9 @@ export function inviteMessage(
   aClass: InvitedClass,
   links: InviteLinkSettings = settings,
 ): { title: string; message: string } {
-  const named = `(${aClass.name}, ${aClass.subject})`;
-  const title = variant === 'card' ? `Invitation to join my class ${named}` : `Join my class ${named}`;
-  const opening = variant === 'card' ? `${title}.` : `${title} with class code ${aClass.code}.`;
-  const message =
-    `${opening}\nDownload the Nookwise app at: ${buildInviteLink(aClass.code, links)} ` +
-    `\n\nLogin as a student & use the CLASS CODE: ${aClass.code}`;
+  const { name, subject, code } = aClass;
+  const title = variant === 'card' ? TEXTS.cardTitle({ name, subject }) : TEXTS.blockTitle({ name, subject });
+  const opening = variant === 'card' ? TEXTS.cardOpening({ title }) : TEXTS.blockOpening({ title, code });
+  const message = TEXTS.message({ opening, link: buildInviteLink(code, links), code });
   return { title, message };
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { convertToSingleDayTimings } from '@/domain/schedule';
+import { useLanguage, useTexts } from '@/i18n';
 import { orderedIntervals, selectClassById, useAppSelector } from '@/state/store';
 import { useGetClassQuery } from '@/state/api';
 import { useRole } from '@/state/useRole';
@@ -42,16 +43,17 @@ function Fact({ icon, text }: { icon: 'book' | 'people' | 'person'; text: string
 }
 
 function RequestsBanner({ count, onViewAll }: { count: number; onViewAll: () => void }) {
+  const texts = useTexts(OVERVIEW_TEXTS);
   return (
     <View style={styles.banner} testID="requests-banner">
       <ThemedText size="small" style={styles.bannerText}>
-        {`${OVERVIEW_TEXTS.requestsPrefix}${count}${OVERVIEW_TEXTS.requestsSuffix}`}
+        {texts.requests({ count })}
       </ThemedText>
       <ActionButton
         type="outline"
         accent="pos"
         rounded="small"
-        title={OVERVIEW_TEXTS.viewAll}
+        title={texts.viewAll}
         onPress={onViewAll}
         buttonStyle={styles.viewAll}
         titleStyle={styles.viewAllTitle}
@@ -73,6 +75,8 @@ export function OverviewView({
   /** Students watch the class's recordings from here (the teacher from the Attendance tab). */
   onOpenRecording?: OpenRecording;
 }) {
+  // The timetable's day and time labels are written in the chosen language.
+  useLanguage();
   const intervals = orderedIntervals(aClass.timeTable);
   const requests = aClass.studentRequests?.length ?? 0;
   return (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { ActionButton, ThemedText } from '@/ui';
 import { OVERVIEW_TEXTS } from '../texts';
 
@@ -16,6 +17,7 @@ const COLLAPSED_ROWS = 2;
  * with the next two, since the teacher wrote the timetable and mostly wants to know what is next.
  */
 export function TimetableCard({ rows, teacher }: { rows: TimingRow[]; teacher: boolean }) {
+  const texts = useTexts(OVERVIEW_TEXTS);
   const [expanded, setExpanded] = useState(false);
   const collapsible = teacher && rows.length > COLLAPSED_ROWS;
   const shown = teacher && !expanded ? rows.slice(0, COLLAPSED_ROWS) : rows;
@@ -24,7 +26,7 @@ export function TimetableCard({ rows, teacher }: { rows: TimingRow[]; teacher: b
     <View style={styles.card} testID="timetable-card">
       {!teacher && (
         <ThemedText size="small" style={styles.heading}>
-          {OVERVIEW_TEXTS.timetable}
+          {texts.timetable}
         </ThemedText>
       )}
       {shown.map((row, index) => (
@@ -41,7 +43,7 @@ export function TimetableCard({ rows, teacher }: { rows: TimingRow[]; teacher: b
         <ActionButton
           type="clear"
           accent="pos"
-          title={expanded ? OVERVIEW_TEXTS.hideFullTimetable : OVERVIEW_TEXTS.viewFullTimetable}
+          title={expanded ? texts.hideFullTimetable : texts.viewFullTimetable}
           onPress={() => setExpanded((was) => !was)}
           buttonStyle={styles.toggle}
           containerStyle={styles.toggleBox}

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { useClassGuardiansQuery } from '@/state/api';
 import { ThemedText, useTheme } from '@/ui';
 import { GUARDIAN_BADGE_TEXTS } from './texts';
@@ -18,16 +19,17 @@ export function GuardianBadge({
   name: string;
 }) {
   const colors = useTheme();
+  const texts = useTexts(GUARDIAN_BADGE_TEXTS);
   const { data } = useClassGuardiansQuery(classId);
   if (!data?.studentIds.includes(studentId)) return null;
   return (
     <ThemedText
       size="small"
       testID={`guardian-badge-${studentId}`}
-      accessibilityLabel={GUARDIAN_BADGE_TEXTS.label(name)}
+      accessibilityLabel={texts.label({ name })}
       style={[styles.badge, { color: colors.primary, borderColor: colors.primary }]}
     >
-      {GUARDIAN_BADGE_TEXTS.badge}
+      {texts.badge}
     </ThemedText>
   );
 }

@@ -11,18 +11,11 @@ import {
   type QueryError,
   type Roster,
 } from '@/state/api';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { toast } from '@/platform/toast';
 import type { AccountInfo, StudentRequest, StudentRequestAction } from '@/domain/records';
-import {
-  ActionButton,
-  PopupDialog,
-  ProfileAvatar,
-  QueryView,
-  ThemedText,
-  theme,
-  type QueryFailure,
-} from '@/ui';
+import { ActionButton, PopupDialog, ProfileAvatar, QueryView, ThemedText, theme } from '@/ui';
 import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { personName } from '../personName';
 import { STUDENTS_TEXTS, withReason } from '../texts';
@@ -40,12 +33,6 @@ function PersonRow({ person, children }: { person: AccountInfo; children: ReactN
   );
 }
 
-const LOAD_FAILURE: QueryFailure = {
-  message: STUDENTS_TEXTS.retryMessage,
-  load: 'snackbar',
-  refresh: 'snackbar',
-};
-
 const NO_ROSTER: Roster = { students: [], requests: [] };
 
 const idsOf = (requests: readonly StudentRequest[] | null | undefined) =>
@@ -56,6 +43,7 @@ const idsOf = (requests: readonly StudentRequest[] | null | undefined) =>
 
 /** The teacher's roster of a class with its pending join requests. */
 export function StudentsTab({ classId }: { classId: string }) {
+  const texts = useTexts(STUDENTS_TEXTS);
   const aClass = useAppSelector(selectClassById(classId));
   const roster = useListClassStudentsQuery(classId);
   const [decide] = useApproveStudentsMutation();
@@ -98,19 +86,19 @@ export function StudentsTab({ classId }: { classId: string }) {
   };
 
   const accept = (request: StudentRequest) =>
-    decideOn('APPROVE', [request], STUDENTS_TEXTS.approved, STUDENTS_TEXTS.approveFailed);
+    decideOn('APPROVE', [request], texts.approved, texts.approveFailed);
 
   const acceptAll = () => {
     setAcceptAllVisible(false);
     const requests = roster.data?.requests ?? [];
-    return decideOn('APPROVE', requests, STUDENTS_TEXTS.allApproved, STUDENTS_TEXTS.approveAllFailed);
+    return decideOn('APPROVE', requests, texts.allApproved, texts.approveAllFailed);
   };
 
   const decline = () => {
     const request = toDecline;
     setToDecline(null);
     if (!request) return;
-    return decideOn('REJECT', [request], STUDENTS_TEXTS.declined, STUDENTS_TEXTS.declineFailed);
+    return decideOn('REJECT', [request], texts.declined, texts.declineFailed);
   };
 
   const remove = async () => {
@@ -118,8 +106,8 @@ export function StudentsTab({ classId }: { classId: string }) {
     setToRemove(null);
     if (!student) return;
     const result = await removeFromClass({ classId, student });
-    if (result.error) report(STUDENTS_TEXTS.removeFailed, result.error);
-    else toast.show(STUDENTS_TEXTS.removed);
+    if (result.error) report(texts.removeFailed, result.error);
+    else toast.show(texts.removed);
   };
 
   const header = ({ students, requests }: Roster) => (
@@ -128,12 +116,12 @@ export function StudentsTab({ classId }: { classId: string }) {
         <View testID="requests-section">
           <View style={styles.sectionHeader}>
             <ThemedText size="small" accent="hint">
-              {`${STUDENTS_TEXTS.requestsPrefix}${requests.length})`}
+              {texts.requests({ count: requests.length })}
             </ThemedText>
             <ActionButton
               type="clear"
               accent="pos"
-              title={STUDENTS_TEXTS.acceptAll}
+              title={texts.acceptAll}
               onPress={() => setAcceptAllVisible(true)}
               buttonStyle={styles.textButton}
             />
@@ -144,7 +132,7 @@ export function StudentsTab({ classId }: { classId: string }) {
                 type="outline"
                 accent="hint"
                 rounded="small"
-                title={STUDENTS_TEXTS.decline}
+                title={texts.decline}
                 onPress={() => setToDecline(request)}
                 buttonStyle={styles.smallButton}
                 titleStyle={styles.smallTitle}
@@ -152,7 +140,7 @@ export function StudentsTab({ classId }: { classId: string }) {
               />
               <ActionButton
                 rounded="small"
-                title={STUDENTS_TEXTS.accept}
+                title={texts.accept}
                 onPress={() => void accept(request)}
                 buttonStyle={styles.smallButton}
                 titleStyle={styles.smallTitle}
@@ -163,7 +151,7 @@ export function StudentsTab({ classId }: { classId: string }) {
       )}
       <View style={styles.sectionHeader}>
         <ThemedText size="small" accent="hint">
-          {`${STUDENTS_TEXTS.studentsPrefix}${students.length})`}
+          {texts.students({ count: students.length })}
         </ThemedText>
       </View>
     </View>
@@ -174,14 +162,14 @@ export function StudentsTab({ classId }: { classId: string }) {
     <View style={styles.screen}>
       <QueryView
         query={roster}
-        failure={LOAD_FAILURE}
+        failure={{ message: texts.retryMessage, load: 'snackbar', refresh: 'snackbar' }}
         refreshShows="spinner"
         background={LIST_BACKGROUND}
         isEmpty={(loaded) => loaded.students.length === 0}
         empty={(refresh) => (
           <InviteEmptyState
             aClass={aClass}
-            text={STUDENTS_TEXTS.emptyHint}
+            text={texts.emptyHint}
             refresh={refresh}
             header={header(roster.data ?? NO_ROSTER)}
           />
@@ -199,8 +187,8 @@ export function StudentsTab({ classId }: { classId: string }) {
                 <ActionButton
                   type="clear"
                   accent="hint"
-                  title={STUDENTS_TEXTS.remove}
-                  accessibilityLabel={`${STUDENTS_TEXTS.remove} ${personName(item)}`}
+                  title={texts.remove}
+                  accessibilityLabel={texts.removeButton({ name: personName(item) })}
                   onPress={() => setToRemove(item)}
                   buttonStyle={styles.textButton}
                   titleStyle={styles.smallTitle}
@@ -213,30 +201,30 @@ export function StudentsTab({ classId }: { classId: string }) {
       <PopupDialog
         isVisible={acceptAllVisible}
         onClose={() => setAcceptAllVisible(false)}
-        heading={STUDENTS_TEXTS.acceptAllHeading(requestCount)}
-        content={STUDENTS_TEXTS.acceptAllContent}
+        heading={texts.acceptAllHeading({ count: requestCount })}
+        content={texts.acceptAllContent}
         buttons={[
-          { title: STUDENTS_TEXTS.cancel, onPress: () => setAcceptAllVisible(false) },
-          { title: STUDENTS_TEXTS.confirm, accent: 'neg', onPress: () => void acceptAll() },
+          { title: texts.cancel, onPress: () => setAcceptAllVisible(false) },
+          { title: texts.confirm, accent: 'neg', onPress: () => void acceptAll() },
         ]}
       />
       <PopupDialog
         isVisible={toDecline !== null}
         onClose={() => setToDecline(null)}
-        heading={STUDENTS_TEXTS.declineHeading}
+        heading={texts.declineHeading}
         buttons={[
-          { title: STUDENTS_TEXTS.cancel, onPress: () => setToDecline(null) },
-          { title: STUDENTS_TEXTS.declineAction, accent: 'neg', onPress: () => void decline() },
+          { title: texts.cancel, onPress: () => setToDecline(null) },
+          { title: texts.declineAction, accent: 'neg', onPress: () => void decline() },
         ]}
       />
       <PopupDialog
         isVisible={toRemove !== null}
         onClose={() => setToRemove(null)}
-        heading={STUDENTS_TEXTS.removeHeading}
-        content={STUDENTS_TEXTS.removeContent}
+        heading={texts.removeHeading}
+        content={texts.removeContent}
         buttons={[
-          { title: STUDENTS_TEXTS.cancel, onPress: () => setToRemove(null) },
-          { title: STUDENTS_TEXTS.deleteAction, accent: 'neg', onPress: () => void remove() },
+          { title: texts.cancel, onPress: () => setToRemove(null) },
+          { title: texts.deleteAction, accent: 'neg', onPress: () => void remove() },
         ]}
       />
     </View>

@@ -1,5 +1,7 @@
+import { defineTexts } from '@/i18n';
+
 /** The roster's mark of a student whose guardian receives the weekly SMS (never the number). */
-export const GUARDIAN_BADGE_TEXTS = {
+export const GUARDIAN_BADGE_TEXTS = defineTexts('classes.guardianBadge', {
   badge: 'Guardian SMS',
-  label: (name: string) => `${name}'s guardian gets the weekly SMS`,
-} as const;
+  label: "{{name}}'s guardian gets the weekly SMS",
+});
