@@ -22,6 +22,7 @@ import homework from '@/screens/homework/texts.hi';
 import material from '@/screens/material/texts.hi';
 import classDetails from '@/screens/classes/details/texts.hi';
 import classStudents from '@/screens/classes/details/students/texts.hi';
+import failures from '@/services/failures/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -38,6 +39,7 @@ const areas: Record<string, Record<string, string>>[] = [
   help,
   shell,
   notifications,
+  failures,
   domainTime,
   classEditor,
   homework,

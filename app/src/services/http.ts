@@ -5,6 +5,8 @@
  */
 import { devOverride, settings } from '@/config';
 import { isErrorCode, type ErrorCode } from '@/domain/records';
+import { currentLanguage, englishOf } from '@/i18n';
+import { NO_REPLY_TEXTS, SERVICE_FAILURE_TEXTS } from './failures/texts';
 
 /** Short codes for failures without a message from the service; screens show them after their own text. */
 export const FAILURE = {
@@ -325,6 +327,40 @@ function messageOf(data: unknown): string | null {
   return typeof message === 'string' && message.length > 0 ? message : null;
 }
 
+// The English entries, by which a reply's message is recognised.
+const FAILURE_ENGLISH = englishOf(SERVICE_FAILURE_TEXTS).en;
+type FailureKey = keyof typeof FAILURE_ENGLISH;
+
+/**
+ * What the user is told of a failed reply, in the chosen language: the catalogue's entry for the
+ * service's message under its code; for another message of a known code, the service's own in
+ * English, else the code's usual entry (a code whose messages are all particular, such as a refused
+ * field's, keeps the service's); for a code this app does not know, the service's message as it came.
+ */
+export function failureMessageOf(data: unknown): string | null {
+  const message = messageOf(data);
+  const code = serviceCodeOf(data);
+  if (!code) return message;
+  const keys = (Object.keys(FAILURE_ENGLISH) as FailureKey[]).filter(
+    (key) => key === code || key.startsWith(`${code}.`),
+  );
+  const same = keys.find((key) => FAILURE_ENGLISH[key] === message);
+  if (same) return SERVICE_FAILURE_TEXTS[same];
+  if (currentLanguage() === 'en') return message;
+  return keys.includes(code as FailureKey) ? SERVICE_FAILURE_TEXTS[code as FailureKey] : message;
+}
+
+// The catalogue names each short word as `FAILURE` does.
+type NoReplyKey = keyof typeof FAILURE;
+const NO_REPLY_KEYS = Object.fromEntries(
+  Object.entries(FAILURE).map(([key, code]) => [code, key as NoReplyKey]),
+) as Record<FailureCode, NoReplyKey>;
+
+/** The short word for a failure that brought no message, in the chosen language. */
+export function noReplyText(code: FailureCode): string {
+  return NO_REPLY_TEXTS[NO_REPLY_KEYS[code]];
+}
+
 async function handled<T>(
   method: Method,
   path: string,
@@ -341,7 +377,7 @@ async function handled<T>(
   // together, the first 401 signs out and the rest find a different (or no) session and leave it be.
   if (reply.status === 401 && token && currentToken() === token) binding.signOut?.();
   const code = reply.problem ?? FAILURE.networkFailure;
-  throw new ApiError(messageOf(reply.data) ?? code, code, reply.status, reply.data);
+  throw new ApiError(failureMessageOf(reply.data) ?? noReplyText(code), code, reply.status, reply.data);
 }
 
 /** The service's operations go through these; each returns the decoded body or raises `ApiError`. */

@@ -1,4 +1,4 @@
-import type { RawReply } from '@/services/http';
+import { failureMessageOf, type RawReply } from '@/services/http';
 import { ERROR_CODES, type Class } from '@/domain/records';
 import { reportFailure } from '@/platform/crashReporter';
 import { trimClassCode } from './join/classCode';
@@ -52,7 +52,7 @@ export async function runOpeningSteps(classes: readonly Class[], deps: OpeningDe
       if (reply.ok) {
         deps.toast(HOME_TEXTS.joinSent);
       } else if (reply.status === 400) {
-        const message = reply.data?.message;
+        const message = failureMessageOf(reply.data);
         if (reply.serviceCode === ERROR_CODES.ALREADY_MEMBER) {
           const joined = classes.find((aClass) => aClass.code === code);
           if (joined) deps.navigate({ route: 'classDetails', params: { classId: joined.id } });

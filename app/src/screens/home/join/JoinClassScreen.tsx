@@ -9,6 +9,7 @@ import { selectClasses, useAppSelector } from '@/state/store';
 import { recordEvent } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { toast } from '@/platform/toast';
+import { failureMessageOf } from '@/services/http';
 import { useJoinClassMutation } from '@/state/api';
 import {
   ActionButton,
@@ -85,7 +86,7 @@ export function JoinClassScreen({ navigation }: { navigation: JoinNavigation }) 
     }
     setBusy(false);
     if (reply.status === 400) {
-      const message = reply.data?.message;
+      const message = failureMessageOf(reply.data);
       if (reply.serviceCode === ERROR_CODES.ALREADY_MEMBER) {
         const joined = classes?.find((aClass) => aClass.code === trimmed);
         navigation.replace('classDetails', { classId: joined?.id ?? '' });
