@@ -90,7 +90,14 @@ const noColourLiterals = [
 // Every text a user reads comes from the catalogue (src/i18n): a literal in JSX, or in a prop that is
 // drawn or read aloud, is an error. An area joins the list once its texts are in its texts.ts; the
 // kit's gallery and the development pages stay literal.
-const CATALOGUED_AREAS = ['screens/system'];
+const CATALOGUED_AREAS = [
+  'screens/system',
+  'screens/homework',
+  'screens/grades',
+  'attachments',
+  'screens/classes',
+  'screens/material',
+];
 const drawnProps = [
   'title',
   'label',
@@ -114,7 +121,7 @@ const drawnProps = [
 ];
 const noLiteralTexts = {
   files: CATALOGUED_AREAS.map((area) => `src/${area}/**/*.tsx`),
-  ignores: ['src/**/*.test.tsx', 'src/ui/gallery/**'],
+  ignores: ['src/**/*.test.tsx', 'src/ui/gallery/**', 'src/**/testing.tsx', 'src/attachments/KitSection.tsx'],
   plugins: { i18next },
   rules: {
     'i18next/no-literal-string': [

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Attachment, UploadTicket } from '@/domain/records';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import { AttachmentPicker } from './AttachmentPicker';
 import { FILE_TEXTS, PROGRESS_TEXTS } from './texts';
@@ -149,4 +150,23 @@ it('RETRY while offline asks to check the connection and sends nothing', async (
   await screen.findByText(PROGRESS_TEXTS.checkConnection);
   expect(getSignedUrl).toHaveBeenCalledTimes(1);
   expect(fakes().fileTransfer.uploads).toHaveLength(1);
+});
+
+it('speaks Hindi in the sheet and the dialog, and a shown dialog turns to English at once', async () => {
+  setUp();
+  await act(() => chooseLanguage('hi'));
+  fireEvent.press(screen.getByText('अटैचमेंट जोड़ें'));
+  fireEvent.press(await screen.findByText('फ़ाइलें अटैच करें'));
+  await waitFor(() => expect(fakes().fileTransfer.uploads).toHaveLength(1));
+  act(() => fakes().fileTransfer.last().progress(524288, 3145728));
+  await screen.findByText('3.00 MB में से 0.50 MB लोड हुआ (17%)');
+  fakes().fileTransfer.last().fail();
+  await screen.findByText('फ़ाइल लोड नहीं हो सकी। दोबारा कोशिश करने के लिए "फिर से कोशिश करें" दबाएँ।');
+  fakes().connectivity.setConnected(false);
+  fireEvent.press(screen.getByText('फिर से कोशिश करें'));
+  await screen.findByText('अपना इंटरनेट कनेक्शन देखें।');
+
+  await act(() => chooseLanguage('en'));
+  expect(screen.getByText(PROGRESS_TEXTS.checkConnection)).toBeTruthy();
+  expect(screen.getByText('CANCEL')).toBeTruthy();
 });

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aClass, anAccountInfo, aSession } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen, renderWithStore } from '@test/render';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { GradeBook, GradeCell, GradeRow } from '@/domain/records';
 import { dispositionFileName } from '@/services/http';
@@ -128,6 +129,24 @@ describe('grade book', () => {
     expect(withRole('columnheader')).toBe(5);
     expect(withRole('rowheader')).toBe(3);
     expect(withRole('cell')).toBe(3 * 4);
+  });
+
+  it('is drawn again in Hindi, the cells kept from step to step included, and in English at once', async () => {
+    renderGrades();
+    await screen.findByTestId('grade-row-asha');
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText('2 ने जमा किया')).toBeTruthy();
+    expect(screen.getByText('औसत 65%')).toBeTruthy();
+    const chitraRow = within(screen.getByTestId('grade-row-chitra'));
+    expect(chitraRow.getByText('चित्रा Devi (क्लास छोड़ चुके)')).toBeTruthy();
+    expect(chitraRow.getByText('9/10 देर से')).toBeTruthy();
+    expect(within(screen.getByTestId('grade-row-binu')).getByText('जमा नहीं')).toBeTruthy();
+    expect(screen.getByLabelText('4/10. Asha Rao का Fractions का सबमिशन खोलें')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'एक्सपोर्ट करें' })).toBeTruthy();
+
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByText('Avg 65%')).toBeTruthy();
+    expect(screen.getByLabelText("4/10. Open Asha Rao's submission of Fractions")).toBeTruthy();
   });
 
   it('sorts by average, best first and students without marks last, and back by name', async () => {

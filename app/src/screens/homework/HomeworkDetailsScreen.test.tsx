@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aClass, aSession } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { Homework, Submission } from '@/domain/records';
 import { homeworkApi } from '@/state/api';
@@ -190,5 +191,23 @@ describe('teacher', () => {
     expect(await screen.findByTestId('params-editHomework')).toHaveTextContent(
       `{"homeworkId":"${homework.id}","classId":"class-1"}`,
     );
+  });
+
+  it('in Hindi: the tabs, the group with its count and EDIT, and English again at once', async () => {
+    const homework = aHomework({ title: 'Worksheet 1' });
+    service.on(`GET /teachers/submissions/homeworks/${homework.id}`, { body: [] });
+    service.on('GET /teachers/classes/class-1/students', {
+      body: [{ id: 's1', firstName: 'Meena', lastName: 'Iyer' }],
+    });
+    open('TEACHER', homework);
+    await screen.findByText('Not submitted(1)');
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText('जमा नहीं किया (1)')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'सबमिशन  ', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'निर्देश  ' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'बदलें' })).toBeTruthy();
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByRole('tab', { name: 'Submissions  ', selected: true })).toBeTruthy();
+    expect(screen.getByText('Not submitted(1)')).toBeTruthy();
   });
 });

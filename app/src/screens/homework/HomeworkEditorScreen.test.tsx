@@ -4,6 +4,7 @@ import { aSession } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { Homework } from '@/domain/records';
 import type { RootStackParamList } from '@/domain/routes';
@@ -143,6 +144,35 @@ describe('create mode', () => {
     ).toBeTruthy();
     expect(screen.getByPlaceholderText('Add title*').props.value).toBe('Worksheet');
     expect(send()).toBeEnabled();
+  });
+});
+
+describe('in Hindi', () => {
+  it('draws the form, the weekday, the rules and a refusal of the service in Hindi, and English again at once', async () => {
+    service.on('POST /teachers/homeworks/class-1', {
+      status: 400,
+      body: { message: 'File names can be at most 255 characters', code: 'VALIDATION' },
+    });
+    open({ classId: 'class-1' });
+    await screen.findByText('Assign Homework');
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText('होमवर्क दें')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('शीर्षक लिखें*'), 'Worksheet');
+    await pickDue(new Date(2099, 2, 5, 10, 30));
+    expect(screen.getByRole('button', { name: 'जमा करने की तारीख 05/03(गुरू)' })).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('अंक (ज़रूरी नहीं)'), '100001');
+    expect(screen.getByText('अंक ज़्यादा से ज़्यादा 100000 हो सकते हैं')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('अंक (ज़रूरी नहीं)'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'भेजें' }));
+    // The service's English sentence is one of the homework rules': it is shown in Hindi.
+    expect(
+      await screen.findByText('होमवर्क सेव नहीं हो सका: फ़ाइल का नाम ज़्यादा से ज़्यादा 255 अक्षरों का हो सकता है'),
+    ).toBeTruthy();
+
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByText('Assign Homework')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Due on 05/03(Thu)' })).toBeTruthy();
+    expect(screen.getByText('Error saving homework: File names can be at most 255 characters')).toBeTruthy();
   });
 });
 

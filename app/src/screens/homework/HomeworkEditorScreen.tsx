@@ -154,7 +154,9 @@ function HomeworkForm({
   const [busy, setBusy] = useState(false);
   // A second press before the first one's redraw must not send again.
   const busyRef = useRef(false);
-  const [error, setError] = useState('');
+  // What failed and the service's reason, not the sentence: the line is written in the language of
+  // the moment it is drawn.
+  const [error, setError] = useState<{ failed: 'saveFailed' | 'deleteFailed'; reason?: string } | null>(null);
 
   const [create] = useCreateHomeworkMutation();
   const [update] = useUpdateHomeworkMutation();
@@ -170,10 +172,10 @@ function HomeworkForm({
     setBusy(true);
     return true;
   };
-  const fail = (text: string, failure: unknown) => {
+  const fail = (failed: 'saveFailed' | 'deleteFailed', failure: unknown) => {
     busyRef.current = false;
     setBusy(false);
-    if (!isDropped(failure)) setError(withReason(text, messageOf(failure)));
+    if (!isDropped(failure)) setError({ failed, reason: messageOf(failure) });
   };
 
   const send = async () => {
@@ -183,20 +185,20 @@ function HomeworkForm({
       return;
     }
     if (!valid || !start()) return;
-    setError('');
+    setError(null);
     const request = homeworkSaveBody(form, { shown, added, editing });
     const result =
       editing && homeworkId
         ? await update({ classId, homeworkId, request })
         : await create({ classId, request });
-    if (result.error) return fail(EDITOR_TEXTS.saveFailed, result.error);
+    if (result.error) return fail('saveFailed', result.error);
     navigation.goBack();
   };
 
   const confirmDelete = async () => {
     if (!start()) return;
     const result = await remove({ classId, homeworkId: homeworkId ?? '' });
-    if (result.error) return fail(EDITOR_TEXTS.deleteFailed, result.error);
+    if (result.error) return fail('deleteFailed', result.error);
     navigation.popTo('classDetails', { classId });
   };
 
@@ -302,9 +304,9 @@ function HomeworkForm({
             {problem}
           </ThemedText>
         )}
-        {error !== '' && (
+        {error && (
           <ThemedText size="small" style={styles.error}>
-            {error}
+            {withReason(texts[error.failed], error.reason)}
           </ThemedText>
         )}
         <ActionButton

@@ -56,7 +56,8 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
   const [shown, setShown] = useState<Attachment[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const [error, setError] = useState('');
+  // The service's reason of a failed submit (null: none failed), drawn in the language of the moment.
+  const [failedBecause, setFailedBecause] = useState<string | undefined | null>(null);
   const form = queueForms.submission(homeworkId);
   // The added files as the latest call sees them: a queued upload can finish between two renders.
   const addedRef = useRef<Attachment[]>([]);
@@ -109,14 +110,14 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
     if (submittingRef.current || files.length === 0) return;
     submittingRef.current = true;
     setSubmitting(true);
-    setError('');
+    setFailedBecause(null);
     const result = await submit({ homeworkId, request: { attachments: files } });
     submittingRef.current = false;
     setSubmitting(false);
     if (!result.error) return;
     if (isDropped(result.error)) return;
     const failed = toApiError(result.error as QueryError);
-    setError(withReason(DETAILS_TEXTS.submitFailed, failed.message));
+    setFailedBecause(failed.message);
     // Submitted already (another device, an earlier answer that got lost): show what the service holds.
     if (failed.serviceCode === 'ALREADY_SUBMITTED') void own.refetch();
   };
@@ -144,9 +145,9 @@ export function HomeworkInstructions({ classId, homeworkId }: { classId: string;
           ) : null}
         </View>
         <AttachmentGallery attachments={homework?.attachments ?? []} />
-        {error !== '' && (
+        {failedBecause !== null && (
           <ThemedText size="small" style={styles.error}>
-            {error}
+            {withReason(texts.submitFailed, failedBecause)}
           </ThemedText>
         )}
         {ownFailed && (

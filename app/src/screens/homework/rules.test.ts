@@ -1,7 +1,9 @@
-import { fitFileName } from '@nookwise/contract';
+import { fitFileName, HOMEWORK_FIELD_TEXTS } from '@nookwise/contract';
+import { act } from '@testing-library/react-native';
 
 import type { Attachment, Submission } from '@/domain/records';
 import { anAccountInfo } from '@test/fixtures';
+import { chooseLanguage } from '@/i18n';
 import {
   dueLabel,
   dueTone,
@@ -18,6 +20,7 @@ import {
   submittedText,
   type HomeworkForm,
 } from './rules';
+import { LIMIT_TEXTS, ruleSentence, withReason } from './texts';
 
 const HOUR = 3_600_000;
 // Friday the fifth of March, 15:00 local time.
@@ -107,6 +110,28 @@ describe('editor form', () => {
     [10, '10'],
   ])('a stored %p starts the field as "%s"', (value, text) => {
     expect(initTextFieldState(value)).toBe(text);
+  });
+});
+
+describe("the homework rules' sentences", () => {
+  const numbers = (text: string) => text.match(/\d+/g) ?? [];
+  const keys = Object.keys(HOMEWORK_FIELD_TEXTS) as (keyof typeof HOMEWORK_FIELD_TEXTS)[];
+
+  it.each(keys)('%s: in Hindi beside the contract’s English, with the same limit', async (key) => {
+    expect(LIMIT_TEXTS[key]).toBe(HOMEWORK_FIELD_TEXTS[key]);
+    await act(() => chooseLanguage('hi'));
+    expect(LIMIT_TEXTS[key]).not.toBe(HOMEWORK_FIELD_TEXTS[key]);
+    expect(numbers(LIMIT_TEXTS[key])).toEqual(numbers(HOMEWORK_FIELD_TEXTS[key]));
+  });
+
+  it('a reply of the service is read in the chosen language when it is one of them, else as it came', async () => {
+    const refusal = HOMEWORK_FIELD_TEXTS.marksTooHigh;
+    expect(withReason('Unable to save', refusal)).toBe('Unable to save: Marks can be at most 100000');
+    await act(() => chooseLanguage('hi'));
+    expect(ruleSentence(refusal)).toBe('अंक ज़्यादा से ज़्यादा 100000 हो सकते हैं');
+    expect(ruleSentence('Homework not found')).toBe('Homework not found');
+    expect(ruleSentence(undefined)).toBeUndefined();
+    expect(formProblem({ title: ' ', description: '', dueAt: undefined, marks: '' })).toBe('कृपया शीर्षक लिखें');
   });
 });
 
