@@ -18,6 +18,21 @@ before(async () => {
 });
 after(() => service.stop());
 
+/** Whether the object store holds the file (its bytes go right after the commit that drops it). */
+async function stored(fileId: string): Promise<boolean> {
+  const file = await service.app.nookwise.ctx.files.open(fileId);
+  file?.stream.destroy();
+  return file !== null;
+}
+
+async function untilRemoved(fileId: string) {
+  const deadline = Date.now() + 5000;
+  while (await stored(fileId)) {
+    assert.ok(Date.now() < deadline, 'the file is still stored');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const teacherPath = (w: ClassWorld, rest = '') => `/api/teachers/classes/${w.classId}${rest}`;
 
 async function goLive(w: ClassWorld, body?: unknown): Promise<string> {
@@ -250,8 +265,8 @@ describe('retention', () => {
       (list.body as RecordingInfo[]).map((r) => r.meetingId),
       [newMeeting],
     );
-    assert.equal(await service.app.nookwise.ctx.files.open(old.fileId), null);
-    assert.notEqual(await service.app.nookwise.ctx.files.open(kept.fileId), null);
+    await untilRemoved(old.fileId);
+    assert.equal(await stored(kept.fileId), true);
     const meetings = await service.call('GET', teacherPath(w, '/meetings'), { token: w.teacher.token });
     assert.deepEqual(
       (meetings.body.data as { id: string; recording?: boolean }[]).map((m) => [m.id, !!m.recording]),
@@ -269,11 +284,6 @@ describe('retention', () => {
     const deleted = await service.call('DELETE', teacherPath(w), { token: w.teacher.token });
     assert.equal(deleted.status, 200);
     assert.equal(await service.app.nookwise.recordings.data.byFile(fileId), null);
-    // The bytes go right after the commit.
-    const deadline = Date.now() + 5000;
-    while ((await service.app.nookwise.ctx.files.open(fileId)) !== null) {
-      assert.ok(Date.now() < deadline, 'the file is still stored');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await untilRemoved(fileId);
   });
 });
