@@ -1,5 +1,6 @@
 import { aClass, aSession } from '@test/fixtures';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import { CLEAR_SESSION, setClasses, updateClassTimeTable } from '@/state/store';
 import { fetchOpenClassMessage } from './message';
@@ -75,6 +76,20 @@ describe('class reminders', () => {
     await setRemindersEnabled(true);
     await remindersSettled();
     expect(device.list()).toHaveLength(2);
+    stop();
+  });
+
+  it('are written again in a newly chosen language', async () => {
+    const device = fakes().localNotifications;
+    const stop = startReminders(makeStore({ auth: aSession(), classes: [physics] }), { now: () => NOW });
+    await remindersSettled();
+    expect(device.list()[0].body).toBe('Your class starts at 09:00');
+    await chooseLanguage('hi');
+    await remindersSettled();
+    expect(device.list().map((r) => r.body)).toEqual([
+      'आपकी क्लास 09:00 बजे शुरू होगी',
+      'आपकी क्लास 14:30 बजे शुरू होगी',
+    ]);
     stop();
   });
 

@@ -6,6 +6,7 @@ import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
 import { settings } from '@/config';
+import { currentLanguage, i18n, restoreLanguage } from '@/i18n';
 import * as notifications from '@/notifications';
 import { fakes } from '@/platform/testing';
 import { MainScreen } from '../MainScreen';
@@ -243,4 +244,33 @@ it("lays the screen's two switch rows out alike", async () => {
   const labelStyle = (label: unknown) =>
     StyleSheet.flatten((label as { props: { style: StyleProp<TextStyle> } }).props.style);
   expect(labelStyle(remindersLabel)).toEqual(labelStyle(contrastLabel));
+});
+
+describe('the language', () => {
+  const radio = (name: string) => screen.getByRole('radio', { name });
+
+  it('is switched at once by its radio buttons, and the choice is there at the next start', async () => {
+    open(aSession({ accountType: 'TEACHER' }));
+    expect(await screen.findByText('Version : 1.0.0')).toBeOnTheScreen();
+    expect(radio('English')).toBeChecked();
+
+    await act(async () => fireEvent.press(radio('हिन्दी')));
+    expect(await screen.findByRole('header', { name: 'अकाउंट' })).toBeOnTheScreen();
+    expect(screen.getByText('वर्ज़न : 1.0.0')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'स्टूडेंट प्रोफ़ाइल पर जाएँ' })).toBeOnTheScreen();
+    expect(screen.getByText('सूचनाएँ')).toBeOnTheScreen();
+    expect(radio('हिन्दी')).toBeChecked();
+    expect(radio('English')).not.toBeChecked();
+
+    // A new start: the app begins in English until the kept choice is read.
+    await act(() => i18n.changeLanguage('en'));
+    expect(screen.getByText('Version : 1.0.0')).toBeOnTheScreen();
+    await act(() => restoreLanguage());
+    expect(currentLanguage()).toBe('hi');
+    expect(screen.getByRole('header', { name: 'अकाउंट' })).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(radio('English')));
+    expect(await screen.findByRole('header', { name: 'Account' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Switch to student profile' })).toBeOnTheScreen();
+  });
 });
