@@ -17,6 +17,7 @@ export const TARGETS = [
     now: '545 KiB',
     target: '<= 300 KiB',
     unit: 'KiB',
+    digits: 0,
     max: 300,
   },
   {
@@ -25,6 +26,7 @@ export const TARGETS = [
     now: '242 KiB',
     target: '<= 220 KiB',
     unit: 'KiB',
+    digits: 1,
     max: 220,
   },
   {
@@ -33,6 +35,7 @@ export const TARGETS = [
     now: '1,684 ms',
     target: '<= 1,400 ms',
     unit: 'ms',
+    digits: 0,
     max: 1400,
   },
   {
@@ -41,6 +44,7 @@ export const TARGETS = [
     now: '2,996 ms',
     target: '<= 1,200 ms',
     unit: 'ms',
+    digits: 0,
     max: 1200,
   },
   {
@@ -49,6 +53,7 @@ export const TARGETS = [
     now: '0.18',
     target: '>= 0.35',
     unit: '',
+    digits: 2,
     min: 0.35,
   },
   {
@@ -57,6 +62,7 @@ export const TARGETS = [
     now: '1.93',
     target: '>= 1.9',
     unit: '',
+    digits: 2,
     min: 1.9,
   },
   {
@@ -72,6 +78,7 @@ export const TARGETS = [
     now: '97-98',
     target: '>= 98',
     unit: '',
+    digits: 0,
     min: 98,
   },
 ];
@@ -119,8 +126,7 @@ export function targetTable(figures) {
     let shown = row.text ?? 'not measured';
     if (typeof value === 'number') {
       const met = row.max !== undefined ? value <= row.max : value >= row.min;
-      const digits = row.unit === '' ? 2 : 0;
-      shown = `${value.toFixed(digits)}${row.unit ? ` ${row.unit}` : ''} ${met ? 'met' : 'NOT met'}`;
+      shown = `${value.toFixed(row.digits)}${row.unit ? ` ${row.unit}` : ''} ${met ? 'met' : 'NOT met'}`;
     }
     lines.push(`${row.measure.padEnd(68)}${row.now.padStart(12)}${row.target.padStart(18)}  ${shown}`);
   }
@@ -133,17 +139,25 @@ async function main() {
   const figuresFile = join(work, 'figures.jsonl');
   const env = { ...process.env, BENCH_FIGURES: figuresFile };
   const app = join(work, 'app');
+  // A benchmark that fails is reported and the others still run, so the table shows what was measured.
+  const failed = [];
+  const step = (command, stepEnv = env) =>
+    run(command, stepEnv).catch((error) => {
+      console.error(error.message);
+      failed.push(command);
+      return '';
+    });
   try {
-    await run('npm run -s -w app bench', { ...env, BENCH_BUILD_DIR: work });
+    await step('npm run -s -w app bench', { ...env, BENCH_BUILD_DIR: work });
     if (process.env.BENCH_SKIP_BUNDLE !== '1') {
-      await run(`npm run -s -w e2e bench -- ${app} ${join(work, 'baseline')}`, env);
-      await run(`npm run -s -w e2e bench:class-open -- ${app}`, env);
-      await run(`npm run -s -w e2e bench:signed-in -- ${app}`, env);
-      await run(`npm run -s -w e2e bench:lighthouse -- ${app}`, env);
-      await run(`npm run -s -w e2e bench:meeting -- ${app}`, env);
-      await run(`npm run -s -w e2e bench:grades -- ${app}`, env);
+      await step(`npm run -s -w e2e bench -- ${app} ${join(work, 'baseline')}`);
+      await step(`npm run -s -w e2e bench:class-open -- ${app}`);
+      await step(`npm run -s -w e2e bench:signed-in -- ${app}`);
+      await step(`npm run -s -w e2e bench:lighthouse -- ${app}`);
+      await step(`npm run -s -w e2e bench:meeting -- ${app}`);
+      await step(`npm run -s -w e2e bench:grades -- ${app}`);
     }
-    const server = await run('npm run -s -w server bench', env);
+    const server = await step('npm run -s -w server bench');
     const figures = {
       ...(existsSync(figuresFile)
         ? Object.fromEntries(
@@ -158,6 +172,10 @@ async function main() {
     };
     console.log('\nThe targets of the round ("now": the figure of the round before)');
     console.log(targetTable(figures));
+    if (failed.length > 0) {
+      console.error(`\n${failed.length} benchmark(s) failed: ${failed.join('; ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
