@@ -97,6 +97,7 @@ const CATALOGUED_AREAS = [
   'attachments',
   'screens/classes',
   'screens/material',
+  ...['screens/signin', 'screens/home', 'screens/help', 'shell', 'notifications'],
 ];
 const drawnProps = [
   'title',

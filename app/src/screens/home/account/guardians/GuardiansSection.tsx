@@ -16,6 +16,10 @@ import {
 import { ActionButton, FormInput, Spinner, ThemedText, useTheme } from '@/ui';
 import { GUARDIAN_TEXTS, languageKey } from './texts';
 
+// The test ids of the language buttons: of a guardian's, and of the one being added.
+const languageTestId = (guardianId: string) => `guardian-language-${guardianId}`;
+const NEW_LANGUAGE_TEST_ID = 'guardian-new-language';
+
 const digitsOnly = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
 const messageOf = (error: unknown) =>
   (error as { message?: string } | null)?.message || GUARDIAN_TEXTS.failed;
@@ -138,7 +142,7 @@ export function GuardiansSection() {
               {languageChoice(
                 g.language,
                 (next) => void act(() => setLanguage({ guardianId: g.id, language: next }).unwrap()),
-                `guardian-language-${g.id}`,
+                languageTestId(g.id),
               )}
             </View>
           ))}
@@ -176,7 +180,7 @@ export function GuardiansSection() {
               <ThemedText size="small" style={styles.label}>
                 {texts.languageLabel}
               </ThemedText>
-              {languageChoice(language, setChosen, 'guardian-new-language')}
+              {languageChoice(language, setChosen, NEW_LANGUAGE_TEST_ID)}
               <ActionButton
                 testID="guardian-send-code"
                 title={texts.sendCode}
