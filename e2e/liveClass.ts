@@ -414,3 +414,146 @@ export async function screenShare(world: World, label: string) {
     await eventually(moving(), (list) => list.length === 1, 'the camera alone', SOON.timeout);
   }
 }
+
+/** Bytes the teacher's page has recorded of the class (the embedded mode's recorder). */
+async function recordedBytes(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as { __nookwiseMeeting?: { recordedBytes(): number } }
+      ).__nookwiseMeeting?.recordedBytes() ?? 0,
+  );
+}
+
+/** What the page's recording player has: its length and the frames it has drawn since playing. */
+async function playback(page: Page): Promise<{ duration: number; frames: number; time: number }> {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="recording-video"]');
+    if (!video) return { duration: 0, frames: 0, time: 0 };
+    return {
+      // A recording made in the browser may not say its length up front: Infinity until it is read.
+      duration: Number.isFinite(video.duration) ? video.duration : video.duration > 0 ? 1e9 : 0,
+      frames: video.getVideoPlaybackQuality().totalVideoFrames,
+      time: video.currentTime,
+    };
+  });
+}
+
+/**
+ * A recorded class: the teacher chooses to record at Go Live, everybody is told, the class runs until
+ * the recording holds something, the teacher ends it; a student opens the recording from the class's
+ * overview and it plays; a student removed from the class is refused it.
+ */
+export async function recordedClass(world: World, label: string) {
+  const { teacher, ravi, meena } = await threePages(world);
+  const teacherToken = bearerOf(teacher);
+  await openClass(teacher);
+  const choice = teacher.getByRole('switch', { name: 'Record this class' });
+  await choice.waitFor(SOON);
+  await teacher.setViewportSize({ width: 390, height: 844 });
+  await shoot(teacher, `recording-go-live-390-${label}`);
+  await teacher.setViewportSize({ width: 1280, height: 800 });
+  await shoot(teacher, `recording-go-live-1280-${label}`);
+  await choice.click();
+  assert.equal(await choice.getAttribute('aria-checked'), 'true');
+
+  const creating = teacher.waitForRequest((r) => r.url().endsWith('/create-meeting'), SOON);
+  const { meetingId } = await goLive(teacher);
+  const request = await creating;
+  assert.deepEqual(request.postDataJSON(), { record: true });
+  const classId = /\/classes\/([^/]+)\/create-meeting$/.exec(request.url())?.[1];
+  assert.ok(classId, 'the class of the meeting');
+  const teacherId = await accountIdOf(teacher);
+  const dialog = teacher.getByRole('dialog', { name: 'Your class is live' });
+  await dialog.getByText('This class is being recorded').waitFor(SOON);
+  await dialog.getByRole('button', { name: 'Stop recording' }).waitFor();
+
+  await joinLive(ravi);
+  await ravi
+    .getByRole('dialog', { name: 'You are in the live class' })
+    .getByText('This class is being recorded')
+    .waitFor(SOON);
+  await decodesVideoOf(ravi, teacherId);
+  // The class runs until the recording holds a few seconds of it: slices on the teacher's device in the
+  // embedded mode, frames the student decoded (what the room server records) in the other.
+  if (label === 'embedded') {
+    const first = await eventually(
+      () => recordedBytes(teacher),
+      (bytes) => bytes > 0,
+      'a recorded slice',
+      SOON.timeout,
+    );
+    await eventually(
+      () => recordedBytes(teacher),
+      (bytes) => bytes > first,
+      'a second recorded slice',
+      SOON.timeout,
+    );
+  } else {
+    await eventually(
+      async () => (await inboundVideo(ravi)).reduce((most, v) => Math.max(most, v.framesDecoded), 0),
+      (frames) => frames >= 60,
+      'a few seconds of decoded video',
+      SOON.timeout,
+    );
+  }
+  await shoot(teacher, `recording-meeting-1280-${label}`);
+  await teacher.setViewportSize({ width: 390, height: 844 });
+  await shoot(teacher, `recording-meeting-390-${label}`);
+
+  await dialog.getByRole('button', { name: 'End meeting' }).click();
+  await dialog.waitFor({ state: 'detached', ...SOON });
+
+  // The student reads the class again until its recording is listed (uploaded, or converted after the end).
+  const classAddress = `${world.baseUrl}/classes/${encodeURIComponent(classId)}`;
+  await eventually(
+    async () => {
+      await ravi.goto(classAddress);
+      await ravi.getByText(SEEDED.className).filter({ visible: true }).first().waitFor(SOON);
+      return ravi
+        .getByTestId(`recording-${meetingId}`)
+        .waitFor({ timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+    (listed) => listed,
+    'the recording listed for the student',
+    90_000,
+  );
+  await ravi.getByRole('button', { name: /^Watch the recording of / }).click();
+  const video = ravi.locator('[data-testid="recording-video"]');
+  await video.waitFor(SOON);
+  await ravi.evaluate(async () => {
+    const element = document.querySelector<HTMLVideoElement>('[data-testid="recording-video"]')!;
+    element.muted = true;
+    await element.play();
+  });
+  const played = await eventually(
+    () => playback(ravi),
+    (p) => p.duration > 0 && p.frames > 0 && p.time > 0,
+    'the recording playing',
+    SOON.timeout,
+  );
+  assert.ok(played.duration > 0 && played.frames > 0);
+  await ravi.setViewportSize({ width: 390, height: 844 });
+  await shoot(ravi, `recording-player-390-${label}`);
+  await ravi.setViewportSize({ width: 1280, height: 800 });
+  await shoot(ravi, `recording-player-1280-${label}`);
+
+  // Meena is removed from the class: the service refuses her the list, and the page says so, no player.
+  const meenaToken = bearerOf(meena);
+  await meena.reload();
+  const meenaId = (await world.api<{ id: string }>('GET', '/api/accounts/me', { token: await meenaToken }))
+    .id;
+  await world.api('DELETE', `/api/teachers/classes/${classId}/students/${meenaId}`, {
+    token: await teacherToken,
+  });
+  await assert.rejects(
+    world.api('GET', `/api/students/classes/${classId}/recordings`, { token: await meenaToken }),
+  );
+  await meena.goto(`${classAddress}/recordings/${encodeURIComponent(meetingId)}`);
+  await meena.getByText('This class is not available').filter({ visible: true }).first().waitFor(SOON);
+  assert.equal(await meena.locator('[data-testid="recording-video"]').count(), 0);
+}
