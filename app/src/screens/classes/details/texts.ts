@@ -24,13 +24,16 @@ export const OVERVIEW_TEXTS = defineTexts('classes.overview', {
   hideFullTimetable: 'Hide full timetable',
 });
 
-export const LIVE_TEXTS = {
+export const LIVE_TEXTS = defineTexts('classes.live', {
   liveLead: 'Your class is',
   liveBold: 'live!',
   noUpcoming: 'No upcoming classes',
   startsNow: 'Your class starts in 0 minutes',
+  // "Your class starts" and then, in bold, "in 5 minutes"; a language that says the rest after the
+  // time has it in the tail.
   startsLead: 'Your class starts',
-  nextLead: 'Your next class is ',
+  startsTail: '',
+  next: 'Your next class is {{day}}',
   goLive: 'Go Live',
   starting: 'Starting...',
   joinClass: 'Join class',
@@ -41,7 +44,7 @@ export const LIVE_TEXTS = {
   startFailed: 'Unable to start meeting',
   rejoinFailed: 'Unable to rejoin meeting',
   recordThisClass: 'Record this class',
-} as const;
+});
 
 export const INVITE_TEXTS = defineTexts('classes.invite', {
   invite: 'Invite students',
@@ -96,25 +99,26 @@ export const STUDENTS_TEXTS = defineTexts('classes.students', {
   removeFailed: 'Error removing student',
 });
 
-export const ATTENDANCE_TEXTS = {
-  of: ' of ',
+export const ATTENDANCE_TEXTS = defineTexts('classes.attendance', {
+  // The counts, then "students attended" in grey.
+  counts: '{{present}} of {{total}} ',
   attended: 'students attended',
   compiling: 'Attendance is being compiled...',
   viewDetails: 'View Details',
   emptyHint: 'Invite students to your class and get started!',
   retryMessage: 'Something went wrong!',
   recording: 'Recording',
-  watchRecording: (when: string) => `Recording of ${when}`,
-} as const;
+  watchRecording: 'Recording of {{when}}',
+});
 
-export const REGISTER_TEXTS = {
+export const REGISTER_TEXTS = defineTexts('classes.register', {
   title: 'Attendance Register',
   failed: 'Something bad happened!!',
   retry: 'RETRY',
-  absent: (count: number) => `Students Absent (${count}) `,
-  attended: (count: number) => `Students Attended (${count}) `,
-  minutes: (minutes: number) => `${minutes} min`,
-} as const;
+  absent: 'Students Absent ({{count}}) ',
+  attended: 'Students Attended ({{count}}) ',
+  minutes: '{{minutes}} min',
+});
 
 /** A failure text, with the error's own message after ": " when it has one. */
 export function withReason(text: string, error: unknown): string {
@@ -122,38 +126,28 @@ export function withReason(text: string, error: unknown): string {
   return message ? `${text}: ${message}` : text;
 }
 
-export const ATTENDANCE_SUMMARY_TEXTS = {
+export const ATTENDANCE_SUMMARY_TEXTS = defineTexts('classes.attendanceSummary', {
   heading: 'Attendance over time',
   allTime: 'All time',
   previousMonth: 'Previous month',
   nextMonth: 'Next month',
+  previousArrow: '‹',
+  nextArrow: '›',
   export: 'Export',
-  held: (count: number) => `${count} ${count === 1 ? 'meeting' : 'meetings'} held`,
-  attended: (attended: number, held: number) => `${attended} of ${held}`,
-  minutes: (minutes: number) => `${minutes} min`,
-  left: ' (left)',
+  held_one: '{{count}} meeting held',
+  held_other: '{{count}} meetings held',
+  attended: '{{attended}} of {{held}}',
+  minutes: '{{minutes}} min',
+  leftName: '{{name}} (left)',
   failed: 'Unable to fetch the summary',
   retry: 'RETRY',
   fileWhat: 'Attendance',
-  months: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-} as const;
+});
 
 /** The register's view of the meeting's chat. */
-export const CHAT_LOG_TEXTS = {
+export const CHAT_LOG_TEXTS = defineTexts('classes.chatLog', {
   title: 'Chat',
   empty: 'Nobody wrote in the chat',
   failed: 'The chat could not be loaded',
-} as const;
+  sender: '{{name}}: ',
+});

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { useListClassMeetingStudentsQuery } from '@/state/api';
 import type { AttendanceRecord, AttendeeInfo } from '@/domain/records';
@@ -11,7 +12,6 @@ import {
   ScreenFrame,
   ThemedText,
   type HeaderNavigation,
-  type QueryFailure,
   theme,
   useTheme,
 } from '@/ui';
@@ -22,10 +22,8 @@ import { MeetingChatLog } from './MeetingChatLog';
 
 type RegisterParams = RootStackParamList['attendanceDetails'];
 
-// The register says that it failed, never why.
-const LOAD_FAILURE: QueryFailure = { message: REGISTER_TEXTS.failed, load: 'inline', refresh: 'inline' };
-
 function Section({ title, color, people }: { title: string; color: string; people: AttendeeInfo[] }) {
+  const texts = useTexts(REGISTER_TEXTS);
   return (
     <View style={styles.section}>
       <ThemedText size="small" role="heading" aria-level={2} style={[styles.sectionTitle, { color }]}>
@@ -39,7 +37,7 @@ function Section({ title, color, people }: { title: string; color: string; peopl
           </ThemedText>
           {typeof person.minutes === 'number' ? (
             <ThemedText size="small" accent="hint" testID={`attended-minutes-${person.id}`}>
-              {REGISTER_TEXTS.minutes(person.minutes)}
+              {texts.minutes({ minutes: person.minutes })}
             </ThemedText>
           ) : null}
         </View>
@@ -60,6 +58,7 @@ export function AttendanceRegisterView({
   chat?: ReactNode;
 }) {
   const colors = useTheme();
+  const texts = useTexts(REGISTER_TEXTS);
   const absent = attendance.absent ?? [];
   const present = attendance.present ?? [];
   return (
@@ -69,9 +68,9 @@ export function AttendanceRegisterView({
           {attendanceDateLabel(meetingStartTime)}
         </ThemedText>
       ) : null}
-      <Section title={REGISTER_TEXTS.absent(absent.length)} color={colors.errorText} people={absent} />
+      <Section title={texts.absent({ count: absent.length })} color={colors.errorText} people={absent} />
       <View style={styles.bar} />
-      <Section title={REGISTER_TEXTS.attended(present.length)} color={colors.attended} people={present} />
+      <Section title={texts.attended({ count: present.length })} color={colors.attended} people={present} />
       {chat}
     </ScrollView>
   );
@@ -84,6 +83,7 @@ export function AttendanceRegisterScreen({
   navigation: HeaderNavigation;
   route: { params: RegisterParams };
 }) {
+  const texts = useTexts(REGISTER_TEXTS);
   const { classId, meetingId, meetingStartTime } = route.params;
   const attendance = useListClassMeetingStudentsQuery({ classId, meetingId });
 
@@ -94,7 +94,8 @@ export function AttendanceRegisterScreen({
   const body = (
     <QueryView
       query={attendance}
-      failure={LOAD_FAILURE}
+      // The register says that it failed, never why.
+      failure={{ message: texts.failed, load: 'inline', refresh: 'inline' }}
       refreshShows="spinner"
       background={theme.surface}
       isEmpty={() => false}
@@ -110,7 +111,7 @@ export function AttendanceRegisterScreen({
     </QueryView>
   );
 
-  return <ScreenFrame headerProps={{ title: REGISTER_TEXTS.title, navigation }}>{body}</ScreenFrame>;
+  return <ScreenFrame headerProps={{ title: texts.title, navigation }}>{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({

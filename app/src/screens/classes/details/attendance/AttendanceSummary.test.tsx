@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aClass, anAccountInfo, aSession } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { renderWithStore } from '@test/render';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { AttendanceSummary } from '@/domain/records';
 import { AttendanceSummaryPanel } from './AttendanceSummary';
@@ -83,5 +84,19 @@ describe('attendance summary', () => {
     });
     const march = new Date(2025, 2, 1).getTime();
     expect(service.requests.some((r) => r.url.startsWith(`${path}.csv?from=${march}&to=`))).toBe(true);
+  });
+
+  it('reads in Hindi: counts in its word order, month names, and English again at once', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 14, 10, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    renderPanel();
+    const row = await screen.findByTestId('summary-row-asha');
+    await act(() => chooseLanguage('hi'));
+    expect(within(row).getByText('5 में से 4')).toBeTruthy();
+    expect(within(row).getByText('170 मिनट')).toBeTruthy();
+    expect(screen.getByText('5 मीटिंग हुईं')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('summary-previous-month'));
+    expect(await screen.findByText('मार्च 2025')).toBeTruthy();
+    await act(() => chooseLanguage('en'));
+    expect(await screen.findByText('March 2025')).toBeTruthy();
   });
 });

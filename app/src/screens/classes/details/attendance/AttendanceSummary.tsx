@@ -1,36 +1,42 @@
+import dayjs from 'dayjs';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AttendanceSummary } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { teacherGrades } from '@/services/grades';
 import { useGetAttendanceSummaryQuery } from '@/state/api';
 import { exportFileName } from '@/screens/grades/gradeRules';
 import { useExport } from '@/screens/grades/useExport';
 import { ActionButton, Spinner, ThemedText, theme } from '@/ui';
 import { personName } from '../personName';
-import { ATTENDANCE_SUMMARY_TEXTS as TEXTS } from '../texts';
+import { ATTENDANCE_SUMMARY_TEXTS } from '../texts';
 import { addMonths, monthOf, periodOf, type Month } from './summaryPeriod';
 
+/** "January 2026", in the chosen language's month names. */
+const monthTitle = ({ year, month }: Month) => dayjs(new Date(year, month, 1)).format('MMMM YYYY');
+
 function MonthChooser({ month, onChoose }: { month: Month | null; onChoose: (month: Month | null) => void }) {
+  const texts = useTexts(ATTENDANCE_SUMMARY_TEXTS);
   return (
     <View style={styles.line}>
       <ActionButton
         type="clear"
         accent="pos"
-        title="‹"
-        accessibilityLabel={TEXTS.previousMonth}
+        title={texts.previousArrow}
+        accessibilityLabel={texts.previousMonth}
         // From all time it opens the month of today.
         onPress={() => onChoose(month ? addMonths(month, -1) : monthOf(Date.now()))}
         testID="summary-previous-month"
       />
       <ThemedText size="small" style={styles.month} testID="summary-period">
-        {month ? `${TEXTS.months[month.month]} ${month.year}` : TEXTS.allTime}
+        {month ? monthTitle(month) : texts.allTime}
       </ThemedText>
       <ActionButton
         type="clear"
         accent="pos"
-        title="›"
-        accessibilityLabel={TEXTS.nextMonth}
+        title={texts.nextArrow}
+        accessibilityLabel={texts.nextMonth}
         disabled={!month}
         onPress={() => month && onChoose(addMonths(month, 1))}
         testID="summary-next-month"
@@ -39,7 +45,7 @@ function MonthChooser({ month, onChoose }: { month: Month | null; onChoose: (mon
         type={month ? 'outline' : 'solid'}
         accent="pos"
         rounded="small"
-        title={TEXTS.allTime}
+        title={texts.allTime}
         accessibilityState={{ selected: !month }}
         onPress={() => onChoose(null)}
         buttonStyle={styles.small}
@@ -50,21 +56,22 @@ function MonthChooser({ month, onChoose }: { month: Month | null; onChoose: (mon
 }
 
 export function AttendanceSummaryView({ summary }: { summary: AttendanceSummary }) {
+  const texts = useTexts(ATTENDANCE_SUMMARY_TEXTS);
   return (
-    <View role="table" aria-label={TEXTS.heading}>
+    <View role="table" aria-label={texts.heading}>
       <ThemedText size="small" accent="hint" testID="summary-held">
-        {TEXTS.held(summary.held)}
+        {texts.held({ count: summary.held })}
       </ThemedText>
       {summary.rows.map((row) => (
         <View role="row" key={row.student.id} style={styles.row} testID={`summary-row-${row.student.id}`}>
           <ThemedText role="rowheader" size="small" numberOfLines={1} style={styles.name}>
-            {personName(row.student) + (row.left ? TEXTS.left : '')}
+            {row.left ? texts.leftName({ name: personName(row.student) }) : personName(row.student)}
           </ThemedText>
           <ThemedText role="cell" size="small" style={styles.count}>
-            {TEXTS.attended(row.attended, summary.held)}
+            {texts.attended({ attended: row.attended, held: summary.held })}
           </ThemedText>
           <ThemedText role="cell" size="small" accent="hint" style={styles.count}>
-            {TEXTS.minutes(row.minutes)}
+            {texts.minutes({ minutes: row.minutes })}
           </ThemedText>
         </View>
       ))}
@@ -77,6 +84,7 @@ export function AttendanceSummaryView({ summary }: { summary: AttendanceSummary 
  * inside the tab's list, so it draws its own small loading and failure states in place.
  */
 export function AttendanceSummaryPanel({ classId, className }: { classId: string; className: string }) {
+  const texts = useTexts(ATTENDANCE_SUMMARY_TEXTS);
   const [month, setMonth] = useState<Month | null>(null);
   const period = periodOf(month);
   const query = useGetAttendanceSummaryQuery({ classId, ...period });
@@ -86,7 +94,10 @@ export function AttendanceSummaryPanel({ classId, className }: { classId: string
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [classId, period.from, period.to],
   );
-  const fallbackName = useCallback(() => exportFileName(className, TEXTS.fileWhat, Date.now()), [className]);
+  const fallbackName = useCallback(
+    () => exportFileName(className, ATTENDANCE_SUMMARY_TEXTS.fileWhat, Date.now()),
+    [className],
+  );
   const exporter = useExport(read, fallbackName);
 
   let body;
@@ -95,9 +106,9 @@ export function AttendanceSummaryPanel({ classId, className }: { classId: string
     body = (
       <View style={styles.line}>
         <ThemedText size="small" accent="hint">
-          {TEXTS.failed}
+          {texts.failed}
         </ThemedText>
-        <ActionButton type="clear" accent="pos" title={TEXTS.retry} onPress={() => void query.refetch()} />
+        <ActionButton type="clear" accent="pos" title={texts.retry} onPress={() => void query.refetch()} />
       </View>
     );
   else body = <Spinner />;
@@ -106,12 +117,12 @@ export function AttendanceSummaryPanel({ classId, className }: { classId: string
     <View style={styles.card} testID="attendance-summary">
       <View style={styles.line}>
         <ThemedText size="small" role="heading" style={styles.bold}>
-          {TEXTS.heading}
+          {texts.heading}
         </ThemedText>
         <ActionButton
           type="clear"
           accent="pos"
-          title={TEXTS.export}
+          title={texts.export}
           loading={exporter.exporting}
           disabled={!query.data}
           onPress={() => void exporter.run()}

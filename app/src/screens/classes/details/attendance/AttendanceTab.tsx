@@ -2,20 +2,15 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { selectClassById, useAppSelector } from '@/state/store';
+import { useTexts } from '@/i18n';
 import { recordEvent } from '@/notifications';
 import { useListClassMeetingsQuery } from '@/state/api';
 import type { MeetingRecord } from '@/domain/records';
-import { Icon, QueryView, ThemedText, useTheme, theme, type QueryFailure } from '@/ui';
+import { Icon, QueryView, ThemedText, useTheme, theme } from '@/ui';
 import { InviteEmptyState, LIST_BACKGROUND } from '../invite/InviteEmptyState';
 import { ATTENDANCE_TEXTS } from '../texts';
 import { attendanceDateLabel, attendanceTitle, meetingStartTime } from './attendanceRules';
 import { AttendanceSummaryPanel } from './AttendanceSummary';
-
-const LOAD_FAILURE: QueryFailure = {
-  message: ATTENDANCE_TEXTS.retryMessage,
-  load: 'snackbar',
-  refresh: 'snackbar',
-};
 
 export interface OpenRegister {
   (params: { meetingId: string; classId: string; meetingStartTime: number }): void;
@@ -35,6 +30,7 @@ export function MeetingCard({
   onOpenRecording?: OpenRecording;
 }) {
   const colors = useTheme();
+  const texts = useTexts(ATTENDANCE_TEXTS);
   const title = attendanceTitle(meeting);
   const startTime = meetingStartTime(meeting);
   const open = () => onOpen({ meetingId: meeting.id, classId: meeting.classId, meetingStartTime: startTime });
@@ -49,20 +45,20 @@ export function MeetingCard({
     >
       {title.kind === 'counts' ? (
         <ThemedText size="small" style={styles.bold}>
-          {`${title.present}${ATTENDANCE_TEXTS.of}${title.total} `}
+          {texts.counts({ present: title.present, total: title.total })}
           <ThemedText size="small" accent="hint" style={styles.bold}>
-            {ATTENDANCE_TEXTS.attended}
+            {texts.attended}
           </ThemedText>
         </ThemedText>
       ) : (
-        <ThemedText size="small">{ATTENDANCE_TEXTS.compiling}</ThemedText>
+        <ThemedText size="small">{texts.compiling}</ThemedText>
       )}
       <View style={styles.cardFoot}>
         <ThemedText size="small" accent="hint" style={styles.date}>
           {attendanceDateLabel(startTime)}
         </ThemedText>
         <ThemedText size="small" style={[styles.link, { color: colors.primary }]}>
-          {ATTENDANCE_TEXTS.viewDetails}
+          {texts.viewDetails}
         </ThemedText>
       </View>
     </Pressable>
@@ -74,14 +70,14 @@ export function MeetingCard({
       {card}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={ATTENDANCE_TEXTS.watchRecording(attendanceDateLabel(startTime))}
+        accessibilityLabel={texts.watchRecording({ when: attendanceDateLabel(startTime) })}
         onPress={() => onOpenRecording({ classId: meeting.classId, meetingId: meeting.id })}
         style={styles.recordingLink}
         testID="meeting-recording"
       >
         <Icon name="play-circle-outline" size={20} color={colors.primary} />
         <ThemedText size="small" style={[styles.link, { color: colors.primary }]}>
-          {ATTENDANCE_TEXTS.recording}
+          {texts.recording}
         </ThemedText>
       </Pressable>
     </View>
@@ -98,6 +94,7 @@ export function AttendanceTab({
   onOpenRegister: OpenRegister;
   onOpenRecording?: OpenRecording;
 }) {
+  const texts = useTexts(ATTENDANCE_TEXTS);
   const aClass = useAppSelector(selectClassById(classId));
   const meetings = useListClassMeetingsQuery(classId);
 
@@ -108,12 +105,10 @@ export function AttendanceTab({
   return (
     <QueryView
       query={meetings}
-      failure={LOAD_FAILURE}
+      failure={{ message: texts.retryMessage, load: 'snackbar', refresh: 'snackbar' }}
       refreshShows="spinner"
       background={LIST_BACKGROUND}
-      empty={(refresh) => (
-        <InviteEmptyState aClass={aClass} text={ATTENDANCE_TEXTS.emptyHint} refresh={refresh} />
-      )}
+      empty={(refresh) => <InviteEmptyState aClass={aClass} text={texts.emptyHint} refresh={refresh} />}
     >
       {(list, refresh) => (
         <FlatList

@@ -3,19 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LiveChatMessage } from '@nookwise/contract';
 
+import { useTexts } from '@/i18n';
 import { useListMeetingChatQuery } from '@/state/api/meetingChat';
-import { ActionButton, QueryView, ThemedText, type QueryFailure } from '@/ui';
+import { ActionButton, QueryView, ThemedText } from '@/ui';
 import { CHAT_LOG_TEXTS } from '../texts';
-
-const LOAD_FAILURE: QueryFailure = { message: CHAT_LOG_TEXTS.failed, load: 'inline', refresh: 'inline' };
 
 /** The chat of one meeting as a list: who said what, in the order it was said. */
 export function MeetingChatList({ messages }: { messages: LiveChatMessage[] }) {
+  const texts = useTexts(CHAT_LOG_TEXTS);
   return (
     <View testID="meeting-chat-log">
       {messages.map((m) => (
         <ThemedText key={m.id} size="small" style={styles.message}>
-          <ThemedText size="small" style={styles.sender}>{`${m.name}: `}</ThemedText>
+          <ThemedText size="small" style={styles.sender}>
+            {texts.sender({ name: m.name })}
+          </ThemedText>
           {m.text}
         </ThemedText>
       ))}
@@ -24,16 +26,17 @@ export function MeetingChatList({ messages }: { messages: LiveChatMessage[] }) {
 }
 
 function LoadedChat({ classId, meetingId }: { classId: string; meetingId: string }) {
+  const texts = useTexts(CHAT_LOG_TEXTS);
   const chat = useListMeetingChatQuery({ classId, meetingId });
   return (
     <QueryView
       query={chat}
-      failure={LOAD_FAILURE}
+      failure={{ message: texts.failed, load: 'inline', refresh: 'inline' }}
       refreshShows="spinner"
       isEmpty={(messages) => messages.length === 0}
       empty={() => (
         <ThemedText size="small" accent="hint">
-          {CHAT_LOG_TEXTS.empty}
+          {texts.empty}
         </ThemedText>
       )}
     >
@@ -44,12 +47,13 @@ function LoadedChat({ classId, meetingId }: { classId: string; meetingId: string
 
 /** The register's "Chat": the meeting's chat, read once the teacher asks for it. */
 export function MeetingChatLog({ classId, meetingId }: { classId: string; meetingId: string }) {
+  const texts = useTexts(CHAT_LOG_TEXTS);
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.section}>
       <ActionButton
         type="outline"
-        title={CHAT_LOG_TEXTS.title}
+        title={texts.title}
         aria-expanded={open}
         onPress={() => setOpen(!open)}
         testID="register-chat"

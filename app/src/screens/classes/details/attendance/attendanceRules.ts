@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayAndTime } from '@/domain/schedule';
 
 /** The minimum of a meeting as the attendance list shows it. */
 export interface MeetingSummary {
@@ -19,9 +19,7 @@ export function meetingStartTime(meeting: Pick<MeetingSummary, 'startedAt' | 'cr
  * every other time in the application is written.
  */
 export function attendanceDateLabel(time: number, now: number = Date.now()): string {
-  const at = dayjs(time);
-  const day = at.isSame(dayjs(now), 'day') ? 'Today' : at.format('DD/MM');
-  return `${day}, ${at.format('hh:mm A')}`;
+  return dayAndTime(time, now);
 }
 
 export type AttendanceTitle = { kind: 'counts'; present: number; total: number } | { kind: 'compiling' };

@@ -6,6 +6,7 @@ import { renderWithStore } from '@test/render';
 import { makeStore } from '@test/store';
 import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '@/domain/schedule';
 import type { AppStore, Interval } from '@/state/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { Class } from '@/domain/records';
 import { Icon } from '@/ui';
@@ -71,6 +72,27 @@ describe('live card status line', () => {
     renderCard(cls, { interval });
     await act(async () => undefined);
     expect(statusText()).toHaveTextContent(text);
+  });
+});
+
+describe('live card in Hindi', () => {
+  afterEach(() => act(() => chooseLanguage('en')));
+
+  it('puts the time in the middle of its sentence, bold, and names the next day', async () => {
+    const soon = intervalFrom(30);
+    const first = renderCard(aClass(), { interval: soon });
+    await act(() => chooseLanguage('hi'));
+    expect(statusText()).toHaveTextContent('आपकी क्लास 30 मिनट में शुरू होगी');
+    expect(screen.getByText('30 मिनट में')).toBeTruthy();
+    expect(buttonTitle()).toBe('लाइव जाएँ');
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    tomorrow.setHours(12, 0, 0, 0);
+    const next = { startDate: tomorrow, endDate: new Date(tomorrow.getTime() + 60 * MINUTE) };
+    first.unmount();
+    renderCard(aClass(), { interval: next });
+    await act(async () => undefined);
+    expect(statusText()).toHaveTextContent('आपकी अगली क्लास कल है');
   });
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useTexts } from '@/i18n';
 import { isAndroid } from '@/platform/platformInfo';
 import { getStartsSingleDayTiming, timeSinceUnixTimestamp } from '@/domain/schedule';
 import { useAppDispatch, type Interval } from '@/state/store';
@@ -17,22 +18,28 @@ import { joinMeeting, startMeeting } from './meetingOperations';
 /** How long a press of Go Live or Join class holds the button, whatever the meeting does meanwhile. */
 export const BUSY_MS = 6000;
 
-export function statusLine(status: LiveStatus): LiveStatusLine {
+type StatusTexts = Pick<
+  typeof LIVE_TEXTS,
+  'liveLead' | 'liveBold' | 'noUpcoming' | 'startsNow' | 'startsLead' | 'startsTail' | 'next'
+>;
+
+export function statusLine(status: LiveStatus, texts: StatusTexts = LIVE_TEXTS): LiveStatusLine {
   switch (status.kind) {
     case 'live':
-      return { lead: LIVE_TEXTS.liveLead, bold: LIVE_TEXTS.liveBold, urgent: true };
+      return { lead: texts.liveLead, bold: texts.liveBold, urgent: true };
     case 'none':
-      return { lead: LIVE_TEXTS.noUpcoming, urgent: false };
+      return { lead: texts.noUpcoming, urgent: false };
     case 'startsNow':
-      return { lead: LIVE_TEXTS.startsNow, urgent: true };
+      return { lead: texts.startsNow, urgent: true };
     case 'startsSoon':
       return {
-        lead: LIVE_TEXTS.startsLead,
+        lead: texts.startsLead,
         bold: timeSinceUnixTimestamp(status.startDate.getTime()),
+        tail: texts.startsTail || undefined,
         urgent: true,
       };
     case 'next':
-      return { lead: LIVE_TEXTS.nextLead + getStartsSingleDayTiming(status.interval).dayStr, urgent: false };
+      return { lead: texts.next({ day: getStartsSingleDayTiming(status.interval).dayStr }), urgent: false };
   }
 }
 
@@ -46,6 +53,7 @@ export function LiveCard({
   teacher: boolean;
   interval?: Interval | null;
 }) {
+  const texts = useTexts(LIVE_TEXTS);
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
   // The teacher's choice for the next Go Live; without it the class starts as it always has.
@@ -90,7 +98,7 @@ export function LiveCard({
       await meetings.initialize();
       return true;
     } catch {
-      toast.show(LIVE_TEXTS.initFailed);
+      toast.show(texts.initFailed);
       return false;
     }
   };
@@ -101,12 +109,12 @@ export function LiveCard({
     try {
       const network = await connectivity.fetch();
       if (!network.isConnected) {
-        toast.show(LIVE_TEXTS.noInternet);
+        toast.show(texts.noInternet);
         return;
       }
       await dispatch(operation(aClass.id));
     } catch (error) {
-      toast.show(withReason(LIVE_TEXTS.startFailed, error));
+      toast.show(withReason(texts.startFailed, error));
     }
   };
 
@@ -116,7 +124,7 @@ export function LiveCard({
   const onPress = () => {
     if (button.disabled) return;
     if (button.kind === 'rejoin') {
-      meetings.rejoinMeeting().catch(() => toast.show(LIVE_TEXTS.rejoinFailed));
+      meetings.rejoinMeeting().catch(() => toast.show(texts.rejoinFailed));
     } else if (button.kind === 'start') {
       void enterMeeting((classId) => startMeeting(classId, { record }));
     } else {
@@ -127,7 +135,7 @@ export function LiveCard({
 
   return (
     <LiveCardView
-      line={statusLine(liveStatus(aClass, interval, drawingTime()))}
+      line={statusLine(liveStatus(aClass, interval, drawingTime()), texts)}
       button={button}
       onPress={onPress}
       record={

@@ -1,23 +1,27 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { ActionButton, Icon, ThemedText, theme } from '@/ui';
 import { LIVE_TEXTS } from '../texts';
 import type { LiveButton } from './liveCardRules';
 import { normalize } from '@/platform/platformInfo';
 
-/** What the status line says, already in words: a plain lead and an optional bold tail. */
+/** What the status line says, already in words: a plain lead, an optional bold part and the words after it. */
 export interface LiveStatusLine {
   lead: string;
   bold?: string;
+  tail?: string;
   urgent: boolean;
 }
 
 const LIVE_RED = theme.live;
 
-function buttonTitle(button: LiveButton): string {
-  if (button.kind === 'rejoin') return LIVE_TEXTS.rejoin;
-  if (button.kind === 'start') return button.busy ? LIVE_TEXTS.starting : LIVE_TEXTS.goLive;
-  return button.busy ? LIVE_TEXTS.joining : LIVE_TEXTS.joinClass;
+type ButtonTexts = Pick<typeof LIVE_TEXTS, 'rejoin' | 'starting' | 'goLive' | 'joining' | 'joinClass'>;
+
+function buttonTitle(button: LiveButton, texts: ButtonTexts): string {
+  if (button.kind === 'rejoin') return texts.rejoin;
+  if (button.kind === 'start') return button.busy ? texts.starting : texts.goLive;
+  return button.busy ? texts.joining : texts.joinClass;
 }
 
 /** The teacher's choice to record the class they are about to start. */
@@ -27,11 +31,12 @@ export interface RecordChoice {
 }
 
 function RecordSwitch({ choice }: { choice: RecordChoice }) {
+  const texts = useTexts(LIVE_TEXTS);
   return (
     <Pressable
       role="switch"
       aria-checked={choice.on}
-      accessibilityLabel={LIVE_TEXTS.recordThisClass}
+      accessibilityLabel={texts.recordThisClass}
       onPress={() => choice.onChange(!choice.on)}
       style={({ pressed }) => [styles.record, pressed ? styles.pressed : null]}
       testID="live-record"
@@ -43,7 +48,7 @@ function RecordSwitch({ choice }: { choice: RecordChoice }) {
         color={choice.on ? LIVE_RED : theme.grayText}
       />
       <ThemedText size="small" style={styles.recordText}>
-        {LIVE_TEXTS.recordThisClass}
+        {texts.recordThisClass}
       </ThemedText>
     </Pressable>
   );
@@ -61,6 +66,7 @@ export function LiveCardView({
   /** Shown to the teacher before Go Live. */
   record?: RecordChoice;
 }) {
+  const texts = useTexts(LIVE_TEXTS);
   // Every state hides its icon while busy.
   const busy = button.busy;
   const row = (
@@ -77,9 +83,10 @@ export function LiveCardView({
             {line.bold}
           </ThemedText>
         )}
+        {line.bold !== undefined && line.tail ? ` ${line.tail}` : null}
       </ThemedText>
       <ActionButton
-        title={buttonTitle(button)}
+        title={buttonTitle(button, texts)}
         rounded="small"
         disabled={button.disabled}
         icon={busy ? undefined : { name: 'live-tv', color: theme.primaryText, size: 18 }}
