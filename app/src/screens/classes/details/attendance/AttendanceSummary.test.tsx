@@ -93,7 +93,7 @@ describe('attendance summary', () => {
     await act(() => chooseLanguage('hi'));
     expect(within(row).getByText('5 में से 4')).toBeTruthy();
     expect(within(row).getByText('170 मिनट')).toBeTruthy();
-    expect(screen.getByText('5 मीटिंग हुईं')).toBeTruthy();
+    expect(screen.getByText('5 लाइव क्लास हुईं')).toBeTruthy();
     fireEvent.press(screen.getByTestId('summary-previous-month'));
     expect(await screen.findByText('मार्च 2025')).toBeTruthy();
     await act(() => chooseLanguage('en'));

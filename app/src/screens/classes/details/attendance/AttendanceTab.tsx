@@ -153,7 +153,14 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   bold: { fontWeight: 'bold' },
-  cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  cardFoot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
   date: { fontSize: 12 },
   link: { fontWeight: '500' },
 });

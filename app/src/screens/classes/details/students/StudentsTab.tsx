@@ -242,8 +242,11 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     minHeight: 44,
   },
+  // The buttons go under the name when the words (Hindi, large text) do not fit beside it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
     backgroundColor: theme.surface,
     marginHorizontal: 12,
@@ -252,7 +255,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 6,
   },
-  name: { flex: 1, marginLeft: 10 },
+  name: { flex: 1, minWidth: 96, marginLeft: 10 },
   gap: { marginRight: 8 },
   smallButton: { paddingVertical: 6, paddingHorizontal: 12 },
   smallTitle: { fontSize: 13 },
