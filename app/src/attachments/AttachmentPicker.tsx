@@ -300,7 +300,12 @@ function Choice({
       style={{ flex: 1, alignItems: 'center', paddingVertical: 16 }}
     >
       <Icon name={icon} size={40} color={theme.primaryDark} />
-      <ThemedText style={{ color: theme.primaryDark, marginTop: 6 }}>{text}</ThemedText>
+      {/* Centred under its icon also when a long name (Hindi, enlarged text) takes two lines. */}
+      <ThemedText
+        style={{ color: theme.primaryDark, marginTop: 6, paddingHorizontal: 8, textAlign: 'center' }}
+      >
+        {text}
+      </ThemedText>
     </Pressable>
   );
 }

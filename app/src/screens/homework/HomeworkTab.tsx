@@ -46,13 +46,13 @@ function Status({ homework, now }: { homework: Homework; now: number }) {
   }
   if (info) {
     return (
-      <ThemedText size="small" style={{ color: theme.hintText }}>
+      <ThemedText size="small" style={[styles.status, { color: theme.hintText }]}>
         {texts.submitted}
       </ThemedText>
     );
   }
   return (
-    <ThemedText size="small" style={{ color: DUE_COLOURS[dueTone(homework.dueAt, now)] }}>
+    <ThemedText size="small" style={[styles.status, { color: DUE_COLOURS[dueTone(homework.dueAt, now)] }]}>
       {dueLabel(homework.dueAt, now)}
     </ThemedText>
   );
@@ -195,6 +195,8 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   count: { color: theme.grayText, marginLeft: 6 },
+  // A long status (Hindi, enlarged text) wraps at the card's end, clear of the count.
+  status: { flexShrink: 1, marginLeft: 12, textAlign: 'right' },
   assign: { position: 'absolute', bottom: 16, alignSelf: 'center' },
   assignButton: { paddingHorizontal: 22, paddingVertical: 12 },
 });
