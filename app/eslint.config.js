@@ -98,6 +98,7 @@ const CATALOGUED_AREAS = [
   'screens/classes',
   'screens/material',
   ...['screens/signin', 'screens/home', 'screens/help', 'shell', 'notifications'],
+  ...['screens/discussions'],
 ];
 const drawnProps = [
   'title',

@@ -23,6 +23,7 @@ import material from '@/screens/material/texts.hi';
 import classDetails from '@/screens/classes/details/texts.hi';
 import classStudents from '@/screens/classes/details/students/texts.hi';
 import failures from '@/services/failures/texts.hi';
+import discussions from '@/screens/discussions/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -46,6 +47,7 @@ const areas: Record<string, Record<string, string>>[] = [
   material,
   classDetails,
   classStudents,
+  discussions,
 ];
 
 for (const area of areas) addTranslations('hi', area);

@@ -5,6 +5,7 @@ import { aSession } from '@test/fixtures';
 import { loopbackForEachTest, type ReceivedRequest, type Reply } from '@test/loopback';
 import { renderScreen, settled } from '@test/render';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import type { AccountInfo, Comment, Post } from '@/domain/records';
 import type { RootStackScreenProps } from '@/domain/routes';
@@ -266,6 +267,28 @@ describe('the feed', () => {
     fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('post p1')).toBeTruthy();
     expect(pagesAsked(prefix).every((page) => page === 'page 0')).toBe(true);
+    await settled();
+  });
+});
+
+describe('the board in Hindi', () => {
+  it('draws the prompt with the name, the comments line with its count and the menu in Hindi, and English again at once', async () => {
+    openFeed('STUDENT', () => ({
+      body: {
+        data: [aPost('p1', { accountInfo: ME, replies: [aComment('c2'), aComment('c1')] })],
+        hasMore: false,
+      },
+    }));
+    await screen.findByText('post p1');
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText('Asha, कोई चर्चा शुरू करें...')).toBeTruthy();
+    expect(screen.getByText('सभी 2 कमेंट देखें')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('पोस्ट के विकल्प'));
+    expect(screen.getByText('पोस्ट बदलें')).toBeTruthy();
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByText('Asha, start a discussion...')).toBeTruthy();
+    expect(screen.getByText('View all 2 comments')).toBeTruthy();
+    expect(screen.getByText('Edit Post')).toBeTruthy();
     await settled();
   });
 });

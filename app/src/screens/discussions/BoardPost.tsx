@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import type { Post } from '@/domain/records';
+import { useTexts } from '@/i18n';
 import { useGetDiscussionQuery, selectListedPost } from '@/state/api/board';
 import { useAppSelector } from '@/state/store';
 import { useRole } from '@/state/useRole';
@@ -21,8 +22,8 @@ export function useBoardPost(classId: string, postId: string | undefined) {
   return { post: listed ?? read.data, read };
 }
 
-const failureOf = (error: unknown): QueryFailure => ({
-  message: (error as { status?: number } | undefined)?.status === 404 ? LOAD_TEXTS.gone : LOAD_TEXTS.failed,
+const failureOf = (error: unknown, texts: Pick<typeof LOAD_TEXTS, 'gone' | 'failed'>): QueryFailure => ({
+  message: (error as { status?: number } | undefined)?.status === 404 ? texts.gone : texts.failed,
   load: 'inline',
   refresh: 'inline',
 });
@@ -49,6 +50,7 @@ export function PostGate({
   keepFirst?: boolean;
   children: (post: Post) => ReactNode;
 }) {
+  const texts = useTexts(LOAD_TEXTS);
   const { post, read } = useBoardPost(classId, postId);
   const [first, setFirst] = useState<Post | undefined>(undefined);
   if (keepFirst && post && !first) setFirst(post);
@@ -58,7 +60,7 @@ export function PostGate({
       record={shown}
       // A read asked for again after it failed shows the spinner too, not an empty screen.
       query={{ ...read, isLoading: read.isLoading || (read.isFetching && read.data === undefined) }}
-      failure={failureOf(read.error)}
+      failure={failureOf(read.error, texts)}
       headerProps={headerProps}
     >
       {children}

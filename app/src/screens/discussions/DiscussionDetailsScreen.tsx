@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { getAccountInfo } from '@/domain/accounts';
 import type { Post } from '@/domain/records';
 import type { RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { toast } from '@/platform/toast';
 import { isDropped, useCreateCommentMutation } from '@/state/api';
 import { selectAccount, useAppSelector } from '@/state/store';
@@ -42,8 +43,9 @@ export function DiscussionDetailsScreen({
   route: { params: RootStackParamList['discussionDetails'] };
 }) {
   const { classId, discussionId, focusComment = false } = route.params;
+  const texts = useTexts(THREAD_TEXTS);
   return (
-    <PostGate classId={classId} postId={discussionId} headerProps={{ title: THREAD_TEXTS.title, navigation }}>
+    <PostGate classId={classId} postId={discussionId} headerProps={{ title: texts.title, navigation }}>
       {(post) => <Thread navigation={navigation} classId={classId} post={post} focusComment={focusComment} />}
     </PostGate>
   );
@@ -64,6 +66,7 @@ function Thread({
   post: Post;
   focusComment: boolean;
 }) {
+  const texts = useTexts(THREAD_TEXTS);
   const role = useRole();
   const account = useAppSelector(selectAccount);
   const user = useMemo(() => (account ? getAccountInfo(account) : null), [account]);
@@ -102,7 +105,7 @@ function Thread({
   };
 
   return (
-    <ScreenFrame escapeKeyboard headerProps={{ title: THREAD_TEXTS.title, navigation }}>
+    <ScreenFrame escapeKeyboard headerProps={{ title: texts.title, navigation }}>
       <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
         <PostCard
           discussion={post}
@@ -121,7 +124,7 @@ function Thread({
         <FormInput
           ref={input}
           multiline
-          placeholder={THREAD_TEXTS.placeholder}
+          placeholder={texts.placeholder}
           value={text}
           onChangeText={setText}
           onFocus={scrollToEndSoon}
@@ -134,7 +137,7 @@ function Thread({
         />
         <ActionButton
           type="clear"
-          title={THREAD_TEXTS.post}
+          title={texts.post}
           loading={posting}
           disabled={posting || !canPost}
           onPress={() => void onPost()}

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { getAccountInfo } from '@/domain/accounts';
 import type { Post } from '@/domain/records';
 import type { RootStackCalls } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { emptyBoard, useListDiscussionsQuery } from '@/state/api';
 import { nextPageOf } from '@/state/api/board';
 import { selectAccount, useAppDispatch, useAppSelector } from '@/state/store';
@@ -37,9 +38,6 @@ export const FEED_AHEAD_UNSCROLLED = 2;
 const FIRST_PAGE = { page: 0 } as const;
 const NOT_SCROLLED = { scrolled: false, unscrolled: 0 };
 
-// Failures are shown by the feed's own notice: each page load here is one the user caused.
-const NO_FAILURE_VIEW: QueryFailure = { message: FEED_TEXTS.retryMessage, load: 'inline', refresh: 'inline' };
-
 const NO_POSTS: Post[] = [];
 
 export interface DiscussionFeedProps {
@@ -50,6 +48,7 @@ export interface DiscussionFeedProps {
 
 /** The "discussions" tab: the class's board, five posts a page, under the prompt that opens the editor. */
 export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFeedProps) {
+  const texts = useTexts(FEED_TEXTS);
   const role = useRole();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Pick<RootStackCalls, 'navigate'>>();
@@ -134,6 +133,9 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
     if (skippedReload) void refetch();
   }, [skippedReload, refetch]);
 
+  // Failures are shown by the feed's own notice: each page load here is one the user caused.
+  const noFailureView: QueryFailure = { message: texts.retryMessage, load: 'inline', refresh: 'inline' };
+
   const openEditor = useCallback(
     () => navigation.navigate('editDiscussion', { classId }),
     [navigation, classId],
@@ -163,7 +165,7 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
       scrollEventThrottle={100}
       ListHeaderComponent={<PostPrompt user={user} onPress={openEditor} />}
       ListEmptyComponent={
-        <EmptyState text={FEED_TEXTS.empty} backgroundColor={theme.surface} image={<EmptyConversation />} />
+        <EmptyState text={texts.empty} backgroundColor={theme.surface} image={<EmptyConversation />} />
       }
       contentContainerStyle={posts.length === 0 ? styles.grow : undefined}
       refreshControl={<RefreshControl refreshing={false} onRefresh={pullToRefresh} />}
@@ -176,7 +178,7 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
       <OfflineLine since={board.offlineSince} />
       <QueryView
         query={{ ...board, isError: false }}
-        failure={NO_FAILURE_VIEW}
+        failure={noFailureView}
         background={theme.backgroundDark}
         empty={() => renderList(NO_POSTS)}
         isEmpty={() => false}
@@ -184,7 +186,7 @@ export function DiscussionFeed({ classId, shouldLoadPage = true }: DiscussionFee
         {(loaded) => renderList(loaded.posts)}
       </QueryView>
       <RetrySnackbar
-        message={FEED_TEXTS.retryMessage}
+        message={texts.retryMessage}
         visible={notice}
         setShowSnackbar={setNotice}
         retry={() => void refetch()}

@@ -14,6 +14,7 @@ import {
 import { getAccountInfo } from '@/domain/accounts';
 import type { Attachment, Post } from '@/domain/records';
 import type { RootStackCalls, RootStackParamList } from '@/domain/routes';
+import { useTexts } from '@/i18n';
 import { toast } from '@/platform/toast';
 import { ATTACHMENTS_BASE_URL, requestUploadDiscussionAttachment } from '@/services/storage';
 import { isDropped, useCreateDiscussionMutation, useUpdateDiscussionMutation } from '@/state/api';
@@ -52,6 +53,7 @@ export function EditDiscussionScreen({
   route: { params: RootStackParamList['editDiscussion'] };
 }) {
   const { classId, discussionId } = route.params;
+  const texts = useTexts(EDITOR_TEXTS);
   if (discussionId === undefined) return <PostForm navigation={navigation} classId={classId} />;
   // An edit starts from the post as stored, never from an empty form: saving that would drop the
   // post's text and files.
@@ -59,7 +61,7 @@ export function EditDiscussionScreen({
     <PostGate
       classId={classId}
       postId={discussionId}
-      headerProps={{ title: `${EDITOR_TEXTS.edit}${EDITOR_TEXTS.titleTail}`, navigation }}
+      headerProps={{ title: texts.editTitle, navigation }}
       keepFirst
     >
       {(post) => <PostForm navigation={navigation} classId={classId} original={post} />}
@@ -79,6 +81,7 @@ function PostForm({
 }) {
   const discussionId = original?.id;
   const editing = original !== undefined;
+  const texts = useTexts(EDITOR_TEXTS);
   const role = useRole();
   const account = useAppSelector(selectAccount);
   const user = useMemo(() => (account ? getAccountInfo(account) : null), [account]);
@@ -157,9 +160,9 @@ function PostForm({
     <ScreenFrame
       escapeKeyboard
       headerProps={{
-        title: `${editing ? EDITOR_TEXTS.edit : EDITOR_TEXTS.create}${EDITOR_TEXTS.titleTail}`,
+        title: editing ? texts.editTitle : texts.createTitle,
         navigation,
-        rightButton: { title: editing ? EDITOR_TEXTS.save : EDITOR_TEXTS.post, onPress: () => void onSave() },
+        rightButton: { title: editing ? texts.save : texts.post, onPress: () => void onSave() },
       }}
     >
       <View style={styles.author}>
@@ -173,7 +176,7 @@ function PostForm({
           value={body}
           onChangeText={setBody}
           editable={!busy}
-          accessibilityLabel={EDITOR_TEXTS.bodyLabel}
+          accessibilityLabel={texts.bodyLabel}
           onFocus={() => setTyping(true)}
           onBlur={() => setTyping(false)}
           inputContainerStyle={[styles.inputBox, frame(typing ? colors.primary : colors.border)]}

@@ -7,6 +7,7 @@ import { getAccountInfo } from '@/domain/accounts';
 import type { Comment, Post } from '@/domain/records';
 import type { RootStackCalls } from '@/domain/routes';
 import { timeSinceUnixTimestamp } from '@/domain/schedule';
+import { useTexts } from '@/i18n';
 import { toast } from '@/platform/toast';
 import { ATTACHMENTS_BASE_URL } from '@/services/storage';
 import { isDropped, useDeleteDiscussionMutation } from '@/state/api';
@@ -21,7 +22,6 @@ import {
   postMenuItems,
   shownComments,
   startsCut,
-  viewAllText,
   type ReplyOrdering,
 } from './rules';
 import { POST_TEXTS } from './texts';
@@ -54,6 +54,7 @@ function CommentRow({
   canDelete: boolean;
   onDelete: (comment: Comment) => void;
 }) {
+  const texts = useTexts(POST_TEXTS);
   return (
     <View style={styles.comment} testID={`comment-${comment.id}`}>
       <ProfileAvatar account={comment.accountInfo} size={28} />
@@ -68,8 +69,8 @@ function CommentRow({
       </View>
       {canDelete && (
         <OverflowMenu
-          accessibilityLabel={POST_TEXTS.commentMenuLabel}
-          items={[{ title: POST_TEXTS.deleteComment, onItemPress: () => onDelete(comment) }]}
+          accessibilityLabel={texts.commentMenuLabel}
+          items={[{ title: texts.deleteComment, onItemPress: () => onDelete(comment) }]}
         />
       )}
     </View>
@@ -91,6 +92,7 @@ function PostCardView({
   onAfterDeleteComment,
   replyOrdering = 'NORMAL',
 }: PostCardProps) {
+  const texts = useTexts(POST_TEXTS);
   const navigation = useNavigation<Pick<RootStackCalls, 'navigate'>>();
   const role = useRole();
   const user = useSignedInUser();
@@ -158,15 +160,15 @@ function PostCardView({
         </View>
         {menu.length > 0 && (
           <OverflowMenu
-            accessibilityLabel={POST_TEXTS.menuLabel}
+            accessibilityLabel={texts.menuLabel}
             items={menu.map((item) =>
               item === 'edit'
                 ? {
-                    title: POST_TEXTS.editPost,
+                    title: texts.editPost,
                     onItemPress: () =>
                       navigation.navigate('editDiscussion', { discussionId: discussion.id, classId }),
                   }
-                : { title: POST_TEXTS.deletePost, onItemPress: () => setDeleteVisible(true) },
+                : { title: texts.deletePost, onItemPress: () => setDeleteVisible(true) },
             )}
           />
         )}
@@ -177,7 +179,7 @@ function PostCardView({
           {shownBody.text}
           {shownBody.toggle && (
             <Text style={styles.toggle} onPress={() => setCut(shownBody.toggle === 'more' ? false : true)}>
-              {shownBody.toggle === 'more' ? POST_TEXTS.seeMore : POST_TEXTS.seeLess}
+              {shownBody.toggle === 'more' ? texts.seeMore : texts.seeLess}
             </Text>
           )}
         </Text>
@@ -192,7 +194,7 @@ function PostCardView({
       {!expandComments && replies.length > 1 && (
         <Pressable accessibilityRole="button" onPress={() => openThread(false)}>
           <ThemedText size="small" accent="hint" style={styles.viewAll}>
-            {viewAllText(replies.length)}
+            {texts.viewAll({ count: replies.length })}
           </ThemedText>
         </Pressable>
       )}
@@ -211,7 +213,7 @@ function PostCardView({
           <ProfileAvatar account={user} size={28} />
           <Pressable accessibilityRole="button" onPress={() => openThread(true)} style={styles.addBox}>
             <ThemedText size="small" accent="hint">
-              {POST_TEXTS.addComment}
+              {texts.addComment}
             </ThemedText>
           </Pressable>
         </View>
@@ -220,10 +222,10 @@ function PostCardView({
       <PopupDialog
         isVisible={deleteVisible}
         onClose={() => setDeleteVisible(false)}
-        heading={POST_TEXTS.deleteHeading}
+        heading={texts.deleteHeading}
         buttons={[
-          { title: POST_TEXTS.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
-          { title: POST_TEXTS.delete, accent: 'neg', onPress: () => void deletePost() },
+          { title: texts.cancel, accent: 'hint', onPress: () => setDeleteVisible(false) },
+          { title: texts.delete, accent: 'neg', onPress: () => void deletePost() },
         ]}
       />
     </View>

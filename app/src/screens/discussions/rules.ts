@@ -1,18 +1,21 @@
 import { deduplicatedAttachments } from '@/attachments';
 import type { Role } from '@/domain/accounts';
 import type { AccountInfo, Attachment, Comment, Post, PostRequest } from '@/domain/records';
-import { FEED_TEXTS, POST_TEXTS } from './texts';
+import { FEED_TEXTS } from './texts';
 
 /** Bodies longer than this are cut in the feed. */
 export const BODY_CUT_LENGTH = 200;
 
 export type ReplyOrdering = 'NORMAL' | 'REVERSE';
 
-/** The prompt over the board: the user's first name leads it when there is one. */
-export function promptText(firstName: string | null | undefined): string {
-  return firstName
-    ? `${firstName}${FEED_TEXTS.promptLead}${FEED_TEXTS.promptTail}`
-    : `${FEED_TEXTS.promptStart}${FEED_TEXTS.promptTail}`;
+type PromptTexts = Pick<typeof FEED_TEXTS, 'prompt' | 'promptNamed'>;
+
+/**
+ * The prompt over the board: the user's first name leads it when there is one. A screen hands in the
+ * texts it draws with; without them, the chosen language's.
+ */
+export function promptText(firstName: string | null | undefined, texts: PromptTexts = FEED_TEXTS): string {
+  return firstName ? texts.promptNamed({ name: firstName }) : texts.prompt;
 }
 
 /** Whether a body starts out cut: only when cutting is asked for and the body is long. */
@@ -38,10 +41,6 @@ export function shownComments(
   if (replies.length === 0) return [];
   if (!expandComments) return [replies[0]];
   return ordering === 'REVERSE' ? [...replies].reverse() : [...replies];
-}
-
-export function viewAllText(count: number): string {
-  return `${POST_TEXTS.viewAllLead}${count}${POST_TEXTS.viewAllTail}`;
 }
 
 /** The post menu's items: the author edits; the author or any teacher deletes. */
