@@ -1,12 +1,15 @@
 import { RECORDING_LIMITS } from '@nookwise/contract';
 
 import type { StreamLike } from '@/platform/webrtc';
+import { withDuration } from './recorderWebm';
 import { NO_RECORDER, type ClassRecorder, type KeptRecording, type RecordingTarget } from './recorderTypes';
 
 export type { ClassRecorder, KeptRecording, RecordingTarget } from './recorderTypes';
 
 /** A slice every few seconds: a page closed mid-class loses at most this much. */
 export const SLICE_MS = 4000;
+/** Enough of the first slice to hold the WebM header, where the recording's length is written. */
+const HEADER_BYTES = 64 * 1024;
 /** Frames a second drawn onto the recorded canvas: a lesson's slides and faces, not a film. */
 const FRAME_RATE = 15;
 const STAGE = { width: 1280, height: 720 };
@@ -168,8 +171,13 @@ export function createWebRecorder(deps: RecorderDeps): ClassRecorder {
         if (part) parts.push(part);
       }
       if (!parts.length) return null;
-      // MediaRecorder's slices of one recording are one WebM stream cut in pieces: joined, they are the file.
-      return URL.createObjectURL(new Blob(parts, { type: recording.mimeType.split(';')[0] }));
+      // MediaRecorder's slices of one recording are one WebM stream cut in pieces: joined, they are the
+      // file, once its length is written into the header at the start of the first.
+      const [first, ...rest] = parts;
+      const head = new Uint8Array(await first.slice(0, HEADER_BYTES).arrayBuffer());
+      const dated = withDuration(head, recording.durationMs);
+      const whole = dated ? [dated, first.slice(HEADER_BYTES), ...rest] : parts;
+      return URL.createObjectURL(new Blob(whole, { type: recording.mimeType.split(';')[0] }));
     },
     async noteUploaded(meetingId, fileId) {
       const recording = (await deps.slices.all()).find((r) => r.meetingId === meetingId);
@@ -248,13 +256,13 @@ export function canvasStage(): Stage {
   const canvas = document.createElement('canvas');
   canvas.width = STAGE.width;
   canvas.height = STAGE.height;
-  const context = canvas.getContext('2d');
+  // Opaque, so that the bars around a picture of another shape are recorded black.
+  const context = canvas.getContext('2d', { alpha: false });
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
   const draw = () => {
     if (!context) return;
-    // A cleared canvas records as black (the video has no transparency): the bars around the picture.
     context.clearRect(0, 0, canvas.width, canvas.height);
     const { videoWidth: w, videoHeight: h } = video;
     if (video.readyState < 2 || !w || !h) return;
