@@ -425,16 +425,34 @@ async function recordedBytes(page: Page): Promise<number> {
   );
 }
 
-/** What the page's recording player has: its length and the frames it has drawn since playing. */
-async function playback(page: Page): Promise<{ duration: number; frames: number; time: number }> {
+/**
+ * What the page's recording player has: its length, the frames it has drawn since playing, and how much
+ * of its picture is lit (Chromium's fake camera is a bright green; an empty recording is black).
+ */
+async function playback(
+  page: Page,
+): Promise<{ duration: number; frames: number; time: number; lit: number }> {
   return page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('[data-testid="recording-video"]');
-    if (!video) return { duration: 0, frames: 0, time: 0 };
+    if (!video) return { duration: 0, frames: 0, time: 0, lit: 0 };
+    let lit = 0;
+    if (video.videoWidth > 0) {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 36;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(video, 0, 0, canvas.width, canvas.height);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let bright = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 200 && Math.max(data[i], data[i + 1], data[i + 2]) > 64) bright += 1;
+      lit = bright / (canvas.width * canvas.height);
+    }
     return {
-      // A recording made in the browser may not say its length up front: Infinity until it is read.
-      duration: Number.isFinite(video.duration) ? video.duration : video.duration > 0 ? 1e9 : 0,
+      duration: video.duration,
       frames: video.getVideoPlaybackQuality().totalVideoFrames,
       time: video.currentTime,
+      lit,
     };
   });
 }
@@ -525,15 +543,22 @@ export async function recordedClass(world: World, label: string) {
   await ravi.getByRole('button', { name: /^Watch the recording of / }).click();
   const video = ravi.locator('[data-testid="recording-video"]');
   await video.waitFor(SOON);
-  await ravi.evaluate(async () => {
+  // Its length is known from its header, as soon as the player has read that far.
+  const lengthUpFront = await ravi.evaluate(async () => {
     const element = document.querySelector<HTMLVideoElement>('[data-testid="recording-video"]')!;
+    if (element.readyState < HTMLMediaElement.HAVE_METADATA)
+      await new Promise((loaded) => element.addEventListener('loadedmetadata', loaded, { once: true }));
+    const length = element.duration;
     element.muted = true;
     await element.play();
+    return length;
   });
+  assert.ok(Number.isFinite(lengthUpFront) && lengthUpFront > 0, `the length up front: ${lengthUpFront}`);
+  // It plays: a length known up front, frames drawn, time passing, and the class's picture in them.
   const played = await eventually(
     () => playback(ravi),
-    (p) => p.duration > 0 && p.frames > 0 && p.time > 0,
-    'the recording playing',
+    (p) => Number.isFinite(p.duration) && p.duration > 0 && p.frames > 0 && p.time > 0 && p.lit > 0.2,
+    'the recording playing the teacher camera',
     SOON.timeout,
   );
   assert.ok(played.duration > 0 && played.frames > 0);
