@@ -98,7 +98,7 @@ const CATALOGUED_AREAS = [
   'screens/classes',
   'screens/material',
   ...['screens/signin', 'screens/home', 'screens/help', 'shell', 'notifications'],
-  ...['screens/discussions'],
+  ...['screens/discussions', 'ui'],
 ];
 const drawnProps = [
   'title',

@@ -24,6 +24,7 @@ import classDetails from '@/screens/classes/details/texts.hi';
 import classStudents from '@/screens/classes/details/students/texts.hi';
 import failures from '@/services/failures/texts.hi';
 import discussions from '@/screens/discussions/texts.hi';
+import kit from '@/ui/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -48,6 +49,7 @@ const areas: Record<string, Record<string, string>>[] = [
   classDetails,
   classStudents,
   discussions,
+  kit,
 ];
 
 for (const area of areas) addTranslations('hi', area);

@@ -6,14 +6,13 @@ import { isAndroid, normalize } from '@/platform/platformInfo';
 import { appState } from '@/platform/appState';
 import { reportFailure } from '@/platform/crashReporter';
 import { IN_MEETING, meetings } from '@/liveClass';
+import { useTexts } from '@/i18n';
 import { ActionButton, type ButtonIcon } from './ActionButton';
 import { theme } from './theme';
 import { Icon } from './Icon';
 import { backTarget, type HeaderNavigation } from './navigationBack';
+import { KIT_TEXTS } from './texts';
 import { useTheme } from './ThemeProvider';
-
-export const BACK_LABEL = 'Go back';
-export const MEETING_BANNER_TEXT = 'Tap here to go back to your meeting';
 
 export type HeaderRightButton = {
   title: string;
@@ -34,6 +33,7 @@ export type HeaderBarProps = ViewProps & {
 /** The bar on top of every screen with a header: back arrow, title, one action, and the meeting banner. */
 export function HeaderBar({ title, navigation, rightButton, style, ...rest }: HeaderBarProps) {
   const colors = useTheme();
+  const texts = useTexts(KIT_TEXTS);
   const insets = useContext(SafeAreaInsetsContext);
   const statusBarHeight = insets?.top ?? StatusBar.currentHeight ?? 0;
   const back = backTarget(navigation);
@@ -60,7 +60,7 @@ export function HeaderBar({ title, navigation, rightButton, style, ...rest }: He
         {back ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={texts.back}
             hitSlop={12}
             onPress={goBack}
             style={{ marginRight: 16 }}
@@ -139,10 +139,11 @@ function useInMeeting(): boolean {
 
 /** The green strip under the header that brings a running meeting back to the front. */
 export function MeetingBanner() {
+  const texts = useTexts(KIT_TEXTS);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={MEETING_BANNER_TEXT}
+      accessibilityLabel={texts.meetingBanner}
       onPress={() => {
         meetings.rejoinMeeting().catch(reportFailure('The running live class could not be brought back'));
       }}
@@ -155,7 +156,7 @@ export function MeetingBanner() {
       }}
     >
       <Text style={{ color: theme.meetingBannerText, fontSize: normalize(14), textAlign: 'center' }}>
-        {MEETING_BANNER_TEXT}
+        {texts.meetingBanner}
       </Text>
     </Pressable>
   );

@@ -1,20 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
 import { timeAgo } from '@/domain/timeAgo';
+import { useTexts } from '@/i18n';
+import { KIT_TEXTS } from './texts';
 import { ThemedText } from './ThemedText';
 import { theme } from './theme';
 
-export function offlineLineText(since: number, now: number = Date.now()): string {
-  return `offline, last updated ${timeAgo(since, now)}`;
-}
+/** How long ago `since` was, as the line reads when drawn. */
+const ageOf = (since: number) => timeAgo(since, Date.now());
 
 /** Says that what the screen shows is the copy kept on the device, and how old it is. */
 export function OfflineLine({ since }: { since: number | null }) {
+  const texts = useTexts(KIT_TEXTS);
   if (since === null) return null;
   return (
     <View style={styles.line} testID="offline-line" accessibilityRole="text">
       <ThemedText size="small" style={styles.text}>
-        {offlineLineText(since)}
+        {texts.offline({ ago: ageOf(since) })}
       </ThemedText>
     </View>
   );

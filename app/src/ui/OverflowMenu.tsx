@@ -5,7 +5,9 @@ import { ActionButton } from './ActionButton';
 import { theme } from './theme';
 import { useTheme } from './ThemeProvider';
 import type { IconProps, IconSet } from './Icon';
+import { useTexts } from '@/i18n';
 import { normalize } from '@/platform/platformInfo';
+import { KIT_TEXTS } from './texts';
 
 /** The text style of menu entries; other screens reuse it for their own menu-like rows. */
 export const MenuItemText: TextStyle = { fontSize: normalize(14), color: theme.text };
@@ -33,7 +35,6 @@ export type OverflowMenuProps = {
   ref?: Ref<OverflowMenuHandle>;
 };
 
-export const MORE_OPTIONS_LABEL = 'More options';
 const MENU_WIDTH = 180;
 
 type Anchor = { x: number; y: number; width: number; height: number };
@@ -43,11 +44,13 @@ export function OverflowMenu({
   items,
   iconName = 'dots-vertical',
   iconType = 'material-community',
-  accessibilityLabel = MORE_OPTIONS_LABEL,
+  accessibilityLabel: label,
   containerStyle,
   ref,
 }: OverflowMenuProps) {
   const colors = useTheme();
+  const texts = useTexts(KIT_TEXTS);
+  const accessibilityLabel = label ?? texts.moreOptions;
   const [isOpen, setOpen] = useState(false);
   // Where the trigger sits on screen; the menu stays transparent until it is known, so it never
   // flashes in a corner before moving next to its trigger.

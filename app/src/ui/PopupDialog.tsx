@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, Text, View, type ModalProps, type ViewStyle } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { normalize } from '@/platform/platformInfo';
 import { ActionButton, type ActionButtonProps } from './ActionButton';
+import { KIT_TEXTS } from './texts';
 import { useTheme } from './ThemeProvider';
 
 /** One button of a dialog: a clear button in the hint colour unless the description says otherwise. */
@@ -20,8 +22,6 @@ export type PopupDialogProps = Omit<ModalProps, 'visible' | 'children'> & {
   /** Tapping outside (and the system back) then does nothing. */
   disableBackdropPress?: boolean;
 };
-
-export const CLOSE_DIALOG_LABEL = 'Close dialog';
 
 // The heading takes the focus only to be read from; a browser would frame it like a control.
 const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as ViewStyle;
@@ -41,6 +41,7 @@ export function PopupDialog({
   ...modalProps
 }: PopupDialogProps) {
   const colors = useTheme();
+  const texts = useTexts(KIT_TEXTS);
   const close = disableBackdropPress ? undefined : onClose;
   return (
     <Modal
@@ -60,7 +61,7 @@ export function PopupDialog({
           testID="popup-dialog-backdrop"
           accessible={!disableBackdropPress}
           accessibilityRole={disableBackdropPress ? undefined : 'button'}
-          accessibilityLabel={disableBackdropPress ? undefined : CLOSE_DIALOG_LABEL}
+          accessibilityLabel={disableBackdropPress ? undefined : texts.closeDialog}
           tabIndex={-1}
           onPress={() => close?.()}
           style={{

@@ -2,6 +2,8 @@ import { Image, Text, View, type StyleProp, type ViewStyle } from 'react-native'
 
 import { normalize } from '@/platform/platformInfo';
 import { settings } from '@/config';
+import { useTexts } from '@/i18n';
+import { KIT_TEXTS } from './texts';
 import { AVATAR_COLORS, theme } from './theme';
 
 /** The public summary of a person that an avatar needs (an AccountInfo fits). */
@@ -39,8 +41,9 @@ function fullName(account: AvatarPerson | null | undefined): string {
 
 /** The circular picture of a person, or their initials when they have none. */
 export function ProfileAvatar({ account, containerStyle, size = 30 }: ProfileAvatarProps) {
+  const texts = useTexts(KIT_TEXTS);
   const name = fullName(account);
-  const label = name ? `Profile picture of ${name}` : 'Profile picture';
+  const label = name ? texts.profilePictureOf({ name }) : texts.profilePicture;
   const circle = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
 
   if (account?.imageId) {

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { toast } from '@/platform/toast';
 import { isDropped, type QueryError } from '@/state/api/baseQuery';
 import { ActionButton } from './ActionButton';
-import { RETRY_LABEL, RetrySnackbar } from './RetrySnackbar';
+import { RetrySnackbar } from './RetrySnackbar';
+import { KIT_TEXTS } from './texts';
 import { Spinner } from './Spinner';
 import { ThemedText } from './ThemedText';
 
@@ -69,6 +71,7 @@ export function QueryView<T>({
   refreshShows = 'indicator',
   background,
 }: QueryViewProps<T>) {
+  const texts = useTexts(KIT_TEXTS);
   const { data, isLoading, isError, error, refetch } = query;
   const firstLoadFailed = data === undefined && isError && !isDropped(error);
   const [asked, setAsked] = useState(false);
@@ -130,12 +133,7 @@ export function QueryView<T>({
         <ThemedText size="small" accent="hint">
           {failure.message}
         </ThemedText>
-        <ActionButton
-          type="clear"
-          accent="pos"
-          title={RETRY_LABEL.toUpperCase()}
-          onPress={() => void refresh()}
-        />
+        <ActionButton type="clear" accent="pos" title={texts.retryButton} onPress={() => void refresh()} />
       </View>
     );
   } else if (data === undefined || isEmpty(data)) {

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { normalize } from '@/platform/platformInfo';
 import { Slide } from './Slide';
+import { KIT_TEXTS } from './texts';
 import { useTheme } from './ThemeProvider';
 
 /** How long the notice stays up, and after how long it tells its owner to stop showing it. */
 export const SNACKBAR_SHOWN_MS = 5000;
 const SLIDE_MS = 250;
 const SLIDE_DISTANCE = 120;
-export const RETRY_LABEL = 'Retry';
 
 export type RetrySnackbarProps = {
   /** Screens pass "Something went wrong!". */
@@ -28,6 +29,7 @@ export type RetrySnackbarProps = {
  */
 export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: RetrySnackbarProps) {
   const colors = useTheme();
+  const texts = useTexts(KIT_TEXTS);
   // Placed already visible, the notice is there from the first frame, without sliding in.
   const [shown, setShown] = useState(visible);
   const [drawn, setDrawn] = useState(visible);
@@ -107,13 +109,13 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={RETRY_LABEL}
+        accessibilityLabel={texts.retry}
         onPress={retry}
         hitSlop={8}
         style={{ paddingHorizontal: 8, paddingVertical: 10 }}
       >
         <Text style={{ color: colors.snackbarAction, fontSize: normalize(14), fontWeight: '500' }}>
-          {RETRY_LABEL.toUpperCase()}
+          {texts.retryButton}
         </Text>
       </Pressable>
     </Slide>

@@ -1,5 +1,7 @@
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
+import { useTexts } from '@/i18n';
+import { KIT_TEXTS } from './texts';
 import { useTheme } from './ThemeProvider';
 
 export type SpinnerProps = Omit<ActivityIndicatorProps, 'color'> & {
@@ -10,17 +12,13 @@ export type SpinnerProps = Omit<ActivityIndicatorProps, 'color'> & {
 };
 
 /** A loading indicator; "large" on full screens. */
-export function Spinner({
-  color,
-  primaryAccent = false,
-  accessibilityLabel = 'Loading',
-  ...rest
-}: SpinnerProps) {
+export function Spinner({ color, primaryAccent = false, accessibilityLabel, ...rest }: SpinnerProps) {
   const colors = useTheme();
+  const texts = useTexts(KIT_TEXTS);
   return (
     <ActivityIndicator
       accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? texts.loading}
       accessibilityState={{ busy: true }}
       {...rest}
       color={color ?? (primaryAccent ? colors.primary : colors.backgroundDark)}

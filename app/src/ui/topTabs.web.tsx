@@ -133,7 +133,12 @@ function WebTopTabNavigator(props: NavigatorProps) {
         onPress={() => press(route, focused)}
         style={[styles.tab, scrolls ? null : styles.tabShared, options.tabBarItemStyle]}
       >
-        <Text style={[styles.label, color ? { color } : null, options.tabBarLabelStyle]} numberOfLines={1}>
+        {/* A tab sharing the row's width takes a second line for a longer label (Hindi's); one that
+            scrolls is as wide as its label. */}
+        <Text
+          style={[styles.label, color ? { color } : null, options.tabBarLabelStyle]}
+          numberOfLines={scrolls ? 1 : 2}
+        >
           {label}
         </Text>
         {focused ? (
