@@ -33,6 +33,7 @@ const HINDI = {
   submissionsTab: 'सबमिशन',
   dueOn: /^जमा करने की तारीख/,
   marks: '10 अंक',
+  startDiscussion: /^\w+, कोई चर्चा शुरू करें\.\.\.$/u,
 };
 
 const TEACHER = '+919000000001';
@@ -131,6 +132,10 @@ async function walkThrough(page: Page, name: (step: string) => string) {
 
   await openTab(page, HINDI.boardTab);
   await visible(page, 'The test is on Friday.').waitFor(SOON);
+  await visible(page, HINDI.startDiscussion)
+    .or(page.getByPlaceholder(HINDI.startDiscussion))
+    .first()
+    .waitFor(SOON);
   await shot(page, name('board'));
 }
 
