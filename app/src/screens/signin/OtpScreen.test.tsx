@@ -4,6 +4,7 @@ import { anAccount } from '@test/fixtures';
 import { loopbackForEachTest } from '@test/loopback';
 import { renderScreen } from '@test/render';
 import { makeStore } from '@test/store';
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import { OtpScreen } from './OtpScreen';
 import { FOCUSED_UNDERLINE_WIDTH, UNDERLINE } from './OtpBoxes';
@@ -123,6 +124,19 @@ describe('checking the code', () => {
     fireEvent.changeText(box(3), '2');
     await waitFor(() => expect(logins()).toHaveLength(2));
     expect(JSON.parse(logins()[1].body).otp).toBe('3112');
+  });
+
+  it("in Hindi draws the screen and the service's refusal, told by its code, in Hindi", async () => {
+    server.on('POST /auth/login', {
+      status: 400,
+      body: { code: 'OTP_EXPIRED', message: 'This OTP has expired. Please ask for a new one' },
+    });
+    await act(() => chooseLanguage('hi'));
+    open();
+    expect(screen.getByText('इस नंबर पर भेजा गया चार अंकों का OTP डालें')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'फिर से भेजें (60)' })).toBeOnTheScreen();
+    typeCode('1111');
+    expect(await screen.findByText('इस OTP का समय खत्म हो गया है। कृपया नया OTP मँगाएँ')).toBeOnTheScreen();
   });
 
   it('checks a retyped code whose last digit is the one already in the fourth box', async () => {

@@ -1,3 +1,4 @@
+import { chooseLanguage } from '@/i18n';
 import { documentTitle } from './documentTitle';
 
 describe('document title', () => {
@@ -14,4 +15,11 @@ describe('document title', () => {
   ])('%s', (_, title, name, expected) => {
     expect(documentTitle(title === undefined ? {} : { title }, { name })).toBe(expected);
   });
+});
+
+it('names the screen in the language chosen at the moment', async () => {
+  await chooseLanguage('hi');
+  expect(documentTitle({}, { name: 'joinClass' })).toBe('क्लास से जुड़ें - Nookwise');
+  await chooseLanguage('en');
+  expect(documentTitle({}, { name: 'joinClass' })).toBe('Join class - Nookwise');
 });
