@@ -540,6 +540,8 @@ export async function recordedClass(world: World, label: string) {
     'the recording listed for the student',
     90_000,
   );
+  await ravi.setViewportSize({ width: 390, height: 844 });
+  await shoot(ravi, `recording-listed-390-${label}`);
   await ravi.getByRole('button', { name: /^Watch the recording of / }).click();
   const video = ravi.locator('[data-testid="recording-video"]');
   await video.waitFor(SOON);

@@ -71,7 +71,7 @@ function size8(value: number): number[] {
  * WebM's start this understands (a Duration already there, a Segment of known size, no Info before the
  * first Cluster), which is then kept as it is.
  */
-export function withDuration(head: Uint8Array, durationMs: number): Uint8Array | null {
+export function withDuration(head: Uint8Array, durationMs: number): Uint8Array<ArrayBuffer> | null {
   const header = element(head, 0);
   if (!header || header.id !== EBML || header.end === null) return null;
   const segment = element(head, header.end);

@@ -45,11 +45,9 @@ function RecordSwitch({ choice }: { choice: RecordChoice }) {
         type="material-community"
         name={choice.on ? 'check-circle' : 'checkbox-blank-circle-outline'}
         size={20}
-        color={choice.on ? LIVE_RED : theme.grayText}
+        color={choice.on ? LIVE_RED : theme.text}
       />
-      <ThemedText size="small" style={styles.recordText}>
-        {texts.recordThisClass}
-      </ThemedText>
+      <ThemedText size="small">{texts.recordThisClass}</ThemedText>
     </Pressable>
   );
 }
@@ -132,7 +130,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     minHeight: 44,
   },
-  recordText: { color: theme.grayText },
   pressed: { opacity: 0.7 },
   title: { color: theme.primaryText, fontSize: normalize(14), fontWeight: '500' },
 });
