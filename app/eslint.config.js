@@ -89,7 +89,7 @@ const noColourLiterals = [
 
 // Every text a user reads comes from the catalogue (src/i18n): a literal in JSX, or in a prop that is
 // drawn or read aloud, is an error. An area joins the list once its texts are in its texts.ts; the
-// kit's gallery and the development pages stay literal.
+// kit's gallery, the development pages and the tests' fakes stay literal.
 const CATALOGUED_AREAS = [
   'screens/system',
   'screens/homework',
@@ -98,7 +98,7 @@ const CATALOGUED_AREAS = [
   'screens/classes',
   'screens/material',
   ...['screens/signin', 'screens/home', 'screens/help', 'shell', 'notifications'],
-  ...['screens/discussions', 'ui'],
+  ...['screens/discussions', 'ui', 'platform'],
 ];
 const drawnProps = [
   'title',
@@ -123,7 +123,13 @@ const drawnProps = [
 ];
 const noLiteralTexts = {
   files: CATALOGUED_AREAS.map((area) => `src/${area}/**/*.tsx`),
-  ignores: ['src/**/*.test.tsx', 'src/ui/gallery/**', 'src/**/testing.tsx', 'src/attachments/KitSection.tsx'],
+  ignores: [
+    'src/**/*.test.tsx',
+    'src/ui/gallery/**',
+    'src/**/testing.tsx',
+    'src/**/fake.tsx',
+    'src/attachments/KitSection.tsx',
+  ],
   plugins: { i18next },
   rules: {
     'i18next/no-literal-string': [

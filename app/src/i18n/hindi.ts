@@ -25,6 +25,7 @@ import classStudents from '@/screens/classes/details/students/texts.hi';
 import failures from '@/services/failures/texts.hi';
 import discussions from '@/screens/discussions/texts.hi';
 import kit from '@/ui/texts.hi';
+import platform from '@/platform/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -50,6 +51,7 @@ const areas: Record<string, Record<string, string>>[] = [
   classStudents,
   discussions,
   kit,
+  platform,
 ];
 
 for (const area of areas) addTranslations('hi', area);

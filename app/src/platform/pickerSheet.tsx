@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n/catalogue';
+import { PICKER_TEXTS } from './texts';
+
 export interface PickerSheetProps {
   title: string;
   appearance: { accent: string; surface: string; backdrop: string };
@@ -15,6 +18,7 @@ export interface PickerSheetProps {
  * each gets a heading and the two answers around it. A press beside the card cancels.
  */
 export function PickerSheet({ title, appearance, onCancel, onConfirm, children }: PickerSheetProps) {
+  const texts = useTexts(PICKER_TEXTS);
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
       <Pressable style={[styles.backdrop, { backgroundColor: appearance.backdrop }]} onPress={onCancel}>
@@ -23,10 +27,10 @@ export function PickerSheet({ title, appearance, onCancel, onConfirm, children }
           {children}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>Cancel</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>{texts.cancel}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button}>
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>Confirm</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>{texts.confirm}</Text>
             </Pressable>
           </View>
         </Pressable>

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n/catalogue';
+import { PICKER_TEXTS } from '../texts';
+
 import type { DatePicker, DatePickerRequest } from './types';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -26,6 +29,7 @@ export function parseDateInput(text: string, minimum?: Date): Date | undefined {
 // Browsers have no modal date dialog of their own, so the native date input sits in a small card.
 function WebDatePicker({ initial, minimum, title, onConfirm, onCancel, appearance }: DatePickerRequest) {
   const [text, setText] = useState(dateInputText(initial));
+  const texts = useTexts(PICKER_TEXTS);
   const confirm = () => onConfirm(parseDateInput(text, minimum));
   return (
     // The modal layer is the dialog a screen reader enters, named by the title. Backdrop and card are
@@ -62,10 +66,10 @@ function WebDatePicker({ initial, minimum, title, onConfirm, onCancel, appearanc
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>CANCEL</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>{texts.webCancel}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>OK</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>{texts.webOk}</Text>
             </Pressable>
           </View>
         </Pressable>

@@ -1,27 +1,23 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
+import { IMAGE_SOURCE_TEXTS } from '../texts';
 import { scaleToFit } from './scale';
 import type { ImagePicker, PickedImage } from './types';
 
 type Source = 'camera' | 'library';
 
-const CHOICE_TITLE = 'Profile picture';
-const TAKE_PHOTO = 'Take photo';
-const CHOOSE_FROM_LIBRARY = 'Choose from library';
-const CANCEL = 'Cancel';
-
-const ATTACHMENT_TITLE = 'Attach images';
-
-function askForSource(title = CHOICE_TITLE): Promise<Source | null> {
+/** Asks in the language chosen at the moment of asking. */
+function askForSource(title: 'profileTitle' | 'attachmentTitle'): Promise<Source | null> {
+  const texts = IMAGE_SOURCE_TEXTS;
   return new Promise((resolve) => {
     Alert.alert(
-      title,
+      texts[title],
       undefined,
       [
-        { text: TAKE_PHOTO, onPress: () => resolve('camera') },
-        { text: CHOOSE_FROM_LIBRARY, onPress: () => resolve('library') },
-        { text: CANCEL, style: 'cancel', onPress: () => resolve(null) },
+        { text: texts.takePhoto, onPress: () => resolve('camera') },
+        { text: texts.chooseFromLibrary, onPress: () => resolve('library') },
+        { text: texts.cancel, style: 'cancel', onPress: () => resolve(null) },
       ],
       { cancelable: true, onDismiss: () => resolve(null) },
     );
@@ -59,7 +55,7 @@ async function launch(
 
 export const imagePickerImpl = {
   async pickImage(options) {
-    const source = await askForSource();
+    const source = await askForSource('profileTitle');
     if (!source) return null;
     const result = await launch(source, PROFILE_OPTIONS);
     const asset = result.canceled ? undefined : result.assets[0];
@@ -68,7 +64,7 @@ export const imagePickerImpl = {
     return scaleToFit(picked, options);
   },
   async pickPicture() {
-    const source = await askForSource(ATTACHMENT_TITLE);
+    const source = await askForSource('attachmentTitle');
     if (!source) return null;
     const result = await launch(source, ATTACHMENT_OPTIONS);
     const asset = result.canceled ? undefined : result.assets[0];

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n/catalogue';
+import { PICKER_TEXTS } from '../texts';
+
 import type { TimePicker, TimePickerRequest } from './types';
 
 function pad2(value: number): string {
@@ -22,6 +25,7 @@ export function parseTimeInput(text: string): Date | undefined {
 // Browsers have no modal time dialog of their own, so the native time input sits in a small card.
 function WebTimePicker({ initial, title, onConfirm, onCancel, appearance }: TimePickerRequest) {
   const [text, setText] = useState(`${pad2(initial.getHours())}:${pad2(initial.getMinutes())}`);
+  const texts = useTexts(PICKER_TEXTS);
   return (
     // The modal layer is the dialog a screen reader enters, named by the title. Backdrop and card are
     // pointer targets only: the input takes the first focus, and Escape or CANCEL leave.
@@ -56,14 +60,14 @@ function WebTimePicker({ initial, title, onConfirm, onCancel, appearance }: Time
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>CANCEL</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>{texts.webCancel}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(parseTimeInput(text))}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, { color: appearance.accent }]}>OK</Text>
+              <Text style={[styles.buttonText, { color: appearance.accent }]}>{texts.webOk}</Text>
             </Pressable>
           </View>
         </Pressable>
