@@ -1,4 +1,4 @@
-import { fitFileName, HOMEWORK_FIELD_TEXTS } from '@nookwise/contract';
+import { FILE_FIELD_TEXTS, fitFileName, HOMEWORK_FIELD_TEXTS, REVIEW_FIELD_TEXTS } from '@nookwise/contract';
 import { act } from '@testing-library/react-native';
 
 import type { Attachment, Submission } from '@/domain/records';
@@ -20,7 +20,7 @@ import {
   submittedText,
   type HomeworkForm,
 } from './rules';
-import { LIMIT_TEXTS, ruleSentence, withReason } from './texts';
+import { FILE_LIMIT_TEXTS, LIMIT_TEXTS, REVIEW_LIMIT_TEXTS, ruleSentence, withReason } from './texts';
 
 const HOUR = 3_600_000;
 // Friday the fifth of March, 15:00 local time.
@@ -115,14 +115,25 @@ describe('editor form', () => {
 
 describe("the homework rules' sentences", () => {
   const numbers = (text: string) => text.match(/\d+/g) ?? [];
-  const keys = Object.keys(HOMEWORK_FIELD_TEXTS) as (keyof typeof HOMEWORK_FIELD_TEXTS)[];
+  const sets: [string, Record<string, string>, Readonly<Record<string, unknown>>][] = [
+    ['homework', HOMEWORK_FIELD_TEXTS, LIMIT_TEXTS],
+    ['review', REVIEW_FIELD_TEXTS, REVIEW_LIMIT_TEXTS],
+    ['file', FILE_FIELD_TEXTS, FILE_LIMIT_TEXTS],
+  ];
+  const cases = sets.flatMap(([set, english, texts]) =>
+    Object.keys(english).map((key) => [set, key, english, texts] as const),
+  );
 
-  it.each(keys)('%s: in Hindi beside the contract’s English, with the same limit', async (key) => {
-    expect(LIMIT_TEXTS[key]).toBe(HOMEWORK_FIELD_TEXTS[key]);
-    await act(() => chooseLanguage('hi'));
-    expect(LIMIT_TEXTS[key]).not.toBe(HOMEWORK_FIELD_TEXTS[key]);
-    expect(numbers(LIMIT_TEXTS[key])).toEqual(numbers(HOMEWORK_FIELD_TEXTS[key]));
-  });
+  it.each(cases)(
+    '%s %s: in Hindi beside the contract’s English, with the same limit',
+    async (_set, key, english, texts) => {
+      expect(texts[key]).toBe(english[key]);
+      await act(() => chooseLanguage('hi'));
+      expect(texts[key]).not.toBe(english[key]);
+      expect(numbers(String(texts[key]))).toEqual(numbers(english[key]));
+      expect(ruleSentence(english[key])).toBe(texts[key]);
+    },
+  );
 
   it('a reply of the service is read in the chosen language when it is one of them, else as it came', async () => {
     const refusal = HOMEWORK_FIELD_TEXTS.marksTooHigh;

@@ -1,4 +1,4 @@
-import { ATTACHMENTS_LIMIT, FILE_NAME_LIMIT, HOMEWORK_LIMITS } from '@nookwise/contract';
+import { ATTACHMENTS_LIMIT, FILE_NAME_LIMIT, HOMEWORK_LIMITS, REVIEW_LIMITS } from '@nookwise/contract';
 
 import type { TranslationsOf } from '@/i18n';
 import type * as english from './texts';
@@ -94,6 +94,17 @@ const hindi: TranslationsOf<typeof english> = {
     tooManyFiles: `एक होमवर्क में ज़्यादा से ज़्यादा ${ATTACHMENTS_LIMIT} फ़ाइलें हो सकती हैं`,
     fileNameTooLong: `फ़ाइल का नाम ज़्यादा से ज़्यादा ${FILE_NAME_LIMIT} अक्षरों का हो सकता है`,
     fileInvalid: 'एक फ़ाइल पढ़ी नहीं जा सकी। कृपया उसे हटाकर फिर से अटैच करें',
+  },
+  'homework.reviewLimits': {
+    marksInvalid: `अंक 0 से ${REVIEW_LIMITS.marks} तक की कोई संख्या होने चाहिए`,
+    feedbackTooLong: `फ़ीडबैक ज़्यादा से ज़्यादा ${REVIEW_LIMITS.feedback} अक्षरों का हो सकता है`,
+    noneChosen: 'कृपया कोई सबमिशन चुनें',
+  },
+  'homework.fileLimits': {
+    tooMany: `ज़्यादा से ज़्यादा ${ATTACHMENTS_LIMIT} फ़ाइलें अटैच की जा सकती हैं`,
+    noneAttached: 'कृपया कोई फ़ाइल अटैच करें',
+    nameTooLong: `फ़ाइल का नाम ज़्यादा से ज़्यादा ${FILE_NAME_LIMIT} अक्षरों का हो सकता है`,
+    invalid: 'एक फ़ाइल पढ़ी नहीं जा सकी। कृपया उसे हटाकर फिर से अटैच करें',
   },
 };
 

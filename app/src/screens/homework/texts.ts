@@ -1,4 +1,4 @@
-import { HOMEWORK_FIELD_TEXTS } from '@nookwise/contract';
+import { FILE_FIELD_TEXTS, HOMEWORK_FIELD_TEXTS, REVIEW_FIELD_TEXTS } from '@nookwise/contract';
 
 import { defineTexts } from '@/i18n';
 
@@ -95,22 +95,35 @@ export const REVIEW_TEXTS = defineTexts('homework.review', {
 });
 
 /**
- * What a refused homework field says: the English is the contract's, the very sentences the service
- * sends, so the app and the service say the same.
+ * What a refused homework, submission or review says: the English is the contract's, the very sentences
+ * the service sends, so the app and the service say the same.
  */
 export const LIMIT_TEXTS = defineTexts('homework.limits', HOMEWORK_FIELD_TEXTS);
+export const REVIEW_LIMIT_TEXTS = defineTexts('homework.reviewLimits', REVIEW_FIELD_TEXTS);
+export const FILE_LIMIT_TEXTS = defineTexts('homework.fileLimits', FILE_FIELD_TEXTS);
 
-type LimitKey = keyof typeof HOMEWORK_FIELD_TEXTS;
-const LIMIT_KEYS = Object.keys(HOMEWORK_FIELD_TEXTS) as LimitKey[];
+/** The entry of `texts` whose English is `message`, if there is one. */
+function readIn<E extends Readonly<Record<string, string>>>(
+  english: E,
+  texts: { readonly [K in keyof E]: string },
+  message: string,
+): string | undefined {
+  const key = (Object.keys(english) as (keyof E & string)[]).find((name) => english[name] === message);
+  return key === undefined ? undefined : texts[key];
+}
 
 /**
- * A sentence of the service in the chosen language: one of the homework rules' sentences is read from
- * the catalogue, anything else stays as the service wrote it.
+ * A sentence of the service in the chosen language: one of the rules' sentences above is read from the
+ * catalogue, anything else stays as the service wrote it.
  */
 export function ruleSentence(message: string | undefined | null): string | undefined {
   if (!message) return undefined;
-  const key = LIMIT_KEYS.find((name) => HOMEWORK_FIELD_TEXTS[name] === message);
-  return key ? LIMIT_TEXTS[key] : message;
+  return (
+    readIn(HOMEWORK_FIELD_TEXTS, LIMIT_TEXTS, message) ??
+    readIn(REVIEW_FIELD_TEXTS, REVIEW_LIMIT_TEXTS, message) ??
+    readIn(FILE_FIELD_TEXTS, FILE_LIMIT_TEXTS, message) ??
+    message
+  );
 }
 
 /** A failure text, with the error's own message after ": " when it has one. */
