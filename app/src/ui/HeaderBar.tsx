@@ -155,7 +155,13 @@ export function MeetingBanner() {
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: theme.meetingBannerText, fontSize: normalize(14), textAlign: 'center' }}>
+      {/* The strip keeps its height; a longer sentence (Hindi's, or enlarged text) shrinks to its one line. */}
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={{ color: theme.meetingBannerText, fontSize: normalize(14), textAlign: 'center' }}
+      >
         {texts.meetingBanner}
       </Text>
     </Pressable>
