@@ -55,6 +55,23 @@ async function openTab(page: Page, name: RegExp) {
   await page.getByRole('tab', { name, selected: true }).first().waitFor(SOON);
 }
 
+/**
+ * A screenshot of the step, once nothing on it has been pushed sideways: a box that does not scroll
+ * sideways has been scrolled that way only when what it holds is wider than the screen (a field the
+ * browser brought into view), which cuts its left side off; nor does the page itself scroll sideways.
+ */
+async function step(page: Page, name: string) {
+  await shot(page, name);
+  const pushed = await page.evaluate(() => {
+    const cut = Array.from(document.querySelectorAll('body *'))
+      .filter((box) => box.scrollLeft > 0 && getComputedStyle(box).overflowX === 'hidden')
+      .map((box) => `${(box.textContent ?? '').slice(0, 40)} (${box.scrollLeft} px)`);
+    const page = document.scrollingElement ?? document.documentElement;
+    return page.scrollWidth > window.innerWidth ? [...cut, 'the page'] : cut;
+  });
+  assert.deepEqual(pushed, [], `pushed sideways on ${name}`);
+}
+
 /** A page of its own whose browser speaks Hindi, on a phone's width, at `fontSize` px text. */
 async function hindiPhone(world: World, fontSize: number): Promise<Page> {
   const context = await world.browser.newContext({ locale: 'hi-IN', viewport: PHONE, deviceScaleFactor: 1 });
@@ -78,11 +95,11 @@ async function signInInHindi(page: Page, world: World, phoneNo: string, name: (s
   const signUp = page.getByRole('button', { name: HINDI.signUp });
   await signUp.waitFor(LONG);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
-  await shot(page, name('welcome'));
+  await step(page, name('welcome'));
   await signUp.click();
   await visible(page, HINDI.numberHeading).waitFor(SOON);
   await page.getByLabel(HINDI.numberLabel, { exact: true }).fill(phoneNo.slice(3));
-  await shot(page, name('mobile-number'));
+  await step(page, name('mobile-number'));
   const sentAfter = Date.now() - 1000;
   const asked = page.waitForResponse((response) => response.url().endsWith('/api/auth/generate-otp'), LONG);
   await page.getByRole('button', { name: HINDI.proceed }).click();
@@ -94,7 +111,7 @@ async function signInInHindi(page: Page, world: World, phoneNo: string, name: (s
     await page.getByRole('button', { name: HINDI.proceed }).click();
   }
   await visible(page, HINDI.otpHeading).waitFor(LONG);
-  await shot(page, name('otp'));
+  await step(page, name('otp'));
   const otp = await world.readOtp(phoneNo, { after: sentAfter });
   await page.keyboard.type(otp, { delay: 40 });
   await visible(page, HINDI.otpHeading).waitFor({ state: 'hidden', ...LONG });
@@ -104,30 +121,30 @@ async function signInInHindi(page: Page, world: World, phoneNo: string, name: (s
 async function walkThrough(page: Page, name: (step: string) => string) {
   await visible(page, HINDI.yourClasses).waitFor(LONG);
   await visible(page, HINDI.students).waitFor(SOON);
-  await shot(page, name('home'));
+  await step(page, name('home'));
 
   await page.getByRole('tab', { name: HINDI.accountTab }).click();
   await page.getByRole('heading', { name: HINDI.account }).waitFor(SOON);
   await visible(page, HINDI.notifications).waitFor(SOON);
   assert.equal(await page.getByRole('radio', { name: HINDI.hindi }).getAttribute('aria-checked'), 'true');
-  await shot(page, name('account'));
+  await step(page, name('account'));
   await page.getByRole('tab', { name: HINDI.classesTab }).click();
 
   await visible(page, 'Algebra').click(SOON);
   await page.getByRole('tab', { name: HINDI.overviewTab, selected: true }).first().waitFor(SOON);
-  await shot(page, name('class-overview'));
+  await step(page, name('class-overview'));
 
   await openTab(page, HINDI.homeworkTab);
   await page.getByRole('button', { name: 'Worksheet 1' }).first().click(SOON);
   await visible(page, HINDI.submissionsTab).or(visible(page, HINDI.marks)).waitFor(SOON);
   // A teacher's homework opens on its submissions; the due date and marks are in the instructions.
   if (await visible(page, HINDI.submissionsTab).isVisible()) {
-    await shot(page, name('homework-submissions'));
+    await step(page, name('homework-submissions'));
     await openTab(page, HINDI.instructionsTab);
   }
   await visible(page, HINDI.dueOn).waitFor(SOON);
   await visible(page, HINDI.marks).waitFor(SOON);
-  await shot(page, name('homework'));
+  await step(page, name('homework'));
   await page.goBack();
 
   await openTab(page, HINDI.boardTab);
@@ -136,7 +153,7 @@ async function walkThrough(page: Page, name: (step: string) => string) {
     .or(page.getByPlaceholder(HINDI.startDiscussion))
     .first()
     .waitFor(SOON);
-  await shot(page, name('board'));
+  await step(page, name('board'));
 }
 
 journey(

@@ -93,6 +93,7 @@ export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
               editable={false}
               accessibilityLabel={texts.countryCodeLabel}
               containerStyle={styles.countryCode}
+              inputStyle={styles.input}
             />
             <FormInput
               testID="mobile-number"
@@ -108,6 +109,7 @@ export function MobileNumberScreen({ navigation }: MobileNumberScreenProps) {
               autoFocus
               onSubmitEditing={() => void proceed()}
               containerStyle={styles.number}
+              inputStyle={styles.input}
             />
           </View>
           {error ? (
@@ -140,6 +142,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 24 },
   countryCode: { width: 56, marginRight: 12 },
   number: { flex: 1, width: undefined },
+  // A browser's field is as wide as twenty characters of its text unless told otherwise: at large text
+  // that is wider than the screen, and focusing it would push the whole screen sideways.
+  input: { minWidth: 0, width: '100%' },
   line: { marginTop: 8 },
   proceed: { marginTop: 32 },
   keyboardSpacer: { height: 120 },
