@@ -23,6 +23,11 @@ function loadHindi(): Promise<unknown> {
   return hindi;
 }
 
+// Dates follow the texts, whoever changes the language (tests included).
+i18n.on('languageChanged', (language: string) => {
+  dayjs.locale(isLanguage(language) ? language : 'en');
+});
+
 function isLanguage(value: unknown): value is Language {
   return LANGUAGES.includes(value as Language);
 }
@@ -39,7 +44,6 @@ export function currentLanguage(): Language {
 
 async function apply(language: Language): Promise<void> {
   if (language === 'hi') await loadHindi();
-  dayjs.locale(language);
   await i18n.changeLanguage(language);
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
 }
