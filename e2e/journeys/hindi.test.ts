@@ -26,6 +26,8 @@ const HINDI = {
   account: 'अकाउंट',
   notifications: 'सूचनाएँ',
   hindi: 'हिन्दी',
+  guardians: 'अभिभावक',
+  smsLanguage: 'SMS की भाषा',
   overviewTab: /^ओवरव्यू/,
   homeworkTab: /^होमवर्क/,
   boardTab: /^चर्चा/,
@@ -128,6 +130,12 @@ async function walkThrough(page: Page, name: (step: string) => string) {
   await visible(page, HINDI.notifications).waitFor(SOON);
   assert.equal(await page.getByRole('radio', { name: HINDI.hindi }).getAttribute('aria-checked'), 'true');
   await step(page, name('account'));
+  // A student's tab goes on with the guardians, whose SMS has a language of its own.
+  const guardians = page.getByRole('heading', { name: HINDI.guardians });
+  if (await guardians.count()) {
+    await visible(page, HINDI.smsLanguage).scrollIntoViewIfNeeded();
+    await step(page, name('account-guardians'));
+  }
   await page.getByRole('tab', { name: HINDI.classesTab }).click();
 
   await visible(page, 'Algebra').click(SOON);
