@@ -112,7 +112,8 @@ export function RetrySnackbar({ message, visible, setShowSnackbar, retry }: Retr
         accessibilityLabel={texts.retry}
         onPress={retry}
         hitSlop={8}
-        style={{ paddingHorizontal: 8, paddingVertical: 10 }}
+        // A longer action (Hindi's, or enlarged text) wraps rather than squeezing the message out.
+        style={{ paddingHorizontal: 8, paddingVertical: 10, maxWidth: '45%' }}
       >
         <Text style={{ color: colors.snackbarAction, fontSize: normalize(14), fontWeight: '500' }}>
           {texts.retryButton}
