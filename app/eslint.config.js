@@ -99,6 +99,7 @@ const CATALOGUED_AREAS = [
   'screens/material',
   ...['screens/signin', 'screens/home', 'screens/help', 'shell', 'notifications'],
   ...['screens/discussions', 'ui', 'platform'],
+  'screens/recordings',
 ];
 const drawnProps = [
   'title',
@@ -139,6 +140,11 @@ const noLiteralTexts = {
         'jsx-attributes': { include: drawnProps },
         // Only digits, punctuation and spaces may be written as they are; words in capitals count.
         words: { exclude: ['^[\\s0-9!-/:-@[-`{-~·•…–—]*$'] },
+        // The web's own elements are made with createElement, whose arguments are tag and attribute
+        // names; the rest are the rule's own defaults.
+        callees: {
+          exclude: ['i18n(ext)?', 't', 'require', 'createElement', 'addEventListener', 'removeEventListener'],
+        },
         'should-validate-template': true,
         message: "Put user-facing texts in the area's texts.ts (defineTexts) and read them with useTexts.",
       },

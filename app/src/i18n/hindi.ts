@@ -26,6 +26,7 @@ import failures from '@/services/failures/texts.hi';
 import discussions from '@/screens/discussions/texts.hi';
 import kit from '@/ui/texts.hi';
 import platform from '@/platform/texts.hi';
+import recordings from '@/screens/recordings/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -52,6 +53,7 @@ const areas: Record<string, Record<string, string>>[] = [
   discussions,
   kit,
   platform,
+  recordings,
 ];
 
 for (const area of areas) addTranslations('hi', area);

@@ -11,6 +11,7 @@ import { QueryView, ScreenFrame, ThemedText, theme, type HeaderNavigation } from
 import { attendanceDateLabel } from '@/screens/classes/details/attendance/attendanceRules';
 import { RecordingVideo } from './RecordingVideo';
 import { durationLabel, keptUntilLabel } from './recordingLabels';
+import { useTexts } from '@/i18n';
 import { RECORDINGS_TEXTS } from './texts';
 
 type RecordingParams = RootStackParamList['recording'];
@@ -29,12 +30,13 @@ export function meetingParts(recordings: RecordingInfo[], meetingId: string): Re
 }
 
 function RecordingPart({ recording, part }: { recording: RecordingInfo; part: number | null }) {
+  const texts = useTexts(RECORDINGS_TEXTS);
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.part} testID="recording-part">
       {part !== null ? (
         <ThemedText size="small" role="heading" aria-level={2} style={[styles.bold, styles.partTitle]}>
-          {RECORDINGS_TEXTS.part(part)}
+          {texts.part({ part })}
         </ThemedText>
       ) : null}
       <RecordingVideo url={recording.url} mimeType={recording.mimeType} onFailed={() => setFailed(true)} />
@@ -51,7 +53,7 @@ function RecordingPart({ recording, part }: { recording: RecordingInfo; part: nu
       </ThemedText>
       {failed ? (
         <ThemedText size="small" accent="error" role="alert" style={styles.kept}>
-          {RECORDINGS_TEXTS.cannotOpen}
+          {texts.cannotOpen}
         </ThemedText>
       ) : null}
     </View>
@@ -81,11 +83,12 @@ export function RecordingScreen({
   route: { params: RecordingParams };
 }) {
   const { classId, meetingId } = route.params;
+  const texts = useTexts(RECORDINGS_TEXTS);
   const role = useRole();
   const list = useListRecordingsQuery({ role, classId });
   const failure = { message: failureText(list.error), load: 'inline', refresh: 'inline' } as const;
   return (
-    <ScreenFrame headerProps={{ title: RECORDINGS_TEXTS.title, navigation }}>
+    <ScreenFrame headerProps={{ title: texts.title, navigation }}>
       <QueryView
         query={list}
         failure={failure}
@@ -94,7 +97,7 @@ export function RecordingScreen({
         empty={() => (
           <View style={styles.centre}>
             <ThemedText size="small" accent="hint">
-              {RECORDINGS_TEXTS.gone}
+              {texts.gone}
             </ThemedText>
           </View>
         )}

@@ -7,6 +7,7 @@ import { useRole } from '@/state/useRole';
 import { Icon, ThemedText, theme, useTheme } from '@/ui';
 import { attendanceDateLabel } from '@/screens/classes/details/attendance/attendanceRules';
 import { durationLabel } from './recordingLabels';
+import { useTexts } from '@/i18n';
 import { RECORDINGS_TEXTS } from './texts';
 
 export interface OpenRecording {
@@ -34,11 +35,12 @@ export function meetingsOf(recordings: RecordingInfo[]): RecordingInfo[] {
 
 export function RecordingRow({ recording, onOpen }: { recording: RecordingInfo; onOpen: OpenRecording }) {
   const colors = useTheme();
+  const texts = useTexts(RECORDINGS_TEXTS);
   const when = attendanceDateLabel(recording.startedAt);
   return (
     <Pressable
       role="button"
-      accessibilityLabel={RECORDINGS_TEXTS.watch(when)}
+      accessibilityLabel={texts.watch({ when })}
       onPress={() => onOpen({ classId: recording.classId, meetingId: recording.meetingId })}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={`recording-${recording.meetingId}`}
@@ -60,6 +62,7 @@ export function RecordingRow({ recording, onOpen }: { recording: RecordingInfo; 
  */
 export function RecordingsSection({ classId, onOpen }: { classId: string; onOpen: OpenRecording }) {
   const colors = useTheme();
+  const texts = useTexts(RECORDINGS_TEXTS);
   const role = useRole();
   const list = useListRecordingsQuery({ role, classId });
   // Drawn once there is a recording: a spinner would only come and go on most classes.
@@ -69,7 +72,7 @@ export function RecordingsSection({ classId, onOpen }: { classId: string; onOpen
       <View style={[styles.divider, { backgroundColor: colors.backgroundDark }]} />
       <View style={styles.section} testID="recordings-section">
         <ThemedText size="small" role="heading" aria-level={2} style={styles.heading}>
-          {RECORDINGS_TEXTS.heading}
+          {texts.heading}
         </ThemedText>
         {meetingsOf(list.data).map((recording) => (
           <RecordingRow key={recording.meetingId} recording={recording} onOpen={onOpen} />
