@@ -20,6 +20,7 @@ import { originOf } from '../http/origin';
 import { paramsOf } from '../http/schemas';
 import { newStorageKey, STORAGE_KEY_PATTERN } from '../lib/ids';
 import type { UploadData } from '../storage/data';
+import { sendStored } from '../storage/ranges';
 import type { MeetingData } from './data';
 import { CONVERSION_ATTEMPTS, type RecordingData, type RecordingRow } from './recordingData';
 
@@ -341,13 +342,12 @@ export function recordingService(deps: {
           // The address itself decides who may read: nothing of it is kept by a cache.
           reply.header('cache-control', 'private, no-store');
           if (ctx.files.readUrl) return reply.redirect(await ctx.files.readUrl(key, contentType), 302);
-          const file = await ctx.files.open(key);
-          if (!file) throw notFound('File not found');
-          return reply
-            .header('content-type', contentType)
-            .header('content-length', String(file.size))
-            .header('x-content-type-options', 'nosniff')
-            .send(file.stream);
+          const sent = await sendStored(request, reply, ctx.files, key, {
+            'content-type': contentType,
+            'x-content-type-options': 'nosniff',
+          });
+          if (!sent) throw notFound('File not found');
+          return sent;
         },
       );
     },

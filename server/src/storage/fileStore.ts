@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 
 import { storageKeyRegExp } from '../lib/ids';
+import type { ByteRange } from './ranges';
 
 export class TooLargeError extends Error {
   constructor() {
@@ -38,7 +39,11 @@ export interface FileStore {
    * with TooLargeError past `limit` bytes, storing nothing. `length` is the size the sender declared.
    */
   put(key: string, body: Readable, limit: number, length?: number): Promise<{ size: number; head: Buffer }>;
-  open(key: string): Promise<{ stream: Readable; size: number } | null>;
+  /**
+   * Reads the object of `key`, or only the bytes of `range` (within the object); `size` is the whole
+   * object's either way. Null when there is none.
+   */
+  open(key: string, range?: ByteRange): Promise<{ stream: Readable; size: number } | null>;
   /** Removes the object of `key`; a key without an object is no error. */
   remove(key: string): Promise<void>;
   /**
@@ -105,7 +110,7 @@ export function diskFileStore(dir: string): FileStore {
     async remove(key) {
       await rm(pathOf(key), { force: true });
     },
-    async open(key) {
+    async open(key, range) {
       const path = pathOf(key);
       // The file is opened before it is measured: a delete racing the read leaves the open file whole,
       // so the stream gives the bytes its size promised.
@@ -117,7 +122,7 @@ export function diskFileStore(dir: string): FileStore {
       }
       try {
         const info = await handle.stat();
-        return { stream: handle.createReadStream(), size: info.size };
+        return { stream: handle.createReadStream(range ?? {}), size: info.size };
       } catch (error) {
         await handle.close();
         throw error;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 
 import type { Context } from '../context';
@@ -7,6 +7,7 @@ import { AlreadyStoredError, READ_URL_LIFETIME_S, TooLargeError } from './fileSt
 import { sniffContentType, UPLOAD_SIZE_LIMIT, type UploadData, type UploadKind } from './data';
 import { STORAGE_KEY_PATTERN, storageKeyRegExp } from '../lib/ids';
 import { paramsOf } from '../http/schemas';
+import { sendStored } from './ranges';
 
 const keyParams = {
   type: 'object',
@@ -82,7 +83,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
 
   const serve =
     (kind: UploadKind) =>
-    async (request: { params: { key: string } }, reply: import('fastify').FastifyReply) => {
+    async (request: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) => {
       const row = storageKeyRegExp.test(request.params.key) ? await uploads.byKey(request.params.key) : null;
       if (!row || row.kind !== kind || row.stored_at === null) throw notFound('File not found');
       const contentType = row.content_type ?? 'application/octet-stream';
@@ -92,17 +93,14 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
           .header('cache-control', `private, max-age=${Math.floor(READ_URL_LIFETIME_S / 4)}`)
           .redirect(await ctx.files.readUrl(row.storage_key, contentType), 302);
       }
-      const file = await ctx.files.open(row.storage_key);
-      if (!file) throw notFound('File not found');
-      return (
-        reply
-          .header('content-type', contentType)
-          .header('content-length', String(file.size))
-          // Uploaded bytes must never be read as a page of this origin.
-          .header('x-content-type-options', 'nosniff')
-          .header('cache-control', 'private, max-age=3600')
-          .send(file.stream)
-      );
+      const sent = await sendStored(request, reply, ctx.files, row.storage_key, {
+        'content-type': contentType,
+        // Uploaded bytes must never be read as a page of this origin.
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'private, max-age=3600',
+      });
+      if (!sent) throw notFound('File not found');
+      return sent;
     };
 
   app.get<{ Params: { key: string } }>(

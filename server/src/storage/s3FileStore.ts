@@ -125,10 +125,21 @@ export function s3FileStore(settings: S3Settings): FileStore {
       await send(key, whole, length, head);
       return counter.result();
     },
-    async open(key) {
+    async open(key, range) {
       try {
-        const object = await client.send(new GetObjectCommand({ Bucket: bucket, Key: checked(key) }));
-        return { stream: object.Body as Readable, size: object.ContentLength ?? 0 };
+        const object = await client.send(
+          new GetObjectCommand({
+            Bucket: bucket,
+            Key: checked(key),
+            Range: range ? `bytes=${range.start}-${range.end}` : undefined,
+          }),
+        );
+        // A span's reply tells the whole object's size after the slash of its Content-Range.
+        const whole = range ? Number(/\/(\d+)$/.exec(object.ContentRange ?? '')?.[1]) : NaN;
+        return {
+          stream: object.Body as Readable,
+          size: Number.isSafeInteger(whole) ? whole : (object.ContentLength ?? 0),
+        };
       } catch (error) {
         if (status(error) === 404) return null;
         throw error;
