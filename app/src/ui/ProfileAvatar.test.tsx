@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '@/config';
+import { fakes } from '@/platform/testing';
 import { ProfileAvatar, type AvatarPerson } from './ProfileAvatar';
 import { AVATAR_COLORS } from './theme';
 
@@ -36,6 +37,15 @@ describe('ProfileAvatar', () => {
     const avatar = screen.getByRole('image');
     expect(screen.getByText(initials)).toBeTruthy();
     expect(StyleSheet.flatten(avatar.props.style).backgroundColor).toBe(color);
+  });
+
+  it.each([
+    ['a phone', 390, 12],
+    ['a wide tablet, whose text is drawn larger', 2400, 13.5],
+  ])('keeps the initials inside the circle on %s', (_case, width, fontSize) => {
+    Object.assign(fakes().device.state, { width, height: 2 * width });
+    render(<ProfileAvatar account={aPerson()} />);
+    expect(StyleSheet.flatten(screen.getByText('AR').props.style).fontSize).toBeCloseTo(fontSize, 0);
   });
 
   it('shows the stored picture, 30 by 30 in a circle, when the person has one', () => {

@@ -70,7 +70,10 @@ export function ProfileAvatar({ account, containerStyle, size = 30 }: ProfileAva
         containerStyle,
       ]}
     >
-      <Text style={{ color: theme.primaryText, fontSize: normalize(size * 0.4) }}>{initials}</Text>
+      {/* Enlarged text grows the initials only as far as the circle holds them: it keeps its size. */}
+      <Text style={{ color: theme.primaryText, fontSize: Math.min(normalize(size * 0.4), size * 0.45) }}>
+        {initials}
+      </Text>
     </View>
   );
 }
