@@ -50,7 +50,8 @@ export function HeaderBar({ title, navigation, rightButton, style, ...rest }: He
       <View style={{ height: statusBarHeight, backgroundColor: colors.primaryDark }} />
       <View
         style={{
-          height: isAndroid() ? 60 : 48,
+          // At least the bar's height: enlarged text, and Devanagari's marks above the line, take more.
+          minHeight: isAndroid() ? 60 : 48,
           paddingHorizontal: 18,
           flexDirection: 'row',
           alignItems: 'center',
