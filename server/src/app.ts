@@ -57,7 +57,7 @@ import { recordingService, type RecordingService } from './meetings/recordings';
 import { resourceData } from './resources/data';
 import { studentResourceRoutes, teacherResourceRoutes } from './resources/routes';
 import { developmentSms, unconfiguredSms, type SmsSender } from './sms/sender';
-import { uploadData } from './storage/data';
+import { LONGEST_UPLOAD_MS, uploadData } from './storage/data';
 import { diskFileStore, type FileStore } from './storage/fileStore';
 import { storageRoutes } from './storage/routes';
 import { staticRoutes } from './static';
@@ -215,9 +215,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     // Closing ends kept-alive connections that are idle and waits for the requests under way.
     forceCloseConnections: 'idle',
     trustProxy: options.trustProxy ?? false,
-    // Slow senders: Node's own limit on a whole request is the longest one (uploads); other requests
-    // are cut shorter by the hook below. An idle connection and a kept-alive one are closed sooner.
-    requestTimeout: uploadTimeoutMs,
+    // Slow senders: Node's own limit on a whole request is the longest one (uploads: a recording's
+    // ticket allows hours, and each upload is cut off at its own ticket's time); other requests are cut
+    // shorter by the hook below. An idle connection and a kept-alive one are closed sooner.
+    requestTimeout: Math.max(uploadTimeoutMs, LONGEST_UPLOAD_MS),
     connectionTimeout: Math.max(TIME_LIMITS.idleMs, requestTimeoutMs),
     keepAliveTimeout: TIME_LIMITS.keepAliveMs,
     // Headers that trickle in lose the connection after the request's time limit, checked every

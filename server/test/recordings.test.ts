@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { RECORDING_LIMITS, type RecordingInfo } from '@nookwise/contract';
 
+import { UPLOAD_SIZE_LIMIT } from '../src/storage/data';
 import { PNG, startService, type TestService } from './helpers';
 import { classWithStudents, listen, type ClassWorld } from './recordingWorld';
 
@@ -46,7 +48,11 @@ async function goLive(w: ClassWorld, body?: unknown): Promise<string> {
 
 /** The teacher's page uploads its recording through the class's ticket and names it. */
 async function uploadRecording(w: ClassWorld, meetingId: string, bytes = WEBM, token = w.teacher.token) {
-  const fileId = await service.upload(`/api/teachers/resources/${w.classId}/upload`, token, bytes);
+  const fileId = await service.upload(
+    teacherPath(w, `/meetings/${meetingId}/recording-upload`),
+    token,
+    bytes,
+  );
   const named = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording-file`), {
     token: w.teacher.token,
     body: { fileId, durationMs: 4000 },
@@ -172,11 +178,108 @@ describe('the embedded mode uploads its recording', () => {
     });
     assert.equal(tooLong.status, 400);
 
-    // Nobody was told that this class was being recorded: no file becomes its recording.
+    // Nobody was told that this class was being recorded: it has no recording ticket, and no file
+    // becomes its recording.
     const unrecorded = await classWithStudents(service, 0);
     const plain = await goLive(unrecorded);
-    const { named } = await uploadRecording(unrecorded, plain);
+    const refused = await service.call(
+      'GET',
+      teacherPath(unrecorded, `/meetings/${plain}/recording-upload`),
+      {
+        token: unrecorded.teacher.token,
+      },
+    );
+    assert.deepEqual([refused.status, refused.body.code], [400, 'VALIDATION']);
+    const fileId = await service.upload(
+      `/api/teachers/resources/${unrecorded.classId}/upload`,
+      unrecorded.teacher.token,
+      WEBM,
+    );
+    const named = await service.call('POST', teacherPath(unrecorded, `/meetings/${plain}/recording-file`), {
+      token: unrecorded.teacher.token,
+      body: { fileId, durationMs: 1000 },
+    });
     assert.deepEqual([named.status, named.body.code], [400, 'VALIDATION']);
+  });
+});
+
+/** The status a PUT gets for declaring `length` bytes, answered before any of them is sent. */
+function declaring(url: string, length: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sending = request(
+      url,
+      { method: 'PUT', headers: { 'content-length': String(length) } },
+      (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+        sending.destroy();
+      },
+    );
+    sending.on('error', reject);
+    sending.flushHeaders();
+  });
+}
+
+describe('the recording upload ticket', () => {
+  test('only the class teacher gets one, and only for a recorded meeting of that class', async () => {
+    const w = await classWithStudents(service, 1);
+    const meetingId = await goLive(w, { record: true });
+    const other = await classWithStudents(service, 0);
+    const othersMeeting = await goLive(other, { record: true });
+    const cases: [string, string, string | undefined, number][] = [
+      ['the teacher', meetingId, w.teacher.token, 200],
+      ['a student of the class', meetingId, w.students[0].token, 403],
+      ['another teacher', meetingId, other.teacher.token, 403],
+      ['a stranger', meetingId, undefined, 401],
+      ['a meeting of another class', othersMeeting, w.teacher.token, 404],
+    ];
+    for (const [who, meeting, token, status] of cases) {
+      const ticket = await service.call('GET', teacherPath(w, `/meetings/${meeting}/recording-upload`), {
+        token,
+      });
+      assert.equal(ticket.status, status, who);
+    }
+  });
+
+  test('its PUT takes a file past the attachments limit, for hours, and the file is no attachment', async () => {
+    const w = await classWithStudents(service, 0);
+    const meetingId = await goLive(w, { record: true });
+    const ticketOf = async (path: string) =>
+      (await service.call('GET', path, { token: w.teacher.token })).body as { url: string; key: string };
+    const put = (url: string, body: Buffer, headers: Record<string, string> = {}) =>
+      fetch(url, { method: 'PUT', headers: { 'content-type': 'octet-stream', ...headers }, body });
+    const recordingTicket = () => ticketOf(teacherPath(w, `/meetings/${meetingId}/recording-upload`));
+    const attachmentTicket = () => ticketOf(`/api/teachers/resources/${w.classId}/upload`);
+    const large = Buffer.concat([WEBM, Buffer.alloc(UPLOAD_SIZE_LIMIT)]);
+
+    assert.equal((await put((await attachmentTicket()).url, large)).status, 413);
+    const recording = await recordingTicket();
+    assert.equal((await put(recording.url, large)).status, 200);
+    // Its own limit is the recording's, declared or counted.
+    assert.equal(await declaring((await recordingTicket()).url, RECORDING_LIMITS.fileBytes + 1), 413);
+
+    // An hour after they were handed out an attachment's ticket is dead, a recording's still works.
+    const [lateAttachment, lateRecording] = [await attachmentTicket(), await recordingTicket()];
+    service.clock.advance(60 * 60_000);
+    assert.equal((await put(lateAttachment.url, WEBM)).status, 403);
+    assert.equal((await put(lateRecording.url, WEBM)).status, 200);
+
+    // The recording's bytes are read only through the recording's signed address.
+    assert.equal((await fetch(`${service.baseUrl}/files/attachments/${recording.key}`)).status, 404);
+    const material = await service.call('POST', `/api/teachers/resources/class/${w.classId}`, {
+      token: w.teacher.token,
+      body: {
+        title: 'Notes',
+        attachments: [{ fileId: recording.key, attachmentType: 'VIDEO', name: 'class.webm' }],
+      },
+    });
+    assert.equal(material.body.code, 'NOT_UPLOADED', JSON.stringify(material.body));
+
+    const named = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording-file`), {
+      token: w.teacher.token,
+      body: { fileId: recording.key, durationMs: 1000 },
+    });
+    assert.deepEqual([named.status, named.body.size], [200, large.length]);
   });
 });
 

@@ -464,6 +464,44 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 13,
+    name: 'recording upload tickets',
+    // A ticket of its own kind lets a whole class's recording through, larger and slower than an
+    // attachment. PostgreSQL changes the check in place; SQLite's table is made again with it.
+    sql: '',
+    run: async (db) => {
+      const kinds = "CHECK (kind IN ('profile', 'attachment', 'recording'))";
+      if (db.engine === 'postgres') {
+        await db.exec(`
+          ALTER TABLE uploads DROP CONSTRAINT uploads_kind_check;
+          ALTER TABLE uploads ADD CONSTRAINT uploads_kind_check ${kinds};
+        `);
+        return;
+      }
+      await db.exec(`
+        CREATE TABLE uploads_next (
+          storage_key TEXT PRIMARY KEY,
+          kind TEXT NOT NULL ${kinds},
+          owner_id TEXT NOT NULL REFERENCES accounts (id),
+          scope_id TEXT,
+          created_at BIGINT NOT NULL,
+          expires_at BIGINT NOT NULL,
+          stored_at BIGINT,
+          size BIGINT,
+          content_type TEXT,
+          receiving_until BIGINT
+        );
+        INSERT INTO uploads_next (storage_key, kind, owner_id, scope_id, created_at, expires_at, stored_at,
+          size, content_type, receiving_until)
+        SELECT storage_key, kind, owner_id, scope_id, created_at, expires_at, stored_at, size, content_type,
+          receiving_until FROM uploads;
+        DROP TABLE uploads;
+        ALTER TABLE uploads_next RENAME TO uploads;
+        CREATE INDEX uploads_expiry ON uploads (stored_at, expires_at);
+      `);
+    },
+  },
 ];
 
 /** Brings the schema up to date: the migrations not applied yet, in order, each in a transaction. */

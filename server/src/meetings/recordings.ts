@@ -251,6 +251,20 @@ export function recordingService(deps: {
         },
       );
 
+      // The recorder's file of a whole class, hours long: a ticket of its own, for a recorded meeting.
+      app.get<{ Params: { classId: string; meetingId: string } }>(
+        '/:classId/meetings/:meetingId/recording-upload',
+        { schema: { params: paramsOf('classId', 'meetingId') } },
+        async (request) => {
+          const { classId, meetingId } = request.params;
+          await classes.owned(classId, me(request).id);
+          await meetingOf(classId, meetingId);
+          if (!(await data.switchOf(meetingId)).everOn)
+            throw badRequest('This class was not recorded', 'VALIDATION');
+          return uploads.issue('recording', me(request).id, classId, originOf(request, ctx.publicOrigin));
+        },
+      );
+
       app.post<{ Params: { classId: string; meetingId: string }; Body: RecordingFileBody }>(
         '/:classId/meetings/:meetingId/recording-file',
         { schema: { params: paramsOf('classId', 'meetingId'), body: FileSchema } },
@@ -274,7 +288,12 @@ export function recordingService(deps: {
           if (!(await data.switchOf(meetingId)).everOn)
             throw badRequest('This class was not recorded', 'VALIDATION');
           const upload = await uploads.byKey(fileId);
-          if (!upload || upload.kind !== 'attachment' || upload.stored_at === null)
+          // An attachment's ticket too: the app's recorder used one before recordings had their own.
+          if (
+            !upload ||
+            (upload.kind !== 'recording' && upload.kind !== 'attachment') ||
+            upload.stored_at === null
+          )
             throw badRequest('The recording was not uploaded. Please try again', 'NOT_UPLOADED');
           if (upload.owner_id !== me(request).id || upload.scope_id !== classId)
             throw new HttpError(403, 'The recording was not uploaded for this class', 'FILE_NOT_OWNED');
@@ -347,7 +366,7 @@ export function recordingService(deps: {
             'x-content-type-options': 'nosniff',
           });
           if (!sent) throw notFound('File not found');
-          return sent;
+          return reply;
         },
       );
     },

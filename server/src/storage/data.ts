@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { Attachment, AttachmentInput } from '@nookwise/contract';
+import { RECORDING_LIMITS, type Attachment, type AttachmentInput } from '@nookwise/contract';
 
 import type { Context } from '../context';
 import { badRequest, HttpError, tooMany } from '../http/errors';
@@ -13,7 +13,30 @@ export const UPLOAD_SIZE_LIMIT = 50 * 1024 * 1024;
 export const TICKETS_PER_ACCOUNT_PER_HOUR = 200;
 const HOUR = 60 * 60 * 1000;
 
-export type UploadKind = 'profile' | 'attachment';
+/**
+ * The slowest upload link a whole recording must still get through on within its ticket's time: a
+ * teacher's phone on a weak mobile connection.
+ */
+const SLOW_LINK_BITS_PER_SECOND = 1_000_000;
+
+/**
+ * What a ticket of each kind lets through: its file's bytes, and how long the ticket lasts, which is
+ * also the time its PUT has to arrive whole. A recording of a whole class is far larger than any
+ * attachment, and its time is that of its largest file on a slow link.
+ */
+export const UPLOAD_LIMITS = {
+  profile: { bytes: UPLOAD_SIZE_LIMIT, lifetimeMs: UPLOAD_TICKET_LIFETIME_MS },
+  attachment: { bytes: UPLOAD_SIZE_LIMIT, lifetimeMs: UPLOAD_TICKET_LIFETIME_MS },
+  recording: {
+    bytes: RECORDING_LIMITS.fileBytes,
+    lifetimeMs: Math.ceil((RECORDING_LIMITS.fileBytes * 8 * 1000) / SLOW_LINK_BITS_PER_SECOND),
+  },
+} as const;
+
+export type UploadKind = keyof typeof UPLOAD_LIMITS;
+
+/** The longest any upload may take to arrive, which the service's own request time limit must allow. */
+export const LONGEST_UPLOAD_MS = Math.max(...Object.values(UPLOAD_LIMITS).map((limit) => limit.lifetimeMs));
 
 export interface UploadRow {
   storage_key: string;
@@ -117,7 +140,7 @@ export function uploadData(ctx: Context) {
         await pruneUnused.run(now);
       }
       const key = newStorageKey();
-      const expiresAt = now + UPLOAD_TICKET_LIFETIME_MS;
+      const expiresAt = now + UPLOAD_LIMITS[kind].lifetimeMs;
       await db.transaction(async () => {
         const asked = await rates.within(bucket, now, HOUR);
         if (asked.n >= TICKETS_PER_ACCOUNT_PER_HOUR) {
@@ -145,10 +168,12 @@ export function uploadData(ctx: Context) {
      * Claims an address for one upload: false when its file is stored or another upload to it is under
      * way. Uploads are written once, so a graded file can never be swapped for other bytes.
      */
-    async claim(key: string): Promise<boolean> {
-      // The claim is a row update, so that one upload is received once whichever instance it reaches.
+    async claim(upload: UploadRow): Promise<boolean> {
+      // The claim is a row update, so that one upload is received once whichever instance it reaches;
+      // it lasts as long as the upload may take.
       const now = ctx.clock.now();
-      return (await claim.run(now + UPLOAD_TICKET_LIFETIME_MS, key, now)).changes > 0;
+      const until = now + UPLOAD_LIMITS[upload.kind].lifetimeMs;
+      return (await claim.run(until, upload.storage_key, now)).changes > 0;
     },
     async release(key: string): Promise<void> {
       await unclaim.run(key);

@@ -30,15 +30,14 @@ export function requestedRange(header: string | undefined, size: number): ByteRa
     return { start: Math.max(0, size - length), end: size - 1 };
   }
   const start = Number(first);
-  const end = last === '' ? size - 1 : Number(last);
   // A span that ends before it starts is no range at all.
-  if (end < start) return null;
+  if (last !== '' && Number(last) < start) return null;
   if (start >= size) return 'unsatisfiable';
-  return { start, end: Math.min(end, size - 1) };
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
 /**
- * Answers a stored file, whole or the span its `Range` asks for; null when there is no such object.
+ * Answers a stored file, whole or the span its `Range` asks for; false when there is no such object.
  * Objects are written once under a key, so the key is a strong validator: an `If-Range` that names it
  * keeps the span, any other gets the whole file.
  */
@@ -48,12 +47,12 @@ export async function sendStored(
   files: FileStore,
   key: string,
   headers: Record<string, string>,
-): Promise<FastifyReply | null> {
+): Promise<boolean> {
   const etag = `"${key}"`;
   const ifRange = request.headers['if-range'];
   const header = ifRange === undefined || ifRange === etag ? request.headers.range : undefined;
   const whole = await files.open(key);
-  if (!whole) return null;
+  if (!whole) return false;
   const span = requestedRange(header, whole.size);
   if (span !== null) whole.stream.destroy();
   if (span === 'unsatisfiable') {
@@ -63,12 +62,16 @@ export async function sendStored(
     });
   }
   const file = span === null ? whole : await files.open(key, span);
-  if (!file) return null;
+  if (!file) return false;
   reply.headers({ ...headers, 'accept-ranges': 'bytes', etag });
-  if (span === null) return reply.header('content-length', String(file.size)).send(file.stream);
-  return reply
-    .code(206)
-    .header('content-range', `bytes ${span.start}-${span.end}/${file.size}`)
-    .header('content-length', String(span.end - span.start + 1))
-    .send(file.stream);
+  if (span === null) reply.header('content-length', String(file.size));
+  else {
+    reply
+      .code(206)
+      .header('content-range', `bytes ${span.start}-${span.end}/${file.size}`)
+      .header('content-length', String(span.end - span.start + 1));
+  }
+  // A reply is itself awaitable: it is handed back sent, not returned from here.
+  void reply.send(file.stream);
+  return true;
 }

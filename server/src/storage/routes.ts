@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream';
 import type { Context } from '../context';
 import { HttpError, notFound } from '../http/errors';
 import { AlreadyStoredError, READ_URL_LIFETIME_S, TooLargeError } from './fileStore';
-import { sniffContentType, UPLOAD_SIZE_LIMIT, type UploadData, type UploadKind } from './data';
+import { sniffContentType, UPLOAD_LIMITS, type UploadData, type UploadKind } from './data';
 import { STORAGE_KEY_PATTERN, storageKeyRegExp } from '../lib/ids';
 import { paramsOf } from '../http/schemas';
 import { sendStored } from './ranges';
@@ -46,22 +46,28 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
         const { key } = request.params;
         const upload = await uploads.verify(key, request.query.exp, request.query.sig);
         if (!upload) throw new HttpError(403, 'This upload address is not valid or has expired');
+        // The ticket's kind says how large its file may be and how long it may take to arrive.
+        const limits = UPLOAD_LIMITS[upload.kind];
+        const tooLarge = () =>
+          new HttpError(413, `The file is larger than ${Math.floor(limits.bytes / (1024 * 1024))} MB`);
         const lengthHeader = request.headers['content-length'];
         const declared = lengthHeader === undefined ? undefined : Number(lengthHeader);
-        if (declared !== undefined && declared > UPLOAD_SIZE_LIMIT)
-          throw new HttpError(413, 'The file is larger than 50 MB');
-        if (!(await uploads.claim(key))) {
+        if (declared !== undefined && declared > limits.bytes) throw tooLarge();
+        if (!(await uploads.claim(upload))) {
           reply.header('connection', 'close');
           throw new HttpError(409, 'This file has already been uploaded', 'ALREADY_UPLOADED');
         }
         const body = (request.body as Readable | undefined) ?? request.raw;
+        // A sender still sending when its time is up loses the connection, and nothing is stored.
+        const cutOff = setTimeout(() => request.raw.socket?.destroy(), limits.lifetimeMs);
+        cutOff.unref();
         try {
-          const { size, head } = await ctx.files.put(key, body, UPLOAD_SIZE_LIMIT, declared);
+          const { size, head } = await ctx.files.put(key, body, limits.bytes, declared);
           await uploads.markStored(key, size, sniffContentType(head));
         } catch (error) {
           if (error instanceof TooLargeError) {
             reply.header('connection', 'close');
-            throw new HttpError(413, 'The file is larger than 50 MB');
+            throw tooLarge();
           }
           if (error instanceof AlreadyStoredError) {
             // Another instance of the service took an upload to this address first.
@@ -74,6 +80,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
           }
           throw error;
         } finally {
+          clearTimeout(cutOff);
           await uploads.release(key);
         }
         return reply.code(200).send({ key });
@@ -100,7 +107,7 @@ export async function storageRoutes(app: FastifyInstance, deps: { ctx: Context; 
         'cache-control': 'private, max-age=3600',
       });
       if (!sent) throw notFound('File not found');
-      return sent;
+      return reply;
     };
 
   app.get<{ Params: { key: string } }>(
