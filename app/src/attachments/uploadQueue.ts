@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { Attachment, UploadTicket } from '@/domain/records';
 import { connectivity } from '@/platform/connectivity';
-import { fileTransfer, TransferError } from '@/platform/fileTransfer';
+import { TransferError } from '@/platform/fileTransfer';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { pickedFiles } from '@/platform/pickedFiles';
 import { ApiError, currentAccountId, FAILURE } from '@/services/http';
@@ -11,6 +11,7 @@ import {
   requestUploadHomeworkAttachment,
   requestUploadHomeworkSubmissionAttachment,
   requestUploadResourceAttachment,
+  startUpload,
   UPLOAD_TIME_LIMIT_MS,
   uploadPath,
 } from '@/services/storage';
@@ -127,8 +128,9 @@ export function ticketOf(form: string): (() => Promise<UploadTicket>) | null {
   if (kind === 'homework') return () => requestUploadHomeworkAttachment(id);
   if (kind === 'resource') return () => requestUploadResourceAttachment(id);
   if (kind === 'post') return () => requestUploadDiscussionAttachment(id, role);
-  // A live class's recording, kept by the teacher's recorder: it goes up under its class.
-  if (kind === 'recording') return () => recordingService.uploadTicket(id);
+  // A live class's recording, kept by the teacher's recorder (its key's third part is the meeting):
+  // its meeting's own ticket.
+  if (kind === 'recording' && role) return () => recordingService.uploadTicket(id, role);
   return null;
 }
 
@@ -208,7 +210,7 @@ export function createUploadQueue(
       source = (kept && (await pickedFiles.open(kept))) || file.uri;
       const granted = await ticket();
       key = granted.key;
-      const task = fileTransfer.upload({
+      const task = startUpload({
         url: granted.url,
         fileUri: uploadPath(source),
         headers: { 'Content-Type': 'octet-stream' },

@@ -18,10 +18,11 @@ export const recordingService = {
   nameFile: (classId: string, meetingId: string, body: RecordingFileBody) =>
     http.post(apiPath`/teachers/classes/${classId}/meetings/${meetingId}/recording-file`, body),
   /**
-   * Where the recorder's file goes up: the class's upload ticket, as the teacher's attachments use;
-   * the file is the recording only once `nameFile` names it.
+   * Where the recorder's file goes up: the meeting's recording ticket, which takes a file of a whole
+   * class, far past an attachment's limits; the file is the recording only once `nameFile` names it.
    */
-  uploadTicket: (classId: string) => http.get<UploadTicket>(apiPath`/teachers/resources/${classId}/upload`),
+  uploadTicket: (classId: string, meetingId: string) =>
+    http.get<UploadTicket>(apiPath`/teachers/classes/${classId}/meetings/${meetingId}/recording-upload`),
   list: (role: Role, classId: string, options?: ReadOptions) =>
     role === 'STUDENT'
       ? http.get<RecordingInfo[]>(apiPath`/students/classes/${classId}/recordings`, undefined, options)

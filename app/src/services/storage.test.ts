@@ -20,10 +20,12 @@ import {
   requestUploadHomeworkAttachment,
   requestUploadHomeworkSubmissionAttachment,
   requestUploadResourceAttachment,
+  startUpload,
   uploadAttachment,
   uploadPath,
 } from './storage';
 import { STORAGE_TEXTS } from './texts';
+import { ticketOf } from '@/attachments/uploadQueue';
 
 const nodeTransfer: FileTransfer = {
   upload({ url, fileUri, headers, timeLimitMs, onProgress }) {
@@ -182,6 +184,90 @@ it('reports progress at most every 100 ms', async () => {
   expect(times).toEqual([1000, 1100, 1250]);
 });
 
+describe('the time limit is on silence, not on the whole transfer', () => {
+  const MINUTE = 60_000;
+  /** The fake transfer, holding to its own limit on the whole transfer as the platforms' do. */
+  function platformTransfer() {
+    const fake = fakes().fileTransfer;
+    const transfer: FileTransfer = {
+      upload(options) {
+        const task = fake.upload(options);
+        const entry = fake.last();
+        const timer = setTimeout(() => entry.fail('timeout'), options.timeLimitMs);
+        task.done.finally(() => clearTimeout(timer)).catch(() => undefined);
+        return task;
+      },
+    };
+    swapAdapter('fileTransfer', transfer);
+    return fake;
+  }
+  const outcome = (task: { done: Promise<{ status: number }> }) => {
+    const seen: { status?: number; error?: unknown } = {};
+    task.done.then(
+      (reply) => (seen.status = reply.status),
+      (error: unknown) => (seen.error = error),
+    );
+    return seen;
+  };
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a recording sent for twenty minutes on a slow link is not abandoned while its bytes move', async () => {
+    const fake = platformTransfer();
+    const task = startUpload({ url: 'https://storage/put', fileUri: file, headers: {}, timeLimitMs: MINUTE });
+    const seen = outcome(task);
+    // 300 MB at 2 Mbit/s: a little every 10 s for twenty minutes.
+    for (let step = 1; step <= 120; step++) {
+      await jest.advanceTimersByTimeAsync(10_000);
+      fake.last().progress(step * 2_500_000, 300_000_000);
+    }
+    fake.last().reply(200);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual({ status: 200 });
+    expect(fake.last().cancelled).toBe(false);
+  });
+
+  it.each([
+    ['no byte at all', []],
+    ['bytes, then none', [1_000, 2_000]],
+    ['progress that repeats the same count', [1_000, 1_000, 1_000]],
+  ])('%s for a minute ends the transfer as timed out', async (_case, counts) => {
+    const fake = platformTransfer();
+    const task = startUpload({ url: 'https://storage/put', fileUri: file, headers: {}, timeLimitMs: MINUTE });
+    const seen = outcome(task);
+    let lastMoved = 0;
+    for (const [index, sent] of counts.entries()) {
+      await jest.advanceTimersByTimeAsync(20_000);
+      if (index === 0 || sent > counts[index - 1]) lastMoved = (index + 1) * 20_000;
+      fake.last().progress(sent, 10_000);
+    }
+    const now = counts.length * 20_000;
+    await jest.advanceTimersByTimeAsync(lastMoved + MINUTE - now - 1);
+    expect(seen).toEqual({});
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.last().cancelled).toBe(true);
+    expect(seen.error).toEqual(new TransferError('timeout'));
+  });
+
+  it('an upload with its callbacks holds to it too', async () => {
+    const fake = platformTransfer();
+    const calls = callbacks();
+    await uploadAttachment({
+      getSignedUrl: () => Promise.resolve({ url: 'https://storage/put', key: 'k-5' }),
+      fileUri: file,
+      ...calls,
+    });
+    for (let step = 1; step <= 10; step++) {
+      await jest.advanceTimersByTimeAsync(30_000);
+      fake.last().progress(step, 100);
+    }
+    fake.last().reply(200);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls.resultCallback).toHaveBeenCalledWith('k-5');
+    expect(calls.setRetry).not.toHaveBeenCalled();
+  });
+});
+
 describe('the local address', () => {
   it.each([
     ['ios', 'file:///var/mobile/photo.jpg', '///var/mobile/photo.jpg'],
@@ -207,6 +293,11 @@ describe('attachment tickets', () => {
       "a student's post",
       () => requestUploadDiscussionAttachment('c1', 'STUDENT'),
       '/students/discussions/posts/c1/upload',
+    ],
+    [
+      "a live class's recording, queued",
+      () => ticketOf('recording:c1:m1')!(),
+      '/teachers/classes/c1/meetings/m1/recording-upload',
     ],
   ])('for %s are asked at their path', async (_case, request, path) => {
     server.on(`GET ${path}`, { body: { url: 'https://storage/put', key: 'k' } });

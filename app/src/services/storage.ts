@@ -5,7 +5,7 @@
  */
 import { isIOS } from '@/platform/platformInfo';
 import { devOverride, settings } from '@/config';
-import { fileTransfer } from '@/platform/fileTransfer';
+import { fileTransfer, TransferError } from '@/platform/fileTransfer';
 import { toast } from '@/platform/toast';
 import { requestProfilePictureUpload } from './accounts';
 import { apiPath, http } from './http';
@@ -19,8 +19,17 @@ export const PROFILE_PICTURE_BASE_URL = settings.PROFILE_PICTURE_BASE_URL;
 /** Where attachments are read: this address followed by the attachment's `fileId`. */
 export const ATTACHMENTS_BASE_URL = settings.ATTACHMENTS_BASE_URL;
 
-/** A PUT that has had no reply after this long is abandoned. */
+/**
+ * A PUT that has sent no bytes for this long (and, once all are sent, had no reply) is abandoned. A
+ * limit on silence, not on the whole transfer: a class's recording takes twenty minutes and more on a
+ * slow link, and a large attachment a good while too, while a dead connection is still found in a minute.
+ */
 export const UPLOAD_TIME_LIMIT_MS = 60000;
+/**
+ * The platform transfer's own limit on the whole transfer, which only ends one that never ends: the
+ * silence limit above is what stops a stalled one.
+ */
+export const UPLOAD_CEILING_MS = 12 * 60 * 60_000;
 /** The upload time limit, or a developer's override of it (`nookwise.dev.uploadTimeLimitMs`). */
 function uploadTimeLimitMs(): number {
   const override = Number(devOverride('uploadTimeLimitMs'));
@@ -59,6 +68,9 @@ export function requestUploadDiscussionAttachment(
     : http.get<UploadTicket>(apiPath`/students/discussions/posts/${classId}/upload`);
 }
 
+type UploadOptions = Parameters<typeof fileTransfer.upload>[0];
+type UploadTask = ReturnType<typeof fileTransfer.upload>;
+
 export interface UploadRequest {
   /** Requests the ticket (one of the operations above). */
   getSignedUrl: () => Promise<UploadTicket>;
@@ -73,8 +85,66 @@ export interface UploadRequest {
    * the failure was: storage's status when it answered, else the transfer's error.
    */
   setRetry?: (retry: boolean, failure?: { status?: number; error?: unknown }) => void;
-  /** How long the PUT may go without a reply; `UPLOAD_TIME_LIMIT_MS` unless given. */
+  /** How long the PUT may go without sending a byte or, once all are sent, a reply; `UPLOAD_TIME_LIMIT_MS` unless given. */
   timeLimitMs?: number;
+}
+
+/**
+ * Starts a transfer that is abandoned, failing with `timeout`, once `timeLimitMs` passes without a byte
+ * sent (or, after the last one, without the reply), however long the whole transfer takes.
+ */
+export function startUpload(options: UploadOptions): UploadTask {
+  const silenceMs = options.timeLimitMs;
+  let sent = -1;
+  let lastMovedAt = Date.now();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let task: UploadTask | null = null;
+  // One timer for the whole transfer, set again for what is left whenever it finds that bytes moved.
+  const watch = (ms: number) => {
+    timer = setTimeout(() => {
+      const quiet = Date.now() - lastMovedAt;
+      if (quiet < silenceMs) {
+        watch(silenceMs - quiet);
+        return;
+      }
+      stalled = true;
+      task?.cancel();
+    }, ms);
+  };
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  watch(silenceMs);
+  try {
+    task = fileTransfer.upload({
+      ...options,
+      timeLimitMs: Math.max(UPLOAD_CEILING_MS, silenceMs),
+      onProgress: (bytes, total) => {
+        if (bytes > sent) {
+          sent = bytes;
+          lastMovedAt = Date.now();
+        }
+        options.onProgress?.(bytes, total);
+      },
+    });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  const done = task.done.then(
+    (reply) => {
+      stop();
+      return reply;
+    },
+    (error: unknown) => {
+      stop();
+      throw stalled ? new TransferError('timeout') : error;
+    },
+  );
+  const started = task;
+  return { done, cancel: () => started.cancel() };
 }
 
 /** iOS reads files by plain path, so a leading "file:" is taken off there; Android takes the address. */
@@ -106,7 +176,7 @@ export async function uploadAttachment(request: UploadRequest): Promise<void> {
 
   let task;
   try {
-    task = fileTransfer.upload({
+    task = startUpload({
       url: ticket.url,
       fileUri,
       headers: { 'Content-Type': 'octet-stream' },
