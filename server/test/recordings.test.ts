@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { RECORDING_LIMITS, type RecordingInfo } from '@nookwise/contract';
 
+import { RECORDING_TOOLS } from '../src/meetings/janusRecording';
 import { UPLOAD_SIZE_LIMIT } from '../src/storage/data';
 import { PNG, startService, type TestService } from './helpers';
 import { classWithStudents, listen, type ClassWorld } from './recordingWorld';
@@ -47,7 +52,12 @@ async function goLive(w: ClassWorld, body?: unknown): Promise<string> {
 }
 
 /** The teacher's page uploads its recording through the class's ticket and names it. */
-async function uploadRecording(w: ClassWorld, meetingId: string, bytes = WEBM, token = w.teacher.token) {
+async function uploadRecording(
+  w: ClassWorld,
+  meetingId: string,
+  bytes: Buffer = WEBM,
+  token = w.teacher.token,
+) {
   const fileId = await service.upload(
     teacherPath(w, `/meetings/${meetingId}/recording-upload`),
     token,
@@ -57,6 +67,8 @@ async function uploadRecording(w: ClassWorld, meetingId: string, bytes = WEBM, t
     token: w.teacher.token,
     body: { fileId, durationMs: 4000 },
   });
+  // It is listed once it has been given its length and cues.
+  await service.app.nookwise.recordings.settled();
   return { fileId, named };
 }
 
@@ -280,6 +292,69 @@ describe('the recording upload ticket', () => {
       body: { fileId: recording.key, durationMs: 1000 },
     });
     assert.deepEqual([named.status, named.body.size], [200, large.length]);
+  });
+});
+
+describe('an uploaded recording is indexed', () => {
+  const CUES = Buffer.from('1c53bb6b', 'hex');
+  const CLUSTER = Buffer.from('1f43b675', 'hex');
+  /** Two seconds as a browser's recorder writes them: a live stream, without a length or cues. */
+  function liveWebm(): Buffer {
+    const dir = mkdtempSync(join(tmpdir(), 'nookwise-live-'));
+    try {
+      const out = join(dir, 'live.webm');
+      execFileSync('ffmpeg', [
+        ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10'],
+        ...['-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '2'],
+        ...['-c:v', 'libvpx', '-deadline', 'realtime', '-c:a', 'libopus', '-f', 'webm', '-live', '1', out],
+      ]);
+      return readFileSync(out);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const secondsOf = (bytes: Buffer) =>
+    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', '-'], {
+      input: bytes,
+      encoding: 'utf8',
+    }).trim();
+
+  test('a live WebM comes out with its length and cues, in place of the uploaded bytes', async () => {
+    const live = liveWebm();
+    assert.equal(secondsOf(live), 'N/A');
+    assert.equal(live.indexOf(CUES), -1);
+    const w = await classWithStudents(service, 1);
+    const meetingId = await goLive(w, { record: true });
+    const { fileId, named } = await uploadRecording(w, meetingId, live);
+    assert.equal(named.status, 200, JSON.stringify(named.body));
+
+    const list = await service.call('GET', `/api/students/classes/${w.classId}/recordings`, {
+      token: w.students[0].token,
+    });
+    const [recording] = list.body as RecordingInfo[];
+    assert.equal(recording.id, named.body.id);
+    const bytes = Buffer.from(await (await fetch(recording.url)).arrayBuffer());
+    assert.equal(bytes.length, recording.size);
+    assert.ok(Number(secondsOf(bytes)) > 1.5, `the length: ${secondsOf(bytes)}`);
+    assert.ok(Math.abs(recording.durationMs - 2000) < 200, `listed as ${recording.durationMs} ms`);
+    // The index follows the media it points into.
+    assert.ok(bytes.lastIndexOf(CUES) > bytes.indexOf(CLUSTER), 'no cues after the clusters');
+    await untilRemoved(fileId);
+  });
+
+  test('without ffmpeg the file is listed as it was uploaded', async (t) => {
+    const live = liveWebm();
+    const muxer = RECORDING_TOOLS.muxer;
+    RECORDING_TOOLS.muxer = 'no-such-ffmpeg';
+    t.after(() => (RECORDING_TOOLS.muxer = muxer));
+    const w = await classWithStudents(service, 0);
+    const meetingId = await goLive(w, { record: true });
+    const { fileId } = await uploadRecording(w, meetingId, live);
+    const list = await service.call('GET', teacherPath(w, '/recordings'), { token: w.teacher.token });
+    const [recording] = list.body as RecordingInfo[];
+    assert.deepEqual([recording.durationMs, recording.size], [4000, live.length]);
+    assert.ok(recording.url.includes(`/files/recordings/${fileId}?`));
+    assert.deepEqual(Buffer.from(await (await fetch(recording.url)).arrayBuffer()), live);
   });
 });
 

@@ -98,6 +98,20 @@ export async function mediaSeconds(path: string): Promise<number> {
 }
 
 /**
+ * Writes a WebM again with its media copied as it is, so that ffmpeg gives it what a browser's
+ * recorder leaves out of a live stream: the length in its header and the cues players seek by.
+ * Answers the new file's seconds.
+ */
+export async function remuxWebm(source: string, target: string): Promise<number> {
+  await run(
+    RECORDING_TOOLS.muxer,
+    ['-v', 'error', '-i', source, '-map', '0', '-c', 'copy', '-f', 'webm', target],
+    { timeout: TOOL_TIMEOUT_MS },
+  );
+  return mediaSeconds(target);
+}
+
+/**
  * Turns the host's recording in `dir` into one WebM (VP8 and Opus): each part's video and audio are
  * post-processed by janus-pp-rec, muxed into one file by ffmpeg, and the parts joined in order. Null
  * when the host's feed recorded nothing. `done` deletes the WebM and the whole recording folder.

@@ -85,14 +85,34 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
     fail: db.prepare(
       `UPDATE meeting_recordings SET state = 'failed', claimed_until = NULL WHERE id = ? AND state = 'processing'`,
     ),
+    asUploaded: db.prepare(
+      `UPDATE meeting_recordings SET state = 'ready', claimed_until = NULL WHERE id = ? AND state = 'processing'`,
+    ),
     expired: db.prepare<RecordingRow>(
       'SELECT * FROM meeting_recordings WHERE expires_at <= ? ORDER BY expires_at LIMIT 100',
     ),
     remove: db.prepare('DELETE FROM meeting_recordings WHERE id = ?'),
+    meetingTimes: db.prepare<{ started_at: number | null; created_at: number }>(
+      'SELECT started_at, created_at FROM meetings WHERE id = ?',
+    ),
   };
 
   const signature = (fileId: string, expiresAt: number) =>
     createHmac('sha256', ctx.signingKey).update(`GET recording\n${fileId}\n${expiresAt}`).digest('base64url');
+  const infoOf = (row: RecordingRow, startedAt: number, origin: string): RecordingInfo => {
+    const urlExpires = ctx.clock.now() + RECORDING_LIMITS.urlLifetimeMs;
+    return {
+      id: row.id,
+      meetingId: row.meeting_id,
+      classId: row.class_id,
+      startedAt: Number(startedAt),
+      durationMs: Number(row.duration_ms ?? 0),
+      mimeType: row.mime_type ?? 'video/webm',
+      size: Number(row.size ?? 0),
+      url: `${origin}/files/recordings/${row.file_id}?exp=${urlExpires}&sig=${signature(row.file_id!, urlExpires)}`,
+      expiresAt: Number(row.expires_at),
+    };
+  };
 
   return {
     retentionMs,
@@ -136,8 +156,11 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
       });
     },
 
-    /** A file uploaded by the teacher's page, named as the meeting's recording (once per file). */
-    async addReady(input: {
+    /**
+     * A file uploaded by the teacher's page, named as the meeting's recording (once per file): it is
+     * processed (given its length and cues) before it is listed.
+     */
+    async addUploaded(input: {
       meetingId: string;
       classId: string;
       fileId: string;
@@ -150,7 +173,7 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
         id: ctx.newId(),
         meeting: input.meetingId,
         class: input.classId,
-        state: 'ready',
+        state: 'processing',
         file: input.fileId,
         duration: input.durationMs,
         mime: input.mimeType,
@@ -180,22 +203,20 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
       return changes > 0;
     },
     fail: async (id: string) => void (await q.fail.run(id)),
+    /** An uploaded recording that could not be processed is listed as it came. */
+    keepAsUploaded: async (id: string) => void (await q.asUploaded.run(id)),
 
     /** The class's recordings to watch, newest meeting first, each with an address signed for a while. */
     async listReady(classId: string, origin: string): Promise<RecordingInfo[]> {
       const now = ctx.clock.now();
-      const urlExpires = now + RECORDING_LIMITS.urlLifetimeMs;
-      return (await q.ready.all(classId, now)).map((row) => ({
-        id: row.id,
-        meetingId: row.meeting_id,
-        classId: row.class_id,
-        startedAt: Number(row.started_at ?? row.meeting_created_at),
-        durationMs: Number(row.duration_ms ?? 0),
-        mimeType: row.mime_type ?? 'video/webm',
-        size: Number(row.size ?? 0),
-        url: `${origin}/files/recordings/${row.file_id}?exp=${urlExpires}&sig=${signature(row.file_id!, urlExpires)}`,
-        expiresAt: Number(row.expires_at),
-      }));
+      return (await q.ready.all(classId, now)).map((row) =>
+        infoOf(row, row.started_at ?? row.meeting_created_at, origin),
+      );
+    },
+    /** One recording as the list shows it, whatever its state (its address works once it is ready). */
+    async infoOf(row: RecordingRow, origin: string): Promise<RecordingInfo> {
+      const meeting = await q.meetingTimes.get(row.meeting_id);
+      return infoOf(row, meeting?.started_at ?? meeting?.created_at ?? row.created_at, origin);
     },
     /** The meetings of the class that have a recording to watch. */
     readyMeetings: async (classId: string) => new Set(await q.readyMeetings.all(classId, ctx.clock.now())),

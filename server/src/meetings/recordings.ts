@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import {
   RECORDING_LIMITS,
@@ -22,6 +25,7 @@ import { newStorageKey, STORAGE_KEY_PATTERN } from '../lib/ids';
 import type { UploadData } from '../storage/data';
 import { sendStored } from '../storage/ranges';
 import type { MeetingData } from './data';
+import { remuxWebm } from './janusRecording';
 import { CONVERSION_ATTEMPTS, type RecordingData, type RecordingRow } from './recordingData';
 
 /** Parts one meeting may be recorded in by the teacher's page (each stop and start makes one). */
@@ -114,8 +118,65 @@ export function recordingService(deps: {
     return Buffer.concat(chunks).subarray(0, 64);
   };
 
-  /** Converts a room server's recording and stores it; a failure leaves it for the sweep to try again. */
+  /**
+   * Gives an uploaded recording its length and cues (a browser's recorder writes a live stream with
+   * neither, so players cannot seek in it), stored under a key of its own in place of the uploaded
+   * bytes. A failure, ffmpeg missing included, lists the file as it was uploaded.
+   */
+  async function index(row: RecordingRow): Promise<void> {
+    if (!(await data.claim(row.id))) return;
+    const uploaded = row.file_id!;
+    const work = await mkdtemp(join(tmpdir(), 'nookwise-indexing-'));
+    let key: string | null = null;
+    try {
+      const file = await ctx.files.open(uploaded);
+      if (!file) throw new Error('the uploaded recording is not in the object store');
+      const source = join(work, 'uploaded.webm');
+      const target = join(work, 'indexed.webm');
+      await pipeline(file.stream, createWriteStream(source));
+      const seconds = await remuxWebm(source, target);
+      if (seconds <= 0) throw new Error('ffmpeg wrote a recording without a length');
+      key = newStorageKey();
+      const { size } = await ctx.files.put(key, createReadStream(target), RECORDING_LIMITS.fileBytes);
+      const kept = await data.finish(row.id, {
+        fileId: key,
+        durationMs: Math.round(seconds * 1000),
+        mimeType: 'video/webm',
+        size,
+      });
+      if (!kept) {
+        // Gone meanwhile (the class deleted, the recording expired): nothing may keep its file.
+        await ctx.files.remove(key);
+        return;
+      }
+      // The uploaded bytes go, unless another record still names them.
+      await uploads.releasing(
+        () => [uploaded],
+        () => undefined,
+      );
+    } catch (error) {
+      ctx.log.error({ err: error }, 'An uploaded recording could not be indexed; it is kept as uploaded');
+      if (key) await ctx.files.remove(key).catch(() => undefined);
+      await data.keepAsUploaded(row.id);
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+  }
+
+  /** Runs a recording's processing in the background; `settled` waits for it. */
+  const inBackground = (row: RecordingRow) => {
+    const work = convert(row).catch((error: unknown) =>
+      ctx.log.error({ err: error }, 'A recording could not be converted'),
+    );
+    running = (running ?? Promise.resolve()).then(() => work);
+  };
+
+  /**
+   * Processes a recording: an uploaded file is indexed; a room server's recording is converted and
+   * stored, and a failure leaves it for the sweep to try again.
+   */
   async function convert(row: RecordingRow): Promise<void> {
+    if (row.file_id !== null) return index(row);
     if (!provider.takeRecording) return data.fail(row.id);
     if (!(await data.claim(row.id))) return;
     const meeting = await meetings.byId(row.meeting_id);
@@ -212,12 +273,7 @@ export function recordingService(deps: {
 
     /** The meeting ended: a room server's recording is converted in the background. */
     async ended(meetingId: string): Promise<void> {
-      for (const row of await data.ended(meetingId)) {
-        const work = convert(row).catch((error: unknown) =>
-          ctx.log.error({ err: error }, 'A recording could not be converted'),
-        );
-        running = (running ?? Promise.resolve()).then(() => work);
-      }
+      for (const row of await data.ended(meetingId)) if (row.file_id === null) inBackground(row);
     },
 
     sweep,
@@ -274,16 +330,12 @@ export function recordingService(deps: {
           await classes.owned(classId, me(request).id);
           const meeting = await meetingOf(classId, meetingId);
           const origin = originOf(request, ctx.publicOrigin);
-          const infoOf = async (row: RecordingRow) =>
-            (await data.listReady(classId, origin)).find((info) => info.id === row.id);
           const earlier = await data.byFile(fileId);
           if (earlier) {
             // The upload queue sends it again when it did not hear the answer.
             if (earlier.meeting_id !== meetingId)
               throw badRequest('This file is the recording of another class', 'VALIDATION');
-            const info = await infoOf(earlier);
-            if (info) return info;
-            throw notFound('Recording not found');
+            return data.infoOf(earlier, origin);
           }
           if (!(await data.switchOf(meetingId)).everOn)
             throw badRequest('This class was not recorded', 'VALIDATION');
@@ -303,7 +355,7 @@ export function recordingService(deps: {
             throw badRequest('The recording is not a WebM video', 'VALIDATION');
           if ((await data.ofMeeting(meetingId)).length >= RECORDING_PARTS_PER_MEETING)
             throw badRequest('This class has too many recordings', 'VALIDATION');
-          const row = await data.addReady({
+          const row = await data.addUploaded({
             meetingId: meeting.id,
             classId,
             fileId,
@@ -313,9 +365,8 @@ export function recordingService(deps: {
           });
           if (row.meeting_id !== meetingId)
             throw badRequest('This file is the recording of another class', 'VALIDATION');
-          const info = await infoOf(row);
-          if (!info) throw notFound('Recording not found');
-          return info;
+          if (row.state === 'processing') inBackground(row);
+          return data.infoOf(row, origin);
         },
       );
 
