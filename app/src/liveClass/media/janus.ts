@@ -14,6 +14,7 @@ import {
   type InboundVideoCounters,
   type LinkGovernor,
   LINK_CHECK_MS,
+  SIMULCAST_CAMERA,
 } from './linkQuality';
 import { trafficOf } from './traffic';
 import type { MediaTransport, TransportEvents } from './types';
@@ -116,6 +117,8 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
       }
       close();
       const sending = input.local.getTracks().length > 0;
+      const simulcast = input.self.role === 'host';
+      if (simulcast) await askForSimulcastCamera(input.local);
       events.link(null, 'connecting');
       let current: JanusRoomSeat | null = null;
       const options: JanusRoomOptions = {
@@ -125,7 +128,7 @@ export function createJanusTransport(rtc: WebRtc): MediaTransport {
         feedId: media.feedId,
         display: input.self.accountId,
         localStream: sending ? input.local : null,
-        simulcast: input.self.role === 'host',
+        simulcast,
         iceServers: media.iceServers,
         peerConnection: (config) => rtc.createPeerConnection(config) as unknown as SeatPeerConnection,
         newStream: () => rtc.newStream(),
@@ -225,6 +228,7 @@ function cameraCounters(report: StatsReport, mid: string): InboundVideoCounters 
     if (s.type !== 'inbound-rtp' || s.kind !== 'video' || String(s.mid) !== mid) continue;
     return {
       at: Date.now(),
+      bytesReceived: Number(s.bytesReceived ?? 0),
       packetsReceived: Number(s.packetsReceived ?? 0),
       packetsLost: Number(s.packetsLost ?? 0),
       jitter: Number(s.jitter ?? 0),
@@ -232,4 +236,15 @@ function cameraCounters(report: StatsReport, mid: string): InboundVideoCounters 
     };
   }
   return null;
+}
+
+/**
+ * Asks the camera for the size whose three layers the browser sends. A camera that cannot, or a device
+ * whose tracks cannot be asked, sends the layers it can, and the subscribers' steps skip the missing.
+ */
+async function askForSimulcastCamera(local: StreamLike): Promise<void> {
+  for (const track of local.getVideoTracks()) {
+    const adjustable = track as unknown as { applyConstraints?(constraints: object): Promise<void> };
+    await adjustable.applyConstraints?.(SIMULCAST_CAMERA).catch(() => undefined);
+  }
 }

@@ -13,6 +13,7 @@ const reading = (patch: Partial<LinkReading> = {}): LinkReading => ({
   jitterMs: 10,
   fps: 24,
   availableKbps: null,
+  carriedKbps: null,
   ...patch,
 });
 const GOOD = reading();
@@ -50,21 +51,27 @@ describe('the link governor', () => {
       ],
     ],
     [
-      'a 150 kbit/s estimate keeps the lowest layer and never asks for more',
+      'a 150 kbit/s estimate goes straight to the lowest layer, and never asks for more',
       times(60, reading({ availableKbps: 150 })),
-      [
-        [4000, 'medium'],
-        [8000, 'low'],
-      ],
+      [[4000, 'low']],
     ],
     [
       'an estimate under the lowest layer stops the video',
       times(20, reading({ availableKbps: 40 })),
       [
-        [4000, 'medium'],
-        [8000, 'low'],
-        [14000, 'paused'],
+        [4000, 'low'],
+        [10000, 'paused'],
       ],
+    ],
+    [
+      'a lossy link goes straight to the layer that fits what came through',
+      times(8, reading({ loss: 0.4, carriedKbps: 200 })),
+      [[4000, 'medium']],
+    ],
+    [
+      'what came through counts only on a lossy link',
+      times(8, reading({ jitterMs: 250, carriedKbps: 90 })),
+      [[4000, 'medium']],
     ],
     ['jitter past the limit steps down', times(6, reading({ jitterMs: 250 })), [[4000, 'medium']]],
     ['frames that stop coming step down', times(6, reading({ fps: 1 })), [[4000, 'medium']]],
@@ -103,6 +110,7 @@ describe('the link governor', () => {
 describe('readings from statistics', () => {
   const counters = (at: number, packetsReceived: number, packetsLost: number, framesDecoded: number) => ({
     at,
+    bytesReceived: packetsReceived * 1000,
     packetsReceived,
     packetsLost,
     jitter: 0.02,
@@ -110,7 +118,12 @@ describe('readings from statistics', () => {
   });
 
   test.each([
-    ['loss over the interval', counters(1000, 190, 10, 44), true, { loss: 0.1, fps: 24 }],
+    [
+      'loss, frames and bitrate over the interval',
+      counters(1000, 190, 10, 44),
+      true,
+      { loss: 0.1, fps: 24, carriedKbps: 720 },
+    ],
     ['a camera switched off has no frame rate', counters(1000, 190, 10, 21), false, { loss: 0.1, fps: null }],
     ['no packet in the interval tells nothing', counters(1000, 100, 0, 20), true, { loss: null, fps: null }],
     // Duplicates make the lost counter go down: that is no negative loss.
@@ -127,7 +140,7 @@ describe('readings from statistics', () => {
       { type: 'candidate-pair', nominated: false, state: 'failed', availableOutgoingBitrate: 9_000_000 },
       { type: 'candidate-pair', nominated: true, state: 'succeeded', availableOutgoingBitrate: 148_000 },
     ]);
-    expect(read).toEqual({ loss: 0.04, jitterMs: 30, fps: null, availableKbps: 148 });
+    expect(read).toEqual({ loss: 0.04, jitterMs: 30, fps: null, availableKbps: 148, carriedKbps: null });
   });
 });
 

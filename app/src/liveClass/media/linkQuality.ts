@@ -22,6 +22,8 @@ export interface LinkReading {
   fps: number | null;
   /** The congestion controller's estimate of what the link carries, kbit/s (sending side). */
   availableKbps: number | null;
+  /** The video that came through in the interval, kbit/s (receiving side). */
+  carriedKbps: number | null;
 }
 
 /**
@@ -64,6 +66,20 @@ export function isBad(reading: LinkReading, step: Exclude<VideoStep, 'paused'>):
   );
 }
 
+/**
+ * Where a link that does not carry `step` goes: down one step, or straight to the best step that fits
+ * what the link is known to carry (its estimate, or on a lossy link what came through), so that a link
+ * that suddenly narrows loses the audio beside the video for a second or two, not for every step.
+ */
+function below(reading: LinkReading, step: Exclude<VideoStep, 'paused'>): VideoStep {
+  if (step === 'low') return 'paused';
+  const lower = ORDER.slice(ORDER.indexOf(step) + 1);
+  const lossy = reading.loss !== null && reading.loss > LINK_RULES.loss;
+  const carries = reading.availableKbps ?? (lossy ? reading.carriedKbps : null);
+  if (carries === null) return lower[0];
+  return lower.find((s) => LINK_RULES.needsKbps[s] <= carries) ?? 'low';
+}
+
 export interface LinkGovernor {
   readonly step: VideoStep;
   /** Takes one reading taken at `at` (ms); answers the step the link should now carry. */
@@ -102,9 +118,7 @@ export function createLinkGovernor(start: VideoStep = 'high', startedAt = 0): Li
       if (isBad(reading, step)) {
         bad += 1;
         goodSince = null;
-        const index = ORDER.indexOf(step);
-        if (step === 'low' ? bad >= r.badToPause : bad >= r.badToStepDown)
-          change(index === ORDER.length - 1 ? 'paused' : ORDER[index + 1], at);
+        if (step === 'low' ? bad >= r.badToPause : bad >= r.badToStepDown) change(below(reading, step), at);
         return step;
       }
       bad = 0;
@@ -125,6 +139,7 @@ export function createLinkGovernor(start: VideoStep = 'high', startedAt = 0): Li
 /** The counters of a received video that a reading is made from (inbound-rtp). */
 export interface InboundVideoCounters {
   at: number;
+  bytesReceived: number;
   packetsReceived: number;
   packetsLost: number;
   jitter: number;
@@ -144,12 +159,14 @@ export function inboundReading(
   const received = next.packetsReceived - prev.packetsReceived;
   const lost = Math.max(0, next.packetsLost - prev.packetsLost);
   const seconds = (next.at - prev.at) / 1000;
-  if (received <= 0 || seconds <= 0) return { loss: null, jitterMs: null, fps: null, availableKbps: null };
+  if (received <= 0 || seconds <= 0)
+    return { loss: null, jitterMs: null, fps: null, availableKbps: null, carriedKbps: null };
   return {
     loss: lost / (received + lost),
     jitterMs: next.jitter * 1000,
     fps: cameraOn ? (next.framesDecoded - prev.framesDecoded) / seconds : null,
     availableKbps: null,
+    carriedKbps: ((next.bytesReceived - prev.bytesReceived) * 8) / 1000 / seconds,
   };
 }
 
@@ -171,7 +188,7 @@ export function outboundReading(stats: Iterable<Record<string, unknown>>): LinkR
     )
       availableKbps = s.availableOutgoingBitrate / 1000;
   }
-  return { loss, jitterMs, fps: null, availableKbps };
+  return { loss, jitterMs, fps: null, availableKbps, carriedKbps: null };
 }
 
 /**
@@ -214,16 +231,22 @@ export const SENDER_STEPS: Record<
 > = {
   high: { active: true, maxBitrate: 600_000, scaleResolutionDownBy: 1, maxFramerate: 24 },
   medium: { active: true, maxBitrate: 250_000, scaleResolutionDownBy: 2, maxFramerate: 20 },
-  low: { active: true, maxBitrate: 80_000, scaleResolutionDownBy: 4, maxFramerate: 12 },
+  low: { active: true, maxBitrate: 50_000, scaleResolutionDownBy: 4, maxFramerate: 12 },
   paused: { active: false },
 };
 
-/** The simulcast layers a room-server publisher sends, lowest first (the room's substreams 0, 1, 2). */
+/**
+ * The simulcast layers a room-server publisher sends, lowest first (the room's substreams 0, 1, 2), of
+ * a camera of 960 x 540: the browser sends only two layers of anything smaller, without the lowest.
+ */
 export const SIMULCAST_LAYERS = [
-  { rid: 'l', scaleResolutionDownBy: 4, maxBitrate: 80_000, maxFramerate: 12 },
+  { rid: 'l', scaleResolutionDownBy: 4, maxBitrate: 50_000, maxFramerate: 12 },
   { rid: 'm', scaleResolutionDownBy: 2, maxBitrate: 250_000, maxFramerate: 20 },
-  { rid: 'h', scaleResolutionDownBy: 1, maxBitrate: 600_000, maxFramerate: 24 },
+  { rid: 'h', scaleResolutionDownBy: 1, maxBitrate: 800_000, maxFramerate: 24 },
 ] as const;
+
+/** The camera a simulcast publisher asks for, so that its lowest layer exists. */
+export const SIMULCAST_CAMERA = { width: { ideal: 960 }, height: { ideal: 540 } } as const;
 
 /** The room's substream of a step (paused has none: the video is not forwarded at all). */
 export const SUBSTREAM_OF: Record<Exclude<VideoStep, 'paused'>, 0 | 1 | 2> = { low: 0, medium: 1, high: 2 };
