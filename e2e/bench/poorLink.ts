@@ -347,6 +347,19 @@ const POLL = `((pollMs) => {
   window.__benchTimer = setInterval(() => { void tick(); }, pollMs);
 })`;
 
+/** The teacher's camera as sent: each encoding's id, height and frame rate. */
+const SENT_LAYERS = `(async () => {
+  const out = [];
+  for (const pc of window.__benchConnections ?? []) {
+    if (pc.connectionState === 'closed') continue;
+    (await pc.getStats()).forEach((r) => {
+      if (r.type === 'outbound-rtp' && r.kind === 'video')
+        out.push((r.rid || '-') + ' ' + (r.frameHeight || 0) + 'p ' + Math.round(r.framesPerSecond || 0) + 'fps' + (r.active === false ? ' inactive' : ''));
+    });
+  }
+  return out.join(', ');
+})()`;
+
 interface Sample {
   at: number;
   audio: {
@@ -422,7 +435,15 @@ function timeline(states: string[]): string {
   return runs.map(([state, n]) => `${state.split(' ')[0]} (${n} s)`).join(' -> ');
 }
 
-async function oneRun(inside: Inside, mode: string, shape: Shape): Promise<Figures> {
+/** The samples after the first `SETTLE_MS`: the link as it stays once the video has stepped down. */
+const SETTLE_MS = 10_000;
+const settledPart = (samples: Sample[]) => samples.filter((s) => s.at - (samples[0]?.at ?? 0) >= SETTLE_MS);
+
+async function oneRun(
+  inside: Inside,
+  mode: string,
+  shape: Shape,
+): Promise<{ all: Figures; settled: Figures }> {
   const procs: Started[] = [];
   const browsers: Browser[] = [];
   const step = (what: string) => {
@@ -508,6 +529,7 @@ async function oneRun(inside: Inside, mode: string, shape: Shape): Promise<Figur
     const teacher = await pageOf(teacherBrowser);
     const student = await pageOf(studentBrowser);
     await student.addInitScript(COUNT_CONNECTIONS);
+    await teacher.addInitScript(COUNT_CONNECTIONS);
 
     const api = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
       const reply = await fetch(`${devUrl}${path}`, {
@@ -547,7 +569,7 @@ async function oneRun(inside: Inside, mode: string, shape: Shape): Promise<Figur
     // The teacher's video decoding, and a few seconds of it, before the link is shaped.
     await decodesVideoOf(student, await accountIdOf(teacher));
     await student.waitForTimeout(5_000);
-    step('the teacher is seen');
+    step(`the teacher is seen, and sends ${await teacher.evaluate<string>(SENT_LAYERS)}`);
     await shapeLink(mgmt, shape.commands);
     await student.evaluate(`${POLL}(${POLL_MS})`);
     step('shaped');
@@ -557,7 +579,7 @@ async function oneRun(inside: Inside, mode: string, shape: Shape): Promise<Figur
       clearInterval(w.__benchTimer);
       return w.__benchSamples;
     });
-    return figuresOf(samples as Sample[]);
+    return { all: figuresOf(samples as Sample[]), settled: figuresOf(settledPart(samples as Sample[])) };
   } finally {
     for (const browser of browsers) await browser.close().catch(() => undefined);
     for (const proc of procs.reverse()) await proc.stop();
@@ -574,13 +596,17 @@ async function insideNamespace(inside: Inside) {
   );
   for (const mode of inside.modes) {
     for (const shape of SHAPES) {
-      const f = await oneRun(inside, mode, shape);
+      const { all: f, settled } = await oneRun(inside, mode, shape);
       const graded = shape === SHAPES.at(-1);
       const mark = (ok: boolean) => (graded ? (ok ? ' [target met]' : ' [TARGET MISSED]') : '');
       console.log(`\n${mode} rooms, ${shape.name}:`);
       console.log(
         `  teacher's audio: ${f.lossPercent.toFixed(1)} % packets lost${mark(f.lossPercent < TARGET.audioLossPercent)}; ` +
           `longest gap ${Math.round(f.gapMs)} ms${mark(f.gapMs <= TARGET.gapMs)}; concealed ${f.concealedSeconds.toFixed(1)} s`,
+      );
+      console.log(
+        `  after the first ${SETTLE_MS / 1000} s: ${settled.lossPercent.toFixed(1)} % lost${mark(settled.lossPercent < TARGET.audioLossPercent)}; ` +
+          `longest gap ${Math.round(settled.gapMs)} ms; concealed ${settled.concealedSeconds.toFixed(1)} s`,
       );
       console.log(`  teacher's video: ${timeline(f.video)}`);
       console.log(`  "Video paused for your connection" shown: ${f.noticeShown ? 'yes' : 'no'}`);
