@@ -42,6 +42,7 @@ function renderMeeting(view: Partial<MeetingView>) {
     end: record('end'),
     shareScreen: record('shareScreen'),
     stopScreen: record('stopScreen'),
+    resumeVideo: record('resumeVideo'),
   } as unknown as MeetingSession;
   const full: MeetingView = {
     ...IDLE_VIEW,
@@ -125,6 +126,16 @@ describe('the meeting screen', () => {
     fireEvent.press(screen.getByLabelText('Stop sharing'));
     expect([calls, stopping]).toEqual([[['shareScreen']], [['stopScreen']]]);
   });
+});
+
+test('a video paused for the connection is said, and "Turn video on" asks for it again', () => {
+  renderMeeting({ host: false, self: ravi });
+  expect(screen.queryByText('Video paused for your connection')).toBeNull();
+  screen.unmount();
+  const calls = renderMeeting({ host: false, self: ravi, videoPaused: ['t-1'] });
+  expect(screen.getByTestId('meeting-video-paused')).toHaveTextContent(/Video paused for your connection/);
+  fireEvent.press(screen.getByLabelText('Turn video on'));
+  expect(calls).toEqual([['resumeVideo']]);
 });
 
 test.each([

@@ -104,6 +104,16 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
           {MEETING_TEXTS.youWereMuted}
         </Text>
       ) : null}
+      {view.videoPaused.length ? (
+        <View style={styles.pausedNotice} role="status" testID="meeting-video-paused">
+          <Text style={styles.pausedText}>{MEETING_TEXTS.videoPaused}</Text>
+          <WordControl
+            testID="meeting-video-resume"
+            label={MEETING_TEXTS.turnVideoOn}
+            onPress={() => session.resumeVideo()}
+          />
+        </View>
+      ) : null}
       {view.recording ? (
         <View style={styles.recordingNotice} role="status" testID="meeting-recording-notice">
           <View style={styles.recordingDot} />
@@ -425,6 +435,18 @@ const styles = StyleSheet.create({
     color: theme.meetingNoticeText,
     fontSize: normalize(14),
   },
+  pausedNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 10,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 8,
+    borderRadius: 6,
+    backgroundColor: theme.meetingNotice,
+  },
+  pausedText: { flexShrink: 1, color: theme.meetingNoticeText, fontSize: normalize(14) },
   recordingNotice: {
     flexDirection: 'row',
     alignItems: 'center',

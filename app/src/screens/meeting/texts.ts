@@ -30,6 +30,8 @@ export const MEETING_TEXTS = {
   muteStudentShort: 'Mute',
   letSpeakShort: 'Let speak',
   youWereMuted: 'The teacher muted you',
+  videoPaused: 'Video paused for your connection',
+  turnVideoOn: 'Turn video on',
   record: 'Record',
   stopRecording: 'Stop recording',
   beingRecorded: 'This class is being recorded',
