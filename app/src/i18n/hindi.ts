@@ -2,7 +2,6 @@
  * The Hindi of every area, registered at once. Loaded on demand (see language.ts): nothing imports
  * this module statically.
  */
-import 'dayjs/locale/hi';
 
 import system from '@/screens/system/texts.hi';
 import signin from '@/screens/signin/texts.hi';

@@ -2,7 +2,6 @@
  * Which language the app speaks: the device's at first, then the one chosen on the account screen,
  * kept on the device and applied at once.
  */
-import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -22,11 +21,6 @@ function loadHindi(): Promise<unknown> {
   });
   return hindi;
 }
-
-// Dates follow the texts, whoever changes the language (tests included).
-i18n.on('languageChanged', (language: string) => {
-  dayjs.locale(isLanguage(language) ? language : 'en');
-});
 
 function isLanguage(value: unknown): value is Language {
   return LANGUAGES.includes(value as Language);

@@ -2,9 +2,9 @@
  * Day and time labels of timetable intervals, and the relative age of posts and comments, in the
  * chosen language and the device's local time.
  */
-import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { dayjs } from '../dateLanguage';
 import type { WeekDay } from '../records';
 import { TIME_TEXTS } from '../texts';
 import type { Interval } from '../timetable';

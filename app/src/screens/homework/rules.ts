@@ -1,7 +1,7 @@
 /** The homework screens' rules that do not draw anything: labels, colours, validity, request bodies. */
 import { fitFileName, HOMEWORK_LIMITS } from '@nookwise/contract';
-import dayjs from 'dayjs';
 
+import { dayjs } from '@/domain/dateLanguage';
 import type { AccountInfo, Attachment, Evaluation, HomeworkRequest, Submission } from '@/domain/records';
 import { deduplicatedAttachments } from '@/attachments';
 import { LIMIT_TEXTS, LIST_TEXTS, SUBMISSIONS_TEXTS } from './texts';

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { dayjs } from '@/domain/dateLanguage';
 import { RECORDINGS_TEXTS } from './texts';
 
 /** Whole minutes of a recording, as its list and player say it. */

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { dayjs } from '@/domain/dateLanguage';
 import type { AttendanceSummary } from '@/domain/records';
 import { useTexts } from '@/i18n';
 import { teacherGrades } from '@/services/grades';
