@@ -3,8 +3,9 @@
  * the class's Homework tab, in headless Chromium at 4x CPU slowdown. Measures, in the page, the time
  * from the end of the grade book's reply (its resource timing) to the frame that first holds the
  * table's last row, and to the frame that holds every cell of that row, as medians of five openings
- * against the target of 200 ms. Each opening starts from a reloaded page, so that the reply is read
- * afresh rather than drawn from the copy the previous opening left.
+ * against the target of 200 ms. Each opening loads the page afresh at the home's address, so that the
+ * reply is read afresh rather than drawn from the copy the previous opening left (a reload would keep
+ * the grade book's own address and open it again).
  *
  *   node --import tsx bench/grades.ts <application build dir>
  */
@@ -62,13 +63,13 @@ async function main() {
     const cells = book.homeworks.length + 2;
     const page = world.page;
     await signIn(page, world, TEACHER, 'TEACHER');
-    // Each opening reloads the page, which must land on the classes home rather than the first run.
+    // Each opening loads the page again, which must land on the classes home rather than the first run.
     await firstRunOver(page);
 
     const figures: { row: number; cells: number; reply: number }[] = [];
     // The first opening fills the browser's cache and the service's memory; it is not counted.
     for (let run = 0; run <= RUNS; run += 1) {
-      await page.reload();
+      await page.goto(world.baseUrl);
       await openHomeworkTab(page);
       const cdp = await world.context.newCDPSession(page);
       try {
