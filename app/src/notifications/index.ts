@@ -12,8 +12,8 @@ import type { PendingMessage } from './message';
 import * as pushToken from './pushToken';
 
 export { bindNotificationsStore } from './binding';
-export { setRemindersEnabled, startReminders, useRemindersEnabled } from './reminders';
-export { startLiveUpdates, useLiveUpdatesConnected } from './liveUpdates';
+// The reminders and the live updates need a session: they come with the signed-in screens
+// (`sessionServices.ts`), and their screens import them from their own modules.
 
 // The entry points are declared here rather than re-exported, so that a screen's test can replace one
 // of them with `jest.spyOn(notifications, ...)`.

@@ -105,6 +105,11 @@ export function loadRecordingUploads(): Promise<SignedInModule['resumeRecordingU
   return loadSignedInModule().then((loaded) => loaded.resumeRecordingUploads);
 }
 
+/** Starts the reminders and the live updates, which need a session: they come with the signed-in screens. */
+export function loadSessionServices(): Promise<SignedInModule['startSessionServices']> {
+  return loadSignedInModule().then((loaded) => loaded.startSessionServices);
+}
+
 /**
  * A screen of a module loaded on demand: drawn straight away once the module is in (it is preloaded
  * before the step is reached), else suspended until it is, the navigator showing the splash meanwhile;

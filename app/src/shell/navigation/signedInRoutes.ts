@@ -12,6 +12,7 @@ import { EditAccountScreen } from '@/screens/signin/EditAccountScreen';
 
 export { uploadQueue } from '@/attachments';
 export { resumeRecordingUploads } from '@/screens/recordings/recordingUploads';
+export { startSessionServices } from '@/notifications/sessionServices';
 
 /**
  * The screens only a signed-in user reaches, with everything only they use (the tabs, the pickers, the

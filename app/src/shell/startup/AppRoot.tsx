@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { restoreLanguage } from '@/i18n';
-import { installMessageListeners, startLiveUpdates, startReminders } from '@/notifications';
+import { installMessageListeners } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
 import { shownForMs } from '@/platform/firstDisplay';
 import { listenForRefetchTriggers } from '@/state/api/listeners';
@@ -14,7 +14,12 @@ import { SCREEN_MAX_WIDTH, ThemeProvider, theme } from '@/ui';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { STARTUP_TEXTS } from '../texts';
-import { loadRecordingUploads, loadUploadQueue, screenSetReady } from '../navigation/registry';
+import {
+  loadRecordingUploads,
+  loadSessionServices,
+  loadUploadQueue,
+  screenSetReady,
+} from '../navigation/registry';
 import type { ScreenRoutes } from '@/domain/routes';
 import { persistAuth, persistSavedReplies, store as appStore, type AppStore } from '@/state/store';
 import { MeetingSlot } from './MeetingSlot';
@@ -118,11 +123,34 @@ export function AppRoot({ store = appStore, initialMetrics, routes }: AppRootPro
     };
   }, [restored, store]);
 
-  // Reminders before each class follow the class list and the session.
-  useEffect(() => startReminders(store), [store]);
-
-  // The service's socket of changes follows the session.
-  useEffect(() => startLiveUpdates(store), [store]);
+  // The reminders before each class (they follow the class list) and the service's socket of changes
+  // follow the session once started. They come with the signed-in screens, loaded when a session first
+  // is there; a phone starts them at once, since the reminders an earlier session scheduled outlive the
+  // application and a signed-out start must take them back. A failed load is the screens' to show, and
+  // the next change of the Store tries again.
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | null = null;
+    let starting = false;
+    const start = () => {
+      if (stop || starting || (Platform.OS === 'web' && !store.getState().auth)) return;
+      starting = true;
+      loadSessionServices().then(
+        (startSessionServices) => {
+          starting = false;
+          if (live) stop = startSessionServices(store);
+        },
+        () => void (starting = false),
+      );
+    };
+    start();
+    const unsubscribe = store.subscribe(start);
+    return () => {
+      live = false;
+      unsubscribe();
+      stop?.();
+    };
+  }, [store]);
 
   useEffect(() => {
     // A saved notification or link flashes the splash, which brings the screens back to their first
