@@ -1,6 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
-import { MobileNumberScreen } from '@/screens/signin/MobileNumberScreen';
 import { WelcomeScreen } from '@/screens/signin/WelcomeScreen';
 import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
 import { systemRoutes } from '@/screens/system/routes';
@@ -76,7 +75,7 @@ function once<T>(load: () => Promise<T>, keep: (value: T) => void): () => Promis
   };
 }
 
-/** Loads the sign-in steps after the phone number (a script of their own on the web). */
+/** Loads the sign-in steps from the phone number on (a script of their own on the web). */
 export const loadSignInSteps = once(
   () => importSignInSteps().then((loaded) => loaded.signInSteps),
   (loaded) => (signInSteps = loaded),
@@ -125,11 +124,17 @@ function onDemand<P extends object>(
   };
 }
 
-/** The sign-in folder's screens: the welcome and the phone number in the entry script, the later steps on demand. */
+/**
+ * The sign-in folder's screens: the welcome in the entry script, the phone number and the later steps
+ * on demand (they load as soon as the welcome is drawn).
+ */
 function signInRoutes(): ScreenRoutes {
   return {
     welcome: WelcomeScreen,
-    login: MobileNumberScreen,
+    login: onDemand(
+      () => signInSteps?.login,
+      () => loadSignInSteps().then((steps) => steps.login),
+    ),
     otp: onDemand(
       () => signInSteps?.otp,
       () => loadSignInSteps().then((steps) => steps.otp),
