@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { buildWeb } from '../scripts/buildWeb';
 import { pageScripts } from '../scripts/compileHints';
 
-const BUDGET_KIB = 270;
+const BUDGET_KIB = 255;
 const FONT_BUDGET_KIB = 40;
 
 function build(outputDir: string, baseline: boolean): void {
