@@ -100,6 +100,7 @@ const CATALOGUED_AREAS = [
   ...['screens/signin', 'screens/home', 'screens/help', 'shell', 'notifications'],
   ...['screens/discussions', 'ui', 'platform'],
   'screens/recordings',
+  ...['screens/meeting', 'liveClass'],
 ];
 const drawnProps = [
   'title',

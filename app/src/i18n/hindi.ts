@@ -26,6 +26,8 @@ import discussions from '@/screens/discussions/texts.hi';
 import kit from '@/ui/texts.hi';
 import platform from '@/platform/texts.hi';
 import recordings from '@/screens/recordings/texts.hi';
+import meeting from '@/screens/meeting/texts.hi';
+import liveClass from '@/liveClass/texts.hi';
 import { addTranslations } from './catalogue';
 
 // One line per area's texts.hi.ts.
@@ -53,6 +55,8 @@ const areas: Record<string, Record<string, string>>[] = [
   kit,
   platform,
   recordings,
+  meeting,
+  liveClass,
 ];
 
 for (const area of areas) addTranslations('hi', area);

@@ -3,6 +3,7 @@ import { presentMeeting } from './present';
 import type { PresentMeeting } from './presenter';
 import type { MeetingSession } from './session';
 import { loadLiveSession } from './sessionLoader';
+import { SESSION_TEXTS } from './texts';
 import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
 
 export { useServiceHeaders } from './serviceLink';
@@ -61,7 +62,7 @@ export function createLiveMeetings({
 
   const enter = async (meeting: Meeting | undefined, classId: string | undefined) => {
     const meetingId = meeting?.id;
-    if (typeof meetingId !== 'string' || !meetingId) throw new Error('The meeting has no identifier');
+    if (typeof meetingId !== 'string' || !meetingId) throw new Error(SESSION_TEXTS.noIdentifier);
     const loaded = await load();
     await loaded.enter({ meetingId, classId: classId ?? meeting?.classId ?? null });
     show(loaded);

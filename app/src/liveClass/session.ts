@@ -1,32 +1,18 @@
-import {
-  LIVE_CHAT_LIMITS,
-  LIVE_CHAT_TEXTS,
-  SIGNAL_CLOSE,
-  hasHiddenCharacters,
-  type ClientSignal,
-  type MediaAdmission,
-  type ServerSignal,
-} from '@nookwise/contract';
+import { SIGNAL_CLOSE, type ClientSignal, type MediaAdmission, type ServerSignal } from '@nookwise/contract';
 
 import { crashReporter } from '@/platform/crashReporter';
 import type { LocalMedia, ScreenCapture, WebRtc } from '@/platform/webrtc';
 import type { MediaTransport, TransportFactory } from './media/types';
 import type { ClassRecorder } from './recorderTypes';
-import { CHAT_KEPT, IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
+import { chatRefusal, refusalText } from './refusals';
+import { SESSION_TEXTS } from './texts';
+import { CHAT_KEPT, IDLE_VIEW, type MeetingPhase, type MeetingView } from './view';
 
-export { IDLE_VIEW, SESSION_TEXTS, type MeetingPhase, type MeetingView } from './view';
+export { SESSION_TEXTS } from './texts';
+export { IDLE_VIEW, type MeetingPhase, type MeetingView } from './view';
 
 /** What the crash reports say when a transport could not connect the media after a welcome. */
 const MEDIA_NOT_CONNECTED = 'The live class media did not connect';
-
-/** Why the service would refuse a chat message for its text, in its own words; null when it would not. */
-export function chatRefusal(text: string): string | null {
-  const trimmed = text.trim();
-  if (!trimmed) return LIVE_CHAT_TEXTS.empty;
-  if (Array.from(trimmed).length > LIVE_CHAT_LIMITS.text) return LIVE_CHAT_TEXTS.tooLong;
-  if (hasHiddenCharacters(trimmed)) return LIVE_CHAT_TEXTS.hidden;
-  return null;
-}
 
 const without = (list: string[], item: string) => list.filter((x) => x !== item);
 
@@ -245,10 +231,10 @@ export function createMeetingSession(deps: SessionDeps) {
         finish(view.host ? null : SESSION_TEXTS.ended, 'ended');
         return;
       case 'refused':
-        finish(message.message);
+        finish(refusalText(message));
         return;
       case 'rejected':
-        if (message.about === 'chat') set({ chatError: message.message });
+        if (message.about === 'chat') set({ chatError: refusalText(message) });
         return;
       case 'pong':
         return;

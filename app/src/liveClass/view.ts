@@ -82,10 +82,3 @@ export function raisedHands(participants: MeetingParticipant[]): MeetingParticip
     .filter((p) => p.handRaisedAt !== undefined)
     .sort((a, b) => (a.handRaisedAt ?? 0) - (b.handRaisedAt ?? 0));
 }
-
-export const SESSION_TEXTS = {
-  unreachable: 'Unable to reach the live class',
-  lost: 'The connection to the live class was lost',
-  ended: 'The teacher ended the live class',
-  replaced: 'You joined this live class on another device',
-} as const;

@@ -2,6 +2,8 @@ import type { MediaAdmission } from '@nookwise/contract';
 
 import type { WebRtc } from '@/platform/webrtc';
 
+import { SESSION_TEXTS } from '../texts';
+
 import { createJanusTransport } from './janus';
 import { createPeerTransport } from './peers';
 import type { MediaTransport, TransportFactory } from './types';
@@ -14,6 +16,6 @@ const TRANSPORTS: Record<MediaAdmission['mode'], ((rtc: WebRtc) => MediaTranspor
 
 export const transportFor: TransportFactory = (media, rtc) => {
   const make = TRANSPORTS[media.mode];
-  if (!make) throw new Error(`This version of the app cannot join ${media.mode} rooms`);
+  if (!make) throw new Error(SESSION_TEXTS.unsupportedRoom({ mode: media.mode }));
   return make(rtc);
 };

@@ -5,8 +5,9 @@ import { LIVE_CHAT_LIMITS } from '@nookwise/contract';
 
 import { raisedHands, type MeetingSession, type MeetingView } from '@/liveClass';
 import { normalize } from '@/platform/platformInfo';
+import { useTexts } from '@/i18n';
 import { FormInput, theme } from '@/ui';
-import { CLASSROOM_TEXTS } from './texts';
+import { CLASSROOM_TEXTS, MEETING_TEXTS } from './texts';
 
 type Session = Pick<MeetingSession, 'say' | 'setStudentsMayChat' | 'lowerHand' | 'moderate'>;
 
@@ -16,6 +17,9 @@ type Session = Pick<MeetingSession, 'say' | 'setStudentsMayChat' | 'lowerHand' |
  * student's only while the teacher lets them chat).
  */
 export function ClassroomPanel({ view, session }: { view: MeetingView; session: Session }) {
+  const texts = useTexts(CLASSROOM_TEXTS);
+  // Letting a student speak reads as the tile's control does.
+  const { letSpeak, letSpeakShort } = useTexts(MEETING_TEXTS);
   const [draft, setDraft] = useState('');
   const hands = view.host ? raisedHands(view.participants) : [];
   const mayWrite = view.host || view.studentsMayChat;
@@ -27,22 +31,22 @@ export function ClassroomPanel({ view, session }: { view: MeetingView; session: 
       {view.host ? (
         <View testID="meeting-hands">
           <Text style={styles.heading} role="heading" aria-level={2}>
-            {`${CLASSROOM_TEXTS.hands} (${hands.length})`}
+            {texts.hands({ number: hands.length })}
           </Text>
-          {hands.length === 0 ? <Text style={styles.hint}>{CLASSROOM_TEXTS.noHands}</Text> : null}
+          {hands.length === 0 ? <Text style={styles.hint}>{texts.noHands}</Text> : null}
           {hands.map((p) => (
             <View key={p.accountId} style={styles.hand} testID={`meeting-hand-${p.accountId}`}>
               <Text style={styles.handName} numberOfLines={1}>
                 {p.name}
               </Text>
               <SmallControl
-                label={CLASSROOM_TEXTS.lowerShort}
-                accessibilityLabel={CLASSROOM_TEXTS.lowerHandOf(p.name)}
+                label={texts.lowerShort}
+                accessibilityLabel={texts.lowerHandOf({ name: p.name })}
                 onPress={() => session.lowerHand(p.accountId)}
               />
               <SmallControl
-                label={CLASSROOM_TEXTS.letSpeakShort}
-                accessibilityLabel={CLASSROOM_TEXTS.letSpeak(p.name)}
+                label={letSpeakShort}
+                accessibilityLabel={letSpeak({ name: p.name })}
                 onPress={() => session.moderate(p.accountId, true)}
               />
             </View>
@@ -51,30 +55,30 @@ export function ClassroomPanel({ view, session }: { view: MeetingView; session: 
       ) : null}
       <View style={styles.chatTop}>
         <Text style={styles.heading} role="heading" aria-level={2}>
-          {CLASSROOM_TEXTS.chat}
+          {texts.chat}
         </Text>
         {view.host ? (
           <SmallControl
-            label={view.studentsMayChat ? CLASSROOM_TEXTS.chatOff : CLASSROOM_TEXTS.chatOn}
+            label={view.studentsMayChat ? texts.chatOff : texts.chatOn}
             onPress={() => session.setStudentsMayChat(!view.studentsMayChat)}
             testID="meeting-chat-switch"
           />
         ) : null}
       </View>
       <ScrollView style={styles.messages} testID="meeting-chat" aria-live="polite">
-        {view.chat.length === 0 ? <Text style={styles.hint}>{CLASSROOM_TEXTS.noMessages}</Text> : null}
+        {view.chat.length === 0 ? <Text style={styles.hint}>{texts.noMessages}</Text> : null}
         {view.chat.map((m) => (
           <Text key={m.id} style={styles.message}>
-            <Text
-              style={styles.sender}
-            >{`${m.accountId === view.self?.accountId ? CLASSROOM_TEXTS.you : m.name}: `}</Text>
+            <Text style={styles.sender}>
+              {texts.sender({ name: m.accountId === view.self?.accountId ? texts.you : m.name })}
+            </Text>
             {m.text}
           </Text>
         ))}
       </ScrollView>
       {!view.studentsMayChat ? (
         <Text style={styles.hint} role="status">
-          {view.host ? CLASSROOM_TEXTS.studentsCannotChat : CLASSROOM_TEXTS.chatIsOff}
+          {view.host ? texts.studentsCannotChat : texts.chatIsOff}
         </Text>
       ) : null}
       {mayWrite ? (
@@ -83,8 +87,8 @@ export function ClassroomPanel({ view, session }: { view: MeetingView; session: 
             value={draft}
             onChangeText={setDraft}
             onSubmitEditing={send}
-            placeholder={CLASSROOM_TEXTS.placeholder}
-            accessibilityLabel={CLASSROOM_TEXTS.placeholder}
+            placeholder={texts.placeholder}
+            accessibilityLabel={texts.placeholder}
             maxLength={LIVE_CHAT_LIMITS.text * 2}
             errorMessage={view.chatError ?? undefined}
             errorStyle={styles.error}
@@ -92,7 +96,7 @@ export function ClassroomPanel({ view, session }: { view: MeetingView; session: 
             inputStyle={styles.inputText}
             testID="meeting-chat-input"
           />
-          <SmallControl label={CLASSROOM_TEXTS.send} onPress={send} testID="meeting-chat-send" />
+          <SmallControl label={texts.send} onPress={send} testID="meeting-chat-send" />
         </View>
       ) : null}
     </View>

@@ -18,10 +18,11 @@ import { isAndroid, normalize } from '@/platform/platformInfo';
 import { reportFailure } from '@/platform/crashReporter';
 import { toast } from '@/platform/toast';
 import { StreamView, type StreamLike } from '@/platform/webrtc';
+import { useTexts } from '@/i18n';
 import { Icon, theme, type IconProps } from '@/ui';
 import { useRecordingSwitch } from '@/screens/recordings/recordingSwitch';
 import { ClassroomPanel } from './ClassroomPanel';
-import { CLASSROOM_TEXTS, MEETING_TEXTS, deviceNotice } from './texts';
+import { CLASSROOM_TEXTS, DEVICE_TEXTS, MEETING_TEXTS, deviceNotice } from './texts';
 
 type Session = MeetingSession;
 
@@ -61,6 +62,9 @@ export function MeetingHost({ session }: { session: Session }) {
 }
 
 export function MeetingScreen({ view, session }: { view: MeetingView; session: Session }) {
+  const texts = useTexts(MEETING_TEXTS);
+  const classroomTexts = useTexts(CLASSROOM_TEXTS);
+  const deviceTexts = useTexts(DEVICE_TEXTS);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const wide = width >= WIDE_MIN;
@@ -70,11 +74,11 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
   const mainCameraOn = view.host ? view.video : !!host?.video;
   // A shared screen takes the large view; the teacher's camera goes small in its corner.
   const screen = view.host ? view.sharing : host ? (view.screens[host.accountId] ?? null) : null;
-  const notice = deviceNotice(view.devices);
+  const notice = deviceNotice(view.devices, deviceTexts);
   // The host is the large video; the tiles are the students, this one included.
   const others = view.participants.filter((p) => p.role !== 'host');
   const handUp = view.self?.handRaisedAt !== undefined;
-  const recordingSwitch = useRecordingSwitch(view, MEETING_TEXTS.recordingFailed);
+  const recordingSwitch = useRecordingSwitch(view, texts.recordingFailed);
 
   return (
     <View
@@ -82,15 +86,15 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
       testID="meeting-screen"
       role="dialog"
       aria-modal
-      aria-label={view.host ? MEETING_TEXTS.hostHeading : MEETING_TEXTS.heading}
+      aria-label={view.host ? texts.hostHeading : texts.heading}
     >
       <View style={styles.top}>
         <Text style={styles.heading} role="heading">
-          {view.host ? MEETING_TEXTS.hostHeading : MEETING_TEXTS.heading}
+          {view.host ? texts.hostHeading : texts.heading}
         </Text>
         {view.phase === 'reconnecting' ? (
           <Text style={styles.reconnecting} accessibilityLiveRegion="polite" role="status">
-            {MEETING_TEXTS.reconnecting}
+            {texts.reconnecting}
           </Text>
         ) : null}
       </View>
@@ -101,15 +105,15 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
       ) : null}
       {view.mutedByHost ? (
         <Text style={styles.notice} role="status" testID="meeting-muted-notice">
-          {MEETING_TEXTS.youWereMuted}
+          {texts.youWereMuted}
         </Text>
       ) : null}
       {view.videoPaused.length ? (
         <View style={styles.pausedNotice} role="status" testID="meeting-video-paused">
-          <Text style={styles.pausedText}>{MEETING_TEXTS.videoPaused}</Text>
+          <Text style={styles.pausedText}>{texts.videoPaused}</Text>
           <WordControl
             testID="meeting-video-resume"
-            label={MEETING_TEXTS.turnVideoOn}
+            label={texts.turnVideoOn}
             onPress={() => session.resumeVideo()}
           />
         </View>
@@ -117,7 +121,7 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
       {view.recording ? (
         <View style={styles.recordingNotice} role="status" testID="meeting-recording-notice">
           <View style={styles.recordingDot} />
-          <Text style={styles.recordingText}>{MEETING_TEXTS.beingRecorded}</Text>
+          <Text style={styles.recordingText}>{texts.beingRecorded}</Text>
         </View>
       ) : null}
       <View style={[styles.body, wide ? styles.bodyWide : null]}>
@@ -143,10 +147,10 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
           ) : screen ? null : (
             <Text style={styles.placeholder}>
               {view.host
-                ? MEETING_TEXTS.yourCameraOff
+                ? texts.yourCameraOff
                 : host && !host.video
-                  ? MEETING_TEXTS.teacherCameraOff
-                  : MEETING_TEXTS.waitingForTeacher}
+                  ? texts.teacherCameraOff
+                  : texts.waitingForTeacher}
             </Text>
           )}
           {/* A student hears the teacher through this view; an off camera keeps the sound playing. */}
@@ -154,16 +158,12 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
             <StreamView stream={mainStream} style={styles.hidden} />
           ) : null}
           {host ? (
-            <NameTag
-              participant={host}
-              label={view.host ? MEETING_TEXTS.you : host.name}
-              style={styles.mainTag}
-            />
+            <NameTag participant={host} label={view.host ? texts.you : host.name} style={styles.mainTag} />
           ) : null}
         </View>
         <View style={[styles.side, wide ? styles.sideWide : styles.sideNarrow]}>
           <Text style={styles.sideHeading} role="heading" aria-level={2}>
-            {`${MEETING_TEXTS.participants} (${view.participants.length})`}
+            {texts.participants({ number: view.participants.length })}
           </Text>
           <ScrollView
             horizontal={!wide}
@@ -186,10 +186,10 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
           <ClassroomPanel view={view} session={session} />
         </View>
       </View>
-      <View style={styles.controls} role="toolbar" aria-label="Meeting controls">
+      <View style={styles.controls} role="toolbar" aria-label={texts.controls}>
         <RoundControl
           testID={MEETING_FIRST_CONTROL}
-          label={view.audio ? MEETING_TEXTS.mute : MEETING_TEXTS.unmute}
+          label={view.audio ? texts.mute : texts.unmute}
           icon={{ name: view.audio ? 'mic' : 'mic-off' }}
           off={!view.audio}
           disabled={!view.audio && (view.mutedByHost || !!view.devices?.microphone)}
@@ -197,7 +197,7 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
         />
         <RoundControl
           testID="meeting-video"
-          label={view.video ? MEETING_TEXTS.cameraOff : MEETING_TEXTS.cameraOn}
+          label={view.video ? texts.cameraOff : texts.cameraOn}
           icon={{ name: view.video ? 'videocam' : 'videocam-off' }}
           off={!view.video}
           disabled={!view.video && !!view.devices?.camera}
@@ -206,14 +206,14 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
         {!view.host ? (
           <WordControl
             testID="meeting-hand"
-            label={handUp ? CLASSROOM_TEXTS.lowerHand : CLASSROOM_TEXTS.raiseHand}
+            label={handUp ? classroomTexts.lowerHand : classroomTexts.raiseHand}
             onPress={() => session.raiseHand(!handUp)}
           />
         ) : null}
         {view.canShare ? (
           <WordControl
             testID="meeting-share"
-            label={view.sharing ? MEETING_TEXTS.stopSharing : MEETING_TEXTS.shareScreen}
+            label={view.sharing ? texts.stopSharing : texts.shareScreen}
             onPress={() => {
               if (view.sharing) session.stopScreen();
               else void session.shareScreen().catch(reportFailure('The screen could not be shared'));
@@ -223,15 +223,15 @@ export function MeetingScreen({ view, session }: { view: MeetingView; session: S
         {view.canRecord ? (
           <WordControl
             testID="meeting-record"
-            label={view.recording ? MEETING_TEXTS.stopRecording : MEETING_TEXTS.record}
+            label={view.recording ? texts.stopRecording : texts.record}
             onPress={recordingSwitch.toggle}
           />
         ) : null}
-        <WordControl testID="meeting-leave" label={MEETING_TEXTS.leave} onPress={() => session.leave()} />
+        <WordControl testID="meeting-leave" label={texts.leave} onPress={() => session.leave()} />
         {view.host ? (
           <WordControl
             testID="meeting-end"
-            label={MEETING_TEXTS.end}
+            label={texts.end}
             danger
             onPress={() => {
               void session.end().catch(reportFailure('The live class could not be ended for everyone'));
@@ -252,12 +252,13 @@ function NameTag({
   label: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const texts = useTexts(MEETING_TEXTS);
   const state = !participant.connected
-    ? MEETING_TEXTS.away
+    ? texts.away
     : !participant.maySpeak
-      ? MEETING_TEXTS.mutedByTeacher
+      ? texts.mutedByTeacher
       : !participant.audio
-        ? MEETING_TEXTS.microphoneOff
+        ? texts.microphoneOff
         : null;
   return (
     <View style={[styles.tag, style]}>
@@ -293,7 +294,8 @@ function ParticipantTile({
   onModerate: (maySpeak: boolean) => void;
   wide: boolean;
 }) {
-  const name = self ? MEETING_TEXTS.you : participant.name;
+  const texts = useTexts(MEETING_TEXTS);
+  const name = self ? texts.you : participant.name;
   return (
     <View
       style={[styles.tile, wide ? styles.tileWide : styles.tileNarrow]}
@@ -315,14 +317,14 @@ function ParticipantTile({
           role="button"
           accessibilityLabel={
             participant.maySpeak
-              ? MEETING_TEXTS.muteStudent(participant.name)
-              : MEETING_TEXTS.letSpeak(participant.name)
+              ? texts.muteStudent({ name: participant.name })
+              : texts.letSpeak({ name: participant.name })
           }
           onPress={() => onModerate(!participant.maySpeak)}
           style={({ pressed }) => [styles.moderate, pressed ? styles.pressed : null]}
         >
           <Text style={styles.moderateText}>
-            {participant.maySpeak ? MEETING_TEXTS.muteStudentShort : MEETING_TEXTS.letSpeakShort}
+            {participant.maySpeak ? texts.muteStudentShort : texts.letSpeakShort}
           </Text>
         </Pressable>
       ) : null}

@@ -1,22 +1,22 @@
+import { defineTexts } from '@/i18n';
 import type { MeetingView } from '@/liveClass';
 
-export const MEETING_TEXTS = {
+export const MEETING_TEXTS = defineTexts('meeting.screen', {
   /** The screen's name as a dialog; the same words the card's flows have always led to. */
   hostHeading: 'Your class is live',
   heading: 'You are in the live class',
-  joining: 'Joining the live class...',
   reconnecting: 'Connection lost. Reconnecting...',
   waitingForTeacher: "Waiting for the teacher's video",
   teacherCameraOff: "The teacher's camera is off",
   yourCameraOff: 'Your camera is off',
   you: 'You',
-  teacher: 'Teacher',
-  participants: 'Participants',
+  participants: 'Participants ({{number}})',
   // A participant who turned their own microphone off: not "Muted", which beside the teacher's Mute
   // would read as the teacher's doing.
   microphoneOff: 'Microphone off',
   mutedByTeacher: 'Muted by teacher',
   away: 'Reconnecting',
+  controls: 'Meeting controls',
   mute: 'Mute microphone',
   unmute: 'Unmute microphone',
   cameraOff: 'Turn camera off',
@@ -25,8 +25,9 @@ export const MEETING_TEXTS = {
   shareScreen: 'Share screen',
   stopSharing: 'Stop sharing',
   end: 'End meeting',
-  muteStudent: (name: string) => `Mute ${name}`,
-  letSpeak: (name: string) => `Let speak: ${name}`,
+  muteStudent: 'Mute {{name}}',
+  /** Also the raised hands' control: the same words as the tile's that unmutes a student. */
+  letSpeak: 'Let speak: {{name}}',
   muteStudentShort: 'Mute',
   letSpeakShort: 'Let speak',
   youWereMuted: 'The teacher muted you',
@@ -36,55 +37,81 @@ export const MEETING_TEXTS = {
   stopRecording: 'Stop recording',
   beingRecorded: 'This class is being recorded',
   recordingFailed: 'Unable to change the recording',
-} as const;
-
-const DEVICE_WORDS = { camera: 'camera', microphone: 'microphone' } as const;
+});
 
 /**
- * The line about a camera or microphone that could not be had: blocked (the user or the system said
- * no: it can be allowed again), missing, or failing to start.
+ * The sentences about a camera or microphone that could not be had: blocked (the user or the system
+ * said no: it can be allowed again), missing, or failing to start; each for one device or both, since
+ * the words around them agree with how many there are.
  */
-export function deviceNotice(problem: MeetingView['devices']): string | null {
-  if (!problem) return null;
-  const refused = (['camera', 'microphone'] as const).filter((d) => problem[d] === 'refused');
-  const missing = (['camera', 'microphone'] as const).filter((d) => problem[d] === 'missing');
-  const failed = (['camera', 'microphone'] as const).filter((d) => problem[d] === 'failed');
-  const names = (list: readonly ('camera' | 'microphone')[]) =>
-    list.map((d) => DEVICE_WORDS[d]).join(' and ');
-  const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-  const lines: string[] = [];
-  if (refused.length) {
-    lines.push(
-      `${capital(names(refused))} ${refused.length > 1 ? 'are' : 'is'} blocked. Allow ${refused.length > 1 ? 'them' : 'it'} in the settings for this app or site, then join again.`,
-    );
-  }
-  if (missing.length) lines.push(`No ${names(missing)} found.`);
-  if (failed.length) lines.push(`The ${names(failed)} could not be started.`);
-  const unseen = problem.camera ? 'The class cannot see you' : '';
-  const unheard = problem.microphone ? 'hear you' : '';
+export const DEVICE_TEXTS = defineTexts('meeting.devices', {
+  blockedCamera: 'Camera is blocked. Allow it in the settings for this app or site, then join again.',
+  blockedMicrophone: 'Microphone is blocked. Allow it in the settings for this app or site, then join again.',
+  blockedBoth:
+    'Camera and microphone are blocked. Allow them in the settings for this app or site, then join again.',
+  missingCamera: 'No camera found.',
+  missingMicrophone: 'No microphone found.',
+  missingBoth: 'No camera and microphone found.',
+  failedCamera: 'The camera could not be started.',
+  failedMicrophone: 'The microphone could not be started.',
+  failedBoth: 'The camera and microphone could not be started.',
+  unseen: 'The class cannot see you.',
+  unheard: 'The class cannot hear you.',
+  unseenUnheard: 'The class cannot see you or hear you.',
+});
+
+type DeviceProblem = NonNullable<NonNullable<MeetingView['devices']>['camera']>;
+
+/** For each problem, the sentence of the camera, of the microphone, and of both. */
+const SENTENCES = {
+  refused: ['blockedCamera', 'blockedMicrophone', 'blockedBoth'],
+  missing: ['missingCamera', 'missingMicrophone', 'missingBoth'],
+  failed: ['failedCamera', 'failedMicrophone', 'failedBoth'],
+} as const satisfies Record<DeviceProblem, readonly (keyof typeof DEVICE_TEXTS)[]>;
+
+type DeviceTexts = Pick<
+  typeof DEVICE_TEXTS,
+  (typeof SENTENCES)[DeviceProblem][number] | 'unseen' | 'unheard' | 'unseenUnheard'
+>;
+
+/** The notice about the devices this user could not have, or null when both are there. */
+export function deviceNotice(
+  problem: MeetingView['devices'],
+  texts: DeviceTexts = DEVICE_TEXTS,
+): string | null {
+  if (!problem || (!problem.camera && !problem.microphone)) return null;
+  const lines = (['refused', 'missing', 'failed'] as const).flatMap((kind) => {
+    const camera = problem.camera === kind;
+    const microphone = problem.microphone === kind;
+    const [one, other, both] = SENTENCES[kind];
+    return camera && microphone ? [texts[both]] : camera ? [texts[one]] : microphone ? [texts[other]] : [];
+  });
   const tail =
-    unseen && unheard ? `${unseen} or ${unheard}.` : unseen ? `${unseen}.` : `The class cannot ${unheard}.`;
-  return `${lines.join(' ')} ${tail}`;
+    problem.camera && problem.microphone
+      ? texts.unseenUnheard
+      : problem.camera
+        ? texts.unseen
+        : texts.unheard;
+  return [...lines, tail].join(' ');
 }
 
 /** The chat and the raised hands beside the video. */
-export const CLASSROOM_TEXTS = {
+export const CLASSROOM_TEXTS = defineTexts('meeting.classroom', {
   chat: 'Chat',
   noMessages: 'No messages yet',
   placeholder: 'Message the class',
   send: 'Send',
   you: 'You',
+  /** Before a message, in bold: who said it. */
+  sender: '{{name}}: ',
   chatOff: 'Turn chat off for students',
   chatOn: 'Turn chat on for students',
   studentsCannotChat: 'Students cannot chat now',
   chatIsOff: 'The teacher has turned chat off',
-  hands: 'Raised hands',
+  hands: 'Raised hands ({{number}})',
   noHands: 'No hands raised',
   lowerShort: 'Lower',
-  lowerHandOf: (name: string) => `Lower hand: ${name}`,
-  /** The same words as the tile's control that unmutes a student. */
-  letSpeakShort: MEETING_TEXTS.letSpeakShort,
-  letSpeak: MEETING_TEXTS.letSpeak,
+  lowerHandOf: 'Lower hand: {{name}}',
   raiseHand: 'Raise hand',
   lowerHand: 'Lower hand',
-} as const;
+});
