@@ -2,6 +2,7 @@ import type { ClientSignal, MeetingParticipant, ServerSignal } from '@nookwise/c
 import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
+import { chooseLanguage } from '@/i18n';
 import { fakes } from '@/platform/testing';
 import { webrtc, type LocalMedia } from '@/platform/webrtc';
 import type { MediaTransport } from './media/types';
@@ -157,6 +158,30 @@ describe('the meeting session', () => {
     );
     expect(session.view().phase).toBe('idle');
     expect(audio().stopped).toBe(true);
+  });
+
+  it('says a refusal and the end of the class in the language chosen', async () => {
+    await chooseLanguage('hi');
+    const { service, session } = setup();
+    service.answerHello((socket) => {
+      if (service.connections.length === 1) {
+        send(socket, {
+          type: 'refused',
+          code: 'MEETING_FULL',
+          message: 'This live class is full (6 people)',
+        });
+        socket.close(4003);
+      } else {
+        send(socket, welcomeOf(person('s-1', 'student'), [person('t-1', 'host'), person('s-1', 'student')]));
+        send(socket, { type: 'ended' });
+      }
+    });
+    await expect(session.enter({ meetingId: 'm-1', classId: null })).rejects.toThrow(
+      'यह लाइव क्लास भर गई है (6 लोग)',
+    );
+    await session.enter({ meetingId: 'm-1', classId: null });
+    await until(() => session.view().phase === 'ended');
+    expect(session.view().notice).toBe('टीचर ने लाइव क्लास ख़त्म कर दी');
   });
 
   it('comes back after the connection drops, signing in again, and keeps the meeting on screen meanwhile', async () => {

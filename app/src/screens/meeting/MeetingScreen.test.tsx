@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithStore } from '@test/render';
 import type { MeetingParticipant } from '@/domain/records';
+import { chooseLanguage } from '@/i18n';
 import { IDLE_VIEW, type MeetingSession, type MeetingView } from '@/liveClass';
 import { createFakeStream } from '@/platform/webrtc/fake';
 import { MeetingScreen } from './MeetingScreen';
@@ -148,4 +149,27 @@ test.each([
   [{ camera: 'missing' as const }, 'No camera found. The class cannot see you.'],
 ])('the device notice of %j', (problem, text) => {
   expect(deviceNotice(problem)).toBe(text);
+});
+
+test('draws the class in Hindi once chosen, names filled in, and in English again at once', async () => {
+  renderMeeting({
+    host: true,
+    self: teacher,
+    devices: { camera: 'missing', microphone: 'missing' },
+    participants: [teacher, { ...ravi, handRaisedAt: 5 }, meena],
+  });
+  await act(() => chooseLanguage('hi'));
+  expect(screen.getByLabelText('आपकी क्लास लाइव है')).toBeTruthy();
+  expect(screen.getByText('क्लास में (3)')).toBeTruthy();
+  expect(screen.getByLabelText('Ravi Kumar को म्यूट करें')).toBeTruthy();
+  expect(screen.getByText('उठे हुए हाथ (1)')).toBeTruthy();
+  expect(screen.getByTestId('meeting-device-notice').props.children).toBe(
+    'कैमरा और माइक नहीं मिले। क्लास न आपको देख सकती है, न सुन सकती है।',
+  );
+  await act(() => chooseLanguage('en'));
+  expect(screen.getByLabelText('Your class is live')).toBeTruthy();
+  expect(screen.getByLabelText('Mute Ravi Kumar')).toBeTruthy();
+  expect(screen.getByTestId('meeting-device-notice').props.children).toBe(
+    'No camera and microphone found. The class cannot see you or hear you.',
+  );
 });
