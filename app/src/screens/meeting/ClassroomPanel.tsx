@@ -141,7 +141,13 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   handName: { flex: 1, color: theme.meetingText, fontSize: normalize(14) },
-  chatTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  chatTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+    marginTop: 6,
+  },
   messages: { maxHeight: 180, backgroundColor: theme.meetingTile, borderRadius: 6, padding: 6 },
   message: { color: theme.meetingText, fontSize: normalize(14), marginBottom: 4 },
   sender: { fontWeight: '600' },
@@ -149,7 +155,9 @@ const styles = StyleSheet.create({
   input: { flex: 1 },
   inputText: { color: theme.meetingText },
   error: { color: theme.meetingNotice, fontSize: normalize(13) },
+  // A long label wraps inside its control instead of pushing the row past the panel.
   control: {
+    flexShrink: 1,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 5,

@@ -268,7 +268,7 @@ function NameTag({
           {label}
         </Text>
         {state ? (
-          <Text style={styles.tagState} numberOfLines={1}>
+          <Text style={styles.tagState} numberOfLines={2}>
             {state}
           </Text>
         ) : null}
@@ -546,16 +546,19 @@ const styles = StyleSheet.create({
     backgroundColor: theme.meetingControl,
   },
   roundOff: { backgroundColor: theme.meetingControlOff },
+  // Grows for a label that wraps (longer languages, enlarged text) rather than cutting it.
   word: {
-    height: 52,
+    minHeight: 52,
+    maxWidth: '100%',
     borderRadius: 26,
     paddingHorizontal: 20,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     backgroundColor: theme.meetingControl,
   },
-  wordText: { color: theme.meetingText, fontSize: normalize(15), fontWeight: '600' },
+  wordText: { flexShrink: 1, color: theme.meetingText, fontSize: normalize(15), fontWeight: '600' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
 });
