@@ -13,6 +13,11 @@ import { pageScripts } from '../scripts/compileHints';
 
 const BUDGET_KIB = 255;
 const FONT_BUDGET_KIB = 40;
+/**
+ * The entry scripts of e299bf8, the last commit before the texts went into the catalogue (i18next),
+ * built with today's build script (tree shaking) and measured as below.
+ */
+const BEFORE_CATALOGUE_KIB = 238.4;
 
 function build(outputDir: string, baseline: boolean): void {
   // A private temporary folder gives the build its own bundler cache: a shared cache would not tell the
@@ -74,6 +79,9 @@ export function benchBundleSize(keepIn?: string): void {
     console.log('  application   empty screen   ratio   budget');
     console.log(
       `  ${app.toFixed(1).padStart(7)} KiB   ${baseline.toFixed(1).padStart(8)} KiB   ${(app / baseline).toFixed(2).padStart(5)}   ${BUDGET_KIB} KiB (${((app / BUDGET_KIB) * 100).toFixed(0)}% used)`,
+    );
+    console.log(
+      `  before the texts' catalogue (e299bf8, same build): ${BEFORE_CATALOGUE_KIB.toFixed(1)} KiB; now ${app.toFixed(1)} KiB (${app - BEFORE_CATALOGUE_KIB >= 0 ? '+' : ''}${(app - BEFORE_CATALOGUE_KIB).toFixed(1)} KiB)`,
     );
     // `npm run bench` gathers the figures of its table of targets from the file it names.
     if (process.env.BENCH_FIGURES)
