@@ -3,7 +3,6 @@ import { presentMeeting } from './present';
 import type { PresentMeeting } from './presenter';
 import type { MeetingSession } from './session';
 import { loadLiveSession } from './sessionLoader';
-import { SESSION_TEXTS } from './texts';
 import { IN_MEETING, type MeetingContext, type MeetingStatus, type Meetings } from './types';
 
 export { useServiceHeaders } from './serviceLink';
@@ -62,7 +61,9 @@ export function createLiveMeetings({
 
   const enter = async (meeting: Meeting | undefined, classId: string | undefined) => {
     const meetingId = meeting?.id;
-    if (typeof meetingId !== 'string' || !meetingId) throw new Error(SESSION_TEXTS.noIdentifier);
+    // A reply without the meeting's identifier: the card says the class could not be started, with no
+    // reason a user could act on.
+    if (typeof meetingId !== 'string' || !meetingId) throw new Error();
     const loaded = await load();
     await loaded.enter({ meetingId, classId: classId ?? meeting?.classId ?? null });
     show(loaded);

@@ -8,7 +8,6 @@ const hindi: TranslationsOf<typeof english> = {
     ended: 'टीचर ने लाइव क्लास ख़त्म कर दी',
     replaced: 'आप इस लाइव क्लास में किसी दूसरे डिवाइस से जुड़ गए हैं',
     unsupportedRoom: 'ऐप का यह वर्ज़न {{mode}} रूम से नहीं जुड़ सकता',
-    noIdentifier: 'इस लाइव क्लास की पहचान (ID) नहीं मिली',
   },
   'liveClass.refusals': {
     profileChanged: 'आपकी प्रोफ़ाइल बदल गई है, इसलिए आप इस लाइव क्लास से बाहर हो गए हैं',

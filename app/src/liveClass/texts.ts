@@ -9,7 +9,6 @@ export const SESSION_TEXTS = defineTexts('liveClass.session', {
   ended: 'The teacher ended the live class',
   replaced: 'You joined this live class on another device',
   unsupportedRoom: 'This version of the app cannot join {{mode}} rooms',
-  noIdentifier: 'The meeting has no identifier',
 });
 
 /**
