@@ -7,7 +7,8 @@ const absent = () => {
 };
 
 export const RTCView = View;
-export const mediaDevices = { getUserMedia: absent };
+export const ScreenCapturePickerView = View;
+export const mediaDevices = { getUserMedia: absent, getDisplayMedia: absent };
 export class RTCPeerConnection {
   constructor() {
     absent();

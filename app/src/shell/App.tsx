@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ScreenSharePicker } from '@/platform/webrtc';
 import { store } from '@/state/store';
 import { AppRoot, restoreOnce } from './startup/AppRoot';
 
@@ -21,7 +22,15 @@ const developmentPage: (() => ReactElement | null) | null =
       (require('./DevelopmentPages') as typeof import('./DevelopmentPages')).default
     : null;
 
-/** The registered root: the application, or in development web builds the kit gallery at its own path. */
+/**
+ * The registered root: the application, or in development web builds the kit gallery at its own path.
+ * Beside it, the hidden picker iOS needs to start a screen broadcast (nothing on the other platforms).
+ */
 export default function App() {
-  return developmentPage?.() ?? <AppRoot />;
+  return (
+    <>
+      {developmentPage?.() ?? <AppRoot />}
+      <ScreenSharePicker />
+    </>
+  );
 }

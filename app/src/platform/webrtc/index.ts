@@ -11,4 +11,5 @@ export type {
   WebRtc,
 } from './types';
 export { StreamView } from './StreamView';
+export { ScreenSharePicker } from './ScreenSharePicker';
 export const webrtc = defineAdapter<WebRtc>('webrtc', webrtcImpl);

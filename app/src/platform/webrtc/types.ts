@@ -29,8 +29,7 @@ export interface WebRtc {
   /** An empty stream to gather a remote participant's tracks in. */
   newStream(): StreamLike;
   /**
-   * A screen or window the user picks; null when they declined or this device cannot share one (the
-   * phones: their capture needs a foreground service and a broadcast extension this build leaves out).
+   * A screen or window the user picks; null when they declined or this device cannot share one.
    */
   captureScreen(): Promise<ScreenCapture | null>;
   /** Whether `captureScreen` can answer anything here at all (the share control is left out if not). */
