@@ -22,13 +22,15 @@ const HOST = 'class.nookwise.example';
 /**
  * The Android permissions the app holds, each for what it does: the network, the camera and the
  * microphone (pictures, live classes), pictures from storage on Android 12 and older, notifications,
- * and what the WebRTC module needs to route a call's audio (Bluetooth headsets, the audio mode, the
- * screen kept awake).
+ * what the WebRTC module needs to route a call's audio (Bluetooth headsets, the audio mode, the
+ * screen kept awake), and the foreground service a shared screen runs in.
  */
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.BLUETOOTH',
   'android.permission.CAMERA',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PROJECTION',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
@@ -47,6 +49,10 @@ const ANDROID_REFUSED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/** The screen share's broadcast extension: its target (and folder) and where react-native-webrtc finds it. */
+const EXTENSION = 'NookwiseScreenShare';
+const APP_GROUP = 'group.in.nookwise.app';
 
 let project = '';
 let manifest = '';
@@ -76,6 +82,8 @@ before(() => {
   infoPlist = readFileSync(join(project, 'ios/nookwise/Info.plist'), 'utf8');
   entitlements = readFileSync(join(project, 'ios/nookwise/nookwise.entitlements'), 'utf8');
 });
+
+const read = (path: string) => readFileSync(join(project, path), 'utf8');
 
 after(() => {
   if (project) rmSync(project, { recursive: true, force: true });
@@ -129,6 +137,103 @@ void describe('the Android project', () => {
       /android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="updates"/,
     );
     assert.match(manifest, /android:name="com.google.firebase.messaging.default_notification_icon"/);
+  });
+});
+
+void describe('the Android screen share', () => {
+  void test('declares the media projection service and turns it on before the app starts', () => {
+    const services = [...manifest.matchAll(/<service\b[^>]*>/g)].map(([element]) => element);
+    const projection = services.find((element) =>
+      element.includes('android:name="com.oney.WebRTCModule.MediaProjectionService"'),
+    );
+    assert.ok(projection, 'the media projection service');
+    assert.match(projection, /android:foregroundServiceType="mediaProjection"/);
+    assert.match(projection, /android:exported="false"/);
+    const application = read('android/app/src/main/java/in/nookwise/app/MainApplication.kt');
+    // Without this the module captures outside a foreground service, which Android 10+ refuses.
+    assert.match(
+      application,
+      /override fun onCreate\(\) \{\s*super\.onCreate\(\)[\s\S]*?WebRTCModuleOptions\.getInstance\(\)\.enableMediaProjectionService = true[\s\S]*?loadReactNative/,
+    );
+    assert.match(application, /^import com\.oney\.WebRTCModule\.WebRTCModuleOptions$/m);
+  });
+
+  void test('names its notification in English and Hindi, with an icon that exists', () => {
+    const strings = (folder: string) =>
+      Object.fromEntries(
+        [
+          ...read(`android/app/src/main/res/${folder}/screen_share_strings.xml`).matchAll(
+            /<string name="([^"]+)">([^<]*)<\/string>/g,
+          ),
+        ].map(([, name, text]) => [name, text]),
+      );
+    const english = strings('values');
+    const hindi = strings('values-hi');
+    assert.equal(english.media_projection_notification_title, 'Nookwise is sharing your screen');
+    // The same resources in both, each translated (Devanagari), none left to the module's defaults.
+    assert.deepEqual(Object.keys(hindi).sort(), Object.keys(english).sort());
+    assert.deepEqual(Object.keys(english).sort(), [
+      'media_projection_notification_text',
+      'media_projection_notification_title',
+      'ongoing_notification_channel_name',
+    ]);
+    for (const [name, text] of Object.entries(hindi)) assert.match(text, /[\u0900-\u097f]/, name);
+    // The module looks the small icon up as "ic_notification"; a missing one makes Android refuse the
+    // notification and the service with it.
+    const alias = /<item name="ic_notification" type="drawable">@drawable\/([\w]+)<\/item>/.exec(
+      read('android/app/src/main/res/values/screen_share_icon.xml'),
+    );
+    assert.ok(alias, 'an ic_notification drawable');
+    const drawables = execFileSync('find', ['android/app/src/main/res', '-name', `${alias[1]}.*`], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    assert.match(drawables, /drawable[^/]*\//, `the drawable ${alias[1]}`);
+  });
+});
+
+void describe('the iOS screen share', () => {
+  void test('embeds a broadcast upload extension target built from its own Info.plist and entitlements', () => {
+    const pbxproj = read('ios/nookwise.xcodeproj/project.pbxproj');
+    const target = new RegExp(
+      `/\\* "?${EXTENSION}"? \\*/ = \\{\\s*isa = PBXNativeTarget;[\\s\\S]*?productType = "com\\.apple\\.product-type\\.app-extension";`,
+    ).exec(pbxproj);
+    assert.ok(target, `an app extension target ${EXTENSION}`);
+    // Copied into the app's PlugIns folder (13) by a phase of the app's own target.
+    const embed = /isa = PBXCopyFilesBuildPhase;[^}]*?dstSubfolderSpec = 13;[^}]*?\}/.exec(pbxproj);
+    assert.ok(embed && pbxproj.includes(`${EXTENSION}.appex in Copy Files`), 'embedded in PlugIns');
+    const appTarget = /isa = PBXNativeTarget;[\s\S]*?name = nookwise;/.exec(pbxproj)?.[0] ?? '';
+    assert.match(appTarget, /Copy Files/);
+    for (const setting of [
+      `INFOPLIST_FILE = ${EXTENSION}/Info.plist;`,
+      `CODE_SIGN_ENTITLEMENTS = ${EXTENSION}/${EXTENSION}.entitlements;`,
+      'PRODUCT_BUNDLE_IDENTIFIER = "in.nookwise.app.ScreenShare";',
+    ])
+      assert.ok(pbxproj.includes(setting), setting);
+
+    const extensionPlist = read(`ios/${EXTENSION}/Info.plist`);
+    assert.equal(
+      plistString(extensionPlist, 'NSExtensionPointIdentifier'),
+      'com.apple.broadcast-services-upload',
+    );
+    assert.equal(
+      plistString(extensionPlist, 'NSExtensionPrincipalClass'),
+      '$(PRODUCT_MODULE_NAME).SampleHandler',
+    );
+    assert.equal(plistString(extensionPlist, 'RPBroadcastProcessMode'), 'RPBroadcastProcessModeSampleBuffer');
+    assert.equal(plistString(extensionPlist, 'RTCAppGroupIdentifier'), APP_GROUP);
+    assert.match(
+      read(`ios/${EXTENSION}/SampleHandler.swift`),
+      /class SampleHandler: RPBroadcastSampleHandler/,
+    );
+  });
+
+  void test('shares one App Group between app and extension, and tells the WebRTC module both names', () => {
+    const groups = 'com.apple.security.application-groups';
+    assert.deepEqual(plistStrings(entitlements, groups), [APP_GROUP]);
+    assert.deepEqual(plistStrings(read(`ios/${EXTENSION}/${EXTENSION}.entitlements`), groups), [APP_GROUP]);
+    assert.equal(plistString(infoPlist, 'RTCAppGroupIdentifier'), APP_GROUP);
+    assert.equal(plistString(infoPlist, 'RTCScreenSharingExtension'), 'in.nookwise.app.ScreenShare');
   });
 });
 

@@ -74,6 +74,9 @@ describe('the native configuration', () => {
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.BLUETOOTH',
         'android.permission.WAKE_LOCK',
+        // Screen share: the media projection runs in a foreground service of its own type.
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PROJECTION',
       ].sort(),
     );
     expect(native.blocked).toEqual(expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']));
