@@ -23,7 +23,7 @@ final class SampleHandler: RPBroadcastSampleHandler {
       stop(NSLocalizedString("Open a live class in Nookwise and share your screen from there.", comment: ""))
       return
     }
-    self.socket = socket
+    queue.sync { self.socket = socket }
   }
 
   override func broadcastFinished() {
@@ -50,17 +50,22 @@ final class SampleHandler: RPBroadcastSampleHandler {
     }
     queue.async { [weak self] in
       guard let self else { return }
-      let sent = self.socket?.send(message) ?? false
-      self.busy = false
-      // The app stopped the share (or was closed): end the broadcast with it.
-      if !sent { DispatchQueue.main.async { self.stop(nil) } }
+      defer { self.busy = false }
+      guard let socket = self.socket else { return }
+      let sent = socket.send(message)
+      // The app stopped the share (or was closed): end the broadcast with it, once.
+      if !sent {
+        socket.close()
+        self.socket = nil
+        DispatchQueue.main.async { self.stop("Nookwise stopped sharing your screen.") }
+      }
     }
   }
 
-  private func stop(_ reason: String?) {
+  private func stop(_ reason: String) {
     let error = NSError(
       domain: "in.nookwise.screenshare", code: 0,
-      userInfo: reason.map { [NSLocalizedFailureReasonErrorKey: $0] } ?? [:])
+      userInfo: [NSLocalizedFailureReasonErrorKey: reason])
     finishBroadcastWithError(error)
   }
 }
