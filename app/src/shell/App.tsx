@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { ScreenSharePicker } from '@/platform/webrtc';
+import { ScreenSharePicker } from '@/platform/webrtc/picker';
 import { store } from '@/state/store';
 import { AppRoot, restoreOnce } from './startup/AppRoot';
 

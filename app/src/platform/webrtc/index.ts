@@ -11,5 +11,4 @@ export type {
   WebRtc,
 } from './types';
 export { StreamView } from './StreamView';
-export { ScreenSharePicker } from './ScreenSharePicker';
 export const webrtc = defineAdapter<WebRtc>('webrtc', webrtcImpl);
