@@ -88,20 +88,8 @@ const noColourLiterals = [
 ];
 
 // Every text a user reads comes from the catalogue (src/i18n): a literal in JSX, or in a prop that is
-// drawn or read aloud, is an error. An area joins the list once its texts are in its texts.ts; the
-// kit's gallery, the development pages and the tests' fakes stay literal.
-const CATALOGUED_AREAS = [
-  'screens/system',
-  'screens/homework',
-  'screens/grades',
-  'attachments',
-  'screens/classes',
-  'screens/material',
-  ...['screens/signin', 'screens/home', 'screens/help', 'shell', 'notifications'],
-  ...['screens/discussions', 'ui', 'platform'],
-  'screens/recordings',
-  ...['screens/meeting', 'liveClass'],
-];
+// drawn or read aloud, is an error in every screen and component. The kit's gallery, the development
+// pages and the tests' fakes stay literal.
 const drawnProps = [
   'title',
   'label',
@@ -124,7 +112,7 @@ const drawnProps = [
   'actionLabel',
 ];
 const noLiteralTexts = {
-  files: CATALOGUED_AREAS.map((area) => `src/${area}/**/*.tsx`),
+  files: ['src/**/*.tsx'],
   ignores: [
     'src/**/*.test.tsx',
     'src/ui/gallery/**',
