@@ -18,7 +18,6 @@ import {
 import { useStore } from 'react-redux';
 
 import { useLanguage } from '@/i18n';
-import { afterPaint } from '@/platform/afterPaint';
 import { connectivity } from '@/platform/connectivity';
 import { checkSession } from '../startup/sessionCheck';
 import { SplashView } from '../startup/SplashView';
@@ -191,12 +190,6 @@ function Screens({ set, screens, onRetry, preload }: ScreensProps) {
 
   const [screenFocus] = useState(createScreenFocus);
   useEffect(() => screenFocus.listen(), [screenFocus]);
-  // The phone number screen is one tap from the welcome: it loads once the welcome is drawn, which
-  // it does not delay. A failure is met again, and shown, when the screen is opened.
-  useEffect(() => {
-    if (!preload || set !== 'signedOut') return;
-    return afterPaint(() => void loadSignInSteps().catch(() => undefined));
-  }, [preload, set]);
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       if (preload) preloadOnSignIn(state);

@@ -1,5 +1,6 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
+import { MobileNumberScreen } from '@/screens/signin/MobileNumberScreen';
 import { WelcomeScreen } from '@/screens/signin/WelcomeScreen';
 import { NoInternetScreen } from '@/screens/system/NoInternetScreen';
 import { systemRoutes } from '@/screens/system/routes';
@@ -75,7 +76,7 @@ function once<T>(load: () => Promise<T>, keep: (value: T) => void): () => Promis
   };
 }
 
-/** Loads the sign-in steps from the phone number on (a script of their own on the web). */
+/** Loads the sign-in steps after the phone number (a script of their own on the web). */
 export const loadSignInSteps = once(
   () => importSignInSteps().then((loaded) => loaded.signInSteps),
   (loaded) => (signInSteps = loaded),
@@ -124,17 +125,11 @@ function onDemand<P extends object>(
   };
 }
 
-/**
- * The sign-in folder's screens: the welcome in the entry script, the phone number and the later steps
- * on demand (they load as soon as the welcome is drawn).
- */
+/** The sign-in folder's screens: the welcome and the phone number in the entry script, the later steps on demand. */
 function signInRoutes(): ScreenRoutes {
   return {
     welcome: WelcomeScreen,
-    login: onDemand(
-      () => signInSteps?.login,
-      () => loadSignInSteps().then((steps) => steps.login),
-    ),
+    login: MobileNumberScreen,
     otp: onDemand(
       () => signInSteps?.otp,
       () => loadSignInSteps().then((steps) => steps.otp),
