@@ -18,7 +18,8 @@ journey(
     // Sign-in.
     await tabTo(page, /^Sign up with mobile number$/);
     await page.keyboard.press('Enter');
-    await tabTo(page, /^Mobile number$/);
+    // The number screen opens with the focus in its field; the keyboard goes on from there.
+    await focusSettlesOn(page, /^Mobile number$/);
     await page.keyboard.type(TEACHER.slice(3));
     const asked = Date.now() - 1000;
     await tabTo(page, /^PROCEED$/);
@@ -46,6 +47,7 @@ journey(
     await tabTo(page, /^Save Changes$/);
     await page.keyboard.press('Enter');
     await page.getByText('Physics', { exact: true }).filter({ visible: true }).first().waitFor(SOON);
+    await headingFocused(page, /^Nookwise$/);
 
     // Accepting a request of the seeded class.
     await tabTo(page, /^Algebra/, { backwards: true });

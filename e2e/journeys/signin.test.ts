@@ -74,10 +74,13 @@ async function signUpTeacher(world: World, screens = false) {
 
 /** Signing out from the browser's side: the site's stored data is wiped and the page loaded again. */
 async function clearSession(world: World) {
+  // The app is closed first: a write it still had on its way (the session, the saved replies) would
+  // otherwise land after the clearing and sign the reloaded page in again.
+  await world.page.goto('about:blank');
   const cdp = await world.context.newCDPSession(world.page);
   await cdp.send('Storage.clearDataForOrigin', { origin: world.baseUrl, storageTypes: 'all' });
   await cdp.detach();
-  await world.page.reload();
+  await world.page.goto(world.baseUrl);
 }
 
 journey('a new teacher signs up with a mobile number and lands on the main screen', async (world) => {
