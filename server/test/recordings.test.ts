@@ -339,6 +339,16 @@ describe('an uploaded recording is indexed', () => {
     assert.ok(Math.abs(recording.durationMs - 2000) < 200, `listed as ${recording.durationMs} ms`);
     // The index follows the media it points into.
     assert.ok(bytes.lastIndexOf(CUES) > bytes.indexOf(CLUSTER), 'no cues after the clusters');
+    // Open screens of the class hear that the meeting has its recording now.
+    const told = await service.app.nookwise.db
+      .prepare<{ records: string }>(
+        "SELECT records FROM events WHERE kind = 'recording.ready' AND class_id = ?",
+      )
+      .all(w.classId);
+    assert.deepEqual(
+      told.map((e) => JSON.parse(e.records) as unknown),
+      [[{ kind: 'meeting', id: meetingId }]],
+    );
     await untilRemoved(fileId);
   });
 

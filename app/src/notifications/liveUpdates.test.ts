@@ -25,7 +25,7 @@ describe('the tags a change makes out of date', () => {
     [
       'a meeting',
       { kind: 'meeting' },
-      ['Classes', 'Class:c1', 'Meetings:c1', 'Attendance', 'AttendanceSummary:c1'],
+      ['Classes', 'Class:c1', 'Meetings:c1', 'Attendance', 'AttendanceSummary:c1', 'Recordings:c1'],
     ],
     ['a kind this build does not know', { kind: 'poll' }, []],
   ] as const)('%s', (_case, record, expected) => {

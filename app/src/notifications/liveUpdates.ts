@@ -61,6 +61,8 @@ const TAGS_OF_KIND: Record<ChangedKind, (classId: string, id: string | undefined
     { type: 'Meetings', id: classId },
     'Attendance',
     { type: 'AttendanceSummary', id: classId },
+    // A meeting's recording is ready some time after the end.
+    { type: 'Recordings', id: classId },
   ],
 };
 

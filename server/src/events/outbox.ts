@@ -27,7 +27,8 @@ export type EventKind =
   | 'class.changed'
   | 'class.deleted'
   | 'meeting.started'
-  | 'meeting.ended';
+  | 'meeting.ended'
+  | 'recording.ready';
 
 export interface EventInput {
   classId: string;
@@ -163,6 +164,9 @@ const RULES: Record<EventKind, KindRule> = {
       { kind: 'class', id: e.classId },
     ],
   },
+  // A recording is ready some time after its class ended (converted, or uploaded and indexed): the
+  // attendance card and the students' list open at that moment show it.
+  'recording.ready': { records: (e) => [{ kind: 'meeting', id: e.id }] },
 };
 
 /** Notification bodies quote user text; a line of it is enough. */

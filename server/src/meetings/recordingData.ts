@@ -92,6 +92,9 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
       'SELECT * FROM meeting_recordings WHERE expires_at <= ? ORDER BY expires_at LIMIT 100',
     ),
     remove: db.prepare('DELETE FROM meeting_recordings WHERE id = ?'),
+    placeOf: db.prepare<{ class_id: string; meeting_id: string }>(
+      'SELECT class_id, meeting_id FROM meeting_recordings WHERE id = ?',
+    ),
     meetingTimes: db.prepare<{ started_at: number | null; created_at: number }>(
       'SELECT started_at, created_at FROM meetings WHERE id = ?',
     ),
@@ -114,6 +117,16 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
     };
   };
 
+  /** Open screens of the class learn that a recording can be watched now. */
+  async function announceReady(id: string) {
+    const place = await q.placeOf.get(id);
+    if (place)
+      await ctx.events.record('recording.ready', {
+        classId: place.class_id,
+        actorId: null,
+        id: place.meeting_id,
+      });
+  }
   return {
     retentionMs,
 
@@ -200,11 +213,14 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
         mime: file.mimeType,
         size: file.size,
       });
+      if (changes > 0) await announceReady(id);
       return changes > 0;
     },
     fail: async (id: string) => void (await q.fail.run(id)),
     /** An uploaded recording that could not be processed is listed as it came. */
-    keepAsUploaded: async (id: string) => void (await q.asUploaded.run(id)),
+    async keepAsUploaded(id: string) {
+      if ((await q.asUploaded.run(id)).changes > 0) await announceReady(id);
+    },
 
     /** The class's recordings to watch, newest meeting first, each with an address signed for a while. */
     async listReady(classId: string, origin: string): Promise<RecordingInfo[]> {

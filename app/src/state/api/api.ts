@@ -43,6 +43,7 @@ export const TAG_TYPES = [
   'Grades',
   'AttendanceSummary',
   'Guardians',
+  'Recordings',
 ] as const;
 
 /** The reads of one class that a change of that class makes out of date while they are under way. */
