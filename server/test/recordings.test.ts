@@ -350,6 +350,15 @@ describe('an uploaded recording is indexed', () => {
       [[{ kind: 'meeting', id: meetingId }]],
     );
     await untilRemoved(fileId);
+    // The upload queue names the file again when it did not hear the answer: the same recording, once.
+    const again = await service.call('POST', teacherPath(w, `/meetings/${meetingId}/recording-file`), {
+      token: w.teacher.token,
+      body: { fileId, durationMs: 2000 },
+    });
+    assert.equal(again.status, 200, JSON.stringify(again.body));
+    assert.equal((again.body as RecordingInfo).id, named.body.id);
+    const listed = await service.call('GET', teacherPath(w, '/recordings'), { token: w.teacher.token });
+    assert.equal((listed.body as RecordingInfo[]).length, 1);
   });
 
   test('without ffmpeg the file is listed as it was uploaded', async (t) => {

@@ -502,6 +502,16 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 14,
+    name: "uploaded recordings' own file",
+    // An uploaded recording is stored again, indexed, under a new key: the key it was uploaded under
+    // stays with it, so the upload queue's retry of the naming finds it.
+    sql: `
+      ALTER TABLE meeting_recordings ADD COLUMN uploaded_file_id TEXT;
+      CREATE UNIQUE INDEX meeting_recordings_uploaded ON meeting_recordings (uploaded_file_id);
+    `,
+  },
 ];
 
 /** Brings the schema up to date: the migrations not applied yet, in order, each in a transaction. */

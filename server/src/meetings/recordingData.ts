@@ -46,12 +46,15 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
       'SELECT recording, recorded, status FROM meetings WHERE id = ?',
     ),
     stopOnEnd: db.prepare('UPDATE meetings SET recording = 0 WHERE id = ?'),
-    byFile: db.prepare<RecordingRow>('SELECT * FROM meeting_recordings WHERE file_id = ?'),
+    byFile: db.prepare<RecordingRow>(
+      'SELECT * FROM meeting_recordings WHERE file_id = ? OR uploaded_file_id = ?',
+    ),
     ofMeeting: db.prepare<RecordingRow>('SELECT * FROM meeting_recordings WHERE meeting_id = ? ORDER BY id'),
     insert: db.prepare(
       `INSERT INTO meeting_recordings
-         (id, meeting_id, class_id, state, file_id, duration_ms, mime_type, size, created_at, expires_at)
-       VALUES (@id, @meeting, @class, @state, @file, @duration, @mime, @size, @now, @expires)
+         (id, meeting_id, class_id, state, file_id, uploaded_file_id, duration_ms, mime_type, size, created_at,
+          expires_at)
+       VALUES (@id, @meeting, @class, @state, @file, @uploaded, @duration, @mime, @size, @now, @expires)
        ON CONFLICT DO NOTHING`,
     ),
     ready: db.prepare<RecordingRow & { started_at: number | null; meeting_created_at: number }>(
@@ -148,7 +151,8 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
       return (await q.ofMeeting.all(meetingId)).filter((row) => row.state === 'processing');
     },
 
-    byFile: async (fileId: string) => (await q.byFile.get(fileId)) ?? null,
+    /** The recording of a file: the one it is stored as, or the one it was uploaded as. */
+    byFile: async (fileId: string) => (await q.byFile.get(fileId, fileId)) ?? null,
     ofMeeting: (meetingId: string) => q.ofMeeting.all(meetingId),
 
     /** A room server's recording of the meeting, made once, converted after the end. */
@@ -161,6 +165,7 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
         class: meeting.class_id,
         state: 'recording',
         file: null,
+        uploaded: null,
         duration: null,
         mime: null,
         size: null,
@@ -188,13 +193,14 @@ export function recordingData(ctx: Context, uploads: UploadData, options: { rete
         class: input.classId,
         state: 'processing',
         file: input.fileId,
+        uploaded: input.fileId,
         duration: input.durationMs,
         mime: input.mimeType,
         size: input.size,
         now,
         expires: now + retentionMs,
       });
-      return (await q.byFile.get(input.fileId))!;
+      return (await q.byFile.get(input.fileId, input.fileId))!;
     },
 
     /** Takes a recording to convert: false when another conversion holds it. */
