@@ -158,3 +158,12 @@ export async function startService(
     },
   };
 }
+
+/** Reads `check` again until it holds, for a state no reply says (a room server's seat, a file's removal). */
+export async function until(what: string, check: () => Promise<boolean> | boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(what);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 
 import { createJanusRooms, janusSettingsFromEnv, type JanusRooms } from '../src/meetings/janus';
 import { janusProviderFromEnv } from '../src/meetings/janusProvider';
-import { newPhone, startService, type TestService } from './helpers';
+import { newPhone, startService, until, type TestService } from './helpers';
 import { startJanus, type JanusServer } from './janus';
 
 /** The live-class socket of one participant, signed in with its first message. */
@@ -82,14 +82,6 @@ async function sessionsOf(janus: JanusServer): Promise<number[]> {
   });
   return ((await reply.json()) as { sessions: number[] }).sessions;
 }
-
-const until = async (what: string, check: () => Promise<boolean>) => {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(what);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-};
 
 let janus: JanusServer;
 let service: TestService;

@@ -10,7 +10,7 @@ import { RECORDING_LIMITS, type RecordingInfo } from '@nookwise/contract';
 
 import { RECORDING_TOOLS } from '../src/meetings/janusRecording';
 import { UPLOAD_SIZE_LIMIT } from '../src/storage/data';
-import { PNG, startService, type TestService } from './helpers';
+import { PNG, startService, until, type TestService } from './helpers';
 import { classWithStudents, listen, type ClassWorld } from './recordingWorld';
 
 /** The EBML header of a WebM file (DocType "webm"), then a little of what a recorder writes after it. */
@@ -33,11 +33,7 @@ async function stored(fileId: string): Promise<boolean> {
 }
 
 async function untilRemoved(fileId: string) {
-  const deadline = Date.now() + 5000;
-  while (await stored(fileId)) {
-    assert.ok(Date.now() < deadline, 'the file is still stored');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await until('the file is still stored', async () => !(await stored(fileId)));
 }
 
 const teacherPath = (w: ClassWorld, rest = '') => `/api/teachers/classes/${w.classId}${rest}`;

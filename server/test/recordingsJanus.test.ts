@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { janusProviderFromEnv } from '../src/meetings/janusProvider';
 import { mediaSeconds, recordedParts } from '../src/meetings/janusRecording';
-import { startService, type TestService } from './helpers';
+import { startService, until, type TestService } from './helpers';
 import { startJanus, type JanusServer } from './janus';
 import { classWithStudents, listen } from './recordingWorld';
 
@@ -73,14 +73,6 @@ function findChromium(): string {
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
-
-const until = async (what: string, check: () => Promise<boolean> | boolean, ms = 20_000) => {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(what);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-};
 
 let janus: JanusServer;
 let service: TestService;
