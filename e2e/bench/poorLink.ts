@@ -25,13 +25,15 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { eventually, findChromium, repoRoot, type World } from '../harness';
-import { SEEDED, accountIdOf, decodesVideoOf, goLive, joinLive } from '../liveClass';
+import { SEEDED, accountIdOf, decodesVideoOf, goLive, inboundVideo, joinLive } from '../liveClass';
 import { signIn } from '../steps';
 
 const TEACHER_IP = '10.203.0.1';
 const STUDENT_IP = '10.203.0.2';
 const WINDOW_MS = Number(process.env.BENCH_POOR_LINK_WINDOW_MS ?? 40_000);
 const POLL_MS = 100;
+/** Frames of the teacher's video decoded before the link is shaped. */
+const WARM_UP_FRAMES = 125;
 
 interface Shape {
   name: string;
@@ -567,13 +569,31 @@ async function oneRun(
     await goLive(teacher);
     await joinLive(student);
     // The teacher's video decoding, and a few seconds of it, before the link is shaped.
-    await decodesVideoOf(student, await accountIdOf(teacher));
-    await student.waitForTimeout(5_000);
+    const first = await decodesVideoOf(student, await accountIdOf(teacher));
+    // About five seconds of it (at the camera's 25 frames a second), so that the link's estimate has
+    // grown to the full picture before it is shaped.
+    await eventually(
+      () => inboundVideo(student),
+      (videos) =>
+        videos.some((v) => v.from === first.from && v.framesDecoded >= first.framesDecoded + WARM_UP_FRAMES),
+      "a few seconds of the teacher's video",
+      60_000,
+    );
     step(`the teacher is seen, and sends ${await teacher.evaluate<string>(SENT_LAYERS)}`);
     await shapeLink(mgmt, shape.commands);
     await student.evaluate(`${POLL}(${POLL_MS})`);
     step('shaped');
-    await student.waitForTimeout(WINDOW_MS);
+    // The window is the samples' own time, so a page slowed by the shaping still gives the whole window.
+    await eventually(
+      () =>
+        student.evaluate(() => {
+          const samples = (window as unknown as { __benchSamples: { at: number }[] }).__benchSamples;
+          return samples.length ? samples[samples.length - 1].at - samples[0].at : 0;
+        }),
+      (measured) => measured >= WINDOW_MS,
+      'the measuring window',
+      WINDOW_MS + 60_000,
+    );
     const samples = await student.evaluate(() => {
       const w = window as unknown as { __benchSamples: unknown[]; __benchTimer: number };
       clearInterval(w.__benchTimer);
