@@ -1,5 +1,6 @@
 import { RECORDING_LIMITS } from '@nookwise/contract';
 
+import { idbRequest as request, pageDatabase } from '@/platform/indexedDb';
 import type { StreamLike } from '@/platform/webrtc';
 import { withDuration } from './recorderWebm';
 import { NO_RECORDER, type ClassRecorder, type KeptRecording, type RecordingTarget } from './recorderTypes';
@@ -201,29 +202,10 @@ const DB_NAME = 'nookwise-recordings';
 const RECORDINGS = 'recordings';
 const SLICES = 'slices';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('the storage request failed'));
-  });
-}
-
-let databasePromise: Promise<IDBDatabase> | null = null;
-function database(): Promise<IDBDatabase> {
-  databasePromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(RECORDINGS, { keyPath: 'meetingId' });
-      open.result.createObjectStore(SLICES);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('the storage could not be opened'));
-  }).catch((error) => {
-    databasePromise = null;
-    throw error;
-  });
-  return databasePromise;
-}
+const database = pageDatabase(DB_NAME, (db) => {
+  db.createObjectStore(RECORDINGS, { keyPath: 'meetingId' });
+  db.createObjectStore(SLICES);
+});
 
 async function inStore<T>(
   name: string,

@@ -1,29 +1,10 @@
+import { idbRequest as request, pageDatabase } from '../indexedDb';
 import type { PickedFiles } from './types';
 
 const DB_NAME = 'nookwise-picked-files';
 const FILES = 'files';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('the storage request failed'));
-  });
-}
-
-let databasePromise: Promise<IDBDatabase> | null = null;
-function database(): Promise<IDBDatabase> {
-  databasePromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(FILES);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('the storage could not be opened'));
-    open.onblocked = () => reject(new Error('picked files are blocked by another tab'));
-  }).catch((error) => {
-    databasePromise = null;
-    throw error;
-  });
-  return databasePromise;
-}
+const database = pageDatabase(DB_NAME, (db) => db.createObjectStore(FILES));
 
 async function inFiles<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) {
   const db = await database();

@@ -1,3 +1,4 @@
+import { idbRequest as request, pageDatabase } from '../indexedDb';
 import type { SecureStorage } from './types';
 import { reportFailure } from '../crashReporter';
 
@@ -31,26 +32,6 @@ interface SealedRecord {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('the storage request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(KEYS);
-      open.result.createObjectStore(RECORDS);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('the storage could not be opened'));
-    open.onblocked = () => reject(new Error('secure storage is blocked by another tab'));
-  });
-}
-
 async function inStore<T>(
   name: string,
   mode: IDBTransactionMode,
@@ -60,14 +41,10 @@ async function inStore<T>(
   return request(work(db.transaction(name, mode).objectStore(name)));
 }
 
-let databasePromise: Promise<IDBDatabase> | null = null;
-function database(): Promise<IDBDatabase> {
-  databasePromise ??= openDatabase().catch((error) => {
-    databasePromise = null;
-    throw error;
-  });
-  return databasePromise;
-}
+const database = pageDatabase(DB_NAME, (db) => {
+  db.createObjectStore(KEYS);
+  db.createObjectStore(RECORDS);
+});
 
 let keyPromise: Promise<CryptoKey> | null = null;
 function masterKey(): Promise<CryptoKey> {
